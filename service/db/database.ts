@@ -1,0 +1,43 @@
+/**
+ * The service's database: one SQLite file in the data folder, opened by better-sqlite3 with
+ * `journal_mode=WAL` and `synchronous=FULL` (a write reported to a client is on disk), reached through
+ * Kysely so the queries are written once and a PostgreSQL dialect can replace SQLite later.
+ * Migrations run at open, in order, each once.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
+import type { DB } from './types';
+import * as catalogo from './migrations/catalog';
+import * as contas from './migrations/accounts';
+
+export const ARQUIVO_BANCO = 'loja.sqlite';
+
+const MIGRACOES: Record<string, Migration> = {
+  '001_catalog': catalogo,
+  '002_accounts': contas,
+};
+
+export interface Banco {
+  db: Kysely<DB>;
+  sqlite: SQLite.Database;
+  fechar(): Promise<void>;
+}
+
+export async function abrirBanco(pastaDados: string): Promise<Banco> {
+  mkdirSync(pastaDados, { recursive: true });
+  const sqlite = new SQLite(join(pastaDados, ARQUIVO_BANCO));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRACOES } });
+  const { error } = await migrator.migrateToLatest();
+  if (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, sqlite, fechar: () => db.destroy() };
+}

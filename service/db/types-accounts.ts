@@ -1,0 +1,2 @@
+/** Tables of accounts, devices, sessions, push and contact messages. */
+export interface AccountTables {}

@@ -1,0 +1,2 @@
+/** Tables of stores and their catalogs (filled in by the catalog's migration). */
+export interface CatalogTables {}

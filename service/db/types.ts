@@ -1,0 +1,5 @@
+/** The service's tables, as Kysely sees them: the catalog's and the accounts' own. */
+import type { CatalogTables } from './types-catalog';
+import type { AccountTables } from './types-accounts';
+
+export interface DB extends CatalogTables, AccountTables {}

@@ -1,0 +1,14 @@
+/** Starts the service: `PORT` (8080), `HOST` (127.0.0.1), `DATA_DIR` (./data). */
+import { construirServidor } from './server';
+
+const PORTA_PADRAO = 8080;
+
+const porta = Number(process.env.PORT ?? PORTA_PADRAO);
+const host = process.env.HOST ?? '127.0.0.1';
+const pastaDados = process.env.DATA_DIR ?? './data';
+
+const { app } = await construirServidor({ pastaDados, log: process.env.LOG === '1' });
+await app.listen({ port: porta, host });
+const mostrado = host.includes(':') ? `[${host}]` : host;
+console.log(`Loja no ar: http://${mostrado}:${porta}/`);
+for (const s of ['SIGINT', 'SIGTERM'] as const) process.on(s, () => void app.close().then(() => process.exit(0)));

@@ -1,0 +1,58 @@
+/**
+ * Composition of the service: Fastify with UTF-8 form bodies, cookies and multipart uploads; the
+ * protocol's routes under `/api/`; the push channel; the app builds and the images.
+ * `construirServidor` opens (and on first start seeds) the database in `pastaDados`.
+ */
+import { resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import cookie from '@fastify/cookie';
+import multipart from '@fastify/multipart';
+import { abrirBanco } from './db/database';
+import type { Contexto } from './context';
+import { semearSeVazio } from './seed';
+import { rotasCatalogo } from './routes/catalog';
+import { rotasContas } from './routes/accounts';
+import { criarCanalPush, rotasPush } from './push/routes';
+import { rotasEstaticas } from './static';
+
+export const PREFIXO = '/api/';
+/** largest upload accepted (profile photos) */
+export const LIMITE_UPLOAD = 5 * 1024 * 1024;
+
+export interface OpcoesServidor {
+  pastaDados: string;
+  pastaBuilds?: string;
+  lojaPadrao?: string;
+  /** store file seeded on first start */
+  lojaSemente?: string;
+  log?: boolean;
+}
+
+export async function construirServidor(o: OpcoesServidor): Promise<{ app: FastifyInstance; ctx: Contexto }> {
+  const banco = await abrirBanco(o.pastaDados);
+  const app = Fastify({ logger: o.log ? { level: 'info' } : false, bodyLimit: LIMITE_UPLOAD + 64 * 1024 });
+  await app.register(formbody);
+  await app.register(cookie);
+  await app.register(multipart, { limits: { fileSize: LIMITE_UPLOAD, files: 1, fields: 10 } });
+  const ctx: Contexto = {
+    banco,
+    pastaDados: resolve(o.pastaDados),
+    pastaBuilds: resolve(o.pastaBuilds ?? 'dist'),
+    lojaPadrao: o.lojaPadrao ?? '12',
+    push: undefined as unknown as Contexto['push'],
+  };
+  ctx.push = criarCanalPush(ctx);
+  await semearSeVazio(ctx, o.lojaSemente ?? resolve('stores/velurio.json'));
+  await app.register(async (api) => {
+    await rotasCatalogo(api, ctx);
+    await rotasContas(api, ctx);
+    await rotasPush(api, ctx);
+  }, { prefix: PREFIXO });
+  await rotasEstaticas(app, ctx);
+  app.addHook('onClose', async () => {
+    ctx.push.fechar();
+    await banco.fechar();
+  });
+  return { app, ctx };
+}

@@ -1,0 +1,63 @@
+/**
+ * Readers of the service's delimited text. Every screen cuts answers with these, so the rules hold
+ * everywhere:
+ *  - `cortar("a#b##", "#")` gives ["a", "b", "", ""]: one piece per delimiter plus one; a text
+ *    without the delimiter is one piece.
+ *  - `fechadas("a#b#", "#")` gives ["a", "b"]: a list of rows each closed by the delimiter drops the
+ *    piece after the last one.
+ *  - `campo(pecas, 9)` beyond the end of a row is absent (`undefined`): equal to no value, neither
+ *    above nor below any number, shown as empty text by `txt`.
+ *  - `num(" 0.0 ")` is 0, `num("")` is 0, `num("12abc")` and `num("2020-01-01")` are NaN, and NaN is
+ *    never equal to, above or below anything.
+ */
+
+/** A field that may be absent (beyond the end of its row). */
+export type Campo = string | undefined;
+
+/** Cuts at every occurrence of the delimiter. */
+export function cortar(texto: Campo, delimitador: string): string[] {
+  return (texto ?? '').split(delimitador);
+}
+
+/** Rows each closed by the delimiter: the piece after the last delimiter is not a row. */
+export function fechadas(texto: Campo, delimitador: string): string[] {
+  const pecas = cortar(texto, delimitador);
+  pecas.pop();
+  return pecas;
+}
+
+/** Field i of a cut row; absent beyond its end. */
+export function campo(pecas: readonly string[], i: number): Campo {
+  return i >= 0 && i < pecas.length ? pecas[i] : undefined;
+}
+
+/** Shows a field: absent is the empty text. */
+export function txt(v: Campo | number | null): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** Numeric reading of a text: blanks trimmed, empty is 0, a plain decimal number, else NaN. */
+export function num(v: Campo | number | null): number {
+  if (typeof v === 'number') return v;
+  if (v === undefined || v === null) return NaN;
+  const t = v.trim();
+  if (t === '') return 0;
+  return DECIMAL.test(t) ? Number(t) : NaN;
+}
+
+/** Whether a field, read as a number, is above n (false for NaN and absent fields). */
+export function acima(v: Campo | number, n: number): boolean {
+  return num(v) > n;
+}
+
+/** Whether a field, read as a number, equals n (false for NaN and absent fields). */
+export function igualNum(v: Campo | number, n: number): boolean {
+  return num(v) === n;
+}
+
+/** Exact text comparison; an absent field equals no text. */
+export function igualTexto(v: Campo, t: string): boolean {
+  return v !== undefined && v === t;
+}

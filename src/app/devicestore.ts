@@ -1,0 +1,188 @@
+/**
+ * The device store: the database "TAVORI" with the tables `local` (the last login record and the
+ * address list kept for offline use; at most one row) and `compras` (the cart, one row per line).
+ * Every statement the app runs on them is a named function here, with its values bound as
+ * parameters; nothing else touches the database. Each function opens its own transaction;
+ * transactions run in the order they were opened. A continuation runs only after the commit is
+ * durable; a failed statement rolls its transaction back and runs no continuation.
+ *
+ * The cart key is the store id, "/", the user id: store 12 and user 345 give "12/345".
+ */
+import { plataforma } from '../platform';
+import type { BancoDispositivo, Linha, Transacao } from '../platform/database';
+import { acompanhar } from './idle';
+
+export const NOME_BANCO = 'TAVORI';
+
+let banco: Promise<BancoDispositivo> | undefined;
+
+function db(): Promise<BancoDispositivo> {
+  banco ??= plataforma().bancos.abrir(NOME_BANCO);
+  return banco;
+}
+
+/** Forgets the open database (a test's restart of the app opens it again). */
+export function fecharBanco(): void {
+  banco = undefined;
+}
+
+/** Runs one transaction; the continuation gets its result once it is durable. */
+function tx<T>(corpo: (t: Transacao) => T, continuacao?: (r: T) => void): void {
+  const p = acompanhar(db().then((b) => b.transacao(corpo)));
+  p.then((r) => continuacao?.(r), () => undefined);
+}
+
+export function chaveCarrinho(idLoja: string, idUsuario: string): string {
+  return `${idLoja}/${idUsuario}`;
+}
+
+/** A row of `compras`; columns never written are null. */
+export interface LinhaCompra {
+  quem: string | null;
+  oque: string | null;
+  id: string | null;
+  ticket: string | null;
+  status: string | null;
+  pedido: string | null;
+  aceito: string | null;
+  previsao: string | null;
+  tipace: string | null;
+  forpag: string | null;
+}
+
+function comoCompra(l: Linha): LinhaCompra {
+  return {
+    quem: l.quem ?? null,
+    oque: l.oque ?? null,
+    id: l.id ?? null,
+    ticket: l.ticket ?? null,
+    status: l.status ?? null,
+    pedido: l.pedido ?? null,
+    aceito: l.aceito ?? null,
+    previsao: l.previsao ?? null,
+    tipace: l.tipace ?? null,
+    forpag: l.forpag ?? null,
+  };
+}
+
+// 1 and 2: start-up creates both tables, in one transaction.
+export function criarTabelas(continuacao?: () => void): void {
+  tx((t) => {
+    t.executar('CREATE TABLE IF NOT EXISTS local (fluxodedados TEXT, enderecos TEXT, loja TEXT, parte TEXT, parte1 TEXT, parte2 TEXT)');
+    t.executar(
+      'CREATE TABLE IF NOT EXISTS compras (quem TEXT, oque TEXT, id TEXT, ticket TEXT, status TEXT, pedido TEXT, aceito TEXT, previsao TEXT, tipace TEXT, forpag TEXT)',
+    );
+  }, continuacao);
+}
+
+// 3: offline login reads the stored login record (first row); nothing stored gives undefined.
+export function lerLoginGuardado(continuacao: (registro: string | undefined) => void): void {
+  tx((t) => t.executar('SELECT * FROM local'), (linhas) => continuacao(linhas[0]?.fluxodedados ?? undefined));
+}
+
+// 4: an online login stores its record: insert when `local` is empty, else update every row.
+export function guardarLogin(registro: string, continuacao?: () => void): void {
+  tx((t) => {
+    const linhas = t.executar('SELECT * FROM local');
+    if (linhas.length === 0) t.executar('INSERT INTO local (fluxodedados) VALUES (?)', [registro]);
+    else t.executar('UPDATE local SET fluxodedados = ?', [registro]);
+  }, continuacao);
+}
+
+// 5: offline client home reads the stored address list; nothing stored gives the empty text.
+export function lerEnderecosGuardados(continuacao: (lista: string) => void): void {
+  tx((t) => t.executar('SELECT * FROM local'), (linhas) => continuacao(linhas[0]?.enderecos ?? ''));
+}
+
+// 6: the address answer is kept for offline use.
+export function guardarEnderecos(lista: string, continuacao?: () => void): void {
+  tx((t) => {
+    t.executar('UPDATE local SET enderecos = ?', [lista]);
+  }, continuacao);
+}
+
+// 7: adding an item: a new line with a line number that no row holds (0 for an empty cart).
+export function adicionarLinha(chave: string, linha: string, continuacao?: (id: string) => void): void {
+  tx((t) => {
+    t.executar('SELECT * FROM compras WHERE quem = ?', [chave]);
+    const usados = new Set(t.executar('SELECT id FROM compras').map((l) => Number(l.id)));
+    let id = 0;
+    while (usados.has(id)) id++;
+    t.executar("INSERT INTO compras (quem, oque, id, ticket) VALUES (?, ?, ?, '0')", [chave, linha, String(id)]);
+    return String(id);
+  }, continuacao);
+}
+
+// 8: the cart screen reads every row.
+export function lerCarrinho(continuacao: (linhas: LinhaCompra[]) => void): void {
+  tx((t) => t.executar('SELECT * FROM compras').map(comoCompra), continuacao);
+}
+
+// 9: removing a line; while the order is not sent, the count of the key's rows left follows.
+export function removerLinha(id: string, enviado: boolean, chave: string, continuacao?: (restantes: number) => void): void {
+  tx((t) => {
+    t.executar('DELETE FROM compras WHERE id = ?', [id]);
+    return enviado ? -1 : t.executar('SELECT * FROM compras WHERE quem = ?', [chave]).length;
+  }, continuacao);
+}
+
+// 10: sending reads every line record of the key.
+export function linhasDoPedido(chave: string, continuacao: (linhas: string[]) => void): void {
+  tx((t) => t.executar('SELECT * FROM compras WHERE quem = ?', [chave]).map((l) => l.oque ?? ''), continuacao);
+}
+
+// 11: an offline send marks the cart as sent with ticket "7".
+export function marcarEnviadoOffline(chave: string, forpag: string, tipace: string, continuacao?: () => void): void {
+  tx((t) => {
+    t.executar("UPDATE compras SET status = '0', ticket = '7', forpag = ?, tipace = ? WHERE quem = ?", [forpag, tipace, chave]);
+  }, continuacao);
+}
+
+// 12: the service's answer to a send stamps the ticket and date on every line.
+export function marcarEnviado(chave: string, ticket: string, pedido: string, tipace: string, continuacao?: () => void): void {
+  tx((t) => {
+    t.executar("UPDATE compras SET status = '0', ticket = ?, pedido = ?, tipace = ? WHERE quem = ?", [ticket, pedido, tipace, chave]);
+  }, continuacao);
+}
+
+// 13: on an order notification: the user id part of each key with a sent order (ticket > "0" as text).
+export function usuariosComPedido(continuacao: (ids: string[]) => void): void {
+  tx(
+    (t) =>
+      t.executar("SELECT DISTINCT quem FROM compras WHERE ticket > '0'").map((l) => {
+        const q = l.quem ?? '';
+        const i = q.indexOf('/');
+        return i < 0 ? '' : q.slice(i + 1);
+      }),
+    continuacao,
+  );
+}
+
+// 14 (a concluded order) and 17 (an order marked delivered): the cart goes as a whole.
+export function apagarCarrinho(continuacao?: () => void): void {
+  tx((t) => {
+    t.executar('DELETE FROM compras');
+  }, continuacao);
+}
+
+// 15: order notifications 1 to 3 set the status of the key's rows.
+export function marcarStatus(chave: string, status: string, continuacao?: () => void): void {
+  tx((t) => {
+    t.executar('UPDATE compras SET status = ? WHERE quem = ?', [status, chave]);
+  }, continuacao);
+}
+
+// 16: the accepted time and the forecast of an accepted order.
+export function marcarAceito(chave: string, aceito: string, previsao: string, continuacao?: () => void): void {
+  tx((t) => {
+    t.executar('UPDATE compras SET aceito = ?, previsao = ? WHERE quem = ?', [aceito, previsao, chave]);
+  }, continuacao);
+}
+
+// 18: an online logoff empties both tables, in one transaction.
+export function apagarTudo(continuacao?: () => void): void {
+  tx((t) => {
+    t.executar('DELETE FROM local');
+    t.executar('DELETE FROM compras');
+  }, continuacao);
+}

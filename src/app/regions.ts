@@ -1,0 +1,76 @@
+/**
+ * The frame's regions (elements of index.html by id). Screens show, hide, fill and style regions
+ * only through these helpers. `encher` renders a lit-html template into the region, replacing what
+ * was there.
+ */
+import { render, type TemplateResult } from 'lit-html';
+
+export type Regiao =
+  | 'fundo'
+  | 'base_topo'
+  | 'opcoes'
+  | 'QntdItem'
+  | 'slogan'
+  | 'lista'
+  | 'TituloTela'
+  | 'teor'
+  | 'teorx'
+  | 'item'
+  | 'ver'
+  | 'openModal'
+  | 'texto2';
+
+export type Conteudo = TemplateResult | string | typeof import('lit-html').nothing;
+
+export function regiao(id: Regiao): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`region ${id} is missing from the frame`);
+  return el;
+}
+
+/** Replaces the region's content. */
+export function encher(id: Regiao, conteudo: Conteudo): void {
+  const el = regiao(id);
+  if (!(el as unknown as { _$litPart$?: unknown })._$litPart$) el.textContent = '';
+  render(conteudo, el);
+}
+
+export function mostrar(id: Regiao): void {
+  regiao(id).style.display = '';
+  regiao(id).hidden = false;
+}
+
+export function esconder(id: Regiao): void {
+  regiao(id).hidden = true;
+  regiao(id).style.display = 'none';
+}
+
+export function visivel(id: Regiao): boolean {
+  const el = regiao(id);
+  return !el.hidden && el.style.display !== 'none';
+}
+
+/** Sets the region's style class (the themes). */
+export function classe(id: Regiao, nome: string): void {
+  regiao(id).className = nome;
+}
+
+/** The text a region shows (the offline test reads the header title with it). */
+export function textoDe(id: Regiao): string {
+  return regiao(id).textContent ?? '';
+}
+
+/** A field of a form inside a region, by its id. */
+export function campoForm<T extends HTMLElement = HTMLInputElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+export function rolarTopo(): void {
+  if (typeof window !== 'undefined' && typeof window.scrollTo === 'function') {
+    try {
+      window.scrollTo(0, 0);
+    } catch {
+      /* jsdom has no layout */
+    }
+  }
+}

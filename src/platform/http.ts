@@ -1,0 +1,44 @@
+/**
+ * HTTP contract. A form POST resolves with the answer's text only for a 2xx status; an HTTP error
+ * status, a network failure or a time-out rejects. Screens never call this directly: they go
+ * through `pedir` (src/app/service.ts), which runs no continuation on a failure.
+ */
+export type Campos = ReadonlyArray<readonly [string, string]>;
+
+export interface Progresso {
+  /** bytes sent so far */
+  enviado: number;
+  /** total bytes, when known */
+  total?: number;
+}
+
+export interface Http {
+  /** POSTs the fields, in order, form-encoded as UTF-8. */
+  postForm(url: string, campos: Campos): Promise<string>;
+  /**
+   * Uploads one file part (multipart/form-data) read from a file address given by the camera.
+   * Resolves with the answer text on success; rejects with an `ErroTransferencia` otherwise.
+   */
+  upload(url: string, arquivo: ArquivoEnvio, progresso: (p: Progresso) => void): Promise<string>;
+}
+
+export interface ArquivoEnvio {
+  /** file address on the device (from the camera contract) */
+  endereco: string;
+  /** name of the form part */
+  campo: string;
+  /** file name sent with the part */
+  nome: string;
+  /** content type sent with the part */
+  tipo: string;
+}
+
+/** Transfer error codes: 1 file not found, 2 invalid address, 3 connection error, 4 aborted. */
+export class ErroTransferencia extends Error {
+  constructor(readonly code: number, message: string) {
+    super(message);
+  }
+}
+export const ERRO_ARQUIVO = 1;
+export const ERRO_ENDERECO = 2;
+export const ERRO_CONEXAO = 3;

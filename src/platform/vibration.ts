@@ -1,0 +1,4 @@
+/** Vibration contract. */
+export interface Vibracao {
+  vibrar(ms: number): void;
+}
