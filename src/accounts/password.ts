@@ -1,0 +1,3 @@
+/** Password change (stub). */
+export function TelaSenha(): void {}
+export function SalvarSenha(): void {}

@@ -1,0 +1,4 @@
+/** Sign-up (stub). */
+export function CadastroG(): void {}
+export function Cidade(): void {}
+export function Cadastro(): void {}

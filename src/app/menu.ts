@@ -1,0 +1,2 @@
+/** The options dispatcher (stub). */
+export function Menu(_codigo: number): void {}

@@ -1,0 +1,2 @@
+/** Order board (stub). */
+export function Funcionario(_registro: string): void {}
