@@ -1,8 +1,13 @@
+import { existsSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
-import { lerConfiguracaoLoja } from './scripts/store-settings';
+import { lerConfiguracaoLoja } from './scripts/store-settings.ts';
+
+const LOJA_DEMO = 'stores/velurio.json';
 
 export default defineConfig({
-  define: { __LOJA__: JSON.stringify(lerConfiguracaoLoja('stores/velurio.json', '/api/')) },
+  define: {
+    __LOJA__: existsSync(LOJA_DEMO) ? JSON.stringify(lerConfiguracaoLoja(LOJA_DEMO, '/api/')) : 'undefined',
+  },
   test: {
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
