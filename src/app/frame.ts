@@ -1,17 +1,261 @@
-/** Frame operations (stub signatures; the frame module replaces these bodies). */
-import type { TemplateResult } from 'lit-html';
-export function Alerta(_titulo: string, _mensagem: string | TemplateResult): void {}
-export function Fecha(): void {}
-export function Voltar(): void {}
-export function limpatela(): void {}
-export function estaOffline(): boolean { return false; }
-export function menuConvidado(): void {}
-export function menuCliente(): void {}
-export function menuClienteLocal(): void {}
-export function menuEquipe(): void {}
-export function acaoVoltar(_acao: () => void): void {}
-export function abrirTela(_titulo: string | TemplateResult): void {}
-export function titulo(_conteudo: string | TemplateResult): void {}
-export function vibrar(): void {}
-export function sliderTimer(): void {}
-export function slider(): void {}
+/**
+ * The frame's shared operations: the modal alert (`Alerta` / `Fecha`, one alert at a time, the
+ * second replacing the first), the back action `Voltar` to the catalog view, the offline test
+ * (the header title reads exactly `TitApp` + "off"), the four options-menu variants drawn into
+ * `lista`, the top-left back icon, the opening of a screen view, the 20 ms menu vibration, the
+ * landing headline slider and the footer banner shown at start.
+ */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { plataforma } from '../platform';
+import type { Relogio, Alca } from '../platform/timers';
+import { config } from './settings';
+import { estado } from './state';
+import { encher, esconder, mostrar, rolarTopo, textoDe, visivel } from './regions';
+import { rico } from './richtext';
+import { Menu } from './menu';
+import { EndTelEnt, Lojas } from './home';
+import { Funcionario } from '../staff/board';
+
+/** Length of the feedback vibration of menu actions and the catalog. */
+export const VIBRACAO_MENU_MS = 20;
+/** Interval of the landing headline slider. */
+export const INTERVALO_SLIDER_MS = 4500;
+/** Suffix of the header title while offline. */
+export const SUFIXO_OFFLINE = 'off';
+/** Text of the footer banner at start, after the maker's site address. */
+export const FRASE_RODAPE = ' - Desenvolvendo soluções práticas para seu negócio!';
+
+// ---------------------------------------------------------------------------------------------
+// Modal alert
+
+/**
+ * Shows the modal alert. A text message is rich text from the service or a screen, so it goes
+ * through the sanitizer; a template is drawn as it is (links and small forms inside it work).
+ */
+export function Alerta(titulo: string, mensagem: string | TemplateResult): void {
+  const corpo = typeof mensagem === 'string' ? rico(mensagem) : mensagem;
+  encher(
+    'openModal',
+    html`<div class="modal-caixa" role="dialog" aria-modal="true">
+      <a href="#" class="modal-fechar" title="Close" @click=${(e: Event) => {
+        e.preventDefault();
+        Fecha();
+      }}>X</a>
+      <h2 class="modal-titulo">${titulo}</h2>
+      <p class="modal-texto">${corpo}</p>
+    </div>`,
+  );
+  mostrar('openModal');
+  rolarTopo();
+}
+
+export function Fecha(): void {
+  esconder('openModal');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Views and small operations
+
+/** Back to the catalog view: the catalog drawn last shows again as it was left. */
+export function Voltar(): void {
+  mostrar('teorx');
+  esconder('teor');
+  encher('item', nothing);
+  mostrar('lista');
+  esconder('opcoes');
+  titulo(config.varslogan);
+  mostrar('TituloTela');
+}
+
+/** Hides the options menu; nothing else. */
+export function limpatela(): void {
+  esconder('lista');
+}
+
+/** The offline test. Before the first connectivity check the title reads "Aguarde...": online. */
+export function estaOffline(): boolean {
+  return textoDe('slogan') === config.TitApp + SUFIXO_OFFLINE;
+}
+
+/** Sets the screen title; a text shows as text, a template as drawn. */
+export function titulo(conteudo: string | TemplateResult): void {
+  encher('TituloTela', conteudo);
+}
+
+/** The common opening of a screen view. */
+export function abrirTela(conteudo: string | TemplateResult): void {
+  esconder('teorx');
+  esconder('lista');
+  mostrar('teor');
+  mostrar('TituloTela');
+  titulo(conteudo);
+}
+
+export function vibrar(): void {
+  plataforma().vibracao.vibrar(VIBRACAO_MENU_MS);
+}
+
+/** The back icon of the top-left action, as a template (the catalog sets it without showing it). */
+export function iconeVoltar(acao: () => void): TemplateResult {
+  return html`<img class="icone-topo" src="img/voltar.png" title="Voltar" alt="Voltar" @click=${() => acao()} />`;
+}
+
+/** The top-left action becomes the back icon running `acao`, and is shown. */
+export function acaoVoltar(acao: () => void): void {
+  encher('opcoes', iconeVoltar(acao));
+  mostrar('opcoes');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Options menu
+
+interface Entrada {
+  rotulo: string;
+  acao: () => void;
+  /** a line break before this entry */
+  quebra?: boolean;
+}
+
+const VARIANTES: Record<'convidado' | 'cliente' | 'clienteLocal' | 'equipe', Entrada[]> = {
+  convidado: [
+    { rotulo: 'Instruções', acao: () => Menu(0) },
+    { rotulo: 'Cadastre-se', acao: () => Menu(9) },
+    { rotulo: 'Contato', acao: () => Menu(4) },
+    { rotulo: 'Entrar', acao: () => Menu(30) },
+  ],
+  cliente: [
+    { rotulo: 'Instruções', acao: () => Menu(0) },
+    { rotulo: 'Endereço', acao: () => Menu(6) },
+    { rotulo: 'Foto', acao: () => Menu(21) },
+    { rotulo: 'Senha', acao: () => Menu(7) },
+    { rotulo: 'Contato', acao: () => Menu(4) },
+    { rotulo: 'Fazer logoff', acao: () => Menu(8), quebra: true },
+  ],
+  clienteLocal: [
+    { rotulo: 'Instruções', acao: () => Menu(0) },
+    { rotulo: 'Endereço', acao: () => Menu(6) },
+    { rotulo: 'Foto', acao: () => Menu(21) },
+    { rotulo: 'Senha', acao: () => Menu(7) },
+    { rotulo: 'Ser atendido em', acao: () => EndTelEnt() },
+    { rotulo: 'Fazer logoff', acao: () => Menu(8) },
+  ],
+  equipe: [
+    { rotulo: 'Senha', acao: () => Menu(7) },
+    { rotulo: 'Cardápio', acao: () => Lojas(1) },
+    { rotulo: 'Atendimento', acao: () => Funcionario(estado.fluxodedados) },
+    { rotulo: 'Fazer logoff', acao: () => Menu(8) },
+  ],
+};
+
+/** Draws a menu variant, closed or open; the options icon toggles it, an entry closes it. */
+function desenharMenu(entradas: Entrada[], aberto: boolean): void {
+  const alternar = () => desenharMenu(entradas, !aberto);
+  const escolher = (e: Event, entrada: Entrada) => {
+    e.preventDefault();
+    desenharMenu(entradas, false);
+    entrada.acao();
+  };
+  encher(
+    'lista',
+    html`<div class="menu-opcoes">
+      <img class="icone-topo" src="img/opcoes.png" title="Opções" alt="Opções" aria-haspopup="true"
+        aria-expanded=${aberto ? 'true' : 'false'} @click=${alternar} />
+      <ul class="menu-lista" ?hidden=${!aberto}>
+        ${entradas.map(
+          (en) => html`${en.quebra ? html`<li class="menu-quebra" role="separator"></li>` : nothing}
+            <li><a href="#" class="menu-entrada" @click=${(e: Event) => escolher(e, en)}>${en.rotulo}</a></li>`,
+        )}
+      </ul>
+    </div>`,
+  );
+}
+
+/** Whether the drop-down of the options menu is open (for the screens' own checks). */
+export function menuAberto(): boolean {
+  const ul = document.querySelector<HTMLElement>('#lista .menu-lista');
+  return !!ul && !ul.hidden && visivel('lista');
+}
+
+export function menuConvidado(): void {
+  desenharMenu(VARIANTES.convidado, false);
+}
+export function menuCliente(): void {
+  desenharMenu(VARIANTES.cliente, false);
+}
+export function menuClienteLocal(): void {
+  desenharMenu(VARIANTES.clienteLocal, false);
+}
+export function menuEquipe(): void {
+  desenharMenu(VARIANTES.equipe, false);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Slider
+
+/** The landing headline pairs, in order: headline, line. */
+export const PARES_SLIDER: readonly (readonly [string, string])[] = [
+  ['Um mundo de recursos', 'Agregando agilidade e produtividade ao seu negócio!'],
+  ['Produtos e/ou Serviços', 'Itens e agendamento de serviços!'],
+  ['Pessoa Física ou Jurídica', 'Pequeno médio ou grande!'],
+  ['Fidelize seus clientes', 'Duas modalidade de Cartão fidelidade!'],
+  ['Ganhe com o APP', 'Incluindo anúncios em sua região!'],
+  ['Gastronomia em geral', 'Pizzaria, lanchonete, padaria e etc...'],
+  ['Salões de beleza', 'Atendimento com hora marcada!'],
+  ['Saúde', 'Comercialize produtos ou serviços da sua pet!'],
+  ['APP + Site + Gestão', 'Porque gastar mais se aqui já tem tudo!'],
+];
+
+/** The slider timer: one per clock, so a second start does not double its pace. */
+let sliderLigado: { relogio: Relogio; alca: Alca } | undefined;
+
+export function sliderTimer(): void {
+  const relogio = plataforma().relogio;
+  if (sliderLigado?.relogio === relogio) return;
+  sliderLigado = { relogio, alca: relogio.repetir(slider, INTERVALO_SLIDER_MS) };
+}
+
+/**
+ * Replaces an element's text while keeping any marker comments a template left in it, so that the
+ * landing screen drawing it again still works.
+ */
+function trocarTexto(id: string, texto: string): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  const textos = [...el.childNodes].filter((n): n is Text => n.nodeType === Node.TEXT_NODE);
+  if (textos.length === 0) {
+    el.append(document.createTextNode(texto));
+    return;
+  }
+  textos[0].data = texto;
+  for (const t of textos.slice(1)) t.data = '';
+}
+
+export function slider(): void {
+  estado.cnt += 1;
+  if (estado.cnt >= PARES_SLIDER.length) estado.cnt = 0;
+  const [manchete, linha] = PARES_SLIDER[estado.cnt];
+  trocarTexto('sliderTitulo', manchete);
+  trocarTexto('sliderLinha', linha);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Footer banner at start
+
+/** Only web addresses become links; anything else is taken as a host name over https. */
+function enderecoSite(site: string): string {
+  const s = site.trim();
+  if (/^https?:\/\//i.test(s)) return s;
+  return 'https://' + s.replace(/^[a-z][a-z0-9+.-]*:/i, '').replace(/^\/+/, '');
+}
+
+/** The slowly scrolling line of the footer, linking to the maker's site. */
+export function rodapeInicial(): void {
+  encher(
+    'texto2',
+    html`<div class="letreiro" data-passo="2">
+      <a class="letreiro-texto" href=${enderecoSite(config.siteFabricante)} target="_blank" rel="noopener noreferrer"
+        >${config.siteFabricante + FRASE_RODAPE}</a
+      >
+    </div>`,
+  );
+}

@@ -1,3 +1,75 @@
-/** Start-up: the start-up routine and the push hookup. */
-export function checkConnection(): void {}
-export function onDeviceReady(): void {}
+/**
+ * Start-up: the start-up routine `checkConnection` (device store with both tables, the
+ * connectivity check now and every 10 s for the life of the app, the food kind, the build's store
+ * catalog, the service area, the slider, the footer banner) and the push hookup `onDeviceReady`
+ * (the registration id becomes the device code and runs the login attempt; every notification
+ * shows the alert, then re-runs the login for staff or, by its exact title, moves the client's
+ * order on).
+ */
+import { plataforma } from '../platform';
+import type { Notificacao } from '../platform/push';
+import { config } from './settings';
+import { estado } from './state';
+import { encher } from './regions';
+import { criarTabelas } from './devicestore';
+import { Alerta, SUFIXO_OFFLINE, rodapeInicial, sliderTimer } from './frame';
+import { Onde } from './login';
+import { Comida } from './kinds';
+import { Paises } from './home';
+import { MenuLoja } from '../catalog/catalog';
+import { autocli } from '../ordering/tracking';
+
+/** Interval of the connectivity check; the timer is never stopped. */
+export const INTERVALO_CONEXAO_MS = 10000;
+/** Colour of the notification icon asked of the push service. */
+export const COR_ICONE_PUSH = 'blue';
+/** Separator between the store id and its name in the store text given to the catalog. */
+const SEPARADOR_LOJA = '%%%%%%';
+
+/** The notification titles that move the client's order on, compared exactly. */
+export const AVISOS_PEDIDO: ReadonlyMap<string, number> = new Map([
+  ['Pedido aceito', 1],
+  ['Saida da cozinha', 2],
+  ['Atendimento concluido', 3],
+]);
+
+/** The connectivity check: the header title tells whether the app is offline. */
+export function logado(): void {
+  const semRede = plataforma().rede.tipo() === 'none';
+  encher('slogan', semRede ? config.TitApp + SUFIXO_OFFLINE : config.TitApp);
+}
+
+export function checkConnection(): void {
+  criarTabelas();
+  logado();
+  plataforma().relogio.repetir(logado, INTERVALO_CONEXAO_MS);
+  rodapeInicial();
+  Comida();
+  MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
+  Paises();
+  sliderTimer();
+}
+
+function aoNotificar(n: Notificacao): void {
+  Alerta(n.title, n.message);
+  if (estado.Efuncionario === 'ok') {
+    Onde();
+    return;
+  }
+  const tipo = AVISOS_PEDIDO.get(n.title);
+  if (tipo !== undefined) autocli(tipo);
+}
+
+export function onDeviceReady(): void {
+  plataforma().push.iniciar(
+    { remetente: config.remetentePush, corIcone: COR_ICONE_PUSH },
+    {
+      registro: (id) => {
+        estado.uuid = id;
+        Onde();
+      },
+      notificacao: aoNotificar,
+      erro: (texto) => plataforma().dialogos.alerta(texto),
+    },
+  );
+}

@@ -1,4 +1,342 @@
-/** Store catalog (stub). */
-export function MenuLoja(_textoLoja: string): void {}
-export function Cardapio(_registro: string): void {}
-export function filter(_rn: string): void {}
+/**
+ * The store catalog: `MenuLoja` loads a store record, `Cardapio` draws it into the catalog region
+ * `teorx`, `filter` opens or closes one category.
+ *
+ * The store record is cut into sections by "%%%"; section 1 is the header ("[]" fields), section 2
+ * the categories (">>>" pieces in pairs: "Name|key", then items each closed by "%%", five "@@"
+ * fields: image, name, description, price, detail), 3 and 4 the contact lines, 6 the promotions:
+ *
+ *   "head%%%[]Velurio[]1[]Centro[]Sim[]20[]Pedido mínimo[]R$ 20[]1[]Taxa[]5.00[]...%%%
+ *    Pizzas|7>>>p.jpg@@Margherita@@Tomate@@12.5@@~~Margherita~~...%%>>>%%%(11) 5555-0000%%%..."
+ *
+ * Everything the service sends is shown as text, except the bingo block, which is rich text and
+ * goes through the sanitizer. The list is one template render; items start hidden and a category
+ * tap toggles only that category's rows, so a store of thousands of items stays quick.
+ */
+import { html, nothing } from 'lit-html';
+import { plataforma } from '../platform';
+import type { Alca, Relogio } from '../platform/timers';
+import { config, urlServico } from '../app/settings';
+import { estado } from '../app/state';
+import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
+import { rico } from '../app/richtext';
+import { pedir as pedirAoServico } from '../app/service';
+import { campo, cortar, fechadas, acima, igualNum, igualTexto, num, txt } from '../app/delimited';
+import { classeCor, classeRedondo } from '../app/theme';
+import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar } from '../app/frame';
+import { Menu } from '../app/menu';
+import { reais } from './money';
+import { abrirItem } from './item';
+import { Comentarios } from './comments';
+import { FotosLoja, Mapa, passoPromocao } from './gallery';
+import { LisCha } from '../staff/chat';
+import { Carrinho } from '../ordering/cart';
+
+/** Interval of the promotions rotation. */
+export const INTERVALO_PROMOCAO_MS = 10000;
+/** `FotLoja` must be longer than this for the photos icon to show. */
+const MIN_FOTOS_CARACTERES = 5;
+export const TITULO_CARREGANDO = 'Aguarde carregando...';
+export const MENSAGEM_DESCONECTADO = 'Não é possível visualizar estando desconectado.';
+/** Id of the catalog table; `filter` counts its rows. */
+export const ID_TABELA = 'tabcardapio';
+
+const CAMINHO_LOJA = 'mobnovo/carlojnovaproplus.php';
+
+/** Header fields of the store record, by position. */
+const H = {
+  nome: 1,
+  aberto: 2,
+  linha: 3,
+  entrega: 4,
+  minimo: 5,
+  minimoTexto1: 6,
+  minimoTexto2: 7,
+  mostraTaxa: 8,
+  taxaTexto: 9,
+  taxa: 10,
+  tipace: 11,
+  mapa: 12,
+  fotos: 13,
+  fidelidade: 14,
+  soLoja: 15,
+  cupom: 16,
+} as const;
+
+/** Sections of the store record. */
+const S = { cabecalho: 1, categorias: 2, telefone: 3, contato: 4, promocoes: 6 } as const;
+
+function secoes(registro: string): string[] {
+  return cortar(registro, '%%%');
+}
+function cabecalho(sec: readonly string[]): string[] {
+  return cortar(txt(campo(sec, S.cabecalho)), '[]');
+}
+
+/** The loading picture shown while a catalog loads. */
+function carregando() {
+  return html`<div class="carregando"><img src="img/logo.png" alt="" width="120" height="120" /></div>`;
+}
+
+/** The store id of a store text: the part before the first "%%", and of that before the first "@". */
+export function idDaLoja(textoLoja: string): string {
+  return cortar(cortar(textoLoja, '%%')[0], '@')[0];
+}
+
+export function MenuLoja(textoLoja: string): void {
+  mostrar('teorx');
+  esconder('teor');
+  titulo(TITULO_CARREGANDO);
+  encher('teorx', carregando());
+  vibrar();
+  if (estaOffline()) {
+    Alerta('Atenção!', MENSAGEM_DESCONECTADO);
+    return;
+  }
+  const id = idDaLoja(textoLoja);
+  estado.idlojaatual = id;
+  carregarLoja(id);
+}
+
+function carregarLoja(id: string): void {
+  pedirAoServico(CAMINHO_LOJA, [['id', id], ['taxentrega', String(estado.taxentrega)]], (resposta) => {
+    const cab = cabecalho(secoes(resposta));
+    estado.MapaLoj = txt(campo(cab, H.mapa));
+    estado.FotLoja = txt(campo(cab, H.fotos));
+    estado.Instrucoes = txt(campo(cab, H.fidelidade));
+    estado.SoLoja = txt(campo(cab, H.soLoja));
+    estado.taxentrega = txt(campo(cab, H.taxa));
+    estado.CupDes = txt(campo(cab, H.cupom));
+    estado.teorcardapio = resposta;
+    Cardapio(resposta);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Drawing
+
+interface Item {
+  imagem: string;
+  nome: string;
+  descricao: string;
+  preco: string;
+  /** what the item overlay receives: the detail record, "@@", the category key */
+  paraOverlay: string;
+}
+interface Categoria {
+  nome: string;
+  /** row number of the category row */
+  linha: number;
+  itens: Item[];
+  /** "%%"-cut pieces of the items text: the items plus one */
+  pecas: number;
+}
+
+/** The detail record travels with "~~" for "@@" and "##" for "%%". */
+function detalhe(campo4: string): string {
+  return campo4.split('~~').join('@@').split('##').join('%%');
+}
+
+function lerCategorias(secao: string): Categoria[] {
+  const pecas = cortar(secao, '>>>');
+  const out: Categoria[] = [];
+  let linha = 1;
+  for (let i = 0; i < pecas.length; i += 2) {
+    const cabecalhoCat = pecas[i];
+    // a final ">>>" closing the list leaves an empty last piece: no category
+    if (i === pecas.length - 1 && cabecalhoCat === '') break;
+    const [nome, chave] = [txt(campo(cortar(cabecalhoCat, '|'), 0)), txt(campo(cortar(cabecalhoCat, '|'), 1))];
+    const textoItens = txt(campo(pecas, i + 1));
+    const itens = fechadas(textoItens, '%%').map((entrada): Item => {
+      const f = cortar(entrada, '@@');
+      return {
+        imagem: txt(campo(f, 0)),
+        nome: txt(campo(f, 1)),
+        descricao: txt(campo(f, 2)),
+        preco: txt(campo(f, 3)),
+        paraOverlay: detalhe(txt(campo(f, 4))) + '@@' + chave,
+      };
+    });
+    out.push({ nome, linha, itens, pecas: cortar(textoItens, '%%').length });
+    linha += 1 + 2 * itens.length;
+  }
+  return out;
+}
+
+/** Money text of a price; a price that is not a number shows as empty text. */
+function preco(p: string): string {
+  return Number.isFinite(num(p)) ? reais(p) : '';
+}
+
+/** The items shown in the table, by their index in `data-i`; one tap handler serves them all. */
+let itensDesenhados: Item[] = [];
+
+function tocarTabela(e: Event): void {
+  const linha = (e.target as Element | null)?.closest?.('tr');
+  if (!linha) return;
+  const rn = linha.getAttribute('data-rn');
+  if (rn !== null) {
+    filter(rn);
+    return;
+  }
+  const i = linha.getAttribute('data-i');
+  if (i !== null) {
+    const item = itensDesenhados[Number(i)];
+    if (item) abrirItem(item.paraOverlay);
+  }
+}
+
+function blocoCabecalho(cab: readonly string[]) {
+  const aberto = igualNum(campo(cab, H.aberto), 1);
+  estado.Aberto = aberto ? 'ok' : '';
+  const entrega = igualTexto(campo(cab, H.entrega), 'Sim');
+  const minimo = acima(campo(cab, H.minimo), 0);
+  const taxa = acima(campo(cab, H.mostraTaxa), 0);
+  return html`<div class="loja-cabecalho">
+    <div class="loja-topo">
+      <img class="loja-logo" src="img/logo.png" alt="" width="80" height="80" />
+      <div class="loja-nome-status">
+        <div class="loja-nome">${txt(campo(cab, H.nome))}</div>
+        ${aberto
+          ? html`<div class="loja-status aberto">Aberto</div>`
+          : html`<div class="loja-status fechado">Fechado</div>`}
+      </div>
+    </div>
+    <div class="loja-linha">${txt(campo(cab, H.linha))}</div>
+    ${entrega
+      ? html`<div class="loja-entrega">
+          <img src="img/moto.png" alt="Entrega" width="32" height="32" />${minimo
+            ? ` ${txt(campo(cab, H.minimoTexto1))} ${txt(campo(cab, H.minimoTexto2))}`
+            : nothing}${taxa ? ` ${txt(campo(cab, H.taxaTexto))} ${txt(campo(cab, H.taxa))}` : nothing}
+        </div>`
+      : nothing}
+  </div>`;
+}
+
+function linhaDeIcones() {
+  const anel = 'icone-redondo ' + classeRedondo();
+  const idu = estado.idusuario;
+  const icone = (src: string, rotulo: string, acao: () => void) =>
+    html`<img class=${anel} src=${src} alt=${rotulo} title=${rotulo} width="44" height="44" @click=${acao} />`;
+  return html`<div class="loja-icones">
+    ${icone('img/elogio1.png', 'Comentários', () => Comentarios())}
+    ${estado.Efuncionario === '' ? icone('img/chat.png', 'Chat', () => LisCha(idu)) : nothing}
+    ${estado.Instrucoes !== '' ? icone('img/fidelidade1.png', 'Fidelidade', () => Menu(13)) : nothing}
+    ${icone('img/compra1.png', 'Meus pedidos', () => Menu(20))}
+    ${estado.FotLoja.length > MIN_FOTOS_CARACTERES ? icone('img/loja1.png', 'Fotos', () => FotosLoja()) : nothing}
+    ${estado.MapaLoj !== '' ? icone('img/gps1.png', 'Mapa', () => Mapa()) : nothing}
+  </div>`;
+}
+
+function tabela(categorias: readonly Categoria[]) {
+  const cor = classeCor();
+  let n = 0;
+  const linhas = [];
+  for (const c of categorias) {
+    linhas.push(
+      html`<tr class=${'categoria ' + cor} data-rn=${`${c.linha + 1}/${c.pecas}`}><td colspan="2">${c.nome}</td></tr>`,
+    );
+    for (const it of c.itens) {
+      const i = n++;
+      linhas.push(
+        html`<tr class="item-linha1" data-i=${i} hidden>
+            <td class="item-foto" rowspan="2">
+              <img src=${urlServico('imagens/' + it.imagem)} alt="" width="50" height="40" loading="lazy" />
+            </td>
+            <td class="item-nome"><span>${it.nome}</span><span class="item-preco">${preco(it.preco)}</span></td>
+          </tr>
+          <tr class="item-linha2" data-i=${i} hidden><td class="item-descricao">${it.descricao}</td></tr>`,
+      );
+    }
+  }
+  return html`<table id=${ID_TABELA} class="cardapio" @click=${tocarTabela}>
+    <tbody>
+      <tr class="cardapio-titulo">
+        <th colspan="2">${estado.TipLoja < 2 ? 'CARDÁPIO' : 'Produtos & Serviços'}</th>
+      </tr>
+      ${linhas}
+    </tbody>
+  </table>`;
+}
+
+export function Cardapio(registro: string): void {
+  mostrar('teorx');
+  titulo(TITULO_CARREGANDO);
+  encher('teorx', carregando());
+  vibrar();
+
+  const sec = secoes(registro);
+  const cab = cabecalho(sec);
+  estado.VarPromocao = txt(campo(sec, S.promocoes));
+  estado.tipace = txt(campo(cab, H.tipace));
+  estado.minent = txt(campo(cab, H.minimo));
+
+  const categorias = lerCategorias(txt(campo(sec, S.categorias)));
+  itensDesenhados = categorias.flatMap((c) => c.itens);
+
+  encher(
+    'teorx',
+    html`<div class="catalogo">
+      ${blocoCabecalho(cab)} ${linhaDeIcones()}
+      <div id="promocao" class="promocao"></div>
+      ${tabela(categorias)}
+      <div class="loja-rodape">
+        <img src="img/telefone.png" alt="Telefone" width="24" height="24" /> ${txt(campo(sec, S.telefone))}<br />${txt(
+          campo(sec, S.contato),
+        )}
+      </div>
+      <div class="espaco-final"></div>
+      <div class="bingo-bloco">${rico(estado.Bingo)}</div>
+    </div>`,
+  );
+  esconder('item');
+
+  if (estado.emcompra === '') {
+    encher('opcoes', iconeVoltar(Voltar));
+    esconder('QntdItem');
+  } else {
+    mostrar('QntdItem');
+    encher(
+      'opcoes',
+      html`<img class="icone-topo" src="img/compra.png" title="Compras" alt="Compras" @click=${() => Carrinho()} />`,
+    );
+  }
+
+  reiniciarPromocoes(estado.VarPromocao);
+  titulo(config.varslogan);
+  rolarTopo();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Promotions timer: at most one, restarted by each drawing
+
+let promocoes: { relogio: Relogio; alca: Alca } | undefined;
+
+function reiniciarPromocoes(lista: string): void {
+  const relogio = plataforma().relogio;
+  if (promocoes && promocoes.relogio === relogio) relogio.cancelar(promocoes.alca);
+  promocoes = undefined;
+  if (!lista.includes('%%')) return;
+  passoPromocao();
+  promocoes = { relogio, alca: relogio.repetir(passoPromocao, INTERVALO_PROMOCAO_MS) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Opening and closing a category
+
+/** `filter("3/4")`: from row 3, three items (two rows each) open when closed, close when open. */
+export function filter(rn: string): void {
+  vibrar();
+  const [r, n] = rn.split('/').map((p) => Number(p));
+  const tab = document.getElementById(ID_TABELA) as HTMLTableElement | null;
+  if (!tab || !Number.isInteger(r) || !Number.isInteger(n)) return;
+  const linhas = tab.rows;
+  for (let k = 0, i = r; k < n - 1; k++, i += 2) {
+    const primeira = linhas[i];
+    const segunda = linhas[i + 1];
+    if (!primeira) break;
+    const mostrarAgora = primeira.hidden;
+    primeira.hidden = !mostrarAgora;
+    if (segunda) segunda.hidden = !mostrarAgora;
+  }
+}

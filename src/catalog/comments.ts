@@ -1,0 +1,2 @@
+/** Ratings and comments; the screen comes later. */
+export function Comentarios(): void {}

@@ -1,0 +1,2 @@
+/** The loyalty card; the screen comes later. */
+export function Fidelidade(): void {}

@@ -1,0 +1,18 @@
+/**
+ * The web build's entry: installs the browser platform, then, once the page's DOM is ready (the
+ * web build's ready signal), runs the start-up routine and the push hookup, in that order, so the
+ * device store is open before any login answer is handled.
+ */
+import './app/styles.css';
+import { instalarPlataforma } from './platform';
+import { plataformaWeb } from './platform/web/index';
+import { checkConnection, onDeviceReady } from './app/start';
+
+function iniciar(): void {
+  instalarPlataforma(plataformaWeb());
+  checkConnection();
+  onDeviceReady();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', iniciar, { once: true });
+else iniciar();

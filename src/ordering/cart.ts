@@ -1,0 +1,2 @@
+/** The cart; the screen comes later. */
+export function Carrinho(): void {}
