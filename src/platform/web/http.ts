@@ -1,0 +1,106 @@
+/**
+ * HTTP in the browser.
+ *
+ * `postForm(url, [["nome", "Ana & Zé"], ["senha", "a=b@c"]])` POSTs the body
+ * `nome=Ana+%26+Z%C3%A9&senha=a%3Db%40c` (application/x-www-form-urlencoded, UTF-8, fields in the
+ * given order) with the session cookie, and resolves with the answer's text only for a 2xx status;
+ * an HTTP error status, a network failure or `TEMPO_LIMITE_POST_MS` without a full answer rejects.
+ *
+ * `upload` reads the file at a camera address (`blob:` or `data:`), sends it as the one part of a
+ * multipart/form-data POST with the part's name, file name and type, reports progress, and rejects
+ * with an `ErroTransferencia`: 1 the file cannot be read, 2 the address is not a file address,
+ * 3 connection error or HTTP error status, 4 aborted or timed out.
+ */
+import type { ArquivoEnvio, Campos, Http, Progresso } from '../http';
+import { ErroTransferencia, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO } from '../http';
+
+/** a form POST that has not fully answered within this time fails */
+export const TEMPO_LIMITE_POST_MS = 30_000;
+/** an upload (a photo on a slow line) is given longer */
+export const TEMPO_LIMITE_UPLOAD_MS = 120_000;
+/** transfer error code for an aborted or timed-out upload */
+export const ERRO_ABORTADO = 4;
+/** the address schemes the camera gives on the web */
+const ESQUEMAS_ARQUIVO = ['blob:', 'data:'];
+
+export function corpoFormulario(campos: Campos): URLSearchParams {
+  const corpo = new URLSearchParams();
+  for (const [nome, valor] of campos) corpo.append(nome, valor);
+  return corpo;
+}
+
+export interface OpcoesHttpWeb {
+  fetch?: typeof fetch;
+  /** builds the request object of an upload (a test may give jsdom's) */
+  criarXhr?: () => XMLHttpRequest;
+  /** reads a file address into its bytes; rejects when it cannot */
+  lerArquivo?: (endereco: string) => Promise<Blob>;
+  tempoLimitePostMs?: number;
+  tempoLimiteUploadMs?: number;
+}
+
+async function lerPorFetch(f: typeof fetch, endereco: string): Promise<Blob> {
+  const r = await f(endereco);
+  if (!r.ok) throw new Error(`file address answered ${r.status}`);
+  return r.blob();
+}
+
+export function httpWeb(opcoes: OpcoesHttpWeb = {}): Http {
+  const f = opcoes.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
+  const criarXhr = opcoes.criarXhr ?? (() => new XMLHttpRequest());
+  const lerArquivo = opcoes.lerArquivo ?? ((endereco: string) => lerPorFetch(f, endereco));
+  const limitePost = opcoes.tempoLimitePostMs ?? TEMPO_LIMITE_POST_MS;
+  const limiteUpload = opcoes.tempoLimiteUploadMs ?? TEMPO_LIMITE_UPLOAD_MS;
+
+  return {
+    async postForm(url: string, campos: Campos): Promise<string> {
+      const controle = new AbortController();
+      const relogio = setTimeout(() => controle.abort(new Error('time-out')), limitePost);
+      try {
+        const r = await f(url, {
+          method: 'POST',
+          body: corpoFormulario(campos),
+          credentials: 'include',
+          signal: controle.signal,
+        });
+        // the body is read under the same time limit: a stalled answer fails too
+        const texto = await r.text();
+        if (r.status < 200 || r.status >= 300) throw new Error(`HTTP ${r.status}`);
+        return texto;
+      } finally {
+        clearTimeout(relogio);
+      }
+    },
+
+    async upload(url: string, arquivo: ArquivoEnvio, progresso: (p: Progresso) => void): Promise<string> {
+      if (!arquivo.endereco) throw new ErroTransferencia(ERRO_ARQUIVO, 'no file');
+      if (!ESQUEMAS_ARQUIVO.some((e) => arquivo.endereco.startsWith(e))) {
+        throw new ErroTransferencia(ERRO_ENDERECO, 'not a file address');
+      }
+      let conteudo: Blob;
+      try {
+        conteudo = await lerArquivo(arquivo.endereco);
+      } catch {
+        throw new ErroTransferencia(ERRO_ARQUIVO, 'file not found');
+      }
+      const formulario = new FormData();
+      formulario.append(arquivo.campo, new Blob([conteudo], { type: arquivo.tipo }), arquivo.nome);
+
+      return new Promise<string>((resolve, reject) => {
+        const xhr = criarXhr();
+        xhr.open('POST', url);
+        xhr.withCredentials = true;
+        xhr.timeout = limiteUpload;
+        xhr.upload.onprogress = (e) => progresso(e.lengthComputable ? { enviado: e.loaded, total: e.total } : { enviado: e.loaded });
+        xhr.onload = () => {
+          if (xhr.status >= 200 && xhr.status < 300) resolve(xhr.responseText);
+          else reject(new ErroTransferencia(ERRO_CONEXAO, `HTTP ${xhr.status}`));
+        };
+        xhr.onerror = () => reject(new ErroTransferencia(ERRO_CONEXAO, 'connection error'));
+        xhr.onabort = () => reject(new ErroTransferencia(ERRO_ABORTADO, 'aborted'));
+        xhr.ontimeout = () => reject(new ErroTransferencia(ERRO_ABORTADO, 'timed out'));
+        xhr.send(formulario);
+      });
+    },
+  };
+}

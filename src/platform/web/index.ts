@@ -1,0 +1,36 @@
+/**
+ * The browser's set of device capabilities: `instalarPlataforma(plataformaWeb())` at start-up.
+ * The SQLite wasm ships with the build (Vite's `?url` import), so the device store opens offline.
+ */
+import initSqlJs from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import type { Plataforma } from '../index';
+import { baseServico, config } from '../../app/settings';
+import { httpWeb } from './http';
+import { BancosWeb } from './database';
+import { armazemDoDispositivo } from './storage';
+import { redeWeb } from './network';
+import { pushWeb } from './push';
+import { vibracaoWeb } from './vibration';
+import { audioWeb } from './audio';
+import { relogioWeb } from './timers';
+import { dialogosWeb } from './dialogs';
+import { dispositivoWeb } from './device';
+import { cameraWeb } from './camera';
+import { armazenamentoLocal } from './localstore';
+
+export function plataformaWeb(): Plataforma {
+  const local = armazenamentoLocal();
+  return {
+    http: httpWeb(),
+    bancos: new BancosWeb(() => initSqlJs({ locateFile: () => wasmUrl }), () => armazemDoDispositivo()),
+    rede: redeWeb(),
+    push: pushWeb(baseServico, `loja.${config.idlojaapp}`, local),
+    vibracao: vibracaoWeb(),
+    audio: audioWeb(),
+    relogio: relogioWeb(),
+    dialogos: dialogosWeb(),
+    dispositivo: dispositivoWeb(local),
+    camera: cameraWeb(),
+  };
+}
