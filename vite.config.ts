@@ -14,7 +14,7 @@
  */
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, type InlineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { lerConfiguracaoLoja } from './scripts/store-settings';
 
@@ -53,7 +53,7 @@ function pastaPublica(idloja: string): string {
   return pasta;
 }
 
-export function configuracaoLoja(arquivo: string): UserConfig {
+export function configuracaoLoja(arquivo: string): InlineConfig {
   const loja = lerConfiguracaoLoja(resolve(RAIZ, arquivo), SERVICO_DAS_BUILDS);
   const nome = loja.ALERT_TITLE;
   return {
