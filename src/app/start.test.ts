@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abrirApp, type AppTeste } from '../testing/app-harness';
+import { respostasFixas } from '../platform/testing';
+import type { TipoConexao } from '../platform/network';
+import { configurar } from './settings';
+import { estado } from './state';
+import { visivel } from './regions';
+import { estaOffline } from './frame';
+
+// Under jsdom, Vitest rewrites `new URL(file, import.meta.url)` to an http address, so the harness's
+// read of index.html is pointed back at the file here.
+vi.mock('node:fs', async (original) => {
+  const fs = await original<typeof import('node:fs')>();
+  const lerArquivo = ((arquivo: unknown, ...resto: unknown[]) =>
+    (fs.readFileSync as (...a: unknown[]) => unknown)(
+      arquivo instanceof URL && arquivo.protocol.startsWith('http') ? process.cwd() + arquivo.pathname : arquivo,
+      ...resto,
+    )) as typeof fs.readFileSync;
+  return { ...fs, default: { ...fs, readFileSync: lerArquivo }, readFileSync: lerArquivo };
+});
+
+/** What start-up and the push hookup run, by name, in order. */
+const { chamadas } = vi.hoisted(() => ({ chamadas: [] as string[] }));
+vi.mock('./login', async (o) => ({ ...(await o<object>()), Onde: () => chamadas.push(`Onde uuid=${estado.uuid}`) }));
+vi.mock('./kinds', async (o) => ({ ...(await o<object>()), Comida: () => chamadas.push('Comida') }));
+vi.mock('./home', async (o) => ({ ...(await o<object>()), Paises: () => chamadas.push('Paises') }));
+vi.mock('../ordering/tracking', () => ({
+  autocli: (t: number) => chamadas.push(`autocli(${t})`),
+  listapedidoclig: () => {},
+  vercarrinho3: () => {},
+}));
+
+const LOJA = 'mobnovo/carlojnovaproplus.php';
+let app: AppTeste;
+beforeAll(() => configurar({ TitApp: 'Velurio - ', idlojaapp: '12', ALERT_TITLE: 'Velurio', remetentePush: 'remetente-9' }));
+beforeEach(() => {
+  chamadas.length = 0;
+});
+
+describe('start-up', () => {
+  it('creates both device tables, enters the food kind, loads the build store, then the service area', async () => {
+    app = await abrirApp({ transporte: respostasFixas({}), semRegistro: true });
+    expect(chamadas).toEqual(['Comida', 'Paises']);
+    const pedidos = app.http.enviados.filter((e) => e.url.endsWith(LOJA));
+    expect(pedidos.map((p) => p.campos)).toEqual([[['id', '12'], ['taxentrega', '0']]]);
+    expect(estado.idlojaatual).toBe('12');
+    const banco = await app.plataforma.bancos.abrir('TAVORI');
+    const tabelas = await banco.transacao((t) => t.executar("SELECT name FROM sqlite_master WHERE type='table' ORDER BY name"));
+    expect(tabelas.map((l) => l.name)).toEqual(['compras', 'local']);
+  });
+
+  it('before the first connectivity check the title reads "Aguarde..." and the app counts as online', async () => {
+    const vistos: [string, boolean][] = [];
+    app = await abrirApp({
+      transporte: respostasFixas({}),
+      semRegistro: true,
+      antes: (p) => {
+        p.rede.tipo = 'none';
+        vistos.push([document.getElementById('slogan')!.textContent ?? '', estaOffline()]);
+      },
+    });
+    expect(vistos).toEqual([['Aguarde...', false]]);
+    expect(app.texto('slogan')).toBe('Velurio - off');
+    expect(estaOffline()).toBe(true);
+  });
+
+  it.each<[TipoConexao, string]>([
+    ['none', 'Velurio - off'],
+    ['wifi', 'Velurio - '],
+    ['ethernet', 'Velurio - '],
+    ['cellular', 'Velurio - '],
+    ['2g', 'Velurio - '],
+    ['3g', 'Velurio - '],
+    ['4g', 'Velurio - '],
+    ['unknown', 'Velurio - '],
+  ])('connection type %s gives the title %j', async (tipo, titulo) => {
+    app = await abrirApp({ transporte: respostasFixas({}), semRegistro: true });
+    app.rede.tipo = tipo;
+    await app.avancar(9999);
+    expect(app.texto('slogan')).toBe('Velurio - ');
+    await app.avancar(1);
+    expect(app.texto('slogan')).toBe(titulo);
+    expect(estaOffline()).toBe(tipo === 'none');
+  });
+
+  it('the check repeats every 10 s forever and changes nothing but the title', async () => {
+    app = await abrirApp({ transporte: respostasFixas({}), semRegistro: true });
+    const enviados = app.http.enviados.length;
+    for (const tipo of ['none', 'wifi', 'none'] as const) {
+      app.rede.tipo = tipo;
+      await app.avancar(10000);
+      expect(estaOffline()).toBe(tipo === 'none');
+    }
+    expect(app.http.enviados.length).toBe(enviados);
+    expect(chamadas).toEqual(['Comida', 'Paises']);
+  });
+});
+
+describe('push', () => {
+  it('initialises with the sender and blue icon; registration keeps the device code and logs in', async () => {
+    app = await abrirApp({ transporte: respostasFixas({}), codigo: 'reg-77' });
+    expect(app.push.iniciado).toEqual({ remetente: 'remetente-9', corIcone: 'blue' });
+    expect(estado.uuid).toBe('reg-77');
+    expect(chamadas).toContain('Onde uuid=reg-77');
+  });
+
+  it.each([
+    ['client', '', 'Pedido aceito', ['autocli(1)']],
+    ['client', '', 'Saida da cozinha', ['autocli(2)']],
+    ['client', '', 'Atendimento concluido', ['autocli(3)']],
+    ['client', '', 'Saída da cozinha', []],
+    ['client', '', 'pedido aceito', []],
+    ['client', '', 'Promoção', []],
+    ['staff', 'ok', 'Pedido aceito', ['Onde uuid=']],
+    ['staff', 'ok', 'Novo pedido', ['Onde uuid=']],
+  ])('%s receiving %j: alert, then %j', async (_quem, efuncionario, title, depois) => {
+    app = await abrirApp({ transporte: respostasFixas({}), semRegistro: true });
+    estado.Efuncionario = efuncionario;
+    chamadas.length = 0;
+    app.push.notificar({ title, message: 'Pedido <b>42</b>' });
+    await app.ocioso();
+    expect(visivel('openModal')).toBe(true);
+    expect(app.el('openModal').querySelector('h2')?.textContent).toBe(title);
+    expect(app.el('openModal').querySelector('p b')?.textContent).toBe('42');
+    expect(chamadas).toEqual(depois);
+  });
+
+  it('a push error goes to the system alert box, not the modal', async () => {
+    app = await abrirApp({ transporte: respostasFixas({}), semRegistro: true });
+    app.push.erro('SERVICE_NOT_AVAILABLE');
+    expect(app.alertasSistema).toEqual(['SERVICE_NOT_AVAILABLE']);
+    expect(visivel('openModal')).toBe(false);
+    expect(chamadas.some((c) => c.startsWith('Onde'))).toBe(false);
+  });
+});
