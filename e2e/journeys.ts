@@ -1,0 +1,210 @@
+/**
+ * The browser journeys: each opens the built demo app in a fresh phone-sized context against the real
+ * service and checks what a person would see. They read the screen by region id (#slogan is the header
+ * title, #teorx the catalog view, #teor the screen view, #TituloTela the screen title, #openModal the
+ * alert) and by the texts the screens show.
+ */
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import {
+  comTelefone,
+  confirmar,
+  ESPERA_CONEXAO_MS,
+  ESPERA_MS,
+  esperarTexto,
+  Falha,
+  PASTA_TELAS,
+  RAIZ,
+  type Jornada,
+  type Servico,
+} from './lib';
+
+const TITULO = 'Velurio - ';
+const OFF = 'Velurio - off';
+const RECUSA_OFF = 'Estando off não e permitido!';
+const DINHEIRO = /\d+,\d{2}/;
+const JPEG = [0xff, 0xd8, 0xff];
+
+/** Closes the alert when one is open (a first visit is told that the device has no account). */
+async function fecharAlerta(page: Page): Promise<void> {
+  const modal = page.locator('#openModal');
+  if (await modal.isVisible()) await modal.getByText('X', { exact: true }).click();
+}
+
+async function abrirCatalogo(page: Page, s: Servico): Promise<void> {
+  await page.goto(s.url);
+  await esperarTexto(page, '#slogan', TITULO);
+  await esperarTexto(page, '#teorx', 'CARDÁPIO');
+}
+
+/** item rows of the catalog that a person can see */
+const itensVisiveis = (page: Page) => page.locator('#teorx tr.item-linha1:visible');
+
+async function esperarContagem(page: Page, contar: () => Promise<number>, quer: (n: number) => boolean, oque: string): Promise<number> {
+  const fim = Date.now() + ESPERA_MS;
+  let n = await contar();
+  while (!quer(n) && Date.now() < fim) {
+    await page.waitForTimeout(100);
+    n = await contar();
+  }
+  if (!quer(n)) throw new Falha(`${oque}: ${n}`);
+  return n;
+}
+
+async function catalogo(browser: Browser, s: Servico): Promise<void> {
+  await comTelefone(browser, s, async ({ page }) => {
+    await abrirCatalogo(page, s);
+    const slogan = await page.locator('#slogan').innerText();
+    confirmar(slogan.startsWith(TITULO) && !slogan.endsWith('off'), `header reads ${JSON.stringify(slogan)} online`);
+    // the first visit may answer with the no-account alert; the catalog stays under it
+    await page.waitForTimeout(500);
+    await fecharAlerta(page);
+    mkdirSync(PASTA_TELAS, { recursive: true });
+    await page.screenshot({ path: join(PASTA_TELAS, 'catalogo.png') });
+
+    confirmar((await itensVisiveis(page).count()) === 0, 'items show before any category is opened');
+    const categoria = page.locator('#teorx tr.categoria').first();
+    await categoria.click();
+    await esperarContagem(page, () => itensVisiveis(page).count(), (n) => n > 0, 'no item row became visible after opening the category');
+    const linha = await itensVisiveis(page).first().innerText();
+    confirmar(DINHEIRO.test(linha), `the opened item shows no money text: ${JSON.stringify(linha)}`);
+    await page.screenshot({ path: join(PASTA_TELAS, 'categoria-aberta.png') });
+    await categoria.click();
+    await esperarContagem(page, () => itensVisiveis(page).count(), (n) => n === 0, 'item rows still visible after closing the category');
+  });
+}
+
+async function offline(browser: Browser, s: Servico): Promise<void> {
+  await comTelefone(browser, s, async ({ context, page }) => {
+    await abrirCatalogo(page, s);
+    // the worker must have precached and taken control before the network goes away
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true }));
+      }
+    });
+    await page.waitForTimeout(500);
+    await fecharAlerta(page);
+
+    await context.setOffline(true);
+    await esperarTexto(page, '#slogan', OFF, ESPERA_CONEXAO_MS);
+
+    // "Meus pedidos" cannot work offline: it is refused with the alert
+    await page.locator('#teorx img[title="Meus pedidos"]').click();
+    await esperarTexto(page, '#openModal', RECUSA_OFF);
+    await fecharAlerta(page);
+
+    await page.reload();
+    await esperarTexto(page, '#slogan', 'off', ESPERA_CONEXAO_MS);
+    const slogan = await page.locator('#slogan').innerText();
+    confirmar(slogan === OFF, `header after the offline reload reads ${JSON.stringify(slogan)}`);
+    for (const id of ['base_topo', 'TituloTela', 'teor', 'teorx', 'texto2']) {
+      confirmar((await page.locator('#' + id).count()) === 1, `the frame has no #${id} after the offline reload`);
+    }
+    const logo = await page.evaluate(async () => {
+      const r = await fetch('img/logo.png');
+      return { ok: r.ok, tipo: r.headers.get('content-type') ?? '' };
+    });
+    confirmar(logo.ok, 'img/logo.png is not available offline');
+    await page.screenshot({ path: join(PASTA_TELAS, 'offline.png') });
+  });
+}
+
+/** a real picture of the demo store to upload as a profile photo */
+function fotoDeTeste(): string {
+  const pasta = join(RAIZ, 'stores', 'imagens');
+  const nome = readdirSync(pasta).find((n) => /\.jpe?g$/i.test(n));
+  if (!nome) throw new Falha('no JPEG under stores/imagens to upload');
+  return join(pasta, nome);
+}
+
+async function contas(browser: Browser, s: Servico): Promise<void> {
+  const nome = 'Joana Prado';
+  const fone = '11955550123';
+  await comTelefone(browser, s, async ({ page }) => {
+    await abrirCatalogo(page, s);
+    await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
+    await page.locator('#openModal').getByText('Cadastre-se', { exact: true }).click();
+    await esperarTexto(page, '#TituloTela', 'Cadastre-se');
+    await page.locator('#senha').fill('flor de lis 9');
+    await page.locator('#senha1').fill('flor de lis 9');
+    await page.locator('#nome').fill(nome);
+    await page.locator('#fone').fill(fone);
+    await page.locator('#bairro').selectOption({ label: 'Centro' });
+    await page.locator('#rua').fill('Rua das Flores, 120');
+    await page.locator('#numero').fill('Portão verde, ao lado da padaria');
+    await page.getByText('Salvar', { exact: true }).click();
+
+    await esperarTexto(page, '#TituloTela', `Olá ${nome}!`);
+    await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
+    await fecharAlerta(page);
+
+    // the device is now linked to the account: a reload lands there again with no typing
+    await page.reload();
+    await esperarTexto(page, '#TituloTela', `Olá ${nome}!`);
+    await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
+    await fecharAlerta(page);
+
+    // the photo, through the real file input of the browser's camera
+    await page.locator('#lista img').first().click();
+    await page.locator('#lista').getByText('Foto', { exact: true }).click();
+    await esperarTexto(page, '#teor', 'Escolher foto');
+    await page.evaluate(() => {
+      const w = window as unknown as { __progresso?: boolean };
+      w.__progresso = false;
+      new MutationObserver(() => {
+        if (document.querySelector('progress, [role="progressbar"]')) w.__progresso = true;
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    const [escolha] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Escolher foto', { exact: true }).click()]);
+    await escolha.setFiles(fotoDeTeste());
+    await page.locator('#teor img:visible').first().waitFor({ timeout: ESPERA_MS });
+    // the upload names the file "c<user id>.jpg"
+    let enviado: string | null = null;
+    page.on('request', (r) => {
+      const m = /filename="c(\d+)\.jpg"/.exec(r.postDataBuffer()?.toString('latin1') ?? '');
+      if (m) enviado = m[1];
+    });
+    await page.getByText('Salvar', { exact: true }).click();
+
+    const idusuario = await esperarUsuario(page, () => enviado);
+    const endereco = new URL(`api/imagens/c${idusuario}.jpg`, s.url).toString();
+    const fim = Date.now() + ESPERA_MS;
+    let resposta = await fetch(endereco);
+    while (resposta.status !== 200 && Date.now() < fim) {
+      await new Promise((r) => setTimeout(r, 200));
+      resposta = await fetch(endereco);
+    }
+    confirmar(resposta.status === 200, `GET ${endereco} answered ${resposta.status}`);
+    const bytes = new Uint8Array(await resposta.arrayBuffer());
+    confirmar(JPEG.every((b, i) => bytes[i] === b), `the uploaded photo is not a JPEG (starts ${[...bytes.slice(0, 4)].join(',')})`);
+    confirmar(await page.evaluate(() => (window as unknown as { __progresso?: boolean }).__progresso), 'no progress bar showed during the upload');
+  });
+}
+
+/** the user id of the logged-in client: the name of the uploaded file, or of the greeting's photo */
+async function esperarUsuario(page: Page, doEnvio: () => string | null): Promise<string> {
+  const fim = Date.now() + ESPERA_MS;
+  while (Date.now() < fim) {
+    const id = doEnvio() ?? await page.evaluate(() => {
+      for (const img of document.querySelectorAll('img')) {
+        const m = /imagens\/c(\d+)\.jpg/.exec(img.getAttribute('src') ?? '');
+        if (m) return m[1];
+      }
+      return null;
+    });
+    if (id) return id;
+    await page.waitForTimeout(100);
+  }
+  throw new Falha('no photo address "imagens/c<id>.jpg" on screen after the upload');
+}
+
+export function jornadas(browser: Browser, s: Servico): Jornada[] {
+  return [
+    { nome: 'catalog: header, CARDÁPIO, a category opens to priced items and closes', corpo: () => catalogo(browser, s) },
+    { nome: 'offline: header turns off, a refused option, reload offline shows the frame', corpo: () => offline(browser, s) },
+    { nome: 'accounts: sign up, land on the place of service, reload lands there, upload a photo', corpo: () => contas(browser, s) },
+  ];
+}

@@ -1,0 +1,21 @@
+/**
+ * `npm run test:e2e`: the browser journeys against the built app (`dist/`) and the real service on a
+ * free port of 127.0.0.1 with a temporary data folder, in the system's headless Chromium.
+ * Prints one line per journey and closes with "N passed, M failed"; exits non-zero on any failure.
+ * `tsx e2e/run.ts offline` runs only the journeys whose name contains "offline".
+ */
+import { abrirChromium } from '../scripts/chromium';
+import { iniciarServico, rodar } from './lib';
+import { jornadas } from './journeys';
+
+const servico = await iniciarServico();
+const browser = await abrirChromium();
+let falhas = 1;
+try {
+  console.log(`service at ${servico.url}, Chromium ${browser.version()}`);
+  falhas = await rodar(jornadas(browser, servico), process.argv[2]);
+} finally {
+  await browser.close();
+  await servico.fechar();
+}
+process.exit(falhas ? 1 : 0);
