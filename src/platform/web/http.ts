@@ -18,6 +18,7 @@ import { ErroTransferencia, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO } from '..
 export const TEMPO_LIMITE_POST_MS = 30_000;
 /** an upload (a photo on a slow line) is given longer */
 export const TEMPO_LIMITE_UPLOAD_MS = 120_000;
+export const TIPO_FORMULARIO = 'application/x-www-form-urlencoded;charset=UTF-8';
 /** transfer error code for an aborted or timed-out upload */
 export const ERRO_ABORTADO = 4;
 /** the address schemes the camera gives on the web */
@@ -59,7 +60,9 @@ export function httpWeb(opcoes: OpcoesHttpWeb = {}): Http {
       try {
         const r = await f(url, {
           method: 'POST',
-          body: corpoFormulario(campos),
+          // the encoded text with its type named, so every fetch sends the same bytes and header
+          headers: { 'Content-Type': TIPO_FORMULARIO },
+          body: corpoFormulario(campos).toString(),
           credentials: 'include',
           signal: controle.signal,
         });

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { httpWeb } from './http';
+
+interface Recebido {
+  method?: string;
+  tipo?: string;
+  corpo: string;
+}
+
+let servidor: Server;
+let base = '';
+const recebidos: Recebido[] = [];
+
+function ler(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    const partes: Buffer[] = [];
+    req.on('data', (c: Buffer) => partes.push(c));
+    req.on('end', () => resolve(Buffer.concat(partes).toString('utf8')));
+  });
+}
+
+beforeAll(async () => {
+  servidor = createServer(async (req, res) => {
+    const corpo = await ler(req);
+    recebidos.push({ method: req.method, tipo: req.headers['content-type'], corpo });
+    if (req.url === '/lento') return; // never answers
+    const status = req.url === '/erro' ? 500 : req.url === '/recusa' ? 403 : 200;
+    res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end(status === 200 ? '2#Ana Zé#ok' : 'falhou');
+  });
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  servidor.closeAllConnections();
+  await new Promise((r) => servidor.close(r));
+});
+
+describe('form POST in the browser', () => {
+  it('sends the fields in order, UTF-8 form-encoded, and gives the answer text', async () => {
+    const campos: [string, string][] = [
+      ['nome', 'Ana & Zé'],
+      ['senha', 'a=b@c%d+e'],
+      ['nota', 'linha 1\nlinha 2 ção'],
+      ['vazio', ''],
+      ['nome', 'repetido'],
+    ];
+    recebidos.length = 0;
+    const r = await httpWeb().postForm(`${base}/ok`, campos);
+    expect(r).toBe('2#Ana Zé#ok');
+    const [pedido] = recebidos;
+    expect(pedido.method).toBe('POST');
+    expect(pedido.tipo).toMatch(/^application\/x-www-form-urlencoded;\s*charset=utf-8$/i);
+    expect([...new URLSearchParams(pedido.corpo)]).toEqual(campos);
+    // the raw bytes carry the reserved characters escaped and the accents as UTF-8
+    expect(pedido.corpo).toContain('nome=Ana+%26+Z%C3%A9&senha=a%3Db%40c%25d%2Be');
+  });
+
+  it.each([
+    ['a 500', '/erro', /HTTP 500/],
+    ['a 403', '/recusa', /HTTP 403/],
+  ])('rejects %s', async (_, caminho, erro) => {
+    await expect(httpWeb().postForm(`${base}${caminho}`, [['a', '1']])).rejects.toThrow(erro);
+  });
+
+  it('rejects when no service listens', async () => {
+    const s = createServer();
+    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+    const porta = (s.address() as AddressInfo).port;
+    await new Promise((r) => s.close(r));
+    await expect(httpWeb().postForm(`http://127.0.0.1:${porta}/x`, [])).rejects.toThrow();
+  });
+
+  it('rejects an answer that does not come within the time limit', async () => {
+    await expect(httpWeb({ tempoLimitePostMs: 50 }).postForm(`${base}/lento`, [['a', '1']])).rejects.toThrow();
+  });
+});
