@@ -19,7 +19,7 @@ function adiado<T = void>() {
 function armazemControlado() {
   const base = armazemMemoria();
   const gravacoes: Uint8Array[] = [];
-  let segurar: ReturnType<typeof adiado> | undefined;
+  let segurar: ReturnType<typeof adiado<void>> | undefined;
   let falhar = false;
   const a: Armazem = {
     ler: (n) => base.ler(n),
