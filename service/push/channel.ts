@@ -1,11 +1,37 @@
 /**
  * The device channel: one module, so that a native build can use another provider (FCM) behind
- * the same calls.
+ * the same calls. The web build's own channel (`sse.ts`) also serves the event stream itself, which
+ * it offers as `eventos`; a provider that delivers elsewhere leaves it out.
  */
+export interface Notificacao {
+  title: string;
+  message: string;
+}
+
+/** Where a stream writes: text for the open connection, and its end. */
+export interface SaidaEventos {
+  escrever(texto: string): void;
+  encerrar(): void;
+}
+
+export interface FonteEventos {
+  /** whether the device code was registered */
+  conhece(codigo: string): Promise<boolean>;
+  /**
+   * Opens a device's stream: confirms what the device had up to `ultimo`, replays the rest, then
+   * delivers live; returns the function that closes it.
+   */
+  abrir(codigo: string, ultimo: number, saida: SaidaEventos): Promise<() => void>;
+}
+
 export interface CanalPush {
+  /** the device's registration id: `codigo` when known, otherwise a new one */
+  registrar(remetente: string, codigo: string): Promise<string>;
   /** sends a notification to every device linked to the account */
   notificarConta(contaId: number, titulo: string, mensagem: string): Promise<void>;
   /** sends a notification to one device by its device code */
   notificarDispositivo(codigo: string, titulo: string, mensagem: string): Promise<void>;
+  eventos?: FonteEventos;
+  /** ends every open stream and timer; may be called more than once */
   fechar(): void;
 }

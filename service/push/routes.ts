@@ -1,10 +1,65 @@
+/**
+ * Registration and the event stream of the device channel (under the service's `/api/`):
+ *   POST push/registrar   remetente=<sender id>&codigo=<kept id or empty>  →  the registration id
+ *   GET  push/eventos?codigo=<id>[&ultimo=<n>]  (or header Last-Event-ID: <n>)  →  text/event-stream
+ * An unknown code gets 404.
+ */
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
+import { lerCampos, recusar, TIPO_TEXTO } from '../access';
 import type { CanalPush } from './channel';
+import { CanalSse } from './sse';
 
-export function criarCanalPush(_ctx: Contexto): CanalPush {
-  return { notificarConta: async () => {}, notificarDispositivo: async () => {}, fechar: () => {} };
+export function criarCanalPush(ctx: Contexto): CanalPush {
+  return new CanalSse(ctx.banco.db);
 }
 
-/** Registration and the event stream of the device channel. */
-export async function rotasPush(_api: FastifyInstance, _ctx: Contexto): Promise<void> {}
+/** An event id as sent back by the device: plain digits, else nothing confirmed. */
+function lerUltimo(v: unknown): number {
+  const t = Array.isArray(v) ? v[0] : v;
+  return typeof t === 'string' && /^\d{1,15}$/.test(t.trim()) ? Number(t.trim()) : 0;
+}
+
+export async function rotasPush(api: FastifyInstance, ctx: Contexto): Promise<void> {
+  // open streams would keep the server from closing
+  api.addHook('preClose', async () => ctx.push.fechar());
+
+  api.post('push/registrar', async (req, reply) => {
+    const campos = lerCampos(req.body);
+    const codigo = await ctx.push.registrar(campos.remetente ?? '', (campos.codigo ?? '').trim());
+    return reply.type(TIPO_TEXTO).send(codigo);
+  });
+
+  api.get('push/eventos', async (req, reply) => {
+    const fonte = ctx.push.eventos;
+    const q = (req.query ?? {}) as Record<string, unknown>;
+    const codigo = typeof q.codigo === 'string' ? q.codigo : '';
+    if (!fonte || !(await fonte.conhece(codigo))) return recusar(reply, 404);
+    // a reconnecting stream sends the header; a freshly opened page sends what it kept as `ultimo`
+    const ultimo = Math.max(lerUltimo(req.headers['last-event-id']), lerUltimo(q.ultimo));
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    let fechar: (() => void) | null = null;
+    let fechou = false;
+    req.raw.on('close', () => {
+      fechou = true;
+      fechar?.();
+    });
+    const f = await fonte.abrir(codigo, ultimo, {
+      escrever: (t) => {
+        if (!raw.writableEnded && !raw.destroyed) raw.write(t);
+      },
+      encerrar: () => {
+        if (!raw.writableEnded) raw.end();
+      },
+    });
+    if (fechou) f();
+    else fechar = f;
+  });
+}

@@ -1,5 +1,235 @@
+/**
+ * Login, logoff, sign-up, addresses, password, contact and photo paths. Answers are the texts the
+ * app reads (the login record, the address list, "0", "1", a user id); a caller without the right
+ * gets 401/403 and no data, bad input 422, an upload beyond `LIMITE_FOTO` 413.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
+import {
+  convidado,
+  encerrarOutrasSessoes,
+  encerrarSessao,
+  ErroPedido,
+  iniciarSessao,
+  invalido,
+  logado,
+  proibido,
+  proprio,
+  responderErro,
+  rota,
+  TIPO_TEXTO,
+  verificarAcesso,
+  type Campos,
+} from '../access';
+import {
+  adicionarEndereco,
+  codigoValido,
+  contaPorDispositivo,
+  contaPorTelefone,
+  criarConta,
+  desvincular,
+  dispositivoVinculado,
+  enderecosDe,
+  excluirEndereco,
+  lerId,
+  trocarSenha,
+  vincular,
+  type Conta,
+} from '../accounts/accounts';
+import { listaEnderecos, registroLogin } from '../accounts/answers';
+import { conferirSenha } from '../accounts/passwords';
+import { anuncioDaLoja, bairroAtendido, lojaExiste } from '../catalog-queries';
 
-/** Login, logoff, sign-up, addresses, password, contact and photo paths. */
-export async function rotasContas(_api: FastifyInstance, _ctx: Contexto): Promise<void> {}
+/** longest name, phone, e-mail, subject or address field accepted */
+export const TAMANHO_MAXIMO_CAMPO = 200;
+/** longest contact message accepted */
+export const TAMANHO_MAXIMO_MENSAGEM = 5000;
+/** longest password accepted (hashing cost stays bounded) */
+export const TAMANHO_MAXIMO_SENHA = 256;
+/** largest photo accepted; the multipart limit of the server is the same */
+export const LIMITE_FOTO = 5 * 1024 * 1024;
+export const PASTA_FOTOS = 'imagens';
+const ARQUIVO_FOTO = /^c(\d{1,15})\.jpg$/;
+const INICIO_JPEG = Buffer.from([0xff, 0xd8, 0xff]);
+
+/** The answer of a login that found no account. */
+const NENHUMA = '0';
+
+function limitado(campos: Campos, nome: string, maximo = TAMANHO_MAXIMO_CAMPO): string {
+  const v = campos[nome] ?? '';
+  if (v.length > maximo) throw invalido(`${nome}: longer than ${maximo}`);
+  return v;
+}
+
+function obrigatorio(campos: Campos, nome: string, maximo = TAMANHO_MAXIMO_CAMPO): string {
+  const v = limitado(campos, nome, maximo);
+  if (v.trim() === '') throw invalido(`${nome}: empty`);
+  return v;
+}
+
+/** The address fields of sign-up and of the address book. */
+function lerEndereco(campos: Campos) {
+  return {
+    rua: limitado(campos, 'rua'),
+    numero: limitado(campos, 'numero'),
+    bairro: limitado(campos, 'bairro'),
+    cidade: limitado(campos, 'cidade'),
+    uf: limitado(campos, 'uf'),
+    cep: limitado(campos, 'cep'),
+    pais: limitado(campos, 'pais'),
+  };
+}
+
+export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<void> {
+  const db = ctx.banco.db;
+
+  rota(api, ctx, 'mobnovo/loginplus.php', convidado, async ({ campos, req, reply }) => {
+    const idLoja = lerId(campos.idloja);
+    if (idLoja === null) return NENHUMA;
+    const uuid = limitado(campos, 'uuid', Infinity);
+    const verlho = limitado(campos, 'verlho', Infinity);
+    const telefone = (campos.email ?? '').trim();
+    const senha = campos.senha ?? '';
+    let conta: Conta | undefined;
+    if (telefone === '' && senha === '') {
+      conta = await contaPorDispositivo(db, idLoja, uuid, verlho);
+    } else if (telefone !== '' && senha !== '' && senha.length <= TAMANHO_MAXIMO_SENHA) {
+      const achada = await contaPorTelefone(db, idLoja, telefone);
+      if (achada && (await conferirSenha(senha, achada.senha_hash))) {
+        conta = achada;
+        await vincular(db, conta, uuid, verlho);
+      }
+    }
+    if (!conta) return NENHUMA;
+    await iniciarSessao(db, req, reply, conta, uuid, verlho);
+    return registroLogin(conta);
+  });
+
+  rota(api, ctx, 'mobnovo/logoff.php', convidado, async ({ campos, sessao, req, reply }) => {
+    const uuid = campos.uuid ?? '';
+    if (sessao && codigoValido(uuid)) await desvincular(db, sessao.conta.id, uuid);
+    await encerrarSessao(db, req, reply);
+    return '1';
+  });
+
+  rota(api, ctx, 'mobnovo/cadastro.php', convidado, async ({ campos, req, reply }) => {
+    const idLoja = lerId(campos.idlojaapp);
+    if (idLoja === null || !(await lojaExiste(db, idLoja))) throw invalido('idlojaapp: unknown store');
+    const nome = obrigatorio(campos, 'nome');
+    const telefone = obrigatorio(campos, 'email').trim();
+    const senha = obrigatorio(campos, 'senha', TAMANHO_MAXIMO_SENHA);
+    const uuid = limitado(campos, 'uuid', Infinity);
+    const endereco = lerEndereco(campos);
+    const comEndereco = endereco.rua.trim() !== '' || endereco.bairro.trim() !== '';
+    return db.transaction().execute(async (tx) => {
+      if (await contaPorTelefone(tx, idLoja, telefone)) return NENHUMA;
+      if (comEndereco) {
+        if (endereco.rua.trim() === '') throw invalido('rua: empty');
+        if (!(await bairroAtendido(tx, idLoja, endereco.bairro))) throw invalido('bairro: not served by the store');
+      }
+      const conta = await criarConta(tx, { idLoja, tipo: 'cliente', nome, telefone, senha });
+      if (comEndereco) await adicionarEndereco(tx, conta.id, endereco);
+      await vincular(tx, conta, uuid, '');
+      await iniciarSessao(tx, req, reply, conta, uuid, '');
+      return String(conta.id);
+    });
+  });
+
+  rota(api, ctx, 'mobnovo/buscaenderecosnova.php', proprio('id'), async ({ sessao }) => {
+    return listaEnderecos(await enderecosDe(db, sessao!.conta.id));
+  });
+
+  rota(api, ctx, 'mobnovo/salvaendereco.php', proprio('id'), async ({ campos, sessao }) => {
+    const conta = sessao!.conta;
+    const endereco = lerEndereco(campos);
+    if (endereco.rua.trim() === '') throw invalido('rua: empty');
+    if (!(await bairroAtendido(db, conta.id_loja, endereco.bairro))) throw invalido('bairro: not served by the store');
+    await adicionarEndereco(db, conta.id, endereco);
+    return '1';
+  });
+
+  rota(api, ctx, 'mobnovo/excluirendereco.php', proprio('idu'), async ({ campos, sessao }) => {
+    const conta = sessao!.conta;
+    const idEndereco = lerId(campos.id);
+    if (idEndereco === null || !(await excluirEndereco(db, conta.id, idEndereco))) throw proibido();
+    return listaEnderecos(await enderecosDe(db, conta.id));
+  });
+
+  rota(api, ctx, 'mobnovo/alterasenha.php', logado, async ({ campos, sessao }) => {
+    const s = sessao!;
+    if (!(await dispositivoVinculado(db, s.conta.id, campos.uuid ?? ''))) throw proibido();
+    const senha = obrigatorio(campos, 'senha', TAMANHO_MAXIMO_SENHA);
+    await trocarSenha(db, s.conta.id, senha);
+    await encerrarOutrasSessoes(db, s);
+    return '1';
+  });
+
+  rota(api, ctx, 'mobnovo/contato.php', convidado, async ({ campos, sessao }) => {
+    const linha = {
+      nome: obrigatorio(campos, 'nome'),
+      email: obrigatorio(campos, 'email'),
+      assunto: obrigatorio(campos, 'tel'),
+      mensagem: obrigatorio(campos, 'msg', TAMANHO_MAXIMO_MENSAGEM),
+      id_conta: sessao?.conta.id ?? null,
+      recebido_em: Date.now(),
+    };
+    await db.insertInto('contato').values(linha).execute();
+    return '1';
+  });
+
+  rota(api, ctx, 'mobnovo/anuncio.php', proprio('id'), async ({ sessao }) => {
+    return anuncioDaLoja(db, sessao!.conta.id_loja);
+  });
+
+  api.post('fotomob.php', async (req, reply) => {
+    const p = await verificarAcesso(ctx, req, reply, logado, {});
+    if (!p) return reply;
+    try {
+      if (!req.isMultipart()) throw new ErroPedido(415);
+      const parte = await req.file();
+      if (!parte || parte.fieldname !== 'file') throw invalido('file: missing');
+      const nome = ARQUIVO_FOTO.exec(parte.filename);
+      if (!nome || Number(nome[1]) !== p.sessao!.conta.id) {
+        parte.file.resume();
+        throw proibido();
+      }
+      let bytes: Buffer;
+      try {
+        bytes = await parte.toBuffer();
+      } catch (e) {
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ErroPedido(413);
+        throw e;
+      }
+      if (bytes.length > LIMITE_FOTO) throw new ErroPedido(413);
+      if (bytes.length < INICIO_JPEG.length || !bytes.subarray(0, INICIO_JPEG.length).equals(INICIO_JPEG)) {
+        throw new ErroPedido(415);
+      }
+      await gravarAtomico(join(ctx.pastaDados, PASTA_FOTOS), `c${nome[1]}.jpg`, bytes);
+      return reply.type(TIPO_TEXTO).send('1');
+    } catch (e) {
+      return responderErro(reply, e);
+    }
+  });
+}
+
+/** Writes the file beside its final name, flushes it, then renames it into place. */
+async function gravarAtomico(pasta: string, nome: string, bytes: Buffer): Promise<void> {
+  await mkdir(pasta, { recursive: true });
+  const temp = join(pasta, `.${nome}.${randomBytes(8).toString('hex')}.tmp`);
+  const arquivo = await open(temp, 'w');
+  try {
+    await arquivo.writeFile(bytes);
+    await arquivo.sync();
+  } finally {
+    await arquivo.close();
+  }
+  try {
+    await rename(temp, join(pasta, nome));
+  } catch (e) {
+    await rm(temp, { force: true });
+    throw e;
+  }
+}

@@ -1,0 +1,228 @@
+/**
+ * Sessions and who may call each path.
+ *
+ * Sessions: a successful login or sign-up sets the HttpOnly, SameSite=Lax cookie `COOKIE_SESSAO`
+ * holding a random token; the database keeps only the token's SHA-256, bound to the account and
+ * the device codes of that login. Every login issues a new token and ends the one it came with.
+ *
+ * Access: every protocol path is registered with `rota(api, ctx, path, quem, handler)`, where `quem`
+ * says who may call it:
+ *   convidado                 anyone, with or without a session
+ *   logado                    any session
+ *   proprio('id')             the session's own user, named by the form field `id`
+ *   equipeDa('idloja')        staff (or the administration account) of the store named by the field
+ *   proprioOuEquipe('idcli')  the named user's own session, or staff of that user's store
+ *   regra(fn)                 a check of its own, for requests named by a ticket and the like
+ * No session → 401, a session that may not → 403; both with an empty body, and the handler never
+ * runs. A handler answers text (`text/plain; charset=utf-8`) or throws `ErroPedido` for an error
+ * status (422 for bad input, 403 for a resource that is not the caller's).
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Contexto } from './context';
+import type { DB } from './db/types';
+import { contaPorId, ehEquipe, lerId, type Conta } from './accounts/accounts';
+
+export const COOKIE_SESSAO = 'sessao';
+/** a session not renewed by a login for this long ends */
+export const VALIDADE_SESSAO_MS = 90 * 24 * 60 * 60 * 1000;
+const BYTES_TOKEN = 32;
+export const TIPO_TEXTO = 'text/plain; charset=utf-8';
+
+export interface Sessao {
+  tokenHash: string;
+  conta: Conta;
+  codigo: string;
+  verlho: string;
+}
+
+export type Campos = Record<string, string>;
+
+export interface Pedido {
+  campos: Campos;
+  sessao: Sessao | null;
+  req: FastifyRequest;
+  reply: FastifyReply;
+  ctx: Contexto;
+}
+
+export type Quem =
+  | { tipo: 'convidado' }
+  | { tipo: 'logado' }
+  | { tipo: 'proprio'; campo: string }
+  | { tipo: 'equipeDa'; campo: string }
+  | { tipo: 'proprioOuEquipe'; campo: string }
+  | { tipo: 'regra'; permitir: (p: Pedido & { sessao: Sessao }) => Promise<boolean> };
+
+export const convidado: Quem = { tipo: 'convidado' };
+export const logado: Quem = { tipo: 'logado' };
+export const proprio = (campo: string): Quem => ({ tipo: 'proprio', campo });
+export const equipeDa = (campo: string): Quem => ({ tipo: 'equipeDa', campo });
+export const proprioOuEquipe = (campo: string): Quem => ({ tipo: 'proprioOuEquipe', campo });
+export const regra = (permitir: (p: Pedido & { sessao: Sessao }) => Promise<boolean>): Quem => ({ tipo: 'regra', permitir });
+
+export class ErroPedido extends Error {
+  constructor(
+    readonly status: number,
+    mensagem = '',
+  ) {
+    super(mensagem);
+  }
+}
+export const invalido = (mensagem: string) => new ErroPedido(422, mensagem);
+export const proibido = () => new ErroPedido(403);
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Form fields as texts: an absent field is '', a repeated field keeps its first value. */
+export function lerCampos(corpo: unknown): Campos {
+  const r: Campos = {};
+  if (typeof corpo !== 'object' || corpo === null) return r;
+  for (const [k, v] of Object.entries(corpo as Record<string, unknown>)) {
+    const primeiro = Array.isArray(v) ? v[0] : v;
+    if (typeof primeiro === 'string') r[k] = primeiro;
+  }
+  return r;
+}
+
+/** The session of the request's cookie, if it is valid and its account still exists. */
+export async function lerSessao(ctx: Contexto, req: FastifyRequest): Promise<Sessao | null> {
+  const token = req.cookies?.[COOKIE_SESSAO];
+  if (!token) return null;
+  const tokenHash = hashToken(token);
+  const db = ctx.banco.db;
+  const s = await db.selectFrom('sessao').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+  if (!s) return null;
+  if (s.expira_em <= Date.now()) {
+    await db.deleteFrom('sessao').where('token_hash', '=', tokenHash).execute();
+    return null;
+  }
+  const conta = await contaPorId(db, s.id_conta);
+  if (!conta) return null;
+  return { tokenHash, conta, codigo: s.codigo, verlho: s.verlho };
+}
+
+function opcoesCookie(req: FastifyRequest) {
+  return { path: '/', httpOnly: true, sameSite: 'lax' as const, secure: req.protocol === 'https' };
+}
+
+/**
+ * Starts a session for the account on this device, ending the one the request came with, and sets
+ * its cookie.
+ */
+export async function iniciarSessao(
+  db: Kysely<DB>,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  conta: Conta,
+  codigo: string,
+  verlho: string,
+): Promise<void> {
+  const anterior = req.cookies?.[COOKIE_SESSAO];
+  if (anterior) await db.deleteFrom('sessao').where('token_hash', '=', hashToken(anterior)).execute();
+  const token = randomBytes(BYTES_TOKEN).toString('base64url');
+  const agora = Date.now();
+  await db
+    .insertInto('sessao')
+    .values({ token_hash: hashToken(token), id_conta: conta.id, codigo, verlho, criada_em: agora, expira_em: agora + VALIDADE_SESSAO_MS })
+    .execute();
+  reply.setCookie(COOKIE_SESSAO, token, { ...opcoesCookie(req), maxAge: Math.floor(VALIDADE_SESSAO_MS / 1000) });
+}
+
+/** Ends the request's session (if any) and clears its cookie. */
+export async function encerrarSessao(db: Kysely<DB>, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const token = req.cookies?.[COOKIE_SESSAO];
+  if (token) await db.deleteFrom('sessao').where('token_hash', '=', hashToken(token)).execute();
+  reply.clearCookie(COOKIE_SESSAO, opcoesCookie(req));
+}
+
+/** Ends every other session of the account (after a password change). */
+export async function encerrarOutrasSessoes(db: Kysely<DB>, s: Sessao): Promise<void> {
+  await db.deleteFrom('sessao').where('id_conta', '=', s.conta.id).where('token_hash', '!=', s.tokenHash).execute();
+}
+
+/** Whether the session is staff (or the administration account) of the store. */
+export function equipeDaLoja(s: Sessao, idLoja: number | null): boolean {
+  return idLoja !== null && s.conta.id_loja === idLoja && ehEquipe(s.conta);
+}
+
+async function permitido(quem: Quem, p: Pedido & { sessao: Sessao }): Promise<boolean> {
+  const { sessao, campos } = p;
+  switch (quem.tipo) {
+    case 'convidado':
+    case 'logado':
+      return true;
+    case 'proprio':
+      return lerId(campos[quem.campo]) === sessao.conta.id;
+    case 'equipeDa':
+      return equipeDaLoja(sessao, lerId(campos[quem.campo]));
+    case 'proprioOuEquipe': {
+      const id = lerId(campos[quem.campo]);
+      if (id === null) return false;
+      if (id === sessao.conta.id) return true;
+      if (!ehEquipe(sessao.conta)) return false;
+      const nomeado = await contaPorId(p.ctx.banco.db, id);
+      return nomeado !== undefined && nomeado.id_loja === sessao.conta.id_loja;
+    }
+    case 'regra':
+      return quem.permitir(p);
+  }
+}
+
+/** Sends an error status with an empty body. */
+export function recusar(reply: FastifyReply, status: number, mensagem = ''): FastifyReply {
+  return reply.code(status).type(TIPO_TEXTO).send(mensagem);
+}
+
+/**
+ * Checks who is calling before the handler runs; answers the handler's text, or the error status it
+ * throws. Exported for routes that read their body themselves (uploads): `verificarAcesso`.
+ */
+export async function verificarAcesso(
+  ctx: Contexto,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  quem: Quem,
+  campos: Campos,
+): Promise<Pedido | null> {
+  const sessao = await lerSessao(ctx, req);
+  const base = { campos, req, reply, ctx };
+  if (quem.tipo === 'convidado') return { ...base, sessao };
+  if (!sessao) {
+    recusar(reply, 401);
+    return null;
+  }
+  if (!(await permitido(quem, { ...base, sessao }))) {
+    recusar(reply, 403);
+    return null;
+  }
+  return { ...base, sessao };
+}
+
+/** Answers an error thrown by a handler: its status for `ErroPedido`, otherwise a failure. */
+export function responderErro(reply: FastifyReply, e: unknown): FastifyReply {
+  if (e instanceof ErroPedido) return recusar(reply, e.status, e.status === 422 ? e.message : '');
+  throw e;
+}
+
+export function rota(
+  api: FastifyInstance,
+  ctx: Contexto,
+  caminho: string,
+  quem: Quem,
+  tratar: (p: Pedido) => Promise<string>,
+): void {
+  api.post(caminho, async (req, reply) => {
+    const p = await verificarAcesso(ctx, req, reply, quem, lerCampos(req.body));
+    if (!p) return reply;
+    try {
+      const texto = await tratar(p);
+      return reply.type(TIPO_TEXTO).send(texto);
+    } catch (e) {
+      return responderErro(reply, e);
+    }
+  });
+}

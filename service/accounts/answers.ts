@@ -1,0 +1,86 @@
+/**
+ * Writers of the accounts' delimited answers, the mirror of the app's readers:
+ *  - the login record, 11 fields cut by "#":
+ *    "2#Ana#ana@x.example#11900000001#1990-05-17#1001#0#0#0#0#0"
+ *    (status, name, e-mail, phone, birth date or staff level, user id, then the order in progress:
+ *    store id, address id, unused, ticket, extra — all "0" when there is none);
+ *  - the address list: a first piece that is not an address, then each address
+ *    "id@rua@bairro@cidade@uf@complemento@numero" closed by "$":
+ *    "0$15@Rua das Flores, 100@Centro@São Paulo@SP@@Apto 12$".
+ * No written value carries a delimiter of the service's answers: "#", "$", "@", "%", "[", "]", "|"
+ * in user text become their fullwidth look-alikes, so `Ana #1 @casa` keeps the record's shape.
+ */
+import type { TipoConta } from '../db/types-accounts';
+
+const PARECIDOS: Record<string, string> = {
+  '#': '＃',
+  $: '＄',
+  '@': '＠',
+  '%': '％',
+  '[': '［',
+  ']': '］',
+  '|': '｜',
+};
+const DELIMITADORES = /[#$@%[\]|]/g;
+
+/** User text made safe for any delimited answer. */
+export function seguro(v: string | number | null | undefined): string {
+  return String(v ?? '').replace(DELIMITADORES, (c) => PARECIDOS[c]);
+}
+
+export interface ContaDoRegistro {
+  id: number;
+  tipo: TipoConta;
+  nome: string;
+  email: string;
+  telefone: string;
+  nascimento: string;
+  nivel: number;
+  status: number;
+}
+
+/** The order in progress that a login resumes (fields 6 to 10). */
+export interface PedidoEmCurso {
+  idLoja: number;
+  idEndereco: number;
+  ticket: string;
+  extra: string;
+}
+
+export const SEM_PEDIDO: PedidoEmCurso = { idLoja: 0, idEndereco: 0, ticket: '0', extra: '0' };
+
+export function registroLogin(c: ContaDoRegistro, pedido: PedidoEmCurso = SEM_PEDIDO): string {
+  const campo4 = c.tipo === 'equipe' ? String(c.nivel) : c.tipo === 'cliente' ? c.nascimento : '';
+  return [
+    String(c.status),
+    c.nome,
+    c.email,
+    c.telefone,
+    campo4,
+    String(c.id),
+    String(pedido.idLoja),
+    String(pedido.idEndereco),
+    '0',
+    pedido.ticket,
+    pedido.extra,
+  ]
+    .map(seguro)
+    .join('#');
+}
+
+export interface EnderecoDaLista {
+  id: number;
+  rua: string;
+  bairro: string;
+  cidade: string;
+  uf: string;
+  complemento: string;
+  numero: string;
+}
+
+export function listaEnderecos(enderecos: readonly EnderecoDaLista[]): string {
+  const linhas = enderecos.map(
+    (e) => [e.id, e.rua, e.bairro, e.cidade, e.uf, e.complemento, e.numero].map(seguro).join('@') + '$',
+  );
+  return '0$' + linhas.join('');
+}

@@ -1,0 +1,149 @@
+/**
+ * The web build's device channel over Server-Sent Events. Each notification is kept per device
+ * with an id until the device confirms it (a later connection sends a `Last-Event-ID`, or `ultimo`,
+ * at or past it) or until it is `RETENCAO_MS` old, so a device that was away gets what it missed
+ * exactly once. An event on the stream reads:
+ *   id: 42
+ *   data: {"title":"Pedido aceito","message":"..."}
+ *   (blank line)
+ * and a comment line `: batimento` keeps idle connections open every `INTERVALO_BATIMENTO_MS`.
+ */
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types';
+import type { CanalPush, FonteEventos, Notificacao, SaidaEventos } from './channel';
+
+export const INTERVALO_BATIMENTO_MS = 25_000;
+export const RETENCAO_MS = 28 * 24 * 60 * 60 * 1000;
+export const INTERVALO_LIMPEZA_MS = 60 * 60 * 1000;
+/** 24 random bytes: 192 bits, 32 url-safe characters */
+const BYTES_CODIGO = 24;
+export const TAMANHO_MAXIMO_CODIGO = 512;
+const TAMANHO_MAXIMO_REMETENTE = 200;
+
+interface Ouvinte {
+  saida: SaidaEventos;
+  /** highest id written to this stream */
+  enviadoAte: number;
+  /** live events that arrived while the backlog was being read */
+  pendentes: { id: number; n: Notificacao }[] | null;
+  batimento: NodeJS.Timeout;
+}
+
+export function evento(id: number, n: Notificacao): string {
+  return `id: ${id}\ndata: ${JSON.stringify({ title: n.title, message: n.message })}\n\n`;
+}
+
+export class CanalSse implements CanalPush, FonteEventos {
+  readonly eventos: FonteEventos = this;
+  private ouvintes = new Map<string, Set<Ouvinte>>();
+  private limpeza: NodeJS.Timeout;
+  private fechado = false;
+
+  constructor(
+    private db: Kysely<DB>,
+    private agora: () => number = Date.now,
+  ) {
+    this.limpeza = setInterval(() => void this.limpar().catch(() => {}), INTERVALO_LIMPEZA_MS);
+    this.limpeza.unref();
+  }
+
+  async registrar(remetente: string, codigo: string): Promise<string> {
+    if (codigo !== '' && codigo.length <= TAMANHO_MAXIMO_CODIGO && (await this.conhece(codigo))) return codigo;
+    const novo = randomBytes(BYTES_CODIGO).toString('base64url');
+    await this.db
+      .insertInto('push_dispositivo')
+      .values({ codigo: novo, remetente: remetente.slice(0, TAMANHO_MAXIMO_REMETENTE), registrado_em: this.agora() })
+      .execute();
+    return novo;
+  }
+
+  async conhece(codigo: string): Promise<boolean> {
+    if (codigo === '') return false;
+    const r = await this.db.selectFrom('push_dispositivo').select('codigo').where('codigo', '=', codigo).executeTakeFirst();
+    return r !== undefined;
+  }
+
+  async abrir(codigo: string, ultimo: number, saida: SaidaEventos): Promise<() => void> {
+    if (ultimo > 0) await this.db.deleteFrom('push_notificacao').where('codigo', '=', codigo).where('id', '<=', ultimo).execute();
+    const ouvinte: Ouvinte = {
+      saida,
+      enviadoAte: ultimo,
+      pendentes: [],
+      batimento: setInterval(() => saida.escrever(': batimento\n\n'), INTERVALO_BATIMENTO_MS),
+    };
+    ouvinte.batimento.unref();
+    let lista = this.ouvintes.get(codigo);
+    if (!lista) this.ouvintes.set(codigo, (lista = new Set()));
+    lista.add(ouvinte);
+    const fechar = () => {
+      clearInterval(ouvinte.batimento);
+      const l = this.ouvintes.get(codigo);
+      l?.delete(ouvinte);
+      if (l && l.size === 0) this.ouvintes.delete(codigo);
+    };
+    saida.escrever(': conectado\n\n');
+    const guardadas = await this.db
+      .selectFrom('push_notificacao')
+      .select(['id', 'titulo', 'mensagem'])
+      .where('codigo', '=', codigo)
+      .where('id', '>', ultimo)
+      .where('criada_em', '>', this.agora() - RETENCAO_MS)
+      .orderBy('id')
+      .execute();
+    for (const g of guardadas) this.escrever(ouvinte, g.id, { title: g.titulo, message: g.mensagem });
+    const pendentes = ouvinte.pendentes ?? [];
+    ouvinte.pendentes = null;
+    for (const p of pendentes) this.escrever(ouvinte, p.id, p.n);
+    return fechar;
+  }
+
+  private escrever(o: Ouvinte, id: number, n: Notificacao): void {
+    if (id <= o.enviadoAte) return;
+    o.enviadoAte = id;
+    o.saida.escrever(evento(id, n));
+  }
+
+  async notificarDispositivo(codigo: string, titulo: string, mensagem: string): Promise<void> {
+    if (!(await this.conhece(codigo))) return;
+    const r = await this.db
+      .insertInto('push_notificacao')
+      .values({ codigo, titulo, mensagem, criada_em: this.agora() })
+      .executeTakeFirstOrThrow();
+    const id = Number(r.insertId);
+    const n = { title: titulo, message: mensagem };
+    for (const o of this.ouvintes.get(codigo) ?? []) {
+      if (o.pendentes) o.pendentes.push({ id, n });
+      else this.escrever(o, id, n);
+    }
+  }
+
+  async notificarConta(contaId: number, titulo: string, mensagem: string): Promise<void> {
+    const codigos = await this.db
+      .selectFrom('vinculo')
+      .innerJoin('push_dispositivo', 'push_dispositivo.codigo', 'vinculo.codigo')
+      .select('vinculo.codigo')
+      .distinct()
+      .where('vinculo.id_conta', '=', contaId)
+      .execute();
+    for (const c of codigos) await this.notificarDispositivo(c.codigo, titulo, mensagem);
+  }
+
+  /** Forgets notifications older than the retention time. */
+  async limpar(): Promise<void> {
+    if (this.fechado) return;
+    await this.db.deleteFrom('push_notificacao').where('criada_em', '<=', this.agora() - RETENCAO_MS).execute();
+  }
+
+  fechar(): void {
+    this.fechado = true;
+    clearInterval(this.limpeza);
+    for (const lista of this.ouvintes.values()) {
+      for (const o of lista) {
+        clearInterval(o.batimento);
+        o.saida.encerrar();
+      }
+    }
+    this.ouvintes.clear();
+  }
+}
