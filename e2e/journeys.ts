@@ -55,7 +55,7 @@ async function esperarContagem(page: Page, contar: () => Promise<number>, quer: 
 async function catalogo(browser: Browser, s: Servico): Promise<void> {
   await comTelefone(browser, s, async ({ page }) => {
     await abrirCatalogo(page, s);
-    const slogan = await page.locator('#slogan').innerText();
+    const slogan = (await page.locator('#slogan').textContent()) ?? '';
     confirmar(slogan.startsWith(TITULO) && !slogan.endsWith('off'), `header reads ${JSON.stringify(slogan)} online`);
     // the first visit may answer with the no-account alert; the catalog stays under it
     await page.waitForTimeout(500);
@@ -98,7 +98,7 @@ async function offline(browser: Browser, s: Servico): Promise<void> {
 
     await page.reload();
     await esperarTexto(page, '#slogan', 'off', ESPERA_CONEXAO_MS);
-    const slogan = await page.locator('#slogan').innerText();
+    const slogan = (await page.locator('#slogan').textContent()) ?? '';
     confirmar(slogan === OFF, `header after the offline reload reads ${JSON.stringify(slogan)}`);
     for (const id of ['base_topo', 'TituloTela', 'teor', 'teorx', 'texto2']) {
       confirmar((await page.locator('#' + id).count()) === 1, `the frame has no #${id} after the offline reload`);
@@ -132,10 +132,11 @@ async function contas(browser: Browser, s: Servico): Promise<void> {
     await page.locator('#senha1').fill('flor de lis 9');
     await page.locator('#nome').fill(nome);
     await page.locator('#fone').fill(fone);
+    await page.locator('#bairro option', { hasText: 'Centro' }).first().waitFor({ state: 'attached', timeout: ESPERA_MS });
     await page.locator('#bairro').selectOption({ label: 'Centro' });
     await page.locator('#rua').fill('Rua das Flores, 120');
     await page.locator('#numero').fill('Portão verde, ao lado da padaria');
-    await page.getByText('Salvar', { exact: true }).click();
+    await page.locator('#teor').getByText('Salvar', { exact: true }).click();
 
     await esperarTexto(page, '#TituloTela', `Olá ${nome}!`);
     await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
@@ -158,7 +159,7 @@ async function contas(browser: Browser, s: Servico): Promise<void> {
         if (document.querySelector('progress, [role="progressbar"]')) w.__progresso = true;
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
-    const [escolha] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Escolher foto', { exact: true }).click()]);
+    const [escolha] = await Promise.all([page.waitForEvent('filechooser'), page.locator('#teor').getByText('Escolher foto', { exact: true }).click()]);
     await escolha.setFiles(fotoDeTeste());
     await page.locator('#teor img:visible').first().waitFor({ timeout: ESPERA_MS });
     // the upload names the file "c<user id>.jpg"
@@ -167,7 +168,7 @@ async function contas(browser: Browser, s: Servico): Promise<void> {
       const m = /filename="c(\d+)\.jpg"/.exec(r.postDataBuffer()?.toString('latin1') ?? '');
       if (m) enviado = m[1];
     });
-    await page.getByText('Salvar', { exact: true }).click();
+    await page.locator('#teor').getByText('Salvar', { exact: true }).click();
 
     const idusuario = await esperarUsuario(page, () => enviado);
     const endereco = new URL(`api/imagens/c${idusuario}.jpg`, s.url).toString();

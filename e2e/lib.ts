@@ -77,14 +77,14 @@ export function confirmar(condicao: unknown, mensagem: string): asserts condicao
   if (!condicao) throw new Falha(mensagem);
 }
 
-/** Waits until the element's text contains the expected text (or matches it); fails with what it read. */
+/** Waits until the element's text (as written, hidden parts included) contains the expected text or matches it. */
 export async function esperarTexto(page: Page, seletor: string, esperado: string | RegExp, limite = ESPERA_MS): Promise<string> {
   const fim = Date.now() + limite;
   let lido = '';
   while (Date.now() < fim) {
     lido = await page.evaluate((s) => {
       const e = document.querySelector(s) as HTMLElement | null;
-      return e ? e.innerText ?? e.textContent ?? '' : '';
+      return e?.textContent ?? '';
     }, seletor);
     if (typeof esperado === 'string' ? lido.includes(esperado) : esperado.test(lido)) return lido;
     await page.waitForTimeout(100);
