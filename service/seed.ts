@@ -1,4 +1,13 @@
+/**
+ * First-start seeding: when the database holds no store, the demo store file is imported; once any
+ * store exists (a later start, or stores imported by hand), the data is kept as it is.
+ */
 import type { Contexto } from './context';
+import { lerArquivoLoja } from './store/file';
+import { importarLoja } from './store/import';
 
-/** Imports the demo store on the first start (an empty database); a later start keeps the data. */
-export async function semearSeVazio(_ctx: Contexto, _arquivo: string): Promise<void> {}
+export async function semearSeVazio(ctx: Contexto, arquivo: string): Promise<void> {
+  const alguma = await ctx.banco.db.selectFrom('loja').select('id').limit(1).executeTakeFirst();
+  if (alguma) return;
+  await importarLoja(ctx.banco.db, lerArquivoLoja(arquivo));
+}

@@ -1,0 +1,79 @@
+/**
+ * Writer of the item detail record, the fifth field of a catalog item entry:
+ *
+ *   "Calabresa$$30@@40@@50@@0@@0@@0%%Borda recheada+3,50+4,00+5,00$$0@@0@@0@@0@@0@@0%%,
+ *    pizza.jpg@@Pizza@@Pizzas@@Escolha o tamanho@@30/1@@40/2@@50/3@@@@@@@@Pequena@@Média@@Grande
+ *    @@@@@@@@@@0@@101"          (one line in the answer)
+ *
+ * Flavour entries ("title$$" and six prices) are cut by "%%", then "%%," and the detail fields cut by
+ * "@@": 0 photo, 1 title, 2 type, 3 description, 4-9 "base/limit" of options 1-6, 10-15 option
+ * names, 16 unused, 17 service flag, 18 the item id. An add-on is a flavour entry whose title carries
+ * "+extra" per option of the item, each extra with a decimal comma. `paraCampo` writes the record
+ * the way it travels inside an item entry: "~~" for every "@@" and "##" for every "%%". Every text
+ * is written with `simples`, so none carries "@", "%", "$", "+", "~" or "#" and the record reads
+ * back field by field.
+ */
+import { dinheiro, numero, simples } from './text';
+
+/** Options an item may have. */
+export const MAX_OPCOES = 6;
+/** Index of the service flag and of the item id among the detail fields. */
+export const CAMPO_SERVICO = 17;
+export const CAMPO_ID = 18;
+
+export interface OpcaoDetalhe {
+  nome: string;
+  base: number;
+  /** how many flavours may be combined */
+  limite: number;
+}
+
+/** A flavour (`adicional` false, `valores` its price per option) or an add-on (its extra per option). */
+export interface SaborDetalhe {
+  titulo: string;
+  adicional: boolean;
+  valores: readonly number[];
+}
+
+export interface DetalheItem {
+  id: number;
+  foto: string;
+  titulo: string;
+  tipo: string;
+  descricao: string;
+  opcoes: readonly OpcaoDetalhe[];
+  sabores: readonly SaborDetalhe[];
+  servico: boolean;
+}
+
+function seis(valores: readonly number[]): number[] {
+  return Array.from({ length: MAX_OPCOES }, (_, i) => valores[i] ?? 0);
+}
+
+function entradaSabor(s: SaborDetalhe, nOpcoes: number): string {
+  if (!s.adicional) return `${simples(s.titulo)}$$${seis(s.valores).map(numero).join('@@')}`;
+  // an item without options still offers option 1, so its add-ons carry one extra
+  const extras = Array.from({ length: Math.max(1, nOpcoes) }, (_, i) => `+${dinheiro(s.valores[i] ?? 0)}`).join('');
+  return `${simples(s.titulo)}${extras}$$${seis([]).map(numero).join('@@')}`;
+}
+
+/** The item detail record as the item overlay reads it ("@@" and "%%" in place). */
+export function escreverDetalhe(d: DetalheItem): string {
+  if (d.opcoes.length > MAX_OPCOES) throw new RangeError(`an item has at most ${MAX_OPCOES} options`);
+  const sabores = d.sabores.map((s) => entradaSabor(s, d.opcoes.length)).join('%%');
+  const campos: string[] = [simples(d.foto), simples(d.titulo), simples(d.tipo), simples(d.descricao)];
+  for (let i = 0; i < MAX_OPCOES; i++) {
+    const o = d.opcoes[i];
+    campos.push(o ? `${numero(o.base)}/${numero(Math.trunc(o.limite))}` : '');
+  }
+  for (let i = 0; i < MAX_OPCOES; i++) campos.push(simples(d.opcoes[i]?.nome ?? ''));
+  campos.push('');
+  campos.push(d.servico ? '1' : '0');
+  campos.push(numero(d.id));
+  return `${sabores}%%,${campos.join('@@')}`;
+}
+
+/** The detail record as it travels in an item entry: "~~" for "@@", "##" for "%%". */
+export function paraCampo(detalhe: string): string {
+  return detalhe.split('@@').join('~~').split('%%').join('##');
+}

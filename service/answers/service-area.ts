@@ -1,0 +1,56 @@
+/**
+ * Writers of the service-area answer and of the attendants list it carries:
+ *
+ *   "Centro$São Paulo$SP$1$3.5#Jardim América$São Paulo$SP$1$0#[]Ana|Cabelo-01/06/2025@d1@10:00|11:00|%%¨"
+ *
+ * Neighbourhood rows "name$city$state$branch$fee" are each closed by "#"; "[]" follows, then the
+ * attendants list. Attendant rows are each closed by "¨": "name|group", "-", then day entries each
+ * closed by "%%", a day entry "date@key@hours" with every hour closed by "|". Texts go through
+ * `simples`, so none carries "#", "$", "[]", "¨", "-", "|", "%" or "@"; dates are "dd/mm/yyyy".
+ */
+import { numero, simples } from './text';
+
+export interface BairroArea {
+  nome: string;
+  cidade: string;
+  uf: string;
+  filial: number;
+  taxa: number;
+}
+
+export interface DiaAtendente {
+  /** "dd/mm/yyyy" */
+  data: string;
+  chave: string;
+  horas: readonly string[];
+}
+
+export interface Atendente {
+  nome: string;
+  grupo: string;
+  dias: readonly DiaAtendente[];
+}
+
+export const DATA_DIA = /^\d{2}\/\d{2}\/\d{4}$/;
+
+export function escreverAtendentes(lista: readonly Atendente[]): string {
+  return lista
+    .map((a) => {
+      const dias = a.dias
+        .map((d) => {
+          if (!DATA_DIA.test(d.data)) throw new RangeError(`not a dd/mm/yyyy date: ${d.data}`);
+          return `${d.data}@${simples(d.chave)}@${d.horas.map((h) => simples(h) + '|').join('')}%%`;
+        })
+        .join('');
+      return `${simples(a.nome)}|${simples(a.grupo)}-${dias}¨`;
+    })
+    .join('');
+}
+
+/** The answer: neighbourhood rows, "[]", and the attendants list as stored (already written). */
+export function escreverAreaAtendimento(bairros: readonly BairroArea[], atendentes: string): string {
+  const linhas = bairros
+    .map((b) => [simples(b.nome), simples(b.cidade), simples(b.uf), numero(b.filial), numero(b.taxa)].join('$') + '#')
+    .join('');
+  return `${linhas}[]${atendentes}`;
+}

@@ -1,0 +1,125 @@
+/**
+ * Catalog queries: a store's record and service area read from the database into the shapes the
+ * answer writers take. Rows come back in the order the store file gave them.
+ */
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types';
+import type { CategoriaRegistro, RegistroLoja } from '../answers/store-record';
+import type { BairroArea } from '../answers/service-area';
+
+function agrupar<T, K>(linhas: readonly T[], chave: (l: T) => K): Map<K, T[]> {
+  const m = new Map<K, T[]>();
+  for (const l of linhas) {
+    const k = chave(l);
+    const g = m.get(k);
+    if (g) g.push(l);
+    else m.set(k, [l]);
+  }
+  return m;
+}
+
+function valores(json: string): number[] {
+  const v: unknown = JSON.parse(json);
+  return Array.isArray(v) ? v.map((x) => (typeof x === 'number' ? x : 0)) : [];
+}
+
+function fotos(json: string): string[] {
+  const v: unknown = JSON.parse(json);
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/** The store record of a store, or undefined when there is no such store. */
+export async function registroDaLoja(db: Kysely<DB>, idLoja: number): Promise<RegistroLoja | undefined> {
+  const loja = await db.selectFrom('loja').selectAll().where('id', '=', idLoja).executeTakeFirst();
+  if (!loja) return undefined;
+  const [categorias, itens, opcoes, sabores, promocoes] = await Promise.all([
+    db.selectFrom('categoria').selectAll().where('id_loja', '=', idLoja).orderBy('ordem').execute(),
+    db.selectFrom('item').selectAll().where('id_loja', '=', idLoja).orderBy('id_categoria').orderBy('ordem').execute(),
+    db
+      .selectFrom('item_opcao')
+      .innerJoin('item', 'item.id', 'item_opcao.id_item')
+      .select(['item_opcao.id_item', 'item_opcao.posicao', 'item_opcao.nome', 'item_opcao.base', 'item_opcao.limite'])
+      .where('item.id_loja', '=', idLoja)
+      .orderBy('item_opcao.id_item')
+      .orderBy('item_opcao.posicao')
+      .execute(),
+    db
+      .selectFrom('sabor')
+      .innerJoin('item', 'item.id', 'sabor.id_item')
+      .select(['sabor.id_item', 'sabor.ordem', 'sabor.titulo', 'sabor.adicional', 'sabor.valores'])
+      .where('item.id_loja', '=', idLoja)
+      .orderBy('sabor.id_item')
+      .orderBy('sabor.ordem')
+      .execute(),
+    db.selectFrom('promocao').selectAll().where('id_loja', '=', idLoja).orderBy('ordem').execute(),
+  ]);
+  const opcoesDe = agrupar(opcoes, (o) => o.id_item);
+  const saboresDe = agrupar(sabores, (s) => s.id_item);
+  const itensDe = agrupar(itens, (i) => i.id_categoria);
+  const cats: CategoriaRegistro[] = categorias.map((c) => ({
+    nome: c.nome,
+    chave: c.chave,
+    itens: (itensDe.get(c.id) ?? []).map((i) => ({
+      imagem: i.imagem,
+      nome: i.nome,
+      descricao: i.descricao,
+      preco: i.preco,
+      detalhe: {
+        id: i.codigo,
+        foto: i.foto,
+        titulo: i.nome,
+        tipo: i.tipo,
+        descricao: i.detalhe,
+        servico: i.servico === 1,
+        opcoes: (opcoesDe.get(i.id) ?? []).map((o) => ({ nome: o.nome, base: o.base, limite: o.limite })),
+        sabores: (saboresDe.get(i.id) ?? []).map((s) => ({ titulo: s.titulo, adicional: s.adicional === 1, valores: valores(s.valores) })),
+      },
+    })),
+  }));
+  return {
+    cabecalhoTexto: loja.cabecalho,
+    cabecalho: {
+      id: loja.id,
+      nome: loja.nome_cabecalho,
+      aberta: loja.aberta === 1,
+      linha: loja.linha,
+      entrega: loja.entrega === 1,
+      pedidoMinimo: loja.pedido_minimo,
+      minimoTexto1: loja.minimo_texto1,
+      minimoTexto2: loja.minimo_texto2,
+      mostraTaxa: loja.mostra_taxa === 1,
+      taxaTexto: loja.taxa_texto,
+      taxaEntrega: loja.taxa_entrega,
+      formasPagamento: loja.formas_pagamento,
+      mapa: loja.mapa,
+      fotos: fotos(loja.fotos),
+      fidelidade: loja.fidelidade,
+      soLoja: loja.so_loja !== 0,
+      aceitaCupom: loja.aceita_cupom === 1,
+    },
+    categorias: cats,
+    telefone: loja.telefone,
+    contato: loja.contato,
+    promocoes: promocoes.map((p) => ({ imagem: p.imagem, titulo: p.titulo, texto: p.texto, preco: p.preco })),
+  };
+}
+
+export async function bairrosDaLoja(db: Kysely<DB>, idLoja: number): Promise<BairroArea[]> {
+  return db
+    .selectFrom('bairro')
+    .select(['nome', 'cidade', 'uf', 'filial', 'taxa'])
+    .where('id_loja', '=', idLoja)
+    .orderBy('ordem')
+    .execute();
+}
+
+export async function atendentesDaLoja(db: Kysely<DB>, idLoja: number): Promise<string | undefined> {
+  const r = await db.selectFrom('loja').select('atendentes').where('id', '=', idLoja).executeTakeFirst();
+  return r?.atendentes;
+}
+
+/** Whether a fee is the delivery fee of one of the store's neighbourhoods. */
+export async function taxaDeUmBairro(db: Kysely<DB>, idLoja: number, taxa: number): Promise<boolean> {
+  const r = await db.selectFrom('bairro').select('id').where('id_loja', '=', idLoja).where('taxa', '=', taxa).executeTakeFirst();
+  return r !== undefined;
+}
