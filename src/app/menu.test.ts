@@ -4,7 +4,7 @@ import { abrirApp, type AppTeste } from '../testing/app-harness';
 import { respostasFixas } from '../platform/testing';
 import { configurar } from './settings';
 import { estado } from './state';
-import { visivel } from './regions';
+import { esconder, mostrar, visivel } from './regions';
 import { Menu } from './menu';
 import { menuCliente, menuClienteLocal, menuConvidado, menuEquipe } from './frame';
 
@@ -164,8 +164,11 @@ describe('options menu variants', () => {
   });
 
   it('drawing a menu leaves the visibility of lista as it was', () => {
-    expect(visivel('lista')).toBe(false);
-    menuCliente();
-    expect(visivel('lista')).toBe(false);
+    for (const antes of [false, true]) {
+      if (antes) mostrar('lista');
+      else esconder('lista');
+      menuCliente();
+      expect(visivel('lista')).toBe(antes);
+    }
   });
 });

@@ -163,17 +163,20 @@ describe('icon row', () => {
     ['photos of exactly 5 characters', { fotos: 'abcde', mapa: '', fid: '', staff: '' }, ['img/elogio1.png', 'img/chat.png', 'img/compra1.png']],
     ['staff sees no chat', { fotos: '', mapa: '', fid: 'x', staff: 'ok' }, ['img/elogio1.png', 'img/fidelidade1.png', 'img/compra1.png']],
   ])('%s', async (_nome, c, esperado) => {
-    await abrirCom(registro({ cab: { 12: c.mapa, 13: c.fotos, 14: c.fid } }), () => {
-      estado.Efuncionario = c.staff;
-    });
+    const reg = registro({ cab: { 12: c.mapa, 13: c.fotos, 14: c.fid } });
+    await abrirCom(reg);
+    expect(icones()).toContain('img/chat.png');
+    estado.Efuncionario = c.staff;
+    Cardapio(reg);
     expect(icones()).toEqual(esperado);
     for (const img of document.querySelectorAll('.loja-icones img')) expect(img.className).toContain('redondo1');
   });
 
   it('the chat icon carries the user id at drawing; loyalty and orders run the dispatcher', async () => {
-    await abrirCom(registro({ cab: { 14: 'Selos' } }), () => {
-      estado.idusuario = '345';
-    });
+    const reg = registro({ cab: { 14: 'Selos' } });
+    await abrirCom(reg);
+    estado.idusuario = '345';
+    Cardapio(reg);
     estado.idusuario = '999';
     await app.clicar(document.querySelector<HTMLElement>('img[src="img/chat.png"]')!);
     expect(chamadas.chat).toEqual(['345']);
@@ -210,9 +213,9 @@ describe('catalog list', () => {
   });
 
   it('heading for other store kinds', async () => {
-    await abrirCom(duas, () => {
-      estado.TipLoja = 3;
-    });
+    await abrirCom(duas);
+    estado.TipLoja = 3;
+    Cardapio(duas);
     expect(tabela().rows[0].textContent?.trim()).toBe('Produtos & Serviços');
     expect(tabela().rows[1].className).toContain('cor3');
   });

@@ -230,6 +230,7 @@ function linhaDeIcones() {
 
 function tabela(categorias: readonly Categoria[]) {
   const cor = classeCor();
+  const pastaImagens = urlServico('imagens/');
   let n = 0;
   const linhas = [];
   for (const c of categorias) {
@@ -238,14 +239,9 @@ function tabela(categorias: readonly Categoria[]) {
     );
     for (const it of c.itens) {
       const i = n++;
+      // one line without blanks between tags: thousands of rows, no stray text nodes
       linhas.push(
-        html`<tr class="item-linha1" data-i=${i} hidden>
-            <td class="item-foto" rowspan="2">
-              <img src=${urlServico('imagens/' + it.imagem)} alt="" width="50" height="40" loading="lazy" />
-            </td>
-            <td class="item-nome"><span>${it.nome}</span><span class="item-preco">${preco(it.preco)}</span></td>
-          </tr>
-          <tr class="item-linha2" data-i=${i} hidden><td class="item-descricao">${it.descricao}</td></tr>`,
+        html`<tr class="item-linha1" data-i=${i} hidden><td class="item-foto" rowspan="2"><img src=${pastaImagens + it.imagem} alt="" width="50" height="40" loading="lazy" /></td><td class="item-nome"><span>${it.nome}</span><span class="item-preco">${preco(it.preco)}</span></td></tr><tr class="item-linha2" data-i=${i} hidden><td class="item-descricao">${it.descricao}</td></tr>`,
       );
     }
   }
@@ -324,13 +320,20 @@ function reiniciarPromocoes(lista: string): void {
 // ---------------------------------------------------------------------------------------------
 // Opening and closing a category
 
+/** The rows of the drawn table, read once per drawing (a live row collection is costly to index). */
+let linhasCache: { tabela: HTMLTableElement; linhas: HTMLTableRowElement[] } | undefined;
+function linhasDaTabela(tab: HTMLTableElement): HTMLTableRowElement[] {
+  if (linhasCache?.tabela !== tab) linhasCache = { tabela: tab, linhas: Array.from(tab.rows) };
+  return linhasCache.linhas;
+}
+
 /** `filter("3/4")`: from row 3, three items (two rows each) open when closed, close when open. */
 export function filter(rn: string): void {
   vibrar();
   const [r, n] = rn.split('/').map((p) => Number(p));
   const tab = document.getElementById(ID_TABELA) as HTMLTableElement | null;
   if (!tab || !Number.isInteger(r) || !Number.isInteger(n)) return;
-  const linhas = tab.rows;
+  const linhas = linhasDaTabela(tab);
   for (let k = 0, i = r; k < n - 1; k++, i += 2) {
     const primeira = linhas[i];
     const segunda = linhas[i + 1];
