@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { abrirApp, type AppTeste } from '../testing/app-harness';
+import { respostasFixas } from '../platform/testing';
+import { configurar } from './settings';
+import { estado } from './state';
+import { visivel } from './regions';
+import { EndTelEnt, Lojas } from './home';
+import { usarCarregadorImagem } from './userphoto';
+
+// Under jsdom, Vitest rewrites `new URL(file, import.meta.url)` to an http address, so the harness's
+// read of index.html is pointed back at the file here.
+vi.mock('node:fs', async (original) => {
+  const fs = await original<typeof import('node:fs')>();
+  const lerArquivo = ((arquivo: unknown, ...resto: unknown[]) =>
+    (fs.readFileSync as (...a: unknown[]) => unknown)(
+      arquivo instanceof URL && arquivo.protocol.startsWith('http') ? process.cwd() + arquivo.pathname : arquivo,
+      ...resto,
+    )) as typeof fs.readFileSync;
+  return { ...fs, default: { ...fs, readFileSync: lerArquivo }, readFileSync: lerArquivo };
+});
+
+beforeAll(() => {
+  configurar({ idlojaapp: '12', ALERT_TITLE: 'Velurio', TitApp: 'Velurio - ', varslogan: 'Sabor de casa', servico: 'http://loja.test/api/' });
+});
+afterEach(() => usarCarregadorImagem());
+
+const CLIENTE = '2#Ana#ana@x.com#11900000001#1990-05-01#345';
+const AREA = 'Centro$São Paulo$SP$1$3.5#Jardim América$São Paulo$SP$1$0#Vila Nova$Osasco$SP$2$#[]Carla@1@Corte';
+const ENDERECOS =
+  '99@Rua Fantasma@Centro@São Paulo@SP@@1$' +
+  '7@Rua A@Centro@São Paulo@SP@Casa@12$' +
+  '8@undefined@Centro@São Paulo@SP@@0$' +
+  '9@Rua B@Jardim América@São Paulo@SP@Apto 3@5$';
+const ROTULO_A = 'Rua A, 12 - Centro - São Paulo - SP - Casa';
+const ROTULO_B = 'Rua B, 5 - Jardim América - São Paulo - SP - Apto 3';
+
+/** Opens the app with a client; `preparar` runs before the login answer is handled. */
+async function abrir(o: { anuncio?: string; preparar?: () => void; enderecos?: string } = {}): Promise<AppTeste> {
+  const app = await abrirApp({
+    transporte: respostasFixas({
+      'mobnovo/loginplus.php': CLIENTE,
+      'mobnovo/bairrosfilialnovaprox.php': AREA,
+      'mobnovo/buscaenderecosnova.php': o.enderecos ?? ENDERECOS,
+      'mobnovo/anuncio.php': o.anuncio ?? '',
+    }),
+    semRegistro: true,
+  });
+  o.preparar?.();
+  app.push.registrar('codigo-teste-1');
+  await app.ocioso();
+  return app;
+}
+
+const entradas = () => [...document.querySelectorAll<HTMLElement>('#teor button')].map((b) => b.textContent?.trim());
+
+describe('service area', () => {
+  it('keeps one position per neighbourhood in every list, and the attendants piece whole', async () => {
+    await abrir();
+    expect(estado.Bairros).toEqual(['Centro', 'Jardim América', 'Vila Nova']);
+    expect(estado.BairrosTax).toEqual(['Centro@3.5', 'Jardim América@0', 'Vila Nova@']);
+    expect(estado.cidade).toEqual(['São Paulo', 'São Paulo', 'Osasco']);
+    expect(estado.ESTADOG).toEqual(['SP', 'SP', 'SP']);
+    expect(estado.Atendente).toBe('Carla@1@Corte');
+  });
+});
+
+describe('place-of-service screen', () => {
+  it('offers the addresses between the first piece and the last "$", leaving out an "undefined" street', async () => {
+    const app = await abrir();
+    expect(entradas()).toEqual([ROTULO_A, ROTULO_B]);
+    expect(app.texto('teor')).not.toContain('Rua Fantasma');
+    expect(app.texto('TituloTela')).toContain('Olá Ana!');
+    expect(app.texto('TituloTela')).toContain('Onde quer ser atendido?');
+    expect(visivel('teorx')).toBe(false);
+    expect(visivel('lista')).toBe(false);
+    expect(visivel('opcoes')).toBe(true);
+    expect(app.texto('lista')).toContain('Ser atendido em');
+    expect(app.el('teor').querySelector('img[src="img/logo.png"]')).toBeTruthy();
+  });
+
+  it.each([
+    [1, '0', 'Onde quer ser atendido?', [ROTULO_A, ROTULO_B]],
+    [1, '1', 'Onde quer ser atendido?', []],
+    [2, '0', 'Bem-vindo(a), vamos fazer seu agendamento?', ['Atendimento na loja', ROTULO_A, ROTULO_B]],
+    [3, '1', 'Bem-vindo(a), vamos fazer seu agendamento?', ['Atendimento na loja']],
+    [4, '1', 'Bem-vindo(a), vamos fazer seu agendamento?', ['Atendimento na loja']],
+  ])('store kind %i with SoLoja "%s" prompts "%s"', async (tipo, soLoja, prompt, esperadas) => {
+    const app = await abrir({
+      preparar: () => {
+        estado.TipLoja = tipo;
+        estado.SoLoja = soLoja;
+      },
+    });
+    expect(app.texto('TituloTela')).toContain(prompt);
+    expect(entradas()).toEqual(esperadas);
+    for (const b of app.el('teor').querySelectorAll('button')) expect(b.classList.contains(`botao${tipo}`)).toBe(true);
+    if (soLoja !== '0') expect(app.http.enviados.some((e) => e.url.endsWith('buscaenderecosnova.php'))).toBe(false);
+  });
+
+  it('greets with the user photo when it loads, else with the default photo', async () => {
+    let app = await abrir();
+    const foto = () => app.el('TituloTela').querySelector('img')!.getAttribute('src');
+    expect(foto()).toBe('http://loja.test/api/fotos/semfoto.jpg');
+    usarCarregadorImagem(async (url) => url === 'http://loja.test/api/imagens/c345.jpg');
+    app = await abrir();
+    expect(foto()).toBe('http://loja.test/api/imagens/c345.jpg');
+  });
+
+  it('stops the bingo timer and clears the last stone', async () => {
+    const app = await abrir();
+    let passos = 0;
+    estado.tempox = app.relogio.repetir(() => passos++, 5000);
+    estado.NumeroPedra = '42';
+    EndTelEnt();
+    await app.avancar(20000);
+    expect(passos).toBe(0);
+    expect(estado.NumeroPedra).toBe('');
+    expect(app.vibracoes.at(-1)).toBe(20);
+  });
+});
+
+describe('footer advertisement', () => {
+  it('keeps the banner on an empty answer', async () => {
+    const app = await abrir({ anuncio: '' });
+    expect(app.texto('texto2')).toContain('Desenvolvendo soluções práticas para seu negócio!');
+  });
+
+  it('shows a non-empty answer as sanitized rich text', async () => {
+    const app = await abrir({ anuncio: '<b>Promo</b> da semana<img src="x" onerror="alert(1)"><script>alert(2)</script>' });
+    expect(app.el('texto2').querySelector('b')?.textContent).toBe('Promo');
+    expect(app.el('texto2').innerHTML).not.toMatch(/onerror|script/);
+  });
+});
+
+describe('choice of the place', () => {
+  it('applies a positive neighbourhood fee, keeps it for a fee of 0 and for the store', async () => {
+    const app = await abrir({ preparar: () => (estado.TipLoja = 2) });
+    estado.taxentrega = 0;
+    await app.clicar(ROTULO_A);
+    expect(estado.taxentrega).toBe(3.5);
+    expect(estado.meurua).toBe(ROTULO_A);
+    expect(estado.idendereco).toBe('7');
+    expect(visivel('teorx')).toBe(true);
+    expect(visivel('teor')).toBe(false);
+
+    EndTelEnt();
+    await app.clicar(ROTULO_B);
+    expect(estado.taxentrega).toBe(3.5);
+    expect(estado.meurua).toBe(ROTULO_B);
+    expect(estado.idendereco).toBe('9');
+
+    EndTelEnt();
+    await app.clicar('Atendimento na loja');
+    expect([estado.taxentrega, estado.meurua, estado.idendereco]).toEqual([3.5, '0', '0']);
+  });
+
+  it.each([
+    ['the last positive fee of the name wins', ['Centro@2', 'Centro@5', 'Centro@0', 'Centro@abc', 'Centrox@9'], 5],
+    ['no positive fee leaves it unchanged', ['Centro@0', 'Centro@', 'Centro@-1', 'Outro@9'], 1.25],
+    ['the name compares exactly', ['centro@8', 'Centro @8'], 1.25],
+  ])('%s', async (_n, tabela, esperado) => {
+    await abrir();
+    estado.BairrosTax = tabela;
+    estado.taxentrega = 1.25;
+    Lojas({ id: '7', bairro: 'Centro', rotulo: ROTULO_A });
+    expect(estado.taxentrega).toBe(esperado);
+  });
+
+  it('a store kind changes no place and returns to the catalog view', async () => {
+    const app = await abrir();
+    estado.meurua = '';
+    Lojas(1);
+    expect(estado.meurua).toBe('');
+    expect(visivel('teorx')).toBe(true);
+    expect(app.texto('TituloTela')).toBe('Sabor de casa');
+  });
+});
+
+describe('offline client home', () => {
+  it('draws the address list stored by the last online visit, asking the service nothing', async () => {
+    const online = await abrir();
+    const offline = await abrirApp({
+      transporte: respostasFixas({ 'mobnovo/loginplus.php': CLIENTE }),
+      bancos: online.bancos,
+      antes: (p) => (p.rede.tipo = 'none'),
+    });
+    expect(entradas()).toEqual([ROTULO_A, ROTULO_B]);
+    expect(offline.http.enviados.some((e) => e.url.endsWith('anuncio.php'))).toBe(false);
+  });
+});
