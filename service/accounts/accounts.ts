@@ -48,7 +48,7 @@ export async function contaPorTelefone(db: Kysely<DB>, idLoja: number, telefone:
   return db.selectFrom('conta').selectAll().where('id_loja', '=', idLoja).where('telefone', '=', telefone).executeTakeFirst();
 }
 
-/** The account a device is linked to at a store; both codes must match the link. */
+/** The account a device is linked to at a store; the device code and (once recorded) the identifier must match. */
 export async function contaPorDispositivo(
   db: Kysely<DB>,
   idLoja: number,
@@ -62,7 +62,8 @@ export async function contaPorDispositivo(
     .selectAll('conta')
     .where('vinculo.codigo', '=', codigo)
     .where('vinculo.id_loja', '=', idLoja)
-    .where('vinculo.verlho', '=', verlho)
+    // a link made at sign-up has no device identifier yet; any later one must match
+    .where((eb) => eb.or([eb('vinculo.verlho', '=', verlho), eb('vinculo.verlho', '=', '')]))
     .where('conta.id_loja', '=', idLoja)
     .executeTakeFirst();
 }

@@ -8,7 +8,8 @@
  *    "id@rua@bairro@cidade@uf@complemento@numero" closed by "$":
  *    "0$15@Rua das Flores, 100@Centro@São Paulo@SP@@Apto 12$".
  * No written value carries a delimiter of the service's answers: "#", "$", "@", "%", "[", "]", "|"
- * in user text become their fullwidth look-alikes, so `Ana #1 @casa` keeps the record's shape.
+ * in user text become their fullwidth look-alikes, so `Ana #1 @casa` keeps the record's shape (an
+ * e-mail keeps its "@", which the "#"-cut login record does not use).
  */
 import type { TipoConta } from '../db/types-accounts';
 
@@ -23,9 +24,12 @@ const PARECIDOS: Record<string, string> = {
 };
 const DELIMITADORES = /[#$@%[\]|]/g;
 
-/** User text made safe for any delimited answer. */
-export function seguro(v: string | number | null | undefined): string {
-  return String(v ?? '').replace(DELIMITADORES, (c) => PARECIDOS[c]);
+/**
+ * User text made safe for any delimited answer. `manter` names delimiters that the answer does not
+ * use and the value needs (the "@" of an e-mail in the "#"-cut login record).
+ */
+export function seguro(v: string | number | null | undefined, manter = ''): string {
+  return String(v ?? '').replace(DELIMITADORES, (c) => (manter.includes(c) ? c : PARECIDOS[c]));
 }
 
 export interface ContaDoRegistro {
@@ -52,20 +56,18 @@ export const SEM_PEDIDO: PedidoEmCurso = { idLoja: 0, idEndereco: 0, ticket: '0'
 export function registroLogin(c: ContaDoRegistro, pedido: PedidoEmCurso = SEM_PEDIDO): string {
   const campo4 = c.tipo === 'equipe' ? String(c.nivel) : c.tipo === 'cliente' ? c.nascimento : '';
   return [
-    String(c.status),
-    c.nome,
-    c.email,
-    c.telefone,
-    campo4,
-    String(c.id),
-    String(pedido.idLoja),
-    String(pedido.idEndereco),
+    seguro(c.status),
+    seguro(c.nome),
+    seguro(c.email, '@'),
+    seguro(c.telefone),
+    seguro(campo4),
+    seguro(c.id),
+    seguro(pedido.idLoja),
+    seguro(pedido.idEndereco),
     '0',
-    pedido.ticket,
-    pedido.extra,
-  ]
-    .map(seguro)
-    .join('#');
+    seguro(pedido.ticket),
+    seguro(pedido.extra),
+  ].join('#');
 }
 
 export interface EnderecoDaLista {
@@ -80,7 +82,7 @@ export interface EnderecoDaLista {
 
 export function listaEnderecos(enderecos: readonly EnderecoDaLista[]): string {
   const linhas = enderecos.map(
-    (e) => [e.id, e.rua, e.bairro, e.cidade, e.uf, e.complemento, e.numero].map(seguro).join('@') + '$',
+    (e) => [e.id, e.rua, e.bairro, e.cidade, e.uf, e.complemento, e.numero].map((v) => seguro(v)).join('@') + '$',
   );
   return '0$' + linhas.join('');
 }
