@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import initSqlJs from 'sql.js';
-import { BancosWeb, type Armazem } from './database';
-import { armazemDoDispositivo, armazemIndexedDB, armazemMemoria, AVISO_SEM_IDB, LOJA_IDB, NOME_IDB } from './storage';
+import { BancosWeb, coordenacaoLocal, type Armazem, type Coordenacao } from './database';
+import type { Linha } from '../database';
+import { armazemDoDispositivo, armazemIndexedDB, armazemMemoria, AVISO_SEM_IDB, coordenacaoNavegador, LOJA_IDB, NOME_IDB } from './storage';
+import { memoriaLocal } from './localstore';
 
 const CRIAR = 'CREATE TABLE IF NOT EXISTS compras (quem TEXT, oque TEXT, id TEXT, ticket TEXT, status TEXT)';
 
@@ -166,6 +168,24 @@ describe('device database on sql.js', () => {
     const b = await abrir(armazemMemoria());
     const tx = await b.transacao((t) => t);
     expect(() => tx.executar('SELECT 1')).toThrow(/outside its transaction/);
+  });
+
+  it.each<[string, () => Coordenacao]>([
+    ['in one page', coordenacaoLocal],
+    ['through localStorage marks', () => coordenacaoNavegador(memoriaLocal(), undefined)],
+  ])('lets two open pages write the same file without losing lines (%s)', async (_, coordenacao) => {
+    const casa = armazemMemoria();
+    const coord = coordenacao();
+    const pagina = () => new BancosWeb(carregar, async () => casa, coord).abrir('TAVORI');
+    const a = await pagina();
+    await a.transacao((tx) => tx.executar(CRIAR));
+    const b = await pagina(); // open since before a's next write
+    await a.transacao((tx) => tx.executar("INSERT INTO compras (id) VALUES ('0')"));
+    await b.transacao((tx) => tx.executar("INSERT INTO compras (id) VALUES ('1')"));
+    const ids = (l: Linha[]) => l.map((x) => x.id);
+    const todas = 'SELECT id FROM compras ORDER BY id';
+    expect(ids(await a.transacao((tx) => tx.executar(todas)))).toEqual(['0', '1']);
+    expect(ids(await (await pagina()).transacao((tx) => tx.executar(todas)))).toEqual(['0', '1']);
   });
 
   it('opens one database per name, sharing the queue', async () => {

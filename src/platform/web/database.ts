@@ -10,7 +10,11 @@
  * - a transaction that ran any statement other than SELECT resolves only once the database file
  *   has been written to the persistent store; a read-only one skips the write;
  * - a failing statement (or body) rolls the transaction back and rejects; a write to the store that
- *   fails restores the last durable copy and rejects, so a rejection always means nothing applied.
+ *   fails restores the last durable copy and rejects, so a rejection always means nothing applied;
+ * - several pages of the app open at once (two tabs) share one file without losing each other's
+ *   writes: each transaction holds the database's lock across pages (`Coordenacao.exclusivo`, the
+ *   Web Locks API in the browser) and first reloads the file when another page wrote a newer
+ *   version of it since.
  */
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import type { Bancos, BancoDispositivo, Linha, Transacao, Valor } from '../database';
@@ -19,6 +23,31 @@ import type { Bancos, BancoDispositivo, Linha, Transacao, Valor } from '../datab
 export interface Armazem {
   ler(nome: string): Promise<Uint8Array | undefined>;
   gravar(nome: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** How the pages of one origin take turns on a database file. */
+export interface Coordenacao {
+  /** runs `fn` while no other page runs a transaction on the database */
+  exclusivo<T>(nome: string, fn: () => Promise<T>): Promise<T>;
+  /** the mark of the file's version as last written by any page ('' before any) */
+  versao(nome: string): string;
+  /** gives the file a new version mark after a write, and returns it */
+  novaVersao(nome: string): string;
+}
+
+/** For one page alone (and tests of one page): turns only within the page, marks in memory. */
+export function coordenacaoLocal(): Coordenacao {
+  const marcas = new Map<string, string>();
+  let seq = 0;
+  return {
+    exclusivo: (_nome, fn) => fn(),
+    versao: (nome) => marcas.get(nome) ?? '',
+    novaVersao: (nome) => {
+      const v = `${Date.now().toString(36)}-${(++seq).toString(36)}-${Math.random().toString(36).slice(2)}`;
+      marcas.set(nome, v);
+      return v;
+    },
+  };
 }
 
 /** A statement whose first word is SELECT changes nothing; any other may, and forces the write. */
@@ -42,15 +71,30 @@ class BancoWeb implements BancoDispositivo {
     private readonly armazem: Armazem,
     /** the file as last made durable; what a failed write falls back to */
     private duravel: Uint8Array | undefined,
+    private readonly coord: Coordenacao,
+    /** the version mark of the file this page holds */
+    private versao: string,
   ) {}
 
   transacao<T>(corpo: (tx: Transacao) => T): Promise<T> {
-    const p = this.fila.then(() => this.executar(corpo));
+    const p = this.fila.then(() => this.coord.exclusivo(this.nome, () => this.executar(corpo)));
     this.fila = p.catch(() => undefined);
     return p;
   }
 
+  /** takes up what another page wrote since this page last read or wrote the file */
+  private async atualizar(): Promise<void> {
+    const atual = this.coord.versao(this.nome);
+    if (atual === this.versao) return;
+    const bytes = await this.armazem.ler(this.nome);
+    this.db.close();
+    this.db = new this.SQL.Database(bytes ?? null);
+    this.duravel = bytes;
+    this.versao = atual;
+  }
+
   private async executar<T>(corpo: (tx: Transacao) => T): Promise<T> {
+    await this.atualizar();
     const db = this.db;
     let aberta = true;
     let escreveu = false;
@@ -99,6 +143,7 @@ class BancoWeb implements BancoDispositivo {
     try {
       await this.armazem.gravar(this.nome, bytes);
       this.duravel = bytes;
+      this.versao = this.coord.novaVersao(this.nome);
     } catch (e) {
       // The committed change is not durable: go back to the file as last stored, so memory and
       // store agree and the rejected transaction leaves nothing behind.
@@ -118,6 +163,7 @@ export class BancosWeb implements Bancos {
   constructor(
     private readonly carregarSql: () => Promise<SqlJsStatic>,
     private readonly armazem: () => Promise<Armazem>,
+    private readonly coord: Coordenacao = coordenacaoLocal(),
   ) {}
 
   abrir(nome: string): Promise<BancoDispositivo> {
@@ -137,7 +183,9 @@ export class BancosWeb implements Bancos {
     const SQL = await this.sql;
     this.casa ??= this.armazem();
     const armazem = await this.casa;
+    // the mark is taken before the read: a write landing in between only costs one extra reload
+    const versao = this.coord.versao(nome);
     const bytes = await armazem.ler(nome);
-    return new BancoWeb(SQL, new SQL.Database(bytes ?? null), nome, armazem, bytes);
+    return new BancoWeb(SQL, new SQL.Database(bytes ?? null), nome, armazem, bytes, this.coord, versao);
   }
 }

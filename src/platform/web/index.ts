@@ -8,7 +8,7 @@ import type { Plataforma } from '../index';
 import { baseServico, config } from '../../app/settings';
 import { httpWeb } from './http';
 import { BancosWeb } from './database';
-import { armazemDoDispositivo } from './storage';
+import { armazemDoDispositivo, coordenacaoNavegador } from './storage';
 import { redeWeb } from './network';
 import { pushWeb } from './push';
 import { vibracaoWeb } from './vibration';
@@ -23,7 +23,7 @@ export function plataformaWeb(): Plataforma {
   const local = armazenamentoLocal();
   return {
     http: httpWeb(),
-    bancos: new BancosWeb(() => initSqlJs({ locateFile: () => wasmUrl }), () => armazemDoDispositivo()),
+    bancos: new BancosWeb(() => initSqlJs({ locateFile: () => wasmUrl }), () => armazemDoDispositivo(), coordenacaoNavegador(local)),
     rede: redeWeb(),
     push: pushWeb(baseServico, `loja.${config.idlojaapp}`, local),
     vibracao: vibracaoWeb(),

@@ -9,7 +9,8 @@
  * `armazemDoDispositivo()` is the one the app uses: IndexedDB when it opens, otherwise (private
  * browsing, storage disabled) memory for the run, with one console warning.
  */
-import type { Armazem } from './database';
+import { coordenacaoLocal, type Armazem, type Coordenacao } from './database';
+import type { Armazenamento } from './localstore';
 
 export const NOME_IDB = 'loja-dispositivo';
 export const LOJA_IDB = 'arquivos';
@@ -87,4 +88,23 @@ export async function armazemDoDispositivo(
     avisar(AVISO_SEM_IDB);
     return armazemMemoria();
   }
+}
+
+/**
+ * Turns across the pages of the origin: the Web Locks API (one lock per database, held for a whole
+ * transaction and its write) and version marks in localStorage, which every page sees at once.
+ * Without Web Locks (old browsers) the page takes turns only with itself.
+ */
+export function coordenacaoNavegador(local: Armazenamento, travas: LockManager | undefined = globalThis.navigator?.locks): Coordenacao {
+  const propria = coordenacaoLocal();
+  const chave = (nome: string) => `${NOME_IDB}.versao.${nome}`;
+  return {
+    exclusivo: (nome, fn) => (travas ? travas.request(`${NOME_IDB}:${nome}`, fn) : propria.exclusivo(nome, fn)),
+    versao: (nome) => local.getItem(chave(nome)) ?? '',
+    novaVersao: (nome) => {
+      const v = propria.novaVersao(nome);
+      local.setItem(chave(nome), v);
+      return v;
+    },
+  };
 }
