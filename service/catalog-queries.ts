@@ -4,7 +4,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { DB } from './db/types';
-import { rico, simples } from './answers/text';
+import { AREA, rico, simples } from './answers/text';
 
 /** The store's footer advertisement (rich text with delimiter characters as character references), or '' for none. */
 export async function anuncioDaLoja(db: Kysely<DB>, idLoja: number): Promise<string> {
@@ -18,8 +18,8 @@ export async function anuncioDaLoja(db: Kysely<DB>, idLoja: number): Promise<str
  */
 export async function bairroAtendido(db: Kysely<DB>, idLoja: number, nome: string): Promise<boolean> {
   const linhas = await db.selectFrom('bairro').select('nome').where('id_loja', '=', idLoja).execute();
-  const procurado = simples(nome.trim());
-  return linhas.some((l) => simples(l.nome.trim()) === procurado);
+  const procurado = simples(nome.trim(), AREA);
+  return linhas.some((l) => simples(l.nome.trim(), AREA) === procurado);
 }
 
 export async function lojaExiste(db: Kysely<DB>, idLoja: number): Promise<boolean> {

@@ -10,10 +10,11 @@
  * names, 16 unused, 17 service flag, 18 the item id. An add-on is a flavour entry whose title carries
  * "+extra" per option of the item, each extra with a decimal comma. `paraCampo` writes the record
  * the way it travels inside an item entry: "~~" for every "@@" and "##" for every "%%". Every text
- * is written with `simples`, so none carries "@", "%", "$", "+", "~" or "#" and the record reads
- * back field by field.
+ * is written with `simples` (set LOJA), so none carries "@", "%", "$", "+", "~" or "#" and the record reads
+ * back field by field; the type text is written as a professionals' group (`grupo`), so it matches
+ * the attendants list; file names are written by `arquivo`.
  */
-import { dinheiro, numero, simples } from './text';
+import { arquivo, dinheiro, grupo, LOJA, numero, simples } from './text';
 
 /** Options an item may have. */
 export const MAX_OPCOES = 6;
@@ -51,22 +52,22 @@ function seis(valores: readonly number[]): number[] {
 }
 
 function entradaSabor(s: SaborDetalhe, nOpcoes: number): string {
-  if (!s.adicional) return `${simples(s.titulo)}$$${seis(s.valores).map(numero).join('@@')}`;
+  if (!s.adicional) return `${simples(s.titulo, LOJA)}$$${seis(s.valores).map(numero).join('@@')}`;
   // an item without options still offers option 1, so its add-ons carry one extra
   const extras = Array.from({ length: Math.max(1, nOpcoes) }, (_, i) => `+${dinheiro(s.valores[i] ?? 0)}`).join('');
-  return `${simples(s.titulo)}${extras}$$${seis([]).map(numero).join('@@')}`;
+  return `${simples(s.titulo, LOJA)}${extras}$$${seis([]).map(numero).join('@@')}`;
 }
 
 /** The item detail record as the item overlay reads it ("@@" and "%%" in place). */
 export function escreverDetalhe(d: DetalheItem): string {
   if (d.opcoes.length > MAX_OPCOES) throw new RangeError(`an item has at most ${MAX_OPCOES} options`);
   const sabores = d.sabores.map((s) => entradaSabor(s, d.opcoes.length)).join('%%');
-  const campos: string[] = [simples(d.foto), simples(d.titulo), simples(d.tipo), simples(d.descricao)];
+  const campos: string[] = [arquivo(d.foto), simples(d.titulo, LOJA), grupo(d.tipo), simples(d.descricao, LOJA)];
   for (let i = 0; i < MAX_OPCOES; i++) {
     const o = d.opcoes[i];
     campos.push(o ? `${numero(o.base)}/${numero(Math.trunc(o.limite))}` : '');
   }
-  for (let i = 0; i < MAX_OPCOES; i++) campos.push(simples(d.opcoes[i]?.nome ?? ''));
+  for (let i = 0; i < MAX_OPCOES; i++) campos.push(simples(d.opcoes[i]?.nome ?? '', LOJA));
   campos.push('');
   campos.push(d.servico ? '1' : '0');
   campos.push(numero(d.id));

@@ -5,10 +5,11 @@
  *
  * Neighbourhood rows "name$city$state$branch$fee" are each closed by "#"; "[]" follows, then the
  * attendants list. Attendant rows are each closed by "¨": "name|group", "-", then day entries each
- * closed by "%%", a day entry "date@key@hours" with every hour closed by "|". Texts go through
- * `simples`, so none carries "#", "$", "[]", "¨", "-", "|", "%" or "@"; dates are "dd/mm/yyyy".
+ * closed by "%%", a day entry "date@key@hours" with every hour closed by "|". Neighbourhood texts go
+ * through `simples` with the set AREA, attendant texts with ATENDENTES, groups with `grupo`; dates are
+ * "dd/mm/yyyy".
  */
-import { numero, simples } from './text';
+import { AREA, ATENDENTES, grupo, numero, simples } from './text';
 
 export interface BairroArea {
   nome: string;
@@ -39,10 +40,10 @@ export function escreverAtendentes(lista: readonly Atendente[]): string {
       const dias = a.dias
         .map((d) => {
           if (!DATA_DIA.test(d.data)) throw new RangeError(`not a dd/mm/yyyy date: ${d.data}`);
-          return `${d.data}@${simples(d.chave)}@${d.horas.map((h) => simples(h) + '|').join('')}%%`;
+          return `${d.data}@${simples(d.chave, ATENDENTES)}@${d.horas.map((h) => simples(h, ATENDENTES) + '|').join('')}%%`;
         })
         .join('');
-      return `${simples(a.nome)}|${simples(a.grupo)}-${dias}¨`;
+      return `${simples(a.nome, ATENDENTES)}|${grupo(a.grupo)}-${dias}¨`;
     })
     .join('');
 }
@@ -50,7 +51,7 @@ export function escreverAtendentes(lista: readonly Atendente[]): string {
 /** The answer: neighbourhood rows, "[]", and the attendants list as stored (already written). */
 export function escreverAreaAtendimento(bairros: readonly BairroArea[], atendentes: string): string {
   const linhas = bairros
-    .map((b) => [simples(b.nome), simples(b.cidade), simples(b.uf), numero(b.filial), numero(b.taxa)].join('$') + '#')
+    .map((b) => [simples(b.nome, AREA), simples(b.cidade, AREA), simples(b.uf, AREA), numero(b.filial), numero(b.taxa)].join('$') + '#')
     .join('');
   return `${linhas}[]${atendentes}`;
 }

@@ -12,11 +12,11 @@
  * Categories are ">>>"-cut pairs of "name|key" and the items text (entries "image@@name@@desc@@
  * price@@detail" each closed by "%%"); the list is closed by a final ">>>", so the "%%" that closes
  * the last item never runs into the "%%%" after it. Promotions are "image@@title@@text@@price text"
- * each closed by "%%", the price text "0,00" when there is none. Plain texts go through `simples`,
+ * each closed by "%%", the price text "0,00" when there is none. Plain texts go through `simples` (set LOJA), file names through `arquivo`,
  * rich texts (map, loyalty text) through `rico`, numbers through `numero`.
  */
 import { escreverDetalhe, paraCampo, type DetalheItem } from './item-detail';
-import { dinheiro, numero, rico, simples } from './text';
+import { arquivo, dinheiro, LOJA, numero, rico, simples } from './text';
 
 export interface ItemRegistro {
   imagem: string;
@@ -76,19 +76,19 @@ export const SEM_PRECO = '0,00';
 export function escreverCabecalho(c: CabecalhoRegistro): string {
   return [
     numero(c.id),
-    simples(c.nome),
+    simples(c.nome, LOJA),
     c.aberta ? '1' : '0',
-    simples(c.linha),
+    simples(c.linha, LOJA),
     c.entrega ? 'Sim' : 'Não',
     numero(c.pedidoMinimo),
-    simples(c.minimoTexto1),
-    simples(c.minimoTexto2),
+    simples(c.minimoTexto1, LOJA),
+    simples(c.minimoTexto2, LOJA),
     c.mostraTaxa ? '1' : '0',
-    simples(c.taxaTexto),
+    simples(c.taxaTexto, LOJA),
     numero(c.taxaEntrega),
     c.formasPagamento.replace(/[^01]/g, '0'),
     rico(c.mapa),
-    c.fotos.map(simples).join('#'),
+    c.fotos.map(arquivo).join('#'),
     rico(c.fidelidade),
     c.soLoja ? '1' : '0',
     c.aceitaCupom ? '1' : '',
@@ -96,28 +96,28 @@ export function escreverCabecalho(c: CabecalhoRegistro): string {
 }
 
 export function escreverItem(i: ItemRegistro): string {
-  return [simples(i.imagem), simples(i.nome), simples(i.descricao), numero(i.preco), paraCampo(escreverDetalhe(i.detalhe))].join('@@');
+  return [arquivo(i.imagem), simples(i.nome, LOJA), simples(i.descricao, LOJA), numero(i.preco), paraCampo(escreverDetalhe(i.detalhe))].join('@@');
 }
 
 export function escreverCategorias(categorias: readonly CategoriaRegistro[]): string {
   if (!categorias.length) return '';
-  const pares = categorias.map((c) => `${simples(c.nome)}|${simples(c.chave)}>>>${c.itens.map((i) => escreverItem(i) + '%%').join('')}`);
+  const pares = categorias.map((c) => `${simples(c.nome, LOJA)}|${simples(c.chave, LOJA)}>>>${c.itens.map((i) => escreverItem(i) + '%%').join('')}`);
   return pares.join('>>>') + '>>>';
 }
 
 export function escreverPromocoes(promocoes: readonly PromocaoRegistro[]): string {
   return promocoes
-    .map((p) => [simples(p.imagem), simples(p.titulo), simples(p.texto), p.preco === null ? SEM_PRECO : dinheiro(p.preco)].join('@@') + '%%')
+    .map((p) => [arquivo(p.imagem), simples(p.titulo, LOJA), simples(p.texto, LOJA), p.preco === null ? SEM_PRECO : dinheiro(p.preco)].join('@@') + '%%')
     .join('');
 }
 
 export function escreverRegistroLoja(r: RegistroLoja): string {
   return [
-    simples(r.cabecalhoTexto),
+    simples(r.cabecalhoTexto, LOJA),
     escreverCabecalho(r.cabecalho),
     escreverCategorias(r.categorias),
-    simples(r.telefone),
-    simples(r.contato),
+    simples(r.telefone, LOJA),
+    simples(r.contato, LOJA),
     '',
     escreverPromocoes(r.promocoes),
   ].join('%%%');

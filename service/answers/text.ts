@@ -1,14 +1,19 @@
 /**
  * The values every delimited answer is built from. Whatever a writer puts between delimiters goes
- * through one of these, so no value can carry a delimiter and the record keeps its shape:
+ * through one of these, so no value can carry a delimiter of its answer and the record keeps its
+ * shape:
  *
- *  - `simples("Ana #1 @casa")` is "Ana ＃1 ＠casa": plain text has every character that any answer
- *    uses as (part of) a delimiter replaced by a look-alike (# $ @ % [ ] > | ~ ¨ + -), so it still
- *    reads the same on screen and nothing is lost. One set for every answer keeps a text identical
- *    wherever it appears (an item's type text and an attendant's group must match).
- *  - `rico('<p style="width:50%">[a]</p>')` keeps the markup and writes those characters as HTML
- *    character references without "#" ('&percnt;', '&lsqb;', ...), so the HTML means the same once
- *    parsed and no delimiter appears in the text.
+ *  - `simples("Ana #1 @casa", LOJA)` is "Ana ＃1 ＠casa": plain text has every character that the
+ *    answer's delimiters are made of replaced by a look-alike, so it reads the same on screen and
+ *    nothing is lost. Each answer has its own set: the store record (LOJA), the service area (AREA),
+ *    the attendants list (ATENDENTES). A group of professionals appears both in the attendants list
+ *    and as an item's type text, and the two must match, so `grupo` writes it with both sets.
+ *  - `arquivo("forno-a-lenha.jpg")` keeps a file name as it is (names are plain: letters, digits,
+ *    ".", "_", "-", none of them a delimiter of an answer that carries names); any other character
+ *    becomes "_", so a name can never reach outside its folder or cut a record.
+ *  - `rico('<p style="width:50%">[a]</p>')` keeps the markup and writes the delimiter characters as
+ *    HTML character references without "#" ('&percnt;', '&lsqb;', ...), so the HTML means the same
+ *    once parsed and no delimiter appears in the text.
  *  - `numero(12.5)` is "12.5": "." as the point, no exponent, no grouping.
  *  - `dinheiro(3.5)` is "3,50": the money text with a decimal comma (add-on extras, promotion prices).
  */
@@ -30,11 +35,40 @@ export const PARECIDOS: Readonly<Record<string, string>> = {
   '-': '\u2010', // ‐ (hyphen)
 };
 
-const RE_SIMPLES = /[#$@%[\]>|~¨+-]/g;
+/**
+ * The store record: "%%%", "[]", ">>>", "|", "%%", "@@", "~~" and "##" (the item detail), "$$" and
+ * "+" (flavour entries), "#" (photo list). "@" also because the item title goes into the cart line,
+ * whose fields are cut by "@".
+ */
+export const LOJA = '%[]>|@~#$+';
+/** The service area: "#", "$", "[]"; "@" because the app joins name and fee with it. */
+export const AREA = '#$[]@';
+/** The attendants list: "¨", "-", "|", "%%", "@", and the "[]" that ends the area rows before it. */
+export const ATENDENTES = '¨-|%@[]';
 
-/** Plain text with every delimiter character replaced by its look-alike. */
-export function simples(texto: string): string {
-  return texto.replace(RE_SIMPLES, (c) => PARECIDOS[c] ?? c);
+const expressoes = new Map<string, RegExp>();
+function expressao(conjunto: string): RegExp {
+  let re = expressoes.get(conjunto);
+  if (!re) {
+    re = new RegExp(`[${conjunto.replace(/[\]\\^-]/g, '\\$&')}]`, 'g');
+    expressoes.set(conjunto, re);
+  }
+  return re;
+}
+
+/** Plain text with every character of the set replaced by its look-alike. */
+export function simples(texto: string, conjunto: string): string {
+  return texto.replace(expressao(conjunto), (c) => PARECIDOS[c] ?? c);
+}
+
+/** A professionals' group, written alike in the store record and in the attendants list. */
+export function grupo(texto: string): string {
+  return simples(texto, LOJA + ATENDENTES);
+}
+
+/** A file name: the plain characters kept, any other one written as "_". */
+export function arquivo(nome: string): string {
+  return nome.replace(/[^A-Za-z0-9._-]/g, '_');
 }
 
 /**
