@@ -18,7 +18,8 @@ import { fecharBanco } from '../app/devicestore';
 import { checkConnection, onDeviceReady } from '../app/start';
 
 const CORPO_QUADRO = (() => {
-  const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+  // the tests run from the repository root; jsdom rewrites import.meta.url to an http address
+  const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
   const corpo = /<body([^>]*)>([\s\S]*)<\/body>/i.exec(html);
   if (!corpo) throw new Error('index.html has no body');
   return { atributos: corpo[1], conteudo: corpo[2].replace(/<script[\s\S]*?<\/script>/gi, '') };
