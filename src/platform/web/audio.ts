@@ -17,8 +17,10 @@ export function audioWeb(criar: (url: string) => HTMLAudioElement = (url) => new
       });
       const inicio = el.play();
       inicio?.catch((e: unknown) => {
-        // a load failure also rejects play(): that one is told by the 'error' event above
-        if (!parado && !el.error) erro(0, e instanceof Error ? e.message : String(e));
+        // a source that fails to load also rejects play() (NotSupportedError), before or after its
+        // 'error' event: that failure is told once, by the event, with the MediaError's code
+        const nome = e instanceof Error || e instanceof DOMException ? e.name : '';
+        if (!parado && !el.error && nome !== 'NotSupportedError') erro(0, e instanceof Error ? e.message : String(e));
       });
       return {
         parar() {
