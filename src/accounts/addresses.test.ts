@@ -6,18 +6,6 @@ import { configurar } from '../app/settings';
 import { estado } from '../app/state';
 import { Menu } from '../app/menu';
 
-// Under jsdom, Vitest rewrites `new URL(file, import.meta.url)` to an http address, so the harness's
-// read of index.html is pointed back at the file here.
-vi.mock('node:fs', async (original) => {
-  const fs = await original<typeof import('node:fs')>();
-  const lerArquivo = ((arquivo: unknown, ...resto: unknown[]) =>
-    (fs.readFileSync as (...a: unknown[]) => unknown)(
-      arquivo instanceof URL && arquivo.protocol.startsWith('http') ? process.cwd() + arquivo.pathname : arquivo,
-      ...resto,
-    )) as typeof fs.readFileSync;
-  return { ...fs, default: { ...fs, readFileSync: lerArquivo }, readFileSync: lerArquivo };
-});
-
 beforeAll(() => {
   configurar({ idlojaapp: '12', ALERT_TITLE: 'Velurio', TitApp: 'Velurio - ', varslogan: 'Sabor de casa', servico: 'http://loja.test/api/' });
 });

@@ -10,18 +10,6 @@ import { Logoff, Onde, CODIGO_AUSENTE, MSG_ADMINISTRACAO } from './login';
 import { adicionarLinha, chaveCarrinho, lerCarrinho, lerLoginGuardado } from './devicestore';
 import { vercarrinho3 } from '../ordering/tracking';
 
-// Under jsdom, Vitest rewrites `new URL(file, import.meta.url)` to an http address, so the harness's
-// read of index.html is pointed back at the file here.
-vi.mock('node:fs', async (original) => {
-  const fs = await original<typeof import('node:fs')>();
-  const lerArquivo = ((arquivo: unknown, ...resto: unknown[]) =>
-    (fs.readFileSync as (...a: unknown[]) => unknown)(
-      arquivo instanceof URL && arquivo.protocol.startsWith('http') ? process.cwd() + arquivo.pathname : arquivo,
-      ...resto,
-    )) as typeof fs.readFileSync;
-  return { ...fs, default: { ...fs, readFileSync: lerArquivo }, readFileSync: lerArquivo };
-});
-
 vi.mock('../ordering/tracking', () => ({
   listapedidoclig: vi.fn(),
   vercarrinho3: vi.fn(),
