@@ -70,29 +70,34 @@ async function desenhar(page: Page, d: Desenho): Promise<void> {
   writeFileSync(destino, bytes);
 }
 
-/** every image file name in the store files, with the texts of the entry it sits in */
-export function imagensDasLojas(): Array<{ nome: string; contexto: string; loja: string }> {
+/** every image file name in the store files, with the key path it sits under and the texts around it */
+export function imagensDasLojas(): Array<{ nome: string; contexto: string; caminho: string; loja: string }> {
   const pasta = join(RAIZ, 'stores');
   if (!existsSync(pasta)) return [];
-  const achados = new Map<string, { nome: string; contexto: string; loja: string }>();
+  const achados = new Map<string, { nome: string; contexto: string; caminho: string; loja: string }>();
+  const anotar = (nome: string, contexto: string, caminho: string, loja: string) => {
+    if (IMAGEM.test(nome) && !achados.has(nome)) achados.set(nome, { nome, contexto, caminho, loja });
+  };
   for (const f of readdirSync(pasta).filter((n) => n.endsWith('.json')).sort()) {
     const dados = JSON.parse(readFileSync(join(pasta, f), 'utf8')) as unknown;
     const loja = (dados as { app?: { ALERT_TITLE?: string } }).app?.ALERT_TITLE ?? '';
-    const visitar = (v: unknown, contexto: string) => {
+    // `contexto`: the texts of the entry holding the name and of the entry around that one
+    const visitar = (v: unknown, caminho: string, contexto: string) => {
       if (typeof v === 'string') {
-        if (IMAGEM.test(v) && !achados.has(v)) achados.set(v, { nome: v, contexto, loja });
+        anotar(v, contexto, caminho, loja);
         // lists of names cut by "#" (store photos)
-        else if (v.includes('#')) for (const p of v.split('#')) if (IMAGEM.test(p) && !achados.has(p)) achados.set(p, { nome: p, contexto, loja });
+        if (v.includes('#')) for (const p of v.split('#')) anotar(p, contexto, caminho, loja);
       } else if (Array.isArray(v)) {
-        for (const x of v) visitar(x, contexto);
+        for (const x of v) visitar(x, caminho, contexto);
       } else if (v && typeof v === 'object') {
-        const textos = Object.entries(v as Record<string, unknown>)
-          .map(([k, x]) => (typeof x === 'string' && !IMAGEM.test(x) ? `${k} ${x}` : k))
+        const proprios = Object.values(v as Record<string, unknown>)
+          .filter((x): x is string => typeof x === 'string' && !IMAGEM.test(x) && x.length < 200)
           .join(' ');
-        for (const x of Object.values(v as Record<string, unknown>)) visitar(x, `${textos} ${contexto}`.slice(0, 400));
+        const aqui = `${proprios} | ${contexto.split(' | ')[0]}`;
+        for (const [k, x] of Object.entries(v as Record<string, unknown>)) visitar(x, caminho ? `${caminho}.${k}` : k, aqui);
       }
     };
-    visitar(dados, '');
+    visitar(dados, '', '');
   }
   return [...achados.values()];
 }
@@ -101,10 +106,10 @@ async function principal(): Promise<void> {
   const so = process.argv.includes('--stores');
   const forcar = process.argv.includes('--force');
   const desenhos: Desenho[] = so ? [] : [...imagensDoApp(), ...imagensDoServico()];
-  for (const { nome, contexto, loja } of imagensDasLojas()) {
+  for (const { nome, contexto, caminho, loja } of imagensDasLojas()) {
     const arquivo = `stores/imagens/${nome}`;
     if (!forcar && existsSync(join(RAIZ, arquivo))) continue;
-    desenhos.push(imagemDaLoja(arquivo, nome, contexto, loja));
+    desenhos.push(imagemDaLoja(arquivo, nome, contexto, caminho, loja));
   }
   const navegador = await abrirChromium();
   try {

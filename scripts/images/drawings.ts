@@ -405,19 +405,34 @@ export function imagensDoServico(): Desenho[] {
 
 // ---------- the demo store's pictures (items, store photos, promotions) ----------
 
-type Tema = 'pizza' | 'hamburguer' | 'bebida' | 'sobremesa' | 'salada' | 'massa' | 'batata' | 'cafe' | 'prato' | 'loja' | 'salao' | 'promocao' | 'corte' | 'pet' | 'servico';
+type Tema =
+  | 'pizza' | 'pizzaDoce' | 'hamburguer' | 'sanduiche' | 'lata' | 'garrafa' | 'suco' | 'agua' | 'cha' | 'cerveja'
+  | 'pudim' | 'bolo' | 'acai' | 'salada' | 'massa' | 'batata' | 'aneis' | 'frango' | 'porcao' | 'cafe' | 'combo'
+  | 'prato' | 'corte' | 'pet' | 'servico';
 
+/** first match wins: the file name is tried before the texts of its entry */
 const PALAVRAS: Array<[Tema, RegExp]> = [
-  ['promocao', /promo|banner|oferta|combo/i],
-  ['salao', /salao|salão|interior|ambiente|mesas/i],
-  ['loja', /fachada|loja|foto|galeria|store/i],
-  ['pizza', /pizza|calabresa|mussarela|margherita|portuguesa|napolitana/i],
-  ['hamburguer', /burg|lanche|x-|xis|sanduiche|sanduíche|hamb/i],
-  ['bebida', /bebida|refri|suco|coca|guarana|guaraná|cerveja|agua|água|drink|soda|cola/i],
-  ['sobremesa', /sobremesa|bolo|doce|sorvete|pudim|torta|brigadeiro|a[cç]a[ií]|petit/i],
+  ['combo', /combo/i],
+  ['pizzaDoce', /pizza.*(chocolate|romeu|doce|banana|prest)/i],
+  ['pizza', /pizza|calabresa-?$|mussarela|margherita|portuguesa|napolitana/i],
+  ['hamburguer', /burg|x-(salada|bacon|tudo|egg)|hamb/i],
+  ['sanduiche', /misto|bauru|sanduiche|sanduíche|queijo-quente|beirute/i],
+  ['lata', /lata/i],
+  ['garrafa', /refri|2l|litro|coca|guaran/i],
+  ['suco', /suco|laranja|limonada/i],
+  ['agua', /agua|água|mineral/i],
+  ['cha', /cha-|chá|ice-tea/i],
+  ['cerveja', /cerveja|long-neck|chopp/i],
+  ['pudim', /pudim|flan/i],
+  ['bolo', /bolo|petit|gateau|torta|brownie|doce|sobremesa/i],
+  ['acai', /a[cç]a[ií]|sorvete/i],
   ['salada', /salada|verde|legume/i],
-  ['massa', /massa|lasanha|espaguete|macarr|nhoque|pasta/i],
-  ['batata', /batata|fritas|porcao|porção|petisco/i],
+  ['massa', /massa|lasanha|espaguete|macarr|nhoque/i],
+  ['porcao', /acebolada|porcao|porção|petisco/i],
+  ['aneis', /aneis|anéis|cebola/i],
+  ['frango', /frango|passarinho|asa|coxinha/i],
+  ['batata', /batata|fritas|mandioca|polenta/i],
+  ['porcao', /calabresa/i],
   ['cafe', /caf[eé]|cappuccino|expresso/i],
   ['corte', /corte|cabelo|escova|manicure|beleza|barba/i],
   ['pet', /banho|tosa|pet|vacina|consulta/i],
@@ -432,48 +447,109 @@ export function temaDaImagem(nome: string, contexto: string): Tema {
 
 function fundoMesa(w: number, h: number, cor = '#f3e5d0') {
   return `<rect width="${w}" height="${h}" fill="${cor}"/>
-    ${Array.from({ length: 8 }, (_, i) => `<rect x="0" y="${(h / 8) * i}" width="${w}" height="${h / 16}" fill="#000" opacity=".025"/>`).join('')}`;
+    ${Array.from({ length: 8 }, (_, i) => `<rect x="0" y="${(h / 8) * i}" width="${w}" height="${h / 16}" fill="#000" opacity=".03"/>`).join('')}`;
 }
+
+const garrafa = (x: number, y: number, cor: string, rotulo: string, tampa = '#c62828') => `<g transform="translate(${x} ${y})">
+  <rect x="20" y="0" width="14" height="8" rx="2" fill="${tampa}"/>
+  <path d="M21 8 H33 V22 Q46 30 46 44 V104 Q46 110 40 110 H14 Q8 110 8 104 V44 Q8 30 21 22 Z" fill="${cor}"/>
+  <rect x="8" y="54" width="38" height="26" fill="#ffffff" opacity=".9"/>
+  <text x="27" y="72" text-anchor="middle" ${FONTE} font-size="10" font-weight="bold" fill="${tampa}">${rotulo}</text>
+  <rect x="13" y="30" width="5" height="70" rx="2" fill="#fff" opacity=".3"/></g>`;
+
+const lata = (x: number, y: number, cor: string) => `<g transform="translate(${x} ${y})">
+  <rect x="0" y="8" width="48" height="84" rx="6" fill="${cor}"/>
+  <ellipse cx="24" cy="8" rx="24" ry="6" fill="#cfd8dc"/><ellipse cx="24" cy="92" rx="24" ry="6" fill="#90a4ae"/>
+  <path d="M0 44 Q24 30 48 44 V58 Q24 44 0 58 Z" fill="#fff" opacity=".85"/>
+  <rect x="6" y="14" width="6" height="72" rx="3" fill="#fff" opacity=".25"/></g>`;
+
+const copoCheio = (x: number, y: number, liquido: string, gelo = false, fruta = '') => `<g transform="translate(${x} ${y})">
+  <path d="M0 0 H60 L52 100 H8 Z" fill="#e3f2fd" opacity=".7" stroke="#90a4ae" stroke-width="2"/>
+  <path d="M4 18 H56 L51 96 H9 Z" fill="${liquido}"/>
+  ${gelo ? '<rect x="14" y="22" width="14" height="14" rx="3" fill="#fff" opacity=".6" transform="rotate(12 21 29)"/><rect x="32" y="30" width="14" height="14" rx="3" fill="#fff" opacity=".6" transform="rotate(-10 39 37)"/>' : ''}
+  ${fruta ? `<circle cx="56" cy="6" r="14" fill="${fruta}"/><circle cx="56" cy="6" r="10" fill="#fff" opacity=".35"/>` : ''}
+  <rect x="38" y="-22" width="5" height="70" rx="2" fill="#ef5350" transform="rotate(10 40 0)"/></g>`;
+
+const sanduiche = () => `${prato(64, 96)}
+  <path d="M16 70 L64 38 L112 70 Z" fill="#f2c46d" stroke="#b9772f" stroke-width="4" stroke-linejoin="round"/>
+  <path d="M18 72 H110 L108 80 H20 Z" fill="#ffd54f"/>
+  <path d="M20 80 H108 L104 86 H24 Z" fill="#ef9a9a"/>
+  <path d="M16 86 H112 L108 96 H20 Z" fill="#e0a040" stroke="#b9772f" stroke-width="3"/>
+  ${[36, 52, 68, 84].map((x) => `<line x1="${x}" y1="${62 - (x - 36) / 6}" x2="${x + 10}" y2="${56 - (x - 36) / 6}" stroke="#9c5b1f" stroke-width="3" opacity=".6"/>`).join('')}`;
+
+const pedacos = (cor: string, borda: string, forma: 'rodela' | 'pedaco' | 'anel', cebola = false) => `${prato(64, 80)}
+  ${[[44, 70], [60, 64], [78, 68], [52, 80], [70, 80], [86, 78], [40, 82], [64, 74], [90, 70]].map(([x, y], i) =>
+    forma === 'anel' ? `<ellipse cx="${x}" cy="${y}" rx="11" ry="7" fill="none" stroke="${cor}" stroke-width="6" transform="rotate(${i * 30} ${x} ${y})"/>`
+    : forma === 'rodela' ? `<ellipse cx="${x}" cy="${y}" rx="9" ry="6" fill="${cor}" stroke="${borda}" stroke-width="2"/><circle cx="${x - 2}" cy="${y - 1}" r="1.5" fill="#fff" opacity=".5"/>`
+    : `<path d="M${x - 10} ${y + 4} Q${x - 8} ${y - 10} ${x + 2} ${y - 8} Q${x + 12} ${y - 4} ${x + 8} ${y + 6} Z" fill="${cor}" stroke="${borda}" stroke-width="2"/>`).join('')}
+  ${cebola ? [[50, 62], [72, 60], [62, 84], [84, 86]].map(([x, y]) => `<path d="M${x - 8} ${y} Q${x} ${y - 8} ${x + 8} ${y}" stroke="#f3e5f5" stroke-width="3" fill="none"/>`).join('') : ''}
+  <circle cx="96" cy="60" r="7" fill="#fff176" stroke="#f9a825"/>`;
+
+const pudim = () => `${prato(64, 96)}
+  <path d="M30 92 L38 52 Q64 42 90 52 L98 92 Q64 102 30 92 Z" fill="#f6c86b"/>
+  <path d="M38 52 Q64 42 90 52 Q92 62 86 64 Q80 74 76 62 Q70 72 64 62 Q58 74 52 62 Q46 72 42 62 Q36 62 38 52 Z" fill="#8d4a12"/>
+  <ellipse cx="64" cy="50" rx="10" ry="3" fill="#5d2f08"/>`;
+
+const acai = () => `
+  <path d="M22 54 H106 L96 112 Q64 122 32 112 Z" fill="#ffffff" stroke="#7b1fa2" stroke-width="4"/>
+  <ellipse cx="64" cy="54" rx="42" ry="12" fill="#4a148c"/>
+  <path d="M30 52 Q40 30 56 44 Q66 26 80 42 Q94 32 100 52 Z" fill="#6a1b9a"/>
+  ${[[46, 44], [62, 38], [78, 44]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6" fill="#fdd835"/>`).join('')}
+  <path d="M52 40 Q58 34 66 40" stroke="#ffffff" stroke-width="4" fill="none"/>
+  <text x="64" y="94" text-anchor="middle" ${FONTE} font-size="16" font-weight="bold" fill="#7b1fa2">AÇAÍ</text>`;
+
+const combo = () => `<g transform="translate(-6 18) scale(.72)">${pizza(64, 64, 54)}</g>
+  <g transform="translate(70 30) scale(.8)">${copoCheio(0, 0, '#5d2e0f', true)}</g>
+  <g transform="translate(40 60) scale(.55)"><path d="M26 54 H102 L94 118 H34 Z" fill="#c62828"/>
+  ${[34, 46, 58, 70, 82].map((x, i) => `<rect x="${x}" y="${22 + (i % 2) * 6}" width="9" height="40" rx="2" fill="#fbc02d"/>`).join('')}
+  <path d="M26 54 H102 L94 118 H34 Z" fill="#c62828"/></g>`;
 
 function fotoItem(tema: Tema, w: number, h: number): string {
   const centro = (corpo: string) => `<g transform="translate(${w / 2 - (h * 0.9) / 2} ${h * 0.05}) scale(${(h * 0.9) / 128})">${corpo}</g>`;
   const mesa = fundoMesa(w, h);
+  const com = (fundo: string, corpo: string) => svg(w, h, fundo + centro(corpo));
   switch (tema) {
-    case 'pizza': return svg(w, h, mesa + centro(`<circle cx="64" cy="66" r="60" fill="#a1887f"/>${pizza(64, 64, 54)}`));
-    case 'hamburguer': return svg(w, h, mesa + centro(`${prato(64, 100)}${hamburguer(14, 14, 1)}`));
-    case 'bebida': return svg(w, h, fundoMesa(w, h, '#e3f2fd') + centro(copo(34, 14, '#6d2c14')));
-    case 'sobremesa': return svg(w, h, fundoMesa(w, h, '#fce4ec') + centro(bolo()));
-    case 'salada': return svg(w, h, mesa + centro(`${prato(64, 74)}
+    case 'pizza': return com(mesa, `<circle cx="64" cy="66" r="60" fill="#a1887f"/>${pizza(64, 64, 54)}`);
+    case 'pizzaDoce': return com(fundoMesa(w, h, '#fbe9e7'), `<circle cx="64" cy="66" r="60" fill="#a1887f"/>
+      <circle cx="64" cy="64" r="54" fill="#d9962b"/><circle cx="64" cy="64" r="46" fill="#5d2f12"/>
+      ${[[-20, -18], [16, -24], [0, 4], [-22, 20], [22, 16], [2, 30], [-34, -2], [34, -4]].map(([dx, dy], i) => `<circle cx="${64 + dx}" cy="${64 + dy}" r="6" fill="${i % 2 ? '#f8bbd0' : '#ffffff'}"/>`).join('')}`);
+    case 'hamburguer': return com(mesa, `${prato(64, 100)}${hamburguer(14, 14, 1)}`);
+    case 'sanduiche': return com(mesa, sanduiche());
+    case 'lata': return com(fundoMesa(w, h, '#e3f2fd'), `${lata(22, 18, '#c62828')}${lata(62, 24, '#2e7d32')}`);
+    case 'garrafa': return com(fundoMesa(w, h, '#e3f2fd'), garrafa(36, 8, '#4e1f0c', 'REFRI'));
+    case 'suco': return com(fundoMesa(w, h, '#fff8e1'), copoCheio(32, 22, '#ffa726', true, '#fb8c00'));
+    case 'agua': return com(fundoMesa(w, h, '#e1f5fe'), garrafa(36, 8, '#b3e5fc', 'ÁGUA', '#1565c0'));
+    case 'cha': return com(fundoMesa(w, h, '#fffde7'), copoCheio(32, 22, '#a1522b', true, '#fdd835'));
+    case 'cerveja': return com(fundoMesa(w, h, '#fff8e1'), garrafa(36, 8, '#5d3a00', 'BEER', '#f9a825'));
+    case 'pudim': return com(fundoMesa(w, h, '#fff3e0'), pudim());
+    case 'bolo': return com(fundoMesa(w, h, '#fce4ec'), bolo());
+    case 'acai': return com(fundoMesa(w, h, '#f3e5f5'), acai());
+    case 'salada': return com(mesa, `${prato(64, 74)}
       ${[[44, 66], [60, 60], [78, 64], [52, 76], [72, 78], [86, 72], [40, 76]].map(([x, y], i) => `<ellipse cx="${x}" cy="${y}" rx="14" ry="8" fill="${['#43a047', '#66bb6a', '#2e7d32'][i % 3]}" transform="rotate(${i * 25} ${x} ${y})"/>`).join('')}
-      <circle cx="58" cy="70" r="6" fill="#e53935"/><circle cx="80" cy="70" r="6" fill="#e53935"/><circle cx="68" cy="60" r="4" fill="#fdd835"/>`));
-    case 'massa': return svg(w, h, mesa + centro(`${prato(64, 76)}
+      <circle cx="58" cy="70" r="6" fill="#e53935"/><circle cx="80" cy="70" r="6" fill="#e53935"/>`);
+    case 'massa': return com(mesa, `${prato(64, 76)}
       ${[0, 1, 2, 3, 4, 5].map((i) => `<path d="M${34 + i * 4} ${70 + (i % 2) * 4} Q64 ${50 + i * 3} ${94 - i * 4} ${72 - (i % 2) * 3}" stroke="#fbc02d" stroke-width="5" fill="none"/>`).join('')}
-      <ellipse cx="64" cy="64" rx="16" ry="8" fill="#c62828"/><circle cx="58" cy="60" r="3" fill="#2e7d32"/>`));
-    case 'batata': return svg(w, h, mesa + centro(`
+      <ellipse cx="64" cy="64" rx="16" ry="8" fill="#c62828"/>`);
+    case 'batata': return com(mesa, `
       ${[30, 40, 50, 60, 70, 80, 90].map((x, i) => `<rect x="${x}" y="${20 + (i % 3) * 6}" width="9" height="60" rx="2" fill="#fbc02d" transform="rotate(${(i - 3) * 5} ${x} 80)"/>`).join('')}
-      <path d="M26 54 H102 L94 118 H34 Z" fill="#c62828"/><text x="64" y="96" text-anchor="middle" ${FONTE} font-size="18" font-weight="bold" fill="#fff">FRITAS</text>`));
-    case 'cafe': return svg(w, h, fundoMesa(w, h, '#efebe9') + centro(`
+      <path d="M26 54 H102 L94 118 H34 Z" fill="#c62828"/><text x="64" y="96" text-anchor="middle" ${FONTE} font-size="18" font-weight="bold" fill="#fff">FRITAS</text>`);
+    case 'aneis': return com(mesa, pedacos('#e0a040', '#b9772f', 'anel'));
+    case 'frango': return com(mesa, pedacos('#d9893a', '#9c5b1f', 'pedaco'));
+    case 'porcao': return com(mesa, pedacos('#a83a2a', '#6d1f14', 'rodela', true));
+    case 'cafe': return com(fundoMesa(w, h, '#efebe9'), `
       <ellipse cx="60" cy="104" rx="46" ry="10" fill="#d7ccc8"/>
       <path d="M24 50 H96 V78 Q96 102 60 102 Q24 102 24 78 Z" fill="#ffffff" stroke="#8d6e63" stroke-width="3"/>
       <ellipse cx="60" cy="50" rx="36" ry="8" fill="#6d4c41"/>
-      <path d="M96 58 Q116 58 114 72 Q112 86 94 84" stroke="#8d6e63" stroke-width="6" fill="none"/>
-      <path d="M46 36 Q40 26 48 16 M62 36 Q56 26 64 14 M76 36 Q70 26 78 16" stroke="#bcaaa4" stroke-width="4" fill="none" stroke-linecap="round"/>`));
-    case 'corte': return svg(w, h, fundoMesa(w, h, '#f3e5f5') + centro(tesoura('#111111')));
-    case 'pet': return svg(w, h, fundoMesa(w, h, '#e8f5e9') + centro(pata('#1b7f3b')));
-    case 'servico': return svg(w, h, fundoMesa(w, h, '#e3f2fd') + centro(ferramentas('#1f4fa8')));
-    default: return svg(w, h, mesa + centro(comida()));
+      <path d="M96 58 Q116 58 114 72 Q112 86 94 84" stroke="#8d6e63" stroke-width="6" fill="none"/>`);
+    case 'combo': return com(fundoMesa(w, h, '#fff3e0'), combo());
+    case 'corte': return com(fundoMesa(w, h, '#f3e5f5'), tesoura('#111111'));
+    case 'pet': return com(fundoMesa(w, h, '#e8f5e9'), pata('#1b7f3b'));
+    case 'servico': return com(fundoMesa(w, h, '#e3f2fd'), ferramentas('#1f4fa8'));
+    default: return com(mesa, comida());
   }
 }
 
-function fotoLoja(interior: boolean, w: number, h: number, nome: string): string {
-  if (interior) {
-    return svg(w, h, `<rect width="${w}" height="${h}" fill="#fff3e0"/><rect y="${h * 0.62}" width="${w}" height="${h * 0.38}" fill="#bcaaa4"/>
-      ${[0.2, 0.5, 0.8].map((f) => `<g transform="translate(${w * f - 60} ${h * 0.35})">
-        <ellipse cx="60" cy="40" rx="56" ry="14" fill="#8d6e63"/><rect x="55" y="46" width="10" height="60" fill="#6d4c41"/>
-        <rect x="4" y="60" width="20" height="46" rx="4" fill="#8b0000"/><rect x="96" y="60" width="20" height="46" rx="4" fill="#8b0000"/>
-        <circle cx="60" cy="32" r="8" fill="#fff"/></g>`).join('')}
-      ${[0.15, 0.5, 0.85].map((f) => `<line x1="${w * f}" y1="0" x2="${w * f}" y2="${h * 0.12}" stroke="#5d4037" stroke-width="2"/><path d="M${w * f - 18} ${h * 0.2} Q${w * f} ${h * 0.08} ${w * f + 18} ${h * 0.2} Z" fill="#ffb300"/>`).join('')}`);
-  }
+function fachada(w: number, h: number, nome: string): string {
   return svg(w, h, `<rect width="${w}" height="${h}" fill="#90caf9"/><rect y="${h * 0.8}" width="${w}" height="${h * 0.2}" fill="#9e9e9e"/>
     <rect x="${w * 0.08}" y="${h * 0.2}" width="${w * 0.84}" height="${h * 0.6}" fill="#efebe9"/>
     <rect x="${w * 0.08}" y="${h * 0.2}" width="${w * 0.84}" height="${h * 0.14}" fill="#8b0000"/>
@@ -484,21 +560,72 @@ function fotoLoja(interior: boolean, w: number, h: number, nome: string): string
     <rect x="${w * 0.76}" y="${h * 0.45}" width="${w * 0.12}" height="${h * 0.2}" fill="#4fc3f7" stroke="#5d4037" stroke-width="4"/>`);
 }
 
-function bannerPromocao(w: number, h: number, titulo: string): string {
-  return svg(w, h, `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#8b0000"/><stop offset="1" stop-color="#e53935"/></linearGradient></defs>
-    <rect width="${w}" height="${h}" fill="url(#g)"/>
-    ${estrela(w * 0.2, h * 0.5, h * 0.42, '#ffd600')}
-    <text x="${w * 0.2}" y="${h * 0.56}" text-anchor="middle" ${FONTE} font-size="${h * 0.16}" font-weight="bold" fill="#8b0000">OFERTA</text>
-    <g transform="translate(${w * 0.62 - h * 0.4} ${h * 0.1}) scale(${(h * 0.8) / 128})">${titulo.match(/burg|lanche|combo/i) ? hamburguer(14, 20, 1) : pizza(64, 64, 56)}</g>`);
+function salaoDaLoja(w: number, h: number): string {
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="#fff3e0"/><rect y="${h * 0.62}" width="${w}" height="${h * 0.38}" fill="#bcaaa4"/>
+    ${[0.2, 0.5, 0.8].map((f) => `<g transform="translate(${w * f - 60} ${h * 0.35})">
+      <ellipse cx="60" cy="40" rx="56" ry="14" fill="#8d6e63"/><rect x="55" y="46" width="10" height="60" fill="#6d4c41"/>
+      <rect x="4" y="60" width="20" height="46" rx="4" fill="#8b0000"/><rect x="96" y="60" width="20" height="46" rx="4" fill="#8b0000"/>
+      <circle cx="60" cy="32" r="8" fill="#fff"/></g>`).join('')}
+    ${[0.15, 0.5, 0.85].map((f) => `<line x1="${w * f}" y1="0" x2="${w * f}" y2="${h * 0.12}" stroke="#5d4037" stroke-width="2"/><path d="M${w * f - 18} ${h * 0.2} Q${w * f} ${h * 0.08} ${w * f + 18} ${h * 0.2} Z" fill="#ffb300"/>`).join('')}`);
 }
 
-/** the picture for one file name of a store file, chosen by the name and the entry around it */
-export function imagemDaLoja(arquivo: string, nome: string, contexto: string, lojaNome: string): Desenho {
-  const tema = temaDaImagem(nome, contexto);
-  if (tema === 'promocao') return { arquivo, largura: 450, altura: 300, quadros: [bannerPromocao(450, 300, nome + ' ' + contexto)] };
-  if (tema === 'loja' || tema === 'salao') {
-    const interior = tema === 'salao' || /2|3|interior/.test(nome);
-    return { arquivo, largura: 640, altura: 450, quadros: [fotoLoja(interior, 640, 450, lojaNome)] };
+function forno(w: number, h: number): string {
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="#4e342e"/>
+    ${Array.from({ length: 9 }, (_, r) => Array.from({ length: 12 }, (_, c) => `<rect x="${c * 56 - (r % 2) * 28}" y="${r * 52}" width="52" height="48" fill="#6d4c41"/>`).join('')).join('')}
+    <path d="M${w * 0.15} ${h * 0.9} V${h * 0.5} Q${w * 0.5} ${h * 0.05} ${w * 0.85} ${h * 0.5} V${h * 0.9} Z" fill="#8d6e63" stroke="#3e2723" stroke-width="8"/>
+    <path d="M${w * 0.3} ${h * 0.9} V${h * 0.62} Q${w * 0.5} ${h * 0.38} ${w * 0.7} ${h * 0.62} V${h * 0.9} Z" fill="#1b0f0a"/>
+    <path d="M${w * 0.36} ${h * 0.9} Q${w * 0.4} ${h * 0.66} ${w * 0.46} ${h * 0.78} Q${w * 0.5} ${h * 0.58} ${w * 0.56} ${h * 0.76} Q${w * 0.6} ${h * 0.64} ${w * 0.64} ${h * 0.9} Z" fill="#ff6f00"/>
+    <path d="M${w * 0.42} ${h * 0.9} Q${w * 0.46} ${h * 0.74} ${w * 0.5} ${h * 0.82} Q${w * 0.54} ${h * 0.72} ${w * 0.58} ${h * 0.9} Z" fill="#ffd54f"/>
+    <rect x="0" y="${h * 0.9}" width="${w}" height="${h * 0.1}" fill="#3e2723"/>`);
+}
+
+function pizzaNaMesa(w: number, h: number): string {
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="#6d4c41"/>
+    ${Array.from({ length: 6 }, (_, i) => `<rect x="0" y="${i * (h / 6)}" width="${w}" height="3" fill="#4e342e"/>`).join('')}
+    <rect x="${w * 0.06}" y="${h * 0.1}" width="${w * 0.2}" height="${h * 0.8}" fill="#c62828" opacity=".85"/>
+    ${Array.from({ length: 6 }, (_, i) => `<rect x="${w * 0.06}" y="${h * 0.1 + i * h * 0.14}" width="${w * 0.2}" height="${h * 0.05}" fill="#fff" opacity=".8"/>`).join('')}
+    <g transform="translate(${w / 2 - h * 0.42} ${h * 0.08}) scale(${(h * 0.84) / 128})"><circle cx="64" cy="64" r="62" fill="#a1887f"/>${pizza(64, 64, 56)}</g>
+    <g transform="translate(${w * 0.82} ${h * 0.3}) scale(1.4)">${copoCheio(0, 0, '#5d2e0f', true)}</g>`);
+}
+
+function equipe(w: number, h: number): string {
+  const pessoaChef = (x: number, pele: string, avental: string) => `<g transform="translate(${x} ${h * 0.18})">
+    <path d="M-34 40 Q-46 26 -34 14 Q-24 0 -8 8 Q4 -8 18 6 Q38 0 38 20 Q46 36 30 40 Z" fill="#fff" stroke="#bdbdbd" stroke-width="2"/>
+    <rect x="-30" y="38" width="60" height="14" fill="#fff" stroke="#bdbdbd" stroke-width="2"/>
+    <circle cx="0" cy="82" r="32" fill="${pele}"/>
+    <circle cx="-11" cy="78" r="4" fill="#3e2723"/><circle cx="11" cy="78" r="4" fill="#3e2723"/>
+    <path d="M-12 94 Q0 104 12 94" stroke="#3e2723" stroke-width="3" fill="none"/>
+    <path d="M-70 ${h * 0.82} Q-66 130 0 124 Q66 130 70 ${h * 0.82} Z" fill="#fafafa" stroke="#bdbdbd" stroke-width="2"/>
+    <path d="M-28 140 H28 V${h * 0.82} H-28 Z" fill="${avental}"/></g>`;
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="#ffe0b2"/>
+    ${pessoaChef(w * 0.22, '#f1c27d', '#8b0000')}${pessoaChef(w * 0.5, '#c68642', '#8b0000')}${pessoaChef(w * 0.78, '#e0ac69', '#8b0000')}`);
+}
+
+function bannerPromocao(w: number, h: number, titulo: string): string {
+  const bingo = /B I N G O|bingo/i.test(titulo);
+  const destaque = bingo
+    ? `<g transform="translate(${w * 0.5} ${h * 0.12}) scale(${(h * 0.76) / 128})"><rect x="4" y="28" width="120" height="72" rx="12" fill="#6a1b9a"/>
+       ${'BINGO'.split('').map((l, i) => `<circle cx="${18 + i * 23}" cy="64" r="11" fill="#fff"/><text x="${18 + i * 23}" y="71" text-anchor="middle" ${FONTE} font-size="17" font-weight="bold" fill="#6a1b9a">${l}</text>`).join('')}</g>`
+    : `<g transform="translate(${w * 0.62 - h * 0.4} ${h * 0.1}) scale(${(h * 0.8) / 128})">${/combo|fam/i.test(titulo) ? combo() : pizza(64, 64, 56)}</g>`;
+  return svg(w, h, `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${bingo ? '#4a148c' : '#8b0000'}"/><stop offset="1" stop-color="${bingo ? '#ab47bc' : '#e53935'}"/></linearGradient></defs>
+    <rect width="${w}" height="${h}" fill="url(#g)"/>
+    ${estrela(w * 0.23, h * 0.5, h * 0.42, '#ffd600')}
+    <text x="${w * 0.23}" y="${h * 0.55}" text-anchor="middle" ${FONTE} font-size="${h * 0.085}" font-weight="bold" fill="${bingo ? '#4a148c' : '#8b0000'}">${bingo ? 'JOGUE' : 'OFERTA'}</text>
+    ${destaque}`);
+}
+
+/** the picture for one file name of a store file, chosen by where it sits ("fotos", "promocoes") and its names */
+export function imagemDaLoja(arquivo: string, nome: string, contexto: string, caminho: string, lojaNome: string): Desenho {
+  const promo = /promoc/i.test(caminho) || /^promo/i.test(nome);
+  if (promo) return { arquivo, largura: 450, altura: 300, quadros: [bannerPromocao(450, 300, nome + ' ' + contexto)] };
+  if (/(^|\.)fotos$/i.test(caminho)) {
+    const [w, h] = [640, 450];
+    const q = /fachada|frente/i.test(nome) ? fachada(w, h, lojaNome)
+      : /forno/i.test(nome) ? forno(w, h)
+      : /equipe|time/i.test(nome) ? equipe(w, h)
+      : /mesa|pizza/i.test(nome) ? pizzaNaMesa(w, h)
+      : salaoDaLoja(w, h);
+    return { arquivo, largura: w, altura: h, quadros: [q] };
   }
-  return { arquivo, largura: 400, altura: 320, quadros: [fotoItem(tema, 400, 320)] };
+  return { arquivo, largura: 400, altura: 320, quadros: [fotoItem(temaDaImagem(nome, contexto), 400, 320)] };
 }
