@@ -14,7 +14,7 @@
  * back field by field; the type text is written as a professionals' group (`grupo`), so it matches
  * the attendants list; file names are written by `arquivo`.
  */
-import { arquivo, dinheiro, grupo, LOJA, numero, simples } from './text';
+import { arquivo, dinheiro, grupo, LOJA, numero, SABOR, simples } from './text';
 
 /** Options an item may have. */
 export const MAX_OPCOES = 6;
@@ -52,10 +52,10 @@ function seis(valores: readonly number[]): number[] {
 }
 
 function entradaSabor(s: SaborDetalhe, nOpcoes: number): string {
-  if (!s.adicional) return `${simples(s.titulo, LOJA)}$$${seis(s.valores).map(numero).join('@@')}`;
+  if (!s.adicional) return `${simples(s.titulo, SABOR)}$$${seis(s.valores).map(numero).join('@@')}`;
   // an item without options still offers option 1, so its add-ons carry one extra
   const extras = Array.from({ length: Math.max(1, nOpcoes) }, (_, i) => `+${dinheiro(s.valores[i] ?? 0)}`).join('');
-  return `${simples(s.titulo, LOJA)}${extras}$$${seis([]).map(numero).join('@@')}`;
+  return `${simples(s.titulo, SABOR)}${extras}$$${seis([]).map(numero).join('@@')}`;
 }
 
 /** The item detail record as the item overlay reads it ("@@" and "%%" in place). */

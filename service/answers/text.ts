@@ -33,6 +33,7 @@ export const PARECIDOS: Readonly<Record<string, string>> = {
   '¨': '\u2025', // ‥ (two dots, like the diaeresis)
   '+': '\uFF0B', // ＋
   '-': '\u2010', // ‐ (hyphen)
+  ',': '\uFF0C', // ，
 };
 
 /**
@@ -41,6 +42,11 @@ export const PARECIDOS: Readonly<Record<string, string>> = {
  * whose fields are cut by "@".
  */
 export const LOJA = '%[]>|@~#$+';
+/**
+ * A flavour title also keeps "," out: a title that began with "," after the "%%" between two
+ * entries would make the "%%," that ends the flavour list.
+ */
+export const SABOR = LOJA + ',';
 /** The service area: "#", "$", "[]"; "@" because the app joins name and fee with it. */
 export const AREA = '#$[]@';
 /** The attendants list: "¨", "-", "|", "%%", "@", and the "[]" that ends the area rows before it. */
@@ -105,8 +111,9 @@ export function numero(valor: number): string {
   if (Object.is(valor, -0)) return '0';
   const t = String(valor);
   if (!/e/i.test(t)) return t;
-  // very small or very large values: plain notation with enough places for money
-  return valor.toFixed(Math.abs(valor) < 1 ? 10 : 0).replace(/\.?0+$/, '');
+  // very small or very large values: plain notation (tiny ones with enough places for money)
+  if (Math.abs(valor) >= 1) return BigInt(Math.round(valor)).toString();
+  return valor.toFixed(10).replace(/\.?0+$/, '');
 }
 
 /** Money text with a decimal comma and two places ("3,50"). */
