@@ -120,7 +120,9 @@ describe('routing of the login record', () => {
       expect(semConta.texto('openModal')).toContain('Não encontramos seu cadastro.');
       expect(estado.fluxodedados).toBe('');
       expect(estado.idusuario).toBe('');
-      await semConta.clicar('Cadastre-se');
+      const link = semConta.el('openModal').querySelector<HTMLElement>('a')!;
+      expect(link.textContent).toBe('Cadastre-se');
+      await semConta.clicar(link);
       expect(semConta.texto('TituloTela')).toBe('Cadastre-se');
       expect(semConta.el('fone')).toBeTruthy();
     }
