@@ -120,9 +120,10 @@ describe('routing of the login record', () => {
       expect(semConta.texto('openModal')).toContain('Não encontramos seu cadastro.');
       expect(estado.fluxodedados).toBe('');
       expect(estado.idusuario).toBe('');
-      const link = semConta.el('openModal').querySelector<HTMLElement>('a')!;
+      const link = semConta.el('openModal').querySelector<HTMLElement>('.modal-texto a')!;
       expect(link.textContent).toBe('Cadastre-se');
       await semConta.clicar(link);
+      expect(visivel('openModal')).toBe(false);
       expect(semConta.texto('TituloTela')).toBe('Cadastre-se');
       expect(semConta.el('fone')).toBeTruthy();
     }
