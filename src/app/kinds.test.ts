@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { abrirApp, type AppTeste } from '../testing/app-harness';
 import { respostasFixas } from '../platform/testing';
 import { configurar } from './settings';
