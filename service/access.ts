@@ -202,10 +202,14 @@ export async function verificarAcesso(
   return { ...base, sessao };
 }
 
-/** Answers an error thrown by a handler: its status for `ErroPedido`, otherwise a failure. */
+/**
+ * Answers an error thrown by a handler: its status for `ErroPedido`; anything else is logged and
+ * answered 500 with an empty body, so no internal detail reaches the caller.
+ */
 export function responderErro(reply: FastifyReply, e: unknown): FastifyReply {
   if (e instanceof ErroPedido) return recusar(reply, e.status, e.status === 422 ? e.message : '');
-  throw e;
+  reply.log.error({ err: e }, 'request failed');
+  return recusar(reply, 500);
 }
 
 export function rota(
