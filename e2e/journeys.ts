@@ -148,6 +148,10 @@ async function contas(browser: Browser, s: Servico): Promise<void> {
     await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
     await fecharAlerta(page);
 
+    // the new address is an entry of the place-of-service screen; choosing it returns to the catalog
+    await page.locator('#teor button', { hasText: 'Rua das Flores' }).first().click();
+    await page.locator('#teorx', { hasText: 'CARDÁPIO' }).waitFor({ state: 'visible', timeout: ESPERA_MS });
+
     // the photo, through the real file input of the browser's camera
     await page.locator('#lista img').first().click();
     await page.locator('#lista').getByText('Foto', { exact: true }).click();
@@ -162,44 +166,40 @@ async function contas(browser: Browser, s: Servico): Promise<void> {
     const [escolha] = await Promise.all([page.waitForEvent('filechooser'), page.locator('#teor').getByText('Escolher foto', { exact: true }).click()]);
     await escolha.setFiles(fotoDeTeste());
     await page.locator('#teor img:visible').first().waitFor({ timeout: ESPERA_MS });
-    // the upload names the file "c<user id>.jpg"
-    let enviado: string | null = null;
-    page.on('request', (r) => {
-      const m = /filename="c(\d+)\.jpg"/.exec(r.postDataBuffer()?.toString('latin1') ?? '');
-      if (m) enviado = m[1];
-    });
     await page.locator('#teor').getByText('Salvar', { exact: true }).click();
 
-    const idusuario = await esperarUsuario(page, () => enviado);
+    await page.waitForFunction(() => (window as unknown as { __progresso?: boolean }).__progresso, null, { timeout: ESPERA_MS });
+    await page.waitForFunction(() => !document.querySelector('progress, [role="progressbar"]'), null, { timeout: ESPERA_MS });
+    await fecharAlerta(page);
+
+    // once sent, the greeting of the place-of-service screen shows the new photo
+    await page.reload();
+    await esperarTexto(page, '#TituloTela', `Olá ${nome}!`);
+    const idusuario = await esperarFotoDoUsuario(page);
     const endereco = new URL(`api/imagens/c${idusuario}.jpg`, s.url).toString();
-    const fim = Date.now() + ESPERA_MS;
-    let resposta = await fetch(endereco);
-    while (resposta.status !== 200 && Date.now() < fim) {
-      await new Promise((r) => setTimeout(r, 200));
-      resposta = await fetch(endereco);
-    }
+    const resposta = await fetch(endereco);
     confirmar(resposta.status === 200, `GET ${endereco} answered ${resposta.status}`);
+    confirmar((resposta.headers.get('content-type') ?? '').startsWith('image/jpeg'), `GET ${endereco} is ${resposta.headers.get('content-type')}`);
     const bytes = new Uint8Array(await resposta.arrayBuffer());
     confirmar(JPEG.every((b, i) => bytes[i] === b), `the uploaded photo is not a JPEG (starts ${[...bytes.slice(0, 4)].join(',')})`);
-    confirmar(await page.evaluate(() => (window as unknown as { __progresso?: boolean }).__progresso), 'no progress bar showed during the upload');
   });
 }
 
-/** the user id of the logged-in client: the name of the uploaded file, or of the greeting's photo */
-async function esperarUsuario(page: Page, doEnvio: () => string | null): Promise<string> {
+/** the user id in the greeting's photo "imagens/c<id>.jpg", once that picture has loaded */
+async function esperarFotoDoUsuario(page: Page): Promise<string> {
   const fim = Date.now() + ESPERA_MS;
+  let visto = '';
   while (Date.now() < fim) {
-    const id = doEnvio() ?? await page.evaluate(() => {
-      for (const img of document.querySelectorAll('img')) {
-        const m = /imagens\/c(\d+)\.jpg/.exec(img.getAttribute('src') ?? '');
-        if (m) return m[1];
-      }
-      return null;
+    const r = await page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('#TituloTela img');
+      return img ? { src: img.getAttribute('src') ?? '', carregada: img.complete && img.naturalWidth > 0 } : null;
     });
-    if (id) return id;
+    visto = r?.src ?? '';
+    const m = /imagens\/c(\d+)\.jpg/.exec(visto);
+    if (m && r?.carregada) return m[1];
     await page.waitForTimeout(100);
   }
-  throw new Falha('no photo address "imagens/c<id>.jpg" on screen after the upload');
+  throw new Falha(`the greeting does not show the uploaded photo (its picture is ${JSON.stringify(visto)})`);
 }
 
 export function jornadas(browser: Browser, s: Servico): Jornada[] {
