@@ -8,18 +8,6 @@ import { estado } from './state';
 import { encher, mostrar, visivel } from './regions';
 import { Alerta, Fecha, PARES_SLIDER, Voltar, abrirTela, acaoVoltar, limpatela, slider } from './frame';
 
-// Under jsdom, Vitest rewrites `new URL(file, import.meta.url)` to an http address, so the harness's
-// read of index.html is pointed back at the file here.
-vi.mock('node:fs', async (original) => {
-  const fs = await original<typeof import('node:fs')>();
-  const lerArquivo = ((arquivo: unknown, ...resto: unknown[]) =>
-    (fs.readFileSync as (...a: unknown[]) => unknown)(
-      arquivo instanceof URL && arquivo.protocol.startsWith('http') ? process.cwd() + arquivo.pathname : arquivo,
-      ...resto,
-    )) as typeof fs.readFileSync;
-  return { ...fs, default: { ...fs, readFileSync: lerArquivo }, readFileSync: lerArquivo };
-});
-
 let app: AppTeste;
 beforeAll(() =>
   configurar({ TitApp: 'Velurio - ', varslogan: 'O melhor sabor', siteFabricante: 'https://fabricante.test' }),

@@ -8,18 +8,6 @@ import { esconder, mostrar, visivel } from './regions';
 import { Menu } from './menu';
 import { menuCliente, menuClienteLocal, menuConvidado, menuEquipe } from './frame';
 
-// Under jsdom, Vitest rewrites `new URL(file, import.meta.url)` to an http address, so the harness's
-// read of index.html is pointed back at the file here.
-vi.mock('node:fs', async (original) => {
-  const fs = await original<typeof import('node:fs')>();
-  const lerArquivo = ((arquivo: unknown, ...resto: unknown[]) =>
-    (fs.readFileSync as (...a: unknown[]) => unknown)(
-      arquivo instanceof URL && arquivo.protocol.startsWith('http') ? process.cwd() + arquivo.pathname : arquivo,
-      ...resto,
-    )) as typeof fs.readFileSync;
-  return { ...fs, default: { ...fs, readFileSync: lerArquivo }, readFileSync: lerArquivo };
-});
-
 /** The screens the dispatcher and the menus lead to, recorded by name (with the options menu's visibility). */
 const { telas, registrar } = vi.hoisted(() => {
   const telas: string[] = [];

@@ -8,18 +8,6 @@ import { estado } from './state';
 import { visivel } from './regions';
 import { estaOffline } from './frame';
 
-// Under jsdom, Vitest rewrites `new URL(file, import.meta.url)` to an http address, so the harness's
-// read of index.html is pointed back at the file here.
-vi.mock('node:fs', async (original) => {
-  const fs = await original<typeof import('node:fs')>();
-  const lerArquivo = ((arquivo: unknown, ...resto: unknown[]) =>
-    (fs.readFileSync as (...a: unknown[]) => unknown)(
-      arquivo instanceof URL && arquivo.protocol.startsWith('http') ? process.cwd() + arquivo.pathname : arquivo,
-      ...resto,
-    )) as typeof fs.readFileSync;
-  return { ...fs, default: { ...fs, readFileSync: lerArquivo }, readFileSync: lerArquivo };
-});
-
 /** What start-up and the push hookup run, by name, in order. */
 const { chamadas } = vi.hoisted(() => ({ chamadas: [] as string[] }));
 vi.mock('./login', async (o) => ({ ...(await o<object>()), Onde: () => chamadas.push(`Onde uuid=${estado.uuid}`) }));

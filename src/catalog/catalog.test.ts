@@ -18,18 +18,6 @@ vi.mock('./gallery', () => ({
 vi.mock('./item', () => ({ abrirItem: (t: string) => chamadas.itens.push(t) }));
 vi.mock('../staff/chat', () => ({ LisCha: (id: string) => chamadas.chat.push(id) }));
 
-// Under jsdom, Vitest rewrites `new URL(file, import.meta.url)` to an http address, so the harness's
-// read of index.html is pointed back at the file here.
-vi.mock('node:fs', async (original) => {
-  const fs = await original<typeof import('node:fs')>();
-  const lerArquivo = ((arquivo: unknown, ...resto: unknown[]) =>
-    (fs.readFileSync as (...a: unknown[]) => unknown)(
-      arquivo instanceof URL && arquivo.protocol.startsWith('http') ? process.cwd() + arquivo.pathname : arquivo,
-      ...resto,
-    )) as typeof fs.readFileSync;
-  return { ...fs, default: { ...fs, readFileSync: lerArquivo }, readFileSync: lerArquivo };
-});
-
 const CAMINHO = 'mobnovo/carlojnovaproplus.php';
 
 /** A store record: header fields by position, categories as [header, items[]], contact lines, promotions. */
