@@ -112,6 +112,46 @@ async function offline(browser: Browser, s: Servico): Promise<void> {
   });
 }
 
+/** The same build opened under a sub-path: relative addresses, the manifest and its icons. */
+async function instalavel(browser: Browser, s: Servico): Promise<void> {
+  await comTelefone(browser, s, async ({ page }) => {
+    const base = new URL('loja/12/', s.url).toString();
+    await page.goto(base);
+    await esperarTexto(page, '#slogan', TITULO);
+    await esperarTexto(page, '#teorx', 'CARDÁPIO');
+    const r = await page.evaluate(async () => {
+      const logo = [...document.images].find((i) => (i.getAttribute('src') ?? '').endsWith('img/logo.png'));
+      if (logo && !logo.complete) await new Promise((ok) => logo.addEventListener('load', ok, { once: true }));
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      const manifesto = link ? await (await fetch(link.href)).json() : null;
+      const icones = [];
+      for (const i of (manifesto?.icons ?? []) as Array<{ src: string; sizes: string }>) {
+        const resposta = await fetch(new URL(i.src, link!.href));
+        const bmp = resposta.ok ? await createImageBitmap(await resposta.blob()) : null;
+        icones.push({ sizes: i.sizes, lado: bmp ? `${bmp.width}x${bmp.height}` : String(resposta.status) });
+      }
+      await navigator.serviceWorker.ready;
+      return {
+        logo: logo ? logo.naturalWidth : -1,
+        titulo: document.title,
+        manifesto: manifesto && { name: manifesto.name, display: manifesto.display, start_url: manifesto.start_url, theme: manifesto.theme_color },
+        icones,
+        escopo: (await navigator.serviceWorker.getRegistration())?.scope ?? '',
+      };
+    });
+    confirmar(r.logo > 0, `img/logo.png did not load under ${base}`);
+    confirmar(r.titulo === 'Velurio', `the page title is ${JSON.stringify(r.titulo)}`);
+    confirmar(
+      JSON.stringify(r.manifesto) === JSON.stringify({ name: 'Velurio', display: 'standalone', start_url: './', theme: '#8b0000' }),
+      `manifest: ${JSON.stringify(r.manifesto)}`,
+    );
+    for (const lado of ['192x192', '512x512']) {
+      confirmar(r.icones.some((i) => i.sizes === lado && i.lado === lado), `no ${lado} icon that loads as such: ${JSON.stringify(r.icones)}`);
+    }
+    confirmar(r.escopo === base, `the service worker's scope is ${r.escopo}, not ${base}`);
+  });
+}
+
 /** a real picture of the demo store to upload as a profile photo */
 function fotoDeTeste(): string {
   const pasta = join(RAIZ, 'stores', 'imagens');
@@ -206,6 +246,7 @@ export function jornadas(browser: Browser, s: Servico): Jornada[] {
   return [
     { nome: 'catalog: header, CARDÁPIO, a category opens to priced items and closes', corpo: () => catalogo(browser, s) },
     { nome: 'offline: header turns off, a refused option, reload offline shows the frame', corpo: () => offline(browser, s) },
+    { nome: 'installable: the build under /loja/12/ loads its images, manifest, icons and worker there', corpo: () => instalavel(browser, s) },
     { nome: 'accounts: sign up, land on the place of service, reload lands there, upload a photo', corpo: () => contas(browser, s) },
   ];
 }
