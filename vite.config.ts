@@ -53,6 +53,8 @@ function pastaPublica(idloja: string): string {
   return pasta;
 }
 
+const escaparRegex = (t: string) => t.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
 export function configuracaoLoja(arquivo: string): InlineConfig {
   const loja = lerConfiguracaoLoja(resolve(RAIZ, arquivo), SERVICO_DAS_BUILDS);
   const nome = loja.ALERT_TITLE;
@@ -101,8 +103,9 @@ export function configuracaoLoja(arquivo: string): InlineConfig {
           globPatterns: PADROES_PRECACHE,
           maximumFileSizeToCacheInBytes: MAIOR_ARQUIVO_PRECACHE,
           navigateFallback: 'index.html',
-          // answers of the service are live or absent: never served from the worker
-          navigateFallbackDenylist: [/\/api\//],
+          // answers of the service are live or absent: never served from the worker; and a worker
+          // installed at "/" must not answer for another store's build under "/loja/<id>/"
+          navigateFallbackDenylist: [/\/api\//, new RegExp(`/loja/(?!${escaparRegex(loja.idlojaapp)}/)`)],
           runtimeCaching: [],
           cleanupOutdatedCaches: true,
           clientsClaim: true,

@@ -38,6 +38,16 @@ async function abrirCatalogo(page: Page, s: Servico): Promise<void> {
   await esperarTexto(page, '#teorx', 'CARDÁPIO');
 }
 
+/** Waits until the service worker is active (its precache complete) and controls the page. */
+async function esperarControle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true }));
+    }
+  });
+}
+
 /** item rows of the catalog that a person can see */
 const itensVisiveis = (page: Page) => page.locator('#teorx tr.item-linha1:visible');
 
@@ -79,12 +89,7 @@ async function offline(browser: Browser, s: Servico): Promise<void> {
   await comTelefone(browser, s, async ({ context, page }) => {
     await abrirCatalogo(page, s);
     // the worker must have precached and taken control before the network goes away
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true }));
-      }
-    });
+    await esperarControle(page);
     await page.waitForTimeout(500);
     await fecharAlerta(page);
 
@@ -114,7 +119,19 @@ async function offline(browser: Browser, s: Servico): Promise<void> {
 
 /** The same build opened under a sub-path: relative addresses, the manifest and its icons. */
 async function instalavel(browser: Browser, s: Servico): Promise<void> {
-  await comTelefone(browser, s, async ({ page }) => {
+  await comTelefone(browser, s, async ({ context, page }) => {
+    // the worker installed at "/" answers for its own app, not for another store's build
+    await abrirCatalogo(page, s);
+    await esperarControle(page);
+    const outraUrl = new URL('loja/99/', s.url).toString();
+    const aba = await context.newPage();
+    const [outra] = await Promise.all([
+      aba.waitForResponse((r) => r.url() === outraUrl),
+      aba.goto(outraUrl).catch(() => null), // Chromium reports an empty error page as a failed navigation
+    ]);
+    await aba.close();
+    confirmar(outra.status() === 404, `/loja/99/ answered ${outra.status()} from ${outra.fromServiceWorker() ? 'the worker' : 'the service'}`);
+
     const base = new URL('loja/12/', s.url).toString();
     await page.goto(base);
     await esperarTexto(page, '#slogan', TITULO);
