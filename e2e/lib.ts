@@ -6,7 +6,7 @@
  *   const s = await iniciarServico();  // { url: 'http://127.0.0.1:40123/', fechar() }
  *   await comTelefone(browser, s, async ({ page }) => { ... });
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -57,6 +57,8 @@ export interface Telefone {
   errosDaPagina: string[];
 }
 
+let falhasGravadas = 0;
+
 /** A new browser context (empty storage, no service worker) the size of a phone, closed afterwards. */
 export async function comTelefone(browser: Browser, servico: Servico, corpo: (t: Telefone) => Promise<void>): Promise<void> {
   const context = await browser.newContext({ viewport: TELA, deviceScaleFactor: 2, isMobile: true, hasTouch: false, locale: 'pt-BR' });
@@ -66,6 +68,11 @@ export async function comTelefone(browser: Browser, servico: Servico, corpo: (t:
   try {
     await corpo({ context, page, servico, errosDaPagina });
     if (errosDaPagina.length) throw new Error(`the page threw: ${errosDaPagina.join(' | ')}`);
+  } catch (e) {
+    // what the phone showed when the journey failed, for the one who reads the failure
+    mkdirSync(PASTA_TELAS, { recursive: true });
+    await page.screenshot({ path: join(PASTA_TELAS, `falha-${++falhasGravadas}.png`) }).catch(() => undefined);
+    throw e;
   } finally {
     await context.close();
   }
