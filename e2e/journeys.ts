@@ -176,6 +176,53 @@ async function instalavel(browser: Browser, s: Servico): Promise<void> {
   });
 }
 
+/** Logs in through the guest menu's "Entrar" with the phone and password of an existing account. */
+async function entrar(page: Page, s: Servico, fone: string, senha: string): Promise<void> {
+  await abrirCatalogo(page, s);
+  await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
+  await fecharAlerta(page);
+  await page.locator('#lista img').first().click();
+  await page.locator('#lista').getByText('Entrar', { exact: true }).click();
+  await esperarTexto(page, '#TituloTela', 'Entrar no APP');
+  await page.locator('#email').fill(fone);
+  await page.locator('#senha').fill(senha);
+  await page.locator('#teor').getByText('Entrar', { exact: true }).click();
+}
+
+const MENU_EQUIPE = ['Senha', 'Cardápio', 'Atendimento', 'Fazer logoff'];
+
+async function login(browser: Browser, s: Servico): Promise<void> {
+  // the demo client lands on the place-of-service screen, greeted by name
+  await comTelefone(browser, s, async ({ page }) => {
+    await entrar(page, s, '11900000001', 'cliente');
+    await esperarTexto(page, '#TituloTela', 'Olá Cliente Demonstração!');
+    await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
+  });
+  // a wrong password links nothing: the no-account alert, and a reload is still a guest
+  await comTelefone(browser, s, async ({ page }) => {
+    await entrar(page, s, '11900000001', 'errada');
+    await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
+    await page.reload();
+    await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
+  });
+  // the demo staff member gets the staff menu, and keeps it after a reload
+  await comTelefone(browser, s, async ({ page }) => {
+    await entrar(page, s, '11900000002', 'atendente');
+    for (const vez of ['after the login', 'after a reload']) {
+      const fim = Date.now() + ESPERA_MS;
+      let menu: string[] = [];
+      while (Date.now() < fim) {
+        menu = (await page.locator('#lista .menu-entrada, #lista a, #lista li').allTextContents()).map((t) => t.trim()).filter(Boolean);
+        if (MENU_EQUIPE.every((e) => menu.includes(e))) break;
+        await page.waitForTimeout(100);
+      }
+      confirmar(MENU_EQUIPE.every((e) => menu.includes(e)), `staff menu ${vez}: ${JSON.stringify(menu)}`);
+      confirmar(await page.locator('#lista').isVisible(), `the staff menu is hidden ${vez}`);
+      if (vez === 'after the login') await page.reload();
+    }
+  });
+}
+
 /** a real picture of the demo store to upload as a profile photo */
 function fotoDeTeste(): string {
   const pasta = join(RAIZ, 'stores', 'imagens');
@@ -271,6 +318,7 @@ export function jornadas(browser: Browser, s: Servico): Jornada[] {
     { nome: 'catalog: header, CARDÁPIO, a category opens to priced items and closes', corpo: () => catalogo(browser, s) },
     { nome: 'offline: header turns off, a refused option, reload offline shows the frame', corpo: () => offline(browser, s) },
     { nome: 'installable: the build under /loja/12/ loads its images, manifest, icons and worker there', corpo: () => instalavel(browser, s) },
+    { nome: 'login: the demo client and staff member enter with their passwords, a wrong one links nothing', corpo: () => login(browser, s) },
     { nome: 'accounts: sign up, land on the place of service, reload lands there, upload a photo', corpo: () => contas(browser, s) },
   ];
 }
