@@ -20,7 +20,7 @@ export const LIMITE_JORNADA_MS = 120_000;
 /** longest wait for one thing to appear on screen */
 export const ESPERA_MS = 15_000;
 /** the connectivity check runs every 10 s; one check and some slack */
-export const ESPERA_CONEXAO_MS = 12_000;
+export const ESPERA_CONEXAO_MS = 14_000;
 export const PASTA_TELAS = join(RAIZ, 'e2e', 'screens');
 
 export interface Servico {
