@@ -39,7 +39,7 @@ import {
   vincular,
   type Conta,
 } from '../accounts/accounts';
-import { listaEnderecos, registroLogin } from '../accounts/answers';
+import { listaEnderecos, registroLogin } from '../answers/accounts';
 import { conferirSenha } from '../accounts/passwords';
 import { anuncioDaLoja, bairroAtendido, lojaExiste } from '../catalog-queries';
 

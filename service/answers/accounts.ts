@@ -12,24 +12,17 @@
  * e-mail keeps its "@", which the "#"-cut login record does not use).
  */
 import type { TipoConta } from '../db/types-accounts';
+import { simples } from './text';
 
-const PARECIDOS: Record<string, string> = {
-  '#': '＃',
-  $: '＄',
-  '@': '＠',
-  '%': '％',
-  '[': '［',
-  ']': '］',
-  '|': '｜',
-};
-const DELIMITADORES = /[#$@%[\]|]/g;
+/** What the accounts' answers cut by: "#" (login record), "$" and "@" (address list), and the other
+ * delimiter characters of the service, so a value stays plain wherever the app may later carry it. */
+export const CONTAS = '#$@%[]|';
 
-/**
- * User text made safe for any delimited answer. `manter` names delimiters that the answer does not
- * use and the value needs (the "@" of an e-mail in the "#"-cut login record).
- */
+/** A value made safe for the accounts' answers; `manter` names characters the value keeps (the "@"
+ * of an e-mail in the "#"-cut login record). */
 export function seguro(v: string | number | null | undefined, manter = ''): string {
-  return String(v ?? '').replace(DELIMITADORES, (c) => (manter.includes(c) ? c : PARECIDOS[c]));
+  const conjunto = [...CONTAS].filter((c) => !manter.includes(c)).join('');
+  return simples(String(v ?? ''), conjunto);
 }
 
 export interface ContaDoRegistro {

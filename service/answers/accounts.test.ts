@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { campo, cortar, fechadas, num, txt } from '../../src/app/delimited';
-import { listaEnderecos, registroLogin, seguro, type ContaDoRegistro, type EnderecoDaLista } from './answers';
+import { listaEnderecos, registroLogin, seguro, type ContaDoRegistro, type EnderecoDaLista } from './accounts';
 
 const CLIENTE: ContaDoRegistro = {
   id: 1001,
