@@ -234,7 +234,7 @@ function fotoDeTeste(): string {
 async function contas(browser: Browser, s: Servico): Promise<void> {
   const nome = 'Joana Prado';
   const fone = '11955550123';
-  await comTelefone(browser, s, async ({ page }) => {
+  await comTelefone(browser, s, async ({ context, page }) => {
     await abrirCatalogo(page, s);
     await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
     await page.locator('#openModal').getByText('Cadastre-se', { exact: true }).click();
@@ -293,6 +293,14 @@ async function contas(browser: Browser, s: Servico): Promise<void> {
     confirmar((resposta.headers.get('content-type') ?? '').startsWith('image/jpeg'), `GET ${endereco} is ${resposta.headers.get('content-type')}`);
     const bytes = new Uint8Array(await resposta.arrayBuffer());
     confirmar(JPEG.every((b, i) => bytes[i] === b), `the uploaded photo is not a JPEG (starts ${[...bytes.slice(0, 4)].join(',')})`);
+
+    // with no network, the stored login record and address list carry the client to the same screen
+    await esperarControle(page);
+    await context.setOffline(true);
+    await page.reload();
+    await esperarTexto(page, '#slogan', OFF, ESPERA_CONEXAO_MS);
+    await esperarTexto(page, '#TituloTela', `Olá ${nome}!`);
+    await esperarTexto(page, '#teor', 'Rua das Flores, 120');
   });
 }
 
@@ -319,6 +327,6 @@ export function jornadas(browser: Browser, s: Servico): Jornada[] {
     { nome: 'offline: header turns off, a refused option, reload offline shows the frame', corpo: () => offline(browser, s) },
     { nome: 'installable: the build under /loja/12/ loads its images, manifest, icons and worker there', corpo: () => instalavel(browser, s) },
     { nome: 'login: the demo client and staff member enter with their passwords, a wrong one links nothing', corpo: () => login(browser, s) },
-    { nome: 'accounts: sign up, land on the place of service, reload lands there, upload a photo', corpo: () => contas(browser, s) },
+    { nome: 'accounts: sign up, land on the place of service, reload lands there, upload a photo, offline reload lands there too', corpo: () => contas(browser, s) },
   ];
 }

@@ -135,6 +135,27 @@ describe('push channel client', () => {
     expect(b.ultimaFonte().url).toBe(`${BASE}push/eventos?codigo=cod-1&ultimo=41`);
   });
 
+  it('hands over the kept code when the service cannot be reached, once, and goes on retrying', async () => {
+    const d = dispositivo();
+    await d.iniciar([{ status: 200, texto: 'cod-1' }]).iniciar();
+
+    // the next start has no network: the kept code still reaches the app, so its login can run
+    const b = d.iniciar(['sem rede', 'sem rede', { status: 200, texto: 'cod-1' }]);
+    await b.iniciar();
+    expect(b.registros).toEqual(['cod-1']);
+    expect(b.fontes).toHaveLength(0);
+    await b.passarEsperas();
+    await b.passarEsperas();
+    expect(b.registros).toEqual(['cod-1']);
+    expect(b.ultimaFonte().url).toContain('codigo=cod-1');
+
+    // a device that never registered has nothing to hand over
+    const novo = cliente(memoriaLocal(), ['sem rede']);
+    await novo.iniciar();
+    expect(novo.registros).toEqual([]);
+    expect(novo.pendentes()).toBe(1);
+  });
+
   it('hands each notification over once, keeping its id even when it cannot be read', async () => {
     const d = dispositivo();
     const a = d.iniciar([{ status: 200, texto: 'cod-1' }]);

@@ -11,7 +11,8 @@
  *    reconnection, which sends Last-Event-ID) does not deliver it twice.
  *
  * Failures: a registration that cannot reach the service (offline start is normal) or gets a 5xx
- * is retried with a delay growing from `ESPERA_INICIAL_MS` to `ESPERA_MAXIMA_MS`, silently; a 4xx
+ * is retried with a delay growing from `ESPERA_INICIAL_MS` to `ESPERA_MAXIMA_MS`, silently, and a
+ * code kept from an earlier run is handed to `registro` meanwhile (once per run); a 4xx
  * is a definite refusal and goes to `erro`. A stream the service refuses (an unknown code answers
  * 404, and the EventSource closes for good) leads to a new registration and a new stream; a stream
  * merely cut reconnects by itself.
@@ -155,8 +156,19 @@ export class ClientePush implements Push {
       id = await this.pedirCodigo();
     } catch (e) {
       this.registrando = false;
-      if (e instanceof RecusaRegistro) this.manipuladores?.erro(e.message);
-      else this.reagendar();
+      if (e instanceof RecusaRegistro) {
+        this.manipuladores?.erro(e.message);
+        return;
+      }
+      // The device still holds its code while the service cannot be reached (an offline start):
+      // hand it over, as a native push service hands over its cached token, so the login runs
+      // (offline it enters the stored login record). Registration goes on being retried.
+      const guardado = this.ler('codigo');
+      if (guardado !== '' && this.entregue === undefined) {
+        this.entregue = guardado;
+        this.manipuladores?.registro(guardado);
+      }
+      this.reagendar();
       return;
     }
     this.registrando = false;
