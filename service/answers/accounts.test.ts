@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { campo, cortar, fechadas, num, txt } from '../../src/app/delimited';
 import { listaEnderecos, registroLogin, seguro, type ContaDoRegistro, type EnderecoDaLista } from './accounts';
+import { escreverAreaAtendimento } from './service-area';
 
 const CLIENTE: ContaDoRegistro = {
   id: 1001,
@@ -90,4 +91,20 @@ describe('address list', () => {
       }),
     );
   });
+});
+
+describe('neighbourhood names', () => {
+  /** how the app reads the service area: rows closed by "#", fields cut by "$"; name is field 0 */
+  const nomesDaArea = (texto: string) => fechadas(cortar(texto, '[]')[0], '#').map((l) => txt(campo(cortar(l, '$'), 0)));
+
+  it.each([['Centro'], ['Vila 100%'], ['Norte | Sul'], ['Jardim #2 @ [A] $']])(
+    'an address in %j comes back with the very name the service area shows, so the fee is found',
+    (bairro) => {
+      const [naArea] = nomesDaArea(escreverAreaAtendimento([{ nome: bairro, cidade: 'São Paulo', uf: 'SP', filial: 1, taxa: 3.5 }], ''));
+      const [endereco] = lerEnderecos(listaEnderecos([{ id: 1, rua: 'Rua A', bairro: naArea, cidade: '', uf: '', complemento: '', numero: '' }]));
+      expect(txt(campo(endereco, 2))).toBe(naArea);
+      const [doArquivo] = lerEnderecos(listaEnderecos([{ id: 2, rua: 'Rua B', bairro, cidade: '', uf: '', complemento: '', numero: '' }]));
+      expect(txt(campo(doArquivo, 2))).toBe(naArea);
+    },
+  );
 });

@@ -9,10 +9,11 @@
  *    "0$15@Rua das Flores, 100@Centro@São Paulo@SP@@Apto 12$".
  * No written value carries a delimiter of the service's answers: "#", "$", "@", "%", "[", "]", "|"
  * in user text become their fullwidth look-alikes, so `Ana #1 @casa` keeps the record's shape (an
- * e-mail keeps its "@", which the "#"-cut login record does not use).
+ * e-mail keeps its "@", which the "#"-cut login record does not use). An address's neighbourhood
+ * is written as the service area writes it (`nomeBairro`), so the app's exact match finds its fee.
  */
 import type { TipoConta } from '../db/types-accounts';
-import { simples } from './text';
+import { nomeBairro, simples } from './text';
 
 /** What the accounts' answers cut by: "#" (login record), "$" and "@" (address list), and the other
  * delimiter characters of the service, so a value stays plain wherever the app may later carry it. */
@@ -75,7 +76,7 @@ export interface EnderecoDaLista {
 
 export function listaEnderecos(enderecos: readonly EnderecoDaLista[]): string {
   const linhas = enderecos.map(
-    (e) => [e.id, e.rua, e.bairro, e.cidade, e.uf, e.complemento, e.numero].map((v) => seguro(v)).join('@') + '$',
+    (e) => [e.id, e.rua, nomeBairro(e.bairro), e.cidade, e.uf, e.complemento, e.numero].map((v) => seguro(v)).join('@') + '$',
   );
   return '0$' + linhas.join('');
 }

@@ -5,11 +5,12 @@
  *
  * Neighbourhood rows "name$city$state$branch$fee" are each closed by "#"; "[]" follows, then the
  * attendants list. Attendant rows are each closed by "¨": "name|group", "-", then day entries each
- * closed by "%%", a day entry "date@key@hours" with every hour closed by "|". Neighbourhood texts go
- * through `simples` with the set AREA, attendant texts with ATENDENTES, groups with `grupo`; dates are
+ * closed by "%%", a day entry "date@key@hours" with every hour closed by "|". Neighbourhood names
+ * go through `nomeBairro` (written as the address list writes them), city and state through
+ * `simples` with the set AREA, attendant texts with ATENDENTES, groups with `grupo`; dates are
  * "dd/mm/yyyy".
  */
-import { AREA, ATENDENTES, grupo, numero, simples } from './text';
+import { AREA, ATENDENTES, grupo, nomeBairro, numero, simples } from './text';
 
 export interface BairroArea {
   nome: string;
@@ -51,7 +52,7 @@ export function escreverAtendentes(lista: readonly Atendente[]): string {
 /** The answer: neighbourhood rows, "[]", and the attendants list as stored (already written). */
 export function escreverAreaAtendimento(bairros: readonly BairroArea[], atendentes: string): string {
   const linhas = bairros
-    .map((b) => [simples(b.nome, AREA), simples(b.cidade, AREA), simples(b.uf, AREA), numero(b.filial), numero(b.taxa)].join('$') + '#')
+    .map((b) => [nomeBairro(b.nome), simples(b.cidade, AREA), simples(b.uf, AREA), numero(b.filial), numero(b.taxa)].join('$') + '#')
     .join('');
   return `${linhas}[]${atendentes}`;
 }

@@ -47,8 +47,12 @@ export const LOJA = '%[]>|@~#$+';
  * entries would make the "%%," that ends the flavour list.
  */
 export const SABOR = LOJA + ',';
-/** The service area: "#", "$", "[]"; "@" because the app joins name and fee with it. */
-export const AREA = '#$[]@';
+/**
+ * The service area: "#", "$", "[]"; "@" because the app joins name and fee with it; "%" and "|"
+ * because a neighbourhood name comes back in the address list, whose writer keeps those out, and
+ * the app finds an address's fee by comparing the two names exactly.
+ */
+export const AREA = '#$[]@%|';
 /** The attendants list: "¨", "-", "|", "%%", "@", and the "[]" that ends the area rows before it. */
 export const ATENDENTES = '¨-|%@[]';
 
@@ -65,6 +69,14 @@ function expressao(conjunto: string): RegExp {
 /** Plain text with every character of the set replaced by its look-alike. */
 export function simples(texto: string, conjunto: string): string {
   return texto.replace(expressao(conjunto), (c) => PARECIDOS[c] ?? c);
+}
+
+/**
+ * A neighbourhood name, written alike in the service area and in the address list, so the app's
+ * exact comparison of the two finds the fee.
+ */
+export function nomeBairro(nome: string): string {
+  return simples(nome, AREA);
 }
 
 /** A professionals' group, written alike in the store record and in the attendants list. */
