@@ -19,6 +19,8 @@ import { rotasEstaticas } from './static';
 export const PREFIXO = '/api/';
 /** largest upload accepted (profile photos) */
 export const LIMITE_UPLOAD = 5 * 1024 * 1024;
+/** largest form body accepted (the longest field of the protocol is far below it) */
+export const LIMITE_FORMULARIO = 1024 * 1024;
 
 export interface OpcoesServidor {
   pastaDados: string;
@@ -27,12 +29,34 @@ export interface OpcoesServidor {
   /** store file seeded on first start */
   lojaSemente?: string;
   log?: boolean;
+  /** where the log goes when `log` is on (standard output by default) */
+  destinoLog?: NodeJS.WritableStream;
+}
+
+/** The path of a request without its query: a device code in `?codigo=` is a credential. */
+function semConsulta(url: string | undefined): string {
+  return (url ?? '').split('?')[0];
+}
+
+/**
+ * The log of requests names the method, the path and the caller's address only: never a header
+ * (cookies), a query (device codes) or a body (passwords).
+ */
+export function opcoesLog(destino?: NodeJS.WritableStream) {
+  return {
+    level: 'info',
+    ...(destino ? { stream: destino } : {}),
+    serializers: {
+      req: (r: { method?: string; url?: string; ip?: string }) => ({ method: r.method, url: semConsulta(r.url), remoteAddress: r.ip }),
+      res: (r: { statusCode?: number }) => ({ statusCode: r.statusCode }),
+    },
+  };
 }
 
 export async function construirServidor(o: OpcoesServidor): Promise<{ app: FastifyInstance; ctx: Contexto }> {
   const banco = await abrirBanco(o.pastaDados);
-  const app = Fastify({ logger: o.log ? { level: 'info' } : false, bodyLimit: LIMITE_UPLOAD + 64 * 1024 });
-  await app.register(formbody);
+  const app = Fastify({ logger: o.log ? opcoesLog(o.destinoLog) : false, bodyLimit: LIMITE_FORMULARIO });
+  await app.register(formbody, { bodyLimit: LIMITE_FORMULARIO });
   await app.register(cookie);
   await app.register(multipart, { limits: { fileSize: LIMITE_UPLOAD, files: 1, fields: 10 } });
   const ctx: Contexto = {

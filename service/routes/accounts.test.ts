@@ -117,6 +117,49 @@ describe('login', () => {
   });
 });
 
+describe('accounts that are not active', () => {
+  let seqStatus = 0;
+  it.each([
+    ['waiting for confirmation', 0],
+    ['suspended', 1],
+  ])('a %s account gets its record and no session; a session it held serves nothing', async (_caso, status) => {
+    const conta = { telefone: `119888800${++seqStatus}`, senha: 'senha-status' };
+    const cad = s.aparelho();
+    const id = (await cad.post('mobnovo/cadastro.php', { idlojaapp: String(LOJA), uuid: cad.uuid, nome: 'Gil', email: conta.telefone, senha: conta.senha, tel: conta.telefone })).body;
+    const { ap } = await logado(conta);
+    await s.ctx.banco.db.updateTable('conta').set({ status }).where('id', '=', Number(id)).execute();
+
+    expect((await ap.post('mobnovo/buscaenderecosnova.php', { id })).status).toBe(401);
+    const novo = s.aparelho();
+    const r = await novo.entrar(conta.telefone, conta.senha);
+    expect(r.body.split('#').slice(0, 2)).toEqual([String(status), 'Gil']);
+    expect(novo.cookies.has('sessao')).toBe(false);
+    expect((await novo.post('mobnovo/buscaenderecosnova.php', { id })).status).toBe(401);
+  });
+});
+
+describe('sessions', () => {
+  it.each([
+    ['an over-long device code', 'u'.repeat(100_000), ''],
+    ['the placeholder code', CODIGO_AUSENTE, ''],
+    ['a plain device code', 'uuid-guardado', 'uuid-guardado'],
+  ])('keep %s only when it names one device', async (caso, uuid, guardado) => {
+    const verlho = `aparelho-sessao-${caso.length}`;
+    await s.aparelho(uuid, verlho).entrar(BRUNO.telefone, BRUNO.senha);
+    const linhas = await s.ctx.banco.db.selectFrom('sessao').select('codigo').where('verlho', '=', verlho).execute();
+    expect(linhas).toEqual([{ codigo: guardado }]);
+  });
+
+  it('a login clears sessions that have expired', async () => {
+    const { ap, id } = await logado(BRUNO);
+    await s.ctx.banco.db.updateTable('sessao').set({ expira_em: Date.now() - 1 }).where('id_conta', '=', id).execute();
+    expect((await ap.post('mobnovo/buscaenderecosnova.php', { id: String(id) })).status).toBe(401);
+    await logado(ANA);
+    const vencidas = await s.ctx.banco.db.selectFrom('sessao').select('token_hash').where('expira_em', '<=', Date.now()).execute();
+    expect(vencidas).toEqual([]);
+  });
+});
+
 describe('logoff', () => {
   it('unlinks the device and ends the session; the next device-only login finds nothing', async () => {
     const { ap, id } = await logado(ANA);
@@ -256,14 +299,17 @@ describe('contact and advertisement', () => {
 });
 
 describe('photo upload', () => {
-  it('stores a JPEG under the user id and serves it back', async () => {
+  it.each([
+    ['a small JPEG', JPEG],
+    ['a JPEG larger than any form body', Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024, 7)])],
+  ])('stores %s under the user id and serves it back', async (_caso, foto) => {
     const { ap, id } = await logado(ANA);
-    const r = await ap.enviarFoto(`c${id}.jpg`, JPEG);
+    const r = await ap.enviarFoto(`c${id}.jpg`, foto);
     expect(r).toMatchObject({ status: 200, body: '1' });
-    expect(readFileSync(join(s.pastaDados, 'imagens', `c${id}.jpg`)).equals(JPEG)).toBe(true);
+    expect(readFileSync(join(s.pastaDados, 'imagens', `c${id}.jpg`)).equals(foto)).toBe(true);
     const servida = await s.app.inject({ method: 'GET', url: `/api/imagens/c${id}.jpg` });
     expect(servida.statusCode).toBe(200);
-    expect(servida.rawPayload.equals(JPEG)).toBe(true);
+    expect(servida.rawPayload.equals(foto)).toBe(true);
   });
 
   it.each([
