@@ -4,6 +4,8 @@
  * Sessions: a successful login or sign-up sets the HttpOnly, SameSite=Lax cookie `COOKIE_SESSAO`
  * holding a random token; the database keeps only the token's SHA-256, bound to the account and
  * the device codes of that login. Every login issues a new token and ends the one it came with.
+ * Only an active account (status `STATUS_ATIVO`) has a session: a waiting or suspended account's
+ * sessions serve nothing.
  *
  * Access: every protocol path is registered with `rota(api, ctx, path, quem, handler)`, where `quem`
  * says who may call it:
@@ -22,7 +24,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Contexto } from './context';
 import type { DB } from './db/types';
-import { contaPorId, ehEquipe, lerId, type Conta } from './accounts/accounts';
+import { codigoValido, contaPorId, ehEquipe, lerId, STATUS_ATIVO, type Conta } from './accounts/accounts';
 
 export const COOKIE_SESSAO = 'sessao';
 /** a session not renewed by a login for this long ends */
@@ -88,7 +90,7 @@ export function lerCampos(corpo: unknown): Campos {
   return r;
 }
 
-/** The session of the request's cookie, if it is valid and its account still exists. */
+/** The session of the request's cookie, if it is valid and its account still exists and is active. */
 export async function lerSessao(ctx: Contexto, req: FastifyRequest): Promise<Sessao | null> {
   const token = req.cookies?.[COOKIE_SESSAO];
   if (!token) return null;
@@ -101,7 +103,7 @@ export async function lerSessao(ctx: Contexto, req: FastifyRequest): Promise<Ses
     return null;
   }
   const conta = await contaPorId(db, s.id_conta);
-  if (!conta) return null;
+  if (!conta || conta.status !== STATUS_ATIVO) return null;
   return { tokenHash, conta, codigo: s.codigo, verlho: s.verlho };
 }
 
@@ -110,8 +112,9 @@ function opcoesCookie(req: FastifyRequest) {
 }
 
 /**
- * Starts a session for the account on this device, ending the one the request came with, and sets
- * its cookie.
+ * Starts a session for the account on this device, ending the one the request came with and any
+ * that have expired, and sets its cookie. A device code that names no one device (empty, the
+ * placeholder, over-long) is not kept.
  */
 export async function iniciarSessao(
   db: Kysely<DB>,
@@ -125,9 +128,17 @@ export async function iniciarSessao(
   if (anterior) await db.deleteFrom('sessao').where('token_hash', '=', hashToken(anterior)).execute();
   const token = randomBytes(BYTES_TOKEN).toString('base64url');
   const agora = Date.now();
+  await db.deleteFrom('sessao').where('expira_em', '<=', agora).execute();
   await db
     .insertInto('sessao')
-    .values({ token_hash: hashToken(token), id_conta: conta.id, codigo, verlho, criada_em: agora, expira_em: agora + VALIDADE_SESSAO_MS })
+    .values({
+      token_hash: hashToken(token),
+      id_conta: conta.id,
+      codigo: codigoValido(codigo) ? codigo : '',
+      verlho: codigoValido(verlho) ? verlho : '',
+      criada_em: agora,
+      expira_em: agora + VALIDADE_SESSAO_MS,
+    })
     .execute();
   reply.setCookie(COOKIE_SESSAO, token, { ...opcoesCookie(req), maxAge: Math.floor(VALIDADE_SESSAO_MS / 1000) });
 }

@@ -35,6 +35,7 @@ import {
   enderecosDe,
   excluirEndereco,
   lerId,
+  STATUS_ATIVO,
   trocarSenha,
   vincular,
   type Conta,
@@ -104,7 +105,9 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
       }
     }
     if (!conta) return NENHUMA;
-    await iniciarSessao(db, req, reply, conta, uuid, verlho);
+    // a waiting or suspended account gets its record (the app shows why it cannot go on) and no session
+    if (conta.status === STATUS_ATIVO) await iniciarSessao(db, req, reply, conta, uuid, verlho);
+    else await encerrarSessao(db, req, reply);
     return registroLogin(conta);
   });
 
