@@ -2,7 +2,8 @@
  * Registration and the event stream of the device channel (under the service's `/api/`):
  *   POST push/registrar   remetente=<sender id>&codigo=<kept id or empty>  →  the registration id
  *   GET  push/eventos?codigo=<id>[&ultimo=<n>]  (or header Last-Event-ID: <n>)  →  text/event-stream
- * An unknown code gets 404.
+ * Both are open to anyone: a device registers before any login, and its code (192 random bits,
+ * never logged) is what lets it read its stream. An unknown code gets 404.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';

@@ -1,59 +1,50 @@
 /**
- * Catalog paths of the protocol (form POSTs, answers `text/plain; charset=utf-8`):
+ * Catalog paths of the protocol (form POSTs, answers `text/plain; charset=utf-8`), open to anyone:
  *   mobnovo/carlojnovaproplus.php   id, taxentrega  -> the store record; unknown store -> 404, no body
  *   mobnovo/bairrosfilialnovaprox.php  idloj        -> neighbourhood rows, "[]", attendants list;
  *                                                     unknown store -> 404, no body
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
+import { convidado, ErroPedido, rota } from '../access';
 import { escreverRegistroLoja } from '../answers/store-record';
 import { escreverAreaAtendimento } from '../answers/service-area';
 import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxaDeUmBairro } from '../store/queries';
 
-export const TIPO_TEXTO = 'text/plain; charset=utf-8';
 const ID_LOJA = /^\s*\d{1,9}\s*$/;
 const NUMERO = /^\s*\d+(\.\d+)?\s*$/;
 
-/** A form field as text; absent or repeated-as-list fields read as ''. */
-export function campoForm(corpo: unknown, nome: string): string {
-  if (typeof corpo !== 'object' || corpo === null) return '';
-  const v = (corpo as Record<string, unknown>)[nome];
-  return typeof v === 'string' ? v : '';
+/** A store id as sent in a form field; anything else names no store (404). */
+function idDe(texto: string | undefined): number {
+  if (texto === undefined || !ID_LOJA.test(texto)) throw naoEncontrada();
+  return Number(texto.trim());
 }
 
-function idDe(texto: string): number | undefined {
-  return ID_LOJA.test(texto) ? Number(texto.trim()) : undefined;
-}
-
-function naoEncontrada(reply: FastifyReply): FastifyReply {
-  return reply.code(404).send();
-}
+const naoEncontrada = () => new ErroPedido(404);
 
 export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
 
-  api.post('/mobnovo/carlojnovaproplus.php', async (req, reply) => {
-    const id = idDe(campoForm(req.body, 'id'));
-    if (id === undefined) return naoEncontrada(reply);
+  rota(api, ctx, 'mobnovo/carlojnovaproplus.php', convidado, async ({ campos }) => {
+    const id = idDe(campos.id);
     const registro = await registroDaLoja(db, id);
-    if (!registro) return naoEncontrada(reply);
+    if (!registro) throw naoEncontrada();
     // Header field 10, the delivery fee: the fee the app holds is echoed only when it is above 0
     // and is the fee of one of the store's own neighbourhoods (the client chose that neighbourhood);
     // any other value (0, not a number, a fee the store never set) gets the store's own fee, so a
     // request cannot make up a fee.
-    const postada = campoForm(req.body, 'taxentrega');
+    const postada = campos.taxentrega ?? '';
     if (NUMERO.test(postada)) {
       const taxa = Number(postada.trim());
       if (taxa > 0 && (await taxaDeUmBairro(db, id, taxa))) registro.cabecalho.taxaEntrega = taxa;
     }
-    return reply.type(TIPO_TEXTO).send(escreverRegistroLoja(registro));
+    return escreverRegistroLoja(registro);
   });
 
-  api.post('/mobnovo/bairrosfilialnovaprox.php', async (req, reply) => {
-    const id = idDe(campoForm(req.body, 'idloj'));
-    if (id === undefined) return naoEncontrada(reply);
+  rota(api, ctx, 'mobnovo/bairrosfilialnovaprox.php', convidado, async ({ campos }) => {
+    const id = idDe(campos.idloj);
     const atendentes = await atendentesDaLoja(db, id);
-    if (atendentes === undefined) return naoEncontrada(reply);
-    return reply.type(TIPO_TEXTO).send(escreverAreaAtendimento(await bairrosDaLoja(db, id), atendentes));
+    if (atendentes === undefined) throw naoEncontrada();
+    return escreverAreaAtendimento(await bairrosDaLoja(db, id), atendentes);
   });
 }
