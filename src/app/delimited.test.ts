@@ -20,7 +20,7 @@ describe('delimited text', () => {
 
   it('reads numbers by the numeric reading', () => {
     for (const zero of ['0', '0.0', '', ' 0 ']) expect(num(zero)).toBe(0);
-    for (const nan of ['12abc', '2026-12-22', '1 2', '1,5', '.']) expect(num(nan)).toBeNaN();
+    for (const nan of ['12abc', '2026-12-22', '1 2', '1,5', '.', '5.', '.5', '-.5', '+']) expect(num(nan)).toBeNaN();
     expect(num(' -3.25 ')).toBe(-3.25);
     expect(num('+7')).toBe(7);
   });

@@ -7,8 +7,8 @@
  *    piece after the last one.
  *  - `campo(pecas, 9)` beyond the end of a row is absent (`undefined`): equal to no value, neither
  *    above nor below any number, shown as empty text by `txt`.
- *  - `num(" 0.0 ")` is 0, `num("")` is 0, `num("12abc")` and `num("2020-01-01")` are NaN, and NaN is
- *    never equal to, above or below anything.
+ *  - `num(" 0.0 ")` is 0, `num("")` is 0, `num("12abc")`, `num("2020-01-01")`, `num("5.")` and
+ *    `num(".5")` are NaN, and NaN is never equal to, above or below anything.
  */
 
 /** A field that may be absent (beyond the end of its row). */
@@ -36,7 +36,8 @@ export function txt(v: Campo | number | null): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+/** An optional sign, digits, and optionally a point followed by more digits ("5." and ".5" are not). */
+const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
 
 /** Numeric reading of a text: blanks trimmed, empty is 0, a plain decimal number, else NaN. */
 export function num(v: Campo | number | null): number {

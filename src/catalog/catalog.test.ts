@@ -120,16 +120,21 @@ describe('store header', () => {
     [{ 4: 'sim', 5: '20', 6: 'Mínimo', 7: 'R$ 20' }, null],
     [{ 4: 'Sim', 5: '0', 8: '0', 6: 'Mínimo', 9: 'Taxa', 10: '5' }, ''],
     [{ 4: 'Sim', 5: '20', 6: 'Mínimo', 7: 'R$ 20', 8: '0', 9: 'Taxa', 10: '5' }, 'Mínimo R$ 20'],
-    [{ 4: 'Sim', 5: '0', 8: '1', 9: 'Taxa', 10: '5.5' }, 'Taxa 5.5'],
-    [{ 4: 'Sim', 5: 'abc', 8: '1', 9: 'Taxa', 10: '3' }, 'Taxa 3'],
+    [{ 4: 'Sim', 5: '0', 8: '1', 9: 'Taxa', 10: '5.5' }, ' Taxa 5.5'],
+    [{ 4: 'Sim', 5: 'abc', 8: '1', 9: 'Taxa', 10: '3' }, ' Taxa 3'],
+    [{ 4: 'Sim', 5: '20', 6: 'Mínimo', 7: 'R$ 20', 8: '2', 9: 'Taxa', 10: '4.50' }, 'Mínimo R$ 20 Taxa 4.50'],
   ])('delivery line of %j', async (cab, linha) => {
     await abrirCom(registro({ cab }));
     const el = document.querySelector('.loja-entrega');
     if (linha === null) {
       expect(el).toBeNull();
     } else {
-      expect(el?.querySelector('img')?.getAttribute('src')).toBe('img/moto.png');
-      expect(el?.textContent?.replace(/\s+/g, ' ').trim()).toBe(linha);
+      const moto = el!.querySelector('img')!;
+      expect(moto.getAttribute('src')).toBe('img/moto.png');
+      // the texts follow the icon exactly: field 6 right after it, a space before field 9
+      let depois = '';
+      for (let n = moto.nextSibling; n; n = n.nextSibling) if (n.nodeType !== Node.COMMENT_NODE) depois += n.textContent ?? '';
+      expect(depois.trimEnd()).toBe(linha);
     }
   });
 

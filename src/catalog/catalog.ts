@@ -206,7 +206,7 @@ function blocoCabecalho(cab: readonly string[]) {
     ${entrega
       ? html`<div class="loja-entrega">
           <img src="img/moto.png" alt="Entrega" width="32" height="32" />${minimo
-            ? ` ${txt(campo(cab, H.minimoTexto1))} ${txt(campo(cab, H.minimoTexto2))}`
+            ? `${txt(campo(cab, H.minimoTexto1))} ${txt(campo(cab, H.minimoTexto2))}`
             : nothing}${taxa ? ` ${txt(campo(cab, H.taxaTexto))} ${txt(campo(cab, H.taxa))}` : nothing}
         </div>`
       : nothing}
