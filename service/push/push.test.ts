@@ -170,6 +170,26 @@ describe('push channel timers', () => {
   });
 });
 
+describe('a stream that cannot be read', () => {
+  it('ends at once, so the device reconnects instead of waiting on a silent stream', async () => {
+    const outro = await abrirServico();
+    try {
+      const end = await outro.app.listen({ port: 0, host: '127.0.0.1' });
+      const codigo = await outro.ctx.push.registrar('r', '');
+      outro.ctx.push.eventos!.abrir = async () => {
+        throw new Error('banco indisponível');
+      };
+      const r = await fetch(`${end}/api/push/eventos?codigo=${codigo}`);
+      const leitor = r.body!.getReader();
+      let fim = false;
+      while (!fim) fim = (await leitor.read()).done;
+      expect(fim).toBe(true);
+    } finally {
+      await outro.fechar();
+    }
+  });
+});
+
 describe('closing the service', () => {
   it('ends open streams, so closing does not wait on them', async () => {
     const outro = await abrirServico();

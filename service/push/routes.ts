@@ -52,14 +52,23 @@ export async function rotasPush(api: FastifyInstance, ctx: Contexto): Promise<vo
       fechou = true;
       fechar?.();
     });
-    const f = await fonte.abrir(codigo, ultimo, {
-      escrever: (t) => {
+    const saida = {
+      escrever: (t: string) => {
         if (!raw.writableEnded && !raw.destroyed) raw.write(t);
       },
       encerrar: () => {
         if (!raw.writableEnded) raw.end();
       },
-    });
+    };
+    let f: () => void;
+    try {
+      f = await fonte.abrir(codigo, ultimo, saida);
+    } catch (e) {
+      // the answer has begun: end the stream, so the device reconnects and is replayed what it missed
+      req.log.error({ err: e }, 'push stream failed');
+      saida.encerrar();
+      return;
+    }
     if (fechou) f();
     else fechar = f;
   });

@@ -218,7 +218,10 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
   });
 }
 
-/** Writes the file beside its final name, flushes it, then renames it into place. */
+/**
+ * Writes the file beside its final name, flushes it, renames it into place and flushes the folder,
+ * so the new name is on disk before the upload is answered.
+ */
 async function gravarAtomico(pasta: string, nome: string, bytes: Buffer): Promise<void> {
   await mkdir(pasta, { recursive: true });
   const temp = join(pasta, `.${nome}.${randomBytes(8).toString('hex')}.tmp`);
@@ -234,5 +237,11 @@ async function gravarAtomico(pasta: string, nome: string, bytes: Buffer): Promis
   } catch (e) {
     await rm(temp, { force: true });
     throw e;
+  }
+  const dir = await open(pasta, 'r');
+  try {
+    await dir.sync();
+  } finally {
+    await dir.close();
   }
 }
