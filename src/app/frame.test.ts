@@ -50,6 +50,16 @@ describe('Alerta and Fecha', () => {
     Fecha();
     expect(visivel('openModal')).toBe(false);
   });
+
+  it('a second alert replaces the first one\'s content: a form shown again starts blank', () => {
+    const formulario = () => html`<input id="cupom" />`;
+    Alerta('Cupom', formulario());
+    app.digitar('cupom', 'ABC');
+    Fecha();
+    Alerta('Cupom', formulario());
+    expect((app.el('cupom') as HTMLInputElement).value).toBe('');
+    expect(app.el('openModal').querySelectorAll('#cupom')).toHaveLength(1);
+  });
 });
 
 describe('views', () => {

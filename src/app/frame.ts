@@ -34,6 +34,8 @@ export const FRASE_RODAPE = ' - Desenvolvendo soluções práticas para seu neg�
  */
 export function Alerta(titulo: string, mensagem: string | TemplateResult): void {
   const corpo = typeof mensagem === 'string' ? rico(mensagem) : mensagem;
+  // a fresh drawing: a second alert with the same form shows it blank, not as the first was left
+  encher('openModal', nothing);
   encher(
     'openModal',
     html`<div class="modal-caixa" role="dialog" aria-modal="true">
