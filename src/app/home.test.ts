@@ -109,9 +109,14 @@ describe('place-of-service screen', () => {
 });
 
 describe('footer advertisement', () => {
-  it('keeps the banner on an empty answer', async () => {
-    const app = await abrir({ anuncio: '' });
-    expect(app.texto('texto2')).toContain('Desenvolvendo soluções práticas para seu negócio!');
+  it.each([
+    ['the empty answer keeps the maker\'s line', '', true],
+    ['an answer of blanks is an advertisement all the same', '  ', false],
+    ['a text answer replaces it', 'Leve 2', false],
+  ])('%s', async (_n, anuncio, mantem) => {
+    const app = await abrir({ anuncio });
+    expect(app.texto('texto2').includes('Desenvolvendo soluções práticas para seu negócio!')).toBe(mantem);
+    if (!mantem) expect(app.texto('texto2').trim()).toBe(anuncio.trim());
   });
 
   it('shows a non-empty answer as sanitized rich text', async () => {

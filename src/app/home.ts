@@ -92,8 +92,9 @@ export function BuscaEnderecos(): void {
     });
     return;
   }
+  // Only the empty text keeps the banner; any other answer is the service's advertisement.
   pedir('mobnovo/anuncio.php', [['id', estado.idusuario]], (anuncio) => {
-    if (anuncio.trim() !== '') encher('texto2', html`${rico(anuncio)}`);
+    if (anuncio !== '') encher('texto2', html`${rico(anuncio)}`);
   });
   if (igualNum(estado.SoLoja, 0)) {
     pedir('mobnovo/buscaenderecosnova.php', [['id', estado.idusuario]], (lista) => {
