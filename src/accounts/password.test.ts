@@ -65,7 +65,7 @@ describe('password change', () => {
 
   it.each([
     ['a client', '2#Ana#ana@x.com#11900000001#1990-05-01#345', 'Sabor de casa'],
-    ['staff', '2#Rui#rui@x.com#11900000002#5#346', 'Atendimento'],
+    ['staff', '2#Rui#rui@x.com#11900000002#5#346', 'Olá Rui!'],
   ])('the back action of %s leads to %s', async (_n, registro, destino) => {
     const app = await naSenha(registro);
     await app.clicar(app.el('opcoes').querySelector('img')!);

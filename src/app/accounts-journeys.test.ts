@@ -96,7 +96,7 @@ describe('account journeys on the real service', () => {
 
     await entrar(app, '11900000002', 'atendente');
     expect(estado.Efuncionario).toBe('ok');
-    expect(app.texto('TituloTela')).toBe('Atendimento');
+    expect(app.texto('TituloTela')).toBe('Olá Atendente Velurio!');
 
     await entrar(app, '11900000012', 'admin');
     expect(app.texto('openModal')).toContain('Está senha é para administração do sistema');

@@ -59,7 +59,7 @@ describe('routing of the login record', () => {
     const app = await abrir(registro);
     expect(estado.Efuncionario).toBe(equipe ? 'ok' : '');
     if (equipe) {
-      expect(app.texto('TituloTela')).toBe('Atendimento');
+      expect(app.texto('TituloTela')).toBe('Olá Rui!');
       expect(app.texto('lista')).toContain('Cardápio');
       expect(visivel('lista')).toBe(true);
       expect(pedidos(app, 'mobnovo/buscaenderecosnova.php')).toHaveLength(0);
@@ -253,7 +253,7 @@ describe('logoff', () => {
     const app = await abrir('2#Rui#rui@x.com#11900000002#5#346');
     Menu(8);
     await app.clicar(app.el('opcoes').querySelector('img')!);
-    expect(app.texto('TituloTela')).toBe('Atendimento');
+    expect(app.texto('TituloTela')).toBe('Olá Rui!');
     expect(estado.Efuncionario).toBe('ok');
   });
 });
