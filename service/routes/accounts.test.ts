@@ -207,6 +207,14 @@ describe('sign-up', () => {
     expect(idDoRegistro((await s.aparelho().entrar('11955550001', 'dora-senha')).body)).toBe(id);
   });
 
+  it('binds the device link to the identifier of the first device login, so another identifier finds nothing', async () => {
+    const uuid = 'uuid-cadastro-11955550009';
+    const r = await s.aparelho(uuid, '').post('mobnovo/cadastro.php', campos('11955550009', { uuid }));
+    expect(idDoRegistro((await s.aparelho(uuid, 'aparelho-da-eva').entrar()).body)).toBe(Number(r.body));
+    expect((await s.aparelho(uuid, 'outro-aparelho').entrar()).body).toBe('0');
+    expect(idDoRegistro((await s.aparelho(uuid, 'aparelho-da-eva').entrar()).body)).toBe(Number(r.body));
+  });
+
   it('answers "0" for a phone that already has an account at the store, and creates nothing', async () => {
     const ap = s.aparelho();
     expect((await ap.post('mobnovo/cadastro.php', campos(BRUNO.telefone))).body).toBe('0');

@@ -97,6 +97,8 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     let conta: Conta | undefined;
     if (telefone === '' && senha === '') {
       conta = await contaPorDispositivo(db, idLoja, uuid, verlho);
+      // a link made at sign-up has no device identifier yet: the first device login records it
+      if (conta && codigoValido(verlho)) await vincular(db, conta, uuid, verlho);
     } else if (telefone !== '' && senha !== '' && senha.length <= TAMANHO_MAXIMO_SENHA) {
       const achada = await contaPorTelefone(db, idLoja, telefone);
       if (achada && (await conferirSenha(senha, achada.senha_hash))) {
