@@ -40,6 +40,23 @@ describe('Alerta and Fecha', () => {
     expect(m.querySelector('a:not([title])')?.getAttribute('href') ?? '').not.toMatch(/javascript/i);
   });
 
+  it.each([
+    ['a frame region id', '<div id="teorx">falso</div>', () => document.querySelectorAll('#teorx').length === 1 && app.el('teorx').closest('#openModal') === null],
+    ['a frame region name', '<img name="openModal" src="x">', () => document.getElementsByName('openModal').length === 0],
+    ['a style element', '<b>x</b><style>body{display:none}</style>', () => app.el('openModal').querySelector('style') === null],
+    ['a form', '<b>x</b><form action="https://fora.test"><input id="q"></form>', () => app.el('openModal').querySelector('form') === null],
+  ])('rich text cannot take over the frame: %s is dropped', (_caso, mensagem, seguro) => {
+    Alerta('Atenção!', mensagem);
+    expect(seguro()).toBe(true);
+    Alerta('Outro', 'nada');
+    expect(app.el('openModal').querySelector('h2')?.textContent).toBe('Outro');
+  });
+
+  it('rich text keeps ids of its own and inline styles', () => {
+    Alerta('Atenção!', '<p id="aviso" style="color: red">ok</p>');
+    expect(app.el('aviso').getAttribute('style')).toBe('color: red');
+  });
+
   it('a template message keeps its links and forms working', async () => {
     let tocou = 0;
     Alerta('Não encontramos seu cadastro.', html`<a href="#" id="cad" @click=${() => tocou++}>Cadastre-se</a><input id="cupom" />`);

@@ -5,20 +5,24 @@
  */
 import { render, type TemplateResult } from 'lit-html';
 
-export type Regiao =
-  | 'fundo'
-  | 'base_topo'
-  | 'opcoes'
-  | 'QntdItem'
-  | 'slogan'
-  | 'lista'
-  | 'TituloTela'
-  | 'teor'
-  | 'teorx'
-  | 'item'
-  | 'ver'
-  | 'openModal'
-  | 'texto2';
+/** Every region of the frame, by its element id. */
+export const REGIOES = [
+  'fundo',
+  'base_topo',
+  'opcoes',
+  'QntdItem',
+  'slogan',
+  'lista',
+  'TituloTela',
+  'teor',
+  'teorx',
+  'item',
+  'ver',
+  'openModal',
+  'texto2',
+] as const;
+
+export type Regiao = (typeof REGIOES)[number];
 
 export type Conteudo = TemplateResult | string | typeof import('lit-html').nothing;
 
