@@ -10,6 +10,7 @@ import { convidado, ErroPedido, rota } from '../access';
 import { escreverRegistroLoja } from '../answers/store-record';
 import { escreverAreaAtendimento } from '../answers/service-area';
 import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxaDeUmBairro } from '../store/queries';
+import { CacheRegistros } from '../store/record-cache';
 
 const ID_LOJA = /^\s*\d{1,9}\s*$/;
 const NUMERO = /^\s*\d+(\.\d+)?\s*$/;
@@ -25,20 +26,24 @@ const naoEncontrada = () => new ErroPedido(404);
 export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
 
+  const registros = new CacheRegistros(ctx.banco.sqlite);
+
   rota(api, ctx, 'mobnovo/carlojnovaproplus.php', convidado, async ({ campos }) => {
     const id = idDe(campos.id);
-    const registro = await registroDaLoja(db, id);
-    if (!registro) throw naoEncontrada();
     // Header field 10, the delivery fee: the fee the app holds is echoed only when it is above 0
     // and is the fee of one of the store's own neighbourhoods (the client chose that neighbourhood);
     // any other value (0, not a number, a fee the store never set) gets the store's own fee, so a
     // request cannot make up a fee.
     const postada = campos.taxentrega ?? '';
-    if (NUMERO.test(postada)) {
-      const taxa = Number(postada.trim());
+    const taxa = NUMERO.test(postada) ? Number(postada.trim()) : 0;
+    const texto = await registros.obter(`${id}|${taxa}`, async () => {
+      const registro = await registroDaLoja(db, id);
+      if (!registro) return undefined;
       if (taxa > 0 && (await taxaDeUmBairro(db, id, taxa))) registro.cabecalho.taxaEntrega = taxa;
-    }
-    return escreverRegistroLoja(registro);
+      return escreverRegistroLoja(registro);
+    });
+    if (texto === undefined) throw naoEncontrada();
+    return texto;
   });
 
   rota(api, ctx, 'mobnovo/bairrosfilialnovaprox.php', convidado, async ({ campos }) => {

@@ -291,3 +291,32 @@ describe('re-import and restart', () => {
     expect(ler((await registro(segundo.app)).body).cab[3]).toBe('Linha mudada');
   });
 });
+
+describe('store records kept in memory', () => {
+  it.each([
+    ['by the store owner\'s command line, another connection', true],
+    ['in this process', false],
+  ])('a re-import %s shows in the very next record', async (_como, outraConexao) => {
+    const { app, ctx, pastaDados } = await servidor();
+    const antes = ler((await registro(app)).body);
+    expect(txt(campo(antes.cab, 1))).toBe(demo().loja.nome);
+    expect((await registro(app)).body).toBe((await registro(app)).body);
+
+    const d = demo();
+    d.loja.nome = 'Velurio Centro';
+    d.categorias[0].itens[0].preco = 99.9;
+    const arquivo = join(pasta(), 'loja.json');
+    writeFileSync(arquivo, JSON.stringify(d));
+    if (outraConexao) {
+      const banco = await abrirBanco(pastaDados);
+      await comandoImportar(banco, [arquivo]);
+      await banco.fechar();
+    } else {
+      await comandoImportar(ctx.banco, [arquivo]);
+    }
+
+    const depois = ler((await registro(app)).body);
+    expect(txt(campo(depois.cab, 1))).toBe('Velurio Centro');
+    expect(depois.categorias[0].itens[0][3]).toBe('99.9');
+  });
+});

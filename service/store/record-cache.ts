@@ -1,0 +1,36 @@
+/**
+ * Written store records kept in memory, so a catalog request that finds its record written before
+ * costs no query. An entry holds for one state of the database: it is dropped as soon as anything
+ * commits, in this process (`total_changes()`) or in another one such as the store owner's command
+ * line (`PRAGMA data_version`). A record is written per delivery fee it shows, and a store has few.
+ */
+import type Database from 'better-sqlite3';
+
+/** most records kept at once (stores times the fees they show); past it the cache starts over */
+export const MAX_REGISTROS_EM_MEMORIA = 500;
+
+export class CacheRegistros {
+  private textos = new Map<string, string>();
+  private versao = '';
+  private readonly versaoDoBanco: () => string;
+
+  constructor(sqlite: Database.Database) {
+    const mudancas = sqlite.prepare('SELECT total_changes() AS n');
+    this.versaoDoBanco = () => `${sqlite.pragma('data_version', { simple: true })}:${(mudancas.get() as { n: number }).n}`;
+  }
+
+  /** The record of `chave`, written by `escrever` unless the database is unchanged since it was. */
+  async obter(chave: string, escrever: () => Promise<string | undefined>): Promise<string | undefined> {
+    const versao = this.versaoDoBanco();
+    if (versao !== this.versao || this.textos.size >= MAX_REGISTROS_EM_MEMORIA) {
+      this.textos.clear();
+      this.versao = versao;
+    }
+    const guardado = this.textos.get(chave);
+    if (guardado !== undefined) return guardado;
+    const texto = await escrever();
+    // keep it only if nothing committed while it was being read
+    if (texto !== undefined && this.versaoDoBanco() === versao) this.textos.set(chave, texto);
+    return texto;
+  }
+}
