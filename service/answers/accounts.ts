@@ -12,7 +12,7 @@
  * e-mail keeps its "@", which the "#"-cut login record does not use). An address's neighbourhood
  * is written as the service area writes it (`nomeBairro`), so the app's exact match finds its fee.
  */
-import type { TipoConta } from '../db/types-accounts';
+import type { ContaTabela } from '../db/types-accounts';
 import { nomeBairro, simples } from './text';
 
 /** What the accounts' answers cut by: "#" (login record), "$" and "@" (address list), and the other
@@ -26,16 +26,8 @@ export function seguro(v: string | number | null | undefined, manter = ''): stri
   return simples(String(v ?? ''), conjunto);
 }
 
-export interface ContaDoRegistro {
-  id: number;
-  tipo: TipoConta;
-  nome: string;
-  email: string;
-  telefone: string;
-  nascimento: string;
-  nivel: number;
-  status: number;
-}
+/** The account fields the login record shows, as the accounts table holds them. */
+export type ContaDoRegistro = Pick<ContaTabela, 'id' | 'tipo' | 'nome' | 'email' | 'telefone' | 'nascimento' | 'nivel' | 'status'>;
 
 /** The order in progress that a login resumes (fields 6 to 10). */
 export interface PedidoEmCurso {
