@@ -13,6 +13,7 @@ import type { Contexto } from './context';
 import { semearSeVazio } from './seed';
 import { rotasCatalogo } from './routes/catalog';
 import { rotasContas } from './routes/accounts';
+import { rotasExtras } from './routes/extras';
 import { criarCanalPush, rotasPush } from './push/routes';
 import { rotasEstaticas } from './static';
 
@@ -72,6 +73,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     await rotasCatalogo(api, ctx);
     await rotasContas(api, ctx);
     await rotasPush(api, ctx);
+    await rotasExtras(api, ctx);
   }, { prefix: PREFIXO });
   await rotasEstaticas(app, ctx);
   app.addHook('onClose', async () => {

@@ -12,6 +12,7 @@ import { importarContas } from '../accounts/import';
 import { bandeiras } from '../answers/payment-flags';
 import { escreverAtendentes } from '../answers/service-area';
 import type { ArquivoLoja } from './file';
+import { gravarCartao } from '../loyalty/card';
 
 export interface ResumoImportacao {
   id: number;
@@ -130,6 +131,7 @@ export async function importarLoja(db: Kysely<DB>, d: ArquivoLoja, agora = Date.
         .execute();
     }
     await importarContas(tx, d.id, d.contas);
+    await gravarCartao(tx, d.id, d.cartao);
   });
   return { id: d.id, nome: l.nome, categorias: d.categorias.length, itens };
 }
