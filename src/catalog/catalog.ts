@@ -9,17 +9,16 @@
  *   "head%%%[]Velurio[]1[]Centro[]Sim[]20[]Pedido mínimo[]R$ 20[]1[]Taxa[]5.00[]...%%%
  *    Pizzas|7>>>p.jpg@@Margherita@@Tomate@@12.5@@~~Margherita~~...%%>>>%%%(11) 5555-0000%%%..."
  *
- * Everything the service sends is shown as text, except the bingo block, which is rich text and
- * goes through the sanitizer. The list is one template render; items start hidden and a category
+ * Everything the service sends is shown as text; the bingo block at the end is drawn from the code
+ * it was made with. The list is one template render; items start hidden and a category
  * tap toggles only that category's rows, so a store of thousands of items stays quick.
  */
-import { html, nothing } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca, Relogio } from '../platform/timers';
 import { config, urlServico } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
-import { rico } from '../app/richtext';
 import { pedir as pedirAoServico } from '../app/service';
 import { campo, cortar, fechadas, acima, igualNum, igualTexto, num, txt } from '../app/delimited';
 import { classeCor, classeRedondo } from '../app/theme';
@@ -31,6 +30,7 @@ import { Comentarios } from './comments';
 import { FotosLoja, Mapa, passoPromocao } from './gallery';
 import { LisCha } from '../staff/chat';
 import { Carrinho } from '../ordering/cart';
+import { blocoBingo } from '../loyalty/bingo-block';
 
 /** Interval of the promotions rotation. */
 export const INTERVALO_PROMOCAO_MS = 10000;
@@ -40,6 +40,8 @@ export const TITULO_CARREGANDO = 'Aguarde carregando...';
 export const MENSAGEM_DESCONECTADO = 'Não é possível visualizar estando desconectado.';
 /** Id of the catalog table; `filter` counts its rows. */
 export const ID_TABELA = 'tabcardapio';
+/** Id of the slot of the bingo block after the catalog. */
+const ID_BLOCO_BINGO = 'blocobingo';
 
 const CAMINHO_LOJA = 'mobnovo/carlojnovaproplus.php';
 
@@ -282,7 +284,7 @@ export function Cardapio(registro: string): void {
         )}
       </div>
       <div class="espaco-final"></div>
-      <div class="bingo-bloco">${rico(estado.Bingo)}</div>
+      <div id=${ID_BLOCO_BINGO}></div>
     </div>`,
   );
   esconder('item');
@@ -299,6 +301,9 @@ export function Cardapio(registro: string): void {
   }
 
   reiniciarPromocoes(estado.VarPromocao);
+  // after the first promotions step, which may have just made the block
+  const bloco = document.getElementById(ID_BLOCO_BINGO);
+  if (bloco) render(blocoBingo(), bloco);
   titulo(config.varslogan);
   rolarTopo();
 }

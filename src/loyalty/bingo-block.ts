@@ -1,0 +1,18 @@
+/**
+ * The bingo block at the end of the catalog: "Seu código:" followed by the client's code (the user
+ * id when the block was made, kept in `estado.Bingo`), a line break and the full-width "B I N G O"
+ * bar that opens the bingo screen. Nothing while the block has not been made.
+ */
+import { html, nothing } from 'lit-html';
+import { estado } from '../app/state';
+import { classeCor } from '../app/theme';
+import { TelaBingo } from './bingo';
+
+export function blocoBingo() {
+  if (estado.Bingo === '') return nothing;
+  return html`<div class="bingo-bloco">
+    ${estado.Bingo}<br />
+    <button type="button" class=${'bingo-barra ' + classeCor()} @click=${() => TelaBingo()}>B I N G O</button>
+    <div class="bingo-espaco"></div>
+  </div>`;
+}
