@@ -12,7 +12,7 @@
  *                                  then the drawn numbers, whose last 5 characters are dropped
  *   stone  "42"                    a number gets its letter; any other text shows as it came
  */
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca } from '../platform/timers';
 import { estado } from '../app/state';
@@ -130,13 +130,18 @@ export function TelaBingo(): void {
     const cartelas = lerCartelas(resposta);
     mostrar('teorx');
     esconder('teor');
+    // a fresh drawing: every cell starts unmarked, whatever the last drawing was left with
+    encher('teorx', nothing);
     encher(
       'teorx',
       html`<div class="bingo">
         ${cartelas.map((c) => html`<div class="bingo-cabeca">Cartela Nº: ${c.numero}</div>${grade(c)}`)}
-        <div id=${ID_SORTEADOS} class="bingo-sorteados">${TEXTO_SORTEADOS}</div>
+        <div id="mostrapedra" class="bingo-sorteados"></div>
       </div>`,
     );
+    // the history line is written as plain text by the ticks and the marks, outside the template
+    const linha = linhaSorteados();
+    if (linha) linha.textContent = TEXTO_SORTEADOS;
     const relogio = plataforma().relogio;
     relogio.cancelar(estado.tempox as Alca | null);
     estado.tempox = relogio.repetir(AutoBingo, INTERVALO_BINGO_MS);
