@@ -6,13 +6,13 @@
 import { html, nothing } from 'lit-html';
 import { estado } from '../app/state';
 import { classeCor } from '../app/theme';
-import { TelaBingo } from './bingo';
+import { telas } from '../app/navigation';
 
 export function blocoBingo() {
   if (estado.Bingo === '') return nothing;
   return html`<div class="bingo-bloco">
     ${estado.Bingo}<br />
-    <button type="button" class=${'bingo-barra ' + classeCor()} @click=${() => TelaBingo()}>B I N G O</button>
+    <button type="button" class=${'bingo-barra ' + classeCor()} @click=${() => telas.TelaBingo()}>B I N G O</button>
     <div class="bingo-espaco"></div>
   </div>`;
 }
