@@ -165,6 +165,21 @@ describe('bingo screen', () => {
     expect(app.texto('mostrapedra')).toBe(' Nº Sorteados: 42 -07 -Fim do jogo! - -');
   });
 
+  it('the first tick announces the stone the history already ends with, and does not list it twice', async () => {
+    cartelas = cartela('1', NUMEROS_1);
+    marcadas = '$$$05 -57 -<br/>';
+    pedra = '57';
+    await abrir();
+    TelaBingo();
+    await app.ocioso();
+    await app.avancar(5_000);
+    expect(painel()).toBe('G57');
+    expect(app.texto('mostrapedra')).toBe(' Nº Sorteados: 05 -57 -');
+    pedra = '05';
+    await app.avancar(5_000);
+    expect(app.texto('mostrapedra')).toBe(' Nº Sorteados: 05 -57 -05 -');
+  });
+
   it('a tick hides the panel before asking; opening twice leaves one timer; the place-of-service screen stops it and forgets the stone', async () => {
     cartelas = cartela('1', NUMEROS_1);
     marcadas = '$$$<br/>';

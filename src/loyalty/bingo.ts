@@ -11,6 +11,8 @@
  *   marks  "05-12@17-12@$$$05 -17 -<br/>"   cell keys (number in two digits, "-", card number),
  *                                  then the drawn numbers, whose last 5 characters are dropped
  *   stone  "42"                    a number gets its letter; any other text shows as it came
+ * A new stone is added to the history line, unless the line already ends with it (the first tick
+ * of a run announces the stone that the restored history holds as its last).
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
@@ -207,8 +209,10 @@ export function AutoBingo(): void {
     const p = plataforma();
     p.vibracao.vibrar(VIBRACAO_PEDRA_MS);
     p.audio.tocar(SOM_ALERTA, () => undefined);
+    // the first tick of a run announces the stone the history restored just before: it is not listed twice
     const linha = linhaSorteados();
-    if (linha) linha.textContent = (linha.textContent ?? '') + resposta + ' -';
+    const entrada = resposta + ' -';
+    if (linha && (resposta === '' || !(linha.textContent ?? '').endsWith(entrada))) linha.textContent = (linha.textContent ?? '') + entrada;
   });
 }
 
