@@ -18,6 +18,9 @@ import { Comida } from './kinds';
 import { Paises } from './home';
 import { MenuLoja } from '../catalog/catalog';
 import { autocli } from '../ordering/tracking';
+import { Carrinho } from '../ordering/cart';
+import { reenviarPendentes } from '../ordering/checkout';
+import { ligarPedidos } from '../ordering/links';
 
 /** Interval of the connectivity check; the timer is never stopped. */
 export const INTERVALO_CONEXAO_MS = 10000;
@@ -37,9 +40,17 @@ export const AVISOS_PEDIDO: ReadonlyMap<string, number> = new Map([
 export function logado(): void {
   const semRede = plataforma().rede.tipo() === 'none';
   encher('slogan', semRede ? config.TitApp + SUFIXO_OFFLINE : config.TitApp);
+  // an order marked sent while offline goes to the store as soon as the network is there
+  if (!semRede) reenviarPendentes();
 }
 
 export function checkConnection(): void {
+  ligarPedidos({
+    onde: Onde,
+    carrinho: Carrinho,
+    comida: Comida,
+    catalogo: () => MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE),
+  });
   criarTabelas();
   logado();
   plataforma().relogio.repetir(logado, INTERVALO_CONEXAO_MS);
