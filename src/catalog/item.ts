@@ -14,6 +14,7 @@
  * quantity 1, empty notes.
  */
 import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { urlServico } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
@@ -259,14 +260,14 @@ function desenhar(): void {
         <label for="lisdesval">${o.comOpcoes ? 'Opções:' : ''}</label>
         <select id="lisdesval" ?hidden=${!o.comOpcoes} style=${o.comOpcoes ? '' : 'display:none'}
           @change=${(e: Event) => SelTam((e.target as HTMLSelectElement).selectedIndex)}>
-          ${o.opcoes.map((op, k) => html`<option value=${op.valor} ?selected=${k === o.numsellis} .selected=${k === o.numsellis}>${op.nome}</option>`)}
+          ${o.opcoes.map((op, k) => html`<option value=${op.valor} ?selected=${k === o.numsellis} .selected=${live(k === o.numsellis)}>${op.nome}</option>`)}
         </select>
         <div class="item-combinacoes">${o.rotuloCombinacoes}</div>
         <div class="item-sabores-rotulo">${o.rotuloSabores}</div>
         <div class="item-sabores">
           ${o.comCaixas
             ? o.caixas.map(
-                (cx, i) => html`<label class="item-sabor"><input type="checkbox" id=${'sabor' + i} .checked=${o.marcadas[i]}
+                (cx, i) => html`<label class="item-sabor"><input type="checkbox" id=${'sabor' + i} .checked=${live(o.marcadas[i])}
                   @change=${() => Contador(i)} /> ${cx.rotulo}</label><br />`,
               )
             : nothing}
