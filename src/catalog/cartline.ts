@@ -12,10 +12,9 @@
  * shape. `lerLinhaCarrinho` cuts a stored line back into its fields.
  */
 import { campo, cortar, txt } from '../app/delimited';
+import { simples } from '../../shared/lookalikes';
 
 export const SEPARADOR_LINHA = '@';
-/** Written in place of a "@" inside a field. */
-export const ARROBA_PARECIDA = '\uFF20';
 
 export interface LinhaCarrinho {
   idpro: string;
@@ -34,7 +33,7 @@ export interface LinhaCarrinho {
 
 /** A text that can stand in a cart line field: every "@" becomes its look-alike. */
 export function semArroba(texto: string): string {
-  return texto.split(SEPARADOR_LINHA).join(ARROBA_PARECIDA);
+  return simples(texto, SEPARADOR_LINHA);
 }
 
 export function escreverLinhaCarrinho(l: LinhaCarrinho): string {
