@@ -10,7 +10,7 @@ import { html, nothing } from 'lit-html';
 import { config } from './settings';
 import { estado } from './state';
 import { campoForm, classe, encher, esconder, mostrar } from './regions';
-import { pedir } from './service';
+import { pedir, pedirAcao } from './service';
 import { campo, cortar, txt } from './delimited';
 import { Alerta, PARES_SLIDER, Voltar, abrirTela, acaoVoltar, menuCliente, menuConvidado, titulo } from './frame';
 import { classeBotao } from './theme';
@@ -204,5 +204,5 @@ export function Contato(): void {
     Alerta('Atenção!', MSG_CAMPOS_EM_BRANCO);
     return;
   }
-  pedir('mobnovo/contato.php', campos, () => Voltar());
+  pedirAcao('mobnovo/contato.php', campos, () => Voltar());
 }

@@ -4,7 +4,8 @@
  * `postForm(url, [["nome", "Ana & Zé"], ["senha", "a=b@c"]])` POSTs the body
  * `nome=Ana+%26+Z%C3%A9&senha=a%3Db%40c` (application/x-www-form-urlencoded, UTF-8, fields in the
  * given order) with the session cookie, and resolves with the answer's text only for a 2xx status;
- * an HTTP error status, a network failure or `TEMPO_LIMITE_POST_MS` without a full answer rejects.
+ * an HTTP error status, a network failure or `TEMPO_LIMITE_POST_MS` without a full answer rejects
+ * with an `ErroHttp` saying which (the status and its text, no answer, or the time limit).
  *
  * `upload` reads the file at a camera address (`blob:` or `data:`), sends it as the one part of a
  * multipart/form-data POST with the part's name, file name and type, reports progress, and rejects
@@ -12,7 +13,7 @@
  * 3 connection error or HTTP error status, 4 aborted or timed out.
  */
 import type { ArquivoEnvio, Campos, Http, Progresso } from '../http';
-import { ErroTransferencia, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO } from '../http';
+import { ErroHttp, ErroTransferencia, ERRO_ABORTADO, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO } from '../http';
 
 /** a form POST that has not fully answered within this time fails */
 export const TEMPO_LIMITE_POST_MS = 30_000;
@@ -20,7 +21,7 @@ export const TEMPO_LIMITE_POST_MS = 30_000;
 export const TEMPO_LIMITE_UPLOAD_MS = 120_000;
 export const TIPO_FORMULARIO = 'application/x-www-form-urlencoded;charset=UTF-8';
 /** transfer error code for an aborted or timed-out upload */
-export const ERRO_ABORTADO = 4;
+export { ERRO_ABORTADO };
 /** the address schemes the camera gives on the web */
 const ESQUEMAS_ARQUIVO = ['blob:', 'data:'];
 
@@ -56,9 +57,15 @@ export function httpWeb(opcoes: OpcoesHttpWeb = {}): Http {
   return {
     async postForm(url: string, campos: Campos): Promise<string> {
       const controle = new AbortController();
-      const relogio = setTimeout(() => controle.abort(new Error('time-out')), limitePost);
+      let esgotado = false;
+      const relogio = setTimeout(() => {
+        esgotado = true;
+        controle.abort(new Error('time-out'));
+      }, limitePost);
+      let r: Response;
+      let texto: string;
       try {
-        const r = await f(url, {
+        r = await f(url, {
           method: 'POST',
           // the encoded text with its type named, so every fetch sends the same bytes and header
           headers: { 'Content-Type': TIPO_FORMULARIO },
@@ -67,12 +74,14 @@ export function httpWeb(opcoes: OpcoesHttpWeb = {}): Http {
           signal: controle.signal,
         });
         // the body is read under the same time limit: a stalled answer fails too
-        const texto = await r.text();
-        if (r.status < 200 || r.status >= 300) throw new Error(`HTTP ${r.status}`);
-        return texto;
+        texto = await r.text();
+      } catch {
+        throw new ErroHttp(0, '', esgotado);
       } finally {
         clearTimeout(relogio);
       }
+      if (r.status < 200 || r.status >= 300) throw new ErroHttp(r.status, texto);
+      return texto;
     },
 
     async upload(url: string, arquivo: ArquivoEnvio, progresso: (p: Progresso) => void): Promise<string> {
@@ -97,7 +106,7 @@ export function httpWeb(opcoes: OpcoesHttpWeb = {}): Http {
         xhr.upload.onprogress = (e) => progresso(e.lengthComputable ? { enviado: e.loaded, total: e.total } : { enviado: e.loaded });
         xhr.onload = () => {
           if (xhr.status >= 200 && xhr.status < 300) resolve(xhr.responseText);
-          else reject(new ErroTransferencia(ERRO_CONEXAO, `HTTP ${xhr.status}`));
+          else reject(new ErroTransferencia(ERRO_CONEXAO, `HTTP ${xhr.status}`, xhr.status, xhr.responseText));
         };
         xhr.onerror = () => reject(new ErroTransferencia(ERRO_CONEXAO, 'connection error'));
         xhr.onabort = () => reject(new ErroTransferencia(ERRO_ABORTADO, 'aborted'));
