@@ -1,6 +1,6 @@
 /**
  * Start-up: the start-up routine `checkConnection` (device store with both tables, the
- * connectivity check now and every 10 s for the life of the app, the food kind, the build's store
+ * connectivity check now and every 10 s for the life of the app, the build's own store kind, the build's store
  * catalog, the service area, the slider, the footer banner) and the push hookup `onDeviceReady`
  * (the registration id becomes the device code and runs the login attempt; every notification
  * shows the alert, then re-runs the login for staff or, by its exact title, moves the client's
@@ -14,7 +14,7 @@ import { encher } from './regions';
 import { criarTabelas } from './devicestore';
 import { Alerta, SUFIXO_OFFLINE, rodapeInicial, sliderTimer } from './frame';
 import { Onde } from './login';
-import { Comida } from './kinds';
+import { EntrarNaLoja } from './kinds';
 import { Paises } from './home';
 import { MenuLoja } from '../catalog/catalog';
 import { autocli } from '../ordering/tracking';
@@ -44,7 +44,7 @@ export function checkConnection(): void {
   logado();
   plataforma().relogio.repetir(logado, INTERVALO_CONEXAO_MS);
   rodapeInicial();
-  Comida();
+  EntrarNaLoja();
   MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
   Paises();
   sliderTimer();

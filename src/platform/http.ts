@@ -12,6 +12,12 @@ export interface Progresso {
   total?: number;
 }
 
+/**
+ * The header that names the store a request is for (the build's store id): many stores' apps share
+ * one origin and its cookies, and the service keeps each store's session apart by it.
+ */
+export const CABECALHO_LOJA = 'X-Loja';
+
 export interface Http {
   /** POSTs the fields, in order, form-encoded as UTF-8. */
   postForm(url: string, campos: Campos): Promise<string>;

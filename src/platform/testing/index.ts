@@ -7,7 +7,8 @@
 import initSqlJs from 'sql.js';
 import type { Plataforma } from '../index';
 import type { Campos, Http, ArquivoEnvio, Progresso } from '../http';
-import { ErroHttp, ErroTransferencia, ERRO_ARQUIVO, ERRO_CONEXAO } from '../http';
+import { CABECALHO_LOJA, ErroHttp, ErroTransferencia, ERRO_ARQUIVO, ERRO_CONEXAO } from '../http';
+import { config } from '../../app/settings';
 import type { Bancos, BancoDispositivo, Linha, Transacao, Valor } from '../database';
 import type { TipoConexao } from '../network';
 import type { ManipuladoresPush, Notificacao } from '../push';
@@ -91,9 +92,11 @@ class HttpTeste implements Http {
   conectado = true;
   constructor(public transporte: Transporte, private arquivos: Map<string, { bytes: Buffer; tipo: string }>) {}
 
+  /** the cookies, and the store header the web client sends */
   private cabecalhoCookie(): Record<string, string> {
-    if (this.cookies.size === 0) return {};
-    return { cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') };
+    const loja: Record<string, string> = config.idlojaapp ? { [CABECALHO_LOJA.toLowerCase()]: config.idlojaapp } : {};
+    if (this.cookies.size === 0) return loja;
+    return { ...loja, cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') };
   }
   private guardarCookies(h: RespostaHttp['headers']): void {
     const sc = h['set-cookie'];

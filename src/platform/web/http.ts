@@ -3,7 +3,8 @@
  *
  * `postForm(url, [["nome", "Ana & Zé"], ["senha", "a=b@c"]])` POSTs the body
  * `nome=Ana+%26+Z%C3%A9&senha=a%3Db%40c` (application/x-www-form-urlencoded, UTF-8, fields in the
- * given order) with the session cookie, and resolves with the answer's text only for a 2xx status;
+ * given order) with the session cookie and the header `X-Loja` naming the build's store (so the
+ * service picks that store's session among the origin's cookies), and resolves with the answer's text only for a 2xx status;
  * an HTTP error status, a network failure or `TEMPO_LIMITE_POST_MS` without a full answer rejects
  * with an `ErroHttp` saying which (the status and its text, no answer, or the time limit).
  *
@@ -13,7 +14,7 @@
  * 3 connection error or HTTP error status, 4 aborted or timed out.
  */
 import type { ArquivoEnvio, Campos, Http, Progresso } from '../http';
-import { ErroHttp, ErroTransferencia, ERRO_ABORTADO, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO } from '../http';
+import { CABECALHO_LOJA, ErroHttp, ErroTransferencia, ERRO_ABORTADO, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO } from '../http';
 
 /** a form POST that has not fully answered within this time fails */
 export const TEMPO_LIMITE_POST_MS = 30_000;
@@ -39,6 +40,8 @@ export interface OpcoesHttpWeb {
   lerArquivo?: (endereco: string) => Promise<Blob>;
   tempoLimitePostMs?: number;
   tempoLimiteUploadMs?: number;
+  /** the build's store id, sent in `X-Loja` with every request (none when empty) */
+  loja?: () => string;
 }
 
 async function lerPorFetch(f: typeof fetch, endereco: string): Promise<Blob> {
@@ -53,6 +56,10 @@ export function httpWeb(opcoes: OpcoesHttpWeb = {}): Http {
   const lerArquivo = opcoes.lerArquivo ?? ((endereco: string) => lerPorFetch(f, endereco));
   const limitePost = opcoes.tempoLimitePostMs ?? TEMPO_LIMITE_POST_MS;
   const limiteUpload = opcoes.tempoLimiteUploadMs ?? TEMPO_LIMITE_UPLOAD_MS;
+  const daLoja = (): Record<string, string> => {
+    const id = opcoes.loja?.() ?? '';
+    return id ? { [CABECALHO_LOJA]: id } : {};
+  };
 
   return {
     async postForm(url: string, campos: Campos): Promise<string> {
@@ -68,7 +75,7 @@ export function httpWeb(opcoes: OpcoesHttpWeb = {}): Http {
         r = await f(url, {
           method: 'POST',
           // the encoded text with its type named, so every fetch sends the same bytes and header
-          headers: { 'Content-Type': TIPO_FORMULARIO },
+          headers: { 'Content-Type': TIPO_FORMULARIO, ...daLoja() },
           body: corpoFormulario(campos).toString(),
           credentials: 'include',
           signal: controle.signal,
@@ -102,6 +109,7 @@ export function httpWeb(opcoes: OpcoesHttpWeb = {}): Http {
         const xhr = criarXhr();
         xhr.open('POST', url);
         xhr.withCredentials = true;
+        for (const [nome, valor] of Object.entries(daLoja())) xhr.setRequestHeader(nome, valor);
         xhr.timeout = limiteUpload;
         xhr.upload.onprogress = (e) => progresso(e.lengthComputable ? { enviado: e.loaded, total: e.total } : { enviado: e.loaded });
         xhr.onload = () => {
