@@ -148,9 +148,10 @@ describe('coupon', () => {
 
   it('a check the service cannot answer is told', async () => {
     const app = await comCarrinho([linha('Pizza', '40,00')]);
+    app.http.conectado = false;
     await usar(app, 'PROMO5');
-    expect(alerta(app)[0]).toBe('Atenção!');
-    expect(alerta(app)[1]).toContain('cupom');
+    expect(alerta(app)).toEqual(['Atenção!', 'Não foi possível falar com a loja. Confira sua conexão com a internet e tente de novo.']);
+    expect(estado.VarCupom).toBe('');
   });
 });
 
@@ -202,7 +203,7 @@ describe('sending', () => {
     app.digitar('forpag', '50');
     await app.clicar('Enviar pedido');
     expect(alerta(app)[0]).toBe('Atenção!');
-    expect(alerta(app)[1]).toContain('Não foi possível enviar o pedido');
+    expect(alerta(app)[1]).toBe('A loja não encontrou o que foi pedido. Atualize a tela e tente de novo.');
     expect((await rows()).map((r) => [r.ticket, r.status])).toEqual([['0', null]]);
     expect(visivel('teor')).toBe(true);
     expect((document.getElementById('forpag') as HTMLInputElement).value).toBe('50');

@@ -13,8 +13,8 @@
  * them; that order has not reached the store, so the cart says it waits for the connection, and
  * `reenviarPendentes` (run by every connectivity check that finds the network) sends it for real
  * from the rows, once: a cart already on its way is not sent again, and its rows get the service's
- * ticket and date as an online send gives them. An online send that gets no answer or a refusal
- * tells the user and leaves the cart as it was.
+ * ticket and date as an online send gives them; a refusal of it is told. An online send that gets
+ * no answer or a refusal tells the user why and leaves the cart as it was.
  */
 import { html } from 'lit-html';
 import { plataforma } from '../platform';
@@ -22,6 +22,7 @@ import { config, baseServico } from '../app/settings';
 import { estado } from '../app/state';
 import { campoForm, esconder, mostrar, textoDe } from '../app/regions';
 import { acompanhar } from '../app/idle';
+import { avisarFalha, falhaDe, type Falha } from '../app/service';
 import { acima, campo, cortar, txt } from '../app/delimited';
 import {
   chaveCarrinho,
@@ -45,9 +46,16 @@ export const TITULO_CUPOM = 'Cupom de Desconto';
 export const TITULO_CUPOM_RECUSADO = 'Aviso do sistema';
 export const MSG_CUPOM_RECUSADO =
   'O código informado não corresponde ao cupom da loja ou já foi utilizado, entre em contato para adquirir o seu.';
-/** What a pressed send or coupon check says when the service cannot be reached or refuses. */
-export const MSG_FALHA_PEDIDO = 'Não foi possível enviar o pedido agora. Verifique sua conexão e tente novamente; seu carrinho continua como estava.';
-export const MSG_FALHA_CUPOM = 'Não foi possível consultar o cupom agora. Verifique sua conexão e tente novamente.';
+/** The order's fields as a refusal names them. */
+const ROTULOS_PEDIDO: Readonly<Record<string, string>> = {
+  qualitem: 'os itens do pedido',
+  cupom: 'o cupom',
+  qcupom: 'o código do cupom',
+  tipace: 'a forma de pagamento',
+  forpag: 'a observação do pagamento',
+  idendereco: 'o local de atendimento',
+  taxentrega: 'a taxa de entrega',
+};
 const SEPARADOR_ITEM = '@';
 const FIM_ITEM = '&';
 /** Written in place of a "&" inside an item field, so the list keeps its lines. */
@@ -91,9 +99,10 @@ export function lerRespostaPedido(resposta: string): { ticket: string; data: str
 // ---------------------------------------------------------------------------------------------
 // Requests a person pressed for: a failure is told
 
-function pedirAcao(caminho: string, campos: [string, string][], ok: (r: string) => void, falha: () => void): void {
+/** Like the app's `pedirAcao`, but the screen also hears of the failure, to put itself back. */
+function pedirComFalha(caminho: string, campos: [string, string][], ok: (r: string) => void, falha: (f: Falha) => void): void {
   const p = acompanhar(plataforma().http.postForm(baseServico() + caminho, campos));
-  p.then(ok, falha);
+  p.then(ok, (e: unknown) => falha(falhaDe(e)));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -110,7 +119,7 @@ export function FCupDes(): void {
 
 export function UsaCupDes(): void {
   const codigo = campoForm('cupdes')?.value ?? '';
-  pedirAcao(
+  pedirComFalha(
     CAMINHO_CUPOM,
     [
       ['qcupom', codigo],
@@ -126,7 +135,7 @@ export function UsaCupDes(): void {
       mostrarCarrinho();
       Fecha();
     },
-    () => Alerta('Atenção!', MSG_FALHA_CUPOM),
+    (f) => avisarFalha(f, ROTULOS_PEDIDO),
   );
 }
 
@@ -194,7 +203,7 @@ export function SalvarPedido(): void {
       itens,
       cupom,
     });
-    pedirAcao(
+    pedirComFalha(
       CAMINHO_PEDIDO,
       campos,
       (resposta) => {
@@ -208,10 +217,10 @@ export function SalvarPedido(): void {
         if (data !== undefined) marcarEnviado(chave, ticket, data, tipace, depois);
         else depois();
       },
-      () => {
+      (f) => {
         titulo(tituloAntes);
         mostrar('teor');
-        Alerta('Atenção!', MSG_FALHA_PEDIDO);
+        avisarFalha(f, ROTULOS_PEDIDO);
       },
     );
   });
@@ -247,7 +256,7 @@ export function reenviarPendentes(): void {
         itens: listaItens(linhas.map((l) => l.oque)),
         cupom: cuponsPendentes.get(chave) ?? cupomDoPedido(undefined, 0),
       });
-      pedirAcao(
+      pedirComFalha(
         CAMINHO_PEDIDO,
         campos,
         (resposta) => {
@@ -265,8 +274,12 @@ export function reenviarPendentes(): void {
             mostrarCarrinho();
           });
         },
-        // in the background a failure shows nothing; a later check tries again
-        () => enviando.delete(chave),
+        (f) => {
+          // no answer: nothing shows, a later check tries again; a refusal is told once and the
+          // order is not offered again in this run
+          if (f.tipo === 'status') avisarFalha(f, ROTULOS_PEDIDO);
+          else enviando.delete(chave);
+        },
       );
     }
   });
