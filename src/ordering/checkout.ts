@@ -57,9 +57,9 @@ const ROTULOS_PEDIDO: Readonly<Record<string, string>> = {
   taxentrega: 'a taxa de entrega',
 };
 const SEPARADOR_ITEM = '@';
+/** Ends each line; a "&" inside a text stays as typed: a line has a fixed number of fields, and its
+ * last one (the hour) never holds one, so the service finds every line's end. */
 const FIM_ITEM = '&';
-/** Written in place of a "&" inside an item field, so the list keeps its lines. */
-const E_PARECIDO = '\uFF06';
 
 // ---------------------------------------------------------------------------------------------
 // Formats
@@ -84,7 +84,7 @@ export function listaItens(oques: readonly (string | null)[]): string {
         l.agenda?.chave ?? '',
         l.agenda?.hora ?? '',
       ];
-      return campos.map((c) => c.split(FIM_ITEM).join(E_PARECIDO)).join(SEPARADOR_ITEM) + FIM_ITEM;
+      return campos.join(SEPARADOR_ITEM) + FIM_ITEM;
     })
     .join('');
 }
