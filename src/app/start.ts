@@ -20,13 +20,19 @@ import { Onde } from './login';
 import { Comida } from './kinds';
 import { EndTelEnt, Lojas, Paises } from './home';
 import { MenuLoja } from '../catalog/catalog';
-import { abrirItem } from '../catalog/item';
-import { Comentarios } from '../catalog/comments';
-import { FotosLoja, Mapa, passoPromocao } from '../catalog/gallery';
-import { Carrinho } from '../ordering/cart';
-import { autocli, vercarrinho3 } from '../ordering/tracking';
-import { Funcionario } from '../staff/board';
-import { LisCha } from '../staff/chat';
+import {
+  Carrinho,
+  Comentarios,
+  FotosLoja,
+  Funcionario,
+  LisCha,
+  Mapa,
+  abrirItem,
+  autocli,
+  passoPromocao,
+  preCarregarTelas,
+  vercarrinho3,
+} from './screens';
 
 /** Interval of the connectivity check; the timer is never stopped. */
 export const INTERVALO_CONEXAO_MS = 10000;
@@ -63,6 +69,7 @@ export function ligarNavegacao(): void {
     LisCha,
     Carrinho,
     vercarrinho3,
+    catalogoDesenhado: preCarregarTelas,
   });
 }
 
