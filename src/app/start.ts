@@ -13,7 +13,7 @@ import type { Notificacao } from '../platform/push';
 import { config } from './settings';
 import { estado } from './state';
 import { encher } from './regions';
-import { criarTabelas } from './devicestore';
+import { criarTabelas, pedidosAguardandoEnvio } from './devicestore';
 import { Alerta, SUFIXO_OFFLINE, rodapeInicial, sliderTimer } from './frame';
 import { ligarTelas } from './navigation';
 import { Menu } from './menu';
@@ -21,14 +21,20 @@ import { Onde } from './login';
 import { EntrarNaLoja } from './kinds';
 import { EndTelEnt, Lojas, Paises } from './home';
 import { MenuLoja } from '../catalog/catalog';
-import { abrirItem } from '../catalog/item';
-import { Comentarios } from '../catalog/comments';
-import { FotosLoja, Mapa, passoPromocao } from '../catalog/gallery';
-import { Carrinho } from '../ordering/cart';
-import { autocli, vercarrinho3 } from '../ordering/tracking';
-import { Funcionario } from '../staff/board';
-import { LisCha } from '../staff/chat';
-import { reenviarPendentes } from '../ordering/checkout';
+import {
+  Carrinho,
+  Comentarios,
+  FotosLoja,
+  Funcionario,
+  LisCha,
+  Mapa,
+  abrirItem,
+  autocli,
+  passoPromocao,
+  preCarregarTelas,
+  reenviarPendentes,
+  vercarrinho3,
+} from './screens';
 import { ligarPedidos } from '../ordering/links';
 
 /** Interval of the connectivity check; the timer is never stopped. */
@@ -50,7 +56,7 @@ export function logado(): void {
   const semRede = plataforma().rede.tipo() === 'none';
   encher('slogan', semRede ? config.TitApp + SUFIXO_OFFLINE : config.TitApp);
   // an order marked sent while offline goes to the store as soon as the network is there
-  if (!semRede) reenviarPendentes();
+  if (!semRede) pedidosAguardandoEnvio((linhas) => linhas.length > 0 && reenviarPendentes());
 }
 
 /** Hands the screens that lower modules open to their hooks (see `./navigation`). */
@@ -68,6 +74,7 @@ export function ligarNavegacao(): void {
     LisCha,
     Carrinho,
     vercarrinho3,
+    catalogoDesenhado: preCarregarTelas,
   });
 }
 
