@@ -150,3 +150,4 @@ async function vazao(): Promise<void> {
 tamanhos();
 await desenhoDoCatalogo();
 await vazao();
+await (await import('./orders')).bancadaPedidos();
