@@ -16,7 +16,7 @@ import { pedir, pedirAcao } from './service';
 import { campo, cortar, txt } from './delimited';
 import { Alerta, PARES_SLIDER, Voltar, abrirTela, acaoVoltar, menuCliente, menuConvidado, titulo } from './frame';
 import { classeBotao } from './theme';
-import { Menu } from './menu';
+import { telas } from './navigation';
 import { EntCli } from './login';
 import { Lojas } from './home';
 import { fotoDoUsuario } from './userphoto';
@@ -55,7 +55,7 @@ function entrarNoTipo(t: Tipo): void {
     if (logado()) menuCliente();
     else menuConvidado();
   } else {
-    acaoVoltar(() => Menu(10));
+    acaoVoltar(() => telas.Menu(10));
     // drawn while hidden: the catalog view shows it, and a guest must find "Entrar" there
     if (logado()) menuCliente();
     else menuConvidado();
