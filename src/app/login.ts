@@ -16,16 +16,14 @@ import { plataforma } from '../platform';
 import { config } from './settings';
 import { estado } from './state';
 import { campoForm, encher, esconder, mostrar, visivel } from './regions';
-import { pedir } from './service';
+import { pedir, pedirAcao } from './service';
 import { acima, campo, cortar, igualNum, igualTexto, num, txt } from './delimited';
 import { apagarTudo, guardarLogin, lerLoginGuardado } from './devicestore';
 import { Alerta, Fecha, Voltar, abrirTela, acaoVoltar, estaOffline, menuConvidado, titulo } from './frame';
 import { classeBotao } from './theme';
-import { Menu } from './menu';
+import { telas } from './navigation';
 import { BuscaEnderecos } from './home';
 import { MenuLoja } from '../catalog/catalog';
-import { vercarrinho3 } from '../ordering/tracking';
-import { Funcionario } from '../staff/board';
 
 /** Stands in for a missing device code or device identifier. */
 export const CODIGO_AUSENTE = 'xxxxxxxxxxxxxxxx';
@@ -58,7 +56,11 @@ function camposDoFormulario(): { email: string; senha: string } {
   return { email: campoForm('email')?.value ?? '', senha: campoForm('senha')?.value ?? '' };
 }
 
-export function Onde(): void {
+/**
+ * `pressionado`: the user pressed "Entrar" in the login form, so a failed request says why in the
+ * alert; the login attempts the app makes by itself (push registration, after a save) stay silent.
+ */
+export function Onde(pressionado = false): void {
   estado.fluxodedados = '';
   if (estaOffline()) {
     lerLoginGuardado((registro) => {
@@ -88,7 +90,7 @@ export function Onde(): void {
     Alerta(TITULO_ATENCAO, MSG_CODIGO_AUSENTE);
     aparelho = CODIGO_AUSENTE;
   }
-  pedir(
+  (pressionado ? pedirAcao : pedir)(
     'mobnovo/loginplus.php',
     [
       ['uuid', estado.uuid],
@@ -104,7 +106,7 @@ export function Onde(): void {
           html`${MSG_SEM_CADASTRO}<a href="#" class="link-cadastro" @click=${(e: Event) => {
               e.preventDefault();
               Fecha();
-              Menu(6);
+              telas.Menu(6);
             }}>Cadastre-se</a>`,
         );
         return;
@@ -139,7 +141,7 @@ export function EntCli(registro: string): void {
   }
   estado.Efuncionario = '';
   if (acima(campo(f, R.nivel), 0)) {
-    Funcionario(registro);
+    telas.Funcionario(registro);
     return;
   }
   if (acima(campo(f, R.loja), 0)) {
@@ -147,7 +149,7 @@ export function EntCli(registro: string): void {
     estado.idlojaatual = loja;
     estado.idendereco = txt(campo(f, R.endereco));
     if (igualTexto(campo(f, R.ticket), '0')) MenuLoja(loja + '%%' + txt(campo(f, R.extra)));
-    else vercarrinho3(txt(campo(f, R.ticket)));
+    else telas.vercarrinho3(txt(campo(f, R.ticket)));
     return;
   }
   mostrar('TituloTela');
@@ -193,7 +195,7 @@ export function desenharFormEntrar(email = '', senha = ''): void {
     'teor',
     html`<form id=${ID_FORM_ENTRAR} class="form-entrar" style="text-align:center" @submit=${(e: Event) => {
         e.preventDefault();
-        Onde();
+        Onde(true);
       }}>
       <input type="text" id="email" name="email" inputmode="tel" autocomplete="username"
         placeholder="Informe o telefone cadastrado" .value=${email} />
@@ -234,7 +236,7 @@ export function TelaLogoff(): void {
     </div>`,
   );
   acaoVoltar(() => {
-    if (estado.Efuncionario === 'ok') Funcionario(estado.fluxodedados);
+    if (estado.Efuncionario === 'ok') telas.Funcionario(estado.fluxodedados);
     else Voltar();
   });
 }
