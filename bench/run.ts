@@ -137,3 +137,4 @@ async function vazao(): Promise<void> {
 primeiraTela(join(RAIZ, 'dist', '12'));
 await desenhoDoCatalogo();
 await vazao();
+await (await import('./orders')).bancadaPedidos();

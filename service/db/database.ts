@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
 import type { DB } from './types';
+import { comandosGuardados } from './statements';
 import * as catalogo from './migrations/catalog';
 import * as contas from './migrations/accounts';
 import * as pedidos from './migrations/orders';
@@ -34,7 +35,7 @@ export async function abrirBanco(pastaDados: string): Promise<Banco> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: comandosGuardados(sqlite) }) });
   const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRACOES } });
   const { error } = await migrator.migrateToLatest();
   if (error) {

@@ -12,9 +12,9 @@ import { plataforma } from '../platform';
 import type { Notificacao } from '../platform/push';
 import { config } from './settings';
 import { estado } from './state';
-import { encher } from './regions';
+import { encher, visivel } from './regions';
 import { criarTabelas, pedidosAguardandoEnvio } from './devicestore';
-import { Alerta, SUFIXO_OFFLINE, rodapeInicial, sliderTimer } from './frame';
+import { Alerta, SUFIXO_OFFLINE, estaOffline, rodapeInicial, sliderTimer } from './frame';
 import { ligarTelas } from './navigation';
 import { Menu } from './menu';
 import { Onde } from './login';
@@ -51,12 +51,30 @@ export const AVISOS_PEDIDO: ReadonlyMap<string, number> = new Map([
   ['Atendimento concluido', 3],
 ]);
 
-/** The connectivity check: the header title tells whether the app is offline. */
+/** Set when the network came back before the build's catalog ever loaded, while another screen showed. */
+let catalogoPendente = false;
+
+/**
+ * The connectivity check: the header title tells whether the app is offline. An app that started
+ * offline has no catalog: the check that finds the network again loads it, at once when the catalog
+ * view shows, otherwise at the first check that finds the catalog view back (no screen is pulled
+ * away from the user); one request per return of the network.
+ */
 export function logado(): void {
   const semRede = plataforma().rede.tipo() === 'none';
+  const voltou = estaOffline() && !semRede;
   encher('slogan', semRede ? config.TitApp + SUFIXO_OFFLINE : config.TitApp);
   // an order marked sent while offline goes to the store as soon as the network is there
   if (!semRede) pedidosAguardandoEnvio((linhas) => linhas.length > 0 && reenviarPendentes());
+  if (semRede || estado.teorcardapio !== '') {
+    catalogoPendente = false;
+    return;
+  }
+  if (voltou) catalogoPendente = true;
+  if (catalogoPendente && !visivel('teor')) {
+    catalogoPendente = false;
+    MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
+  }
 }
 
 /** Hands the screens that lower modules open to their hooks (see `./navigation`). */
