@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+/**
+ * The salon Aurora on the real service in-process: a client books a service with a professional,
+ * a day and an hour; once the order is in, that hour is no longer offered to the next client.
+ * Professionals and their weekly hours come from the store file, imported here with every day's
+ * hours so the journey does not depend on the weekday it runs.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirApp, servicoEmProcesso, type AppTeste, type ServicoTeste } from '../testing/app-harness';
+import { configurar } from '../app/settings';
+import { Menu } from '../app/menu';
+import { lerArquivoLoja } from '../../service/store/file';
+import { importarLoja } from '../../service/store/import';
+
+const HORAS = ['09:00', '10:00', '11:00'];
+let servico: ServicoTeste;
+
+beforeAll(async () => {
+  configurar({ idlojaapp: '14', ALERT_TITLE: 'Aurora', TitApp: 'Aurora - ', varslogan: 'Beleza com hora marcada', tipoLoja: 2 });
+  servico = await servicoEmProcesso();
+  const arquivo = JSON.parse(readFileSync(join(process.cwd(), 'stores/aurora.json'), 'utf8')) as Record<string, unknown>;
+  const todos = Object.fromEntries(['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'].map((d) => [d, HORAS]));
+  arquivo.profissionais = [{ id: 1, nome: 'Marina', grupo: 'Cabelo', horarios: todos }];
+  (arquivo.contas as unknown[]).push({ tipo: 'cliente', nome: 'Bia Próxima', telefone: '11955550002', senha: 'proxima' });
+  const caminho = join(servico.pastaDados, 'aurora-agenda.json');
+  writeFileSync(caminho, JSON.stringify(arquivo));
+  await importarLoja(servico.ctx.banco.db, lerArquivoLoja(caminho));
+});
+afterAll(() => servico.fechar());
+
+async function clienteNaLoja(telefone: string, senha: string): Promise<AppTeste> {
+  const app = await abrirApp({ servico });
+  Menu(30);
+  app.digitar('email', telefone);
+  app.digitar('senha', senha);
+  await app.clicar(app.el('teor').querySelector<HTMLElement>('button[type="submit"]')!);
+  await app.clicar('Atendimento na loja');
+  const cat = [...document.querySelectorAll<HTMLElement>('#teorx tr.categoria')].find((r) => r.textContent?.trim() === 'Cabelo')!;
+  await app.clicar(cat);
+  await app.clicar([...document.querySelectorAll<HTMLElement>('#teorx tr.item-linha1')].find((r) => r.textContent?.includes('Corte masculino'))!);
+  const s = document.getElementById('atendente') as HTMLSelectElement;
+  s.selectedIndex = [...s.options].findIndex((o) => o.text === 'Marina');
+  s.dispatchEvent(new Event('change'));
+  await app.ocioso();
+  return app;
+}
+
+const dias = () => [...document.querySelectorAll<HTMLElement>('.agenda-dia')];
+const horas = () => [...document.querySelectorAll<HTMLElement>('.agenda-hora')].map((h) => h.textContent?.trim());
+
+describe('booking at the salon', () => {
+  it('a booked hour is gone for the next client', async () => {
+    let app = await clienteNaLoja('11900000001', 'cliente');
+    expect(dias().length).toBeGreaterThan(0);
+    const ultimo = dias().length - 1;
+    const data = dias()[ultimo].textContent!.slice(0, 10);
+    await app.clicar(dias()[ultimo]);
+    expect(horas()).toEqual(HORAS);
+    await app.clicar([...document.querySelectorAll<HTMLElement>('.agenda-hora')][1]);
+    expect(app.texto('lixo')).toContain(`Agendar com Marina em ${data} às 10:00`);
+    await app.clicar(document.querySelector<HTMLElement>('#item img[title="Incluir no carrinho"]')!);
+    expect(app.texto('TituloTela')).toBe('Sua lista de produtos ou serviços');
+    expect(app.texto('teor')).toContain(`Agendar com Marina em ${data} às 10:00`);
+    await app.clicar(document.querySelector<HTMLElement>('.carrinho-metodos img[data-codigo="dindin"]')!);
+    await app.clicar('Enviar pedido');
+    expect(app.el('openModal').textContent).toContain('Pedido encaminhado.');
+
+    app = await clienteNaLoja('11955550002', 'proxima');
+    const dia = dias().find((d) => d.textContent!.startsWith(data));
+    expect(dia).toBeTruthy();
+    await app.clicar(dia!);
+    expect(horas()).toEqual(['09:00', '11:00']);
+  });
+});
