@@ -247,6 +247,22 @@ describe('sending', () => {
     expect(app.texto('teor')).not.toContain(MSG_AGUARDA_CONEXAO);
   });
 
+  it('an offline order the store refuses once the network is back is told once and not sent again', async () => {
+    const app = await comCarrinho([linha('Pizza', '30,00')]);
+    const base = app.http.transporte;
+    app.http.transporte = async (p) =>
+      p.url.endsWith('salvapedidonovoplusx.php') ? { status: 409, headers: {}, body: 'slot taken' } : base(p);
+    app.rede.tipo = 'none';
+    await app.avancar(10000);
+    await enviar(app, 'ameexp');
+    app.rede.tipo = 'wifi';
+    await app.avancar(10000);
+    expect(alerta(app)).toEqual(['Atenção!', 'A loja recusou o que foi enviado. Confira os campos e tente de novo.']);
+    await app.avancar(30000);
+    expect(enviados(app, 'salvapedidonovoplusx.php')).toHaveLength(1);
+    expect((await rows())[0].ticket).toBe('7');
+  });
+
   it('an offline order waiting across a restart is sent by the first check that finds the network', async () => {
     let app = await comCarrinho([linha('Pizza', '30,00')], PEDIDO);
     app.rede.tipo = 'none';

@@ -142,10 +142,20 @@ export function UsaCupDes(): void {
 // ---------------------------------------------------------------------------------------------
 // Sending
 
-/** Coupons of orders sent offline, by cart key, kept for their real send in this run. */
-const cuponsPendentes = new Map<string, string>();
-/** Cart keys whose pending order is on its way to the service. */
-const enviando = new Set<string>();
+interface EstadoEnvio {
+  /** coupons of orders sent offline, by cart key, kept for their real send */
+  cupons: Map<string, string>;
+  /** cart keys whose pending order is on its way to the service, or was refused by it */
+  enviando: Set<string>;
+}
+/** What the real sends of offline orders keep for one run of the app (one platform per run). */
+const porExecucao = new WeakMap<object, EstadoEnvio>();
+function execucao(): EstadoEnvio {
+  const chave = plataforma();
+  let e = porExecucao.get(chave);
+  if (!e) porExecucao.set(chave, (e = { cupons: new Map(), enviando: new Set() }));
+  return e;
+}
 
 /** Whether a cart row belongs to an order marked sent offline that has not reached the store. */
 export function aguardaConexao(row: LinhaCompra): boolean {
@@ -189,7 +199,7 @@ export function SalvarPedido(): void {
   linhasDoPedido(chave, (oques) => {
     const itens = listaItens(oques);
     if (estaOffline()) {
-      cuponsPendentes.set(chave, cupom);
+      execucao().cupons.set(chave, cupom);
       marcarEnviadoOffline(chave, forpag, tipace, () => mostrarCarrinho());
       return;
     }
@@ -234,6 +244,7 @@ export function SalvarPedido(): void {
  */
 export function reenviarPendentes(): void {
   pedidosAguardandoEnvio((rows) => {
+    const { cupons: cuponsPendentes, enviando } = execucao();
     const porChave = new Map<string, LinhaCompra[]>();
     for (const r of rows) {
       const q = txt(r.quem);
