@@ -5,14 +5,13 @@
  * Professionals and their weekly hours come from the store file, imported here with every day's
  * hours so the journey does not depend on the weekday it runs.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirApp, servicoEmProcesso, type AppTeste, type ServicoTeste } from '../testing/app-harness';
 import { configurar } from '../app/settings';
 import { Menu } from '../app/menu';
-import { lerArquivoLoja } from '../../service/store/file';
-import { importarLoja } from '../../service/store/import';
+import { importarArquivo } from '../testing/store-import';
 
 const HORAS = ['09:00', '10:00', '11:00'];
 let servico: ServicoTeste;
@@ -24,9 +23,7 @@ beforeAll(async () => {
   const todos = Object.fromEntries(['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'].map((d) => [d, HORAS]));
   arquivo.profissionais = [{ id: 1, nome: 'Marina', grupo: 'Cabelo', horarios: todos }];
   (arquivo.contas as unknown[]).push({ tipo: 'cliente', nome: 'Bia Próxima', telefone: '11955550002', senha: 'proxima' });
-  const caminho = join(servico.pastaDados, 'aurora-agenda.json');
-  writeFileSync(caminho, JSON.stringify(arquivo));
-  await importarLoja(servico.ctx.banco.db, lerArquivoLoja(caminho));
+  await importarArquivo(servico, arquivo);
 });
 afterAll(() => servico.fechar());
 
