@@ -1,7 +1,7 @@
 /**
  * Orders benchmark (part of `npm run bench`), asserting nothing:
  *   1. a bare better-sqlite3 loop of the order transaction (WAL, synchronous FULL, prepared
- *      statements: the store, the items' lowest prices, the next ticket, the order, its two lines)
+ *      statements: the items' lowest prices, the next ticket, the order, its two lines)
  *      for `DURACAO_S` seconds on its own database file;
  *   2. the service (child process, 127.0.0.1) taking "salvapedidonovoplusx.php" from `CLIENTES`
  *      signed-up clients, each sending its next order as soon as the last is answered, for
@@ -51,7 +51,6 @@ async function laçoPuro(): Promise<number> {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    const loja = db.prepare('select id from loja where id = ?');
     const itens = db.prepare(
       'select item.codigo, item.preco, item_opcao.base from item left join item_opcao on item_opcao.id_item = item.id where item.id_loja = ? and item.codigo in (?, ?)',
     );
@@ -64,7 +63,6 @@ async function laçoPuro(): Promise<number> {
       "insert into pedido_linha (id_pedido, ordem, codigo_item, titulo, preco, quantidade, descricao, observacao, dia, hora) values (?, ?, ?, ?, ?, ?, ?, ?, '', '')",
     );
     const transacao = db.transaction(() => {
-      if (!loja.get(LOJA)) throw new Error('no store');
       const precos = itens.all(LOJA, 101, 201) as { codigo: number; preco: number; base: number | null }[];
       if (precos.length === 0) throw new Error('no items');
       const t = (ticket.get(LOJA) as { ultimo: number }).ultimo;

@@ -36,7 +36,8 @@ export async function abrirBanco(pastaDados: string): Promise<Banco> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: comandosGuardados(sqlite) }) });
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRACOES } });
+  // each topic numbers its own migration, so one added later may sort before one already run: run it all the same
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRACOES }, allowUnorderedMigrations: true });
   const { error } = await migrator.migrateToLatest();
   if (error) {
     await db.destroy();

@@ -1,10 +1,10 @@
 /**
  * Placing an order: in one transaction the order is checked, given its store's next ticket, stored
  * with its lines, its appointments booked and its coupon marked used; if any check fails nothing is
- * stored. Refused (`ErroPedido`): an unknown store or fee (422), an address that is not the client's
- * (403), a line whose item the store does not sell, a quantity outside 1 to 10, a unit price below
- * the item's lowest price, a coupon that is unknown, expired or already used by the client (422),
- * an appointment slot that is taken (409).
+ * stored. Refused (`ErroPedido`): a fee that is not a number (422); an address that is not the
+ * client's (403); a line whose item the store does not sell (an unknown store sells nothing), a
+ * quantity outside 1 to 10, a unit price below the item's lowest price, a coupon that is unknown,
+ * expired or already used by the client, an hour that is not offered (422); a taken slot (409).
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
@@ -107,9 +107,6 @@ export async function criarPedido(db: Kysely<DB>, n: NovoPedido, agora = Date.no
  */
 export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: number): Promise<PedidoCriado> {
   const { n, linhas, tipace, forpag, taxa, idEndereco, cupomEnviado } = lido;
-  const loja = await tx.selectFrom('loja').select('id').where('id', '=', n.idLoja).executeTakeFirst();
-  if (!loja) throw invalido('idloja: unknown store');
-
   let local = '';
   if (idEndereco !== 0) {
     const e = await tx
