@@ -34,6 +34,7 @@ import {
 } from '../app/devicestore';
 import { Alerta, Fecha, estaOffline, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
+import { Paises } from '../app/home';
 import { lerLinhaCarrinho } from '../catalog/cartline';
 import { cupomDoPedido, lerCupom } from './totals';
 import { mostrarCarrinho } from './links';
@@ -46,6 +47,11 @@ export const TITULO_CUPOM = 'Cupom de Desconto';
 export const TITULO_CUPOM_RECUSADO = 'Aviso do sistema';
 export const MSG_CUPOM_RECUSADO =
   'O código informado não corresponde ao cupom da loja ou já foi utilizado, entre em contato para adquirir o seu.';
+/** The service's answer to an order whose appointment hour was taken meanwhile. */
+const STATUS_HORARIO_TOMADO = 409;
+export const MSG_HORARIO_TOMADO =
+  'O horário escolhido acabou de ser reservado por outra pessoa. Exclua o serviço do carrinho e escolha outro horário.';
+
 /** The order's fields as a refusal names them. */
 const ROTULOS_PEDIDO: Readonly<Record<string, string>> = {
   qualitem: 'os itens do pedido',
@@ -184,6 +190,19 @@ function camposPedido(o: {
   ];
 }
 
+/**
+ * Says why the order was not taken. A taken appointment hour also reloads the service area, so
+ * the picker offers the professionals' hours as they are now.
+ */
+function recusaDoPedido(f: Falha): void {
+  if (f.tipo === 'status' && f.status === STATUS_HORARIO_TOMADO) {
+    Alerta('Atenção!', MSG_HORARIO_TOMADO);
+    Paises();
+    return;
+  }
+  avisarFalha(f, ROTULOS_PEDIDO);
+}
+
 export function SalvarPedido(): void {
   const cupom = cupomDoPedido(lerCupom(estado.VarCupom), estado.ValDesCupx);
   // read before the cart goes from the screen: the typed note and the chosen method
@@ -230,7 +249,7 @@ export function SalvarPedido(): void {
       (f) => {
         titulo(tituloAntes);
         mostrar('teor');
-        avisarFalha(f, ROTULOS_PEDIDO);
+        recusaDoPedido(f);
       },
     );
   });
@@ -288,7 +307,7 @@ export function reenviarPendentes(): void {
         (f) => {
           // no answer: nothing shows, a later check tries again; a refusal is told once and the
           // order is not offered again in this run
-          if (f.tipo === 'status') avisarFalha(f, ROTULOS_PEDIDO);
+          if (f.tipo === 'status') recusaDoPedido(f);
           else enviando.delete(chave);
         },
       );

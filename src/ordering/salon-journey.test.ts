@@ -12,6 +12,9 @@ import { abrirApp, servicoEmProcesso, type AppTeste, type ServicoTeste } from '.
 import { configurar } from '../app/settings';
 import { Menu } from '../app/menu';
 import { importarArquivo } from '../testing/store-import';
+import { estado } from '../app/state';
+import { lerCarrinho, type LinhaCompra } from '../app/devicestore';
+import { MSG_HORARIO_TOMADO } from './checkout';
 
 const HORAS = ['09:00', '10:00', '11:00'];
 let servico: ServicoTeste;
@@ -27,13 +30,19 @@ beforeAll(async () => {
 });
 afterAll(() => servico.fechar());
 
-async function clienteNaLoja(telefone: string, senha: string): Promise<AppTeste> {
+async function clienteNaLoja(telefone: string, senha: string, antesDoItem?: () => void): Promise<AppTeste> {
   const app = await abrirApp({ servico });
   Menu(30);
   app.digitar('email', telefone);
   app.digitar('senha', senha);
   await app.clicar(app.el('teor').querySelector<HTMLElement>('button[type="submit"]')!);
   await app.clicar('Atendimento na loja');
+  antesDoItem?.();
+  await abrirCorte(app);
+  return app;
+}
+
+async function abrirCorte(app: AppTeste): Promise<void> {
   const cat = [...document.querySelectorAll<HTMLElement>('#teorx tr.categoria')].find((r) => r.textContent?.trim() === 'Cabelo')!;
   await app.clicar(cat);
   await app.clicar([...document.querySelectorAll<HTMLElement>('#teorx tr.item-linha1')].find((r) => r.textContent?.includes('Corte masculino'))!);
@@ -41,15 +50,15 @@ async function clienteNaLoja(telefone: string, senha: string): Promise<AppTeste>
   s.selectedIndex = [...s.options].findIndex((o) => o.text === 'Marina');
   s.dispatchEvent(new Event('change'));
   await app.ocioso();
-  return app;
 }
 
 const dias = () => [...document.querySelectorAll<HTMLElement>('.agenda-dia')];
 const horas = () => [...document.querySelectorAll<HTMLElement>('.agenda-hora')].map((h) => h.textContent?.trim());
 
 describe('booking at the salon', () => {
-  it('a booked hour is gone for the next client', async () => {
+  it('a booked hour is gone for the next client; an app that still offered it is told and offered the rest', async () => {
     let app = await clienteNaLoja('11900000001', 'cliente');
+    const listaAntes = estado.Atendente;
     expect(dias().length).toBeGreaterThan(0);
     const ultimo = dias().length - 1;
     const data = dias()[ultimo].textContent!.slice(0, 10);
@@ -68,6 +77,21 @@ describe('booking at the salon', () => {
     const dia = dias().find((d) => d.textContent!.startsWith(data));
     expect(dia).toBeTruthy();
     await app.clicar(dia!);
+    expect(horas()).toEqual(['09:00', '11:00']);
+
+    // an app that loaded the attendants before the booking still offers 10:00: the service refuses
+    app = await clienteNaLoja('11955550002', 'proxima', () => (estado.Atendente = listaAntes));
+    await app.clicar(dias().find((d) => d.textContent!.startsWith(data))!);
+    await app.clicar([...document.querySelectorAll<HTMLElement>('.agenda-hora')][1]);
+    await app.clicar(document.querySelector<HTMLElement>('#item img[title="Incluir no carrinho"]')!);
+    await app.clicar(document.querySelector<HTMLElement>('.carrinho-metodos img[data-codigo="dindin"]')!);
+    await app.clicar('Enviar pedido');
+    expect(app.el('openModal').textContent).toContain(MSG_HORARIO_TOMADO);
+    expect((await new Promise<LinhaCompra[]>((r) => lerCarrinho(r)))[0].ticket).toBe('0');
+    await app.clicar(document.querySelector<HTMLElement>('.carrinho-excluir')!);
+    await app.clicar('Atendimento na loja');
+    await abrirCorte(app);
+    await app.clicar(dias().find((d) => d.textContent!.startsWith(data))!);
     expect(horas()).toEqual(['09:00', '11:00']);
   });
 });
