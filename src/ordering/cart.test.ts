@@ -251,13 +251,13 @@ describe('sending', () => {
     const app = await comCarrinho([linha('Pizza', '30,00')]);
     const base = app.http.transporte;
     app.http.transporte = async (p) =>
-      p.url.endsWith('salvapedidonovoplusx.php') ? { status: 409, headers: {}, body: 'slot taken' } : base(p);
+      p.url.endsWith('salvapedidonovoplusx.php') ? { status: 422, headers: {}, body: 'qualitem: the store does not sell item 105' } : base(p);
     app.rede.tipo = 'none';
     await app.avancar(10000);
     await enviar(app, 'ameexp');
     app.rede.tipo = 'wifi';
     await app.avancar(10000);
-    expect(alerta(app)).toEqual(['Atenção!', 'A loja recusou o que foi enviado. Confira os campos e tente de novo.']);
+    expect(alerta(app)).toEqual(['Atenção!', 'Confira os itens do pedido e tente de novo.']);
     await app.avancar(30000);
     expect(enviados(app, 'salvapedidonovoplusx.php')).toHaveLength(1);
     expect((await rows())[0].ticket).toBe('7');
