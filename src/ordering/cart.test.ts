@@ -212,6 +212,10 @@ describe('sending', () => {
 
   it('offline it marks the cart sent with ticket "7", then sends it once when the network is back', async () => {
     const app = await comCarrinho([linha('Pizza', '30,00')], PEDIDO);
+    estado.VarCupom = 'PROMO5///5.00///0';
+    estado.taxentrega = 7;
+    Carrinho();
+    await app.ocioso();
     app.rede.tipo = 'none';
     await app.avancar(10000);
     TipPag('dindin');
@@ -237,10 +241,10 @@ describe('sending', () => {
       ['forpag', '100'],
       ['idusu', '345'],
       ['idloja', '12'],
-      ['taxentrega', '5'],
+      ['taxentrega', '7'],
       ['idendereco', '7'],
       ['qualitem', 'Pizza'],
-      ['cupom', '//////0'],
+      ['cupom', 'PROMO5///5.00///5.00'],
     ]);
     expect((await rows()).map((r) => [r.ticket, r.pedido])).toEqual([['42', '2026/12/23 10:00:00']]);
     expect(app.texto('TituloTela')).toBe('Pedido nº: 42');

@@ -149,8 +149,8 @@ export function UsaCupDes(): void {
 // Sending
 
 interface EstadoEnvio {
-  /** coupons of orders sent offline, by cart key, kept for their real send */
-  cupons: Map<string, string>;
+  /** coupon and fee of orders sent offline, by cart key, as the cart showed them, for their real send */
+  cupons: Map<string, { cupom: string; taxa: string }>;
   /** cart keys whose pending order is on its way to the service, or was refused by it */
   enviando: Set<string>;
 }
@@ -218,7 +218,7 @@ export function SalvarPedido(): void {
   linhasDoPedido(chave, (oques) => {
     const itens = listaItens(oques);
     if (estaOffline()) {
-      execucao().cupons.set(chave, cupom);
+      execucao().cupons.set(chave, { cupom, taxa: String(estado.taxentrega) });
       marcarEnviadoOffline(chave, forpag, tipace, () => mostrarCarrinho());
       return;
     }
@@ -257,7 +257,8 @@ export function SalvarPedido(): void {
 
 /**
  * Sends every order that was marked sent offline and has not reached the store, rebuilt from its
- * rows (lines, note, method; fee and address from its lines). Run by the connectivity check while
+ * rows (lines, note, method; address from its lines) with the coupon and fee the cart showed at
+ * the send; after a restart, which keeps no coupon, without a coupon and with the lines' fee. Run by the connectivity check while
  * online; an order already on its way is left alone, and a failed attempt is tried again at a
  * later check.
  */
@@ -281,10 +282,11 @@ export function reenviarPendentes(): void {
         forpag: txt(linhas[0].forpag),
         idusu: chave.slice(barra + 1),
         idloja: chave.slice(0, barra),
-        taxa: primeira.taxa,
+        // after a restart the fee is the one the lines were added with
+        taxa: cuponsPendentes.get(chave)?.taxa ?? primeira.taxa,
         endereco: primeira.endereco,
         itens: listaItens(linhas.map((l) => l.oque)),
-        cupom: cuponsPendentes.get(chave) ?? cupomDoPedido(undefined, 0),
+        cupom: cuponsPendentes.get(chave)?.cupom ?? cupomDoPedido(undefined, 0),
       });
       pedirComFalha(
         CAMINHO_PEDIDO,
