@@ -19,7 +19,7 @@ import { campo, cortar, num, txt } from '../app/delimited';
 import { apagarCarrinho, chaveCarrinho, lerCarrinho, removerLinha, type LinhaCompra } from '../app/devicestore';
 import { Alerta, acaoVoltar, titulo, vibrar } from '../app/frame';
 import { EndTelEnt, Lojas, type Escolha } from '../app/home';
-import { classeBotao } from '../app/theme';
+import { classeBotao, classeCor } from '../app/theme';
 import { lerLinhaCarrinho, type LinhaCarrinho } from '../catalog/cartline';
 import { reais } from '../catalog/money';
 import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type MetodoPagamento } from './payments';
@@ -223,7 +223,8 @@ function desenhar(): void {
       </td></tr></tbody></table>
       <div class="carrinho-rodape" style="text-align:center">
         <img src="img/logo.png" alt=${config.ALERT_TITLE} width="80" height="80" />
-        <img src="img/voltar.png" alt="Voltar" title="Voltar" width="40" height="40" @click=${() => EndTelEnt()} />
+        <img class=${'carrinho-voltar ' + classeCor()} src="img/voltar.png" alt="Voltar" title="Voltar" width="40" height="40"
+          @click=${() => EndTelEnt()} />
       </div>
     </div>`,
   );
