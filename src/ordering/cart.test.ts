@@ -7,7 +7,7 @@ import { estado } from '../app/state';
 import { visivel } from '../app/regions';
 import { adicionarLinha, chaveCarrinho, lerCarrinho, type LinhaCompra } from '../app/devicestore';
 import { Carrinho, CreDeb, TipPag, exclui } from './cart';
-import { MSG_AGUARDA_CONEXAO } from './cart';
+import { MSG_AGUARDA_CONEXAO, MSG_RECUSADO_PELA_LOJA } from './cart';
 
 beforeAll(() => {
   configurar({ idlojaapp: '12', ALERT_TITLE: 'Velurio', TitApp: 'Velurio - ', varslogan: 'Sabor de casa', servico: 'http://loja.test/api/' });
@@ -262,6 +262,7 @@ describe('sending', () => {
     app.rede.tipo = 'wifi';
     await app.avancar(10000);
     expect(alerta(app)).toEqual(['Atenção!', 'Confira os itens do pedido e tente de novo.']);
+    expect(app.texto('teor')).toContain(MSG_RECUSADO_PELA_LOJA);
     await app.avancar(30000);
     expect(enviados(app, 'salvapedidonovoplusx.php')).toHaveLength(1);
     expect((await rows())[0].ticket).toBe('7');

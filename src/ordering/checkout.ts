@@ -153,19 +153,26 @@ interface EstadoEnvio {
   cupons: Map<string, { cupom: string; taxa: string }>;
   /** cart keys whose pending order is on its way to the service, or was refused by it */
   enviando: Set<string>;
+  /** cart keys whose pending order the service refused */
+  recusados: Set<string>;
 }
 /** What the real sends of offline orders keep for one run of the app (one platform per run). */
 const porExecucao = new WeakMap<object, EstadoEnvio>();
 function execucao(): EstadoEnvio {
   const chave = plataforma();
   let e = porExecucao.get(chave);
-  if (!e) porExecucao.set(chave, (e = { cupons: new Map(), enviando: new Set() }));
+  if (!e) porExecucao.set(chave, (e = { cupons: new Map(), enviando: new Set(), recusados: new Set() }));
   return e;
 }
 
 /** Whether a cart row belongs to an order marked sent offline that has not reached the store. */
 export function aguardaConexao(row: LinhaCompra): boolean {
   return row.ticket === TICKET_OFFLINE && (row.pedido === null || row.pedido === '');
+}
+
+/** Whether the store refused, in this run, the order of a row that was marked sent offline. */
+export function recusadoPelaLoja(row: LinhaCompra): boolean {
+  return aguardaConexao(row) && execucao().recusados.has(txt(row.quem));
 }
 
 function camposPedido(o: {
@@ -258,9 +265,9 @@ export function SalvarPedido(): void {
 /**
  * Sends every order that was marked sent offline and has not reached the store, rebuilt from its
  * rows (lines, note, method; address from its lines) with the coupon and fee the cart showed at
- * the send; after a restart, which keeps no coupon, without a coupon and with the lines' fee. Run by the connectivity check while
- * online; an order already on its way is left alone, and a failed attempt is tried again at a
- * later check.
+ * the send; after a restart, which keeps no coupon, without a coupon and with the lines' fee. Run
+ * by the connectivity check while online; an order already on its way is left alone, a failed
+ * attempt is tried again at a later check, and a refused one is told and not sent again.
  */
 export function reenviarPendentes(): void {
   pedidosAguardandoEnvio((rows) => {
@@ -309,8 +316,11 @@ export function reenviarPendentes(): void {
         (f) => {
           // no answer: nothing shows, a later check tries again; a refusal is told once and the
           // order is not offered again in this run
-          if (f.tipo === 'status') recusaDoPedido(f);
-          else enviando.delete(chave);
+          if (f.tipo === 'status') {
+            execucao().recusados.add(chave);
+            recusaDoPedido(f);
+            mostrarCarrinho();
+          } else enviando.delete(chave);
         },
       );
     }
