@@ -149,5 +149,5 @@ async function vazao(): Promise<void> {
 
 tamanhos();
 await desenhoDoCatalogo();
-await vazao();
 await (await import('./orders')).bancadaPedidos();
+await vazao();
