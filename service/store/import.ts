@@ -8,11 +8,11 @@
  */
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/types';
-import { importarProfissionais } from '../orders/import';
 import { importarContas } from '../accounts/import';
 import { bandeiras } from '../answers/payment-flags';
 import { escreverAtendentes } from '../answers/service-area';
 import type { ArquivoLoja } from './file';
+import { importarProfissionais } from '../orders/import';
 
 export interface ResumoImportacao {
   id: number;
