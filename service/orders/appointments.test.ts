@@ -54,7 +54,10 @@ describe('free hours', () => {
     const db = s.ctx.banco.db;
     const pedido = await db
       .insertInto('pedido')
-      .values({ id_loja: LOJA_P, ticket: 9000, id_cliente: LOJA_P, subtotal: 0, total: 0, criado_em: AGORA, aceito_em: null, saida_em: null, concluido_em: null })
+      .values({
+        id_loja: LOJA_P, ticket: 9000, id_cliente: LOJA_P, id_endereco: 0, local: '', tipace: '', forpag: '', subtotal: 0,
+        taxa_entrega: 0, cupom: '', desconto: 0, total: 0, criado_em: AGORA, aceito_em: null, saida_em: null, concluido_em: null,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await reservar(db, LOJA_P, 'Cabelo', 'p1d20270104', '09:00', pedido.id, AGORA);
