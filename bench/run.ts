@@ -136,5 +136,5 @@ async function vazao(): Promise<void> {
 
 primeiraTela(join(RAIZ, 'dist', '12'));
 await desenhoDoCatalogo();
-await vazao();
 await (await import('./orders')).bancadaPedidos();
+await vazao();
