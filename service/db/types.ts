@@ -1,6 +1,7 @@
 /** The service's tables, as Kysely sees them: the catalog's and the accounts' own. */
 import type { CatalogTables } from './types-catalog';
 import type { AccountTables } from './types-accounts';
+import type { OrderTables } from './types-orders';
 import type { ExtrasTables } from './types-extras';
 
-export interface DB extends CatalogTables, AccountTables, ExtrasTables {}
+export interface DB extends CatalogTables, AccountTables, OrderTables, ExtrasTables {}

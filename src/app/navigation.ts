@@ -6,7 +6,7 @@
  * table once with `ligarTelas({...})` before anything is drawn.
  *
  * A hook called before start-up filled it throws, naming the hook: a tap never does nothing in
- * silence.
+ * silence. Only `catalogoDesenhado`, a notice rather than a screen, may go unheard.
  */
 
 /** A place of service: in store (0), a store kind 1-4 (no change), or one of the client's addresses. */
@@ -39,6 +39,8 @@ export interface Telas {
   vercarrinho3(ticket: string): void;
   /** the bingo screen, from the bingo block at the end of the catalog */
   TelaBingo(): void;
+  /** told after each drawing of the catalog (start-up then fetches the later screens) */
+  catalogoDesenhado(): void;
 }
 
 const ligadas: Partial<Telas> = {};
@@ -66,6 +68,7 @@ export const telas: Telas = {
   Carrinho: gancho('Carrinho'),
   vercarrinho3: gancho('vercarrinho3'),
   TelaBingo: gancho('TelaBingo'),
+  catalogoDesenhado: () => ligadas.catalogoDesenhado?.(),
 };
 
 /** Hands the screens to the hooks; a later call replaces the ones it names. */

@@ -74,6 +74,10 @@ export interface Estado {
   Bingo: string;
   /** the number of the promotion the rotation shows next */
   totpro: number;
+  /** the coupon in effect (the coupon check's answer); empty when none */
+  VarCupom: string;
+  /** the discount computed at the last display of the cart */
+  ValDesCupx: number;
 }
 
 export function estadoInicial(): Estado {
@@ -113,6 +117,8 @@ export function estadoInicial(): Estado {
     VarPromocao: '',
     Bingo: '',
     totpro: 0,
+    VarCupom: '',
+    ValDesCupx: 0,
   };
 }
 

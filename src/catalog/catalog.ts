@@ -13,7 +13,7 @@
  * it was made with. The list is one template render; items start hidden and a category
  * tap toggles only that category's rows, so a store of thousands of items stays quick.
  */
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca, Relogio } from '../platform/timers';
 import { config, urlServico } from '../app/settings';
@@ -22,10 +22,10 @@ import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
 import { pedir as pedirAoServico } from '../app/service';
 import { campo, cortar, fechadas, acima, igualNum, igualTexto, num, txt } from '../app/delimited';
 import { classeCor, classeRedondo } from '../app/theme';
-import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar } from '../app/frame';
+import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar, voltarDoCatalogo } from '../app/frame';
 import { telas } from '../app/navigation';
 import { reais } from './money';
-import { blocoBingo } from '../loyalty/bingo-block';
+import { desenharBlocoBingo, ID_BLOCO_BINGO } from '../loyalty/bingo-block';
 
 /** Interval of the promotions rotation. */
 export const INTERVALO_PROMOCAO_MS = 10000;
@@ -35,8 +35,6 @@ export const TITULO_CARREGANDO = 'Aguarde carregando...';
 export const MENSAGEM_DESCONECTADO = 'Não é possível visualizar estando desconectado.';
 /** Id of the catalog table; `filter` counts its rows. */
 export const ID_TABELA = 'tabcardapio';
-/** Id of the slot of the bingo block after the catalog. */
-const ID_BLOCO_BINGO = 'blocobingo';
 
 const CAMINHO_LOJA = 'mobnovo/carlojnovaproplus.php';
 
@@ -285,7 +283,7 @@ export function Cardapio(registro: string): void {
   esconder('item');
 
   if (estado.emcompra === '') {
-    encher('opcoes', iconeVoltar(Voltar));
+    encher('opcoes', iconeVoltar(voltarDoCatalogo));
     esconder('QntdItem');
   } else {
     mostrar('QntdItem');
@@ -297,10 +295,10 @@ export function Cardapio(registro: string): void {
 
   reiniciarPromocoes(estado.VarPromocao);
   // after the first promotions step, which may have just made the block
-  const bloco = document.getElementById(ID_BLOCO_BINGO);
-  if (bloco) render(blocoBingo(), bloco);
+  desenharBlocoBingo();
   titulo(config.varslogan);
   rolarTopo();
+  telas.catalogoDesenhado();
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -153,6 +153,23 @@ describe('promotions rotation', () => {
     expect(document.querySelector('.bingo-bloco')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Seu código: B I N G O');
   });
 
+  it('a first step that comes in after the drawing (its module loading) still shows the block it makes', async () => {
+    await abrirCom(registro({ promocoes: [['A', '1,00']] }));
+    estado.Bingo = '';
+    estado.VarPromocao = 'b.jpg@@B I N G O@@Jogue@@0,00%%';
+    estado.totpro = 0;
+    // a step on a slot already showing a promotion is not the drawing's first: the block waits
+    Promocao();
+    expect(estado.Bingo).toBe('Seu código:');
+    expect(document.querySelector('.bingo-bloco')).toBeNull();
+    // the same on a freshly drawn, still empty slot shows it at once
+    estado.Bingo = '';
+    Cardapio(registro());
+    estado.VarPromocao = 'b.jpg@@B I N G O@@Jogue@@0,00%%';
+    Promocao();
+    expect(document.querySelector('.bingo-bloco .bingo-barra')?.textContent).toBe('B I N G O');
+  });
+
   it('a record without promotions starts no rotation', async () => {
     await abrirCom(registro());
     expect(document.getElementById('promocao')?.textContent).toBe('');

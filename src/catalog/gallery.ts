@@ -20,6 +20,7 @@ import { rico } from '../app/richtext';
 import { campo, cortar, fechadas, txt } from '../app/delimited';
 import { classeRedondo } from '../app/theme';
 import { Voltar, abrirTela, acaoVoltar } from '../app/frame';
+import { desenharBlocoBingo } from '../loyalty/bingo-block';
 import './extras.css';
 
 /** Gallery positions. */
@@ -114,10 +115,15 @@ export function Promocao(): void {
   if (entradas.length === 0) return;
   if (estado.totpro >= entradas.length) estado.totpro = 0;
   const p = entradas[estado.totpro];
-  if (p.titulo === TITULO_BINGO && estado.Bingo === '') estado.Bingo = TEXTO_CODIGO + estado.idusuario;
+  const fezBloco = p.titulo === TITULO_BINGO && estado.Bingo === '';
+  if (fezBloco) estado.Bingo = TEXTO_CODIGO + estado.idusuario;
   const slot = document.getElementById(ID_PROMOCAO);
   if (!slot) return;
+  // an empty slot is a catalog just drawn: this is the drawing's first step, which may come in
+  // after the drawing (this module loads on first use), and a block made now belongs to it
+  const primeiroPasso = slot.childElementCount === 0;
   render(banner(p), slot);
+  if (fezBloco && primeiroPasso) desenharBlocoBingo();
   estado.totpro += 1;
   if (estado.totpro === entradas.length) estado.totpro = 0;
 }
