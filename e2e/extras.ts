@@ -11,9 +11,12 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { comTelefone, confirmar, ESPERA_MS, esperarTexto, Falha, RAIZ, type Jornada, type Servico } from './lib';
+import { abrirBanco } from '../service/db/database';
+import { adicionarEndereco, contaPorTelefone, criarConta } from '../service/accounts/accounts';
 
 const TITULO = 'Velurio - ';
-const CLIENTE = { fone: '11900000001', senha: 'cliente' };
+/** a client of the demo store of these journeys' own (the demo client may have an order under way) */
+const CLIENTE = { fone: '11900000077', senha: 'extras-senha', nome: 'Cliente Extras' };
 /** the bingo stone check runs every 5 s: one tick and some slack */
 const ESPERA_TICK_MS = 8_000;
 
@@ -28,6 +31,18 @@ async function loja(s: Servico, ...args: string[]): Promise<string> {
   return stdout.trim();
 }
 
+/** The journeys' client, with an address in a served neighbourhood, made once in the service's database. */
+async function garantirCliente(s: Servico): Promise<void> {
+  const banco = await abrirBanco(s.pastaDados);
+  try {
+    if (await contaPorTelefone(banco.db, 12, CLIENTE.fone)) return;
+    const conta = await criarConta(banco.db, { idLoja: 12, tipo: 'cliente', nome: CLIENTE.nome, telefone: CLIENTE.fone, senha: CLIENTE.senha });
+    await adicionarEndereco(banco.db, conta.id, { rua: 'Rua das Palmeiras, 300', numero: 'Casa 1', bairro: 'Centro', cidade: 'São Paulo', uf: 'SP' });
+  } finally {
+    await banco.fechar();
+  }
+}
+
 async function fecharAlerta(page: Page): Promise<void> {
   const modal = page.locator('#openModal');
   if (await modal.isVisible()) await modal.getByText('X', { exact: true }).click();
@@ -35,6 +50,7 @@ async function fecharAlerta(page: Page): Promise<void> {
 
 /** Logs the demo client in through the guest menu and picks the first place of service. */
 async function entrarCliente(page: Page, s: Servico): Promise<void> {
+  await garantirCliente(s);
   await page.goto(s.url);
   await esperarTexto(page, '#slogan', TITULO);
   await esperarTexto(page, '#teorx', 'CARDÁPIO');
@@ -71,7 +87,7 @@ async function comentarios(browser: Browser, s: Servico): Promise<void> {
     await esperarTexto(page, '#teor .comentario', texto);
     const bloco = page.locator('#teor .comentario', { hasText: texto });
     confirmar((await bloco.locator('.comentario-estrelas img').count()) === 4, 'the saved comment does not show its 4 stars');
-    confirmar((await bloco.locator('b').first().textContent()) === 'Cliente Demonstração', 'the comment is not headed by the client');
+    confirmar((await bloco.locator('b').first().textContent()) === CLIENTE.nome, 'the comment is not headed by the client');
     confirmar(await page.locator('#formclassificacao').isHidden(), 'the form stays open after the save');
     // the commenter has no photo: the no-photo picture takes its place
     const fim = Date.now() + ESPERA_MS;
@@ -138,6 +154,7 @@ async function abrirBingo(page: Page): Promise<void> {
 }
 
 async function bingo(browser: Browser, s: Servico): Promise<void> {
+  await garantirCliente(s);
   const inicio = await loja(s, 'bingo', 'iniciar', '12');
   confirmar(/^Jogo \d+ da loja 12 iniciado\.$/.test(inicio), `bingo iniciar said ${inicio}`);
   const reserva = await loja(s, 'bingo', 'reservar', '12', CLIENTE.fone);
