@@ -59,6 +59,32 @@ describe('average and stars', () => {
   });
 });
 
+describe('a save that fails', () => {
+  it('says why in the alert and keeps the form as typed', async () => {
+    pedidos = [];
+    app = await abrirApp({
+      transporte: async (p) => {
+        const campos = new URLSearchParams(p.body.toString('utf8'));
+        pedidos.push([...campos.entries()]);
+        if (campos.get('msg')) return { status: 422, headers: {}, body: 'msg: longer than 2000' };
+        return { status: 200, headers: {}, body: linha('1001', 'x', '5') };
+      },
+      semRegistro: true,
+    });
+    estado.idusuario = '1001';
+    Comentarios();
+    await app.ocioso();
+    Mostrar();
+    classificacao(5);
+    app.digitar('txtcomentario', 'muito longo');
+    await app.clicar('Salvar');
+    expect(app.texto('openModal')).toContain('O comentário passou do tamanho aceito (até 2000 caracteres).');
+    expect(form().hidden).toBe(false);
+    expect((document.getElementById('txtcomentario') as HTMLTextAreaElement).value).toBe('muito longo');
+    expect(document.querySelectorAll('#formclassificacao img[src="img/estrela1.png"]')).toHaveLength(5);
+  });
+});
+
 describe('comments screen', () => {
   it('reads with the build\'s store and empty fields, shows each block and a screen view with the back icon', async () => {
     await abrirCom(linha('1001', 'Muito <b>boa</b>', '5', '03/06/2025', 'Ana') + linha('1002', 'Ok', '0', '02/06/2025', 'Bruno'));

@@ -16,7 +16,7 @@ import { config } from '../app/settings';
 import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
 import { rico } from '../app/richtext';
-import { pedir } from '../app/service';
+import { pedir, pedirAcao } from '../app/service';
 import { campo, cortar, fechadas, num, txt } from '../app/delimited';
 import { classeBotao, classeRedondo } from '../app/theme';
 import { Alerta, Voltar, acaoVoltar, titulo } from '../app/frame';
@@ -158,11 +158,16 @@ export function classificacao(k: number): void {
   escolhida = k;
 }
 
+/** The form's fields as the refusal messages name them. */
+const ROTULOS = { msg: 'o comentário', qntd: 'a classificação' };
+
+/** Saves and reloads the list; a save that fails says why and leaves the form as it was. */
 export function SalvaComentario(): void {
   const texto = campoForm<HTMLTextAreaElement>(ID_TEXTO)?.value ?? '';
-  pedir(
+  pedirAcao(
     CAMINHO_COMENTARIOS,
     [['idusuario', estado.idusuario], ['idlojaatual', estado.idlojaatual], ['msg', texto], ['qntd', escolhida === null ? '' : String(escolhida)]],
     () => Comentarios(),
+    { rotulos: ROTULOS },
   );
 }

@@ -22,13 +22,14 @@ import { encher, esconder, mostrar } from '../app/regions';
 import { pedir } from '../app/service';
 import { campo, cortar, fechadas, num, txt } from '../app/delimited';
 import { Alerta, titulo } from '../app/frame';
+import { playAudio } from '../ordering/sound';
 import { CLASSE_DESMARCADA, CLASSE_MARCADA } from './cells';
 
 /** Interval of the stone check. */
 export const INTERVALO_BINGO_MS = 5000;
 /** Vibration of an announced stone. */
 export const VIBRACAO_PEDRA_MS = 1000;
-/** The app's alert sound. */
+/** The app's alert sound, played through the one alert-sound player. */
 export const SOM_ALERTA = 'img/som.wav';
 /** Characters of the drawn-numbers text that the service ends it with. */
 export const CAUDA_SORTEADOS = 5;
@@ -206,9 +207,8 @@ export function AutoBingo(): void {
         ? html`<div class="pedra-texto">${resposta}</div>`
         : html`<div class="pedra-numero">${letraDaPedra(n)}<br />${resposta}</div>`,
     );
-    const p = plataforma();
-    p.vibracao.vibrar(VIBRACAO_PEDRA_MS);
-    p.audio.tocar(SOM_ALERTA, () => undefined);
+    plataforma().vibracao.vibrar(VIBRACAO_PEDRA_MS);
+    playAudio(SOM_ALERTA);
     // the first tick of a run announces the stone the history restored just before: it is not listed twice
     const linha = linhaSorteados();
     const entrada = resposta + ' -';
