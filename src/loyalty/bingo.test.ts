@@ -21,20 +21,23 @@ let pedidos: { caminho: string; campos: [string, string][] }[];
 let pedra: string;
 let cartelas: string;
 let marcadas: string;
+let bloqueado = false;
 async function abrir(): Promise<AppTeste> {
   pedidos = [];
   const registrar = (caminho: string, resposta: () => string) => (c: URLSearchParams) => {
     pedidos.push({ caminho, campos: [...c.entries()] });
     return resposta();
   };
+  const fixas = respostasFixas({
+    'bingol.php': registrar('bingol.php', () => cartelas),
+    'bingomardes.php': registrar('bingomardes.php', () => ''),
+    'bingovermarcadas.php': registrar('bingovermarcadas.php', () => marcadas),
+    'autobingo.php': registrar('autobingo.php', () => pedra),
+    'fidelidade.php': registrar('fidelidade.php', () => 'cartão%%%1%%%0'),
+  });
   app = await abrirApp({
-    transporte: respostasFixas({
-      'bingol.php': registrar('bingol.php', () => cartelas),
-      'bingomardes.php': registrar('bingomardes.php', () => ''),
-      'bingovermarcadas.php': registrar('bingovermarcadas.php', () => marcadas),
-      'autobingo.php': registrar('autobingo.php', () => pedra),
-      'fidelidade.php': registrar('fidelidade.php', () => 'cartão%%%1%%%0'),
-    }),
+    // a blocked service answers marks with an error
+    transporte: async (p) => (bloqueado && p.url.endsWith('bingomardes.php') ? { status: 500, headers: {}, body: '' } : fixas(p)),
     semRegistro: true,
   });
   estado.idusuario = '1001';
@@ -129,6 +132,13 @@ describe('bingo screen', () => {
       [['idusuario', '1001'], ['idloja', '12'], ['mardes', 'Marcou'], ['pedra', '07-3']],
       [['idusuario', '1001'], ['idloja', '12'], ['mardes', 'Desmarcou'], ['pedra', '07-3']],
     ]);
+    // a change the service refuses is told, and the cell stays as tapped
+    bloqueado = true;
+    c.click();
+    await app.ocioso();
+    expect(c.classList.contains('marcado')).toBe(true);
+    expect(app.texto('openModal')).toContain('Atenção!');
+    bloqueado = false;
     // the free centre does nothing
     document.querySelector<HTMLElement>('#teorx .bingo-centro')!.click();
     await app.ocioso();

@@ -19,7 +19,7 @@ import { plataforma } from '../platform';
 import type { Alca } from '../platform/timers';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar } from '../app/regions';
-import { pedir } from '../app/service';
+import { pedir, pedirAcao } from '../app/service';
 import { campo, cortar, fechadas, num, txt } from '../app/delimited';
 import { Alerta, titulo } from '../app/frame';
 import { playAudio } from '../ordering/sound';
@@ -160,11 +160,15 @@ function pintar(celula: HTMLElement, marcar: boolean): void {
   celula.classList.toggle(CLASSE_DESMARCADA, !marcar);
 }
 
-/** Toggles the tapped cell at once and records the change at the service. */
+/**
+ * Toggles the tapped cell at once and records the change at the service. A change the service did
+ * not take is told in the alert; the cell stays as tapped, and opening the screen again shows the
+ * service's marks.
+ */
 export function Marca(celula: HTMLElement, numero: string, cartela: string): void {
   const marcar = !marcada(celula);
   pintar(celula, marcar);
-  pedir(
+  pedirAcao(
     'bingomardes.php',
     [['idusuario', estado.idusuario], ['idloja', estado.idlojaatual], ['mardes', marcar ? 'Marcou' : 'Desmarcou'], ['pedra', chaveCelula(numero, cartela)]],
     () => undefined,
