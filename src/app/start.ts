@@ -15,6 +15,7 @@ import { encher, visivel } from './regions';
 import { criarTabelas } from './devicestore';
 import { Alerta, SUFIXO_OFFLINE, estaOffline, rodapeInicial, sliderTimer } from './frame';
 import { ligarTelas } from './navigation';
+import { acompanharMolduras } from './layout';
 import { Menu } from './menu';
 import { Onde } from './login';
 import { EntrarNaLoja } from './kinds';
@@ -90,6 +91,7 @@ export function checkConnection(): void {
   logado();
   plataforma().relogio.repetir(logado, INTERVALO_CONEXAO_MS);
   rodapeInicial();
+  acompanharMolduras();
   EntrarNaLoja();
   MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
   Paises();
