@@ -386,13 +386,26 @@ async function segundaFoto(browser: Browser, s: Servico): Promise<void> {
   });
 }
 
+/**
+ * Runs a journey on a service of its own: the demo client starts with no order (journeys of other
+ * files leave orders in progress on the shared service, which would route its login elsewhere).
+ */
+async function comServicoProprio(corpo: (s: Servico) => Promise<void>): Promise<void> {
+  const proprio = await servicoProprio();
+  try {
+    await corpo(proprio.s);
+  } finally {
+    await proprio.fechar();
+  }
+}
+
 export function jornadasLojas(browser: Browser, s: Servico): Jornada[] {
   return [
     { nome: 'stores: the salon build under /loja/14/ opens in the beauty theme, its back icon reaches the landing', corpo: () => salaoNoTemaBeleza(browser, s) },
-    { nome: 'stores: two builds on one origin, logged in at both; a logoff at one leaves the other logged in with its own addresses', corpo: () => duasLojasUmaOrigem(browser, s) },
+    { nome: 'stores: two builds on one origin, logged in at both; a logoff at one leaves the other logged in with its own addresses', corpo: () => comServicoProprio((p) => duasLojasUmaOrigem(browser, p)) },
     { nome: 'stores: with the service stopped, "Entrar" says the store cannot be reached', corpo: () => entrarSemServico(browser) },
-    { nome: 'stores: axe-core finds no contrast below WCAG AA on the catalog, landing and forms of every theme', corpo: () => contrasteEmTodosOsTemas(browser, s) },
-    { nome: 'stores: nothing hides under the footer, read-only fields look so, a wide window shows a centred column', corpo: () => nadaSobAsMolduras(browser, s) },
-    { nome: 'stores: a second photo upload shows the new picture at once', corpo: () => segundaFoto(browser, s) },
+    { nome: 'stores: axe-core finds no contrast below WCAG AA on the catalog, landing and forms of every theme', corpo: () => comServicoProprio((p) => contrasteEmTodosOsTemas(browser, p)) },
+    { nome: 'stores: nothing hides under the footer, read-only fields look so, a wide window shows a centred column', corpo: () => comServicoProprio((p) => nadaSobAsMolduras(browser, p)) },
+    { nome: 'stores: a second photo upload shows the new picture at once', corpo: () => comServicoProprio((p) => segundaFoto(browser, p)) },
   ];
 }
