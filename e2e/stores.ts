@@ -185,11 +185,12 @@ async function semFalhaDeContraste(page: Page, onde: string, falhas: string[]): 
   for (const v of r.sobreGradiente) falhas.push(`${onde}: over a gradient: ${v}`);
 }
 
+/** in this order the landing screen shows once in each shaded page it can have (kinds 2 to 4) */
 const TEMAS = [
-  ['Comida', 'bodyC'],
   ['Beleza', 'bodyB'],
   ['Saúde', 'bodyP'],
   ['Serviços', 'bodyS'],
+  ['Comida', 'bodyC'],
 ] as const;
 
 /**
@@ -197,7 +198,7 @@ const TEMAS = [
  * once the food kind is chosen there is no way back (as in a food store's build), so the salon's
  * build is opened again.
  */
-async function paraOTema(page: Page, legenda: string, classe: string): Promise<void> {
+async function paraOTema(page: Page, legenda: string, classe: string, naModalidade?: () => Promise<void>): Promise<void> {
   const voltar = page.locator('#opcoes img[title="Voltar"]');
   if (!(await page.locator('.modalidade').isVisible())) {
     await aoCatalogo(page);
@@ -210,6 +211,7 @@ async function paraOTema(page: Page, legenda: string, classe: string): Promise<v
     await voltar.click();
   }
   await page.locator('.modalidade').waitFor({ state: 'visible', timeout: ESPERA_MS });
+  await naModalidade?.();
   await page.locator('.modalidade a', { hasText: legenda }).click();
   await page.waitForFunction((c) => document.body.className === c, classe, { timeout: ESPERA_MS });
 }
@@ -217,10 +219,15 @@ async function paraOTema(page: Page, legenda: string, classe: string): Promise<v
 async function contrasteEmTodosOsTemas(browser: Browser, s: Servico): Promise<void> {
   await comTelefone(browser, s, async ({ page }) => {
     const falhas: string[] = [];
+    const modalidades = new Set<string>();
     await abrir(page, s.url + SALAO, 'Aurora - ', 'Produtos & Serviços');
     // a guest: the landing, the catalog and the forms open to a guest, in every theme
     for (const [legenda, classe] of TEMAS) {
-      await paraOTema(page, legenda, classe);
+      await paraOTema(page, legenda, classe, async () => {
+        const fundo = await page.evaluate(() => document.body.className);
+        modalidades.add(fundo);
+        await semFalhaDeContraste(page, `landing on ${fundo}`, falhas);
+      });
       await page.locator('#teorx').waitFor({ state: 'visible', timeout: ESPERA_MS });
       await semFalhaDeContraste(page, `${legenda} catalog`, falhas);
       await page.locator('#teorx .categoria td').first().click();
@@ -232,8 +239,6 @@ async function contrasteEmTodosOsTemas(browser: Browser, s: Servico): Promise<vo
         await aoCatalogo(page);
       }
     }
-    await paraOTema(page, 'Beleza', 'bodyB');
-    await semFalhaDeContraste(page, 'landing', falhas);
     // a client: the place of service, the address book, the password and photo forms
     await menu(page, 'Entrar');
     await page.locator('#email').fill(CLIENTE.telefone);
@@ -241,7 +246,10 @@ async function contrasteEmTodosOsTemas(browser: Browser, s: Servico): Promise<vo
     await page.locator('#teor button[type="submit"]').click();
     await esperarTexto(page, '#TituloTela', 'Olá Cliente Demonstração!');
     for (const [legenda, classe] of TEMAS) {
-      await paraOTema(page, legenda, classe);
+      await paraOTema(page, legenda, classe, async () => {
+        const fundo = await page.evaluate(() => document.body.className);
+        await semFalhaDeContraste(page, `landing of a client on ${fundo}`, falhas);
+      });
       await esperarTexto(page, '#TituloTela', 'Olá Cliente Demonstração!');
       await semFalhaDeContraste(page, `${legenda} place of service`, falhas);
       for (const [entrada, texto] of [['Endereço', 'Rua'], ['Senha', 'Enviar'], ['Foto', 'Escolher foto']]) {
@@ -251,8 +259,7 @@ async function contrasteEmTodosOsTemas(browser: Browser, s: Servico): Promise<vo
         await semFalhaDeContraste(page, `${legenda} ${entrada}`, falhas);
       }
     }
-    await paraOTema(page, 'Saúde', 'bodyP');
-    await semFalhaDeContraste(page, 'landing of a client', falhas);
+    confirmar(['bodyB', 'bodyP', 'bodyS'].every((c) => modalidades.has(c)), `the landing screen was checked on ${[...modalidades].join(', ')} only`);
     confirmar(falhas.length === 0, `contrast below WCAG AA:\n       ${falhas.join('\n       ')}`);
   });
 }
