@@ -9,7 +9,7 @@
  */
 import { html, nothing } from 'lit-html';
 import { plataforma } from '../platform';
-import { ERRO_ARQUIVO, ErroTransferencia, type Progresso } from '../platform/http';
+import { ERRO_ARQUIVO, ErroTransferencia, SEM_ARQUIVO, type Progresso } from '../platform/http';
 import type { OpcoesFoto } from '../platform/camera';
 import { estado } from './state';
 import { encher } from './regions';
@@ -129,7 +129,7 @@ export function upload(): void {
   if (endereco === '') {
     // Nothing picked: the transfer has no file to read, as a transfer of a missing file reports.
     EndTelEnt();
-    fail(new ErroTransferencia(ERRO_ARQUIVO, 'no file'));
+    fail(new ErroTransferencia(ERRO_ARQUIVO, SEM_ARQUIVO));
     return;
   }
   barraProgresso();
