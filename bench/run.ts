@@ -18,7 +18,7 @@ import { build } from 'vite';
 import { abrirChromium } from '../scripts/chromium';
 import { lerConfiguracaoLoja } from '../scripts/store-settings';
 import { LOJA_PADRAO, SERVICO_DAS_BUILDS } from '../vite.config';
-import { registroGrande } from './record';
+import { desenhoDoCatalogo } from './catalog-draw';
 import { primeiraTela } from './first-paint';
 
 const RAIZ = resolve(import.meta.dirname, '..');
@@ -30,56 +30,6 @@ const DURACAO_S = 10;
 const ESPERA_SERVICO_MS = 30_000;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
-  '.jpg': 'image/jpeg', '.gif': 'image/gif', '.wasm': 'application/wasm', '.wav': 'audio/wav',
-};
-
-async function desenhoDoCatalogo(): Promise<void> {
-  const saida = join(RAIZ, '.tmp', 'bench-build');
-  const pagina = join(RAIZ, '.tmp', 'bench', 'catalogo.html');
-  mkdirSync(join(RAIZ, '.tmp', 'bench'), { recursive: true });
-  writeFileSync(pagina, readFileSync(join(RAIZ, 'index.html'), 'utf8').replace('/src/main.ts', '/bench/catalog-entry.ts').replace('%TITULO%', 'bench'));
-  await build({
-    root: RAIZ, base: './', configFile: false, logLevel: 'warn',
-    publicDir: join(RAIZ, '.tmp', 'publico', '12'),
-    define: { __LOJA__: JSON.stringify(lerConfiguracaoLoja(resolve(RAIZ, process.env.LOJA ?? LOJA_PADRAO), SERVICO_DAS_BUILDS)) },
-    build: { outDir: saida, emptyOutDir: true, rollupOptions: { input: pagina } },
-  });
-  const origem = 'http://bench.invalid/';
-  const browser = await abrirChromium();
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.route('**/*', async (rota) => {
-      const u = new URL(rota.request().url());
-      const arquivo = join(saida, decodeURIComponent(u.pathname));
-      if (u.origin + '/' !== origem || !arquivo.startsWith(saida) || !existsSync(arquivo)) return rota.fulfill({ status: 404, body: '' });
-      await rota.fulfill({ status: 200, contentType: TIPOS[extname(arquivo)] ?? 'application/octet-stream', body: readFileSync(arquivo) });
-    });
-    await page.goto(origem + '.tmp/bench/catalogo.html');
-    await page.waitForFunction(() => 'desenharCatalogo' in window);
-    const registro = registroGrande(ITENS);
-    const tempos: number[] = await page.evaluate(
-      ({ registro, n, aquecimento }) => {
-        const f = (window as unknown as { desenharCatalogo: (r: string) => number }).desenharCatalogo;
-        const t: number[] = [];
-        for (let i = 0; i < aquecimento + n; i++) {
-          const ms = f(registro);
-          if (i >= aquecimento) t.push(ms);
-        }
-        return t;
-      },
-      { registro, n: DESENHOS, aquecimento: AQUECIMENTO },
-    );
-    const linhas = await page.locator('#teorx tr.item-linha1').count();
-    tempos.sort((a, b) => a - b);
-    const mediana = tempos[Math.floor(tempos.length / 2)];
-    console.log(`catalog of ${ITENS} items (${linhas} item rows drawn, ${(registro.length / 1024).toFixed(0)} KiB record): median ${mediana.toFixed(1)} ms over ${DESENHOS} draws (min ${tempos[0].toFixed(1)}, max ${tempos[tempos.length - 1].toFixed(1)})`);
-  } finally {
-    await browser.close();
-  }
-}
 
 async function portaLivre(): Promise<number> {
   return new Promise((ok, falha) => {

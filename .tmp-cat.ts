@@ -1,0 +1,2 @@
+import { desenhoDoCatalogo } from './bench/catalog-draw';
+await desenhoDoCatalogo();
