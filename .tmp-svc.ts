@@ -1,0 +1,2 @@
+import { registroContraChao } from './bench/store-record';
+await registroContraChao();
