@@ -18,6 +18,7 @@ import { abrirChromium } from '../scripts/chromium';
 import { lerConfiguracaoLoja } from '../scripts/store-settings';
 import { LOJA_PADRAO, SERVICO_DAS_BUILDS } from '../vite.config';
 import { registroGrande } from './record';
+import { cargaDeCadastros } from './signup-load';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const ITENS = 2000;
@@ -150,3 +151,4 @@ async function vazao(): Promise<void> {
 tamanhos();
 await desenhoDoCatalogo();
 await vazao();
+await cargaDeCadastros();

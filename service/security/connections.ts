@@ -8,17 +8,34 @@
  * - one address holds at most `conexoesPorEndereco` open connections; a further one is closed at
  *   once, before it is read. Behind a trusted proxy every connection comes from the proxy, so the cap
  *   is left to the proxy there.
+ * A request refused at the socket (time-out 408, headers too large 431, unreadable 400) gets its
+ * status with an empty body, like every other refusal of the service, and its connection is closed.
  * The Fastify options come from `opcoesDeTempo`; the rest is set on the HTTP server before it listens.
  */
-import type { Server, IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type Server, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Limites } from './limits';
+
+function statusDoErro(codigo: string | undefined): number {
+  if (codigo === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (codigo === 'HPE_HEADER_OVERFLOW') return 431;
+  return 400;
+}
+
+/** `clientErrorHandler` of the server options. */
+export function erroDoCliente(e: Error & { code?: string }, socket: Socket): void {
+  if (e.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = statusDoErro(e.code);
+  if (socket.writable) socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+  socket.destroy();
+}
 
 export function opcoesDeTempo(l: Limites) {
   return {
     connectionTimeout: l.tempoOciosoMs,
     requestTimeout: l.tempoPedidoMs,
     keepAliveTimeout: l.tempoKeepAliveMs,
+    clientErrorHandler: erroDoCliente,
   };
 }
 

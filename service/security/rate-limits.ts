@@ -72,7 +72,8 @@ export async function limitarEscritasAnonimas(app: FastifyInstance, prefixo: str
   async function contar(limite: typeof falhasConta, req: FastifyRequest, chave: string): Promise<void> {
     chaves.set(req, chave);
     const r = await limite(req);
-    if (!r.isAllowed && r.isExceeded) bloquear(chave, r.ttl);
+    // the failure that reaches the limit locks: the next attempt is refused
+    if (!r.isAllowed && r.remaining === 0) bloquear(chave, r.ttl);
   }
 
   return {
