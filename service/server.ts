@@ -1,7 +1,8 @@
 /**
- * Composition of the service: Fastify with UTF-8 form bodies, cookies and multipart uploads; the
- * protocol's routes under `/api/`; the push channel; the app builds and the images.
- * `construirServidor` opens (and on first start seeds) the database in `pastaDados`.
+ * Composition of the service: Fastify with its protections (`security/`: time-outs, limits, headers,
+ * the one form reader), cookies and multipart uploads; the protocol's routes under `/api/`; the push
+ * channel; the app builds and the images. `construirServidor` opens (and on first start seeds) the
+ * database in `pastaDados`, after removing the temporary files a killed upload left behind.
  */
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
