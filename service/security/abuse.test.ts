@@ -279,6 +279,19 @@ describe('behind a TLS proxy (TRUST_PROXY)', () => {
   });
 });
 
+describe('settings', () => {
+  it('ORIGENS_PERMITIDAS lets a named origin post (the native shell); others stay refused', async () => {
+    const p = await abrirServico({ origensPermitidas: ['capacitor://localhost'] });
+    try {
+      const campos = { nome: 'n', email: 'e', tel: 't', msg: 'm' };
+      expect((await postar(p.app, 'mobnovo/contato.php', campos, { headers: { origin: 'capacitor://localhost' } })).body).toBe('1');
+      expect((await postar(p.app, 'mobnovo/contato.php', campos, { headers: { origin: 'capacitor://outro' } })).statusCode).toBe(403);
+    } finally {
+      await p.fechar();
+    }
+  });
+});
+
 describe('start-up', () => {
   it('removes the temporary files a killed upload left, keeps the photos', async () => {
     const p = await abrirServico();
@@ -364,13 +377,15 @@ describe('connections', () => {
     });
 
   it.each([
-    ['headers half sent and left idle', 'POST /api/mobnovo/contato.php HTTP/1.1\r\nHost: x\r\n'],
-    ['a body sent one byte at a time', 'POST /api/mobnovo/contato.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n'],
-  ])('%s: the connection is closed (408), others answer', async (_nome, inicio) => {
+    ['a connection that sends nothing', '', false],
+    ['headers half sent and left idle', 'POST /api/mobnovo/contato.php HTTP/1.1\r\nHost: x\r\n', false],
+    ['headers sent one byte at a time', 'POST /api/mobnovo/contato.php HTTP/1.1\r\nHost: x\r\nX-A: ', true],
+    ['a body sent one byte at a time', 'POST /api/mobnovo/contato.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n', true],
+  ])('%s: the connection is closed (408), others answer', async (_nome, inicio, gotejar) => {
     const c = await abrir();
     const fim = fechamento(c);
-    c.write(inicio);
-    const gotas = setInterval(() => c.writable && c.write('a'), 100);
+    if (inicio) c.write(inicio);
+    const gotas = setInterval(() => gotejar && c.writable && c.write('a'), 100);
     try {
       expect(await fim).toMatch(/^HTTP\/1\.1 408/);
     } finally {
