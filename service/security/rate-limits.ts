@@ -9,6 +9,8 @@
  *   the window ends, even with the right password. A device-code login (no phone, no password) is
  *   never counted nor refused, so a stranger guessing a client's password cannot keep the client's
  *   linked phone out; the longest anyone waits for a password login is one window.
+ * The library is registered without a global limit; a route of its own may still set one with
+ * `{ config: { rateLimit: { max, timeWindow } } }`.
  */
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
