@@ -9,7 +9,7 @@ import type { Contexto } from '../context';
 import { convidado, ErroPedido, rota } from '../access';
 import { escreverRegistroLoja } from '../answers/store-record';
 import { escreverAreaAtendimento } from '../answers/service-area';
-import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxaDeUmBairro } from '../store/queries';
+import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxasDosBairros } from '../store/queries';
 import { CacheRegistros } from '../store/record-cache';
 
 const ID_LOJA = /^\s*\d{1,9}\s*$/;
@@ -36,10 +36,13 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     // request cannot make up a fee.
     const postada = campos.taxentrega ?? '';
     const taxa = NUMERO.test(postada) ? Number(postada.trim()) : 0;
-    const texto = await registros.obter(`${id}|${taxa}`, async () => {
+    // the record is kept per fee it carries (0: the store's own), so a made-up fee finds the kept one
+    const taxas = await registros.obter(`taxas|${id}`, async () => JSON.stringify(await taxasDosBairros(db, id)));
+    const carregada = taxa > 0 && (JSON.parse(taxas!) as number[]).includes(taxa) ? taxa : 0;
+    const texto = await registros.obter(`${id}|${carregada}`, async () => {
       const registro = await registroDaLoja(db, id);
       if (!registro) return undefined;
-      if (taxa > 0 && (await taxaDeUmBairro(db, id, taxa))) registro.cabecalho.taxaEntrega = taxa;
+      if (carregada > 0) registro.cabecalho.taxaEntrega = carregada;
       return escreverRegistroLoja(registro);
     });
     if (texto === undefined) throw naoEncontrada();
