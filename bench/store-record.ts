@@ -89,6 +89,7 @@ const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.lengt
 interface NoPerfil {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
 }
 
 /** Self time by package (node_modules), project module, Node's internals, or V8's own entries. */
@@ -103,6 +104,15 @@ function grupoDe(url: string, funcao: string): string {
 function ondeFoiOTempo(arquivo: string): void {
   const p = JSON.parse(readFileSync(arquivo, 'utf8')) as { nodes: NoPerfil[]; samples: number[]; timeDeltas: number[] };
   const porNo = new Map(p.nodes.map((n) => [n.id, n]));
+  const pai = new Map<number, NoPerfil>();
+  for (const n of p.nodes) for (const c of n.children ?? []) pai.set(c, n);
+  /** a native function is named with the nearest JavaScript caller (which `get` it was) */
+  const chamador = (n: NoPerfil): string => {
+    for (let q = pai.get(n.id); q; q = pai.get(q.id)) {
+      if (q.callFrame.url) return ` <- ${q.callFrame.functionName || '(anonymous)'} ${grupoDe(q.callFrame.url, '')}:${q.callFrame.lineNumber + 1}`;
+    }
+    return '';
+  };
   const grupos = new Map<string, number>();
   const funcoes = new Map<string, number>();
   let total = 0;
@@ -114,7 +124,7 @@ function ondeFoiOTempo(arquivo: string): void {
     const { url, functionName, lineNumber } = n.callFrame;
     const g = grupoDe(url, functionName || '(anonymous)');
     grupos.set(g, (grupos.get(g) ?? 0) + dt);
-    const f = `${functionName || '(anonymous)'} ${g}${url ? ':' + (lineNumber + 1) : ''}`;
+    const f = url ? `${functionName || '(anonymous)'} ${g}:${lineNumber + 1}` : `${g}${chamador(n)}`;
     funcoes.set(f, (funcoes.get(f) ?? 0) + dt);
   }
   const ocupado = total - (grupos.get('(idle)') ?? 0);

@@ -1,2 +1,0 @@
-import { desenhoDoCatalogo } from './bench/catalog-draw';
-await desenhoDoCatalogo();
