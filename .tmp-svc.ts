@@ -1,2 +1,0 @@
-import { registroContraChao } from './bench/store-record';
-await registroContraChao();
