@@ -1,7 +1,7 @@
 /**
  * The service with a CPU profile taken on demand, for the store-record bench: the first SIGUSR2
  * starts the profiler (after warm-up, so start-up and module loading stay out of it), the second
- * writes the profile to `PERFIL_ARQUIVO`, then answers "perfil gravado" on standard error.
+ * writes the profile to `PERFIL_ARQUIVO`.
  */
 import { writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
@@ -19,7 +19,6 @@ process.on('SIGUSR2', () => {
     }
     const { profile } = await sessao.post('Profiler.stop');
     writeFileSync(process.env.PERFIL_ARQUIVO!, JSON.stringify(profile));
-    process.stderr.write('perfil gravado\n');
   })();
 });
 

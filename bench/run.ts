@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: prints figures, asserting nothing (the machine is shared and noisy).
  *   1. gzipped JavaScript and CSS the demo build's first screen loads, all of it, and apart the
- *      SQLite wasm (`./first-paint.ts`);
+ *      SQLite wasm; and what the page has fetched in Chromium when the catalog shows (`./first-paint.ts`);
  *   2. the app's parse and draw of a 2,000-item store record against `innerHTML` of the same rows,
  *      in one headless Chromium page, with a profile of the app's draw (`./catalog-draw.ts`);
  *   3. the service's answer of "mobnovo/carlojnovaproplus.php" against a bare Fastify process
@@ -9,7 +9,7 @@
  *   4. the catalog while sign-ups run against it (`./signup-load.ts`).
  */
 import { join, resolve } from 'node:path';
-import { primeiraTela } from './first-paint';
+import { antesDoCatalogo, primeiraTela } from './first-paint';
 import { desenhoDoCatalogo } from './catalog-draw';
 import { registroContraChao } from './store-record';
 import { cargaDeCadastros } from './signup-load';
@@ -17,6 +17,7 @@ import { cargaDeCadastros } from './signup-load';
 const RAIZ = resolve(import.meta.dirname, '..');
 
 primeiraTela(join(RAIZ, 'dist', '12'));
+await antesDoCatalogo(join(RAIZ, 'dist', '12'));
 await desenhoDoCatalogo();
 await registroContraChao();
 await cargaDeCadastros();

@@ -15,6 +15,7 @@ import { encher } from './regions';
 import { criarTabelas } from './devicestore';
 import { Alerta, SUFIXO_OFFLINE, rodapeInicial, sliderTimer } from './frame';
 import { ligarTelas } from './navigation';
+import { primeiraTelaMostrada } from './first-screen';
 import { Menu } from './menu';
 import { Onde } from './login';
 import { Comida } from './kinds';
@@ -23,6 +24,7 @@ import { MenuLoja } from '../catalog/catalog';
 import {
   Carrinho,
   Comentarios,
+  depoisDoCatalogo,
   FotosLoja,
   Funcionario,
   LisCha,
@@ -30,7 +32,6 @@ import {
   abrirItem,
   autocli,
   passoPromocao,
-  preCarregarTelas,
   vercarrinho3,
 } from './screens';
 
@@ -69,7 +70,10 @@ export function ligarNavegacao(): void {
     LisCha,
     Carrinho,
     vercarrinho3,
-    catalogoDesenhado: preCarregarTelas,
+    catalogoDesenhado: () => {
+      primeiraTelaMostrada();
+      depoisDoCatalogo();
+    },
   });
 }
 
