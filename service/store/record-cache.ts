@@ -13,7 +13,8 @@ export const MAX_REGISTROS_EM_MEMORIA = 500;
 export class CacheRegistros {
   private textos = new Map<string, string | Buffer>();
   private versao = '';
-  private readonly versaoDoBanco: () => string;
+  /** the database's state; `agora` reads `data_version` afresh instead of the turn's reading */
+  private readonly versaoDoBanco: (agora?: boolean) => string;
 
   constructor(sqlite: Database.Database) {
     const mudancas = sqlite.prepare('SELECT total_changes()').pluck();
@@ -26,7 +27,8 @@ export class CacheRegistros {
     const esquecer = () => {
       dadosDoTurno = undefined;
     };
-    this.versaoDoBanco = () => {
+    this.versaoDoBanco = (agora = false) => {
+      if (agora) return `${dados.get() as number}:${mudancas.get() as number}`;
       if (dadosDoTurno === undefined) {
         dadosDoTurno = dados.get() as number;
         setImmediate(esquecer);
@@ -45,8 +47,9 @@ export class CacheRegistros {
     const guardado = this.textos.get(chave) as T | undefined;
     if (guardado !== undefined) return guardado;
     const texto = await escrever();
-    // keep it only if nothing committed while it was being read
-    if (texto !== undefined && this.versaoDoBanco() === versao) this.textos.set(chave, texto);
+    // keep it only if nothing committed while it was being read (read afresh: another process may
+    // have committed between two of its statements, within this very turn)
+    if (texto !== undefined && this.versaoDoBanco(true) === versao) this.textos.set(chave, texto);
     return texto;
   }
 }
