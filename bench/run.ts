@@ -1,12 +1,13 @@
 /**
  * `npm run bench`: prints figures, asserting nothing (the machine is shared and noisy).
  *   1. gzipped JavaScript and CSS the demo build's first screen loads, all of it, and apart the
- *      SQLite wasm; and what the page has fetched in Chromium when the catalog shows (`./first-paint.ts`);
+ *      SQLite wasm; and what the page asks for in Chromium before the catalog is drawn (`./first-paint.ts`);
  *   2. the app's parse and draw of a 2,000-item store record against `innerHTML` of the same rows,
  *      in one headless Chromium page, with a profile of the app's draw (`./catalog-draw.ts`);
- *   3. the service's answer of "mobnovo/carlojnovaproplus.php" against a bare Fastify process
+ *   3. the ordering paths (`./orders.ts`);
+ *   4. the service's answer of "mobnovo/carlojnovaproplus.php" against a bare Fastify process
  *      answering the same bytes, interleaved autocannon rounds, with a profile (`./store-record.ts`);
- *   4. the catalog while sign-ups run against it (`./signup-load.ts`).
+ *   5. the catalog while sign-ups run against it (`./signup-load.ts`).
  */
 import { join, resolve } from 'node:path';
 import { antesDoCatalogo, primeiraTela } from './first-paint';
@@ -19,5 +20,6 @@ const RAIZ = resolve(import.meta.dirname, '..');
 primeiraTela(join(RAIZ, 'dist', '12'));
 await antesDoCatalogo(join(RAIZ, 'dist', '12'));
 await desenhoDoCatalogo();
+await (await import('./orders')).bancadaPedidos();
 await registroContraChao();
 await cargaDeCadastros();

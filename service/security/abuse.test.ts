@@ -272,7 +272,7 @@ describe('behind a TLS proxy (TRUST_PROXY)', () => {
         payload: new URLSearchParams({ uuid: 'u', verlho: 'v', email: ANA.telefone, senha: ANA.senha, idloja: String(LOJA) }).toString(),
       });
       expect(r.statusCode).toBe(200);
-      expect(r.cookies.find((c) => c.name === 'sessao')?.secure === true).toBe(seguro);
+      expect(r.cookies.find((c) => c.name.startsWith('sessao'))?.secure === true).toBe(seguro);
     } finally {
       await p.fechar();
     }

@@ -14,6 +14,7 @@ const comentarios = carregador(() => import('../catalog/comments'));
 const galeria = carregador(() => import('../catalog/gallery'));
 const carrinho = carregador(() => import('../ordering/cart'));
 const pedidos = carregador(() => import('../ordering/tracking'));
+const checkout = carregador(() => import('../ordering/checkout'));
 const fidelidade = carregador(() => import('../loyalty/card'));
 const quadro = carregador(() => import('../staff/board'));
 const chat = carregador(() => import('../staff/chat'));
@@ -30,6 +31,7 @@ export const Carrinho = tardia(carrinho, (m) => m.Carrinho());
 export const listapedidoclig = tardia(pedidos, (m) => m.listapedidoclig());
 export const vercarrinho3 = tardia(pedidos, (m, ticket: string) => m.vercarrinho3(ticket));
 export const autocli = tardia(pedidos, (m, tipo: number) => m.autocli(tipo));
+export const reenviarPendentes = tardia(checkout, (m) => m.reenviarPendentes());
 export const Fidelidade = tardia(fidelidade, (m) => m.Fidelidade());
 export const Funcionario = tardia(quadro, (m, registro: string) => m.Funcionario(registro));
 export const LisCha = tardia(chat, (m, idusuario: string) => m.LisCha(idusuario));
@@ -38,7 +40,7 @@ export const TelaSenha = tardia(senha, (m) => m.TelaSenha());
 export const TelaFoto = tardia(foto, (m) => m.TelaFoto());
 
 /** Every module above, in the order a client is likely to need them. */
-const TODAS = [item, carrinho, pedidos, galeria, comentarios, fidelidade, chat, cadastro, senha, foto, quadro];
+const TODAS = [item, carrinho, checkout, pedidos, galeria, comentarios, fidelidade, chat, cadastro, senha, foto, quadro];
 
 let preCarregadas = false;
 let agendada = false;

@@ -34,7 +34,7 @@ function quandoCarregarSqlite(): Promise<void> {
 export function plataformaWeb(): Plataforma {
   const local = armazenamentoLocal();
   return {
-    http: httpWeb(),
+    http: httpWeb({ loja: () => config.idlojaapp }),
     bancos: new BancosWeb(() => quandoCarregarSqlite().then(() => import('sql.js')).then((m) => m.default({ locateFile: () => wasmUrl })), () => armazemDoDispositivo(), coordenacaoNavegador(local)),
     rede: redeWeb(),
     push: pushWeb(baseServico, `loja.${config.idlojaapp}`, local),
