@@ -17,7 +17,7 @@
  *   answered 500, empty.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { TIPO_TEXTO } from '../access';
+import { ErroPedido, responderErro, TIPO_TEXTO } from '../access';
 import { CampoMalCodificado } from './form-body';
 
 export const CSP_APP = [
@@ -121,6 +121,8 @@ export function protegerCabecalhos(app: FastifyInstance, o: OpcoesCabecalhos): v
 
   app.setErrorHandler((e: FastifyError, req, reply) => {
     if (e instanceof CampoMalCodificado) return reply.code(422).type(TIPO_TEXTO).send(e.message);
+    // a route's own refusal thrown outside `rota` answers as it would inside
+    if ((e as unknown) instanceof ErroPedido) return responderErro(reply, e);
     const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
     if (status === 500) req.log.error({ err: e }, 'request failed');
     else req.log.info({ statusCode: status, code: e.code }, 'request refused');
