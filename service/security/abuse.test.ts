@@ -14,6 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { abrirServico, ANA, BAIRRO_ATENDIDO, BRUNO, CAIXA, idDoRegistro, JPEG, LOJA, type ServicoContas } from '../accounts/test-helpers';
+import { COOKIE_SESSAO } from '../access';
 import { PASTA_FOTOS } from '../routes/accounts';
 import type { Limites } from './limits';
 
@@ -272,7 +273,10 @@ describe('behind a TLS proxy (TRUST_PROXY)', () => {
         payload: new URLSearchParams({ uuid: 'u', verlho: 'v', email: ANA.telefone, senha: ANA.senha, idloja: String(LOJA) }).toString(),
       });
       expect(r.statusCode).toBe(200);
-      expect(r.cookies.find((c) => c.name === 'sessao')?.secure === true).toBe(seguro);
+      // the session cookie's name may carry the store's id
+      const sessao = r.cookies.find((c) => c.name.startsWith(COOKIE_SESSAO));
+      expect(sessao).toBeDefined();
+      expect(sessao!.secure === true).toBe(seguro);
     } finally {
       await p.fechar();
     }
