@@ -123,6 +123,8 @@ describe('abuse cases refused, ordinary traffic still answered', () => {
         const contas = await s.ctx.banco.db.selectFrom('conta').select('id').execute();
         const r = await cadastro(s.app, '10.3.0.1');
         expect([r.statusCode, r.body]).toEqual([429, '']);
+        const outraGrafia = await postar(s.app, 'mobnovo/cadastro%2Ephp', { idlojaapp: String(LOJA), nome: 'N', email: '11944440000', senha: 's' }, { ip: '10.3.0.1' });
+        expect(outraGrafia.statusCode).toBe(429);
         expect(await s.ctx.banco.db.selectFrom('conta').select('id').execute()).toHaveLength(contas.length);
         expect(Number((await cadastro(s.app, '10.3.0.2')).body)).toBeGreaterThanOrEqual(1000);
       },

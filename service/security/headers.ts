@@ -111,7 +111,8 @@ export function protegerCabecalhos(app: FastifyInstance, o: OpcoesCabecalhos): v
   app.addHook('onSend', async (req, reply, payload) => {
     const tipo = String(reply.getHeader('content-type') ?? '');
     if (tipo.startsWith('text/html')) reply.header('content-security-policy', CSP_APP);
-    const caminho = caminhoDe(req.url);
+    // by the route that answered, so every spelling of its path is covered
+    const caminho = req.routeOptions.url ?? caminhoDe(req.url);
     const protocolo = caminho.startsWith(o.prefixo) && CAMINHOS_SEM_CACHE.has(caminho.slice(o.prefixo.length));
     if (protocolo || req.routeOptions.config?.semCache === true) reply.header('cache-control', 'no-store');
     return payload;
