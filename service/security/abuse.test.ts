@@ -406,8 +406,13 @@ describe('connections', () => {
     const demais = await abrir();
     expect(await fechamento(demais)).toBe('');
     abertas.forEach((c) => c.destroy());
-    await new Promise((ok) => setTimeout(ok, 50));
-    expect(await catalogoReal()).toBe(200);
+    // the server frees the slots once it has seen the connections close
+    let status = 0;
+    for (let i = 0; i < 40 && status !== 200; i++) {
+      await new Promise((ok) => setTimeout(ok, 50));
+      status = await catalogoReal().catch(() => 0);
+    }
+    expect(status).toBe(200);
   });
 
   it('the push stream outlives the request time-outs; a device code holds only so many streams, a new one ends the oldest', async () => {
