@@ -416,7 +416,7 @@ describe('connections', () => {
   });
 
   it('the push stream outlives the request time-outs; a device code holds only so many streams, a new one ends the oldest', async () => {
-    const codigo = await (await postar(p.app, 'push/registrar', { remetente: 'r', codigo: '' })).body;
+    const codigo = (await postar(p.app, 'push/registrar', { remetente: 'r', codigo: '' })).body;
     const fluxo = async () => {
       const c = await abrir();
       let recebido = '';
