@@ -3,6 +3,8 @@
  *   mobnovo/carlojnovaproplus.php   id, taxentrega  -> the store record; unknown store -> 404, no body
  *   mobnovo/bairrosfilialnovaprox.php  idloj        -> neighbourhood rows, "[]", attendants list;
  *                                                     unknown store -> 404, no body
+ *   The attendants list is the store file's fixed days followed by each professional's free hours
+ *   of the coming two weeks, so an hour booked by an order is no longer offered.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
@@ -11,6 +13,7 @@ import { escreverRegistroLoja } from '../answers/store-record';
 import { escreverAreaAtendimento } from '../answers/service-area';
 import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxasDosBairros } from '../store/queries';
 import { CacheRegistros } from '../store/record-cache';
+import { atendentesLivres } from '../orders/appointments';
 
 const ID_LOJA = /^\s*\d{1,9}\s*$/;
 const NUMERO = /^\s*\d+(\.\d+)?\s*$/;
@@ -53,6 +56,8 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     const id = idDe(campos.idloj);
     const atendentes = await atendentesDaLoja(db, id);
     if (atendentes === undefined) throw naoEncontrada();
-    return escreverAreaAtendimento(await bairrosDaLoja(db, id), atendentes);
+    // the fixed days of the store file, then the professionals' free hours of the coming two weeks
+    const livres = await atendentesLivres(db, id, Date.now());
+    return escreverAreaAtendimento(await bairrosDaLoja(db, id), atendentes + livres);
   });
 }

@@ -7,17 +7,27 @@
  * durable; a failed statement rolls its transaction back and runs no continuation.
  *
  * The cart key is the store id, "/", the user id: store 12 and user 345 give "12/345".
+ *
+ * Many stores' builds can share one browser origin; each keeps its own "TAVORI", opened under a name
+ * that carries the build's store id ("TAVORI.14"), so a login, an address list or a logoff of one
+ * store never shows in or wipes another's.
  */
 import { plataforma } from '../platform';
 import type { BancoDispositivo, Linha, Transacao } from '../platform/database';
 import { acompanhar } from './idle';
+import { config } from './settings';
 
 export const NOME_BANCO = 'TAVORI';
+
+/** The device database of this build's store: "TAVORI.<store id>" ("TAVORI" for a build with no id). */
+export function nomeBanco(idLoja: string = config.idlojaapp): string {
+  return idLoja ? `${NOME_BANCO}.${idLoja}` : NOME_BANCO;
+}
 
 let banco: Promise<BancoDispositivo> | undefined;
 
 function db(): Promise<BancoDispositivo> {
-  banco ??= plataforma().bancos.abrir(NOME_BANCO);
+  banco ??= plataforma().bancos.abrir(nomeBanco());
   return banco;
 }
 
@@ -145,6 +155,12 @@ export function marcarEnviado(chave: string, ticket: string, pedido: string, tip
   }, continuacao);
 }
 
+// An order marked sent while offline (ticket "7") that has no order date yet never reached the
+// store: its rows, in stored order, for the connectivity check to send it for real.
+export function pedidosAguardandoEnvio(continuacao: (linhas: LinhaCompra[]) => void): void {
+  tx((t) => t.executar("SELECT * FROM compras WHERE ticket = '7' AND (pedido IS NULL OR pedido = '')").map(comoCompra), continuacao);
+}
+
 // 13: on an order notification: the user id part of each key with a sent order (ticket > "0" as text).
 export function usuariosComPedido(continuacao: (ids: string[]) => void): void {
   tx(
@@ -153,6 +169,19 @@ export function usuariosComPedido(continuacao: (ids: string[]) => void): void {
         const q = l.quem ?? '';
         const i = q.indexOf('/');
         return i < 0 ? '' : q.slice(i + 1);
+      }),
+    continuacao,
+  );
+}
+
+// 13, with each key's ticket: the accepted notice asks the service for that ticket's times.
+export function pedidosEnviados(continuacao: (pedidos: { usuario: string; ticket: string }[]) => void): void {
+  tx(
+    (t) =>
+      t.executar("SELECT quem, MIN(ticket) AS ticket FROM compras WHERE ticket > '0' GROUP BY quem").map((l) => {
+        const q = l.quem ?? '';
+        const i = q.indexOf('/');
+        return { usuario: i < 0 ? '' : q.slice(i + 1), ticket: l.ticket ?? '' };
       }),
     continuacao,
   );

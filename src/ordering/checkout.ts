@@ -1,0 +1,328 @@
+/**
+ * Checkout: the coupon dialog and its check (`FCupDes`, `UsaCupDes`) and sending the order
+ * (`SalvarPedido`). The order carries all cart lines in one field, each line eight fields cut by
+ * "@" and closed by "&": title, unit price with a point, description, item id, quantity, notes, and
+ * a service item's day key and hour (empty for other items):
+ *
+ *   "Pizza da casa@54.00@Grande - Pizza da casa / Calabresa / @101@1@@@&Corte@60.00@1 - Corte / ...@501@1@@881@11:00&"
+ *
+ * The answer is the ticket, "@", the date-time with "-" ("42@2026-12-23 10:00:00"); its first two
+ * "-" become "/" before it is stored in every cart row.
+ *
+ * Offline, the cart is marked sent with ticket "7" and its note and method, as the cart rows keep
+ * them; that order has not reached the store, so the cart says it waits for the connection, and
+ * `reenviarPendentes` (run by every connectivity check that finds the network) sends it for real
+ * from the rows, once: a cart already on its way is not sent again, and its rows get the service's
+ * ticket and date as an online send gives them; a refusal of it is told. An online send that gets
+ * no answer or a refusal tells the user why and leaves the cart as it was.
+ */
+import { html } from 'lit-html';
+import { plataforma } from '../platform';
+import { config, baseServico } from '../app/settings';
+import { estado } from '../app/state';
+import { campoForm, esconder, mostrar, textoDe } from '../app/regions';
+import { acompanhar } from '../app/idle';
+import { avisarFalha, falhaDe, type Falha } from '../app/service';
+import { acima, campo, cortar, txt } from '../app/delimited';
+import {
+  chaveCarrinho,
+  linhasDoPedido,
+  marcarEnviado,
+  marcarEnviadoOffline,
+  pedidosAguardandoEnvio,
+  type LinhaCompra,
+} from '../app/devicestore';
+import { Alerta, Fecha, estaOffline, titulo } from '../app/frame';
+import { classeBotao } from '../app/theme';
+import { Paises } from '../app/home';
+import { lerLinhaCarrinho } from '../catalog/cartline';
+import { cupomDoPedido, lerCupom } from './totals';
+import { mostrarCarrinho } from './links';
+
+export const CAMINHO_CUPOM = 'okcupom.php';
+export const CAMINHO_PEDIDO = 'salvapedidonovoplusx.php';
+export const TICKET_OFFLINE = '7';
+export const MSG_ENCAMINHADO = 'Pedido encaminhado.';
+export const TITULO_CUPOM = 'Cupom de Desconto';
+export const TITULO_CUPOM_RECUSADO = 'Aviso do sistema';
+export const MSG_CUPOM_RECUSADO =
+  'O código informado não corresponde ao cupom da loja ou já foi utilizado, entre em contato para adquirir o seu.';
+/** The service's answer to an order whose appointment hour was taken meanwhile. */
+const STATUS_HORARIO_TOMADO = 409;
+export const MSG_HORARIO_TOMADO =
+  'O horário escolhido acabou de ser reservado por outra pessoa. Exclua o serviço do carrinho e escolha outro horário.';
+
+/** The order's fields as a refusal names them. */
+const ROTULOS_PEDIDO: Readonly<Record<string, string>> = {
+  qualitem: 'os itens do pedido',
+  cupom: 'o cupom',
+  qcupom: 'o código do cupom',
+  tipace: 'a forma de pagamento',
+  forpag: 'a observação do pagamento',
+  idendereco: 'o local de atendimento',
+  taxentrega: 'a taxa de entrega',
+};
+const SEPARADOR_ITEM = '@';
+/** Ends each line; a "&" inside a text stays as typed: a line has a fixed number of fields, and its
+ * last one (the hour) never holds one, so the service finds every line's end. */
+const FIM_ITEM = '&';
+
+// ---------------------------------------------------------------------------------------------
+// Formats
+
+/** The unit price as the order sends it: thousands points dropped, the comma a point (12,50 → 12.50). */
+function precoComPonto(texto: string): string {
+  return texto.split('.').join('').replace(',', '.');
+}
+
+/** The item list of the order, from the stored cart line records in order. */
+export function listaItens(oques: readonly (string | null)[]): string {
+  return oques
+    .map((oque) => {
+      const l = lerLinhaCarrinho(oque);
+      const campos = [
+        l.titulo,
+        precoComPonto(l.unitario),
+        l.descricao,
+        l.idpro,
+        l.quantidade,
+        l.observacao,
+        l.agenda?.chave ?? '',
+        l.agenda?.hora ?? '',
+      ];
+      return campos.join(SEPARADOR_ITEM) + FIM_ITEM;
+    })
+    .join('');
+}
+
+/** The order answer: the ticket, and the date with its first two "-" turned into "/" when present. */
+export function lerRespostaPedido(resposta: string): { ticket: string; data: string | undefined } {
+  const p = cortar(resposta, '@');
+  const data = campo(p, 1);
+  return { ticket: txt(campo(p, 0)), data: data === undefined ? undefined : data.replace('-', '/').replace('-', '/') };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Requests a person pressed for: a failure is told
+
+/** Like the app's `pedirAcao`, but the screen also hears of the failure, to put itself back. */
+function pedirComFalha(caminho: string, campos: [string, string][], ok: (r: string) => void, falha: (f: Falha) => void): void {
+  const p = acompanhar(plataforma().http.postForm(baseServico() + caminho, campos));
+  p.then(ok, (e: unknown) => falha(falhaDe(e)));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Coupon
+
+export function FCupDes(): void {
+  Alerta(
+    TITULO_CUPOM,
+    html`<span>Informe o código de seu Cupom de Desconto.</span><br />
+      <input type="text" id="cupdes" name="cupdes" autocomplete="off" /><br />
+      <button type="button" class=${classeBotao()} @click=${() => UsaCupDes()}>Usar Cupom</button>`,
+  );
+}
+
+export function UsaCupDes(): void {
+  const codigo = campoForm('cupdes')?.value ?? '';
+  pedirComFalha(
+    CAMINHO_CUPOM,
+    [
+      ['qcupom', codigo],
+      ['idcliente', estado.idusuario],
+      ['idloja', config.idlojaapp],
+    ],
+    (resposta) => {
+      if (resposta === '') {
+        Alerta(TITULO_CUPOM_RECUSADO, MSG_CUPOM_RECUSADO);
+        return;
+      }
+      estado.VarCupom = resposta;
+      mostrarCarrinho();
+      Fecha();
+    },
+    (f) => avisarFalha(f, ROTULOS_PEDIDO),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sending
+
+interface EstadoEnvio {
+  /** coupon and fee of orders sent offline, by cart key, as the cart showed them, for their real send */
+  cupons: Map<string, { cupom: string; taxa: string }>;
+  /** cart keys whose pending order is on its way to the service, or was refused by it */
+  enviando: Set<string>;
+  /** cart keys whose pending order the service refused */
+  recusados: Set<string>;
+}
+/** What the real sends of offline orders keep for one run of the app (one platform per run). */
+const porExecucao = new WeakMap<object, EstadoEnvio>();
+function execucao(): EstadoEnvio {
+  const chave = plataforma();
+  let e = porExecucao.get(chave);
+  if (!e) porExecucao.set(chave, (e = { cupons: new Map(), enviando: new Set(), recusados: new Set() }));
+  return e;
+}
+
+/** Whether a cart row belongs to an order marked sent offline that has not reached the store. */
+export function aguardaConexao(row: LinhaCompra): boolean {
+  return row.ticket === TICKET_OFFLINE && (row.pedido === null || row.pedido === '');
+}
+
+/** Whether the store refused, in this run, the order of a row that was marked sent offline. */
+export function recusadoPelaLoja(row: LinhaCompra): boolean {
+  return aguardaConexao(row) && execucao().recusados.has(txt(row.quem));
+}
+
+function camposPedido(o: {
+  tipace: string;
+  forpag: string;
+  idusu: string;
+  idloja: string;
+  taxa: string;
+  endereco: string;
+  itens: string;
+  cupom: string;
+}): [string, string][] {
+  return [
+    ['tipace', o.tipace],
+    ['forpag', o.forpag],
+    ['idusu', o.idusu],
+    ['idloja', o.idloja],
+    ['taxentrega', o.taxa],
+    ['idendereco', o.endereco],
+    ['qualitem', o.itens],
+    ['cupom', o.cupom],
+  ];
+}
+
+/**
+ * Says why the order was not taken. A taken appointment hour also reloads the service area, so
+ * the picker offers the professionals' hours as they are now.
+ */
+function recusaDoPedido(f: Falha): void {
+  if (f.tipo === 'status' && f.status === STATUS_HORARIO_TOMADO) {
+    Alerta('Atenção!', MSG_HORARIO_TOMADO);
+    Paises();
+    return;
+  }
+  avisarFalha(f, ROTULOS_PEDIDO);
+}
+
+export function SalvarPedido(): void {
+  const cupom = cupomDoPedido(lerCupom(estado.VarCupom), estado.ValDesCupx);
+  // read before the cart goes from the screen: the typed note and the chosen method
+  const forpag = campoForm('forpag')?.value ?? '';
+  const tipace = campoForm('TipAce')?.value ?? '';
+  const tituloAntes = textoDe('TituloTela');
+  // the cart is hidden, not wiped, so a failed send shows it again exactly as it was; the
+  // catalog drawn in `teorx` stays for the back action
+  esconder('teor');
+  titulo(html`Aguarde carregando...<br /><img src="img/logo.png" alt="" width="120" height="120" />`);
+  const loja = estado.idlojaatual;
+  const chave = chaveCarrinho(loja, estado.idusuario);
+  linhasDoPedido(chave, (oques) => {
+    const itens = listaItens(oques);
+    if (estaOffline()) {
+      execucao().cupons.set(chave, { cupom, taxa: String(estado.taxentrega) });
+      marcarEnviadoOffline(chave, forpag, tipace, () => mostrarCarrinho());
+      return;
+    }
+    const campos = camposPedido({
+      tipace,
+      forpag,
+      idusu: estado.idusuario,
+      idloja: loja,
+      taxa: String(estado.taxentrega),
+      endereco: estado.idendereco,
+      itens,
+      cupom,
+    });
+    pedirComFalha(
+      CAMINHO_PEDIDO,
+      campos,
+      (resposta) => {
+        const { ticket, data } = lerRespostaPedido(resposta);
+        if (acima(ticket, 0)) Alerta('Atenção!', MSG_ENCAMINHADO);
+        estado.ticket = ticket;
+        const depois = () => {
+          mostrarCarrinho();
+          estado.VarCupom = '';
+        };
+        if (data !== undefined) marcarEnviado(chave, ticket, data, tipace, depois);
+        else depois();
+      },
+      (f) => {
+        titulo(tituloAntes);
+        mostrar('teor');
+        recusaDoPedido(f);
+      },
+    );
+  });
+}
+
+/**
+ * Sends every order that was marked sent offline and has not reached the store, rebuilt from its
+ * rows (lines, note, method; address from its lines) with the coupon and fee the cart showed at
+ * the send; after a restart, which keeps no coupon, without a coupon and with the lines' fee. Run
+ * by the connectivity check while online; an order already on its way is left alone, a failed
+ * attempt is tried again at a later check, and a refused one is told and not sent again.
+ */
+export function reenviarPendentes(): void {
+  pedidosAguardandoEnvio((rows) => {
+    const { cupons: cuponsPendentes, enviando } = execucao();
+    const porChave = new Map<string, LinhaCompra[]>();
+    for (const r of rows) {
+      const q = txt(r.quem);
+      porChave.set(q, [...(porChave.get(q) ?? []), r]);
+    }
+    for (const [chave, linhas] of porChave) {
+      if (enviando.has(chave)) continue;
+      const barra = chave.indexOf('/');
+      if (barra < 0) continue;
+      const primeira = lerLinhaCarrinho(linhas[0].oque);
+      const tipace = txt(linhas[0].tipace);
+      enviando.add(chave);
+      const campos = camposPedido({
+        tipace,
+        forpag: txt(linhas[0].forpag),
+        idusu: chave.slice(barra + 1),
+        idloja: chave.slice(0, barra),
+        // after a restart the fee is the one the lines were added with
+        taxa: cuponsPendentes.get(chave)?.taxa ?? primeira.taxa,
+        endereco: primeira.endereco,
+        itens: listaItens(linhas.map((l) => l.oque)),
+        cupom: cuponsPendentes.get(chave)?.cupom ?? cupomDoPedido(undefined, 0),
+      });
+      pedirComFalha(
+        CAMINHO_PEDIDO,
+        campos,
+        (resposta) => {
+          const { ticket, data } = lerRespostaPedido(resposta);
+          if (!acima(ticket, 0) || data === undefined) {
+            enviando.delete(chave);
+            return;
+          }
+          // the key stays taken until the rows hold the ticket, so no check can send it again
+          marcarEnviado(chave, ticket, data, tipace, () => {
+            enviando.delete(chave);
+            cuponsPendentes.delete(chave);
+            estado.ticket = ticket;
+            Alerta('Atenção!', MSG_ENCAMINHADO);
+            mostrarCarrinho();
+          });
+        },
+        (f) => {
+          // no answer: nothing shows, a later check tries again; a refusal is told once and the
+          // order is not offered again in this run
+          if (f.tipo === 'status') {
+            execucao().recusados.add(chave);
+            recusaDoPedido(f);
+            mostrarCarrinho();
+          } else enviando.delete(chave);
+        },
+      );
+    }
+  });
+}
