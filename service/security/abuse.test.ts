@@ -223,10 +223,13 @@ describe('abuse cases refused, ordinary traffic still answered', () => {
       },
     ],
     [
-      'account answers carry Cache-Control: no-store; the catalog does not need it',
+      'account and order answers carry Cache-Control: no-store; the catalog does not need it',
       async () => {
         expect((await login(s.app, '11999999999', 'x', '10.7.0.1')).headers['cache-control']).toBe('no-store');
         expect((await postar(s.app, 'mobnovo/logoff.php', { uuid: '' })).headers['cache-control']).toBe('no-store');
+        for (const pedido of ['salvapedidonovoplusx.php', 'mobnovo/listacliente.php', 'okcupom.php']) {
+          expect((await postar(s.app, pedido, { id: '1' })).headers['cache-control']).toBe('no-store');
+        }
         expect((await catalogo(s.app)).headers['cache-control']).toBeUndefined();
       },
     ],
