@@ -61,13 +61,18 @@ export async function conferirSenha(senha: string, guardado: string): Promise<bo
 
 let ficticio: Promise<string> | undefined;
 
+/** Makes the dummy hash ahead of the first login, so even that one costs no more than the others. */
+export function prepararHashFicticio(): Promise<string> {
+  ficticio ??= gerarHash(randomBytes(TAMANHO_SAL).toString('base64url'));
+  return ficticio;
+}
+
 /**
  * Whether the password matches the account's hash; with no account, the password is checked against
  * a dummy hash of the same cost (made once) and nothing matches.
  */
 export async function conferirSenhaOuFicticio(senha: string, guardado: string | undefined): Promise<boolean> {
   if (guardado !== undefined) return conferirSenha(senha, guardado);
-  ficticio ??= gerarHash(randomBytes(TAMANHO_SAL).toString('base64url'));
-  await conferirSenha(senha, await ficticio);
+  await conferirSenha(senha, await prepararHashFicticio());
   return false;
 }

@@ -42,7 +42,7 @@ import {
   type Conta,
 } from '../accounts/accounts';
 import { listaEnderecos, registroLogin } from '../answers/accounts';
-import { conferirSenhaOuFicticio, gerarHash } from '../accounts/passwords';
+import { conferirSenhaOuFicticio, gerarHash, prepararHashFicticio } from '../accounts/passwords';
 import { anuncioDaLoja, bairroAtendido, lojaExiste } from '../catalog-queries';
 import { pedidoDoRegistro } from '../orders/in-progress';
 
@@ -88,6 +88,7 @@ function lerEndereco(campos: Campos) {
 
 export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
+  await prepararHashFicticio();
 
   rota(api, ctx, 'mobnovo/loginplus.php', convidado, async ({ campos, req, reply }) => {
     const idLoja = lerId(campos.idloja);

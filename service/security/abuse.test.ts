@@ -14,6 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { abrirServico, ANA, BAIRRO_ATENDIDO, BRUNO, CAIXA, idDoRegistro, JPEG, LOJA, type ServicoContas } from '../accounts/test-helpers';
+import { COOKIE_SESSAO } from '../access';
 import { PASTA_FOTOS } from '../routes/accounts';
 import type { Limites } from './limits';
 
@@ -122,6 +123,8 @@ describe('abuse cases refused, ordinary traffic still answered', () => {
         const contas = await s.ctx.banco.db.selectFrom('conta').select('id').execute();
         const r = await cadastro(s.app, '10.3.0.1');
         expect([r.statusCode, r.body]).toEqual([429, '']);
+        const outraGrafia = await postar(s.app, 'mobnovo/cadastro%2Ephp', { idlojaapp: String(LOJA), nome: 'N', email: '11944440000', senha: 's' }, { ip: '10.3.0.1' });
+        expect(outraGrafia.statusCode).toBe(429);
         expect(await s.ctx.banco.db.selectFrom('conta').select('id').execute()).toHaveLength(contas.length);
         expect(Number((await cadastro(s.app, '10.3.0.2')).body)).toBeGreaterThanOrEqual(1000);
       },
@@ -220,10 +223,13 @@ describe('abuse cases refused, ordinary traffic still answered', () => {
       },
     ],
     [
-      'account answers carry Cache-Control: no-store; the catalog does not need it',
+      'account and order answers carry Cache-Control: no-store; the catalog does not need it',
       async () => {
         expect((await login(s.app, '11999999999', 'x', '10.7.0.1')).headers['cache-control']).toBe('no-store');
         expect((await postar(s.app, 'mobnovo/logoff.php', { uuid: '' })).headers['cache-control']).toBe('no-store');
+        for (const pedido of ['salvapedidonovoplusx.php', 'mobnovo/listacliente.php', 'okcupom.php']) {
+          expect((await postar(s.app, pedido, { id: '1' })).headers['cache-control']).toBe('no-store');
+        }
         expect((await catalogo(s.app)).headers['cache-control']).toBeUndefined();
       },
     ],
@@ -272,7 +278,10 @@ describe('behind a TLS proxy (TRUST_PROXY)', () => {
         payload: new URLSearchParams({ uuid: 'u', verlho: 'v', email: ANA.telefone, senha: ANA.senha, idloja: String(LOJA) }).toString(),
       });
       expect(r.statusCode).toBe(200);
-      expect(r.cookies.find((c) => c.name.startsWith('sessao'))?.secure === true).toBe(seguro);
+      // the session cookie's name may carry the store's id
+      const sessao = r.cookies.find((c) => c.name.startsWith(COOKIE_SESSAO));
+      expect(sessao).toBeDefined();
+      expect(sessao!.secure === true).toBe(seguro);
     } finally {
       await p.fechar();
     }
@@ -400,12 +409,17 @@ describe('connections', () => {
     const demais = await abrir();
     expect(await fechamento(demais)).toBe('');
     abertas.forEach((c) => c.destroy());
-    await new Promise((ok) => setTimeout(ok, 50));
-    expect(await catalogoReal()).toBe(200);
+    // the server frees the slots once it has seen the connections close
+    let status = 0;
+    for (let i = 0; i < 40 && status !== 200; i++) {
+      await new Promise((ok) => setTimeout(ok, 50));
+      status = await catalogoReal().catch(() => 0);
+    }
+    expect(status).toBe(200);
   });
 
   it('the push stream outlives the request time-outs; a device code holds only so many streams, a new one ends the oldest', async () => {
-    const codigo = await (await postar(p.app, 'push/registrar', { remetente: 'r', codigo: '' })).body;
+    const codigo = (await postar(p.app, 'push/registrar', { remetente: 'r', codigo: '' })).body;
     const fluxo = async () => {
       const c = await abrir();
       let recebido = '';

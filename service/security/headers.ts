@@ -17,7 +17,7 @@
  *   answered 500, empty.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { TIPO_TEXTO } from '../access';
+import { ErroPedido, responderErro, TIPO_TEXTO } from '../access';
 import { CampoMalCodificado } from './form-body';
 
 export const CSP_APP = [
@@ -111,7 +111,8 @@ export function protegerCabecalhos(app: FastifyInstance, o: OpcoesCabecalhos): v
   app.addHook('onSend', async (req, reply, payload) => {
     const tipo = String(reply.getHeader('content-type') ?? '');
     if (tipo.startsWith('text/html')) reply.header('content-security-policy', CSP_APP);
-    const caminho = caminhoDe(req.url);
+    // by the route that answered, so every spelling of its path is covered
+    const caminho = req.routeOptions.url ?? caminhoDe(req.url);
     const protocolo = caminho.startsWith(o.prefixo) && CAMINHOS_SEM_CACHE.has(caminho.slice(o.prefixo.length));
     if (protocolo || req.routeOptions.config?.semCache === true) reply.header('cache-control', 'no-store');
     return payload;
@@ -121,6 +122,8 @@ export function protegerCabecalhos(app: FastifyInstance, o: OpcoesCabecalhos): v
 
   app.setErrorHandler((e: FastifyError, req, reply) => {
     if (e instanceof CampoMalCodificado) return reply.code(422).type(TIPO_TEXTO).send(e.message);
+    // a route's own refusal thrown outside `rota` answers as it would inside
+    if ((e as unknown) instanceof ErroPedido) return responderErro(reply, e);
     const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
     if (status === 500) req.log.error({ err: e }, 'request failed');
     else req.log.info({ statusCode: status, code: e.code }, 'request refused');

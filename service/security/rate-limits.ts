@@ -37,8 +37,8 @@ export async function limitarEscritasAnonimas(app: FastifyInstance, prefixo: str
   ]);
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'POST') return;
-    const i = req.url.indexOf('?');
-    const limitar = limitados.get(i < 0 ? req.url : req.url.slice(0, i));
+    // by the route that will answer, so no spelling of its path ("cadastro%2Ephp") slips past
+    const limitar = limitados.get(req.routeOptions.url ?? '');
     if (limitar) await limitar.call(app, req, reply);
   });
 
