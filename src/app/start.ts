@@ -17,6 +17,7 @@ import { criarTabelas, pedidosAguardandoEnvio } from './devicestore';
 import { Alerta, SUFIXO_OFFLINE, estaOffline, rodapeInicial, sliderTimer } from './frame';
 import { ligarTelas } from './navigation';
 import { acompanharMolduras } from './layout';
+import { primeiraTelaMostrada } from './first-screen';
 import { Menu } from './menu';
 import { Onde } from './login';
 import { EntrarNaLoja } from './kinds';
@@ -25,6 +26,7 @@ import { MenuLoja } from '../catalog/catalog';
 import {
   Carrinho,
   Comentarios,
+  depoisDoCatalogo,
   FotosLoja,
   Funcionario,
   LisCha,
@@ -33,7 +35,6 @@ import {
   autocli,
   passoPromocao,
   TelaBingo,
-  preCarregarTelas,
   reenviarPendentes,
   vercarrinho3,
 } from './screens';
@@ -95,7 +96,10 @@ export function ligarNavegacao(): void {
     Carrinho,
     vercarrinho3,
     TelaBingo,
-    catalogoDesenhado: preCarregarTelas,
+    catalogoDesenhado: () => {
+      primeiraTelaMostrada();
+      depoisDoCatalogo();
+    },
   });
 }
 
