@@ -16,6 +16,7 @@ import { rotasContas } from './routes/accounts';
 import { rotasPedidos } from './routes/orders';
 import { criarCanalPush, rotasPush } from './push/routes';
 import { rotasEstaticas } from './static';
+import { opcoesLogDePedidos } from './request-log';
 import { opcoesFastify, protegerServidor, type OpcoesSeguranca } from './security';
 import { completarLimites, type Limites } from './security/limits';
 import { removerTemporarios } from './security/leftovers';
@@ -74,7 +75,12 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     confiancaProxy: o.confiancaProxy ?? false,
     origensPermitidas: o.origensPermitidas,
   };
-  const app = Fastify({ logger: o.log ? opcoesLog(o.destinoLog) : false, bodyLimit: LIMITE_FORMULARIO, ...opcoesFastify(seguranca) });
+  const app = Fastify({
+    logger: o.log ? opcoesLog(o.destinoLog) : false,
+    bodyLimit: LIMITE_FORMULARIO,
+    ...opcoesLogDePedidos(),
+    ...opcoesFastify(seguranca),
+  });
   const guardaLogin = await protegerServidor(app, seguranca);
   await app.register(cookie);
   await app.register(multipart, { limits: { fileSize: LIMITE_UPLOAD, files: 1, fields: 10 } });

@@ -46,7 +46,8 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
       const registro = await registroDaLoja(db, id);
       if (!registro) return undefined;
       if (carregada > 0) registro.cabecalho.taxaEntrega = carregada;
-      return escreverRegistroLoja(registro);
+      // kept as the bytes sent, so a kept record is not encoded again for every request
+      return Buffer.from(escreverRegistroLoja(registro), 'utf8');
     });
     if (texto === undefined) throw naoEncontrada();
     return texto;

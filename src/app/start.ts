@@ -16,6 +16,8 @@ import { encher, visivel } from './regions';
 import { criarTabelas, pedidosAguardandoEnvio } from './devicestore';
 import { Alerta, SUFIXO_OFFLINE, estaOffline, rodapeInicial, sliderTimer } from './frame';
 import { ligarTelas } from './navigation';
+import { acompanharMolduras } from './layout';
+import { primeiraTelaMostrada } from './first-screen';
 import { Menu } from './menu';
 import { Onde } from './login';
 import { EntrarNaLoja } from './kinds';
@@ -24,6 +26,7 @@ import { MenuLoja } from '../catalog/catalog';
 import {
   Carrinho,
   Comentarios,
+  depoisDoCatalogo,
   FotosLoja,
   Funcionario,
   LisCha,
@@ -31,7 +34,6 @@ import {
   abrirItem,
   autocli,
   passoPromocao,
-  preCarregarTelas,
   reenviarPendentes,
   vercarrinho3,
 } from './screens';
@@ -92,7 +94,10 @@ export function ligarNavegacao(): void {
     LisCha,
     Carrinho,
     vercarrinho3,
-    catalogoDesenhado: preCarregarTelas,
+    catalogoDesenhado: () => {
+      primeiraTelaMostrada();
+      depoisDoCatalogo();
+    },
   });
 }
 
@@ -108,6 +113,7 @@ export function checkConnection(): void {
   logado();
   plataforma().relogio.repetir(logado, INTERVALO_CONEXAO_MS);
   rodapeInicial();
+  acompanharMolduras();
   EntrarNaLoja();
   MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
   Paises();
