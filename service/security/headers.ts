@@ -38,7 +38,7 @@ export const CSP_APP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** Protocol paths (under `/api/`) whose answers name an account, an order or a conversation. */
+/** Protocol paths (under `/api/`) whose answers name an account (its card), an order or a conversation. */
 export const CAMINHOS_SEM_CACHE: ReadonlySet<string> = new Set([
   'mobnovo/loginplus.php',
   'mobnovo/logoff.php',
@@ -59,6 +59,8 @@ export const CAMINHOS_SEM_CACHE: ReadonlySet<string> = new Set([
   'saidacozinhaplus.php',
   'entregueforplus.php',
   'okcupom.php',
+  // the client's own stamp card
+  'fidelidade.php',
   'verchat.php',
   'envchacli.php',
 ]);
