@@ -18,6 +18,7 @@ import { dialogosWeb } from './dialogs';
 import { dispositivoWeb } from './device';
 import { cameraWeb } from './camera';
 import { armazenamentoLocal } from './localstore';
+import { impressoraWeb } from './print';
 
 export function plataformaWeb(): Plataforma {
   const local = armazenamentoLocal();
@@ -32,5 +33,6 @@ export function plataformaWeb(): Plataforma {
     dialogos: dialogosWeb(),
     dispositivo: dispositivoWeb(local),
     camera: cameraWeb(),
+    impressora: impressoraWeb(),
   };
 }
