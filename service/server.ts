@@ -13,6 +13,7 @@ import type { Contexto } from './context';
 import { semearSeVazio } from './seed';
 import { rotasCatalogo } from './routes/catalog';
 import { rotasContas } from './routes/accounts';
+import { rotasPedidos } from './routes/orders';
 import { criarCanalPush, rotasPush } from './push/routes';
 import { rotasEstaticas } from './static';
 
@@ -71,6 +72,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
   await app.register(async (api) => {
     await rotasCatalogo(api, ctx);
     await rotasContas(api, ctx);
+    await rotasPedidos(api, ctx);
     await rotasPush(api, ctx);
   }, { prefix: PREFIXO });
   await rotasEstaticas(app, ctx);

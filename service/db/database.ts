@@ -11,12 +11,14 @@ import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
 import type { DB } from './types';
 import * as catalogo from './migrations/catalog';
 import * as contas from './migrations/accounts';
+import * as pedidos from './migrations/orders';
 
 export const ARQUIVO_BANCO = 'loja.sqlite';
 
 const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
   '002_accounts': contas,
+  '004_orders': pedidos,
 };
 
 export interface Banco {

@@ -109,6 +109,8 @@ export interface CupomTabela {
   codigo: string;
   tipo: 'valor' | 'percentual';
   valor: number;
+  /** last day the coupon is accepted, "YYYY-MM-DD"; '' for no end (added with the orders) */
+  validade: Generated<string>;
 }
 
 export interface CatalogTables {

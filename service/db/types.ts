@@ -1,5 +1,6 @@
 /** The service's tables, as Kysely sees them: the catalog's and the accounts' own. */
 import type { CatalogTables } from './types-catalog';
 import type { AccountTables } from './types-accounts';
+import type { OrderTables } from './types-orders';
 
-export interface DB extends CatalogTables, AccountTables {}
+export interface DB extends CatalogTables, AccountTables, OrderTables {}

@@ -43,6 +43,7 @@ import {
 import { listaEnderecos, registroLogin } from '../answers/accounts';
 import { conferirSenha } from '../accounts/passwords';
 import { anuncioDaLoja, bairroAtendido, lojaExiste } from '../catalog-queries';
+import { pedidoDoRegistro } from '../orders/in-progress';
 
 /** longest name, phone, e-mail, subject or address field accepted */
 export const TAMANHO_MAXIMO_CAMPO = 200;
@@ -110,7 +111,8 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     // a waiting or suspended account gets its record (the app shows why it cannot go on) and no session
     if (conta.status === STATUS_ATIVO) await iniciarSessao(db, req, reply, conta, uuid, verlho);
     else await encerrarSessao(db, req, reply);
-    return registroLogin(conta);
+    // a client with an order in progress is routed back to it
+    return registroLogin(conta, await pedidoDoRegistro(db, conta));
   });
 
   rota(api, ctx, 'mobnovo/logoff.php', convidado, async ({ campos, sessao, req, reply }) => {

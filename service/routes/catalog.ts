@@ -3,12 +3,15 @@
  *   mobnovo/carlojnovaproplus.php   id, taxentrega  -> the store record; unknown store -> 404, no body
  *   mobnovo/bairrosfilialnovaprox.php  idloj        -> neighbourhood rows, "[]", attendants list;
  *                                                     unknown store -> 404, no body
+ *   The attendants list is the store file's fixed days followed by each professional's free hours
+ *   of the coming two weeks, so an hour booked by an order is no longer offered.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
 import { convidado, ErroPedido, rota } from '../access';
 import { escreverRegistroLoja } from '../answers/store-record';
-import { escreverAreaAtendimento } from '../answers/service-area';
+import { escreverAreaAtendimento, escreverAtendentes } from '../answers/service-area';
+import { agendaLivre } from '../orders/appointments';
 import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxaDeUmBairro } from '../store/queries';
 import { CacheRegistros } from '../store/record-cache';
 
@@ -50,6 +53,8 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     const id = idDe(campos.idloj);
     const atendentes = await atendentesDaLoja(db, id);
     if (atendentes === undefined) throw naoEncontrada();
-    return escreverAreaAtendimento(await bairrosDaLoja(db, id), atendentes);
+    // the fixed days of the store file, then the professionals' free hours of the coming two weeks
+    const livres = escreverAtendentes(await agendaLivre(db, id, Date.now()));
+    return escreverAreaAtendimento(await bairrosDaLoja(db, id), atendentes + livres);
   });
 }

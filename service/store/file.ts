@@ -29,7 +29,11 @@
  *         "adicionais"?: [ { "titulo": "Borda recheada", "extras": [3.5, 4, 5] } ] } ] } ],
  *     "bairros"?: [ { "nome": "Centro", "cidade": "São Paulo", "uf": "SP", "filial"?: = store id, "taxa": 3.5 } ],
  *     "promocoes"?: [ { "imagem"?: "", "titulo": "B I N G O", "texto"?: "", "preco"?: null } ],
- *     "cupons"?: [ { "codigo": "BEMVINDO", "tipo": "valor" | "percentual", "valor": 5 } ],
+ *     "cupons"?: [ { "codigo": "PROMO5", "tipo": "valor" | "percentual", "valor": 5,
+ *                    "validade"?: "31/12/2027" } ],        code of letters, digits, ".", "_", "-"
+ *     "profissionais"?: [ { "id": 1, "nome": "Carla", "grupo": "Cabelo",   id unique in the store
+ *                           "horarios": { "seg": ["09:00", "10:00"], "sab": ["09:00"] } } ],
+ *                                                 weekly hours "hh:mm" by day: dom seg ter qua qui sex sab
  *     "atendentes"?: [ { "nome": "Ana", "grupo": "Cabelo",
  *                        "dias": [ { "data": "02/06/2025", "chave": "d1", "horas": ["10:00"] } ] } ],
  *     "contas"?: [ ... ]                        handed over to the accounts import as it stands
@@ -51,6 +55,20 @@ export const MAX_VALOR = 1_000_000;
 export const MAX_LIMITE = 20;
 export const ARQUIVO_VALIDO = /^(?!.*\.\.)[A-Za-z0-9][A-Za-z0-9._-]{0,119}$/;
 
+/** Coupon codes: plain, so they travel in the coupon text unchanged. */
+export const CODIGO_CUPOM = /^[A-Za-z0-9._-]{1,40}$/;
+/** Weekdays of a professional's hours, Sunday first. */
+export const DIAS_SEMANA = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'];
+export const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** A real calendar date written dd/mm/yyyy. */
+function dataValida(t: string): boolean {
+  if (!DATA_DIA.test(t)) return false;
+  const [d, m, a] = t.split('/').map(Number);
+  const x = new Date(Date.UTC(a, m - 1, d));
+  return x.getUTCFullYear() === a && x.getUTCMonth() === m - 1 && x.getUTCDate() === d;
+}
+
 export class ErroArquivoLoja extends Error {}
 
 export interface OpcaoArquivo { nome: string; base: number; limite: number }
@@ -64,7 +82,8 @@ export interface ItemArquivo {
 export interface CategoriaArquivo { nome: string; chave: string; itens: ItemArquivo[] }
 export interface BairroArquivo { nome: string; cidade: string; uf: string; filial: number; taxa: number }
 export interface PromocaoArquivo { imagem: string; titulo: string; texto: string; preco: number | null }
-export interface CupomArquivo { codigo: string; tipo: 'valor' | 'percentual'; valor: number }
+export interface CupomArquivo { codigo: string; tipo: 'valor' | 'percentual'; valor: number; validade: string }
+export interface ProfissionalArquivo { id: number; nome: string; grupo: string; horarios: string[][] }
 export interface AtendenteArquivo { nome: string; grupo: string; dias: { data: string; chave: string; horas: string[] }[] }
 
 export interface ArquivoLoja {
@@ -84,6 +103,7 @@ export interface ArquivoLoja {
   promocoes: PromocaoArquivo[];
   cupons: CupomArquivo[];
   atendentes: AtendenteArquivo[];
+  profissionais: ProfissionalArquivo[];
   contas: unknown;
 }
 
@@ -270,10 +290,19 @@ export function validarLoja(dados: unknown): ArquivoLoja {
     const c = `cupons[${i}]`;
     const o = objeto(x, c);
     const codigo = texto(o.codigo, `${c}.codigo`, { vazio: false, max: 40 });
-    if (codigos.has(codigo)) falha(`${c}.codigo`, 'repeats another coupon');
-    codigos.add(codigo);
+    if (!CODIGO_CUPOM.test(codigo)) falha(`${c}.codigo`, 'must be letters, digits, ".", "_" or "-"');
+    // codes are matched without regard to letter case
+    if (codigos.has(codigo.toLowerCase())) falha(`${c}.codigo`, 'repeats another coupon');
+    codigos.add(codigo.toLowerCase());
     if (o.tipo !== 'valor' && o.tipo !== 'percentual') falha(`${c}.tipo`, 'must be "valor" or "percentual"');
-    return { codigo, tipo: o.tipo, valor: numeroV(o.valor, `${c}.valor`, { max: o.tipo === 'percentual' ? 100 : MAX_VALOR }) };
+    const validade = texto(o.validade, `${c}.validade`, { padrao: '' });
+    if (validade !== '' && !dataValida(validade)) falha(`${c}.validade`, 'must be a date dd/mm/yyyy');
+    return {
+      codigo,
+      tipo: o.tipo,
+      valor: numeroV(o.valor, `${c}.valor`, { max: o.tipo === 'percentual' ? 100 : MAX_VALOR }),
+      validade: validade === '' ? '' : validade.split('/').reverse().join('-'),
+    };
   });
 
   const atendentes = lista(raiz.atendentes, 'atendentes', true).map((x, i): AtendenteArquivo => {
@@ -296,6 +325,32 @@ export function validarLoja(dados: unknown): ArquivoLoja {
     };
   });
 
+  const idsProfissionais = new Set<number>();
+  const profissionais = lista(raiz.profissionais, 'profissionais', true).map((x, i): ProfissionalArquivo => {
+    const c = `profissionais[${i}]`;
+    const o = objeto(x, c);
+    const idP = numeroV(o.id, `${c}.id`, { inteiro: true, min: 1, max: MAX_ID });
+    if (idsProfissionais.has(idP)) falha(`${c}.id`, 'repeats another professional');
+    idsProfissionais.add(idP);
+    const h = objeto(o.horarios, `${c}.horarios`);
+    for (const k of Object.keys(h)) if (!DIAS_SEMANA.includes(k)) falha(`${c}.horarios.${k}`, `must be one of ${DIAS_SEMANA.join(', ')}`);
+    return {
+      id: idP,
+      nome: texto(o.nome, `${c}.nome`, { vazio: false }),
+      grupo: texto(o.grupo, `${c}.grupo`, { vazio: false }),
+      horarios: DIAS_SEMANA.map((dia) => {
+        const horas = lista(h[dia], `${c}.horarios.${dia}`, true).map((y, k) => {
+          const hc = `${c}.horarios.${dia}[${k}]`;
+          const t = texto(y, hc);
+          if (!HORA.test(t)) falha(hc, 'must be an hour hh:mm');
+          return t;
+        });
+        if (new Set(horas).size !== horas.length) falha(`${c}.horarios.${dia}`, 'repeats an hour');
+        return [...horas].sort();
+      }),
+    };
+  });
+
   return {
     app,
     id,
@@ -308,6 +363,7 @@ export function validarLoja(dados: unknown): ArquivoLoja {
     promocoes,
     cupons,
     atendentes,
+    profissionais,
     contas: raiz.contas,
   };
 }

@@ -12,6 +12,7 @@ import { importarContas } from '../accounts/import';
 import { bandeiras } from '../answers/payment-flags';
 import { escreverAtendentes } from '../answers/service-area';
 import type { ArquivoLoja } from './file';
+import { importarProfissionais } from '../orders/import';
 
 export interface ResumoImportacao {
   id: number;
@@ -126,9 +127,10 @@ export async function importarLoja(db: Kysely<DB>, d: ArquivoLoja, agora = Date.
     if (d.cupons.length) {
       await tx
         .insertInto('cupom')
-        .values(d.cupons.map((c) => ({ id_loja: d.id, codigo: c.codigo, tipo: c.tipo, valor: c.valor })))
+        .values(d.cupons.map((c) => ({ id_loja: d.id, codigo: c.codigo, tipo: c.tipo, valor: c.valor, validade: c.validade })))
         .execute();
     }
+    await importarProfissionais(tx, d.id, d.profissionais);
     await importarContas(tx, d.id, d.contas);
   });
   return { id: d.id, nome: l.nome, categorias: d.categorias.length, itens };

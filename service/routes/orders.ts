@@ -1,0 +1,94 @@
+/**
+ * Coupon, order and order-tracking paths (form POSTs, answers `text/plain; charset=utf-8`):
+ *   okcupom.php                 qcupom, idcliente, idloja   -> coupon text, or '' (unknown, expired, used)
+ *   salvapedidonovoplusx.php    tipace, forpag, idusu, idloja, taxentrega, idendereco, qualitem, cupom
+ *                                                           -> "ticket@dd-mm-yyyy hh:mm:ss"
+ *   mobnovo/listacliente.php    idcli, idusu                -> the client's order rows at the store
+ *   mobnovo/carrinho3.php       idtic, idloja               -> the order summary (rich text)
+ *   mobnovo/ticket.php          ticket                      -> accepted date-time "@" forecast
+ * Who: coupon and order only for the named user's own session; the list for that user or staff of
+ * the store; summary and ticket for the order's client or staff of its store. Anything else gets
+ * 401/403 and no data; a refused order (422, 403, 409) stores nothing. The store's staff devices are
+ * notified of every new order once it is stored.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Contexto } from '../context';
+import type { DB } from '../db/types';
+import { equipeDaLoja, proprio, regra, rota, type Sessao } from '../access';
+import { ehEquipe, lerId } from '../accounts/accounts';
+import { listaCliente, respostaPedido, respostaTicket, resumoPedido, textoCupom } from '../answers/orders';
+import { cupomDisponivel } from '../orders/coupons';
+import { criarPedido } from '../orders/place';
+import { notificarEquipe } from '../orders/notify';
+import { linhasDoPedido, pedidosDoCliente, type Pedido } from '../orders/queries';
+
+/** The order a ticket names for this session: staff see their store's, a client its own latest. */
+async function pedidoDoTicket(db: Kysely<DB>, s: Sessao, ticketTexto: string | undefined, idLoja?: number | null): Promise<Pedido | undefined> {
+  const ticket = lerId(ticketTexto);
+  if (ticket === null) return undefined;
+  let q = db.selectFrom('pedido').selectAll().where('ticket', '=', ticket);
+  if (idLoja !== undefined) {
+    if (idLoja === null) return undefined;
+    q = q.where('id_loja', '=', idLoja);
+  }
+  if (ehEquipe(s.conta)) q = q.where('id_loja', '=', s.conta.id_loja);
+  else q = q.where('id_cliente', '=', s.conta.id);
+  return q.orderBy('id', 'desc').limit(1).executeTakeFirst();
+}
+
+export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise<void> {
+  const db = ctx.banco.db;
+
+  rota(api, ctx, 'okcupom.php', proprio('idcliente'), async ({ campos, sessao }) => {
+    const idLoja = lerId(campos.idloja);
+    if (idLoja === null) return '';
+    const c = await cupomDisponivel(db, idLoja, campos.qcupom ?? '', sessao!.conta.id, Date.now());
+    return c ? textoCupom(c) : '';
+  });
+
+  rota(api, ctx, 'salvapedidonovoplusx.php', proprio('idusu'), async ({ campos, sessao, req }) => {
+    const idLoja = lerId(campos.idloja);
+    const feito = await criarPedido(db, {
+      idLoja: idLoja ?? -1,
+      idCliente: sessao!.conta.id,
+      tipace: campos.tipace ?? '',
+      forpag: campos.forpag ?? '',
+      taxaEntrega: campos.taxentrega ?? '',
+      idEndereco: campos.idendereco ?? '',
+      qualitem: campos.qualitem ?? '',
+      cupom: campos.cupom ?? '',
+    });
+    // the order is stored: a failed notification is logged, never turned into a refusal
+    void notificarEquipe(ctx, idLoja!, feito.ticket).catch((e) => req.log.error({ err: e }, 'order notification failed'));
+    return respostaPedido(feito.ticket, feito.criadoEm);
+  });
+
+  const clienteOuEquipe = regra(async ({ campos, sessao }) => {
+    const idUsu = lerId(campos.idusu);
+    return (idUsu !== null && idUsu === sessao.conta.id) || equipeDaLoja(sessao, lerId(campos.idcli));
+  });
+  rota(api, ctx, 'mobnovo/listacliente.php', clienteOuEquipe, async ({ campos }) => {
+    return listaCliente(await pedidosDoCliente(db, lerId(campos.idcli)!, lerId(campos.idusu)!));
+  });
+
+  rota(
+    api,
+    ctx,
+    'mobnovo/carrinho3.php',
+    regra(async ({ campos, sessao }) => (await pedidoDoTicket(db, sessao, campos.idtic, lerId(campos.idloja))) !== undefined),
+    async ({ campos, sessao }) => {
+      const p = (await pedidoDoTicket(db, sessao!, campos.idtic, lerId(campos.idloja)))!;
+      const loja = await db.selectFrom('loja').select('nome').where('id', '=', p.id_loja).executeTakeFirst();
+      return resumoPedido({ ...p, loja: loja?.nome ?? '', linhas: await linhasDoPedido(db, p.id) });
+    },
+  );
+
+  rota(
+    api,
+    ctx,
+    'mobnovo/ticket.php',
+    regra(async ({ campos, sessao }) => (await pedidoDoTicket(db, sessao, campos.ticket)) !== undefined),
+    async ({ campos, sessao }) => respostaTicket((await pedidoDoTicket(db, sessao!, campos.ticket))!),
+  );
+}
