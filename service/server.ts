@@ -14,6 +14,7 @@ import { semearSeVazio } from './seed';
 import { rotasCatalogo } from './routes/catalog';
 import { rotasContas } from './routes/accounts';
 import { rotasPedidos } from './routes/orders';
+import { rotasChat } from './routes/chat';
 import { criarCanalPush, rotasPush } from './push/routes';
 import { rotasEstaticas } from './static';
 
@@ -73,6 +74,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     await rotasCatalogo(api, ctx);
     await rotasContas(api, ctx);
     await rotasPedidos(api, ctx);
+    await rotasChat(api, ctx);
     await rotasPush(api, ctx);
   }, { prefix: PREFIXO });
   await rotasEstaticas(app, ctx);

@@ -12,6 +12,7 @@ import type { DB } from './types';
 import * as catalogo from './migrations/catalog';
 import * as contas from './migrations/accounts';
 import * as pedidos from './migrations/orders';
+import * as equipe from './migrations/staff';
 
 export const ARQUIVO_BANCO = 'loja.sqlite';
 
@@ -19,6 +20,7 @@ const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
   '002_accounts': contas,
   '004_orders': pedidos,
+  '006_staff': equipe,
 };
 
 export interface Banco {

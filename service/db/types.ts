@@ -2,5 +2,6 @@
 import type { CatalogTables } from './types-catalog';
 import type { AccountTables } from './types-accounts';
 import type { OrderTables } from './types-orders';
+import type { StaffTables } from './types-staff';
 
-export interface DB extends CatalogTables, AccountTables, OrderTables {}
+export interface DB extends CatalogTables, AccountTables, OrderTables, StaffTables {}
