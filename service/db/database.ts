@@ -13,6 +13,7 @@ import * as catalogo from './migrations/catalog';
 import * as contas from './migrations/accounts';
 import * as pedidos from './migrations/orders';
 import * as equipe from './migrations/staff';
+import * as extras from './migrations/extras';
 
 export const ARQUIVO_BANCO = 'loja.sqlite';
 
@@ -20,6 +21,7 @@ const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
   '002_accounts': contas,
   '004_orders': pedidos,
+  '005_extras': extras,
   '006_staff': equipe,
 };
 

@@ -20,6 +20,8 @@
  *       "anuncio"?: ""                          footer advertisement, rich text
  *     },
  *     "mapa"?: "", "fidelidade"?: "",           rich text
+ *     "cartao"?: { "texto"?: = fidelidade, "selos"?: 10 },   loyalty card: its text and full-card size;
+ *                                               without it a store with "fidelidade" gets that card
  *     "fotos"?: ["fachada.jpg", ...],
  *     "categorias": [ { "nome": "Pizzas", "chave"?: "", "itens": [ {
  *         "id": 101, "nome": "Pizza", "preco": 30, "imagem"?: "", "descricao"?: "",
@@ -51,6 +53,9 @@ export const MAX_TEXTO = 2000;
 export const MAX_RICO = 100_000;
 /** Largest amount of money accepted anywhere in a store file. */
 export const MAX_VALOR = 1_000_000;
+/** Stamps on a full card when the file does not say, and the most it may say. */
+export const SELOS_PADRAO = 10;
+export const MAX_SELOS = 100;
 /** Largest flavour limit of an option. */
 export const MAX_LIMITE = 20;
 export const ARQUIVO_VALIDO = /^(?!.*\.\.)[A-Za-z0-9][A-Za-z0-9._-]{0,119}$/;
@@ -97,6 +102,8 @@ export interface ArquivoLoja {
   };
   mapa: string;
   fidelidade: string;
+  /** the loyalty card's text and size; null: no card */
+  cartao: { texto: string; selos: number } | null;
   fotos: string[];
   categorias: CategoriaArquivo[];
   bairros: BairroArquivo[];
@@ -350,13 +357,23 @@ export function validarLoja(dados: unknown): ArquivoLoja {
       }),
     };
   });
+  const fidelidade = texto(raiz.fidelidade, 'fidelidade', { padrao: '', max: MAX_RICO });
+  let cartao: ArquivoLoja['cartao'] = fidelidade === '' ? null : { texto: fidelidade, selos: SELOS_PADRAO };
+  if (raiz.cartao !== undefined) {
+    const c = objeto(raiz.cartao, 'cartao');
+    cartao = {
+      texto: texto(c.texto, 'cartao.texto', { padrao: fidelidade, max: MAX_RICO }),
+      selos: numeroV(c.selos, 'cartao.selos', { padrao: SELOS_PADRAO, inteiro: true, max: MAX_SELOS }),
+    };
+  }
 
   return {
     app,
     id,
     loja,
     mapa: texto(raiz.mapa, 'mapa', { padrao: '', max: MAX_RICO }),
-    fidelidade: texto(raiz.fidelidade, 'fidelidade', { padrao: '', max: MAX_RICO }),
+    fidelidade,
+    cartao,
     fotos: lista(raiz.fotos, 'fotos', true).map((x, i) => arquivo(x, `fotos[${i}]`)),
     categorias,
     bairros,

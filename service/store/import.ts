@@ -13,6 +13,7 @@ import { bandeiras } from '../answers/payment-flags';
 import { escreverAtendentes } from '../answers/service-area';
 import type { ArquivoLoja } from './file';
 import { importarProfissionais } from '../orders/import';
+import { gravarCartao } from '../loyalty/card';
 
 export interface ResumoImportacao {
   id: number;
@@ -132,6 +133,7 @@ export async function importarLoja(db: Kysely<DB>, d: ArquivoLoja, agora = Date.
     }
     await importarProfissionais(tx, d.id, d.profissionais);
     await importarContas(tx, d.id, d.contas);
+    await gravarCartao(tx, d.id, d.cartao);
   });
   return { id: d.id, nome: l.nome, categorias: d.categorias.length, itens };
 }
