@@ -15,6 +15,7 @@ import { rotasCatalogo } from './routes/catalog';
 import { rotasContas } from './routes/accounts';
 import { rotasPedidos } from './routes/orders';
 import { rotasChat } from './routes/chat';
+import { rotasEquipe } from './routes/staff';
 import { rotasExtras } from './routes/extras';
 import { criarCanalPush, rotasPush } from './push/routes';
 import { rotasEstaticas } from './static';
@@ -76,6 +77,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     await rotasContas(api, ctx);
     await rotasPedidos(api, ctx);
     await rotasChat(api, ctx);
+    await rotasEquipe(api, ctx);
     await rotasPush(api, ctx);
     await rotasExtras(api, ctx);
   }, { prefix: PREFIXO });
