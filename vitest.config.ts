@@ -9,7 +9,7 @@ export default defineConfig({
     __LOJA__: existsSync(LOJA_DEMO) ? JSON.stringify(lerConfiguracaoLoja(LOJA_DEMO, '/api/')) : 'undefined',
   },
   test: {
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'shared/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',

@@ -17,59 +17,10 @@
  *  - `numero(12.5)` is "12.5": "." as the point, no exponent, no grouping.
  *  - `dinheiro(3.5)` is "3,50": the money text with a decimal comma (add-on extras, promotion prices).
  */
-import { reais } from '../../src/catalog/money';
+import { reais } from '../../shared/money';
+import { simples, AREA, ATENDENTES, LOJA } from '../../shared/lookalikes';
 
-/** Plain-text characters that delimiters are made of, and the look-alike written in their place. */
-export const PARECIDOS: Readonly<Record<string, string>> = {
-  '#': '\uFF03', // ＃
-  $: '\uFF04', // ＄
-  '@': '\uFF20', // ＠
-  '%': '\uFF05', // ％
-  '[': '\uFF3B', // ［
-  ']': '\uFF3D', // ］
-  '>': '\uFF1E', // ＞
-  '|': '\uFF5C', // ｜
-  '~': '\uFF5E', // ～
-  '¨': '\u2025', // ‥ (two dots, like the diaeresis)
-  '+': '\uFF0B', // ＋
-  '-': '\u2010', // ‐ (hyphen)
-  ',': '\uFF0C', // ，
-};
-
-/**
- * The store record: "%%%", "[]", ">>>", "|", "%%", "@@", "~~" and "##" (the item detail), "$$" and
- * "+" (flavour entries), "#" (photo list). "@" also because the item title goes into the cart line,
- * whose fields are cut by "@".
- */
-export const LOJA = '%[]>|@~#$+';
-/**
- * A flavour title also keeps "," out: a title that began with "," after the "%%" between two
- * entries would make the "%%," that ends the flavour list.
- */
-export const SABOR = LOJA + ',';
-/**
- * The service area: "#", "$", "[]"; "@" because the app joins name and fee with it; "%" and "|"
- * because a neighbourhood name comes back in the address list, whose writer keeps those out, and
- * the app finds an address's fee by comparing the two names exactly.
- */
-export const AREA = '#$[]@%|';
-/** The attendants list: "¨", "-", "|", "%%", "@", and the "[]" that ends the area rows before it. */
-export const ATENDENTES = '¨-|%@[]';
-
-const expressoes = new Map<string, RegExp>();
-function expressao(conjunto: string): RegExp {
-  let re = expressoes.get(conjunto);
-  if (!re) {
-    re = new RegExp(`[${conjunto.replace(/[\]\\^-]/g, '\\$&')}]`, 'g');
-    expressoes.set(conjunto, re);
-  }
-  return re;
-}
-
-/** Plain text with every character of the set replaced by its look-alike. */
-export function simples(texto: string, conjunto: string): string {
-  return texto.replace(expressao(conjunto), (c) => PARECIDOS[c] ?? c);
-}
+export { PARECIDOS, LOJA, SABOR, AREA, ATENDENTES, simples } from '../../shared/lookalikes';
 
 /**
  * A neighbourhood name, written alike in the service area and in the address list, so the app's

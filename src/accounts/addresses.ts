@@ -16,7 +16,7 @@ import { Alerta, Voltar, acaoVoltar, titulo } from '../app/frame';
 import { classeBotao, imagemDoTipo } from '../app/theme';
 import { linhasEndereco } from '../app/home';
 import { Onde } from '../app/login';
-import { CEP_FIXO, MSG_EM_BRANCO, PAIS_FIXO, camposEndereco, lerEndereco, lojaEntrega } from './signup';
+import { CEP_FIXO, MSG_EM_BRANCO, PAIS_FIXO, camposEndereco, lerEndereco, lojaEntrega } from './address-fields';
 
 export const MSG_REGISTRO_CADASTRADO = 'Registro cadastrado.';
 export const MSG_ENDERECO_EXCLUIDO = 'Endereço excluído.';

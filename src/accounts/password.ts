@@ -12,7 +12,7 @@ import { pedir } from '../app/service';
 import { Alerta, Voltar, abrirTela, acaoVoltar } from '../app/frame';
 import { classeBotao } from '../app/theme';
 import { CODIGO_AUSENTE } from '../app/login';
-import { Funcionario } from '../staff/board';
+import { telas } from '../app/navigation';
 
 export const MSG_CODIGO_OU_VAZIO = 'Código movel não encontrado ou campo(s) vazio!';
 export const MSG_SENHA_INCORRETA = 'Senha incorreta!';
@@ -23,7 +23,7 @@ export const MAX_REPETIR = 60;
 export function TelaSenha(): void {
   abrirTela('Alterar senha');
   acaoVoltar(() => {
-    if (estado.Efuncionario === 'ok') Funcionario(estado.fluxodedados);
+    if (estado.Efuncionario === 'ok') telas.Funcionario(estado.fluxodedados);
     else Voltar();
   });
   encher(

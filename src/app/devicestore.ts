@@ -145,6 +145,12 @@ export function marcarEnviado(chave: string, ticket: string, pedido: string, tip
   }, continuacao);
 }
 
+// An order marked sent while offline (ticket "7") that has no order date yet never reached the
+// store: its rows, in stored order, for the connectivity check to send it for real.
+export function pedidosAguardandoEnvio(continuacao: (linhas: LinhaCompra[]) => void): void {
+  tx((t) => t.executar("SELECT * FROM compras WHERE ticket = '7' AND (pedido IS NULL OR pedido = '')").map(comoCompra), continuacao);
+}
+
 // 13: on an order notification: the user id part of each key with a sent order (ticket > "0" as text).
 export function usuariosComPedido(continuacao: (ids: string[]) => void): void {
   tx(
@@ -153,6 +159,19 @@ export function usuariosComPedido(continuacao: (ids: string[]) => void): void {
         const q = l.quem ?? '';
         const i = q.indexOf('/');
         return i < 0 ? '' : q.slice(i + 1);
+      }),
+    continuacao,
+  );
+}
+
+// 13, with each key's ticket: the accepted notice asks the service for that ticket's times.
+export function pedidosEnviados(continuacao: (pedidos: { usuario: string; ticket: string }[]) => void): void {
+  tx(
+    (t) =>
+      t.executar("SELECT quem, MIN(ticket) AS ticket FROM compras WHERE ticket > '0' GROUP BY quem").map((l) => {
+        const q = l.quem ?? '';
+        const i = q.indexOf('/');
+        return { usuario: i < 0 ? '' : q.slice(i + 1), ticket: l.ticket ?? '' };
       }),
     continuacao,
   );

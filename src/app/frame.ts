@@ -3,7 +3,8 @@
  * second replacing the first), the back action `Voltar` to the catalog view, the offline test
  * (the header title reads exactly `TitApp` + "off"), the four options-menu variants drawn into
  * `lista`, the top-left back icon, the opening of a screen view, the 20 ms menu vibration, the
- * landing headline slider and the footer banner shown at start.
+ * landing headline slider and the footer banner shown at start. It knows no screen: the menu
+ * entries open theirs through the dispatcher and the hooks of `./navigation`.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
@@ -12,9 +13,7 @@ import { config } from './settings';
 import { estado } from './state';
 import { encher, esconder, mostrar, rolarTopo, textoDe, visivel } from './regions';
 import { rico } from './richtext';
-import { Menu } from './menu';
-import { EndTelEnt, Lojas } from './home';
-import { Funcionario } from '../staff/board';
+import { telas } from './navigation';
 
 /** Length of the feedback vibration of menu actions and the catalog. */
 export const VIBRACAO_MENU_MS = 20;
@@ -120,32 +119,32 @@ interface Entrada {
 
 const VARIANTES: Record<'convidado' | 'cliente' | 'clienteLocal' | 'equipe', Entrada[]> = {
   convidado: [
-    { rotulo: 'Instruções', acao: () => Menu(0) },
-    { rotulo: 'Cadastre-se', acao: () => Menu(9) },
-    { rotulo: 'Contato', acao: () => Menu(4) },
-    { rotulo: 'Entrar', acao: () => Menu(30) },
+    { rotulo: 'Instruções', acao: () => telas.Menu(0) },
+    { rotulo: 'Cadastre-se', acao: () => telas.Menu(9) },
+    { rotulo: 'Contato', acao: () => telas.Menu(4) },
+    { rotulo: 'Entrar', acao: () => telas.Menu(30) },
   ],
   cliente: [
-    { rotulo: 'Instruções', acao: () => Menu(0) },
-    { rotulo: 'Endereço', acao: () => Menu(6) },
-    { rotulo: 'Foto', acao: () => Menu(21) },
-    { rotulo: 'Senha', acao: () => Menu(7) },
-    { rotulo: 'Contato', acao: () => Menu(4) },
-    { rotulo: 'Fazer logoff', acao: () => Menu(8), quebra: true },
+    { rotulo: 'Instruções', acao: () => telas.Menu(0) },
+    { rotulo: 'Endereço', acao: () => telas.Menu(6) },
+    { rotulo: 'Foto', acao: () => telas.Menu(21) },
+    { rotulo: 'Senha', acao: () => telas.Menu(7) },
+    { rotulo: 'Contato', acao: () => telas.Menu(4) },
+    { rotulo: 'Fazer logoff', acao: () => telas.Menu(8), quebra: true },
   ],
   clienteLocal: [
-    { rotulo: 'Instruções', acao: () => Menu(0) },
-    { rotulo: 'Endereço', acao: () => Menu(6) },
-    { rotulo: 'Foto', acao: () => Menu(21) },
-    { rotulo: 'Senha', acao: () => Menu(7) },
-    { rotulo: 'Ser atendido em', acao: () => EndTelEnt() },
-    { rotulo: 'Fazer logoff', acao: () => Menu(8) },
+    { rotulo: 'Instruções', acao: () => telas.Menu(0) },
+    { rotulo: 'Endereço', acao: () => telas.Menu(6) },
+    { rotulo: 'Foto', acao: () => telas.Menu(21) },
+    { rotulo: 'Senha', acao: () => telas.Menu(7) },
+    { rotulo: 'Ser atendido em', acao: () => telas.EndTelEnt() },
+    { rotulo: 'Fazer logoff', acao: () => telas.Menu(8) },
   ],
   equipe: [
-    { rotulo: 'Senha', acao: () => Menu(7) },
-    { rotulo: 'Cardápio', acao: () => Lojas(1) },
-    { rotulo: 'Atendimento', acao: () => Funcionario(estado.fluxodedados) },
-    { rotulo: 'Fazer logoff', acao: () => Menu(8) },
+    { rotulo: 'Senha', acao: () => telas.Menu(7) },
+    { rotulo: 'Cardápio', acao: () => telas.Lojas(1) },
+    { rotulo: 'Atendimento', acao: () => telas.Funcionario(estado.fluxodedados) },
+    { rotulo: 'Fazer logoff', acao: () => telas.Menu(8) },
   ],
 };
 

@@ -28,8 +28,9 @@ import { Voltar, acaoVoltar, estaOffline, menuClienteLocal, titulo, vibrar } fro
 import { classeBotao } from './theme';
 import { fotoDoUsuario } from './userphoto';
 
-/** A place of service: in store (0), a store kind 1-4 (no change), or one of the client's addresses. */
-export type Escolha = 0 | 1 | 2 | 3 | 4 | { id: string; bairro: string; rotulo: string };
+import type { Escolha } from './navigation';
+
+export type { Escolha };
 
 export const PROMPT_COMIDA = 'Onde quer ser atendido?';
 export const PROMPT_AGENDA = 'Bem-vindo(a), vamos fazer seu agendamento?';

@@ -14,7 +14,7 @@ import { pedir } from './service';
 import { campo, cortar, txt } from './delimited';
 import { Alerta, PARES_SLIDER, Voltar, abrirTela, acaoVoltar, menuCliente, menuConvidado, titulo } from './frame';
 import { classeBotao } from './theme';
-import { Menu } from './menu';
+import { telas } from './navigation';
 import { EntCli } from './login';
 import { Lojas } from './home';
 import { fotoDoUsuario } from './userphoto';
@@ -53,7 +53,7 @@ function entrarNoTipo(t: Tipo): void {
     if (logado()) menuCliente();
     else menuConvidado();
   } else {
-    acaoVoltar(() => Menu(10));
+    acaoVoltar(() => telas.Menu(10));
     esconder('lista');
   }
   titulo(t.tituloTela);

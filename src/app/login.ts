@@ -21,11 +21,9 @@ import { acima, campo, cortar, igualNum, igualTexto, num, txt } from './delimite
 import { apagarTudo, guardarLogin, lerLoginGuardado } from './devicestore';
 import { Alerta, Fecha, Voltar, abrirTela, acaoVoltar, estaOffline, menuConvidado, titulo } from './frame';
 import { classeBotao } from './theme';
-import { Menu } from './menu';
+import { telas } from './navigation';
 import { BuscaEnderecos } from './home';
 import { MenuLoja } from '../catalog/catalog';
-import { vercarrinho3 } from '../ordering/tracking';
-import { Funcionario } from '../staff/board';
 
 /** Stands in for a missing device code or device identifier. */
 export const CODIGO_AUSENTE = 'xxxxxxxxxxxxxxxx';
@@ -104,7 +102,7 @@ export function Onde(): void {
           html`${MSG_SEM_CADASTRO}<a href="#" class="link-cadastro" @click=${(e: Event) => {
               e.preventDefault();
               Fecha();
-              Menu(6);
+              telas.Menu(6);
             }}>Cadastre-se</a>`,
         );
         return;
@@ -139,7 +137,7 @@ export function EntCli(registro: string): void {
   }
   estado.Efuncionario = '';
   if (acima(campo(f, R.nivel), 0)) {
-    Funcionario(registro);
+    telas.Funcionario(registro);
     return;
   }
   if (acima(campo(f, R.loja), 0)) {
@@ -147,7 +145,7 @@ export function EntCli(registro: string): void {
     estado.idlojaatual = loja;
     estado.idendereco = txt(campo(f, R.endereco));
     if (igualTexto(campo(f, R.ticket), '0')) MenuLoja(loja + '%%' + txt(campo(f, R.extra)));
-    else vercarrinho3(txt(campo(f, R.ticket)));
+    else telas.vercarrinho3(txt(campo(f, R.ticket)));
     return;
   }
   mostrar('TituloTela');
@@ -234,7 +232,7 @@ export function TelaLogoff(): void {
     </div>`,
   );
   acaoVoltar(() => {
-    if (estado.Efuncionario === 'ok') Funcionario(estado.fluxodedados);
+    if (estado.Efuncionario === 'ok') telas.Funcionario(estado.fluxodedados);
     else Voltar();
   });
 }

@@ -1,5 +1,6 @@
 /**
- * Start-up: the start-up routine `checkConnection` (device store with both tables, the
+ * Start-up, with the dispatcher the top floor of the app (the only modules that know every screen):
+ * the start-up routine `checkConnection` (the screens handed to the hooks of `./navigation`, device store with both tables, the
  * connectivity check now and every 10 s for the life of the app, the food kind, the build's store
  * catalog, the service area, the slider, the footer banner) and the push hookup `onDeviceReady`
  * (the registration id becomes the device code and runs the login attempt; every notification
@@ -13,11 +14,21 @@ import { estado } from './state';
 import { encher } from './regions';
 import { criarTabelas } from './devicestore';
 import { Alerta, SUFIXO_OFFLINE, rodapeInicial, sliderTimer } from './frame';
+import { ligarTelas } from './navigation';
+import { Menu } from './menu';
 import { Onde } from './login';
 import { Comida } from './kinds';
-import { Paises } from './home';
+import { EndTelEnt, Lojas, Paises } from './home';
 import { MenuLoja } from '../catalog/catalog';
-import { autocli } from '../ordering/tracking';
+import { abrirItem } from '../catalog/item';
+import { Comentarios } from '../catalog/comments';
+import { FotosLoja, Mapa, passoPromocao } from '../catalog/gallery';
+import { Carrinho } from '../ordering/cart';
+import { autocli, vercarrinho3 } from '../ordering/tracking';
+import { Funcionario } from '../staff/board';
+import { LisCha } from '../staff/chat';
+import { reenviarPendentes } from '../ordering/checkout';
+import { ligarPedidos } from '../ordering/links';
 
 /** Interval of the connectivity check; the timer is never stopped. */
 export const INTERVALO_CONEXAO_MS = 10000;
@@ -37,9 +48,36 @@ export const AVISOS_PEDIDO: ReadonlyMap<string, number> = new Map([
 export function logado(): void {
   const semRede = plataforma().rede.tipo() === 'none';
   encher('slogan', semRede ? config.TitApp + SUFIXO_OFFLINE : config.TitApp);
+  // an order marked sent while offline goes to the store as soon as the network is there
+  if (!semRede) reenviarPendentes();
+}
+
+/** Hands the screens that lower modules open to their hooks (see `./navigation`). */
+export function ligarNavegacao(): void {
+  ligarTelas({
+    Menu,
+    EndTelEnt,
+    Lojas,
+    Funcionario,
+    abrirItem,
+    Comentarios,
+    FotosLoja,
+    Mapa,
+    passoPromocao,
+    LisCha,
+    Carrinho,
+    vercarrinho3,
+  });
 }
 
 export function checkConnection(): void {
+  ligarNavegacao();
+  ligarPedidos({
+    onde: Onde,
+    carrinho: Carrinho,
+    comida: Comida,
+    catalogo: () => MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE),
+  });
   criarTabelas();
   logado();
   plataforma().relogio.repetir(logado, INTERVALO_CONEXAO_MS);

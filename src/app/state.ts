@@ -72,6 +72,10 @@ export interface Estado {
   VarPromocao: string;
   /** the bingo block appended to the catalog, rich text */
   Bingo: string;
+  /** the coupon in effect (the coupon check's answer); empty when none */
+  VarCupom: string;
+  /** the discount computed at the last display of the cart */
+  ValDesCupx: number;
 }
 
 export function estadoInicial(): Estado {
@@ -110,6 +114,8 @@ export function estadoInicial(): Estado {
     CupDes: '',
     VarPromocao: '',
     Bingo: '',
+    VarCupom: '',
+    ValDesCupx: 0,
   };
 }
 

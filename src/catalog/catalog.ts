@@ -24,13 +24,8 @@ import { pedir as pedirAoServico } from '../app/service';
 import { campo, cortar, fechadas, acima, igualNum, igualTexto, num, txt } from '../app/delimited';
 import { classeCor, classeRedondo } from '../app/theme';
 import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar } from '../app/frame';
-import { Menu } from '../app/menu';
+import { telas } from '../app/navigation';
 import { reais } from './money';
-import { abrirItem } from './item';
-import { Comentarios } from './comments';
-import { FotosLoja, Mapa, passoPromocao } from './gallery';
-import { LisCha } from '../staff/chat';
-import { Carrinho } from '../ordering/cart';
 
 /** Interval of the promotions rotation. */
 export const INTERVALO_PROMOCAO_MS = 10000;
@@ -182,7 +177,7 @@ function tocarTabela(e: Event): void {
   const i = linha.getAttribute('data-i');
   if (i !== null) {
     const item = itensDesenhados[Number(i)];
-    if (item) abrirItem(item.paraOverlay);
+    if (item) telas.abrirItem(item.paraOverlay);
   }
 }
 
@@ -219,12 +214,12 @@ function linhaDeIcones() {
   const icone = (src: string, rotulo: string, acao: () => void) =>
     html`<img class=${anel} src=${src} alt=${rotulo} title=${rotulo} width="44" height="44" @click=${acao} />`;
   return html`<div class="loja-icones">
-    ${icone('img/elogio1.png', 'Comentários', () => Comentarios())}
-    ${estado.Efuncionario === '' ? icone('img/chat.png', 'Chat', () => LisCha(idu)) : nothing}
-    ${estado.Instrucoes !== '' ? icone('img/fidelidade1.png', 'Fidelidade', () => Menu(13)) : nothing}
-    ${icone('img/compra1.png', 'Meus pedidos', () => Menu(20))}
-    ${estado.FotLoja.length > MIN_FOTOS_CARACTERES ? icone('img/loja1.png', 'Fotos', () => FotosLoja()) : nothing}
-    ${estado.MapaLoj !== '' ? icone('img/gps1.png', 'Mapa', () => Mapa()) : nothing}
+    ${icone('img/elogio1.png', 'Comentários', () => telas.Comentarios())}
+    ${estado.Efuncionario === '' ? icone('img/chat.png', 'Chat', () => telas.LisCha(idu)) : nothing}
+    ${estado.Instrucoes !== '' ? icone('img/fidelidade1.png', 'Fidelidade', () => telas.Menu(13)) : nothing}
+    ${icone('img/compra1.png', 'Meus pedidos', () => telas.Menu(20))}
+    ${estado.FotLoja.length > MIN_FOTOS_CARACTERES ? icone('img/loja1.png', 'Fotos', () => telas.FotosLoja()) : nothing}
+    ${estado.MapaLoj !== '' ? icone('img/gps1.png', 'Mapa', () => telas.Mapa()) : nothing}
   </div>`;
 }
 
@@ -294,7 +289,7 @@ export function Cardapio(registro: string): void {
     mostrar('QntdItem');
     encher(
       'opcoes',
-      html`<img class="icone-topo" src="img/compra.png" title="Compras" alt="Compras" @click=${() => Carrinho()} />`,
+      html`<img class="icone-topo" src="img/compra.png" title="Compras" alt="Compras" @click=${() => telas.Carrinho()} />`,
     );
   }
 
@@ -313,8 +308,8 @@ function reiniciarPromocoes(lista: string): void {
   if (promocoes && promocoes.relogio === relogio) relogio.cancelar(promocoes.alca);
   promocoes = undefined;
   if (!lista.includes('%%')) return;
-  passoPromocao();
-  promocoes = { relogio, alca: relogio.repetir(passoPromocao, INTERVALO_PROMOCAO_MS) };
+  telas.passoPromocao();
+  promocoes = { relogio, alca: relogio.repetir(() => telas.passoPromocao(), INTERVALO_PROMOCAO_MS) };
 }
 
 // ---------------------------------------------------------------------------------------------

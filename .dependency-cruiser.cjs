@@ -1,0 +1,58 @@
+/**
+ * Import rules checked by `npm run lint:deps` (CI runs it before the tests). The app is laid in
+ * floors that import down only: platform contracts, the frame's primitives, the screens, and at the
+ * top the dispatcher (`src/app/menu.ts`) and start-up (`src/app/start.ts`). A low module opens a
+ * screen through the hooks of `src/app/navigation.ts`, never by importing it. The app and the
+ * service are separate programs that meet only in `shared/`.
+ */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'A circle has no floor order: each module of it sees the others half-initialised at start.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'screens-below-the-dispatcher',
+      severity: 'error',
+      comment: 'Only start-up and the entry know the dispatcher and start-up; screens reach them through src/app/navigation.ts.',
+      from: { path: '^src/', pathNot: ['^src/main\\.ts$', '^src/app/start\\.ts$', '^src/testing/', '\\.test\\.ts$'] },
+      to: { path: '^src/app/(menu|start)\\.ts$' },
+    },
+    {
+      name: 'service-never-imports-the-app',
+      severity: 'error',
+      comment:
+        'The service runs without the app; what both need lives in shared/. Its tests may read an answer with the ' +
+        "app's own readers: that round trip is what the two programs rely on.",
+      from: { path: '^service/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'app-never-imports-the-service',
+      severity: 'error',
+      comment: 'The app is bundled for the phone; only the testing harness starts the real service in-process.',
+      from: { path: '^src/', pathNot: '^src/testing/' },
+      to: { path: '^service/' },
+    },
+    {
+      name: 'shared-imports-neither',
+      severity: 'error',
+      comment: 'shared/ is the leaf both programs import; it depends on neither.',
+      from: { path: '^shared/' },
+      to: { path: '^(src|service)/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist|\\.tmp)/' },
+    // the project's TypeScript (7, native) has no JavaScript API for the cruiser to read sources with: swc parses
+    // them, and sees type-only imports too (a floor that names a type of a higher one still looks up)
+    parser: 'swc',
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+  },
+};

@@ -1,0 +1,71 @@
+/**
+ * The screens that low modules open without importing them. The frame's primitives, the catalog
+ * and the other screens sit below the dispatcher and start-up, so they cannot import the screens
+ * they open (that would close an import circle, or pull a screen of a later step into the first
+ * paint). They call `telas.Funcionario(registro)`, `telas.Menu(13)`, ... and start-up fills the
+ * table once with `ligarTelas({...})` before anything is drawn.
+ *
+ * A hook called before start-up filled it throws, naming the hook: a tap never does nothing in
+ * silence.
+ */
+
+/** A place of service: in store (0), a store kind 1-4 (no change), or one of the client's addresses. */
+export type Escolha = 0 | 1 | 2 | 3 | 4 | { id: string; bairro: string; rotulo: string };
+
+export interface Telas {
+  /** the options dispatcher, by code */
+  Menu(codigo: number): void;
+  /** the place-of-service screen */
+  EndTelEnt(): void;
+  /** applies a choice of place and returns to the catalog view */
+  Lojas(escolha: Escolha): void;
+  /** staff entry with the login record */
+  Funcionario(registro: string): void;
+  /** the item overlay, with the item's detail record */
+  abrirItem(texto: string): void;
+  /** ratings and comments */
+  Comentarios(): void;
+  /** the store's gallery */
+  FotosLoja(): void;
+  /** the store's map */
+  Mapa(): void;
+  /** one step of the promotions rotation */
+  passoPromocao(): void;
+  /** the chat of a client with the store */
+  LisCha(idusuario: string): void;
+  /** the cart */
+  Carrinho(): void;
+  /** the order of a ticket, on login of a client with an order in progress */
+  vercarrinho3(ticket: string): void;
+}
+
+const ligadas: Partial<Telas> = {};
+
+function gancho<K extends keyof Telas>(nome: K): Telas[K] {
+  return ((...args: unknown[]) => {
+    const f = ligadas[nome] as ((...a: unknown[]) => void) | undefined;
+    if (!f) throw new Error(`screen "${nome}" was not hooked up at start`);
+    f(...args);
+  }) as Telas[K];
+}
+
+/** The hooks; each one calls the function start-up handed in under its name. */
+export const telas: Telas = {
+  Menu: gancho('Menu'),
+  EndTelEnt: gancho('EndTelEnt'),
+  Lojas: gancho('Lojas'),
+  Funcionario: gancho('Funcionario'),
+  abrirItem: gancho('abrirItem'),
+  Comentarios: gancho('Comentarios'),
+  FotosLoja: gancho('FotosLoja'),
+  Mapa: gancho('Mapa'),
+  passoPromocao: gancho('passoPromocao'),
+  LisCha: gancho('LisCha'),
+  Carrinho: gancho('Carrinho'),
+  vercarrinho3: gancho('vercarrinho3'),
+};
+
+/** Hands the screens to the hooks; a later call replaces the ones it names. */
+export function ligarTelas(t: Partial<Telas>): void {
+  Object.assign(ligadas, t);
+}

@@ -1,0 +1,258 @@
+// @vitest-environment jsdom
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { AppTeste } from '../testing/app-harness';
+import { abrirCliente, type Respostas } from '../testing/orders-fixtures';
+import { configurar } from '../app/settings';
+import { estado } from '../app/state';
+import { visivel } from '../app/regions';
+import { adicionarLinha, chaveCarrinho, lerCarrinho, type LinhaCompra } from '../app/devicestore';
+import { Carrinho, CreDeb, TipPag, exclui } from './cart';
+import { MSG_AGUARDA_CONEXAO } from './cart';
+
+beforeAll(() => {
+  configurar({ idlojaapp: '12', ALERT_TITLE: 'Velurio', TitApp: 'Velurio - ', varslogan: 'Sabor de casa', servico: 'http://loja.test/api/' });
+});
+
+const LOCAL = 'Rua A, 12 - Centro - São Paulo - SP - Casa';
+const linha = (titulo: string, preco: string, qtd = '1', local = LOCAL) =>
+  `10${titulo.length}@${qtd}@${titulo}@@5@1 - ${titulo} / @${preco}@Ana@${local}@7`;
+const rows = () => new Promise<LinhaCompra[]>((r) => lerCarrinho(r));
+const alerta = (app: AppTeste) => [app.el('openModal').querySelector('h2')?.textContent, app.el('openModal').querySelector('.modal-texto')?.textContent?.trim()];
+const totais = () =>
+  [...document.querySelectorAll('.carrinho-totais tr')].map((tr) => [...tr.children].map((td) => td.textContent?.trim()).join(' ')).filter((t) => t !== '');
+const metodos = () => [...document.querySelectorAll<HTMLImageElement>('.carrinho-metodos img')].map((i) => i.dataset.codigo);
+const enviados = (app: AppTeste, caminho: string) => app.http.enviados.filter((e) => e.url.endsWith('/api/' + caminho));
+
+async function comCarrinho(linhas: string[], respostas: Respostas = {}): Promise<AppTeste> {
+  const app = await abrirCliente(respostas);
+  for (const l of linhas) adicionarLinha(chaveCarrinho('12', '345'), l);
+  estado.emcompra = '12';
+  Carrinho();
+  await app.ocioso();
+  return app;
+}
+
+describe('cart screen', () => {
+  it('shows who and where, every line with its value, and the totals; offers the accepted methods', async () => {
+    const app = await comCarrinho([linha('Pizza', '1.054,00', '2'), linha('Suco', '7,50', '3')]);
+    expect(app.texto('TituloTela')).toBe('Lista para pedido');
+    const t = app.texto('teor');
+    expect(t).toContain('Velurio Pizzaria - (11) 3333-0012');
+    expect(t).toContain('Cliente: Ana');
+    expect(t).toContain('Local: ' + LOCAL);
+    const valores = [...document.querySelectorAll('.carrinho-linha')].map((tr) => [...tr.children].map((c) => c.textContent?.trim()));
+    expect(valores).toEqual([['Pizza', '1.054,00', '2', '2.108,00'], ['Suco', '7,50', '3', '22,50']]);
+    expect(totais()).toEqual(['Subtotal 2.130,50', 'Taxa de entrega 5,00', 'Total 2.135,50']);
+    expect(metodos()).toHaveLength(20);
+    expect(document.querySelectorAll('.carrinho-excluir')).toHaveLength(2);
+    expect(app.porTexto('Cupom de Desconto')).toBeTruthy();
+    expect(estado.QntdItens).toBe(2);
+  });
+
+  it.each([
+    ['the fee lifting the total to exactly the minimum offers the payment choice', '15,00', '', true],
+    ['strictly below shows the minimum message', '14,99', '', false],
+    ['a coupon can bring the total under the minimum', '19,00', 'X///5.00///0', false],
+  ])('%s', async (_c, preco, cupom, oferece) => {
+    const app = await abrirCliente();
+    estado.VarCupom = cupom;
+    adicionarLinha(chaveCarrinho('12', '345'), linha('Pizza', preco));
+    Carrinho();
+    await app.ocioso();
+    const t = app.texto('teor');
+    expect(t.includes('Escolha sua forma de pagamento:')).toBe(oferece);
+    expect(t.includes('Mínimo para entrega é de R$20,00, que ainda não foi atingido.')).toBe(!oferece);
+  });
+
+  it('shows a coupon line, a percentage with its rate, and a negative total with its sign', async () => {
+    const app = await abrirCliente();
+    estado.VarCupom = 'DEZ///0///10';
+    adicionarLinha(chaveCarrinho('12', '345'), linha('Pizza', '45,00', '1', '0'));
+    Carrinho();
+    await app.ocioso();
+    expect(totais()).toEqual(['Subtotal 45,00', 'Taxa de entrega 5,00', 'Cupom de desconto 10,00% -5,00', 'Total 45,00']);
+    expect(app.texto('teor')).toContain('Local: Atendimento na loja');
+    estado.VarCupom = 'X///60///0';
+    Carrinho();
+    await app.ocioso();
+    expect(totais()).toContain('Total -10,00');
+  });
+
+  it('removing a line goes back to the catalog with the badge; removing the last routes the client', async () => {
+    const app = await comCarrinho([linha('A', '30,00'), linha('B', '30,00')]);
+    exclui('0');
+    await app.ocioso();
+    expect(visivel('teorx')).toBe(true);
+    expect(app.texto('QntdItem')).toBe('1');
+    expect(app.el('opcoes').querySelector('img')?.getAttribute('src')).toBe('img/compra.png');
+    expect((await rows()).map((r) => r.oque?.split('@')[2])).toEqual(['B']);
+    await app.clicar(app.el('opcoes').querySelector('img')!);
+    exclui('1');
+    await app.ocioso();
+    expect(await rows()).toEqual([]);
+    expect(estado.emcompra).toBe('');
+    expect(app.texto('TituloTela')).toContain('Onde quer ser atendido?');
+  });
+});
+
+describe('payment choice', () => {
+  it.each([
+    ['visa', 'Pagamento será no Débito', ''],
+    ['dindin', '', 'Troco para?'],
+    ['ameexp', null, null],
+  ])('%s asks for its note', async (codigo, nota, placeholder) => {
+    const app = await comCarrinho([linha('Pizza', '30,00')]);
+    TipPag(codigo);
+    await app.ocioso();
+    const campo = document.getElementById('forpag') as HTMLInputElement | null;
+    expect(campo?.value ?? null).toBe(nota);
+    expect(campo?.placeholder ?? null).toBe(placeholder);
+    expect(app.texto('teor')).not.toContain('Escolha sua forma de pagamento:');
+    expect(app.porTexto('Enviar pedido')).toBeTruthy();
+    expect((document.getElementById('TipAce') as HTMLInputElement).value).toHaveLength(20);
+  });
+
+  it('credit and debit rewrite the note', async () => {
+    const app = await comCarrinho([linha('Pizza', '30,00')]);
+    TipPag('elo');
+    CreDeb(1);
+    expect((document.getElementById('forpag') as HTMLInputElement).value).toBe('Pagamento será no Crédito');
+    CreDeb(0);
+    expect((document.getElementById('forpag') as HTMLInputElement).value).toBe('Pagamento será no Débito');
+    await app.ocioso();
+  });
+});
+
+describe('coupon', () => {
+  const usar = async (app: AppTeste, codigo: string) => {
+    await app.clicar('Cupom de Desconto');
+    app.digitar('cupdes', codigo);
+    await app.clicar('Usar Cupom');
+  };
+
+  it('a refused code keeps the cart as it was; an accepted one shows the discount', async () => {
+    const app = await comCarrinho([linha('Pizza', '40,00')], {
+      'okcupom.php': (c) => (c.get('qcupom') === 'PROMO5' ? 'PROMO5///5.00///0' : ''),
+    });
+    await usar(app, 'ERRADO');
+    expect(alerta(app)).toEqual([
+      'Aviso do sistema',
+      'O código informado não corresponde ao cupom da loja ou já foi utilizado, entre em contato para adquirir o seu.',
+    ]);
+    expect(estado.VarCupom).toBe('');
+    await usar(app, 'PROMO5');
+    expect(enviados(app, 'okcupom.php').at(-1)?.campos).toEqual([['qcupom', 'PROMO5'], ['idcliente', '345'], ['idloja', '12']]);
+    expect(visivel('openModal')).toBe(false);
+    expect(totais()).toEqual(['Subtotal 40,00', 'Taxa de entrega 5,00', 'Cupom de desconto -5,00', 'Total 40,00']);
+  });
+
+  it('a check the service cannot answer is told', async () => {
+    const app = await comCarrinho([linha('Pizza', '40,00')]);
+    await usar(app, 'PROMO5');
+    expect(alerta(app)[0]).toBe('Atenção!');
+    expect(alerta(app)[1]).toContain('cupom');
+  });
+});
+
+describe('sending', () => {
+  const PEDIDO = { 'salvapedidonovoplusx.php': '42@2026-12-23 10:00:00' };
+  const enviar = async (app: AppTeste, codigo = 'visa') => {
+    TipPag(codigo);
+    await app.ocioso();
+    await app.clicar('Enviar pedido');
+  };
+
+  it('sends every line in one field and stamps the rows with the ticket and date', async () => {
+    const app = await comCarrinho([linha('Pizza', '1.054,00', '2'), linha('Suco', '7,50')], PEDIDO);
+    estado.VarCupom = 'PROMO5///5.00///0';
+    Carrinho();
+    await app.ocioso();
+    TipPag('visa');
+    CreDeb(1);
+    await app.clicar('Enviar pedido');
+    expect(enviados(app, 'salvapedidonovoplusx.php').map((e) => e.campos)).toEqual([
+      [
+        ['tipace', '01000000000000000000'],
+        ['forpag', 'Pagamento será no Crédito'],
+        ['idusu', '345'],
+        ['idloja', '12'],
+        ['taxentrega', '5'],
+        ['idendereco', '7'],
+        ['qualitem', 'Pizza@1054.00@1 - Pizza / @105@2@@@&Suco@7.50@1 - Suco / @104@1@@@&'],
+        ['cupom', 'PROMO5///5.00///5.00'],
+      ],
+    ]);
+    expect(alerta(app)).toEqual(['Atenção!', 'Pedido encaminhado.']);
+    expect((await rows()).map((r) => [r.ticket, r.status, r.pedido, r.tipace])).toEqual([
+      ['42', '0', '2026/12/23 10:00:00', '01000000000000000000'],
+      ['42', '0', '2026/12/23 10:00:00', '01000000000000000000'],
+    ]);
+    expect(app.texto('TituloTela')).toBe('Pedido nº: 42');
+    expect(app.porTexto('JÁ FOI ENTREGUE')).toBeTruthy();
+    expect(document.querySelectorAll('.carrinho-excluir')).toHaveLength(0);
+    expect(totais().some((t) => t.startsWith('Cupom'))).toBe(false);
+    expect(app.el('imgsta').querySelector('img')?.getAttribute('src')).toBe('img/atendimento.gif');
+    expect(visivel('opcoes')).toBe(false);
+  });
+
+  it('a send the service does not take is told and leaves the cart, note included, as it was', async () => {
+    const app = await comCarrinho([linha('Pizza', '30,00')]);
+    TipPag('dindin');
+    await app.ocioso();
+    app.digitar('forpag', '50');
+    await app.clicar('Enviar pedido');
+    expect(alerta(app)[0]).toBe('Atenção!');
+    expect(alerta(app)[1]).toContain('Não foi possível enviar o pedido');
+    expect((await rows()).map((r) => [r.ticket, r.status])).toEqual([['0', null]]);
+    expect(visivel('teor')).toBe(true);
+    expect((document.getElementById('forpag') as HTMLInputElement).value).toBe('50');
+    expect(app.texto('TituloTela')).toBe('Lista para pedido');
+  });
+
+  it('offline it marks the cart sent with ticket "7", then sends it once when the network is back', async () => {
+    const app = await comCarrinho([linha('Pizza', '30,00')], PEDIDO);
+    app.rede.tipo = 'none';
+    await app.avancar(10000);
+    TipPag('dindin');
+    await app.ocioso();
+    app.digitar('forpag', '100');
+    await app.clicar('Enviar pedido');
+    expect(enviados(app, 'salvapedidonovoplusx.php')).toHaveLength(0);
+    expect((await rows()).map((r) => [r.ticket, r.status, r.forpag, r.tipace, r.pedido])).toEqual([
+      ['7', '0', '100', '10000000000000000000', null],
+    ]);
+    expect(app.texto('TituloTela')).toBe('Pedido nº: 7');
+    expect(app.texto('teor')).toContain(MSG_AGUARDA_CONEXAO);
+
+    await app.avancar(30000);
+    expect(enviados(app, 'salvapedidonovoplusx.php')).toHaveLength(0);
+    app.rede.tipo = 'wifi';
+    await app.avancar(10000);
+    await app.avancar(10000);
+    const envios = enviados(app, 'salvapedidonovoplusx.php');
+    expect(envios).toHaveLength(1);
+    expect(envios[0].campos.map(([k, v]) => (k === 'qualitem' ? [k, v.split('@')[0]] : [k, v]))).toEqual([
+      ['tipace', '10000000000000000000'],
+      ['forpag', '100'],
+      ['idusu', '345'],
+      ['idloja', '12'],
+      ['taxentrega', '5'],
+      ['idendereco', '7'],
+      ['qualitem', 'Pizza'],
+      ['cupom', '//////0'],
+    ]);
+    expect((await rows()).map((r) => [r.ticket, r.pedido])).toEqual([['42', '2026/12/23 10:00:00']]);
+    expect(app.texto('TituloTela')).toBe('Pedido nº: 42');
+    expect(app.texto('teor')).not.toContain(MSG_AGUARDA_CONEXAO);
+  });
+
+  it('an offline order waiting across a restart is sent by the first check that finds the network', async () => {
+    let app = await comCarrinho([linha('Pizza', '30,00')], PEDIDO);
+    app.rede.tipo = 'none';
+    await app.avancar(10000);
+    await enviar(app);
+    app = await app.reiniciar();
+    expect(enviados(app, 'salvapedidonovoplusx.php')).toHaveLength(1);
+    expect((await rows())[0].ticket).toBe('42');
+  });
+});

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { reais } from '../catalog/money';
+import { calcularTotais, cupomDoPedido, lerCupom } from './totals';
+import { listaItens, lerRespostaPedido } from './checkout';
+
+const l = (unitario: string, quantidade: string) => ({ unitario, quantidade });
+
+describe('cart totals', () => {
+  // [case, lines, fee, coupon, subtotal, discount, total]
+  const casos: [string, ReturnType<typeof l>[], string | number, string, string, string, string][] = [
+    ['no coupon: subtotal plus fee', [l('12,50', '2'), l('19,90', '3')], '5.00', '', '84,70', '0,00', '89,70'],
+    ['a fee of 0', [l('10,00', '1')], 0, '', '10,00', '0,00', '10,00'],
+    ['thousands separator counts in full', [l('1.234,50', '2')], '0', '', '2.469,00', '0,00', '2.469,00'],
+    ['fixed coupon', [l('30,00', '1')], '5', 'PROMO5///5.00///0', '30,00', '5,00', '30,00'],
+    ['percentage on subtotal plus fee', [l('30,00', '1')], '5', 'DEZ///0///10', '30,00', '3,50', '31,50'],
+    ['both parts: the percentage wins', [l('30,00', '1')], '5', 'X///8///10', '30,00', '3,50', '31,50'],
+    ['a discount larger than the order gives a negative total with its sign', [l('2,00', '1')], '0', 'X///5.00///0', '2,00', '5,00', '-3,00'],
+  ];
+  it.each(casos)('%s', (_c, linhas, taxa, cupom, sub, desc, total) => {
+    const t = calcularTotais(linhas, taxa, lerCupom(cupom));
+    expect([reais(t.subtotal), reais(t.desconto), reais(t.total)]).toEqual([sub, desc, total]);
+  });
+
+  it('sends the coupon with the discount computed last, a percentage unrounded', () => {
+    const dez = lerCupom('DEZ///0///10');
+    const t = calcularTotais([l('33,33', '1')], '0', dez);
+    expect(cupomDoPedido(dez, t.desconto)).toBe('DEZ///0///' + String(33.33 / 100 * 10));
+    expect(cupomDoPedido(lerCupom('PROMO5///5.00///0'), 5)).toBe('PROMO5///5.00///5.00');
+    expect(cupomDoPedido(undefined, 0)).toBe('//////0');
+  });
+});
+
+describe('order item list and answer', () => {
+  it('joins the lines as eight "@" fields each closed by "&", service fields last', () => {
+    const lista = listaItens([
+      '101@2@Pizza@sem cebola@5@Grande - Pizza / Calabresa /  Obs.:sem cebola@1.054,00@Ana@0@0',
+      '501@1@Corte@@0@1 - Corte / Agendar com Ana em 05/03/2019 às 11:00@60,00@Ana@0@0@881@11:00',
+    ]);
+    expect(lista).toBe(
+      'Pizza@1054.00@Grande - Pizza / Calabresa /  Obs.:sem cebola@101@2@sem cebola@@&' +
+        'Corte@60.00@1 - Corte / Agendar com Ana em 05/03/2019 às 11:00@501@1@@881@11:00&',
+    );
+  });
+
+  it('keeps a "&" typed in the notes from ending a line', () => {
+    const lista = listaItens(['1@1@X@pão & ovo@0@1 - X /  Obs.:pão & ovo@5,00@Ana@0@0']);
+    expect(lista.split('&')).toHaveLength(2);
+    expect(lista).toContain('pão ＆ ovo');
+  });
+
+  it.each([
+    ['42@2026-12-23 10:00:00', '42', '2026/12/23 10:00:00'],
+    ['42', '42', undefined],
+    ['0@x', '0', 'x'],
+  ])('reads the answer %j', (r, ticket, data) => expect(lerRespostaPedido(r)).toEqual({ ticket, data }));
+});
