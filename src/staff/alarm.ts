@@ -4,12 +4,12 @@
  * later call leaves that timer alone, so there is never more than one. Each tick (`SomAuto`) plays
  * the sound again while `Som` is "ok" and does nothing otherwise. `silenciarAlarme()` ("Aceita
  * pedido") empties `Som`; the timer keeps running, silent, until a board meets a waiting order again.
- * The sound is "som.wav" at the service; a playback error is shown as "code: <n><br>message: <m>".
+ * The sound is "som.wav" at the service, played on the app's alert-sound player.
  */
 import { plataforma } from '../platform';
 import type { Alca, Relogio } from '../platform/timers';
 import { urlServico } from '../app/settings';
-import { Alerta } from '../app/frame';
+import { playAudio } from '../ordering/sound';
 
 /** Period of the alarm timer. */
 export const INTERVALO_ALARME_MS = 5000;
@@ -26,11 +26,9 @@ export function somAlarme(): string {
   return Som;
 }
 
-/** Plays the alert sound once. */
+/** Plays the alert sound once, on the app's one alert-sound player. */
 function tocar(): void {
-  plataforma().audio.tocar(urlServico(SOM_ALARME), (codigo, mensagem) => {
-    Alerta('Atenção!', 'code: ' + codigo + '<br>message: ' + mensagem);
-  });
+  playAudio(urlServico(SOM_ALARME));
 }
 
 export function SomAuto(): void {

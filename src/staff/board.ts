@@ -19,7 +19,6 @@ import { menuEquipe, titulo } from '../app/frame';
 import { pedir } from '../app/service';
 import { config, urlServico } from '../app/settings';
 import { soarAlarme } from './alarm';
-import { registrarQuadro } from './return';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
 
@@ -144,5 +143,3 @@ export function Funcionario(registro: string): void {
     encher('teor', gradeDoQuadro(resposta));
   });
 }
-
-registrarQuadro(() => Funcionario(estado.fluxodedados));

@@ -21,7 +21,7 @@ import { pedir } from '../app/service';
 import { config } from '../app/settings';
 import { classeBotao, classeRedondo } from '../app/theme';
 import { fotoDoUsuario } from '../app/userphoto';
-import { voltarAoQuadro } from './return';
+import { telas } from '../app/navigation';
 
 /** Pale yellow of the store's messages. */
 export const COR_LOJA = '#FFFF99';
@@ -112,4 +112,9 @@ export function EnvCha(): void {
     ],
     () => LisCha(para),
   );
+}
+
+/** Back to the order board with the current login record. */
+function voltarAoQuadro(): void {
+  telas.Funcionario(estado.fluxodedados);
 }

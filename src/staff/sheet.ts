@@ -22,8 +22,9 @@ import { classeBotao } from '../app/theme';
 import { reais } from '../catalog/money';
 import { plataforma } from '../platform';
 import { Fidelidade } from '../loyalty/card';
+import { metodoEscolhido } from '../ordering/payments';
 import { silenciarAlarme } from './alarm';
-import { voltarAoQuadro } from './return';
+import { telas } from '../app/navigation';
 
 /** A date-time of the sheet that has not happened. */
 export const DATA_VAZIA = '00/0/00 00:00:00';
@@ -40,13 +41,6 @@ export const STATUS_CONCLUIDO = '9';
 export const STATUS_CANCELADO = '11';
 
 export const MENSAGEM_PREVISAO = 'Preencha o campo: Previsão para entrega, para que o seu cliente possa ser informado.';
-
-/** Icon file of each payment method, by its position (1 to 20) in the chosen-method string. */
-export const ICONES_PAGAMENTO: readonly string[] = [
-  'dindin.png', 'visa.png', 'mastercard.png', 'ameexp.png', 'elo.png', 'aura.png', 'cheque.png', 'visae.png', 'maestro.png',
-  'diner.png', 'hipercard.png', 'cabal.png', 'planvale.png', 'alelo.jpg', 'valecard.jpg', 'goodcard.png', 'greencard.jpg',
-  'ticket.png', 'vr.jpg', 'policard.jpg',
-];
 
 export interface ItemPedido {
   id: string;
@@ -105,12 +99,13 @@ export function iconeStatus(status: string, tipoLoja: number): string | null {
   }
 }
 
-/** The payment icon of a chosen-method string: exactly one "1" among 20 characters, else none. */
+/**
+ * The payment icon of a chosen-method string: the method's icon file, loaded from the service;
+ * none unless the text is exactly one of the twenty chosen-method strings.
+ */
 export function iconePagamento(escolha: string): string | null {
-  if (!/^[01]{20}$/.test(escolha)) return null;
-  const primeiro = escolha.indexOf('1');
-  if (primeiro < 0 || escolha.indexOf('1', primeiro + 1) >= 0) return null;
-  return ICONES_PAGAMENTO[primeiro];
+  const m = metodoEscolhido(escolha);
+  return m ? m.icone.replace(/^img\//, '') : null;
 }
 
 export function lerFicha(ticket: string, resposta: string): FichaPedido {
@@ -339,3 +334,7 @@ function mudarSelo(ticket: string, delta: 1 | -1): void {
   );
 }
 
+/** Back to the order board with the current login record. */
+function voltarAoQuadro(): void {
+  telas.Funcionario(estado.fluxodedados);
+}
