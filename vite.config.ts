@@ -24,6 +24,8 @@ export const SERVICO_DAS_BUILDS = '/api/';
 export const LOJA_PADRAO = 'stores/velurio.json';
 /** the theme colour of the installed app (dark red, the food theme) */
 export const COR_TEMA = '#8b0000';
+/** the installed app's colour by store kind: the header bar of its theme */
+export const COR_TEMA_POR_TIPO: Readonly<Record<number, string>> = { 1: COR_TEMA, 2: '#000000', 3: '#1b5e20', 4: '#0d47a1' };
 export const COR_FUNDO = '#ffffff';
 /** the SQLite wasm is about 650 KB; Workbox's default limit (2 MiB) is raised with room to spare */
 export const MAIOR_ARQUIVO_PRECACHE = 8 * 1024 * 1024;
@@ -91,7 +93,7 @@ export function configuracaoLoja(arquivo: string): InlineConfig {
           scope: './',
           display: 'standalone',
           orientation: 'portrait',
-          theme_color: COR_TEMA,
+          theme_color: COR_TEMA_POR_TIPO[loja.tipoLoja] ?? COR_TEMA,
           background_color: COR_FUNDO,
           icons: [
             { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

@@ -36,7 +36,7 @@ export async function iniciarServico(): Promise<Servico> {
   if (!existsSync(join(pastaBuilds, '12', 'index.html'))) throw new Error('no build in dist/12: run `npm run build` first');
   const { construirServidor } = await import('../service/server');
   const pastaDados = mkdtempSync(join(tmpdir(), 'loja-e2e-'));
-  const { app } = await construirServidor({ pastaDados, pastaBuilds, lojaSemente: join(RAIZ, 'stores', 'velurio.json') });
+  const { app } = await construirServidor({ pastaDados, pastaBuilds });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {

@@ -1,22 +1,26 @@
 /**
  * Reads the build settings of a store file (`stores/*.json`, block "app"):
  *   { "app": { "idlojaapp": "12", "ALERT_TITLE": "Velurio", "TitApp": "Velurio - ",
- *              "varslogan": "...", "remetentePush": "...", "siteFabricante": "..." }, ... }
+ *              "varslogan": "...", "remetentePush": "...", "siteFabricante": "...", "tipoLoja": 2 }, ... }
+ * `tipoLoja` is the store kind, 1 food (when absent), 2 beauty, 3 health, 4 services.
  * The service base address is given by the build (the demo builds use "/api/").
  */
 import { readFileSync } from 'node:fs';
-import type { BuildSettings } from '../src/app/settings';
+import { TIPOS_LOJA, type BuildSettings } from '../src/app/settings';
 
 const CAMPOS = ['idlojaapp', 'ALERT_TITLE', 'TitApp', 'varslogan', 'remetentePush', 'siteFabricante'] as const;
 
 export function lerConfiguracaoLoja(arquivo: string, servico: string): BuildSettings {
   const dados = JSON.parse(readFileSync(arquivo, 'utf8')) as { app?: Record<string, unknown> };
   const app = dados.app ?? {};
-  const out: Record<string, string> = { servico };
+  const out: Record<string, string | number> = { servico };
   for (const c of CAMPOS) {
     const v = app[c];
     if (typeof v !== 'string') throw new Error(`${arquivo}: app.${c} must be a text`);
     out[c] = v;
   }
+  const tipo = app.tipoLoja ?? 1;
+  if (typeof tipo !== 'number' || !TIPOS_LOJA.includes(tipo)) throw new Error(`${arquivo}: app.tipoLoja must be one of ${TIPOS_LOJA.join(', ')}`);
+  out.tipoLoja = tipo;
   return out as unknown as BuildSettings;
 }

@@ -1,9 +1,14 @@
 /**
  * Sessions and who may call each path.
  *
- * Sessions: a successful login or sign-up sets the HttpOnly, SameSite=Lax cookie `COOKIE_SESSAO`
- * holding a random token; the database keeps only the token's SHA-256, bound to the account and
- * the device codes of that login. Every login issues a new token and ends the one it came with.
+ * Sessions: a successful login or sign-up sets the HttpOnly, SameSite=Lax cookie of the account's
+ * store, `cookieSessao(store id)` ("sessao_14"), holding a random token; the database keeps only the
+ * token's SHA-256, bound to the account and the device codes of that login. Every login issues a new
+ * token and ends the one it came with. Many stores' apps share one origin, so each store's session
+ * has a cookie of its own: a request names its store in the header `CABECALHO_LOJA` (the app sends
+ * its build's store id) and is served by that store's cookie only, so a login or logoff at one store
+ * leaves another store's session as it was. A request without the header (a client of one store)
+ * uses the one session cookie it carries, and none when it carries several.
  * Only an active account (status `STATUS_ATIVO`) has a session: a waiting or suspended account's
  * sessions serve nothing.
  *
@@ -27,6 +32,10 @@ import type { DB } from './db/types';
 import { codigoValido, contaPorId, ehEquipe, lerId, STATUS_ATIVO, type Conta } from './accounts/accounts';
 
 export const COOKIE_SESSAO = 'sessao';
+/** the header naming the store a request is for: its digits */
+export const CABECALHO_LOJA = 'x-loja';
+export const cookieSessao = (idLoja: number): string => `${COOKIE_SESSAO}_${idLoja}`;
+const COOKIE_DE_LOJA = new RegExp(`^${COOKIE_SESSAO}_(\\d{1,15})$`);
 /** a session not renewed by a login for this long ends */
 export const VALIDADE_SESSAO_MS = 90 * 24 * 60 * 60 * 1000;
 const BYTES_TOKEN = 32;
@@ -90,10 +99,29 @@ export function lerCampos(corpo: unknown): Campos {
   return r;
 }
 
-/** The session of the request's cookie, if it is valid and its account still exists and is active. */
+/** The session cookie the request is for: the one of the store its header names, else its only one. */
+function cookieDoPedido(req: FastifyRequest): { nome: string; idLoja: number; token: string } | undefined {
+  const cookies = req.cookies ?? {};
+  const cabecalho = req.headers[CABECALHO_LOJA];
+  const pedida = typeof cabecalho === 'string' ? lerId(cabecalho) : null;
+  if (pedida !== null) {
+    const token = cookies[cookieSessao(pedida)];
+    return token ? { nome: cookieSessao(pedida), idLoja: pedida, token } : undefined;
+  }
+  const achados = Object.entries(cookies).filter(([n, v]) => COOKIE_DE_LOJA.test(n) && v);
+  if (achados.length !== 1) return undefined;
+  const [nome, token] = achados[0];
+  return { nome, idLoja: Number(COOKIE_DE_LOJA.exec(nome)![1]), token: token! };
+}
+
+/**
+ * The session of the request's cookie, if it is valid, its account still exists and is active, and
+ * the account belongs to the store the cookie is named for.
+ */
 export async function lerSessao(ctx: Contexto, req: FastifyRequest): Promise<Sessao | null> {
-  const token = req.cookies?.[COOKIE_SESSAO];
-  if (!token) return null;
+  const cookie = cookieDoPedido(req);
+  if (!cookie) return null;
+  const token = cookie.token;
   const tokenHash = hashToken(token);
   const db = ctx.banco.db;
   const s = await db.selectFrom('sessao').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
@@ -103,7 +131,7 @@ export async function lerSessao(ctx: Contexto, req: FastifyRequest): Promise<Ses
     return null;
   }
   const conta = await contaPorId(db, s.id_conta);
-  if (!conta || conta.status !== STATUS_ATIVO) return null;
+  if (!conta || conta.status !== STATUS_ATIVO || conta.id_loja !== cookie.idLoja) return null;
   return { tokenHash, conta, codigo: s.codigo, verlho: s.verlho };
 }
 
@@ -124,7 +152,7 @@ export async function iniciarSessao(
   codigo: string,
   verlho: string,
 ): Promise<void> {
-  const anterior = req.cookies?.[COOKIE_SESSAO];
+  const anterior = req.cookies?.[cookieSessao(conta.id_loja)];
   if (anterior) await db.deleteFrom('sessao').where('token_hash', '=', hashToken(anterior)).execute();
   const token = randomBytes(BYTES_TOKEN).toString('base64url');
   const agora = Date.now();
@@ -140,14 +168,15 @@ export async function iniciarSessao(
       expira_em: agora + VALIDADE_SESSAO_MS,
     })
     .execute();
-  reply.setCookie(COOKIE_SESSAO, token, { ...opcoesCookie(req), maxAge: Math.floor(VALIDADE_SESSAO_MS / 1000) });
+  reply.setCookie(cookieSessao(conta.id_loja), token, { ...opcoesCookie(req), maxAge: Math.floor(VALIDADE_SESSAO_MS / 1000) });
 }
 
-/** Ends the request's session (if any) and clears its cookie. */
+/** Ends the request's session (if any) and clears its cookie; other stores' sessions stay. */
 export async function encerrarSessao(db: Kysely<DB>, req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const token = req.cookies?.[COOKIE_SESSAO];
-  if (token) await db.deleteFrom('sessao').where('token_hash', '=', hashToken(token)).execute();
-  reply.clearCookie(COOKIE_SESSAO, opcoesCookie(req));
+  const cookie = cookieDoPedido(req);
+  if (!cookie) return;
+  await db.deleteFrom('sessao').where('token_hash', '=', hashToken(cookie.token)).execute();
+  reply.clearCookie(cookie.nome, opcoesCookie(req));
 }
 
 /** Ends every other session of the account (after a password change). */

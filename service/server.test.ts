@@ -38,12 +38,12 @@ describe('request log', () => {
     const login = await app.inject({
       method: 'POST',
       url: '/api/mobnovo/loginplus.php',
-      headers: { ...form, cookie: 'sessao=token-antigo-secreto' },
+      headers: { ...form, cookie: `sessao_${LOJA}=token-antigo-secreto` },
       payload: new URLSearchParams({ uuid: codigo, email: ANA.telefone, senha: ANA.senha, idloja: String(LOJA), verlho: 'v' }).toString(),
     });
-    const token = login.cookies.find((c) => c.name === 'sessao')!.value;
+    const token = login.cookies.find((c) => c.name === `sessao_${LOJA}`)!.value;
     await app.inject({ method: 'GET', url: `/api/push/eventos?codigo=${codigo}` });
-    await app.inject({ method: 'POST', url: '/api/mobnovo/buscaenderecosnova.php', headers: { ...form, cookie: `sessao=${token}` }, payload: 'id=1' });
+    await app.inject({ method: 'POST', url: '/api/mobnovo/buscaenderecosnova.php', headers: { ...form, cookie: `sessao_${LOJA}=${token}` }, payload: 'id=1' });
 
     const log = linhas.join('\n');
     expect(linhas.map((l) => JSON.parse(l).req?.url).filter(Boolean)).toEqual(

@@ -10,7 +10,7 @@ import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import { abrirBanco } from './db/database';
 import type { Contexto } from './context';
-import { semearSeVazio } from './seed';
+import { arquivosDemo, semearSeVazio } from './seed';
 import { rotasCatalogo } from './routes/catalog';
 import { rotasContas } from './routes/accounts';
 import { rotasPedidos } from './routes/orders';
@@ -30,8 +30,8 @@ export interface OpcoesServidor {
   pastaDados: string;
   pastaBuilds?: string;
   lojaPadrao?: string;
-  /** store file seeded on first start */
-  lojaSemente?: string;
+  /** store file(s) seeded on first start (default: every demo store file under `stores/`) */
+  lojaSemente?: string | readonly string[];
   log?: boolean;
   /** where the log goes when `log` is on (standard output by default) */
   destinoLog?: NodeJS.WritableStream;
@@ -71,7 +71,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     push: undefined as unknown as Contexto['push'],
   };
   ctx.push = criarCanalPush(ctx);
-  await semearSeVazio(ctx, o.lojaSemente ?? resolve('stores/velurio.json'));
+  await semearSeVazio(ctx, o.lojaSemente ?? arquivosDemo());
   await app.register(async (api) => {
     await rotasCatalogo(api, ctx);
     await rotasContas(api, ctx);

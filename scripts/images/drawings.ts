@@ -190,6 +190,40 @@ const tesoura = (cor: string) => `
   <rect x="96" y="40" width="16" height="80" rx="4" fill="#ec407a"/>
   ${[0, 1, 2, 3, 4, 5, 6].map((i) => `<rect x="84" y="${46 + i * 10}" width="14" height="4" fill="#ec407a"/>`).join('')}`;
 
+/** a colour tube and a tinting brush over a bowl of dye */
+const coloracao = () => `
+  <ellipse cx="72" cy="100" rx="40" ry="12" fill="#4a148c"/>
+  <path d="M32 84 H112 Q108 112 72 112 Q36 112 32 84 Z" fill="#263238"/>
+  <ellipse cx="72" cy="84" rx="40" ry="10" fill="#8e24aa"/>
+  <path d="M10 20 L28 12 L58 70 L46 76 Z" fill="#fafafa" stroke="#9e9e9e" stroke-width="2"/>
+  <rect x="6" y="8" width="26" height="12" rx="3" fill="#8e24aa" transform="rotate(-24 19 14)"/>
+  <path d="M70 70 L112 20" stroke="#212121" stroke-width="8" stroke-linecap="round"/>
+  <path d="M62 80 L74 66 L82 72 L70 86 Z" fill="#8e24aa"/>`;
+
+/** a hair dryer blowing air */
+const secador = () => `
+  <path d="M18 30 H80 Q102 30 102 52 Q102 74 80 74 H18 Q8 74 8 52 Q8 30 18 30 Z" fill="#ec407a"/>
+  <circle cx="72" cy="52" r="14" fill="#f8bbd0"/><circle cx="72" cy="52" r="6" fill="#ad1457"/>
+  <rect x="102" y="40" width="18" height="24" rx="3" fill="#880e4f"/>
+  <path d="M56 72 L70 72 L62 120 L46 120 Z" fill="#ad1457"/>
+  ${[0, 1, 2].map((i) => `<path d="M8 ${40 + i * 12} Q0 ${44 + i * 12} -8 ${40 + i * 12}" stroke="#90a4ae" stroke-width="3" fill="none"/>`).join('')}`;
+
+/** a nail polish bottle and a painted nail */
+const esmalte = () => `
+  <rect x="20" y="50" width="52" height="62" rx="10" fill="#d81b60"/>
+  <rect x="26" y="58" width="8" height="44" rx="4" fill="#fff" opacity=".35"/>
+  <rect x="34" y="14" width="24" height="38" rx="4" fill="#212121"/>
+  <path d="M84 120 V58 Q84 40 100 40 Q116 40 116 58 V120 Z" fill="#f1c27d"/>
+  <path d="M90 62 Q90 48 100 48 Q110 48 110 62 V74 Q100 78 90 74 Z" fill="#d81b60"/>`;
+
+/** a lipstick and a make-up brush */
+const maquiagem = () => `
+  <rect x="22" y="64" width="34" height="52" rx="4" fill="#37474f"/>
+  <rect x="26" y="44" width="26" height="22" fill="#cfd8dc"/>
+  <path d="M28 44 V18 L50 30 V44 Z" fill="#c2185b"/>
+  <path d="M76 118 L92 52" stroke="#6d4c41" stroke-width="8" stroke-linecap="round"/>
+  <path d="M86 58 Q80 30 98 14 Q116 30 100 60 Z" fill="#f8bbd0" stroke="#ad1457" stroke-width="2"/>`;
+
 const pata = (cor: string) => `
   <ellipse cx="64" cy="86" rx="28" ry="24" fill="${cor}"/>
   <ellipse cx="30" cy="56" rx="11" ry="15" fill="${cor}"/><ellipse cx="50" cy="32" rx="11" ry="15" fill="${cor}"/>
@@ -408,7 +442,8 @@ export function imagensDoServico(): Desenho[] {
 type Tema =
   | 'pizza' | 'pizzaDoce' | 'hamburguer' | 'sanduiche' | 'lata' | 'garrafa' | 'suco' | 'agua' | 'cha' | 'cerveja'
   | 'pudim' | 'bolo' | 'acai' | 'salada' | 'massa' | 'batata' | 'aneis' | 'frango' | 'porcao' | 'cafe' | 'combo'
-  | 'prato' | 'corte' | 'pet' | 'servico';
+  | 'prato' | 'corte' | 'pet' | 'servico'
+  | 'coloracao' | 'secador' | 'esmalte' | 'maquiagem';
 
 /** first match wins: the file name is tried before the texts of its entry */
 const PALAVRAS: Array<[Tema, RegExp]> = [
@@ -434,7 +469,11 @@ const PALAVRAS: Array<[Tema, RegExp]> = [
   ['batata', /batata|fritas|mandioca|polenta/i],
   ['porcao', /calabresa/i],
   ['cafe', /caf[eé]|cappuccino|expresso/i],
-  ['corte', /corte|cabelo|escova|manicure|beleza|barba/i],
+  ['coloracao', /colora|mechas|luzes|tintura|hidrata/i],
+  ['secador', /escova|secador|penteado/i],
+  ['esmalte', /manicure|pedicure|unha|esmalt|p[eé]-e-m[aã]o/i],
+  ['maquiagem', /maquiagem|sobrancelha|depila|est[eé]tica/i],
+  ['corte', /corte|cabelo|beleza|barba/i],
   ['pet', /banho|tosa|pet|vacina|consulta/i],
   ['servico', /servi[cç]o|reparo|conserto|instala/i],
 ];
@@ -543,6 +582,10 @@ function fotoItem(tema: Tema, w: number, h: number): string {
       <path d="M96 58 Q116 58 114 72 Q112 86 94 84" stroke="#8d6e63" stroke-width="6" fill="none"/>`);
     case 'combo': return com(fundoMesa(w, h, '#fff3e0'), combo());
     case 'corte': return com(fundoMesa(w, h, '#f3e5f5'), tesoura('#111111'));
+    case 'coloracao': return com(fundoMesa(w, h, '#ede7f6'), coloracao());
+    case 'secador': return com(fundoMesa(w, h, '#fce4ec'), secador());
+    case 'esmalte': return com(fundoMesa(w, h, '#fff3e0'), esmalte());
+    case 'maquiagem': return com(fundoMesa(w, h, '#fce4ec'), maquiagem());
     case 'pet': return com(fundoMesa(w, h, '#e8f5e9'), pata('#1b7f3b'));
     case 'servico': return com(fundoMesa(w, h, '#e3f2fd'), ferramentas('#1f4fa8'));
     default: return com(mesa, comida());
@@ -567,6 +610,42 @@ function salaoDaLoja(w: number, h: number): string {
       <rect x="4" y="60" width="20" height="46" rx="4" fill="#8b0000"/><rect x="96" y="60" width="20" height="46" rx="4" fill="#8b0000"/>
       <circle cx="60" cy="32" r="8" fill="#fff"/></g>`).join('')}
     ${[0.15, 0.5, 0.85].map((f) => `<line x1="${w * f}" y1="0" x2="${w * f}" y2="${h * 0.12}" stroke="#5d4037" stroke-width="2"/><path d="M${w * f - 18} ${h * 0.2} Q${w * f} ${h * 0.08} ${w * f + 18} ${h * 0.2} Z" fill="#ffb300"/>`).join('')}`);
+}
+
+/** a beauty salon: mirrors over a counter and styling chairs */
+function salaoDeBeleza(w: number, h: number): string {
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="#fce4ec"/><rect y="${h * 0.7}" width="${w}" height="${h * 0.3}" fill="#d7ccc8"/>
+    ${[0.2, 0.5, 0.8].map((f) => `<g transform="translate(${w * f} 0)">
+      <ellipse cx="0" cy="${h * 0.3}" rx="${w * 0.1}" ry="${h * 0.17}" fill="#b3e5fc" stroke="#c9a227" stroke-width="6"/>
+      <rect x="${-w * 0.12}" y="${h * 0.5}" width="${w * 0.24}" height="${h * 0.05}" fill="#8d6e63"/>
+      <rect x="${-w * 0.06}" y="${h * 0.56}" width="${w * 0.12}" height="${h * 0.14}" rx="10" fill="#ad1457"/>
+      <rect x="${-w * 0.075}" y="${h * 0.68}" width="${w * 0.15}" height="${h * 0.06}" rx="6" fill="#880e4f"/>
+      <rect x="-4" y="${h * 0.74}" width="8" height="${h * 0.12}" fill="#616161"/>
+      <ellipse cx="0" cy="${h * 0.87}" rx="${w * 0.05}" ry="8" fill="#424242"/></g>`).join('')}`);
+}
+
+/** the hair-washing basins of a salon */
+function lavatorio(w: number, h: number): string {
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="#ede7f6"/><rect y="${h * 0.75}" width="${w}" height="${h * 0.25}" fill="#bcaaa4"/>
+    ${[0.25, 0.75].map((f) => `<g transform="translate(${w * f} 0)">
+      <path d="M${-w * 0.12} ${h * 0.35} Q0 ${h * 0.2} ${w * 0.12} ${h * 0.35} L${w * 0.1} ${h * 0.45} H${-w * 0.1} Z" fill="#fafafa" stroke="#9e9e9e" stroke-width="3"/>
+      <rect x="-6" y="${h * 0.18}" width="12" height="${h * 0.1}" fill="#9e9e9e"/>
+      <rect x="${-w * 0.14}" y="${h * 0.45}" width="${w * 0.28}" height="${h * 0.12}" rx="14" fill="#4a148c"/>
+      <rect x="${-w * 0.16}" y="${h * 0.57}" width="${w * 0.32}" height="${h * 0.1}" rx="12" fill="#6a1b9a"/>
+      <rect x="${-w * 0.12}" y="${h * 0.67}" width="${w * 0.24}" height="${h * 0.08}" fill="#424242"/></g>`).join('')}`);
+}
+
+/** a salon team: three stylists in black aprons */
+function equipeSalao(w: number, h: number): string {
+  const pessoa = (x: number, pele: string, cabelo: string) => `<g transform="translate(${x} ${h * 0.2})">
+    <path d="M-38 70 Q-40 10 0 8 Q40 10 38 70 Q30 40 0 38 Q-30 40 -38 70 Z" fill="${cabelo}"/>
+    <circle cx="0" cy="70" r="32" fill="${pele}"/>
+    <circle cx="-11" cy="66" r="4" fill="#3e2723"/><circle cx="11" cy="66" r="4" fill="#3e2723"/>
+    <path d="M-12 84 Q0 94 12 84" stroke="#ad1457" stroke-width="3" fill="none"/>
+    <path d="M-70 ${h * 0.8} Q-66 118 0 112 Q66 118 70 ${h * 0.8} Z" fill="#f8bbd0"/>
+    <path d="M-30 126 H30 V${h * 0.8} H-30 Z" fill="#212121"/></g>`;
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="#f3e5f5"/>
+    ${pessoa(w * 0.22, '#f1c27d', '#4e342e')}${pessoa(w * 0.5, '#c68642', '#1b1b1b')}${pessoa(w * 0.78, '#e0ac69', '#b71c1c')}`);
 }
 
 function forno(w: number, h: number): string {
@@ -606,7 +685,11 @@ function bannerPromocao(w: number, h: number, titulo: string): string {
   const destaque = bingo
     ? `<g transform="translate(${w * 0.5} ${h * 0.12}) scale(${(h * 0.76) / 128})"><rect x="4" y="28" width="120" height="72" rx="12" fill="#6a1b9a"/>
        ${'BINGO'.split('').map((l, i) => `<circle cx="${18 + i * 23}" cy="64" r="11" fill="#fff"/><text x="${18 + i * 23}" y="71" text-anchor="middle" ${FONTE} font-size="17" font-weight="bold" fill="#6a1b9a">${l}</text>`).join('')}</g>`
-    : `<g transform="translate(${w * 0.62 - h * 0.4} ${h * 0.1}) scale(${(h * 0.8) / 128})">${/combo|fam/i.test(titulo) ? combo() : pizza(64, 64, 56)}</g>`;
+    : `<g transform="translate(${w * 0.62 - h * 0.4} ${h * 0.1}) scale(${(h * 0.8) / 128})">${
+      /combo|fam/i.test(titulo) ? combo()
+        : /noiva|maquiagem/i.test(titulo) ? maquiagem()
+        : /beleza|escova|manicure/i.test(titulo) ? secador()
+        : pizza(64, 64, 56)}</g>`;
   return svg(w, h, `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${bingo ? '#4a148c' : '#8b0000'}"/><stop offset="1" stop-color="${bingo ? '#ab47bc' : '#e53935'}"/></linearGradient></defs>
     <rect width="${w}" height="${h}" fill="url(#g)"/>
     ${estrela(w * 0.23, h * 0.5, h * 0.42, '#ffd600')}
@@ -620,7 +703,11 @@ export function imagemDaLoja(arquivo: string, nome: string, contexto: string, ca
   if (promo) return { arquivo, largura: 450, altura: 300, quadros: [bannerPromocao(450, 300, nome + ' ' + contexto)] };
   if (/(^|\.)fotos$/i.test(caminho)) {
     const [w, h] = [640, 450];
+    const beleza = /beleza/i.test(nome);
     const q = /fachada|frente/i.test(nome) ? fachada(w, h, lojaNome)
+      : /lavat/i.test(nome) ? lavatorio(w, h)
+      : /equipe|time/i.test(nome) && beleza ? equipeSalao(w, h)
+      : /salao|salão/i.test(nome) && beleza ? salaoDeBeleza(w, h)
       : /forno/i.test(nome) ? forno(w, h)
       : /equipe|time/i.test(nome) ? equipe(w, h)
       : /mesa|pizza/i.test(nome) ? pizzaNaMesa(w, h)

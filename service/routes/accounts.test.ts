@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODIGO_AUSENTE } from '../accounts/accounts';
+import { cookieSessao } from '../access';
 import {
   abrirServico,
   ANA,
@@ -17,6 +18,8 @@ import {
   type Aparelho,
   type ServicoContas,
 } from '../accounts/test-helpers';
+
+const SESSAO = cookieSessao(LOJA);
 
 let s: ServicoContas;
 beforeAll(async () => {
@@ -52,11 +55,11 @@ describe('login', () => {
     expect(f.slice(0, 5)).toEqual(['2', 'Ana ＃1 ＠casa', 'ana@example.test', ANA.telefone, '1991-02-03']);
     expect(Number(f[5])).toBeGreaterThanOrEqual(1000);
     expect(f.slice(6)).toEqual(['0', '0', '0', '0', '0']);
-    expect(ap.cookies.has('sessao')).toBe(true);
+    expect(ap.cookies.has(SESSAO)).toBe(true);
 
     const depois = reaberto(ap);
     expect((await depois.entrar()).body).toBe(r.body);
-    expect(depois.cookies.has('sessao')).toBe(true);
+    expect(depois.cookies.has(SESSAO)).toBe(true);
   });
 
   it('answers the staff level in field 4 and the store id as the administration account id', async () => {
@@ -77,7 +80,7 @@ describe('login', () => {
     const ap = s.aparelho();
     const r = await ap.entrar(telefone, senha, idloja);
     expect(r.body).toBe('0');
-    expect(ap.cookies.has('sessao')).toBe(false);
+    expect(ap.cookies.has(SESSAO)).toBe(false);
     expect((await reaberto(ap).entrar()).body).toBe('0');
   });
 
@@ -102,12 +105,12 @@ describe('login', () => {
 
   it('renews the session at every login and keeps only a hash of its token', async () => {
     const { ap, id } = await logado(BRUNO);
-    const primeiro = ap.cookies.get('sessao')!;
+    const primeiro = ap.cookies.get(SESSAO)!;
     const velho = s.aparelho(ap.uuid, ap.verlho);
-    velho.cookies.set('sessao', primeiro);
+    velho.cookies.set(SESSAO, primeiro);
 
     await ap.entrar();
-    const segundo = ap.cookies.get('sessao')!;
+    const segundo = ap.cookies.get(SESSAO)!;
     expect(segundo).not.toBe(primeiro);
     expect((await ap.post('mobnovo/buscaenderecosnova.php', { id: String(id) })).status).toBe(200);
     expect((await velho.post('mobnovo/buscaenderecosnova.php', { id: String(id) })).status).toBe(401);
@@ -133,7 +136,7 @@ describe('accounts that are not active', () => {
     const novo = s.aparelho();
     const r = await novo.entrar(conta.telefone, conta.senha);
     expect(r.body.split('#').slice(0, 2)).toEqual([String(status), 'Gil']);
-    expect(novo.cookies.has('sessao')).toBe(false);
+    expect(novo.cookies.has(SESSAO)).toBe(false);
     expect((await novo.post('mobnovo/buscaenderecosnova.php', { id })).status).toBe(401);
   });
 });
@@ -164,7 +167,7 @@ describe('logoff', () => {
   it('unlinks the device and ends the session; the next device-only login finds nothing', async () => {
     const { ap, id } = await logado(ANA);
     expect((await ap.post('mobnovo/logoff.php', { uuid: ap.uuid })).body).toBe('1');
-    expect(ap.cookies.has('sessao')).toBe(false);
+    expect(ap.cookies.has(SESSAO)).toBe(false);
     expect((await ap.post('mobnovo/buscaenderecosnova.php', { id: String(id) })).status).toBe(401);
     expect((await reaberto(ap).entrar()).body).toBe('0');
   });
@@ -218,7 +221,7 @@ describe('sign-up', () => {
   it('answers "0" for a phone that already has an account at the store, and creates nothing', async () => {
     const ap = s.aparelho();
     expect((await ap.post('mobnovo/cadastro.php', campos(BRUNO.telefone))).body).toBe('0');
-    expect(ap.cookies.has('sessao')).toBe(false);
+    expect(ap.cookies.has(SESSAO)).toBe(false);
     expect((await s.aparelho().entrar(BRUNO.telefone, BRUNO.senha)).body).not.toBe('0');
   });
 

@@ -5,7 +5,8 @@
  *
  *   {
  *     "app": { "idlojaapp": "12", "ALERT_TITLE": "Velurio", "TitApp": "Velurio - ",
- *              "varslogan": "...", "remetentePush": "velurio-push", "siteFabricante": "https://..." },
+ *              "varslogan": "...", "remetentePush": "velurio-push", "siteFabricante": "https://...",
+ *              "tipoLoja"?: = 1 },                store kind: 1 food, 2 beauty, 3 health, 4 services
  *     "loja": {
  *       "nome": "Velurio",                      store name (header and display name)
  *       "cabecalho"?: = nome,                   heading text (store record section 0)
@@ -215,6 +216,8 @@ export function validarLoja(dados: unknown): ArquivoLoja {
   const app = {} as ArquivoLoja['app'];
   for (const k of CAMPOS_APP) app[k] = texto(a[k], `app.${k}`);
   if (!/^\d{1,9}$/.test(app.idlojaapp) || Number(app.idlojaapp) < 1) falha('app.idlojaapp', 'must be a store id (digits)');
+  // the store kind is a build setting; the service only refuses a kind the app does not know
+  numeroV(a.tipoLoja, 'app.tipoLoja', { padrao: 1, min: 1, max: 4, inteiro: true });
   const id = Number(app.idlojaapp);
 
   const l = objeto(raiz.loja, 'loja');

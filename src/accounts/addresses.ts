@@ -10,7 +10,7 @@ import { plataforma } from '../platform';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar } from '../app/regions';
-import { pedir } from '../app/service';
+import { pedir, pedirAcao } from '../app/service';
 import { campo, txt } from '../app/delimited';
 import { Alerta, Voltar, acaoVoltar, titulo } from '../app/frame';
 import { classeBotao, imagemDoTipo } from '../app/theme';
@@ -68,7 +68,7 @@ export function SalvaEndereco(): void {
     Alerta('Atenção!', MSG_EM_BRANCO);
     return;
   }
-  pedir(
+  pedirAcao(
     'mobnovo/salvaendereco.php',
     [
       ['id', estado.idusuario],
@@ -91,7 +91,7 @@ export function SalvaEndereco(): void {
 export function Mostra(idEndereco: string): void {
   plataforma().dialogos.confirmar(PERGUNTA_EXCLUIR, (ok) => {
     if (!ok) return;
-    pedir('mobnovo/excluirendereco.php', [['id', idEndereco], ['idu', estado.idusuario]], (lista) => {
+    pedirAcao('mobnovo/excluirendereco.php', [['id', idEndereco], ['idu', estado.idusuario]], (lista) => {
       estado.Enderecos = lista;
       Alerta('Atenção!', MSG_ENDERECO_EXCLUIDO);
       Onde();

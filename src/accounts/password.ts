@@ -8,7 +8,7 @@ import { html } from 'lit-html';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
 import { campoForm, encher } from '../app/regions';
-import { pedir } from '../app/service';
+import { pedirAcao } from '../app/service';
 import { Alerta, Voltar, abrirTela, acaoVoltar } from '../app/frame';
 import { classeBotao } from '../app/theme';
 import { CODIGO_AUSENTE } from '../app/login';
@@ -56,7 +56,7 @@ export function SalvarSenha(): void {
     Alerta('Atenção!', MSG_SENHA_INCORRETA);
     return;
   }
-  pedir('mobnovo/alterasenha.php', [['uuid', estado.uuid], ['senha', senha]], () => {
+  pedirAcao('mobnovo/alterasenha.php', [['uuid', estado.uuid], ['senha', senha]], () => {
     Alerta('Atenção!', MSG_SENHA_ALTERADA);
     Voltar();
   });

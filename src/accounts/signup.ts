@@ -10,7 +10,7 @@ import { html, nothing } from 'lit-html';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
 import { campoForm, encher } from '../app/regions';
-import { pedir } from '../app/service';
+import { pedirAcao } from '../app/service';
 import { igualNum } from '../app/delimited';
 import { Alerta, Voltar, abrirTela, acaoVoltar, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
@@ -74,7 +74,7 @@ export function Cadastro(): void {
     Alerta('Atenção!', MSG_SENHA_INCORRETA);
     return;
   }
-  pedir(
+  pedirAcao(
     'mobnovo/cadastro.php',
     [
       ['idlojaapp', config.idlojaapp],

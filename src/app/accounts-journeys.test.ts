@@ -14,6 +14,7 @@ import { Menu } from './menu';
 import { Onde } from './login';
 import { lerCarrinho, lerLoginGuardado } from './devicestore';
 import { usarCarregadorImagem } from './userphoto';
+import { MSG_FOTO_ILEGIVEL, MSG_RECUSADO, MSG_SEM_CONEXAO, MSG_SEM_FOTO, MSG_TIPO_ARQUIVO } from './service';
 
 const FOTO_JPG = readFileSync(join(process.cwd(), 'stores/imagens/bauru.jpg'));
 
@@ -177,7 +178,9 @@ describe('account journeys on the real service', () => {
     app.camera.proxima = { bytes: FOTO_JPG, tipo: 'image/jpeg' };
     await app.clicar('Escolher foto');
     await app.clicar('Salvar');
-    expect(app.texto('openModal')).not.toContain('An error has occurred');
+    for (const falha of [MSG_SEM_CONEXAO, MSG_TIPO_ARQUIVO, MSG_SEM_FOTO, MSG_FOTO_ILEGIVEL, MSG_RECUSADO]) {
+      expect(app.texto('openModal')).not.toContain(falha);
+    }
     const servida = await servico.app.inject({ method: 'GET', url: `/api/imagens/c${id}.jpg` });
     expect(servida.statusCode).toBe(200);
     expect(Buffer.compare(servida.rawPayload, FOTO_JPG)).toBe(0);
@@ -189,7 +192,7 @@ describe('account journeys on the real service', () => {
     app.camera.proxima = { bytes: Buffer.from('isto não é uma imagem'), tipo: 'image/jpeg' };
     await app.clicar('Escolher foto');
     await app.clicar('Salvar');
-    expect(app.texto('openModal')).toContain('An error has occurred: Code = 3');
+    expect(app.texto('openModal')).toContain(MSG_TIPO_ARQUIVO);
     const depois = await servico.app.inject({ method: 'GET', url: `/api/imagens/c${id}.jpg` });
     expect(Buffer.compare(depois.rawPayload, FOTO_JPG)).toBe(0);
   });

@@ -12,7 +12,7 @@ function espera<T>(f: (cont: (r: T) => void) => void): Promise<T> {
 }
 
 async function linhasLocal(): Promise<unknown[]> {
-  const b = await p.plataforma.bancos.abrir(ds.NOME_BANCO);
+  const b = await p.plataforma.bancos.abrir(ds.nomeBanco());
   return b.transacao((t) => t.executar('SELECT * FROM local'));
 }
 
@@ -83,7 +83,7 @@ describe('device store', () => {
   });
 
   it('runs no continuation for a failed statement and applies nothing of its transaction', async () => {
-    const b = await p.plataforma.bancos.abrir(ds.NOME_BANCO);
+    const b = await p.plataforma.bancos.abrir(ds.nomeBanco());
     await expect(
       b.transacao((t) => {
         t.executar("INSERT INTO local (fluxodedados) VALUES ('meio')");

@@ -7,17 +7,27 @@
  * durable; a failed statement rolls its transaction back and runs no continuation.
  *
  * The cart key is the store id, "/", the user id: store 12 and user 345 give "12/345".
+ *
+ * Many stores' builds can share one browser origin; each keeps its own "TAVORI", opened under a name
+ * that carries the build's store id ("TAVORI.14"), so a login, an address list or a logoff of one
+ * store never shows in or wipes another's.
  */
 import { plataforma } from '../platform';
 import type { BancoDispositivo, Linha, Transacao } from '../platform/database';
 import { acompanhar } from './idle';
+import { config } from './settings';
 
 export const NOME_BANCO = 'TAVORI';
+
+/** The device database of this build's store: "TAVORI.<store id>" ("TAVORI" for a build with no id). */
+export function nomeBanco(idLoja: string = config.idlojaapp): string {
+  return idLoja ? `${NOME_BANCO}.${idLoja}` : NOME_BANCO;
+}
 
 let banco: Promise<BancoDispositivo> | undefined;
 
 function db(): Promise<BancoDispositivo> {
-  banco ??= plataforma().bancos.abrir(NOME_BANCO);
+  banco ??= plataforma().bancos.abrir(nomeBanco());
   return banco;
 }
 

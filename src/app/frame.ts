@@ -63,9 +63,17 @@ export function Voltar(): void {
   esconder('teor');
   encher('item', nothing);
   mostrar('lista');
-  esconder('opcoes');
+  // beauty, health and services stores keep the way back to the landing screen in the catalog view
+  if (estado.TipLoja > 1 && estado.emcompra === '') acaoVoltar(voltarDoCatalogo);
+  else esconder('opcoes');
   titulo(config.varslogan);
   mostrar('TituloTela');
+}
+
+/** The back action of the catalog view: the landing screen for kinds 2 to 4, the catalog itself for food. */
+export function voltarDoCatalogo(): void {
+  if (estado.TipLoja > 1) telas.Menu(10);
+  else Voltar();
 }
 
 /** Hides the options menu; nothing else. */

@@ -2,7 +2,9 @@
  * Store kinds and the landing screens. The kind entries `Comida`, `Beleza`, `Pet`, `Servico` set
  * `TipLoja` (1 food, 2 beauty, 3 health, 4 services) and the theme classes of the page, the header
  * bar and the screen title; a guest goes on to the catalog view, a logged-in user is routed again by
- * the current login record. The landing screen offers the four kinds; the about and contact screens
+ * the current login record. Start-up enters the build's own kind (`EntrarNaLoja`, from the build
+ * setting `tipoLoja`). Every entry draws the guest or client menu, so the catalog view of any kind
+ * has a working options menu. The landing screen offers the four kinds; the about and contact screens
  * go back to the catalog view. The contact message goes to the service as nome, email, tel (the
  * subject) and msg.
  */
@@ -10,7 +12,7 @@ import { html, nothing } from 'lit-html';
 import { config } from './settings';
 import { estado } from './state';
 import { campoForm, classe, encher, esconder, mostrar } from './regions';
-import { pedir } from './service';
+import { pedir, pedirAcao } from './service';
 import { campo, cortar, txt } from './delimited';
 import { Alerta, PARES_SLIDER, Voltar, abrirTela, acaoVoltar, menuCliente, menuConvidado, titulo } from './frame';
 import { classeBotao } from './theme';
@@ -54,6 +56,9 @@ function entrarNoTipo(t: Tipo): void {
     else menuConvidado();
   } else {
     acaoVoltar(() => telas.Menu(10));
+    // drawn while hidden: the catalog view shows it, and a guest must find "Entrar" there
+    if (logado()) menuCliente();
+    else menuConvidado();
     esconder('lista');
   }
   titulo(t.tituloTela);
@@ -75,6 +80,12 @@ export function Pet(): void {
 }
 export function Servico(): void {
   entrarNoTipo(TIPOS[4]);
+}
+
+/** The entry of the build's own store kind (food when the setting is not a known kind). */
+export function EntrarNaLoja(): void {
+  const tipo = config.tipoLoja as keyof typeof TIPOS;
+  entrarNoTipo(TIPOS[tipo] ?? TIPOS[1]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -204,5 +215,5 @@ export function Contato(): void {
     Alerta('Atenção!', MSG_CAMPOS_EM_BRANCO);
     return;
   }
-  pedir('mobnovo/contato.php', campos, () => Voltar());
+  pedirAcao('mobnovo/contato.php', campos, () => Voltar());
 }

@@ -16,7 +16,7 @@ import { plataforma } from '../platform';
 import { config } from './settings';
 import { estado } from './state';
 import { campoForm, encher, esconder, mostrar, visivel } from './regions';
-import { pedir } from './service';
+import { pedir, pedirAcao } from './service';
 import { acima, campo, cortar, igualNum, igualTexto, num, txt } from './delimited';
 import { apagarTudo, guardarLogin, lerLoginGuardado } from './devicestore';
 import { Alerta, Fecha, Voltar, abrirTela, acaoVoltar, estaOffline, menuConvidado, titulo } from './frame';
@@ -56,7 +56,11 @@ function camposDoFormulario(): { email: string; senha: string } {
   return { email: campoForm('email')?.value ?? '', senha: campoForm('senha')?.value ?? '' };
 }
 
-export function Onde(): void {
+/**
+ * `pressionado`: the user pressed "Entrar" in the login form, so a failed request says why in the
+ * alert; the login attempts the app makes by itself (push registration, after a save) stay silent.
+ */
+export function Onde(pressionado = false): void {
   estado.fluxodedados = '';
   if (estaOffline()) {
     lerLoginGuardado((registro) => {
@@ -86,7 +90,7 @@ export function Onde(): void {
     Alerta(TITULO_ATENCAO, MSG_CODIGO_AUSENTE);
     aparelho = CODIGO_AUSENTE;
   }
-  pedir(
+  (pressionado ? pedirAcao : pedir)(
     'mobnovo/loginplus.php',
     [
       ['uuid', estado.uuid],
@@ -191,7 +195,7 @@ export function desenharFormEntrar(email = '', senha = ''): void {
     'teor',
     html`<form id=${ID_FORM_ENTRAR} class="form-entrar" style="text-align:center" @submit=${(e: Event) => {
         e.preventDefault();
-        Onde();
+        Onde(true);
       }}>
       <input type="text" id="email" name="email" inputmode="tel" autocomplete="username"
         placeholder="Informe o telefone cadastrado" .value=${email} />

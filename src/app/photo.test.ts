@@ -6,6 +6,7 @@ import { configurar } from './settings';
 import { visivel } from './regions';
 import { Menu } from './menu';
 import { ID_BARRA_PROGRESSO } from './photo';
+import { MSG_SEM_CONEXAO, MSG_SEM_FOTO } from './service';
 
 beforeAll(() => {
   configurar({ idlojaapp: '12', ALERT_TITLE: 'Velurio', TitApp: 'Velurio - ', varslogan: 'Sabor de casa', servico: 'http://loja.test/api/' });
@@ -85,8 +86,8 @@ describe('photo screen', () => {
   });
 
   it.each([
-    ['offline', true, 'An error has occurred: Code = 3', 1],
-    ['with no picture picked', false, 'An error has occurred: Code = 1', 0],
+    ['offline', true, MSG_SEM_CONEXAO, 1],
+    ['with no picture picked', false, MSG_SEM_FOTO, 0],
   ])('"Salvar" %s shows the failure alert over the place screen', async (_n, escolher, mensagem, enviados) => {
     const { app, uploads } = await naTelaFoto();
     if (escolher) {

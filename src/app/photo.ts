@@ -4,15 +4,16 @@
  * fotomob.php as one file part named file, named "c" + user id + ".jpg" (user 345: c345.jpg) with
  * type image/jpeg whatever the picture's own format, and draws the place-of-service screen at once.
  * A bar fixed over the footer (`progressoFoto`) shows the fraction sent while the upload runs and
- * goes away when it ends; a failure shows "An error has occurred: Code = " and the transfer's code.
+ * goes away when it ends; a failure says why in the alert "Atenção!" (nothing picked, the picture
+ * unreadable, the service unreachable or what it refused).
  */
 import { html, nothing } from 'lit-html';
 import { plataforma } from '../platform';
-import { ERRO_ARQUIVO, type Progresso } from '../platform/http';
+import { ERRO_ARQUIVO, ErroTransferencia, type Progresso } from '../platform/http';
 import type { OpcoesFoto } from '../platform/camera';
 import { estado } from './state';
 import { encher } from './regions';
-import { enviarArquivo } from './service';
+import { TITULO_FALHA, enviarArquivo, mensagemDeEnvio } from './service';
 import { Alerta, Voltar, abrirTela, acaoVoltar } from './frame';
 import { classeBotao } from './theme';
 import { EndTelEnt } from './home';
@@ -102,9 +103,9 @@ export function win(): void {
   fimDaBarra();
 }
 
-export function fail(codigo: number): void {
+export function fail(erro: ErroTransferencia): void {
   fimDaBarra();
-  Alerta('Atenção!', 'An error has occurred: Code = ' + codigo);
+  Alerta(TITULO_FALHA, mensagemDeEnvio(erro));
 }
 
 export function upload(): void {
@@ -113,7 +114,7 @@ export function upload(): void {
   if (endereco === '') {
     // Nothing picked: the transfer has no file to read, as a transfer of a missing file reports.
     EndTelEnt();
-    fail(ERRO_ARQUIVO);
+    fail(new ErroTransferencia(ERRO_ARQUIVO, 'no file'));
     return;
   }
   barraProgresso();
@@ -121,7 +122,7 @@ export function upload(): void {
     CAMINHO_UPLOAD,
     { endereco, campo: 'file', nome: 'c' + estado.idusuario + '.jpg', tipo: 'image/jpeg' },
     progresso,
-    (codigo) => (codigo === null ? win() : fail(codigo)),
+    (erro) => (erro === null ? win() : fail(erro)),
   );
   EndTelEnt();
 }

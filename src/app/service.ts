@@ -2,29 +2,149 @@
  * The one way screens talk to the service: `pedir("mobnovo/loginplus.php", [["uuid", u], ...],
  * (resposta) => ...)` POSTs the fields in order under the service base address and returns at once.
  * The continuation runs with the answer's text only when an answer came (2xx); a network failure,
- * an HTTP error status or a time-out runs nothing and shows nothing.
+ * an HTTP error status or a time-out runs nothing and shows nothing. That silence is for requests
+ * the app makes on its own (connectivity, push, banners, lists drawn in the background).
+ *
+ * An action the user pressed (Entrar, Salvar, Enviar, Cadastrar, the photo upload) goes through
+ * `pedirAcao` instead: on a failure it runs no continuation either, so the form stays as typed, but
+ * it says why in the alert "Atenção!" with a short message: the service unreachable, too slow, or
+ * what it refused and what to correct. A refused field comes in the 422 answer as "<field>: <why>",
+ * e.g. "nome: empty" (a text of only spaces), "msg: longer than 2000", "bairro: not served by the
+ * store"; `ROTULOS_CAMPOS` names the protocol's fields in Portuguese, and a screen may add its own.
  */
 import { plataforma } from '../platform';
 import type { Campos, Progresso } from '../platform/http';
-import { ErroTransferencia } from '../platform/http';
+import { ErroHttp, ErroTransferencia, ERRO_ABORTADO, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO } from '../platform/http';
 import { acompanhar } from './idle';
 import { baseServico } from './settings';
+import { Alerta } from './frame';
+
+export const TITULO_FALHA = 'Atenção!';
+export const MSG_SEM_CONEXAO = 'Não foi possível falar com a loja. Confira sua conexão com a internet e tente de novo.';
+export const MSG_TEMPO_ESGOTADO = 'A loja demorou demais para responder. Tente de novo em instantes.';
+export const MSG_SESSAO = 'Sua sessão nesta loja terminou. Entre de novo no app (opção Entrar) e tente outra vez.';
+export const MSG_PROIBIDO = 'Sua conta não tem permissão para isso. Entre de novo no app e tente outra vez.';
+export const MSG_NAO_ENCONTRADO = 'A loja não encontrou o que foi pedido. Atualize a tela e tente de novo.';
+export const MSG_GRANDE_DEMAIS = 'O arquivo é grande demais. Escolha uma foto menor.';
+export const MSG_TIPO_ARQUIVO = 'A foto precisa ser uma imagem JPEG. Escolha outra foto.';
+export const MSG_MUITAS_TENTATIVAS = 'Muitas tentativas seguidas. Aguarde um minuto e tente de novo.';
+export const MSG_ERRO_LOJA = 'A loja não conseguiu atender agora. Tente de novo em instantes.';
+export const MSG_RECUSADO = 'A loja recusou o que foi enviado. Confira os campos e tente de novo.';
+export const MSG_BAIRRO = 'A loja não atende esse bairro. Escolha um dos bairros da lista.';
+export const MSG_FOTO_ILEGIVEL = 'Não foi possível ler a foto escolhida. Escolha a foto de novo.';
+export const MSG_SEM_FOTO = 'Nenhuma foto foi escolhida. Toque em "Escolher foto" e escolha uma.';
+
+/** Portuguese names of the protocol's form fields, as the refusal messages say them. */
+export const ROTULOS_CAMPOS: Readonly<Record<string, string>> = {
+  nome: 'o nome',
+  email: 'o telefone',
+  tel: 'o telefone',
+  senha: 'a senha',
+  rua: 'o endereço',
+  numero: 'o número',
+  bairro: 'o bairro',
+  cidade: 'a cidade',
+  estado: 'o estado',
+  cep: 'o CEP',
+  complemento: 'o complemento',
+  assunto: 'o assunto',
+  msg: 'a mensagem',
+  mensagem: 'a mensagem',
+  file: 'a foto',
+};
+
+/** What went wrong with a request: no answer, too slow, or an error status with its text. */
+export type Falha = { tipo: 'rede' } | { tipo: 'tempo' } | { tipo: 'status'; status: number; texto: string };
+
+export function falhaDe(e: unknown): Falha {
+  if (e instanceof ErroHttp) {
+    if (e.tempoEsgotado) return { tipo: 'tempo' };
+    return e.status ? { tipo: 'status', status: e.status, texto: e.texto } : { tipo: 'rede' };
+  }
+  if (e instanceof ErroTransferencia) {
+    if (e.status) return { tipo: 'status', status: e.status, texto: e.texto };
+    return e.code === ERRO_ABORTADO ? { tipo: 'tempo' } : { tipo: 'rede' };
+  }
+  return { tipo: 'rede' };
+}
+
+const maiuscula = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
+
+/** The refusal of a 422 said in Portuguese: which field, and what to correct in it. */
+function mensagemRecusa(texto: string, rotulos: Readonly<Record<string, string>>): string {
+  const m = /^\s*([A-Za-z_][\w]*)\s*:\s*(.*)$/s.exec(texto);
+  if (!m) return MSG_RECUSADO;
+  const [, campo, motivo] = m;
+  if (campo === 'bairro' && /not served/i.test(motivo)) return MSG_BAIRRO;
+  const rotulo = rotulos[campo] ?? ROTULOS_CAMPOS[campo];
+  if (!rotulo) return MSG_RECUSADO;
+  if (/empty/i.test(motivo)) return `Preencha ${rotulo}: um texto só com espaços não vale.`;
+  if (/missing/i.test(motivo)) return `Faltou enviar ${rotulo}. Tente de novo.`;
+  const longo = /longer than\s+(\d+)/i.exec(motivo);
+  if (longo) return `${maiuscula(rotulo)} passou do tamanho aceito (até ${longo[1]} caracteres).`;
+  return `Confira ${rotulo} e tente de novo.`;
+}
+
+/** The short message the alert shows for a failure. */
+export function mensagemDeFalha(f: Falha, rotulos: Readonly<Record<string, string>> = {}): string {
+  if (f.tipo === 'rede') return MSG_SEM_CONEXAO;
+  if (f.tipo === 'tempo') return MSG_TEMPO_ESGOTADO;
+  const s = f.status;
+  if (s === 401) return MSG_SESSAO;
+  if (s === 403) return MSG_PROIBIDO;
+  if (s === 404) return MSG_NAO_ENCONTRADO;
+  if (s === 408) return MSG_TEMPO_ESGOTADO;
+  if (s === 413) return MSG_GRANDE_DEMAIS;
+  if (s === 415) return MSG_TIPO_ARQUIVO;
+  if (s === 422 || s === 400) return mensagemRecusa(f.texto, rotulos);
+  if (s === 429) return MSG_MUITAS_TENTATIVAS;
+  if (s >= 500) return MSG_ERRO_LOJA;
+  return MSG_RECUSADO;
+}
+
+/** Says in the alert why an action the user pressed failed. */
+export function avisarFalha(f: Falha, rotulos?: Readonly<Record<string, string>>): void {
+  Alerta(TITULO_FALHA, mensagemDeFalha(f, rotulos));
+}
 
 export function pedir(caminho: string, campos: Campos, continuacao: (resposta: string) => void): void {
   const p = acompanhar(plataforma().http.postForm(baseServico() + caminho, campos));
   p.then(continuacao, () => undefined);
 }
 
-/** Uploads a file; `fim` gets null on success or the transfer's error code. */
+export interface OpcoesAcao {
+  /** names of this screen's own fields, for the refusal message ("obs" → "a observação") */
+  rotulos?: Readonly<Record<string, string>>;
+}
+
+/**
+ * A request for an action the user pressed: the continuation runs only on an answer (2xx), as with
+ * `pedir`; a failure shows the alert "Atenção!" saying why, and runs nothing else, so the screen and
+ * what was typed stay as they are.
+ */
+export function pedirAcao(caminho: string, campos: Campos, continuacao: (resposta: string) => void, opcoes: OpcoesAcao = {}): void {
+  const p = acompanhar(plataforma().http.postForm(baseServico() + caminho, campos));
+  p.then(continuacao, (e: unknown) => avisarFalha(falhaDe(e), opcoes.rotulos));
+}
+
+/** The message for a failed photo upload: nothing picked, the file unreadable, or the request's failure. */
+export function mensagemDeEnvio(e: ErroTransferencia): string {
+  if (e.code === ERRO_ARQUIVO && e.message === 'no file') return MSG_SEM_FOTO;
+  if (e.code === ERRO_ARQUIVO || e.code === ERRO_ENDERECO) return MSG_FOTO_ILEGIVEL;
+  if (e.code === ERRO_CONEXAO || e.code === ERRO_ABORTADO) return mensagemDeFalha(falhaDe(e));
+  return MSG_RECUSADO;
+}
+
+/** Uploads a file; `fim` gets null on success or the transfer's error (its code and, when one came, the status). */
 export function enviarArquivo(
   caminho: string,
   arquivo: { endereco: string; campo: string; nome: string; tipo: string },
   progresso: (p: Progresso) => void,
-  fim: (codigoErro: number | null) => void,
+  fim: (erro: ErroTransferencia | null) => void,
 ): void {
   const p = acompanhar(plataforma().http.upload(baseServico() + caminho, arquivo, progresso));
   p.then(
     () => fim(null),
-    (e: unknown) => fim(e instanceof ErroTransferencia ? e.code : 3),
+    (e: unknown) => fim(e instanceof ErroTransferencia ? e : new ErroTransferencia(ERRO_CONEXAO, 'connection error')),
   );
 }

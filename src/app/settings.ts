@@ -4,8 +4,11 @@
  *
  * Example of the injected object:
  *   { "idlojaapp": "12", "ALERT_TITLE": "Velurio", "TitApp": "Velurio - ", "varslogan": "...",
- *     "servico": "/api/", "remetentePush": "...", "siteFabricante": "https://..." }
+ *     "servico": "/api/", "remetentePush": "...", "siteFabricante": "https://...", "tipoLoja": 1 }
  */
+
+/** store kinds: 1 food, 2 beauty, 3 health, 4 services */
+export const TIPOS_LOJA: readonly number[] = [1, 2, 3, 4];
 export interface BuildSettings {
   /** the store's identifier at the service: a text of digits */
   idlojaapp: string;
@@ -21,6 +24,8 @@ export interface BuildSettings {
   remetentePush: string;
   /** the maker's site address, linked from the footer banner */
   siteFabricante: string;
+  /** the store kind (`TIPOS_LOJA`); start-up enters this kind's entry screen */
+  tipoLoja: number;
 }
 
 declare const __LOJA__: BuildSettings | undefined;
@@ -35,6 +40,7 @@ export const config: BuildSettings = {
   servico: '/api/',
   remetentePush: '',
   siteFabricante: '',
+  tipoLoja: 1,
   ...(injected ?? {}),
 };
 

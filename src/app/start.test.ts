@@ -3,15 +3,16 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirApp, type AppTeste } from '../testing/app-harness';
 import { respostasFixas } from '../platform/testing';
 import type { TipoConexao } from '../platform/network';
-import { configurar } from './settings';
+import { config, configurar } from './settings';
 import { estado } from './state';
 import { visivel } from './regions';
 import { estaOffline } from './frame';
+import { nomeBanco } from './devicestore';
 
 /** What start-up and the push hookup run, by name, in order. */
 const { chamadas } = vi.hoisted(() => ({ chamadas: [] as string[] }));
 vi.mock('./login', async (o) => ({ ...(await o<object>()), Onde: () => chamadas.push(`Onde uuid=${estado.uuid}`) }));
-vi.mock('./kinds', async (o) => ({ ...(await o<object>()), Comida: () => chamadas.push('Comida') }));
+vi.mock('./kinds', async (o) => ({ ...(await o<object>()), EntrarNaLoja: () => chamadas.push(`EntrarNaLoja tipo=${config.tipoLoja}`) }));
 vi.mock('./home', async (o) => ({ ...(await o<object>()), Paises: () => chamadas.push('Paises') }));
 vi.mock('../ordering/tracking', () => ({
   autocli: (t: number) => chamadas.push(`autocli(${t})`),
@@ -27,13 +28,13 @@ beforeEach(() => {
 });
 
 describe('start-up', () => {
-  it('creates both device tables, enters the food kind, loads the build store, then the service area', async () => {
+  it('creates both device tables, enters the build\'s kind, loads the build store, then the service area', async () => {
     app = await abrirApp({ transporte: respostasFixas({}), semRegistro: true });
-    expect(chamadas).toEqual(['Comida', 'Paises']);
+    expect(chamadas).toEqual(['EntrarNaLoja tipo=1', 'Paises']);
     const pedidos = app.http.enviados.filter((e) => e.url.endsWith(LOJA));
     expect(pedidos.map((p) => p.campos)).toEqual([[['id', '12'], ['taxentrega', '0']]]);
     expect(estado.idlojaatual).toBe('12');
-    const banco = await app.plataforma.bancos.abrir('TAVORI');
+    const banco = await app.plataforma.bancos.abrir(nomeBanco());
     const tabelas = await banco.transacao((t) => t.executar("SELECT name FROM sqlite_master WHERE type='table' ORDER BY name"));
     expect(tabelas.map((l) => l.name)).toEqual(['compras', 'local']);
   });
@@ -81,7 +82,7 @@ describe('start-up', () => {
       expect(estaOffline()).toBe(tipo === 'none');
     }
     expect(app.http.enviados.length).toBe(enviados);
-    expect(chamadas).toEqual(['Comida', 'Paises']);
+    expect(chamadas).toEqual(['EntrarNaLoja tipo=1', 'Paises']);
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * Start-up, with the dispatcher the top floor of the app (the only modules that know every screen):
  * the start-up routine `checkConnection` (the screens handed to the hooks of `./navigation`, device store with both tables, the
- * connectivity check now and every 10 s for the life of the app, the food kind, the build's store
+ * connectivity check now and every 10 s for the life of the app, the build's own store kind, the build's store
  * catalog, the service area, the slider, the footer banner) and the push hookup `onDeviceReady`
  * (the registration id becomes the device code and runs the login attempt; every notification
  * shows the alert, then re-runs the login for staff or, by its exact title, moves the client's
@@ -17,7 +17,7 @@ import { Alerta, SUFIXO_OFFLINE, rodapeInicial, sliderTimer } from './frame';
 import { ligarTelas } from './navigation';
 import { Menu } from './menu';
 import { Onde } from './login';
-import { Comida } from './kinds';
+import { EntrarNaLoja } from './kinds';
 import { EndTelEnt, Lojas, Paises } from './home';
 import { MenuLoja } from '../catalog/catalog';
 import { abrirItem } from '../catalog/item';
@@ -82,7 +82,7 @@ export function checkConnection(): void {
   logado();
   plataforma().relogio.repetir(logado, INTERVALO_CONEXAO_MS);
   rodapeInicial();
-  Comida();
+  EntrarNaLoja();
   MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
   Paises();
   sliderTimer();

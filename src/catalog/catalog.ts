@@ -23,7 +23,7 @@ import { rico } from '../app/richtext';
 import { pedir as pedirAoServico } from '../app/service';
 import { campo, cortar, fechadas, acima, igualNum, igualTexto, num, txt } from '../app/delimited';
 import { classeCor, classeRedondo } from '../app/theme';
-import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar } from '../app/frame';
+import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar, voltarDoCatalogo } from '../app/frame';
 import { telas } from '../app/navigation';
 import { reais } from './money';
 
@@ -283,7 +283,7 @@ export function Cardapio(registro: string): void {
   esconder('item');
 
   if (estado.emcompra === '') {
-    encher('opcoes', iconeVoltar(Voltar));
+    encher('opcoes', iconeVoltar(voltarDoCatalogo));
     esconder('QntdItem');
   } else {
     mostrar('QntdItem');

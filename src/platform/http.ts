@@ -12,6 +12,12 @@ export interface Progresso {
   total?: number;
 }
 
+/**
+ * The header that names the store a request is for (the build's store id): many stores' apps share
+ * one origin and its cookies, and the service keeps each store's session apart by it.
+ */
+export const CABECALHO_LOJA = 'X-Loja';
+
 export interface Http {
   /** POSTs the fields, in order, form-encoded as UTF-8. */
   postForm(url: string, campos: Campos): Promise<string>;
@@ -33,12 +39,37 @@ export interface ArquivoEnvio {
   tipo: string;
 }
 
-/** Transfer error codes: 1 file not found, 2 invalid address, 3 connection error, 4 aborted. */
+/**
+ * Why a form POST failed: `status` is the HTTP error status, 0 when no answer came (no network,
+ * the service unreachable) or when `tempoEsgotado` (no full answer within the time limit); `texto`
+ * is the error answer's text (the service names the refused field there, e.g. "nome: empty").
+ */
+export class ErroHttp extends Error {
+  constructor(
+    readonly status: number,
+    readonly texto = '',
+    readonly tempoEsgotado = false,
+  ) {
+    super(tempoEsgotado ? 'time-out' : status ? `HTTP ${status}` : 'no answer');
+  }
+}
+
+/**
+ * Transfer error codes: 1 file not found, 2 invalid address, 3 connection error, 4 aborted.
+ * A code 3 that came with an HTTP error status carries it in `status` (0 otherwise), with the
+ * answer's text in `texto`.
+ */
 export class ErroTransferencia extends Error {
-  constructor(readonly code: number, message: string) {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly status = 0,
+    readonly texto = '',
+  ) {
     super(message);
   }
 }
 export const ERRO_ARQUIVO = 1;
 export const ERRO_ENDERECO = 2;
 export const ERRO_CONEXAO = 3;
+export const ERRO_ABORTADO = 4;

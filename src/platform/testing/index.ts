@@ -7,7 +7,8 @@
 import initSqlJs from 'sql.js';
 import type { Plataforma } from '../index';
 import type { Campos, Http, ArquivoEnvio, Progresso } from '../http';
-import { ErroTransferencia, ERRO_ARQUIVO, ERRO_CONEXAO } from '../http';
+import { CABECALHO_LOJA, ErroHttp, ErroTransferencia, ERRO_ARQUIVO, ERRO_CONEXAO } from '../http';
+import { config } from '../../app/settings';
 import type { Bancos, BancoDispositivo, Linha, Transacao, Valor } from '../database';
 import type { TipoConexao } from '../network';
 import type { ManipuladoresPush, Notificacao } from '../push';
@@ -91,9 +92,11 @@ class HttpTeste implements Http {
   conectado = true;
   constructor(public transporte: Transporte, private arquivos: Map<string, { bytes: Buffer; tipo: string }>) {}
 
+  /** the cookies, and the store header the web client sends */
   private cabecalhoCookie(): Record<string, string> {
-    if (this.cookies.size === 0) return {};
-    return { cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') };
+    const loja: Record<string, string> = config.idlojaapp ? { [CABECALHO_LOJA.toLowerCase()]: config.idlojaapp } : {};
+    if (this.cookies.size === 0) return loja;
+    return { ...loja, cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') };
   }
   private guardarCookies(h: RespostaHttp['headers']): void {
     const sc = h['set-cookie'];
@@ -108,16 +111,22 @@ class HttpTeste implements Http {
   }
   async postForm(url: string, campos: Campos): Promise<string> {
     this.enviados.push({ url, campos: campos.map(([k, v]) => [k, v]) });
-    if (!this.conectado) throw new Error('no network');
+    if (!this.conectado) throw new ErroHttp(0);
     const body = Buffer.from(new URLSearchParams(campos.map(([k, v]) => [k, v])).toString(), 'utf8');
-    const r = await this.transporte({
-      url,
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...this.cabecalhoCookie() },
-      body,
-    });
+    let r: RespostaHttp;
+    try {
+      r = await this.transporte({
+        url,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...this.cabecalhoCookie() },
+        body,
+      });
+    } catch {
+      // a transport that cannot deliver (a service that is down) is a request with no answer
+      throw new ErroHttp(0);
+    }
     this.guardarCookies(r.headers);
-    if (r.status < 200 || r.status >= 300) throw new Error(`HTTP ${r.status}`);
+    if (r.status < 200 || r.status >= 300) throw new ErroHttp(r.status, r.body);
     return r.body;
   }
   async upload(url: string, a: ArquivoEnvio, progresso: (p: Progresso) => void): Promise<string> {
@@ -132,14 +141,19 @@ class HttpTeste implements Http {
       Buffer.from(`\r\n--${limite}--\r\n`),
     ]);
     progresso({ enviado: body.length, total: body.length });
-    const r = await this.transporte({
-      url,
-      method: 'POST',
-      headers: { 'content-type': `multipart/form-data; boundary=${limite}`, ...this.cabecalhoCookie() },
-      body,
-    });
+    let r: RespostaHttp;
+    try {
+      r = await this.transporte({
+        url,
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${limite}`, ...this.cabecalhoCookie() },
+        body,
+      });
+    } catch {
+      throw new ErroTransferencia(ERRO_CONEXAO, 'no answer');
+    }
     this.guardarCookies(r.headers);
-    if (r.status < 200 || r.status >= 300) throw new ErroTransferencia(ERRO_CONEXAO, `HTTP ${r.status}`);
+    if (r.status < 200 || r.status >= 300) throw new ErroTransferencia(ERRO_CONEXAO, `HTTP ${r.status}`, r.status, r.body);
     return r.body;
   }
 }

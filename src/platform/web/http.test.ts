@@ -59,10 +59,12 @@ describe('form POST in the browser', () => {
   });
 
   it.each([
-    ['a 500', '/erro', /HTTP 500/],
-    ['a 403', '/recusa', /HTTP 403/],
-  ])('rejects %s', async (_, caminho, erro) => {
-    await expect(httpWeb().postForm(`${base}${caminho}`, [['a', '1']])).rejects.toThrow(erro);
+    ['a 500', '/erro', /HTTP 500/, 500],
+    ['a 403', '/recusa', /HTTP 403/, 403],
+  ])('rejects %s, with the status and the answer text', async (_, caminho, erro, status) => {
+    const falha = httpWeb().postForm(`${base}${caminho}`, [['a', '1']]);
+    await expect(falha).rejects.toThrow(erro);
+    await expect(falha).rejects.toMatchObject({ status, texto: 'falhou', tempoEsgotado: false });
   });
 
   it('rejects when no service listens', async () => {
@@ -70,10 +72,10 @@ describe('form POST in the browser', () => {
     await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
     const porta = (s.address() as AddressInfo).port;
     await new Promise((r) => s.close(r));
-    await expect(httpWeb().postForm(`http://127.0.0.1:${porta}/x`, [])).rejects.toThrow();
+    await expect(httpWeb().postForm(`http://127.0.0.1:${porta}/x`, [])).rejects.toMatchObject({ status: 0, tempoEsgotado: false });
   });
 
   it('rejects an answer that does not come within the time limit', async () => {
-    await expect(httpWeb({ tempoLimitePostMs: 50 }).postForm(`${base}/lento`, [['a', '1']])).rejects.toThrow();
+    await expect(httpWeb({ tempoLimitePostMs: 50 }).postForm(`${base}/lento`, [['a', '1']])).rejects.toMatchObject({ status: 0, tempoEsgotado: true });
   });
 });

@@ -3,8 +3,10 @@
  *
  * `postForm(url, [["nome", "Ana & Zé"], ["senha", "a=b@c"]])` POSTs the body
  * `nome=Ana+%26+Z%C3%A9&senha=a%3Db%40c` (application/x-www-form-urlencoded, UTF-8, fields in the
- * given order) with the session cookie, and resolves with the answer's text only for a 2xx status;
- * an HTTP error status, a network failure or `TEMPO_LIMITE_POST_MS` without a full answer rejects.
+ * given order) with the session cookie and the header `X-Loja` naming the build's store (so the
+ * service picks that store's session among the origin's cookies), and resolves with the answer's text only for a 2xx status;
+ * an HTTP error status, a network failure or `TEMPO_LIMITE_POST_MS` without a full answer rejects
+ * with an `ErroHttp` saying which (the status and its text, no answer, or the time limit).
  *
  * `upload` reads the file at a camera address (`blob:` or `data:`), sends it as the one part of a
  * multipart/form-data POST with the part's name, file name and type, reports progress, and rejects
@@ -12,7 +14,7 @@
  * 3 connection error or HTTP error status, 4 aborted or timed out.
  */
 import type { ArquivoEnvio, Campos, Http, Progresso } from '../http';
-import { ErroTransferencia, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO } from '../http';
+import { CABECALHO_LOJA, ErroHttp, ErroTransferencia, ERRO_ABORTADO, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO } from '../http';
 
 /** a form POST that has not fully answered within this time fails */
 export const TEMPO_LIMITE_POST_MS = 30_000;
@@ -20,7 +22,7 @@ export const TEMPO_LIMITE_POST_MS = 30_000;
 export const TEMPO_LIMITE_UPLOAD_MS = 120_000;
 export const TIPO_FORMULARIO = 'application/x-www-form-urlencoded;charset=UTF-8';
 /** transfer error code for an aborted or timed-out upload */
-export const ERRO_ABORTADO = 4;
+export { ERRO_ABORTADO };
 /** the address schemes the camera gives on the web */
 const ESQUEMAS_ARQUIVO = ['blob:', 'data:'];
 
@@ -38,6 +40,8 @@ export interface OpcoesHttpWeb {
   lerArquivo?: (endereco: string) => Promise<Blob>;
   tempoLimitePostMs?: number;
   tempoLimiteUploadMs?: number;
+  /** the build's store id, sent in `X-Loja` with every request (none when empty) */
+  loja?: () => string;
 }
 
 async function lerPorFetch(f: typeof fetch, endereco: string): Promise<Blob> {
@@ -52,27 +56,39 @@ export function httpWeb(opcoes: OpcoesHttpWeb = {}): Http {
   const lerArquivo = opcoes.lerArquivo ?? ((endereco: string) => lerPorFetch(f, endereco));
   const limitePost = opcoes.tempoLimitePostMs ?? TEMPO_LIMITE_POST_MS;
   const limiteUpload = opcoes.tempoLimiteUploadMs ?? TEMPO_LIMITE_UPLOAD_MS;
+  const daLoja = (): Record<string, string> => {
+    const id = opcoes.loja?.() ?? '';
+    return id ? { [CABECALHO_LOJA]: id } : {};
+  };
 
   return {
     async postForm(url: string, campos: Campos): Promise<string> {
       const controle = new AbortController();
-      const relogio = setTimeout(() => controle.abort(new Error('time-out')), limitePost);
+      let esgotado = false;
+      const relogio = setTimeout(() => {
+        esgotado = true;
+        controle.abort(new Error('time-out'));
+      }, limitePost);
+      let r: Response;
+      let texto: string;
       try {
-        const r = await f(url, {
+        r = await f(url, {
           method: 'POST',
           // the encoded text with its type named, so every fetch sends the same bytes and header
-          headers: { 'Content-Type': TIPO_FORMULARIO },
+          headers: { 'Content-Type': TIPO_FORMULARIO, ...daLoja() },
           body: corpoFormulario(campos).toString(),
           credentials: 'include',
           signal: controle.signal,
         });
         // the body is read under the same time limit: a stalled answer fails too
-        const texto = await r.text();
-        if (r.status < 200 || r.status >= 300) throw new Error(`HTTP ${r.status}`);
-        return texto;
+        texto = await r.text();
+      } catch {
+        throw new ErroHttp(0, '', esgotado);
       } finally {
         clearTimeout(relogio);
       }
+      if (r.status < 200 || r.status >= 300) throw new ErroHttp(r.status, texto);
+      return texto;
     },
 
     async upload(url: string, arquivo: ArquivoEnvio, progresso: (p: Progresso) => void): Promise<string> {
@@ -93,11 +109,12 @@ export function httpWeb(opcoes: OpcoesHttpWeb = {}): Http {
         const xhr = criarXhr();
         xhr.open('POST', url);
         xhr.withCredentials = true;
+        for (const [nome, valor] of Object.entries(daLoja())) xhr.setRequestHeader(nome, valor);
         xhr.timeout = limiteUpload;
         xhr.upload.onprogress = (e) => progresso(e.lengthComputable ? { enviado: e.loaded, total: e.total } : { enviado: e.loaded });
         xhr.onload = () => {
           if (xhr.status >= 200 && xhr.status < 300) resolve(xhr.responseText);
-          else reject(new ErroTransferencia(ERRO_CONEXAO, `HTTP ${xhr.status}`));
+          else reject(new ErroTransferencia(ERRO_CONEXAO, `HTTP ${xhr.status}`, xhr.status, xhr.responseText));
         };
         xhr.onerror = () => reject(new ErroTransferencia(ERRO_CONEXAO, 'connection error'));
         xhr.onabort = () => reject(new ErroTransferencia(ERRO_ABORTADO, 'aborted'));

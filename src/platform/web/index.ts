@@ -23,7 +23,7 @@ import { impressoraWeb } from './print';
 export function plataformaWeb(): Plataforma {
   const local = armazenamentoLocal();
   return {
-    http: httpWeb(),
+    http: httpWeb({ loja: () => config.idlojaapp }),
     bancos: new BancosWeb(() => initSqlJs({ locateFile: () => wasmUrl }), () => armazemDoDispositivo(), coordenacaoNavegador(local)),
     rede: redeWeb(),
     push: pushWeb(baseServico, `loja.${config.idlojaapp}`, local),
