@@ -17,7 +17,7 @@ import { Alerta, SUFIXO_OFFLINE, rodapeInicial, sliderTimer } from './frame';
 import { ligarTelas } from './navigation';
 import { Menu } from './menu';
 import { Onde } from './login';
-import { EntrarNaLoja } from './kinds';
+import { Comida, EntrarNaLoja } from './kinds';
 import { EndTelEnt, Lojas, Paises } from './home';
 import { MenuLoja } from '../catalog/catalog';
 import { abrirItem } from '../catalog/item';
