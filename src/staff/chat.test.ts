@@ -6,6 +6,7 @@ import { estado } from '../app/state';
 import { visivel } from '../app/regions';
 import { usarCarregadorImagem } from '../app/userphoto';
 import { LisCha, lerChat } from './chat';
+import { MSG_SEM_CONEXAO } from '../app/service';
 
 const CLIENTE = '2#Ana#ana@x.com#11911110001#1991-02-03#1003';
 const STAFF = '2#Rui#rui@x.com#11900000002#5#346';
@@ -101,7 +102,7 @@ describe('the chat screen', () => {
     expect(app.texto('teor')).toContain('CONTROLE DE ATENDIMENTO');
   });
 
-  it('a failed send keeps the typed text and the screen', async () => {
+  it('a failed send says so and keeps the typed text and the screen', async () => {
     const app = await abrir(CLIENTE);
     LisCha('');
     await app.ocioso();
@@ -109,5 +110,6 @@ describe('the chat screen', () => {
     app.http.conectado = false;
     await app.clicar('Enviar');
     expect(app.el<HTMLInputElement>('textochat').value).toBe('não vai');
+    expect(app.texto('openModal')).toContain(MSG_SEM_CONEXAO);
   });
 });

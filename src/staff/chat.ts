@@ -17,7 +17,7 @@ import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
 import { campo, cortar, fechadas, txt } from '../app/delimited';
 import { Voltar, acaoVoltar } from '../app/frame';
-import { pedir } from '../app/service';
+import { pedir, pedirAcao } from '../app/service';
 import { config } from '../app/settings';
 import { classeBotao, classeRedondo } from '../app/theme';
 import { fotoDoUsuario } from '../app/userphoto';
@@ -103,7 +103,7 @@ function desenhar(id: string, foto: string, mensagens: MensagemChat[]): void {
 export function EnvCha(): void {
   const texto = campoForm<HTMLInputElement>('textochat')?.value ?? '';
   const para = equipe() ? clienteDoChat : estado.idusuario;
-  pedir(
+  pedirAcao(
     'envchacli.php',
     [
       ['texto', texto],
@@ -111,6 +111,7 @@ export function EnvCha(): void {
       ['idloja', config.idlojaapp],
     ],
     () => LisCha(para),
+    { rotulos: { texto: 'a mensagem' } },
   );
 }
 

@@ -190,6 +190,15 @@ describe('the order sheet', () => {
     expect(app.texto('openModal')).toContain('Selos do cliente: 4');
   });
 
+  it('a step the service refuses says so and leaves the sheet as it was', async () => {
+    const app = await abrirFicha(cabecalho({ 8: '40 min' }) + '%%%' + ITENS);
+    app.http.transporte = async () => ({ status: 409, headers: {}, body: '' });
+    await app.clicar('Saída da Cozinha');
+    expect(app.texto('openModal')).toContain('Atenção!');
+    expect(app.texto('TituloTela')).toBe('Visualizando Pedido');
+    expect(botoes()).toContain('Saída da Cozinha');
+  });
+
   it('the back button returns to the board', async () => {
     const app = await abrirFicha(cabecalho() + '%%%');
     await app.clicar(document.querySelector<HTMLElement>('#opcoes img')!);

@@ -16,7 +16,7 @@ import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
 import { campo, cortar, fechadas, num, txt, type Campo } from '../app/delimited';
 import { Alerta, acaoVoltar, abrirTela } from '../app/frame';
-import { pedir } from '../app/service';
+import { pedir, pedirAcao } from '../app/service';
 import { config, urlServico } from '../app/settings';
 import { classeBotao } from '../app/theme';
 import { reais } from '../catalog/money';
@@ -39,6 +39,9 @@ export const STATUS_PREPARANDO = '1';
 export const STATUS_SAIU = '2';
 export const STATUS_CONCLUIDO = '9';
 export const STATUS_CANCELADO = '11';
+
+/** The sheet's fields, as a refusal of the service names them. */
+const ROTULOS = { rotulos: { tempo: 'a previsão para entrega', motoboy: 'o motoboy', selo: 'o selo' } };
 
 export const MENSAGEM_PREVISAO = 'Preencha o campo: Previsão para entrega, para que o seu cliente possa ser informado.';
 
@@ -285,46 +288,48 @@ export function aceped(ticket: string): void {
     Alerta('Atenção!', MENSAGEM_PREVISAO);
     return;
   }
-  pedir(
+  pedirAcao(
     'acepedplus.php',
     [
       ['ticket', ticket],
       ['tempo', tempo],
     ],
     () => voltarAoQuadro(),
+    ROTULOS,
   );
 }
 
 export function saidacozinha(ticket: string): void {
-  pedir('saidacozinhaplus.php', [['ticket', ticket]], () => voltarAoQuadro());
+  pedirAcao('saidacozinhaplus.php', [['ticket', ticket]], () => voltarAoQuadro());
 }
 
 export function entregueforplus(ticket: string): void {
-  pedir('entregueforplus.php', [['ticket', ticket]], () => voltarAoQuadro());
+  pedirAcao('entregueforplus.php', [['ticket', ticket]], () => voltarAoQuadro());
 }
 
 /** Records the chosen courier on the order, then shows the sheet again. */
 function salvarMotoboy(ticket: string): void {
   const motoboy = campoForm<HTMLSelectElement>('motoboy')?.value ?? '';
-  pedir(
+  pedirAcao(
     'motoboyplus.php',
     [
       ['ticket', ticket],
       ['motoboy', motoboy],
     ],
     () => vercarrinho(ticket),
+    ROTULOS,
   );
 }
 
 /** Prints the sheet with the device's print, counts the print at the service, then shows it again. */
 function imprimir(ticket: string): void {
   plataforma().impressora.imprimir();
-  pedir('imprimeplus.php', [['ticket', ticket]], () => vercarrinho(ticket));
+  pedirAcao('imprimeplus.php', [['ticket', ticket]], () => vercarrinho(ticket));
 }
 
 /** Adds (+1) or removes (-1) a stamp on the card of the order's client; the answer is the new count. */
 function mudarSelo(ticket: string, delta: 1 | -1): void {
-  pedir(
+  pedirAcao(
     'seloplus.php',
     [
       ['ticket', ticket],
