@@ -7,13 +7,14 @@
 import { abrirChromium } from '../scripts/chromium';
 import { iniciarServico, rodar } from './lib';
 import { jornadas } from './journeys';
+import { jornadasEquipe } from './staff';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
 let falhas = 1;
 try {
   console.log(`service at ${servico.url}, Chromium ${browser.version()}`);
-  falhas = await rodar(jornadas(browser, servico), process.argv[2]);
+  falhas = await rodar([...jornadas(browser, servico), ...jornadasEquipe(browser, servico)], process.argv[2]);
 } finally {
   await browser.close();
   await servico.fechar();
