@@ -1,10 +1,11 @@
 /**
- * `npm run bench`: prints three figures, asserting nothing.
+ * `npm run bench`: prints four figures, asserting nothing.
  *   1. gzipped size of the demo build's JavaScript and CSS (`dist/12/assets`), and apart the SQLite wasm;
  *   2. median time to draw the catalog of a 2,000-item store record with the app's `Cardapio` in
  *      headless Chromium (a bench page built from the app's own modules);
  *   3. the service's requests per second and p99 latency for "mobnovo/carlojnovaproplus.php" under
- *      50 connections for 10 s (autocannon, 127.0.0.1 only, the service in a child process).
+ *      50 connections for 10 s (autocannon, 127.0.0.1 only, the service in a child process);
+ *   4. the time from "Aceita pedido" at the service to the client's notice on a connected device (bench/notify.ts).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,6 +19,7 @@ import { abrirChromium } from '../scripts/chromium';
 import { lerConfiguracaoLoja } from '../scripts/store-settings';
 import { LOJA_PADRAO, SERVICO_DAS_BUILDS } from '../vite.config';
 import { registroGrande } from './record';
+import { tempoDeAviso } from './notify';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const ITENS = 2000;
@@ -150,3 +152,4 @@ async function vazao(): Promise<void> {
 tamanhos();
 await desenhoDoCatalogo();
 await vazao();
+await tempoDeAviso();
