@@ -124,6 +124,9 @@ describe('the order sheet', () => {
     expect(app.texto('teor')).not.toContain(D);
     const srcs = [...document.querySelectorAll<HTMLImageElement>('#teor img')].map((i) => i.getAttribute('src'));
     expect(srcs).toEqual(expect.arrayContaining([expect.stringMatching(/\/api\/imagens\/c1003\.jpg$/), expect.stringMatching(/\/api\/visa\.png$/), expect.stringMatching(/\/api\/atendimento\.gif$/)]));
+    const foto = document.querySelector<HTMLImageElement>('#teor img.ficha-foto')!;
+    foto.dispatchEvent(new Event('error'));
+    expect(foto.getAttribute('src')).toMatch(/\/api\/fotos\/semfoto\.jpg$/);
     expect(estado.idusuario).toBe('1003');
     expect(estado.meunome).toBe('Ana');
     expect(estado.meurua).toBe('Rua A, 1');

@@ -19,6 +19,7 @@ import { Alerta, acaoVoltar, abrirTela } from '../app/frame';
 import { pedir, pedirAcao } from '../app/service';
 import { config, urlServico } from '../app/settings';
 import { classeBotao } from '../app/theme';
+import { enderecoFotoPadrao } from '../app/userphoto';
 import { reais } from '../catalog/money';
 import { plataforma } from '../platform';
 import { Fidelidade } from '../loyalty/card';
@@ -242,7 +243,7 @@ export function AtendePedido(): void {
       <div class="ficha-titulo">${numero}</div>
       <table class="ficha-dados">
         <tr><td>Cliente:</td><td colspan="3">${c(2)}</td></tr>
-        <tr><td colspan="4"><img class="ficha-foto" src=${urlServico('imagens/' + c(16))} alt=${c(2)} /></td></tr>
+        <tr><td colspan="4"><img class="ficha-foto" src=${urlServico('imagens/' + c(16))} alt=${c(2)} @error=${fotoPadrao} /></td></tr>
         <tr><td>Telefone:</td><td colspan="3">${c(4)}</td></tr>
         <tr><td>Local:</td><td colspan="3">${c(3)}</td></tr>
         <tr><td>Pedido:</td><td>${c(7)}</td><td>Pgto.:</td><td>Status</td></tr>
@@ -279,6 +280,13 @@ export function AtendePedido(): void {
     </div>`,
   );
   mostrar('teor');
+}
+
+/** A client without a photo of his own shows the default photo (once: a missing default stays as it is). */
+function fotoPadrao(e: Event): void {
+  const img = e.target as HTMLImageElement;
+  const padrao = enderecoFotoPadrao();
+  if (img.src !== padrao) img.src = padrao;
 }
 
 export function aceped(ticket: string): void {
