@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { abrirServicoEquipe, ANA, BRUNO, CAIXA, LOJA, MOTO, OUTRO_CAIXA, OUTRA_LOJA, type ServicoEquipe } from '../staff/test-helpers';
+import { abrirServicoEquipe, ANA, BRUNO, CAIXA, LOJA, MOTO, OUTRO_CAIXA, OUTRO_CLIENTE, OUTRA_LOJA, type ServicoEquipe } from '../staff/test-helpers';
 import type { Aparelho } from '../accounts/test-helpers';
 import { selosDoCliente } from '../loyalty/stamps';
 import { JANELA_CONCLUIDOS_MS } from '../staff/orders';
@@ -146,6 +146,19 @@ describe('order steps', () => {
     expect(r.map((x) => x.body)).toEqual(['1', '1']);
     await new Promise((ok) => setTimeout(ok, 50));
     expect(avisosDe(bruno.id)).toHaveLength(1);
+  });
+});
+
+describe('a store without a loyalty card', () => {
+  it('concludes an order without a stamp and refuses the stamp buttons', async () => {
+    const outro = (await s.entrar(OUTRO_CAIXA, OUTRA_LOJA)).ap;
+    const cliente = (await s.entrar(OUTRO_CLIENTE, OUTRA_LOJA)).id;
+    const ticket = await s.pedido({ cliente, loja: OUTRA_LOJA });
+    for (const [caminho, extra] of [['acepedplus.php', { tempo: '10' }], ['saidacozinhaplus.php', {}], ['entregueforplus.php', {}]] as const) {
+      expect((await passo(caminho, ticket, extra, outro)).body).toBe('1');
+    }
+    expect(await selosDoCliente(s.ctx.banco.db, OUTRA_LOJA, cliente)).toBe(0);
+    expect((await passo('seloplus.php', ticket, { selo: '1' }, outro)).status).toBe(409);
   });
 });
 

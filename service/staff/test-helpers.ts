@@ -1,7 +1,7 @@
 /**
  * Test fixture of the staff console: the service on a temporary data folder with store `LOJA`
  * running a loyalty card, its clients Ana and Bruno, the attendant Caixa, the courier Moto, and a
- * second store `OUTRA_LOJA` with its own attendant; `pedido()` stores an order straight in the
+ * second store `OUTRA_LOJA` without a loyalty card, with its own attendant and client; `pedido()` stores an order straight in the
  * database (placement is tested with the orders), and every notification sent is recorded in
  * `avisos` instead of reaching the push channel.
  */
@@ -19,6 +19,7 @@ import type { FastifyInstance } from 'fastify';
 export { ANA, BRUNO, CAIXA, LOJA, OUTRA_LOJA };
 export const MOTO = { telefone: '11911110004', senha: 'moto-senha', nome: 'Moto #1', nivel: NIVEL_MOTOBOY };
 export const OUTRO_CAIXA = { telefone: '11911119999', senha: 'outro-senha', nome: 'Outro Caixa', nivel: 5 };
+export const OUTRO_CLIENTE = { telefone: '11911118888', senha: 'outro-cliente', nome: 'Outro Cliente' };
 export const CARTAO = '<p>Dez selos, uma pizza</p>';
 
 export interface Aviso {
@@ -46,7 +47,7 @@ export async function abrirServicoEquipe(): Promise<ServicoEquipe> {
   const { app, ctx } = await construirServidor({ pastaDados, lojaSemente: semente });
   await app.ready();
   const outra = join(pastaDados, 'outra.json');
-  writeFileSync(outra, JSON.stringify(arquivoLoja(OUTRA_LOJA, [{ tipo: 'equipe', ...OUTRO_CAIXA }])));
+  writeFileSync(outra, JSON.stringify(arquivoLoja(OUTRA_LOJA, [{ tipo: 'equipe', ...OUTRO_CAIXA }, { tipo: 'cliente', ...OUTRO_CLIENTE }])));
   await importarLoja(ctx.banco.db, lerArquivoLoja(outra));
   const avisos: Aviso[] = [];
   ctx.push.notificarConta = async (conta, titulo, mensagem) => {
