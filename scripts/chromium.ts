@@ -13,6 +13,10 @@ export const ARGS_CHROMIUM = [
   '--disable-sync',
   '--no-first-run',
   '--disable-gpu',
+  // A reload (or a new page) gets a fresh document host, and this Chromium line does not carry the
+  // emulated offline state over to it: navigator.onLine read true under context.setOffline(true).
+  // Keeping the host across same-site navigations keeps the emulation, so offline journeys hold.
+  '--disable-features=RenderDocument',
 ];
 
 function executavel(caminho: string): boolean {
