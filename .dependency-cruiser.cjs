@@ -17,9 +17,14 @@ module.exports = {
     {
       name: 'screens-below-the-dispatcher',
       severity: 'error',
-      comment: 'Only start-up and the entry know the dispatcher and start-up; screens reach them through src/app/navigation.ts.',
-      from: { path: '^src/', pathNot: ['^src/main\\.ts$', '^src/app/start\\.ts$', '^src/testing/', '\\.test\\.ts$'] },
-      to: { path: '^src/app/(menu|start)\\.ts$' },
+      comment:
+        'The dispatcher, start-up and the table of screens loaded late are the top floor: only they and the entry import ' +
+        'it; screens reach them through src/app/navigation.ts.',
+      from: {
+        path: '^src/',
+        pathNot: ['^src/main\\.ts$', '^src/app/(start|menu)\\.ts$', '^src/testing/', '\\.test\\.ts$'],
+      },
+      to: { path: '^src/app/(menu|start|screens)\\.ts$' },
     },
     {
       name: 'service-never-imports-the-app',

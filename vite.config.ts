@@ -73,6 +73,8 @@ export function configuracaoLoja(arquivo: string): InlineConfig {
       target: 'es2022',
       assetsInlineLimit: 0,
       sourcemap: false,
+      // which chunks the first screen loads and which come later (read by the bench; never served: hidden folder)
+      manifest: true,
     },
     plugins: [
       tituloDaLoja(nome),

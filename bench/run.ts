@@ -1,6 +1,7 @@
 /**
- * `npm run bench`: prints four figures, asserting nothing.
- *   1. gzipped size of the demo build's JavaScript and CSS (`dist/12/assets`), and apart the SQLite wasm;
+ * `npm run bench`: prints its figures, asserting nothing.
+ *   1. gzipped size of the JavaScript and CSS the demo build's first screen loads, of all of it, and apart
+ *      the SQLite wasm (`./first-paint.ts`);
  *   2. median time to draw the catalog of a 2,000-item store record with the app's `Cardapio` in
  *      headless Chromium (a bench page built from the app's own modules);
  *   3. the service's requests per second and p99 latency for "mobnovo/carlojnovaproplus.php" under
@@ -19,6 +20,7 @@ import { abrirChromium } from '../scripts/chromium';
 import { lerConfiguracaoLoja } from '../scripts/store-settings';
 import { LOJA_PADRAO, SERVICO_DAS_BUILDS } from '../vite.config';
 import { registroGrande } from './record';
+import { primeiraTela } from './first-paint';
 import { tempoDeAviso } from './notify';
 
 const RAIZ = resolve(import.meta.dirname, '..');
@@ -30,21 +32,6 @@ const DURACAO_S = 10;
 const ESPERA_SERVICO_MS = 30_000;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-
-function tamanhos(): void {
-  const pasta = join(RAIZ, 'dist', '12', 'assets');
-  if (!existsSync(pasta)) throw new Error('no build in dist/12: run `npm run build` first');
-  let js = 0, css = 0, wasm = 0, cru = 0;
-  for (const n of readdirSync(pasta)) {
-    const bytes = readFileSync(join(pasta, n));
-    const g = gzipSync(bytes, { level: 9 }).length;
-    if (n.endsWith('.js')) { js += g; cru += bytes.length; }
-    else if (n.endsWith('.css')) { css += g; cru += bytes.length; }
-    else if (n.endsWith('.wasm')) wasm += g;
-  }
-  console.log(`app JavaScript + CSS, gzipped: ${kb(js + css)} (JS ${kb(js)}, CSS ${kb(css)}; ${kb(cru)} before gzip)`);
-  console.log(`SQLite wasm, gzipped: ${kb(wasm)}`);
-}
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
@@ -149,7 +136,8 @@ async function vazao(): Promise<void> {
   }
 }
 
-tamanhos();
+primeiraTela(join(RAIZ, 'dist', '12'));
 await desenhoDoCatalogo();
+await (await import('./orders')).bancadaPedidos();
 await vazao();
 await tempoDeAviso();

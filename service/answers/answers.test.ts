@@ -162,6 +162,12 @@ describe('item detail record', () => {
     expect(paraCampo(det)).not.toMatch(/@@|%%/);
   });
 
+  it('prices an item without options by option 1, its price with no flavour, and names no option', () => {
+    const campos = lerDetalhe(escreverDetalhe(detalheDe('Lanche', { preco: 24.9 }))).campos;
+    expect(campos[4]).toBe('24.9/0');
+    expect(campos.slice(5, 16)).toEqual(Array(11).fill(''));
+  });
+
   it('gives an add-on of an item without options one extra, so it still reads as an add-on', () => {
     const det = escreverDetalhe(detalheDe('Lanche', { sabores: [{ titulo: 'Bacon', adicional: true, valores: [2] }] }));
     expect(lerDetalhe(det).sabores[0].titulo).toBe('Bacon+2,00');

@@ -7,7 +7,8 @@
  *
  * Flavour entries ("title$$" and six prices) are cut by "%%", then "%%," and the detail fields cut by
  * "@@": 0 photo, 1 title, 2 type, 3 description, 4-9 "base/limit" of options 1-6, 10-15 option
- * names, 16 unused, 17 service flag, 18 the item id. An add-on is a flavour entry whose title carries
+ * names, 16 unused, 17 service flag, 18 the item id. An item without options has option 1 "price/0"
+ * and no option names, so the overlay shows its price and offers no option. An add-on is a flavour entry whose title carries
  * "+extra" per option of the item, each extra with a decimal comma. `paraCampo` writes the record
  * the way it travels inside an item entry: "~~" for every "@@" and "##" for every "%%". Every text
  * is written with `simples` (set LOJA), so none carries "@", "%", "$", "+", "~" or "#" and the record reads
@@ -45,6 +46,8 @@ export interface DetalheItem {
   opcoes: readonly OpcaoDetalhe[];
   sabores: readonly SaborDetalhe[];
   servico: boolean;
+  /** the item's price: an item without options offers it as option 1's base value */
+  preco?: number;
 }
 
 function seis(valores: readonly number[]): number[] {
@@ -65,7 +68,10 @@ export function escreverDetalhe(d: DetalheItem): string {
   const campos: string[] = [arquivo(d.foto), simples(d.titulo, LOJA), grupo(d.tipo), simples(d.descricao, LOJA)];
   for (let i = 0; i < MAX_OPCOES; i++) {
     const o = d.opcoes[i];
-    campos.push(o ? `${numero(o.base)}/${numero(Math.trunc(o.limite))}` : '');
+    // an item without options is priced by option 1 all the same (its name stays empty, so no
+    // option is shown): its price with no flavour to combine
+    const sem = i === 0 && d.opcoes.length === 0 && d.preco !== undefined ? `${numero(d.preco)}/0` : '';
+    campos.push(o ? `${numero(o.base)}/${numero(Math.trunc(o.limite))}` : sem);
   }
   for (let i = 0; i < MAX_OPCOES; i++) campos.push(simples(d.opcoes[i]?.nome ?? '', LOJA));
   campos.push('');

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
 import type { DB } from './types';
+import { comandosGuardados } from './statements';
 import * as catalogo from './migrations/catalog';
 import * as contas from './migrations/accounts';
 import * as pedidos from './migrations/orders';
@@ -38,8 +39,9 @@ export async function abrirBanco(pastaDados: string): Promise<Banco> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRACOES } });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: comandosGuardados(sqlite) }) });
+  // each topic numbers its own migration, so one added later may sort before one already run: run it all the same
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRACOES }, allowUnorderedMigrations: true });
   const { error } = await migrator.migrateToLatest();
   if (error) {
     await db.destroy();

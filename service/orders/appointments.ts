@@ -9,7 +9,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { ErroPedido, invalido } from '../access';
-import type { Atendente } from '../answers/service-area';
+import { escreverAtendentes, type Atendente } from '../answers/service-area';
 import { barra, compacto, diaDe, diasEntre, horaMinuto, iso, somarDias, type Dia } from './clock';
 
 /** days offered: today and the thirteen after it */
@@ -115,4 +115,9 @@ export async function reservar(
     .onConflict((oc) => oc.doNothing())
     .executeTakeFirst();
   if (Number(feito.numInsertedOrUpdatedRows ?? 0) === 0) throw horarioTomado();
+}
+
+/** The professionals' free hours written as attendants-list rows. */
+export async function atendentesLivres(db: Kysely<DB>, idLoja: number, agora: number): Promise<string> {
+  return escreverAtendentes(await agendaLivre(db, idLoja, agora));
 }

@@ -1,17 +1,17 @@
 /**
  * Placing an order: in one transaction the order is checked, given its store's next ticket, stored
  * with its lines, its appointments booked and its coupon marked used; if any check fails nothing is
- * stored. Refused (`ErroPedido`): an unknown store or fee (422), an address that is not the client's
- * (403), a line whose item the store does not sell, a quantity outside 1 to 10, a unit price below
- * the item's lowest price, a coupon that is unknown, expired or already used by the client (422),
- * an appointment slot that is taken (409).
+ * stored. Refused (`ErroPedido`): a fee that is not a number (422); an address that is not the
+ * client's (403); a line whose item the store does not sell (an unknown store sells nothing), a
+ * quantity outside 1 to 10, a unit price below the item's lowest price, a coupon that is unknown,
+ * expired or already used by the client, an hour that is not offered (422); a taken slot (409).
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { invalido, proibido } from '../access';
 import { cupomDisponivel, descontoDe, marcarUsado } from './coupons';
 import { reservar } from './appointments';
-import { lerCupomEnviado, lerItens } from './requests';
+import { lerCupomEnviado, lerItens, type CupomEnviado, type LinhaRecebida } from './requests';
 
 export const QUANTIDADE_MINIMA = 1;
 export const QUANTIDADE_MAXIMA = 10;
@@ -68,116 +68,140 @@ async function proximoTicket(db: Kysely<DB>, idLoja: number): Promise<number> {
   return r.ultimo;
 }
 
-export async function criarPedido(db: Kysely<DB>, n: NovoPedido, agora = Date.now()): Promise<PedidoCriado> {
+/** An order read from its request, before anything of the database is asked. */
+export interface PedidoLido {
+  n: NovoPedido;
+  linhas: LinhaRecebida[];
+  tipace: string;
+  forpag: string;
+  taxa: number;
+  idEndereco: number;
+  cupomEnviado: CupomEnviado | null;
+}
+
+/** Reads and checks what needs no database; throws 422 for a malformed request. */
+export function lerEnvio(n: NovoPedido): PedidoLido {
   const linhas = lerItens(n.qualitem);
   if (linhas.length === 0) throw invalido('qualitem: no line');
-  const tipace = limitado(n.tipace, 'tipace', TAMANHO_TIPACE);
-  const forpag = limitado(n.forpag, 'forpag');
-  const taxa = valor(n.taxaEntrega, 'taxentrega');
   if (!INTEIRO.test(n.idEndereco)) throw invalido('idendereco: not an address id');
-  const idEndereco = Number(n.idEndereco.trim());
-  const cupomEnviado = lerCupomEnviado(n.cupom);
+  return {
+    n,
+    linhas,
+    tipace: limitado(n.tipace, 'tipace', TAMANHO_TIPACE),
+    forpag: limitado(n.forpag, 'forpag'),
+    taxa: valor(n.taxaEntrega, 'taxentrega'),
+    idEndereco: Number(n.idEndereco.trim()),
+    cupomEnviado: lerCupomEnviado(n.cupom),
+  };
+}
 
-  return db.transaction().execute(async (tx) => {
-    const loja = await tx.selectFrom('loja').select('id').where('id', '=', n.idLoja).executeTakeFirst();
-    if (!loja) throw invalido('idloja: unknown store');
+/** Places an order in a transaction of its own. */
+export async function criarPedido(db: Kysely<DB>, n: NovoPedido, agora = Date.now()): Promise<PedidoCriado> {
+  const lido = lerEnvio(n);
+  return db.transaction().execute((tx) => gravarPedido(tx, lido, agora));
+}
 
-    let local = '';
-    if (idEndereco !== 0) {
-      const e = await tx
-        .selectFrom('endereco')
-        .select(['rua', 'numero', 'bairro', 'cidade'])
-        .where('id', '=', idEndereco)
-        .where('id_conta', '=', n.idCliente)
-        .executeTakeFirst();
-      if (!e) throw proibido();
-      local = [e.rua, e.numero, e.bairro, e.cidade].filter((x) => x.trim() !== '').join(' - ');
+/**
+ * The checks that ask the database, and the writes, run inside the caller's transaction (or
+ * savepoint): when it throws, the caller rolls back and nothing of the order stays.
+ */
+export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: number): Promise<PedidoCriado> {
+  const { n, linhas, tipace, forpag, taxa, idEndereco, cupomEnviado } = lido;
+  let local = '';
+  if (idEndereco !== 0) {
+    const e = await tx
+      .selectFrom('endereco')
+      .select(['rua', 'numero', 'bairro', 'cidade'])
+      .where('id', '=', idEndereco)
+      .where('id_conta', '=', n.idCliente)
+      .executeTakeFirst();
+    if (!e) throw proibido();
+    local = [e.rua, e.numero, e.bairro, e.cidade].filter((x) => x.trim() !== '').join(' - ');
+  }
+
+  const codigos = [...new Set(linhas.map((l) => (INTEIRO.test(l.codigo) ? Number(l.codigo.trim()) : -1)))];
+  const itens = await tx
+    .selectFrom('item')
+    .leftJoin('item_opcao', 'item_opcao.id_item', 'item.id')
+    .select(['item.codigo', 'item.preco', 'item.tipo', 'item.servico', 'item_opcao.base'])
+    .where('item.id_loja', '=', n.idLoja)
+    .where('item.codigo', 'in', codigos)
+    .execute();
+  const menor = new Map<number, { minimo: number; tipo: string; servico: boolean }>();
+  for (const i of itens) {
+    const atual = menor.get(i.codigo);
+    // an item with options starts at its cheapest option; one without, at its price
+    const preco = i.base ?? i.preco;
+    if (!atual) menor.set(i.codigo, { minimo: preco, tipo: i.tipo, servico: i.servico === 1 });
+    else atual.minimo = Math.min(atual.minimo, preco);
+  }
+
+  let subtotal = 0;
+  const conferidas = linhas.map((l, k) => {
+    const onde = `qualitem: line ${k + 1}`;
+    const item = INTEIRO.test(l.codigo) ? menor.get(Number(l.codigo.trim())) : undefined;
+    if (!item) throw invalido(`${onde}: the store does not sell item ${l.codigo}`);
+    if (!INTEIRO.test(l.quantidade)) throw invalido(`${onde}: quantity is not a whole number`);
+    const quantidade = Number(l.quantidade.trim());
+    if (quantidade < QUANTIDADE_MINIMA || quantidade > QUANTIDADE_MAXIMA) {
+      throw invalido(`${onde}: quantity must be between ${QUANTIDADE_MINIMA} and ${QUANTIDADE_MAXIMA}`);
     }
-
-    const codigos = [...new Set(linhas.map((l) => (INTEIRO.test(l.codigo) ? Number(l.codigo.trim()) : -1)))];
-    const itens = await tx
-      .selectFrom('item')
-      .leftJoin('item_opcao', 'item_opcao.id_item', 'item.id')
-      .select(['item.codigo', 'item.preco', 'item.tipo', 'item.servico', 'item_opcao.base'])
-      .where('item.id_loja', '=', n.idLoja)
-      .where('item.codigo', 'in', codigos)
-      .execute();
-    const menor = new Map<number, { minimo: number; tipo: string; servico: boolean }>();
-    for (const i of itens) {
-      const atual = menor.get(i.codigo);
-      // an item with options starts at its cheapest option; one without, at its price
-      const preco = i.base ?? i.preco;
-      if (!atual) menor.set(i.codigo, { minimo: preco, tipo: i.tipo, servico: i.servico === 1 });
-      else atual.minimo = Math.min(atual.minimo, preco);
-    }
-
-    let subtotal = 0;
-    const conferidas = linhas.map((l, k) => {
-      const onde = `qualitem: line ${k + 1}`;
-      const item = INTEIRO.test(l.codigo) ? menor.get(Number(l.codigo.trim())) : undefined;
-      if (!item) throw invalido(`${onde}: the store does not sell item ${l.codigo}`);
-      if (!INTEIRO.test(l.quantidade)) throw invalido(`${onde}: quantity is not a whole number`);
-      const quantidade = Number(l.quantidade.trim());
-      if (quantidade < QUANTIDADE_MINIMA || quantidade > QUANTIDADE_MAXIMA) {
-        throw invalido(`${onde}: quantity must be between ${QUANTIDADE_MINIMA} and ${QUANTIDADE_MAXIMA}`);
-      }
-      const preco = valor(l.preco, `${onde} price`);
-      if (preco < item.minimo - TOLERANCIA) throw invalido(`${onde}: price below the item's lowest price`);
-      subtotal += preco * quantidade;
-      return {
-        codigo_item: Number(l.codigo.trim()),
-        titulo: limitado(l.titulo, `${onde} title`),
-        preco,
-        quantidade,
-        descricao: limitado(l.descricao, `${onde} description`),
-        observacao: limitado(l.observacao, `${onde} notes`),
-        dia: item.servico ? limitado(l.dia.trim(), `${onde} day`, 40) : '',
-        hora: item.servico ? limitado(l.hora.trim(), `${onde} hour`, 40) : '',
-        tipo: item.tipo,
-      };
-    });
-    subtotal = centavos(subtotal);
-
-    let desconto = 0;
-    let codigoCupom = '';
-    if (cupomEnviado) {
-      const c = await cupomDisponivel(tx, n.idLoja, cupomEnviado.codigo, n.idCliente, agora);
-      if (!c) throw invalido('cupom: unknown, expired or already used');
-      desconto = centavos(descontoDe(c, subtotal, taxa));
-      codigoCupom = c.codigo;
-    }
-
-    const ticket = await proximoTicket(tx, n.idLoja);
-    const { id } = await tx
-      .insertInto('pedido')
-      .values({
-        id_loja: n.idLoja,
-        ticket,
-        id_cliente: n.idCliente,
-        id_endereco: idEndereco,
-        local,
-        tipace,
-        forpag,
-        subtotal,
-        taxa_entrega: taxa,
-        cupom: codigoCupom,
-        desconto,
-        total: centavos(subtotal + taxa - desconto),
-        criado_em: agora,
-        aceito_em: null,
-        saida_em: null,
-        concluido_em: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await tx
-      .insertInto('pedido_linha')
-      .values(conferidas.map(({ tipo: _tipo, ...l }, ordem) => ({ id_pedido: id, ordem, ...l })))
-      .execute();
-    for (const l of conferidas) {
-      if (l.dia !== '' || l.hora !== '') await reservar(tx, n.idLoja, l.tipo, l.dia, l.hora, id, agora);
-    }
-    if (codigoCupom !== '') await marcarUsado(tx, n.idLoja, codigoCupom, n.idCliente, id, agora);
-    return { id, ticket, criadoEm: agora };
+    const preco = valor(l.preco, `${onde} price`);
+    if (preco < item.minimo - TOLERANCIA) throw invalido(`${onde}: price below the item's lowest price`);
+    subtotal += preco * quantidade;
+    return {
+      codigo_item: Number(l.codigo.trim()),
+      titulo: limitado(l.titulo, `${onde} title`),
+      preco,
+      quantidade,
+      descricao: limitado(l.descricao, `${onde} description`),
+      observacao: limitado(l.observacao, `${onde} notes`),
+      dia: item.servico ? limitado(l.dia.trim(), `${onde} day`, 40) : '',
+      hora: item.servico ? limitado(l.hora.trim(), `${onde} hour`, 40) : '',
+      tipo: item.tipo,
+    };
   });
+  subtotal = centavos(subtotal);
+
+  let desconto = 0;
+  let codigoCupom = '';
+  if (cupomEnviado) {
+    const c = await cupomDisponivel(tx, n.idLoja, cupomEnviado.codigo, n.idCliente, agora);
+    if (!c) throw invalido('cupom: unknown, expired or already used');
+    desconto = centavos(descontoDe(c, subtotal, taxa));
+    codigoCupom = c.codigo;
+  }
+
+  const ticket = await proximoTicket(tx, n.idLoja);
+  const { id } = await tx
+    .insertInto('pedido')
+    .values({
+      id_loja: n.idLoja,
+      ticket,
+      id_cliente: n.idCliente,
+      id_endereco: idEndereco,
+      local,
+      tipace,
+      forpag,
+      subtotal,
+      taxa_entrega: taxa,
+      cupom: codigoCupom,
+      desconto,
+      total: centavos(subtotal + taxa - desconto),
+      criado_em: agora,
+      aceito_em: null,
+      saida_em: null,
+      concluido_em: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await tx
+    .insertInto('pedido_linha')
+    .values(conferidas.map(({ tipo: _tipo, ...l }, ordem) => ({ id_pedido: id, ordem, ...l })))
+    .execute();
+  for (const l of conferidas) {
+    if (l.dia !== '' || l.hora !== '') await reservar(tx, n.idLoja, l.tipo, l.dia, l.hora, id, agora);
+  }
+  if (codigoCupom !== '') await marcarUsado(tx, n.idLoja, codigoCupom, n.idCliente, id, agora);
+  return { id, ticket, criadoEm: agora };
 }

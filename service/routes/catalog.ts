@@ -10,10 +10,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
 import { convidado, ErroPedido, rota } from '../access';
 import { escreverRegistroLoja } from '../answers/store-record';
-import { escreverAreaAtendimento, escreverAtendentes } from '../answers/service-area';
-import { agendaLivre } from '../orders/appointments';
+import { escreverAreaAtendimento } from '../answers/service-area';
 import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxaDeUmBairro } from '../store/queries';
 import { CacheRegistros } from '../store/record-cache';
+import { atendentesLivres } from '../orders/appointments';
 
 const ID_LOJA = /^\s*\d{1,9}\s*$/;
 const NUMERO = /^\s*\d+(\.\d+)?\s*$/;
@@ -54,7 +54,7 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     const atendentes = await atendentesDaLoja(db, id);
     if (atendentes === undefined) throw naoEncontrada();
     // the fixed days of the store file, then the professionals' free hours of the coming two weeks
-    const livres = escreverAtendentes(await agendaLivre(db, id, Date.now()));
+    const livres = await atendentesLivres(db, id, Date.now());
     return escreverAreaAtendimento(await bairrosDaLoja(db, id), atendentes + livres);
   });
 }

@@ -138,10 +138,13 @@ describe('sending an order', () => {
     const antes = await ultimo(LOJA_P);
     const outra = await s.entrar({ telefone: `${CLIENTE_B.telefone}${OUTRA}`, senha: CLIENTE_B.senha }, OUTRA);
     const envios = Array.from({ length: 40 }, (_, i) =>
-      i % 4 === 3 ? pedir(outra, { idloja: String(OUTRA) }) : pedir(i % 2 ? ana : bia),
+      i % 4 === 3 ? pedir(outra, { idloja: String(OUTRA) }) : i % 4 === 1 ? pedir(ana, { cupom: 'NADA///1///1' }).then(() => pedir(ana)) : pedir(i % 2 ? ana : bia),
     );
-    const respostas = await Promise.all(envios);
+    // refused orders sent among them take no ticket
+    const recusados = Array.from({ length: 5 }, () => pedir(ana, { qualitem: itens({ quantidade: '0' }) }));
+    const [respostas, recusas] = await Promise.all([Promise.all(envios), Promise.all(recusados)]);
     expect(respostas.every((r) => r.status === 200)).toBe(true);
+    expect(recusas.map((r) => r.status)).toEqual(Array(5).fill(422));
     const daLoja = respostas.filter((_, i) => i % 4 !== 3).map((r) => Number(r.body.split('@')[0]));
     expect([...daLoja].sort((a, b) => a - b)).toEqual(Array.from({ length: 30 }, (_, i) => antes + 1 + i));
     const daOutra = respostas.filter((_, i) => i % 4 === 3).map((r) => Number(r.body.split('@')[0]));

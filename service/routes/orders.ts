@@ -8,8 +8,9 @@
  *   mobnovo/ticket.php          ticket                      -> accepted date-time "@" forecast
  * Who: coupon and order only for the named user's own session; the list for that user or staff of
  * the store; summary and ticket for the order's client or staff of its store. Anything else gets
- * 401/403 and no data; a refused order (422, 403, 409) stores nothing. The store's staff devices are
- * notified of every new order once it is stored.
+ * 401/403 and no data; a refused order (422, 403, 409) stores nothing. Orders sent together are
+ * committed together (`FilaPedidos`). The store's staff devices are notified of every new order
+ * once it is stored.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -19,7 +20,7 @@ import { equipeDaLoja, proprio, regra, rota, type Sessao } from '../access';
 import { ehEquipe, lerId } from '../accounts/accounts';
 import { listaCliente, respostaPedido, respostaTicket, resumoPedido, textoCupom } from '../answers/orders';
 import { cupomDisponivel } from '../orders/coupons';
-import { criarPedido } from '../orders/place';
+import { FilaPedidos } from '../orders/batch';
 import { notificarEquipe } from '../orders/notify';
 import { linhasDoPedido, pedidosDoCliente, type Pedido } from '../orders/queries';
 
@@ -39,6 +40,7 @@ async function pedidoDoTicket(db: Kysely<DB>, s: Sessao, ticketTexto: string | u
 
 export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
+  const fila = new FilaPedidos(db);
 
   rota(api, ctx, 'okcupom.php', proprio('idcliente'), async ({ campos, sessao }) => {
     const idLoja = lerId(campos.idloja);
@@ -49,7 +51,7 @@ export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise
 
   rota(api, ctx, 'salvapedidonovoplusx.php', proprio('idusu'), async ({ campos, sessao, req }) => {
     const idLoja = lerId(campos.idloja);
-    const feito = await criarPedido(db, {
+    const feito = await fila.enviar({
       idLoja: idLoja ?? -1,
       idCliente: sessao!.conta.id,
       tipace: campos.tipace ?? '',

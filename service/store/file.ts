@@ -315,26 +315,6 @@ export function validarLoja(dados: unknown): ArquivoLoja {
     };
   });
 
-  const atendentes = lista(raiz.atendentes, 'atendentes', true).map((x, i): AtendenteArquivo => {
-    const c = `atendentes[${i}]`;
-    const o = objeto(x, c);
-    return {
-      nome: texto(o.nome, `${c}.nome`, { vazio: false }),
-      grupo: texto(o.grupo, `${c}.grupo`),
-      dias: lista(o.dias, `${c}.dias`).map((y, k) => {
-        const dc = `${c}.dias[${k}]`;
-        const d = objeto(y, dc);
-        const data = texto(d.data, `${dc}.data`);
-        if (!DATA_DIA.test(data)) falha(`${dc}.data`, 'must be a date dd/mm/yyyy');
-        return {
-          data,
-          chave: texto(d.chave, `${dc}.chave`, { vazio: false }),
-          horas: lista(d.horas, `${dc}.horas`).map((h, j) => texto(h, `${dc}.horas[${j}]`, { vazio: false })),
-        };
-      }),
-    };
-  });
-
   const idsProfissionais = new Set<number>();
   const profissionais = lista(raiz.profissionais, 'profissionais', true).map((x, i): ProfissionalArquivo => {
     const c = `profissionais[${i}]`;
@@ -369,6 +349,26 @@ export function validarLoja(dados: unknown): ArquivoLoja {
       selos: numeroV(c.selos, 'cartao.selos', { padrao: SELOS_PADRAO, inteiro: true, max: MAX_SELOS }),
     };
   }
+
+  const atendentes = lista(raiz.atendentes, 'atendentes', true).map((x, i): AtendenteArquivo => {
+    const c = `atendentes[${i}]`;
+    const o = objeto(x, c);
+    return {
+      nome: texto(o.nome, `${c}.nome`, { vazio: false }),
+      grupo: texto(o.grupo, `${c}.grupo`),
+      dias: lista(o.dias, `${c}.dias`).map((y, k) => {
+        const dc = `${c}.dias[${k}]`;
+        const d = objeto(y, dc);
+        const data = texto(d.data, `${dc}.data`);
+        if (!DATA_DIA.test(data)) falha(`${dc}.data`, 'must be a date dd/mm/yyyy');
+        return {
+          data,
+          chave: texto(d.chave, `${dc}.chave`, { vazio: false }),
+          horas: lista(d.horas, `${dc}.horas`).map((h, j) => texto(h, `${dc}.horas[${j}]`, { vazio: false })),
+        };
+      }),
+    };
+  });
 
   return {
     app,

@@ -71,6 +71,7 @@ export async function registroDaLoja(db: Kysely<DB>, idLoja: number): Promise<Re
         tipo: i.tipo,
         descricao: i.detalhe,
         servico: i.servico === 1,
+        preco: i.preco,
         opcoes: (opcoesDe.get(i.id) ?? []).map((o) => ({ nome: o.nome, base: o.base, limite: o.limite })),
         sabores: (saboresDe.get(i.id) ?? []).map((s) => ({ titulo: s.titulo, adicional: s.adicional === 1, valores: valores(s.valores) })),
       },

@@ -171,7 +171,8 @@ describe('store record answer', () => {
     expect(d.sabores.map((s) => s.titulo)).toContain('Borda recheada+3,50+4,00+5,00');
 
     const semOpcoes = detalhe(categorias[1].itens[0][4]);
-    expect([semOpcoes.sabores, semOpcoes.campos[10], semOpcoes.campos[4]]).toEqual([[], '', '']);
+    // no option is named, and option 1 carries the item's price, which the overlay shows
+    expect([semOpcoes.sabores, semOpcoes.campos[10], semOpcoes.campos[4]]).toEqual([[], '', '24.9/0']);
 
     expect(promocoes).toHaveLength(3);
     expect(promocoes.map((p) => p[1])).toContain('B I N G O');

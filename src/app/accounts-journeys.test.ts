@@ -184,9 +184,21 @@ describe('account journeys on the real service', () => {
     const servida = await servico.app.inject({ method: 'GET', url: `/api/imagens/c${id}.jpg` });
     expect(servida.statusCode).toBe(200);
     expect(Buffer.compare(servida.rawPayload, FOTO_JPG)).toBe(0);
+    // the greeting shows the new picture at once, under an address the browser has not kept
+    expect(foto()).toMatch(new RegExp(`imagens/c${id}\\.jpg\\?v=1$`));
     Onde();
     await app.ocioso();
-    expect(foto()).toMatch(new RegExp(`imagens/c${id}\\.jpg$`));
+    expect(foto()).toMatch(new RegExp(`imagens/c${id}\\.jpg\\?v=1$`));
+
+    // a second upload in the same run: a new address again, shown at once
+    const SEGUNDA = readFileSync(join(process.cwd(), 'stores/imagens/pudim.jpg'));
+    Menu(21);
+    app.camera.proxima = { bytes: SEGUNDA, tipo: 'image/jpeg' };
+    await app.clicar('Escolher foto');
+    await app.clicar('Salvar');
+    expect(foto()).toMatch(new RegExp(`imagens/c${id}\\.jpg\\?v=2$`));
+    const servidaDepois = await servico.app.inject({ method: 'GET', url: `/api/imagens/c${id}.jpg?v=2` });
+    expect(Buffer.compare(servidaDepois.rawPayload, SEGUNDA)).toBe(0);
 
     Menu(21);
     app.camera.proxima = { bytes: Buffer.from('isto não é uma imagem'), tipo: 'image/jpeg' };
@@ -194,6 +206,6 @@ describe('account journeys on the real service', () => {
     await app.clicar('Salvar');
     expect(app.texto('openModal')).toContain(MSG_TIPO_ARQUIVO);
     const depois = await servico.app.inject({ method: 'GET', url: `/api/imagens/c${id}.jpg` });
-    expect(Buffer.compare(depois.rawPayload, FOTO_JPG)).toBe(0);
+    expect(Buffer.compare(depois.rawPayload, SEGUNDA)).toBe(0);
   });
 });

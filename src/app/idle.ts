@@ -1,6 +1,6 @@
 /**
- * Tracks the work in flight (service requests, device statements, uploads) so that tests can wait
- * until the app is idle. `acompanhar` wraps a promise; `quandoOcioso` resolves once nothing is in
+ * Tracks the work in flight (service requests, device statements, uploads, screens being loaded)
+ * so that tests can wait until the app is idle. `acompanhar` wraps a promise; `quandoOcioso` resolves once nothing is in
  * flight and every continuation has run.
  */
 let emCurso = 0;

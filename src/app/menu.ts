@@ -2,16 +2,12 @@
  * The options dispatcher. `Menu(7)` opens the password screen. Codes marked as refused offline
  * show the refusal alert while the offline test holds and do nothing else (no vibration); codes
  * marked as vibrating give the 20 ms vibration before the screen is drawn; a code outside the
- * table does nothing.
+ * table does nothing. The screens of later steps load when first opened (`./screens`).
  */
 import { Alerta, limpatela, estaOffline, vibrar } from './frame';
 import { TelaEntrar, TelaLogoff } from './login';
 import { TelaContato, TelaModalidade, TelaSobre } from './kinds';
-import { TelaFoto } from './photo';
-import { CadastroG } from '../accounts/signup';
-import { TelaSenha } from '../accounts/password';
-import { Fidelidade } from '../loyalty/card';
-import { listapedidoclig } from '../ordering/tracking';
+import { CadastroG, Fidelidade, TelaFoto, TelaSenha, listapedidoclig } from './screens';
 
 export const TITULO_RECUSA = 'Atenção!';
 export const MENSAGEM_RECUSA = 'Estando off não e permitido!';

@@ -6,7 +6,7 @@
  * table once with `ligarTelas({...})` before anything is drawn.
  *
  * A hook called before start-up filled it throws, naming the hook: a tap never does nothing in
- * silence.
+ * silence. Only `catalogoDesenhado`, a notice rather than a screen, may go unheard.
  */
 
 /** A place of service: in store (0), a store kind 1-4 (no change), or one of the client's addresses. */
@@ -37,6 +37,8 @@ export interface Telas {
   Carrinho(): void;
   /** the order of a ticket, on login of a client with an order in progress */
   vercarrinho3(ticket: string): void;
+  /** told after each drawing of the catalog (start-up then fetches the later screens) */
+  catalogoDesenhado(): void;
 }
 
 const ligadas: Partial<Telas> = {};
@@ -63,6 +65,7 @@ export const telas: Telas = {
   LisCha: gancho('LisCha'),
   Carrinho: gancho('Carrinho'),
   vercarrinho3: gancho('vercarrinho3'),
+  catalogoDesenhado: () => ligadas.catalogoDesenhado?.(),
 };
 
 /** Hands the screens to the hooks; a later call replaces the ones it names. */

@@ -17,6 +17,7 @@ import { TITULO_FALHA, enviarArquivo, mensagemDeEnvio } from './service';
 import { Alerta, Voltar, abrirTela, acaoVoltar } from './frame';
 import { classeBotao } from './theme';
 import { EndTelEnt } from './home';
+import { fotoTrocada } from './userphoto';
 
 /** What the camera is asked for. */
 export const OPCOES_FOTO: Omit<OpcoesFoto, 'origem'> = { qualidade: 30, largura: 600, altura: 600 };
@@ -101,6 +102,7 @@ function fimDaBarra(): void {
 
 export function win(): void {
   fimDaBarra();
+  fotoTrocada(estado.idusuario);
 }
 
 export function fail(erro: ErroTransferencia): void {

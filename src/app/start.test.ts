@@ -74,7 +74,8 @@ describe('start-up', () => {
   });
 
   it('the check repeats every 10 s forever and changes nothing but the title', async () => {
-    app = await abrirApp({ transporte: respostasFixas({}), semRegistro: true });
+    // with the catalog loaded: a catalog that never loaded is fetched again when the network returns
+    app = await abrirApp({ transporte: respostasFixas({ [LOJA]: 'Velurio%%%[]Velurio[]1' }), semRegistro: true });
     const enviados = app.http.enviados.length;
     for (const tipo of ['none', 'wifi', 'none'] as const) {
       app.rede.tipo = tipo;

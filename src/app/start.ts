@@ -1,7 +1,8 @@
 /**
  * Start-up, with the dispatcher the top floor of the app (the only modules that know every screen):
- * the start-up routine `checkConnection` (the screens handed to the hooks of `./navigation`, device store with both tables, the
- * connectivity check now and every 10 s for the life of the app, the build's own store kind, the build's store
+ * the start-up routine `checkConnection` (the screens handed to the hooks of `./navigation`, device
+ * store with both tables, the connectivity check now and every 10 s for the life of the app, the
+ * build's own store kind, the build's store
  * catalog, the service area, the slider, the footer banner) and the push hookup `onDeviceReady`
  * (the registration id becomes the device code and runs the login attempt; every notification
  * shows the alert, then re-runs the login for staff or, by its exact title, moves the client's
@@ -11,23 +12,29 @@ import { plataforma } from '../platform';
 import type { Notificacao } from '../platform/push';
 import { config } from './settings';
 import { estado } from './state';
-import { encher } from './regions';
-import { criarTabelas } from './devicestore';
-import { Alerta, SUFIXO_OFFLINE, rodapeInicial, sliderTimer } from './frame';
+import { encher, visivel } from './regions';
+import { criarTabelas, pedidosAguardandoEnvio } from './devicestore';
+import { Alerta, SUFIXO_OFFLINE, estaOffline, rodapeInicial, sliderTimer } from './frame';
 import { ligarTelas } from './navigation';
 import { Menu } from './menu';
 import { Onde } from './login';
 import { Comida, EntrarNaLoja } from './kinds';
 import { EndTelEnt, Lojas, Paises } from './home';
 import { MenuLoja } from '../catalog/catalog';
-import { abrirItem } from '../catalog/item';
-import { Comentarios } from '../catalog/comments';
-import { FotosLoja, Mapa, passoPromocao } from '../catalog/gallery';
-import { Carrinho } from '../ordering/cart';
-import { autocli, vercarrinho3 } from '../ordering/tracking';
-import { Funcionario } from '../staff/board';
-import { LisCha } from '../staff/chat';
-import { reenviarPendentes } from '../ordering/checkout';
+import {
+  Carrinho,
+  Comentarios,
+  FotosLoja,
+  Funcionario,
+  LisCha,
+  Mapa,
+  abrirItem,
+  autocli,
+  passoPromocao,
+  preCarregarTelas,
+  reenviarPendentes,
+  vercarrinho3,
+} from './screens';
 import { ligarPedidos } from '../ordering/links';
 
 /** Interval of the connectivity check; the timer is never stopped. */
@@ -44,12 +51,30 @@ export const AVISOS_PEDIDO: ReadonlyMap<string, number> = new Map([
   ['Atendimento concluido', 3],
 ]);
 
-/** The connectivity check: the header title tells whether the app is offline. */
+/** Set when the network came back before the build's catalog ever loaded, while another screen showed. */
+let catalogoPendente = false;
+
+/**
+ * The connectivity check: the header title tells whether the app is offline. An app that started
+ * offline has no catalog: the check that finds the network again loads it, at once when the catalog
+ * view shows, otherwise at the first check that finds the catalog view back (no screen is pulled
+ * away from the user); one request per return of the network.
+ */
 export function logado(): void {
   const semRede = plataforma().rede.tipo() === 'none';
+  const voltou = estaOffline() && !semRede;
   encher('slogan', semRede ? config.TitApp + SUFIXO_OFFLINE : config.TitApp);
   // an order marked sent while offline goes to the store as soon as the network is there
-  if (!semRede) reenviarPendentes();
+  if (!semRede) pedidosAguardandoEnvio((linhas) => linhas.length > 0 && reenviarPendentes());
+  if (semRede || estado.teorcardapio !== '') {
+    catalogoPendente = false;
+    return;
+  }
+  if (voltou) catalogoPendente = true;
+  if (catalogoPendente && !visivel('teor')) {
+    catalogoPendente = false;
+    MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
+  }
 }
 
 /** Hands the screens that lower modules open to their hooks (see `./navigation`). */
@@ -67,6 +92,7 @@ export function ligarNavegacao(): void {
     LisCha,
     Carrinho,
     vercarrinho3,
+    catalogoDesenhado: preCarregarTelas,
   });
 }
 
@@ -75,7 +101,7 @@ export function checkConnection(): void {
   ligarPedidos({
     onde: Onde,
     carrinho: Carrinho,
-    comida: Comida,
+    comida: EntrarNaLoja,
     catalogo: () => MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE),
   });
   criarTabelas();

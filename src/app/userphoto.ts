@@ -4,6 +4,10 @@
  * the default photo "fotos/semfoto.jpg" stands in. `fotoDoUsuario(id, desenhar)` loads the user's
  * photo first and calls `desenhar` exactly once, with the address to show, when the check ends, so
  * a screen draws the part that holds the photo only then.
+ *
+ * A photo uploaded in this run gets a new address ("imagens/c345.jpg?v=2" after the second upload),
+ * so the browser, which keeps an image by its address, shows the new picture at once; `fotoTrocada`
+ * also redraws every user photo on screen (class "foto-usuario").
  */
 import { plataforma } from '../platform';
 import { urlServico } from './settings';
@@ -54,9 +58,23 @@ export function usarCarregadorImagem(c?: CarregadorImagem): void {
   carregador = c ?? carregadorNavegador;
 }
 
+/** Uploads of the user's photo finished in this run: the version in its address. */
+let versaoFoto = 0;
+
 /** Address of a user's photo at the service. */
 export function enderecoFotoUsuario(idUsuario: string): string {
-  return urlServico('imagens/c' + idUsuario + '.jpg');
+  const base = urlServico('imagens/c' + idUsuario + '.jpg');
+  return versaoFoto > 0 ? `${base}?v=${versaoFoto}` : base;
+}
+
+/** A new photo of the user reached the service: new address, and the photos on screen show it. */
+export function fotoTrocada(idUsuario: string): void {
+  versaoFoto++;
+  const naTela = [...document.querySelectorAll<HTMLImageElement>('img.foto-usuario')];
+  if (naTela.length === 0) return;
+  fotoDoUsuario(idUsuario, (endereco) => {
+    for (const img of naTela) if (img.isConnected) img.src = endereco;
+  });
 }
 
 export function enderecoFotoPadrao(): string {

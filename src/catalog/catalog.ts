@@ -296,6 +296,7 @@ export function Cardapio(registro: string): void {
   reiniciarPromocoes(estado.VarPromocao);
   titulo(config.varslogan);
   rolarTopo();
+  telas.catalogoDesenhado();
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -268,7 +268,7 @@ function desenhar(): void {
           ${o.comCaixas
             ? o.caixas.map(
                 (cx, i) => html`<label class="item-sabor"><input type="checkbox" id=${'sabor' + i} .checked=${live(o.marcadas[i])}
-                  @change=${() => Contador(i)} /> ${cx.rotulo}</label><br />`,
+                  @change=${() => Contador(i)} /> ${cx.rotulo}</label>`,
               )
             : nothing}
         </div>

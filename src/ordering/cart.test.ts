@@ -7,7 +7,7 @@ import { estado } from '../app/state';
 import { visivel } from '../app/regions';
 import { adicionarLinha, chaveCarrinho, lerCarrinho, type LinhaCompra } from '../app/devicestore';
 import { Carrinho, CreDeb, TipPag, exclui } from './cart';
-import { MSG_AGUARDA_CONEXAO } from './cart';
+import { MSG_AGUARDA_CONEXAO, MSG_RECUSADO_PELA_LOJA } from './cart';
 
 beforeAll(() => {
   configurar({ idlojaapp: '12', ALERT_TITLE: 'Velurio', TitApp: 'Velurio - ', varslogan: 'Sabor de casa', servico: 'http://loja.test/api/' });
@@ -148,9 +148,10 @@ describe('coupon', () => {
 
   it('a check the service cannot answer is told', async () => {
     const app = await comCarrinho([linha('Pizza', '40,00')]);
+    app.http.conectado = false;
     await usar(app, 'PROMO5');
-    expect(alerta(app)[0]).toBe('Atenção!');
-    expect(alerta(app)[1]).toContain('cupom');
+    expect(alerta(app)).toEqual(['Atenção!', 'Não foi possível falar com a loja. Confira sua conexão com a internet e tente de novo.']);
+    expect(estado.VarCupom).toBe('');
   });
 });
 
@@ -202,7 +203,7 @@ describe('sending', () => {
     app.digitar('forpag', '50');
     await app.clicar('Enviar pedido');
     expect(alerta(app)[0]).toBe('Atenção!');
-    expect(alerta(app)[1]).toContain('Não foi possível enviar o pedido');
+    expect(alerta(app)[1]).toBe('A loja não encontrou o que foi pedido. Atualize a tela e tente de novo.');
     expect((await rows()).map((r) => [r.ticket, r.status])).toEqual([['0', null]]);
     expect(visivel('teor')).toBe(true);
     expect((document.getElementById('forpag') as HTMLInputElement).value).toBe('50');
@@ -211,6 +212,10 @@ describe('sending', () => {
 
   it('offline it marks the cart sent with ticket "7", then sends it once when the network is back', async () => {
     const app = await comCarrinho([linha('Pizza', '30,00')], PEDIDO);
+    estado.VarCupom = 'PROMO5///5.00///0';
+    estado.taxentrega = 7;
+    Carrinho();
+    await app.ocioso();
     app.rede.tipo = 'none';
     await app.avancar(10000);
     TipPag('dindin');
@@ -236,14 +241,31 @@ describe('sending', () => {
       ['forpag', '100'],
       ['idusu', '345'],
       ['idloja', '12'],
-      ['taxentrega', '5'],
+      ['taxentrega', '7'],
       ['idendereco', '7'],
       ['qualitem', 'Pizza'],
-      ['cupom', '//////0'],
+      ['cupom', 'PROMO5///5.00///5.00'],
     ]);
     expect((await rows()).map((r) => [r.ticket, r.pedido])).toEqual([['42', '2026/12/23 10:00:00']]);
     expect(app.texto('TituloTela')).toBe('Pedido nº: 42');
     expect(app.texto('teor')).not.toContain(MSG_AGUARDA_CONEXAO);
+  });
+
+  it('an offline order the store refuses once the network is back is told once and not sent again', async () => {
+    const app = await comCarrinho([linha('Pizza', '30,00')]);
+    const base = app.http.transporte;
+    app.http.transporte = async (p) =>
+      p.url.endsWith('salvapedidonovoplusx.php') ? { status: 422, headers: {}, body: 'qualitem: the store does not sell item 105' } : base(p);
+    app.rede.tipo = 'none';
+    await app.avancar(10000);
+    await enviar(app, 'ameexp');
+    app.rede.tipo = 'wifi';
+    await app.avancar(10000);
+    expect(alerta(app)).toEqual(['Atenção!', 'Confira os itens do pedido e tente de novo.']);
+    expect(app.texto('teor')).toContain(MSG_RECUSADO_PELA_LOJA);
+    await app.avancar(30000);
+    expect(enviados(app, 'salvapedidonovoplusx.php')).toHaveLength(1);
+    expect((await rows())[0].ticket).toBe('7');
   });
 
   it('an offline order waiting across a restart is sent by the first check that finds the network', async () => {

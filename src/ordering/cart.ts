@@ -19,12 +19,12 @@ import { campo, cortar, num, txt } from '../app/delimited';
 import { apagarCarrinho, chaveCarrinho, lerCarrinho, removerLinha, type LinhaCompra } from '../app/devicestore';
 import { Alerta, acaoVoltar, titulo, vibrar } from '../app/frame';
 import { EndTelEnt, Lojas, type Escolha } from '../app/home';
-import { classeBotao } from '../app/theme';
+import { classeBotao, classeCor } from '../app/theme';
 import { lerLinhaCarrinho, type LinhaCarrinho } from '../catalog/cartline';
 import { reais } from '../catalog/money';
 import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type MetodoPagamento } from './payments';
 import { calcularTotais, ehPercentual, lerCupom, valorLinha, type Totais } from './totals';
-import { FCupDes, SalvarPedido, aguardaConexao } from './checkout';
+import { FCupDes, SalvarPedido, aguardaConexao, recusadoPelaLoja } from './checkout';
 import { rotear } from './links';
 
 export const TITULO_CARREGANDO = 'Aguarde carregando...';
@@ -36,6 +36,8 @@ export const NOTA_DEBITO = 'Pagamento será no Débito';
 export const NOTA_CREDITO = 'Pagamento será no Crédito';
 /** What a cart sent while offline shows until the order has really reached the store. */
 export const MSG_AGUARDA_CONEXAO = 'Sem conexão: o pedido ainda não chegou à loja. Ele será enviado assim que a internet voltar.';
+/** What that cart shows once the store refused the order when it was sent for real. */
+export const MSG_RECUSADO_PELA_LOJA = 'A loja não aceitou este pedido. Toque em "JÁ FOI ENTREGUE" para limpar o carrinho e faça um novo pedido.';
 
 /** The rows and sums of the cart on screen; a method choice redraws from them without a read. */
 interface Vista {
@@ -218,12 +220,17 @@ function desenhar(): void {
           ? escolha
             ? acoesEscolhido(escolha)
             : acoesCompondo(v.totais)
-          : html`${aguardaConexao(primeira) ? html`<p class="carrinho-aguarda">${MSG_AGUARDA_CONEXAO}</p>` : nothing}
+          : html`${recusadoPelaLoja(primeira)
+                ? html`<p class="carrinho-aguarda">${MSG_RECUSADO_PELA_LOJA}</p>`
+                : aguardaConexao(primeira)
+                  ? html`<p class="carrinho-aguarda">${MSG_AGUARDA_CONEXAO}</p>`
+                  : nothing}
               <button type="button" class=${classeBotao()} @click=${() => entreguefor(v.ticket)}>JÁ FOI ENTREGUE</button>`}
       </td></tr></tbody></table>
       <div class="carrinho-rodape" style="text-align:center">
         <img src="img/logo.png" alt=${config.ALERT_TITLE} width="80" height="80" />
-        <img src="img/voltar.png" alt="Voltar" title="Voltar" width="40" height="40" @click=${() => EndTelEnt()} />
+        <img class=${'carrinho-voltar ' + classeCor()} src="img/voltar.png" alt="Voltar" title="Voltar" width="40" height="40"
+          @click=${() => EndTelEnt()} />
       </div>
     </div>`,
   );

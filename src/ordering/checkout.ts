@@ -13,8 +13,8 @@
  * them; that order has not reached the store, so the cart says it waits for the connection, and
  * `reenviarPendentes` (run by every connectivity check that finds the network) sends it for real
  * from the rows, once: a cart already on its way is not sent again, and its rows get the service's
- * ticket and date as an online send gives them. An online send that gets no answer or a refusal
- * tells the user and leaves the cart as it was.
+ * ticket and date as an online send gives them; a refusal of it is told. An online send that gets
+ * no answer or a refusal tells the user why and leaves the cart as it was.
  */
 import { html } from 'lit-html';
 import { plataforma } from '../platform';
@@ -22,6 +22,7 @@ import { config, baseServico } from '../app/settings';
 import { estado } from '../app/state';
 import { campoForm, esconder, mostrar, textoDe } from '../app/regions';
 import { acompanhar } from '../app/idle';
+import { avisarFalha, falhaDe, type Falha } from '../app/service';
 import { acima, campo, cortar, txt } from '../app/delimited';
 import {
   chaveCarrinho,
@@ -33,6 +34,7 @@ import {
 } from '../app/devicestore';
 import { Alerta, Fecha, estaOffline, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
+import { Paises } from '../app/home';
 import { lerLinhaCarrinho } from '../catalog/cartline';
 import { cupomDoPedido, lerCupom } from './totals';
 import { mostrarCarrinho } from './links';
@@ -45,13 +47,25 @@ export const TITULO_CUPOM = 'Cupom de Desconto';
 export const TITULO_CUPOM_RECUSADO = 'Aviso do sistema';
 export const MSG_CUPOM_RECUSADO =
   'O código informado não corresponde ao cupom da loja ou já foi utilizado, entre em contato para adquirir o seu.';
-/** What a pressed send or coupon check says when the service cannot be reached or refuses. */
-export const MSG_FALHA_PEDIDO = 'Não foi possível enviar o pedido agora. Verifique sua conexão e tente novamente; seu carrinho continua como estava.';
-export const MSG_FALHA_CUPOM = 'Não foi possível consultar o cupom agora. Verifique sua conexão e tente novamente.';
+/** The service's answer to an order whose appointment hour was taken meanwhile. */
+const STATUS_HORARIO_TOMADO = 409;
+export const MSG_HORARIO_TOMADO =
+  'O horário escolhido acabou de ser reservado por outra pessoa. Exclua o serviço do carrinho e escolha outro horário.';
+
+/** The order's fields as a refusal names them. */
+const ROTULOS_PEDIDO: Readonly<Record<string, string>> = {
+  qualitem: 'os itens do pedido',
+  cupom: 'o cupom',
+  qcupom: 'o código do cupom',
+  tipace: 'a forma de pagamento',
+  forpag: 'a observação do pagamento',
+  idendereco: 'o local de atendimento',
+  taxentrega: 'a taxa de entrega',
+};
 const SEPARADOR_ITEM = '@';
+/** Ends each line; a "&" inside a text stays as typed: a line has a fixed number of fields, and its
+ * last one (the hour) never holds one, so the service finds every line's end. */
 const FIM_ITEM = '&';
-/** Written in place of a "&" inside an item field, so the list keeps its lines. */
-const E_PARECIDO = '\uFF06';
 
 // ---------------------------------------------------------------------------------------------
 // Formats
@@ -76,7 +90,7 @@ export function listaItens(oques: readonly (string | null)[]): string {
         l.agenda?.chave ?? '',
         l.agenda?.hora ?? '',
       ];
-      return campos.map((c) => c.split(FIM_ITEM).join(E_PARECIDO)).join(SEPARADOR_ITEM) + FIM_ITEM;
+      return campos.join(SEPARADOR_ITEM) + FIM_ITEM;
     })
     .join('');
 }
@@ -91,9 +105,10 @@ export function lerRespostaPedido(resposta: string): { ticket: string; data: str
 // ---------------------------------------------------------------------------------------------
 // Requests a person pressed for: a failure is told
 
-function pedirAcao(caminho: string, campos: [string, string][], ok: (r: string) => void, falha: () => void): void {
+/** Like the app's `pedirAcao`, but the screen also hears of the failure, to put itself back. */
+function pedirComFalha(caminho: string, campos: [string, string][], ok: (r: string) => void, falha: (f: Falha) => void): void {
   const p = acompanhar(plataforma().http.postForm(baseServico() + caminho, campos));
-  p.then(ok, falha);
+  p.then(ok, (e: unknown) => falha(falhaDe(e)));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -110,7 +125,7 @@ export function FCupDes(): void {
 
 export function UsaCupDes(): void {
   const codigo = campoForm('cupdes')?.value ?? '';
-  pedirAcao(
+  pedirComFalha(
     CAMINHO_CUPOM,
     [
       ['qcupom', codigo],
@@ -126,21 +141,38 @@ export function UsaCupDes(): void {
       mostrarCarrinho();
       Fecha();
     },
-    () => Alerta('Atenção!', MSG_FALHA_CUPOM),
+    (f) => avisarFalha(f, ROTULOS_PEDIDO),
   );
 }
 
 // ---------------------------------------------------------------------------------------------
 // Sending
 
-/** Coupons of orders sent offline, by cart key, kept for their real send in this run. */
-const cuponsPendentes = new Map<string, string>();
-/** Cart keys whose pending order is on its way to the service. */
-const enviando = new Set<string>();
+interface EstadoEnvio {
+  /** coupon and fee of orders sent offline, by cart key, as the cart showed them, for their real send */
+  cupons: Map<string, { cupom: string; taxa: string }>;
+  /** cart keys whose pending order is on its way to the service, or was refused by it */
+  enviando: Set<string>;
+  /** cart keys whose pending order the service refused */
+  recusados: Set<string>;
+}
+/** What the real sends of offline orders keep for one run of the app (one platform per run). */
+const porExecucao = new WeakMap<object, EstadoEnvio>();
+function execucao(): EstadoEnvio {
+  const chave = plataforma();
+  let e = porExecucao.get(chave);
+  if (!e) porExecucao.set(chave, (e = { cupons: new Map(), enviando: new Set(), recusados: new Set() }));
+  return e;
+}
 
 /** Whether a cart row belongs to an order marked sent offline that has not reached the store. */
 export function aguardaConexao(row: LinhaCompra): boolean {
   return row.ticket === TICKET_OFFLINE && (row.pedido === null || row.pedido === '');
+}
+
+/** Whether the store refused, in this run, the order of a row that was marked sent offline. */
+export function recusadoPelaLoja(row: LinhaCompra): boolean {
+  return aguardaConexao(row) && execucao().recusados.has(txt(row.quem));
 }
 
 function camposPedido(o: {
@@ -165,6 +197,19 @@ function camposPedido(o: {
   ];
 }
 
+/**
+ * Says why the order was not taken. A taken appointment hour also reloads the service area, so
+ * the picker offers the professionals' hours as they are now.
+ */
+function recusaDoPedido(f: Falha): void {
+  if (f.tipo === 'status' && f.status === STATUS_HORARIO_TOMADO) {
+    Alerta('Atenção!', MSG_HORARIO_TOMADO);
+    Paises();
+    return;
+  }
+  avisarFalha(f, ROTULOS_PEDIDO);
+}
+
 export function SalvarPedido(): void {
   const cupom = cupomDoPedido(lerCupom(estado.VarCupom), estado.ValDesCupx);
   // read before the cart goes from the screen: the typed note and the chosen method
@@ -180,7 +225,7 @@ export function SalvarPedido(): void {
   linhasDoPedido(chave, (oques) => {
     const itens = listaItens(oques);
     if (estaOffline()) {
-      cuponsPendentes.set(chave, cupom);
+      execucao().cupons.set(chave, { cupom, taxa: String(estado.taxentrega) });
       marcarEnviadoOffline(chave, forpag, tipace, () => mostrarCarrinho());
       return;
     }
@@ -194,7 +239,7 @@ export function SalvarPedido(): void {
       itens,
       cupom,
     });
-    pedirAcao(
+    pedirComFalha(
       CAMINHO_PEDIDO,
       campos,
       (resposta) => {
@@ -208,10 +253,10 @@ export function SalvarPedido(): void {
         if (data !== undefined) marcarEnviado(chave, ticket, data, tipace, depois);
         else depois();
       },
-      () => {
+      (f) => {
         titulo(tituloAntes);
         mostrar('teor');
-        Alerta('Atenção!', MSG_FALHA_PEDIDO);
+        recusaDoPedido(f);
       },
     );
   });
@@ -219,12 +264,14 @@ export function SalvarPedido(): void {
 
 /**
  * Sends every order that was marked sent offline and has not reached the store, rebuilt from its
- * rows (lines, note, method; fee and address from its lines). Run by the connectivity check while
- * online; an order already on its way is left alone, and a failed attempt is tried again at a
- * later check.
+ * rows (lines, note, method; address from its lines) with the coupon and fee the cart showed at
+ * the send; after a restart, which keeps no coupon, without a coupon and with the lines' fee. Run
+ * by the connectivity check while online; an order already on its way is left alone, a failed
+ * attempt is tried again at a later check, and a refused one is told and not sent again.
  */
 export function reenviarPendentes(): void {
   pedidosAguardandoEnvio((rows) => {
+    const { cupons: cuponsPendentes, enviando } = execucao();
     const porChave = new Map<string, LinhaCompra[]>();
     for (const r of rows) {
       const q = txt(r.quem);
@@ -242,12 +289,13 @@ export function reenviarPendentes(): void {
         forpag: txt(linhas[0].forpag),
         idusu: chave.slice(barra + 1),
         idloja: chave.slice(0, barra),
-        taxa: primeira.taxa,
+        // after a restart the fee is the one the lines were added with
+        taxa: cuponsPendentes.get(chave)?.taxa ?? primeira.taxa,
         endereco: primeira.endereco,
         itens: listaItens(linhas.map((l) => l.oque)),
-        cupom: cuponsPendentes.get(chave) ?? cupomDoPedido(undefined, 0),
+        cupom: cuponsPendentes.get(chave)?.cupom ?? cupomDoPedido(undefined, 0),
       });
-      pedirAcao(
+      pedirComFalha(
         CAMINHO_PEDIDO,
         campos,
         (resposta) => {
@@ -265,8 +313,15 @@ export function reenviarPendentes(): void {
             mostrarCarrinho();
           });
         },
-        // in the background a failure shows nothing; a later check tries again
-        () => enviando.delete(chave),
+        (f) => {
+          // no answer: nothing shows, a later check tries again; a refusal is told once and the
+          // order is not offered again in this run
+          if (f.tipo === 'status') {
+            execucao().recusados.add(chave);
+            recusaDoPedido(f);
+            mostrarCarrinho();
+          } else enviando.delete(chave);
+        },
       );
     }
   });

@@ -42,10 +42,9 @@ describe('order item list and answer', () => {
     );
   });
 
-  it('keeps a "&" typed in the notes from ending a line', () => {
+  it('sends a "&" typed in the notes as typed, the line still of eight fields', () => {
     const lista = listaItens(['1@1@X@pão & ovo@0@1 - X /  Obs.:pão & ovo@5,00@Ana@0@0']);
-    expect(lista.split('&')).toHaveLength(2);
-    expect(lista).toContain('pão ＆ ovo');
+    expect(lista).toBe('X@5.00@1 - X /  Obs.:pão & ovo@1@1@pão & ovo@@&');
   });
 
   it.each([

@@ -3,7 +3,9 @@
  *   const app = await abrirApp({ transporte: respostasFixas({...}) });   // fixed answers
  *   const app = await abrirApp({ servico: await servicoEmProcesso() });  // the real service
  * `app.ocioso()` waits until no request or statement is in flight; `app.reiniciar()` starts the app
- * again on the same device database (a reload).
+ * again on the same device database (a reload). The screens loaded late are fetched before the app
+ * starts, as the browser has them once its background fetch after the first catalog is done, so a
+ * test opens any screen in the same turn.
  * Call it from a test file that runs in jsdom (`// @vitest-environment jsdom`).
  */
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +18,7 @@ import { quandoOcioso } from '../app/idle';
 import { reiniciarEstado } from '../app/state';
 import { fecharBanco } from '../app/devicestore';
 import { checkConnection, onDeviceReady } from '../app/start';
+import { preCarregarTelas } from '../app/screens';
 
 const CORPO_QUADRO = (() => {
   // the tests run from the repository root; jsdom rewrites import.meta.url to an http address
@@ -90,6 +93,7 @@ export async function abrirApp(o: {
 }): Promise<AppTeste> {
   const transporte = o.transporte ?? o.servico?.transporte;
   if (!transporte) throw new Error('abrirApp needs a transport or a service');
+  preCarregarTelas();
   await quandoOcioso();
   reiniciarEstado();
   fecharBanco();

@@ -1,8 +1,9 @@
 /**
  * The browser's set of device capabilities: `instalarPlataforma(plataformaWeb())` at start-up.
  * The SQLite wasm ships with the build (Vite's `?url` import), so the device store opens offline.
+ * SQLite's script is a chunk of its own, fetched when the device store first opens: the first
+ * screen does not wait for it.
  */
-import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Plataforma } from '../index';
 import { baseServico, config } from '../../app/settings';
@@ -24,7 +25,7 @@ export function plataformaWeb(): Plataforma {
   const local = armazenamentoLocal();
   return {
     http: httpWeb({ loja: () => config.idlojaapp }),
-    bancos: new BancosWeb(() => initSqlJs({ locateFile: () => wasmUrl }), () => armazemDoDispositivo(), coordenacaoNavegador(local)),
+    bancos: new BancosWeb(() => import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl })), () => armazemDoDispositivo(), coordenacaoNavegador(local)),
     rede: redeWeb(),
     push: pushWeb(baseServico, `loja.${config.idlojaapp}`, local),
     vibracao: vibracaoWeb(),

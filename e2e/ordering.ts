@@ -1,0 +1,142 @@
+/**
+ * The road of an order in Chromium: the demo client composes the three-size pizza with two
+ * flavours and an add-on, uses the coupon "PROMO5", pays by card and sends; a reload finds the
+ * sent order again. At the salon Aurora (/loja/14/) the demo client books a service with a
+ * professional, a day and an hour, and a client who signs up next is no longer offered that hour.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { comTelefone, confirmar, esperarTexto, ESPERA_MS, type Jornada, type Servico } from './lib';
+
+async function fecharAlerta(page: Page): Promise<void> {
+  const modal = page.locator('#openModal');
+  if (await modal.isVisible()) await modal.getByText('X', { exact: true }).click();
+}
+
+/** Logs the demo client in from the guest menu and chooses the first address. */
+async function entrarCliente(page: Page, s: Servico): Promise<void> {
+  await entrarPeloMenu(page, s.url, 'CARDÁPIO');
+  await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
+  await page.locator('#teor button.entrada-local').first().click();
+}
+
+/** Opens a build and logs the demo client in from the guest menu. */
+async function entrarPeloMenu(page: Page, url: string, cabecalho: string): Promise<void> {
+  await page.goto(url);
+  await esperarTexto(page, '#teorx', cabecalho);
+  await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
+  await fecharAlerta(page);
+  await page.locator('#lista img').first().click();
+  await page.locator('#lista').getByText('Entrar', { exact: true }).click();
+  await page.locator('#email').fill('11900000001');
+  await page.locator('#senha').fill('cliente');
+  await page.locator('#teor').getByText('Entrar', { exact: true }).click();
+}
+
+async function marcar(page: Page, rotulo: string): Promise<void> {
+  await page.locator('#item label.item-sabor', { hasText: rotulo }).locator('input').check();
+}
+
+async function pedidoComCartao(browser: Browser, s: Servico): Promise<void> {
+  await comTelefone(browser, s, async ({ page }) => {
+    await entrarCliente(page, s);
+    await page.locator('#teorx tr.categoria', { hasText: 'Pizzas' }).click();
+    await page.locator('#teorx tr.item-linha1', { hasText: 'Pizza da casa' }).click();
+    await page.locator('#lisdesval').selectOption({ index: 2 });
+    await marcar(page, 'Calabresa');
+    await marcar(page, 'Quatro queijos');
+    await marcar(page, 'Borda recheada');
+    const preco = await page.locator('#valpro').inputValue();
+    confirmar(preco === '65,00', `price of the large pizza with two flavours and the border: ${preco}`);
+    await page.locator('#item img[title="Incluir no carrinho"]').click();
+    await esperarTexto(page, '#TituloTela', 'Lista para pedido');
+    await esperarTexto(page, '#teor', 'Grande - Pizza da casa / Calabresa / Quatro queijos / Borda recheada + 3,50 /');
+
+    await page.locator('#teor').getByText('Cupom de Desconto', { exact: true }).click();
+    await page.locator('#cupdes').fill('PROMO5');
+    await page.locator('#openModal').getByText('Usar Cupom', { exact: true }).click();
+    await esperarTexto(page, '#teor', 'Cupom de desconto');
+    const total = await page.locator('#teor .total-total').innerText();
+    confirmar(/63,50/.test(total), `total after PROMO5 with the 3,50 fee: ${total}`);
+
+    await page.locator('#teor .carrinho-metodos img[data-codigo="visa"]').click();
+    await page.locator('#teor').getByText('Crédito').click();
+    const nota = await page.locator('#forpag').inputValue();
+    confirmar(nota === 'Pagamento será no Crédito', `payment note: ${nota}`);
+    await page.locator('#teor').getByText('Enviar pedido', { exact: true }).click();
+    await esperarTexto(page, '#openModal', 'Pedido encaminhado.');
+    const titulo = await esperarTexto(page, '#TituloTela', /Pedido nº: [1-9]\d*/);
+    const ticket = /Pedido nº: (\d+)/.exec(titulo)![1];
+    confirmar(await page.locator('#teor').getByText('JÁ FOI ENTREGUE').isVisible(), 'the sent cart offers "JÁ FOI ENTREGUE"');
+
+    // the order is in progress at the store: a reload routes the client back to it
+    await page.reload();
+    await esperarTexto(page, '#TituloTela', `Pedidos nº: ${ticket}`);
+    await esperarTexto(page, '#teor', 'Pizza da casa');
+  });
+}
+
+const AGENDA = 'Bem-vindo(a), vamos fazer seu agendamento?';
+
+/** In the salon's catalog: the men's haircut with Helena, then the day `data` (the last offered when none). */
+async function corteComHelena(page: Page, data?: string): Promise<{ data: string; horas: string[] }> {
+  await page.locator('#teor').getByText('Atendimento na loja', { exact: true }).click();
+  await page.locator('#teorx tr.categoria', { hasText: 'Cabelo' }).click();
+  await page.locator('#teorx tr.item-linha1', { hasText: 'Corte masculino' }).click();
+  await page.locator('#atendente option', { hasText: 'Helena' }).waitFor({ state: 'attached', timeout: ESPERA_MS });
+  await page.locator('#atendente').selectOption({ label: 'Helena' });
+  await esperarTexto(page, '#lixo', 'Dias disponíveis');
+  const dias = page.locator('#lixo td.agenda-dia');
+  // the last day offered is a whole working day, whatever the time of the run
+  const dia = data ? dias.filter({ hasText: data }) : dias.last();
+  const texto = (await dia.innerText()).trim();
+  await dia.click();
+  const horas = (await page.locator('#lixo td.agenda-hora').allInnerTexts()).map((h) => h.trim());
+  return { data: texto.slice(0, 10), horas };
+}
+
+async function agendaNoSalao(browser: Browser, s: Servico): Promise<void> {
+  const salao = `${s.url}loja/14/`;
+  let marcado = { data: '', hora: '' };
+  await comTelefone(browser, s, async ({ page }) => {
+    await entrarPeloMenu(page, salao, 'Produtos & Serviços');
+    await esperarTexto(page, '#TituloTela', AGENDA);
+    const { data, horas } = await corteComHelena(page);
+    confirmar(horas.length > 0, `Helena offers no hour on ${data}`);
+    marcado = { data, hora: horas[0] };
+    await page.locator('#lixo td.agenda-hora').first().click();
+    await esperarTexto(page, '#lixo', `Agendar com Helena em ${data} às ${horas[0]}`);
+    await page.locator('#item img[title="Incluir no carrinho"]').click();
+    await esperarTexto(page, '#TituloTela', 'Sua lista de produtos ou serviços');
+    await esperarTexto(page, '#teor', `Agendar com Helena em ${data} às ${horas[0]}`);
+    await page.locator('#teor .carrinho-metodos img[data-codigo="dindin"]').click();
+    await page.locator('#teor').getByText('Enviar pedido', { exact: true }).click();
+    await esperarTexto(page, '#openModal', 'Pedido encaminhado.');
+  });
+  // the next client signs up at the salon: the booked hour is not offered on that day
+  await comTelefone(browser, s, async ({ page }) => {
+    await page.goto(salao);
+    await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
+    await page.locator('#openModal').getByText('Cadastre-se', { exact: true }).click();
+    await esperarTexto(page, '#TituloTela', 'Cadastre-se');
+    await page.locator('#senha').fill('proxima cliente 7');
+    await page.locator('#senha1').fill('proxima cliente 7');
+    await page.locator('#nome').fill('Bia Próxima');
+    await page.locator('#fone').fill('11955550777');
+    await page.locator('#bairro option', { hasText: 'Pinheiros' }).first().waitFor({ state: 'attached', timeout: ESPERA_MS });
+    await page.locator('#bairro').selectOption({ label: 'Pinheiros' });
+    await page.locator('#rua').fill('Rua dos Pinheiros, 10');
+    await page.locator('#numero').fill('Casa 1');
+    await page.locator('#teor').getByText('Salvar', { exact: true }).click();
+    await esperarTexto(page, '#TituloTela', AGENDA);
+    await fecharAlerta(page);
+    const { horas } = await corteComHelena(page, marcado.data);
+    confirmar(!horas.includes(marcado.hora), `${marcado.hora} on ${marcado.data} is still offered: ${horas.join(' ')}`);
+  });
+}
+
+export function jornadasPedido(browser: Browser, s: Servico): Jornada[] {
+  return [
+    { nome: 'ordering: the three-size pizza with PROMO5 paid by card, sent, found again after a reload', corpo: () => pedidoComCartao(browser, s) },
+    { nome: 'ordering: a salon service booked with a professional, its hour gone for the next client', corpo: () => agendaNoSalao(browser, s) },
+  ];
+}

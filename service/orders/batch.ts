@@ -1,0 +1,74 @@
+/**
+ * Orders that arrive together are written together: each order runs in its own savepoint of one
+ * shared transaction, so a refused order (its checks throw) is rolled back alone and the others go
+ * on, and one commit (one sync of the disk, `synchronous=FULL`) makes the whole group durable. No
+ * order is answered before that commit returns; if the commit fails, every order of the group fails
+ * and none is stored. Orders are taken in arrival order, at most `MAX_LOTE` per group; while one
+ * group is written the next one gathers.
+ */
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types';
+import { gravarPedido, lerEnvio, type NovoPedido, type PedidoCriado, type PedidoLido } from './place';
+
+/** most orders written in one transaction */
+export const MAX_LOTE = 64;
+const PONTO = 'pedido';
+
+interface Espera {
+  lido: PedidoLido;
+  agora: number;
+  ok: (p: PedidoCriado) => void;
+  falha: (e: unknown) => void;
+}
+
+export class FilaPedidos {
+  private fila: Espera[] = [];
+  private gravando = false;
+
+  constructor(private readonly db: Kysely<DB>) {}
+
+  /** Places the order; answers once it is committed, or throws its refusal. */
+  enviar(n: NovoPedido, agora = Date.now()): Promise<PedidoCriado> {
+    // a malformed request is refused at once, before it waits for any group
+    const lido = lerEnvio(n);
+    return new Promise((ok, falha) => {
+      this.fila.push({ lido, agora, ok, falha });
+      if (!this.gravando) {
+        this.gravando = true;
+        setImmediate(() => void this.gravar());
+      }
+    });
+  }
+
+  private async gravar(): Promise<void> {
+    const lote = this.fila.splice(0, MAX_LOTE);
+    const respostas: (() => void)[] = [];
+    try {
+      const trx = await this.db.startTransaction().execute();
+      try {
+        for (const e of lote) {
+          const sp = await trx.savepoint(PONTO).execute();
+          try {
+            const feito = await gravarPedido(sp, e.lido, e.agora);
+            await sp.releaseSavepoint(PONTO).execute();
+            respostas.push(() => e.ok(feito));
+          } catch (erro) {
+            await sp.rollbackToSavepoint(PONTO).execute();
+            await sp.releaseSavepoint(PONTO).execute();
+            respostas.push(() => e.falha(erro));
+          }
+        }
+        await trx.commit().execute();
+      } catch (erro) {
+        await trx.rollback().execute().catch(() => {});
+        throw erro;
+      }
+      for (const r of respostas) r();
+    } catch (erro) {
+      for (const e of lote) e.falha(erro);
+    } finally {
+      if (this.fila.length > 0) setImmediate(() => void this.gravar());
+      else this.gravando = false;
+    }
+  }
+}

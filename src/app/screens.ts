@@ -1,0 +1,48 @@
+/**
+ * The screens that are not part of the first paint: their modules are fetched when a screen of
+ * theirs is first opened, or in the background once the catalog shows (`preCarregarTelas`). With
+ * the dispatcher and start-up this is the top floor of the app; nothing below imports it.
+ */
+import { carregador, preCarregar, tardia } from './lazy';
+
+const item = carregador(() => import('../catalog/item'));
+const comentarios = carregador(() => import('../catalog/comments'));
+const galeria = carregador(() => import('../catalog/gallery'));
+const carrinho = carregador(() => import('../ordering/cart'));
+const pedidos = carregador(() => import('../ordering/tracking'));
+const checkout = carregador(() => import('../ordering/checkout'));
+const fidelidade = carregador(() => import('../loyalty/card'));
+const quadro = carregador(() => import('../staff/board'));
+const chat = carregador(() => import('../staff/chat'));
+const cadastro = carregador(() => import('../accounts/signup'));
+const senha = carregador(() => import('../accounts/password'));
+const foto = carregador(() => import('./photo'));
+
+export const abrirItem = tardia(item, (m, texto: string) => m.abrirItem(texto));
+export const Comentarios = tardia(comentarios, (m) => m.Comentarios());
+export const FotosLoja = tardia(galeria, (m) => m.FotosLoja());
+export const Mapa = tardia(galeria, (m) => m.Mapa());
+export const passoPromocao = tardia(galeria, (m) => m.passoPromocao());
+export const Carrinho = tardia(carrinho, (m) => m.Carrinho());
+export const listapedidoclig = tardia(pedidos, (m) => m.listapedidoclig());
+export const vercarrinho3 = tardia(pedidos, (m, ticket: string) => m.vercarrinho3(ticket));
+export const autocli = tardia(pedidos, (m, tipo: number) => m.autocli(tipo));
+export const reenviarPendentes = tardia(checkout, (m) => m.reenviarPendentes());
+export const Fidelidade = tardia(fidelidade, (m) => m.Fidelidade());
+export const Funcionario = tardia(quadro, (m, registro: string) => m.Funcionario(registro));
+export const LisCha = tardia(chat, (m, idusuario: string) => m.LisCha(idusuario));
+export const CadastroG = tardia(cadastro, (m) => m.CadastroG());
+export const TelaSenha = tardia(senha, (m) => m.TelaSenha());
+export const TelaFoto = tardia(foto, (m) => m.TelaFoto());
+
+/** Every module above, in the order a client is likely to need them. */
+const TODAS = [item, carrinho, pedidos, galeria, comentarios, fidelidade, chat, cadastro, senha, foto, quadro];
+
+let preCarregadas = false;
+
+/** Starts fetching every later screen once; called when the catalog has been drawn. */
+export function preCarregarTelas(): void {
+  if (preCarregadas) return;
+  preCarregadas = true;
+  preCarregar(TODAS);
+}
