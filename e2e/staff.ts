@@ -5,12 +5,56 @@
  * staff accept it with a forecast, send it out of the kitchen and conclude it, and each step reaches
  * the client's phone as a notification that moves the cart's status icon. Then a chat message goes
  * each way. Sounds are counted by wrapping the page's media `play`, so the alarm's 5 s ticks show.
+ * Each journey signs up a client of its own, and orders that other journeys left waiting are
+ * accepted first, so the board's alarm is this journey's order's.
  */
 import type { Browser, Page } from 'playwright-core';
 import { comTelefone, confirmar, ESPERA_MS, esperarTexto, Falha, type Jornada, type Servico } from './lib';
 
-const CLIENTE = { fone: '11900000001', senha: 'cliente' };
 const EQUIPE = { fone: '11900000002', senha: 'atendente' };
+const LOJA = '12';
+const RUA = 'Rua do Teste Equipe';
+let clientes = 0;
+
+/** POSTs a form to the service as a device of the demo store would, with a session cookie if given. */
+async function postar(s: Servico, caminho: string, campos: Record<string, string>, cookie = ''): Promise<Response> {
+  return fetch(new URL('api/' + caminho, s.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-loja': LOJA, ...(cookie ? { cookie } : {}) },
+    body: new URLSearchParams(campos).toString(),
+  });
+}
+
+/**
+ * A client of its own for each journey, signed up at the service with one address in Centro: the
+ * demo client may have an order in progress left by another journey, which would route its login
+ * to that order instead of the place of service.
+ */
+async function novoCliente(s: Servico): Promise<{ fone: string; senha: string; nome: string }> {
+  const fone = `1197${String(process.pid % 10000).padStart(4, '0')}${String(++clientes).padStart(3, '0')}`;
+  const c = { fone, senha: 'senha-equipe', nome: `Cliente Equipe ${clientes}` };
+  const r = await postar(s, 'mobnovo/cadastro.php', {
+    idlojaapp: LOJA, uuid: '', nome: c.nome, email: fone, senha: c.senha, tel: fone, cep: '', pais: 'Brasil', uf: 'SP',
+    rua: RUA, numero: String(clientes), bairro: 'Centro', cidade: 'São Paulo',
+  });
+  const id = await r.text();
+  if (r.status !== 200 || !/^\d+$/.test(id)) throw new Falha(`sign-up of a journey client answered ${r.status} ${JSON.stringify(id)}`);
+  return c;
+}
+
+/** Accepts, at the service, the orders earlier journeys left waiting, so the alarm is this journey's. */
+async function aceitarDeixados(s: Servico): Promise<void> {
+  const login = await postar(s, 'mobnovo/loginplus.php', { uuid: '', email: EQUIPE.fone, senha: EQUIPE.senha, idloja: LOJA, verlho: '' });
+  const cookie = login.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+  const quadro = await (await postar(s, 'listaclinovoplus.php', { idcli: LOJA }, cookie)).text();
+  const linhas = quadro.split('-n-').slice(0, -1).map((l) => l.split('%%'));
+  for (const l of linhas) {
+    if (Number(l[0]) > 0 && l[5] === '00:00:00' && l[6] === '00:00:00' && l[11] === '00:00:00') {
+      const r = await postar(s, 'acepedplus.php', { ticket: l[0], tempo: '10 minutos' }, cookie);
+      if (r.status !== 200) throw new Falha(`accepting order ${l[0]} left by another journey answered ${r.status}`);
+    }
+  }
+}
 const AMARELO = 'rgb(255, 255, 0)';
 /** the alarm repeats every 5 s; one period and some slack */
 const ESPERA_ALARME_MS = 8_000;
@@ -89,7 +133,7 @@ async function statusDoCarrinho(page: Page, icone: string): Promise<void> {
 /** The client chooses the demo address, adds the first item, pays in cash and sends the order. */
 async function fazerPedido(page: Page): Promise<void> {
   await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
-  await page.locator('#teor button.entrada-local', { hasText: 'Rua das Flores' }).first().click();
+  await page.locator('#teor button.entrada-local', { hasText: RUA }).first().click();
   await page.locator('#teorx tr.categoria').first().click();
   await page.locator('#teorx tr.item-linha1:visible').first().click();
   await page.locator('#item img[title="Incluir no carrinho"]').click();
@@ -100,6 +144,8 @@ async function fazerPedido(page: Page): Promise<void> {
 }
 
 async function pedidoDoComecoAoFim(browser: Browser, s: Servico): Promise<void> {
+  const eu = await novoCliente(s);
+  await aceitarDeixados(s);
   await comTelefone(browser, s, async (equipe) => {
     await contarSons(equipe.page);
     await entrar(equipe.page, s, EQUIPE.fone, EQUIPE.senha);
@@ -109,7 +155,7 @@ async function pedidoDoComecoAoFim(browser: Browser, s: Servico): Promise<void> 
 
     await comTelefone(browser, s, async (cliente) => {
       await contarSons(cliente.page);
-      await entrar(cliente.page, s, CLIENTE.fone, CLIENTE.senha);
+      await entrar(cliente.page, s, eu.fone, eu.senha);
       await fazerPedido(cliente.page);
 
       // the staff phone is told, logs in again and its board shows the new order waiting, sounding
@@ -133,7 +179,7 @@ async function pedidoDoComecoAoFim(browser: Browser, s: Servico): Promise<void> 
       await (await celula(equipe.page, ticket)).click();
       await esperarTexto(equipe.page, '#TituloTela', 'Visualizando Pedido');
       await esperarTexto(equipe.page, '#teor', `P E D I D O  Nº ${ticket}`);
-      await esperarTexto(equipe.page, '#teor', 'Cliente Demonstração');
+      await esperarTexto(equipe.page, '#teor', eu.nome);
       await equipe.page.locator('#tempo').fill('30 minutos');
       await equipe.page.getByText('Aceita pedido', { exact: true }).click();
       await alerta(cliente.page, /Pedido aceito[\s\S]*30 minutos/);
@@ -163,13 +209,14 @@ async function pedidoDoComecoAoFim(browser: Browser, s: Servico): Promise<void> 
 }
 
 async function chatNosDoisSentidos(browser: Browser, s: Servico): Promise<void> {
+  const eu = await novoCliente(s);
   await comTelefone(browser, s, async (equipe) => {
     await entrar(equipe.page, s, EQUIPE.fone, EQUIPE.senha);
     await esperarTexto(equipe.page, '#teor', 'CONTROLE DE ATENDIMENTO');
     await comTelefone(browser, s, async (cliente) => {
-      await entrar(cliente.page, s, CLIENTE.fone, CLIENTE.senha);
+      await entrar(cliente.page, s, eu.fone, eu.senha);
       await esperarTexto(cliente.page, '#TituloTela', 'Onde quer ser atendido?');
-      await cliente.page.locator('#teor button.entrada-local', { hasText: 'Rua das Flores' }).first().click();
+      await cliente.page.locator('#teor button.entrada-local', { hasText: RUA }).first().click();
       await cliente.page.locator('#teorx img[title="Chat"]').click();
       await esperarTexto(cliente.page, '#TituloTela', 'Chat com a loja');
       await cliente.page.locator('#textochat').fill('A pizza vem com borda?');
@@ -178,7 +225,7 @@ async function chatNosDoisSentidos(browser: Browser, s: Servico): Promise<void> 
 
       // the staff phone is told; the board shows the conversation as a chat cell
       await alerta(equipe.page, /Nova mensagem[\s\S]*A pizza vem com borda\?/);
-      const chat = equipe.page.locator('#teor td.quadro-celula', { has: equipe.page.locator('img[title="Chat"]') }).first();
+      const chat = equipe.page.locator('#teor td.quadro-celula', { has: equipe.page.locator('img[title="Chat"]'), hasText: eu.nome }).first();
       await chat.waitFor({ timeout: ESPERA_MS });
       await chat.click();
       await esperarTexto(equipe.page, '#TituloTela', 'Chat com o cliente');
