@@ -4,7 +4,6 @@
  * device store is open before any login answer is handled.
  */
 import './app/styles.css';
-import './staff/staff.css';
 import { instalarPlataforma } from './platform';
 import { plataformaWeb } from './platform/web/index';
 import { checkConnection, onDeviceReady } from './app/start';

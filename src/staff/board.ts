@@ -11,6 +11,7 @@
  * 1); any other is an order (label field 0 over field 7, tap opens its sheet). Colour and state icon
  * follow `corDaLinha` / `iconeDaLinha`; every waiting row sounds the alarm (`./alarm`).
  */
+import './staff.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar, rolarTopo } from '../app/regions';

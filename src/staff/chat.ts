@@ -12,6 +12,7 @@
  * Chat answer: rows closed by "#", fields cut by "$$" (text, author id, caption):
  *   "Olá, tudo bem?$$1003$$22/12 12:01#Tudo sim!$$12$$22/12 12:02#"
  */
+import './staff.css';
 import { html, type TemplateResult } from 'lit-html';
 import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
