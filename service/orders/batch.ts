@@ -21,11 +21,17 @@ interface Espera {
   falha: (e: unknown) => void;
 }
 
+/** Told of the orders of a group once it is committed and answered. */
+export type AposGravar = (feitos: readonly (PedidoCriado & { idLoja: number })[]) => void;
+
 export class FilaPedidos {
   private fila: Espera[] = [];
   private gravando = false;
 
-  constructor(private readonly db: Kysely<DB>) {}
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly aposGravar: AposGravar = () => {},
+  ) {}
 
   /** Places the order; answers once it is committed, or throws its refusal. */
   enviar(n: NovoPedido, agora = Date.now()): Promise<PedidoCriado> {
@@ -43,6 +49,7 @@ export class FilaPedidos {
   private async gravar(): Promise<void> {
     const lote = this.fila.splice(0, MAX_LOTE);
     const respostas: (() => void)[] = [];
+    const feitos: (PedidoCriado & { idLoja: number })[] = [];
     try {
       const trx = await this.db.startTransaction().execute();
       try {
@@ -51,6 +58,7 @@ export class FilaPedidos {
           try {
             const feito = await gravarPedido(sp, e.lido, e.agora);
             await sp.releaseSavepoint(PONTO).execute();
+            feitos.push({ ...feito, idLoja: e.lido.n.idLoja });
             respostas.push(() => e.ok(feito));
           } catch (erro) {
             await sp.rollbackToSavepoint(PONTO).execute();
@@ -64,6 +72,11 @@ export class FilaPedidos {
         throw erro;
       }
       for (const r of respostas) r();
+      try {
+        this.aposGravar(feitos);
+      } catch {
+        // the orders are stored and answered: a listener's fault cannot undo them
+      }
     } catch (erro) {
       for (const e of lote) e.falha(erro);
     } finally {

@@ -40,7 +40,15 @@ async function pedidoDoTicket(db: Kysely<DB>, s: Sessao, ticketTexto: string | u
 
 export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
-  const fila = new FilaPedidos(db);
+  // the staff hear of each group of new orders once it is stored; a failed notification is
+  // logged, never turned into a refusal of orders that are stored
+  const fila = new FilaPedidos(db, (feitos) => {
+    const porLoja = new Map<number, number[]>();
+    for (const f of feitos) porLoja.set(f.idLoja, [...(porLoja.get(f.idLoja) ?? []), f.ticket]);
+    for (const [idLoja, tickets] of porLoja) {
+      notificarEquipe(ctx, idLoja, tickets).catch((e) => api.log.error({ err: e }, 'order notification failed'));
+    }
+  });
 
   rota(api, ctx, 'okcupom.php', proprio('idcliente'), async ({ campos, sessao }) => {
     const idLoja = lerId(campos.idloja);
@@ -49,7 +57,7 @@ export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise
     return c ? textoCupom(c) : '';
   });
 
-  rota(api, ctx, 'salvapedidonovoplusx.php', proprio('idusu'), async ({ campos, sessao, req }) => {
+  rota(api, ctx, 'salvapedidonovoplusx.php', proprio('idusu'), async ({ campos, sessao }) => {
     const idLoja = lerId(campos.idloja);
     const feito = await fila.enviar({
       idLoja: idLoja ?? -1,
@@ -61,8 +69,6 @@ export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise
       qualitem: campos.qualitem ?? '',
       cupom: campos.cupom ?? '',
     });
-    // the order is stored: a failed notification is logged, never turned into a refusal
-    void notificarEquipe(ctx, idLoja!, feito.ticket).catch((e) => req.log.error({ err: e }, 'order notification failed'));
     return respostaPedido(feito.ticket, feito.criadoEm);
   });
 
