@@ -52,6 +52,9 @@ function pastaPublica(idloja: string): string {
   rmSync(pasta, { recursive: true, force: true });
   mkdirSync(pasta, { recursive: true });
   if (existsSync(join(RAIZ, 'img'))) cpSync(join(RAIZ, 'img'), join(pasta, 'img'), { recursive: true });
+  // a store's own logo and icons (stores/marcas/<id>/) take the place of the app's
+  const marca = join(RAIZ, 'stores', 'marcas', idloja);
+  if (existsSync(marca)) cpSync(marca, join(pasta, 'img'), { recursive: true });
   return pasta;
 }
 

@@ -7,6 +7,7 @@
 import { abrirChromium } from '../scripts/chromium';
 import { iniciarServico, rodar } from './lib';
 import { jornadas } from './journeys';
+import { jornadasLojas } from './stores';
 import { jornadasPedido } from './ordering';
 import { jornadasEquipe } from './staff';
 
@@ -15,7 +16,10 @@ const browser = await abrirChromium();
 let falhas = 1;
 try {
   console.log(`service at ${servico.url}, Chromium ${browser.version()}`);
-  falhas = await rodar([...jornadas(browser, servico), ...jornadasPedido(browser, servico), ...jornadasEquipe(browser, servico)], process.argv[2]);
+  falhas = await rodar(
+    [...jornadas(browser, servico), ...jornadasPedido(browser, servico), ...jornadasLojas(browser, servico), ...jornadasEquipe(browser, servico)],
+    process.argv[2],
+  );
 } finally {
   await browser.close();
   await servico.fechar();

@@ -4,6 +4,7 @@
  *   img/**                 the app's images (PNG, JPEG or GIF, as the file name says)
  *   service/public/**      the service's photo placeholder, status and payment icons, and som.wav
  *   stores/imagens/**      a picture for every image file name found in any stores/*.json
+ *   stores/marcas/<id>/**  the logo and icons of each store that is not a food store
  * It rasterizes the SVG drawings in the system's Chromium (a canvas gives PNG and JPEG; GIF and WAV
  * are encoded here). The generated files are committed, so building the app needs none of this.
  * `npm run images -- --stores` redraws only the store pictures; existing store pictures are kept
@@ -13,7 +14,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { abrirChromium } from './chromium';
-import { imagemDaLoja, imagensDoApp, imagensDoServico, type Desenho } from './images/drawings';
+import { imagemDaLoja, imagensDoApp, imagensDoServico, marcaDaLoja, type Desenho } from './images/drawings';
 import { chime, gif, TAXA_SOM, wav } from './images/encoders';
 
 const RAIZ = resolve(import.meta.dirname, '..');
@@ -110,6 +111,11 @@ async function principal(): Promise<void> {
     const arquivo = `stores/imagens/${nome}`;
     if (!forcar && existsSync(join(RAIZ, arquivo))) continue;
     desenhos.push(imagemDaLoja(arquivo, nome, contexto, caminho, loja));
+  }
+  for (const f of readdirSync(join(RAIZ, 'stores')).filter((n) => n.endsWith('.json'))) {
+    const app = (JSON.parse(readFileSync(join(RAIZ, 'stores', f), 'utf8')) as { app?: { idlojaapp?: string; tipoLoja?: number } }).app;
+    if (!app?.idlojaapp || !app.tipoLoja || app.tipoLoja === 1) continue;
+    for (const d of marcaDaLoja(app.idlojaapp, app.tipoLoja)) if (forcar || !existsSync(join(RAIZ, d.arquivo))) desenhos.push(d);
   }
   const navegador = await abrirChromium();
   try {

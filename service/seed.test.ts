@@ -49,6 +49,11 @@ describe('first start seeds every demo store', () => {
     expect(velurio.body).toContain('Pizzas');
     expect(velurio.body).not.toContain('Manicure');
 
+    // header field 16 switches the coupon form on when it is not empty: the salon takes no coupons
+    const cupom = (r: string) => cortar(txt(campo(cortar(r, '%%%'), 1)), '[]')[16];
+    expect(cupom(aurora.body)).toBe('');
+    expect(cupom(velurio.body)).toBe('1');
+
     const area = await post(app, 'mobnovo/bairrosfilialnovaprox.php', { idloj: '14' });
     expect(area.statusCode).toBe(200);
     expect(area.body).toContain('Pinheiros');

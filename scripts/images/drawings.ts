@@ -697,6 +697,26 @@ function bannerPromocao(w: number, h: number, titulo: string): string {
     ${destaque}`);
 }
 
+/** the emblem of a store kind on a ring of its colour: scissors (beauty), a paw (health), tools (services) */
+const COR_MARCA: Record<number, string> = { 2: '#111111', 3: '#1d7a30', 4: '#1f5fbf' };
+function emblema(tipo: number): string {
+  const cor = COR_MARCA[tipo] ?? COR_MARCA[2];
+  const corpo = tipo === 3 ? pata(cor) : tipo === 4 ? ferramentas(cor) : tesoura(cor);
+  return `<circle cx="64" cy="64" r="62" fill="${cor}"/><circle cx="64" cy="64" r="50" fill="#ffffff"/>
+    <g transform="translate(24 24) scale(0.625)">${corpo}</g>`;
+}
+
+/**
+ * A store's own logo and app icons, for a store that is not a food store (whose build would
+ * otherwise show the app's pizza plate): `stores/marcas/<id>/` holds logo.png, icon-192.png and
+ * icon-512.png, which that store's build puts in place of the app's.
+ */
+export function marcaDaLoja(id: string, tipo: number): Desenho[] {
+  const pasta = `stores/marcas/${id}/`;
+  const q = emblema(tipo);
+  return [icone(pasta + 'logo.png', q, 256), icone(pasta + 'icon-192.png', q, 192), icone(pasta + 'icon-512.png', q, 512)];
+}
+
 /** the picture for one file name of a store file, chosen by where it sits ("fotos", "promocoes") and its names */
 export function imagemDaLoja(arquivo: string, nome: string, contexto: string, caminho: string, lojaNome: string): Desenho {
   const promo = /promoc/i.test(caminho) || /^promo/i.test(nome);

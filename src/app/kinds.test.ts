@@ -74,6 +74,31 @@ describe('landing screen and kind entries', () => {
     expect(app.texto('TituloTela')).toContain(tipo > 1 ? 'vamos fazer seu agendamento?' : 'Onde quer ser atendido?');
   });
 
+  it.each([
+    [1, 1, ['bodyC', 'baseC', 'titulotelaC'], false],
+    [2, 2, ['bodyB', 'baseB', 'titulotelaB'], true],
+    [3, 3, ['bodyP', 'baseP', 'titulotelaP'], true],
+    [4, 4, ['bodyS', 'baseS', 'titulotelaS'], true],
+    [9, 1, ['bodyC', 'baseC', 'titulotelaC'], false],
+  ])('a build of kind %i starts in kind %i, its catalog view with the guest menu (and the way to the landing for kinds 2 to 4)', async (setting, tipo, temas, voltaAoInicio) => {
+    configurar({ tipoLoja: setting });
+    try {
+      const app = await abrir();
+      expect(estado.TipLoja).toBe(tipo);
+      expect(classes()).toEqual(temas);
+      expect(visivel('teorx')).toBe(true);
+      expect(visivel('lista')).toBe(true);
+      expect(app.texto('lista')).toContain('Entrar');
+      expect(visivel('opcoes')).toBe(voltaAoInicio);
+      if (voltaAoInicio) {
+        await app.clicar(app.el('opcoes').querySelector<HTMLElement>('img[title="Voltar"]')!);
+        expect(app.texto('TituloTela')).toBe('Escola a modalidade');
+      }
+    } finally {
+      configurar({ tipoLoja: 1 });
+    }
+  });
+
   it('after beauty, the landing screen and food give kind 1 and the food theme again', async () => {
     const app = await abrir();
     Menu(10);

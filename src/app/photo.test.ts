@@ -71,7 +71,9 @@ describe('photo screen', () => {
     const barra = document.getElementById(ID_BARRA_PROGRESSO) as HTMLProgressElement;
     expect(barra).toBeTruthy();
     expect(barra.value).toBe(1);
-    expect(barra.style.position).toBe('fixed');
+    expect(barra.parentElement!.style.position).toBe('fixed');
+    expect(barra.parentElement!.textContent).toBe('Enviando foto: 100%');
+    expect(barra.getAttribute('aria-valuetext')).toBe('Enviando foto: 100%');
     expect(app.texto('teor')).toContain('Rua A, 12 - Centro');
     await app.ocioso();
     expect(document.getElementById(ID_BARRA_PROGRESSO)).toBeNull();

@@ -8,7 +8,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { abrirApp, servicoEmProcesso, type ServicoTeste } from '../testing/app-harness';
 import { respostasFixas, type Transporte } from '../platform/testing';
-import { ErroHttp, ErroTransferencia, ERRO_ABORTADO, ERRO_ARQUIVO, ERRO_CONEXAO } from '../platform/http';
+import { ErroHttp, ErroTransferencia, ERRO_ABORTADO, ERRO_ARQUIVO, ERRO_CONEXAO, SEM_ARQUIVO } from '../platform/http';
 import { visivel } from './regions';
 import { Menu } from './menu';
 import {
@@ -58,7 +58,7 @@ describe('the message for a failure', () => {
   });
 
   it.each([
-    ['nothing picked', new ErroTransferencia(ERRO_ARQUIVO, 'no file'), MSG_SEM_FOTO],
+    ['nothing picked', new ErroTransferencia(ERRO_ARQUIVO, SEM_ARQUIVO), MSG_SEM_FOTO],
     ['an unreadable picture', new ErroTransferencia(ERRO_ARQUIVO, 'file not found'), MSG_FOTO_ILEGIVEL],
     ['a photo too large', new ErroTransferencia(ERRO_CONEXAO, 'HTTP 413', 413), MSG_GRANDE_DEMAIS],
   ])('of a photo upload: %s', (_n, erro, mensagem) => {

@@ -14,7 +14,7 @@
  */
 import { plataforma } from '../platform';
 import type { Campos, Progresso } from '../platform/http';
-import { ErroHttp, ErroTransferencia, ERRO_ABORTADO, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO } from '../platform/http';
+import { ErroHttp, ErroTransferencia, ERRO_ABORTADO, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO, SEM_ARQUIVO } from '../platform/http';
 import { acompanhar } from './idle';
 import { baseServico } from './settings';
 import { Alerta } from './frame';
@@ -129,7 +129,7 @@ export function pedirAcao(caminho: string, campos: Campos, continuacao: (respost
 
 /** The message for a failed photo upload: nothing picked, the file unreadable, or the request's failure. */
 export function mensagemDeEnvio(e: ErroTransferencia): string {
-  if (e.code === ERRO_ARQUIVO && e.message === 'no file') return MSG_SEM_FOTO;
+  if (e.code === ERRO_ARQUIVO && e.message === SEM_ARQUIVO) return MSG_SEM_FOTO;
   if (e.code === ERRO_ARQUIVO || e.code === ERRO_ENDERECO) return MSG_FOTO_ILEGIVEL;
   if (e.code === ERRO_CONEXAO || e.code === ERRO_ABORTADO) return mensagemDeFalha(falhaDe(e));
   return MSG_RECUSADO;

@@ -73,9 +73,12 @@ describe('start-up', () => {
     expect(estaOffline()).toBe(tipo === 'none');
   });
 
-  it('the check repeats every 10 s forever and changes nothing but the title', async () => {
-    // with the catalog loaded: a catalog that never loaded is fetched again when the network returns
-    app = await abrirApp({ transporte: respostasFixas({ [LOJA]: 'Velurio%%%[]Velurio[]1' }), semRegistro: true });
+  it('the check repeats every 10 s forever and, once the catalog is loaded, changes nothing but the title', async () => {
+    const registro =
+      'Velurio[]Centro[]0[]0[]1[]Sim[]0[]a[]b[]0[]0[]|0|0|0|0|0|0|0|0|0|0|0|0|0|0|0|0|0|0|0|0|[]0[][][][][]%%%' +
+      '%%%Pizzas|pizzas>>>img.jpg@@Pizza da casa@@Monte a sua@@32.00@@%%>>>%%%%%%%%%%%%';
+    app = await abrirApp({ transporte: respostasFixas({ [LOJA]: registro }), semRegistro: true });
+    expect(estado.teorcardapio).toBe(registro);
     const enviados = app.http.enviados.length;
     for (const tipo of ['none', 'wifi', 'none'] as const) {
       app.rede.tipo = tipo;

@@ -16,6 +16,7 @@ import { encher, visivel } from './regions';
 import { criarTabelas, pedidosAguardandoEnvio } from './devicestore';
 import { Alerta, SUFIXO_OFFLINE, estaOffline, rodapeInicial, sliderTimer } from './frame';
 import { ligarTelas } from './navigation';
+import { acompanharMolduras } from './layout';
 import { Menu } from './menu';
 import { Onde } from './login';
 import { Comida, EntrarNaLoja } from './kinds';
@@ -108,6 +109,7 @@ export function checkConnection(): void {
   logado();
   plataforma().relogio.repetir(logado, INTERVALO_CONEXAO_MS);
   rodapeInicial();
+  acompanharMolduras();
   EntrarNaLoja();
   MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
   Paises();

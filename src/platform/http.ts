@@ -73,3 +73,5 @@ export const ERRO_ARQUIVO = 1;
 export const ERRO_ENDERECO = 2;
 export const ERRO_CONEXAO = 3;
 export const ERRO_ABORTADO = 4;
+/** the message of an ERRO_ARQUIVO for an upload given no file address at all (nothing was picked) */
+export const SEM_ARQUIVO = 'no file';

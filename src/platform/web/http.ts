@@ -14,7 +14,7 @@
  * 3 connection error or HTTP error status, 4 aborted or timed out.
  */
 import type { ArquivoEnvio, Campos, Http, Progresso } from '../http';
-import { CABECALHO_LOJA, ErroHttp, ErroTransferencia, ERRO_ABORTADO, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO } from '../http';
+import { CABECALHO_LOJA, ErroHttp, ErroTransferencia, ERRO_ABORTADO, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO, SEM_ARQUIVO } from '../http';
 
 /** a form POST that has not fully answered within this time fails */
 export const TEMPO_LIMITE_POST_MS = 30_000;
@@ -92,7 +92,7 @@ export function httpWeb(opcoes: OpcoesHttpWeb = {}): Http {
     },
 
     async upload(url: string, arquivo: ArquivoEnvio, progresso: (p: Progresso) => void): Promise<string> {
-      if (!arquivo.endereco) throw new ErroTransferencia(ERRO_ARQUIVO, 'no file');
+      if (!arquivo.endereco) throw new ErroTransferencia(ERRO_ARQUIVO, SEM_ARQUIVO);
       if (!ESQUEMAS_ARQUIVO.some((e) => arquivo.endereco.startsWith(e))) {
         throw new ErroTransferencia(ERRO_ENDERECO, 'not a file address');
       }

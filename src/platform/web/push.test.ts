@@ -43,7 +43,7 @@ function dispositivo() {
   return { armazenamento, iniciar: (respostas: Resposta[]) => cliente(armazenamento, respostas) };
 }
 
-function cliente(armazenamento = memoriaLocal(), respostas: Resposta[] = []) {
+function cliente(armazenamento = memoriaLocal(), respostas: Resposta[] = [], rede = { fora: false }) {
   const pedidos: URLSearchParams[] = [];
   const fontes: FonteFalsa[] = [];
   const esperas: { fn: () => void; ms: number; viva: boolean }[] = [];
@@ -77,6 +77,7 @@ function cliente(armazenamento = memoriaLocal(), respostas: Resposta[] = []) {
       if (a) (a as { viva: boolean }).viva = false;
     },
     aoVoltarRede: (fn) => (voltarRede = fn),
+    semRede: () => rede.fora,
   });
   const manipuladores = {
     registro: (id: string) => registros.push(id),
@@ -236,6 +237,27 @@ describe('push channel client', () => {
     expect(esperas).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, ESPERA_MAXIMA_MS, ESPERA_MAXIMA_MS]);
     expect(a.erros).toEqual([]);
     expect(a.registros).toEqual(['cod-9']);
+  });
+
+  it('a stream cut with no network is closed and registration waits longer after each failure', async () => {
+    const rede = { fora: false };
+    const a = cliente(memoriaLocal(), [{ status: 200, texto: 'cod-5' }, 'sem rede', 'sem rede', 'sem rede', { status: 200, texto: 'cod-5' }], rede);
+    await a.iniciar();
+    const primeira = a.ultimaFonte();
+    primeira.abrir();
+    rede.fora = true;
+    primeira.cair();
+    // not left to the browser's own retry every few seconds: closed, and a paced registration
+    expect(primeira.fechada).toBe(true);
+    const esperas: number[] = [];
+    for (let i = 0; i < 3; i++) esperas.push(...(await a.passarEsperas()));
+    expect(esperas).toEqual([ESPERA_INICIAL_MS, 2 * ESPERA_INICIAL_MS, 4 * ESPERA_INICIAL_MS]);
+    rede.fora = false;
+    await a.voltarRede();
+    expect(a.ultimaFonte()).not.toBe(primeira);
+    expect(a.ultimaFonte().url).toBe(`${BASE}push/eventos?codigo=cod-5&ultimo=`);
+    expect(a.registros).toEqual(['cod-5']);
+    expect(a.pendentes()).toBe(0);
   });
 
   it('retries at once when the network comes back', async () => {

@@ -15,7 +15,10 @@
  * code kept from an earlier run is handed to `registro` meanwhile (once per run); a 4xx
  * is a definite refusal and goes to `erro`. A stream the service refuses (an unknown code answers
  * 404, and the EventSource closes for good) leads to a new registration and a new stream; a stream
- * merely cut reconnects by itself.
+ * merely cut reconnects by itself while the network is there. With no network the browser would
+ * retry the stream every few seconds for as long as the network stays away, so the stream is closed
+ * and the registration retried on the same growing delay (2 s doubling to 60 s), and at once when
+ * the network comes back.
  */
 import type { ManipuladoresPush, Notificacao, Push } from '../push';
 
@@ -53,6 +56,8 @@ export interface DependenciasPush {
   aoVoltarRede?: (fn: () => void) => void;
   /** keeps codes of different stores on one origin apart */
   prefixo?: string;
+  /** whether the device has no network now */
+  semRede?: () => boolean;
 }
 
 class RecusaRegistro extends Error {}
@@ -195,7 +200,8 @@ export class ClientePush implements Push {
     };
     fonte.onmessage = (e) => this.receber(e);
     fonte.onerror = () => {
-      if (this.fonte !== fonte || fonte.readyState !== FECHADA) return; // reconnecting by itself
+      if (this.fonte !== fonte) return;
+      if (fonte.readyState !== FECHADA && !this.d.semRede?.()) return; // reconnecting by itself
       // refused for good (unknown code, or the service failing): register again, after a pause
       fonte.close();
       this.fonte = undefined;
@@ -241,5 +247,6 @@ export function pushWeb(base: () => string, prefixo: string, armazenamento: Depe
     },
     aoVoltarRede: (fn) => window.addEventListener('online', fn),
     prefixo,
+    semRede: () => globalThis.navigator?.onLine === false,
   });
 }
