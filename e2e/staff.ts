@@ -8,8 +8,16 @@
  * Each journey signs up a client of its own, and orders that other journeys left waiting are
  * accepted first, so the board's alarm is this journey's order's.
  */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { comTelefone, confirmar, ESPERA_MS, esperarTexto, Falha, type Jornada, type Servico } from './lib';
+import { comTelefone, confirmar, ESPERA_MS, esperarTexto, Falha, PASTA_TELAS, type Jornada, type Servico } from './lib';
+
+/** Keeps a picture of what the phone shows, for the one who looks at the screens. */
+async function foto(page: Page, nome: string): Promise<void> {
+  mkdirSync(PASTA_TELAS, { recursive: true });
+  await page.screenshot({ path: join(PASTA_TELAS, nome), fullPage: true });
+}
 
 const EQUIPE = { fone: '11900000002', senha: 'atendente' };
 const LOJA = '12';
@@ -168,6 +176,7 @@ async function pedidoDoComecoAoFim(browser: Browser, s: Servico): Promise<void> 
       confirmar(/^\d+$/.test(ticket), `the new cell is labelled ${JSON.stringify(ticket)}`);
       const cor = await nova.evaluate((e) => getComputedStyle(e).backgroundColor);
       confirmar(cor === AMARELO, `the waiting cell is ${cor}`);
+      await foto(equipe.page, 'quadro.png');
       await iconeDaCelula(equipe.page, ticket, 'atendimento.gif');
       const tocados = await sons(equipe.page);
       confirmar(tocados >= 1, 'the alarm did not sound for the waiting order');
@@ -180,6 +189,7 @@ async function pedidoDoComecoAoFim(browser: Browser, s: Servico): Promise<void> 
       await esperarTexto(equipe.page, '#TituloTela', 'Visualizando Pedido');
       await esperarTexto(equipe.page, '#teor', `P E D I D O  Nº ${ticket}`);
       await esperarTexto(equipe.page, '#teor', eu.nome);
+      await foto(equipe.page, 'ficha.png');
       await equipe.page.locator('#tempo').fill('30 minutos');
       await equipe.page.getByText('Aceita pedido', { exact: true }).click();
       await alerta(cliente.page, /Pedido aceito[\s\S]*30 minutos/);
@@ -236,6 +246,7 @@ async function chatNosDoisSentidos(browser: Browser, s: Servico): Promise<void> 
       await loja.waitFor({ timeout: ESPERA_MS });
       const cor = await loja.evaluate((e) => getComputedStyle(e).backgroundColor);
       confirmar(cor === 'rgb(255, 255, 153)', `the store's message is ${cor}`);
+      await foto(equipe.page, 'chat.png');
 
       // the client is told, and sees the store's answer on the store's side
       await alerta(cliente.page, /Nova mensagem[\s\S]*Vem sim, de catupiry!/);
