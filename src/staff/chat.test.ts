@@ -62,6 +62,7 @@ describe('the chat screen', () => {
     await app.clicar('Enviar');
     expect(enviados(app, 'envchacli.php')).toEqual([{ texto: 'Quero & mais', idcliente: '1003', idloja: '12' }]);
     expect(enviados(app, 'verchat.php')).toHaveLength(2);
+    expect(app.el<HTMLInputElement>('textochat').value).toBe('');
     await app.clicar(document.querySelector<HTMLElement>('#opcoes img')!);
     expect(visivel('teorx')).toBe(true);
   });

@@ -4,7 +4,8 @@
  * checked first, then the conversation is fetched and drawn into the title region, with the
  * message box scrolled to its end. Store messages (author = the build's store id) sit on the
  * store's side in pale yellow with the logo; every other author on the client's side with the
- * client photo. `EnvCha()` sends the field's text as typed (empty too) and reopens the conversation.
+ * client photo. `EnvCha()` sends the field's text as typed (empty too) and reopens the conversation
+ * with the field empty again.
  *
  * A staff member writes for the client whose conversation is open, so the message goes to that
  * client and the same conversation reopens; a client writes for himself (`idusuario`).
@@ -14,6 +15,7 @@
  */
 import './staff.css';
 import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
 import { campo, cortar, fechadas, txt } from '../app/delimited';
@@ -92,7 +94,7 @@ function desenhar(id: string, foto: string, mensagens: MensagemChat[]): void {
         ${mensagens.map((m) => bloco(m, foto))}
       </div>
       <label for="textochat">Nova mensagem:</label>
-      <input type="text" id="textochat" name="textochat" />
+      <input type="text" id="textochat" name="textochat" .value=${live('')} />
       <button type="button" class=${classeBotao()} @click=${() => EnvCha()}>Enviar</button>
     </div>`,
   );
