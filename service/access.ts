@@ -257,7 +257,8 @@ export function rota(
   ctx: Contexto,
   caminho: string,
   quem: Quem,
-  tratar: (p: Pedido) => Promise<string>,
+  /** the answer's text, or its UTF-8 bytes (a kept answer: no encoding per request) */
+  tratar: (p: Pedido) => Promise<string | Buffer>,
 ): void {
   api.post(caminho, async (req, reply) => {
     const p = await verificarAcesso(ctx, req, reply, quem, lerCampos(req.body));

@@ -1,6 +1,8 @@
 /** What every route module receives: the database, the data folder, the app builds, the push channel. */
 import type { Banco } from './db/database';
 import type { CanalPush } from './push/channel';
+import type { Limites } from './security/limits';
+import type { GuardaLogin } from './security/rate-limits';
 
 export interface Contexto {
   banco: Banco;
@@ -11,4 +13,8 @@ export interface Contexto {
   /** the store whose build is served at "/" */
   lojaPadrao: string;
   push: CanalPush;
+  /** the limits the service runs with */
+  limites: Limites;
+  /** counts failed password logins and says when the next one is taken */
+  guardaLogin: GuardaLogin;
 }

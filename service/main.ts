@@ -1,5 +1,10 @@
-/** Starts the service: `PORT` (8080), `HOST` (127.0.0.1), `DATA_DIR` (./data). */
+/**
+ * Starts the service: `PORT` (8080), `HOST` (127.0.0.1), `DATA_DIR` (./data); `TRUST_PROXY` (behind a
+ * TLS proxy), `ORIGENS_PERMITIDAS` (other origins that may post, comma-separated) and the `LIMITE_*`
+ * variables of `security/limits.ts`.
+ */
 import { construirServidor } from './server';
+import { confiancaProxy, limitesDoAmbiente } from './security/limits';
 
 const PORTA_PADRAO = 8080;
 
@@ -7,7 +12,15 @@ const porta = Number(process.env.PORT ?? PORTA_PADRAO);
 const host = process.env.HOST ?? '127.0.0.1';
 const pastaDados = process.env.DATA_DIR ?? './data';
 
-const { app } = await construirServidor({ pastaDados, log: process.env.LOG === '1' });
+const origensPermitidas = (process.env.ORIGENS_PERMITIDAS ?? '').split(',').map((t) => t.trim()).filter(Boolean);
+
+const { app } = await construirServidor({
+  pastaDados,
+  log: process.env.LOG === '1',
+  limites: limitesDoAmbiente(process.env),
+  confiancaProxy: confiancaProxy(process.env.TRUST_PROXY),
+  origensPermitidas,
+});
 await app.listen({ port: porta, host });
 const mostrado = host.includes(':') ? `[${host}]` : host;
 console.log(`Loja no ar: http://${mostrado}:${porta}/`);

@@ -1,11 +1,11 @@
 /**
- * Composition of the service: Fastify with UTF-8 form bodies, cookies and multipart uploads; the
- * protocol's routes under `/api/`; the push channel; the app builds and the images.
- * `construirServidor` opens (and on first start seeds) the database in `pastaDados`.
+ * Composition of the service: Fastify with its protections (`security/`: time-outs, limits, headers,
+ * the one form reader), cookies and multipart uploads; the protocol's routes under `/api/`; the push
+ * channel; the app builds and the images. `construirServidor` opens (and on first start seeds) the
+ * database in `pastaDados`, after removing the temporary files a killed upload left behind.
  */
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import { abrirBanco } from './db/database';
@@ -19,6 +19,11 @@ import { rotasEquipe } from './routes/staff';
 import { rotasExtras } from './routes/extras';
 import { criarCanalPush, rotasPush } from './push/routes';
 import { rotasEstaticas } from './static';
+import { opcoesLogDePedidos } from './request-log';
+import { opcoesFastify, protegerServidor, type OpcoesSeguranca } from './security';
+import { completarLimites, type Limites } from './security/limits';
+import { removerTemporarios } from './security/leftovers';
+import { PASTA_FOTOS } from './routes/accounts';
 
 export const PREFIXO = '/api/';
 /** largest upload accepted (profile photos) */
@@ -35,6 +40,12 @@ export interface OpcoesServidor {
   log?: boolean;
   /** where the log goes when `log` is on (standard output by default) */
   destinoLog?: NodeJS.WritableStream;
+  /** limits other than the defaults (`security/limits.ts`) */
+  limites?: Partial<Limites>;
+  /** `TRUST_PROXY`: behind a TLS proxy, the forwarded address and protocol are believed */
+  confiancaProxy?: OpcoesSeguranca['confiancaProxy'];
+  /** origins besides the service's own that may post */
+  origensPermitidas?: readonly string[];
 }
 
 /** The path of a request without its query: a device code in `?codigo=` is a credential. */
@@ -59,8 +70,21 @@ export function opcoesLog(destino?: NodeJS.WritableStream) {
 
 export async function construirServidor(o: OpcoesServidor): Promise<{ app: FastifyInstance; ctx: Contexto }> {
   const banco = await abrirBanco(o.pastaDados);
-  const app = Fastify({ logger: o.log ? opcoesLog(o.destinoLog) : false, bodyLimit: LIMITE_FORMULARIO });
-  await app.register(formbody, { bodyLimit: LIMITE_FORMULARIO });
+  await removerTemporarios(join(o.pastaDados, PASTA_FOTOS));
+  const seguranca: OpcoesSeguranca = {
+    prefixo: PREFIXO,
+    limiteFormulario: LIMITE_FORMULARIO,
+    limites: completarLimites(o.limites),
+    confiancaProxy: o.confiancaProxy ?? false,
+    origensPermitidas: o.origensPermitidas,
+  };
+  const app = Fastify({
+    logger: o.log ? opcoesLog(o.destinoLog) : false,
+    bodyLimit: LIMITE_FORMULARIO,
+    ...opcoesLogDePedidos(),
+    ...opcoesFastify(seguranca),
+  });
+  const guardaLogin = await protegerServidor(app, seguranca);
   await app.register(cookie);
   await app.register(multipart, { limits: { fileSize: LIMITE_UPLOAD, files: 1, fields: 10 } });
   const ctx: Contexto = {
@@ -69,6 +93,8 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     pastaBuilds: resolve(o.pastaBuilds ?? 'dist'),
     lojaPadrao: o.lojaPadrao ?? '12',
     push: undefined as unknown as Contexto['push'],
+    limites: seguranca.limites,
+    guardaLogin,
   };
   ctx.push = criarCanalPush(ctx);
   await semearSeVazio(ctx, o.lojaSemente ?? arquivosDemo());

@@ -118,9 +118,14 @@ export interface NovaConta {
   nivel?: number;
   status?: number;
   senha: string;
+  /** the password's hash made beforehand (`gerarHash`), so a transaction never waits on hashing */
+  senhaHash?: string;
 }
 
-/** Creates an account (call inside a transaction, so the generated id stays free). */
+/**
+ * Creates an account (call inside a transaction, so the generated id stays free). Give `senhaHash`
+ * when calling inside one: hashing takes tens of milliseconds, and the transaction holds the database.
+ */
 export async function criarConta(db: Kysely<DB>, n: NovaConta): Promise<Conta> {
   const id = n.id ?? (await novoIdConta(db));
   const linha: Conta = {
@@ -133,7 +138,7 @@ export async function criarConta(db: Kysely<DB>, n: NovaConta): Promise<Conta> {
     nascimento: n.nascimento ?? '',
     nivel: n.tipo === 'equipe' ? (n.nivel ?? 0) : 0,
     status: n.status ?? STATUS_ATIVO,
-    senha_hash: await gerarHash(n.senha),
+    senha_hash: n.senhaHash ?? (await gerarHash(n.senha)),
     criada_em: Date.now(),
   };
   await db.insertInto('conta').values(linha).execute();
@@ -141,7 +146,17 @@ export async function criarConta(db: Kysely<DB>, n: NovaConta): Promise<Conta> {
 }
 
 export async function trocarSenha(db: Kysely<DB>, idConta: number, senha: string): Promise<void> {
-  await db.updateTable('conta').set({ senha_hash: await gerarHash(senha) }).where('id', '=', idConta).execute();
+  await gravarHashSenha(db, idConta, await gerarHash(senha));
+}
+
+export async function gravarHashSenha(db: Kysely<DB>, idConta: number, senhaHash: string): Promise<void> {
+  await db.updateTable('conta').set({ senha_hash: senhaHash }).where('id', '=', idConta).execute();
+}
+
+/** Unlinks every device of the account but the one named (after a password change); says how many. */
+export async function desvincularOutros(db: Kysely<DB>, idConta: number, codigoMantido: string): Promise<number> {
+  const r = await db.deleteFrom('vinculo').where('id_conta', '=', idConta).where('codigo', '!=', codigoMantido).executeTakeFirst();
+  return Number(r.numDeletedRows);
 }
 
 export async function enderecosDe(db: Kysely<DB>, idConta: number): Promise<Endereco[]> {

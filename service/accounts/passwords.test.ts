@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { conferirSenha, gerarHash } from './passwords';
+import { conferirSenha, conferirSenhaOuFicticio, gerarHash, prepararHashFicticio } from './passwords';
 
 describe('password hashes', () => {
   it('match only their own password, with a new salt every time', async () => {
@@ -20,5 +20,13 @@ describe('password hashes', () => {
     ['an empty hash part', 'scrypt$16384$8$1$c2Fs$'],
   ])('a stored value that is %s matches nothing', async (_caso, guardado) => {
     expect(await conferirSenha('segredo', guardado)).toBe(false);
+  });
+
+  it('an unknown account is checked against a dummy hash of the same cost, and nothing matches it', async () => {
+    const custo = (h: string) => h.split('$').slice(0, 4);
+    expect(custo(await prepararHashFicticio())).toEqual(custo(await gerarHash('x')));
+    expect(await conferirSenhaOuFicticio('', undefined)).toBe(false);
+    expect(await conferirSenhaOuFicticio('segredo', undefined)).toBe(false);
+    expect(await conferirSenhaOuFicticio('segredo', await gerarHash('segredo'))).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { construirServidor } from '../server';
+import { construirServidor, type OpcoesServidor } from '../server';
 import { lerArquivoLoja } from '../store/file';
 import { importarLoja } from '../store/import';
 import type { Contexto } from '../context';
@@ -136,11 +136,12 @@ export function arquivoLoja(id: number, contas: unknown[]): object {
   };
 }
 
-export async function abrirServico(): Promise<ServicoContas> {
+/** `opcoes`: server options beyond the fixture's own (limits, proxy trust, a log) */
+export async function abrirServico(opcoes: Partial<OpcoesServidor> = {}): Promise<ServicoContas> {
   const pastaDados = mkdtempSync(join(tmpdir(), 'contas-teste-'));
   const lojaSemente = join(pastaDados, 'loja-teste.json');
   writeFileSync(lojaSemente, JSON.stringify(arquivoLoja(LOJA, CONTAS_TESTE)));
-  const { app, ctx } = await construirServidor({ pastaDados, lojaSemente });
+  const { app, ctx } = await construirServidor({ ...opcoes, pastaDados, lojaSemente });
   await app.ready();
   return {
     app,

@@ -7,6 +7,8 @@
  *   data: {"title":"Pedido aceito","message":"..."}
  *   (blank line)
  * and a comment line `: batimento` keeps idle connections open every `INTERVALO_BATIMENTO_MS`.
+ * A device code holds at most `fluxosPorCodigo` open streams: opening one more ends the oldest
+ * (a reloaded page reconnects at once; a code cannot pin down connections by the thousand).
  */
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
@@ -20,6 +22,7 @@ export const INTERVALO_LIMPEZA_MS = 60 * 60 * 1000;
 const BYTES_CODIGO = 24;
 export const TAMANHO_MAXIMO_CODIGO = 512;
 const TAMANHO_MAXIMO_REMETENTE = 200;
+export const FLUXOS_POR_CODIGO = 3;
 
 interface Ouvinte {
   saida: SaidaEventos;
@@ -43,6 +46,7 @@ export class CanalSse implements CanalPush, FonteEventos {
   constructor(
     private db: Kysely<DB>,
     private agora: () => number = Date.now,
+    private fluxosPorCodigo = FLUXOS_POR_CODIGO,
   ) {
     this.limpeza = setInterval(() => void this.limpar().catch(() => {}), INTERVALO_LIMPEZA_MS);
     this.limpeza.unref();
@@ -75,6 +79,13 @@ export class CanalSse implements CanalPush, FonteEventos {
     ouvinte.batimento.unref();
     let lista = this.ouvintes.get(codigo);
     if (!lista) this.ouvintes.set(codigo, (lista = new Set()));
+    // the oldest streams come first in the set
+    for (const velho of lista) {
+      if (lista.size < this.fluxosPorCodigo) break;
+      clearInterval(velho.batimento);
+      lista.delete(velho);
+      velho.saida.encerrar();
+    }
     lista.add(ouvinte);
     const fechar = () => {
       clearInterval(ouvinte.batimento);

@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexto } from '../context';
 import {
   convidado,
@@ -31,17 +31,18 @@ import {
   contaPorTelefone,
   criarConta,
   desvincular,
+  desvincularOutros,
   dispositivoVinculado,
   enderecosDe,
   excluirEndereco,
   lerId,
+  gravarHashSenha,
   STATUS_ATIVO,
-  trocarSenha,
   vincular,
   type Conta,
 } from '../accounts/accounts';
 import { listaEnderecos, registroLogin } from '../answers/accounts';
-import { conferirSenha } from '../accounts/passwords';
+import { conferirSenhaOuFicticio, gerarHash, prepararHashFicticio } from '../accounts/passwords';
 import { anuncioDaLoja, bairroAtendido, lojaExiste } from '../catalog-queries';
 import { pedidoDoRegistro } from '../orders/in-progress';
 
@@ -87,6 +88,7 @@ function lerEndereco(campos: Campos) {
 
 export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
+  await prepararHashFicticio();
 
   rota(api, ctx, 'mobnovo/loginplus.php', convidado, async ({ campos, req, reply }) => {
     const idLoja = lerId(campos.idloja);
@@ -101,10 +103,19 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
       // a link made at sign-up has no device identifier yet: the first device login records it
       if (conta && codigoValido(verlho)) await vincular(db, conta, uuid, verlho);
     } else if (telefone !== '' && senha !== '' && senha.length <= TAMANHO_MAXIMO_SENHA) {
+      // failed password logins are limited per phone and per address; a device-code login is not
+      const espera = ctx.guardaLogin.espera(req, idLoja, telefone);
+      if (espera > 0) {
+        reply.header('retry-after', String(espera));
+        throw new ErroPedido(429);
+      }
       const achada = await contaPorTelefone(db, idLoja, telefone);
-      if (achada && (await conferirSenha(senha, achada.senha_hash))) {
-        conta = achada;
+      // an unknown phone costs the same hash as a registered one
+      if (await conferirSenhaOuFicticio(senha, achada?.senha_hash)) {
+        conta = achada!;
         await vincular(db, conta, uuid, verlho);
+      } else {
+        await ctx.guardaLogin.falhou(req, idLoja, telefone);
       }
     }
     if (!conta) return NENHUMA;
@@ -131,13 +142,15 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     const uuid = limitado(campos, 'uuid', Infinity);
     const endereco = lerEndereco(campos);
     const comEndereco = endereco.rua.trim() !== '' || endereco.bairro.trim() !== '';
+    // hashed before the transaction: the transaction holds the one database connection
+    const senhaHash = await gerarHash(senha);
     return db.transaction().execute(async (tx) => {
       if (await contaPorTelefone(tx, idLoja, telefone)) return NENHUMA;
       if (comEndereco) {
         if (endereco.rua.trim() === '') throw invalido('rua: empty');
         if (!(await bairroAtendido(tx, idLoja, endereco.bairro))) throw invalido('bairro: not served by the store');
       }
-      const conta = await criarConta(tx, { idLoja, tipo: 'cliente', nome, telefone, senha });
+      const conta = await criarConta(tx, { idLoja, tipo: 'cliente', nome, telefone, senha, senhaHash });
       if (comEndereco) await adicionarEndereco(tx, conta.id, endereco);
       await vincular(tx, conta, uuid, '');
       await iniciarSessao(tx, req, reply, conta, uuid, '');
@@ -169,8 +182,14 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     const s = sessao!;
     if (!(await dispositivoVinculado(db, s.conta.id, campos.uuid ?? ''))) throw proibido();
     const senha = obrigatorio(campos, 'senha', TAMANHO_MAXIMO_SENHA);
-    await trocarSenha(db, s.conta.id, senha);
-    await encerrarOutrasSessoes(db, s);
+    const senhaHash = await gerarHash(senha);
+    // a new password shuts every other device out: its sessions end and its link is undone, so it
+    // cannot log back in by its device code; the device that made the change stays linked
+    await db.transaction().execute(async (tx) => {
+      await gravarHashSenha(tx, s.conta.id, senhaHash);
+      await encerrarOutrasSessoes(tx, s);
+      await desvincularOutros(tx, s.conta.id, campos.uuid ?? '');
+    });
     return '1';
   });
 
@@ -196,20 +215,14 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     if (!p) return reply;
     try {
       if (!req.isMultipart()) throw new ErroPedido(415);
-      const parte = await req.file();
+      const parte = await corpoDoEnvio(req, () => req.file());
       if (!parte || parte.fieldname !== 'file') throw invalido('file: missing');
       const nome = ARQUIVO_FOTO.exec(parte.filename);
       if (!nome || Number(nome[1]) !== p.sessao!.conta.id) {
         parte.file.resume();
         throw proibido();
       }
-      let bytes: Buffer;
-      try {
-        bytes = await parte.toBuffer();
-      } catch (e) {
-        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ErroPedido(413);
-        throw e;
-      }
+      const bytes = await corpoDoEnvio(req, () => parte.toBuffer());
       if (bytes.length > LIMITE_FOTO) throw new ErroPedido(413);
       if (bytes.length < INICIO_JPEG.length || !bytes.subarray(0, INICIO_JPEG.length).equals(INICIO_JPEG)) {
         throw new ErroPedido(415);
@@ -220,6 +233,22 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
       return responderErro(reply, e);
     }
   });
+}
+
+/**
+ * Reads an upload's body: a file past the limit is 413; a body that cannot be read as multipart (no
+ * boundary, cut short, garbage) is the sender's fault, 400, logged as one line without a trace.
+ */
+async function corpoDoEnvio<T>(req: FastifyRequest, ler: () => Promise<T>): Promise<T> {
+  try {
+    return await ler();
+  } catch (e) {
+    if (e instanceof ErroPedido) throw e;
+    const codigo = (e as { code?: string }).code;
+    if (codigo === 'FST_REQ_FILE_TOO_LARGE') throw new ErroPedido(413);
+    req.log.warn({ code: codigo, reason: (e as Error).message }, 'malformed upload');
+    throw new ErroPedido(400);
+  }
 }
 
 /**

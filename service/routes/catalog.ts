@@ -11,7 +11,7 @@ import type { Contexto } from '../context';
 import { convidado, ErroPedido, rota } from '../access';
 import { escreverRegistroLoja } from '../answers/store-record';
 import { escreverAreaAtendimento } from '../answers/service-area';
-import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxaDeUmBairro } from '../store/queries';
+import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxasDosBairros } from '../store/queries';
 import { CacheRegistros } from '../store/record-cache';
 import { atendentesLivres } from '../orders/appointments';
 
@@ -39,11 +39,15 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     // request cannot make up a fee.
     const postada = campos.taxentrega ?? '';
     const taxa = NUMERO.test(postada) ? Number(postada.trim()) : 0;
-    const texto = await registros.obter(`${id}|${taxa}`, async () => {
+    // the record is kept per fee it carries (0: the store's own), so a made-up fee finds the kept one
+    const taxas = await registros.obter(`taxas|${id}`, async () => JSON.stringify(await taxasDosBairros(db, id)));
+    const carregada = taxa > 0 && (JSON.parse(taxas!) as number[]).includes(taxa) ? taxa : 0;
+    const texto = await registros.obter(`${id}|${carregada}`, async () => {
       const registro = await registroDaLoja(db, id);
       if (!registro) return undefined;
-      if (taxa > 0 && (await taxaDeUmBairro(db, id, taxa))) registro.cabecalho.taxaEntrega = taxa;
-      return escreverRegistroLoja(registro);
+      if (carregada > 0) registro.cabecalho.taxaEntrega = carregada;
+      // kept as the bytes sent, so a kept record is not encoded again for every request
+      return Buffer.from(escreverRegistroLoja(registro), 'utf8');
     });
     if (texto === undefined) throw naoEncontrada();
     return texto;

@@ -124,3 +124,9 @@ export async function taxaDeUmBairro(db: Kysely<DB>, idLoja: number, taxa: numbe
   const r = await db.selectFrom('bairro').select('id').where('id_loja', '=', idLoja).where('taxa', '=', taxa).executeTakeFirst();
   return r !== undefined;
 }
+
+/** The delivery fees of the store's neighbourhoods, each once. */
+export async function taxasDosBairros(db: Kysely<DB>, idLoja: number): Promise<number[]> {
+  const r = await db.selectFrom('bairro').select('taxa').distinct().where('id_loja', '=', idLoja).execute();
+  return r.map((b) => Number(b.taxa));
+}

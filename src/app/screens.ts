@@ -3,7 +3,11 @@
  * theirs is first opened, or in the background once the catalog shows (`preCarregarTelas`). With
  * the dispatcher and start-up this is the top floor of the app; nothing below imports it.
  */
+import { plataforma } from '../platform';
 import { carregador, preCarregar, tardia } from './lazy';
+
+/** How long after the first catalog is drawn the background fetch starts (the catalog paints first). */
+export const ESPERA_PRECARGA_MS = 1000;
 
 const item = carregador(() => import('../catalog/item'));
 const comentarios = carregador(() => import('../catalog/comments'));
@@ -36,13 +40,21 @@ export const TelaSenha = tardia(senha, (m) => m.TelaSenha());
 export const TelaFoto = tardia(foto, (m) => m.TelaFoto());
 
 /** Every module above, in the order a client is likely to need them. */
-const TODAS = [item, carrinho, pedidos, galeria, comentarios, fidelidade, chat, cadastro, senha, foto, quadro];
+const TODAS = [item, carrinho, checkout, pedidos, galeria, comentarios, fidelidade, chat, cadastro, senha, foto, quadro];
 
 let preCarregadas = false;
+let agendada = false;
 
-/** Starts fetching every later screen once; called when the catalog has been drawn. */
+/** Starts fetching every later screen, once. */
 export function preCarregarTelas(): void {
   if (preCarregadas) return;
   preCarregadas = true;
   preCarregar(TODAS);
+}
+
+/** Called after each drawing of the catalog: the first one schedules the background fetch. */
+export function depoisDoCatalogo(): void {
+  if (agendada || preCarregadas) return;
+  agendada = true;
+  plataforma().relogio.depois(preCarregarTelas, ESPERA_PRECARGA_MS);
 }

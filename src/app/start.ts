@@ -17,6 +17,7 @@ import { criarTabelas, pedidosAguardandoEnvio } from './devicestore';
 import { Alerta, SUFIXO_OFFLINE, estaOffline, rodapeInicial, sliderTimer } from './frame';
 import { ligarTelas } from './navigation';
 import { acompanharMolduras } from './layout';
+import { primeiraTelaMostrada } from './first-screen';
 import { Menu } from './menu';
 import { Onde } from './login';
 import { Comida, EntrarNaLoja } from './kinds';
@@ -25,6 +26,7 @@ import { MenuLoja } from '../catalog/catalog';
 import {
   Carrinho,
   Comentarios,
+  depoisDoCatalogo,
   FotosLoja,
   Funcionario,
   LisCha,
@@ -32,7 +34,6 @@ import {
   abrirItem,
   autocli,
   passoPromocao,
-  preCarregarTelas,
   reenviarPendentes,
   vercarrinho3,
 } from './screens';
@@ -93,7 +94,10 @@ export function ligarNavegacao(): void {
     LisCha,
     Carrinho,
     vercarrinho3,
-    catalogoDesenhado: preCarregarTelas,
+    catalogoDesenhado: () => {
+      primeiraTelaMostrada();
+      depoisDoCatalogo();
+    },
   });
 }
 

@@ -148,6 +148,17 @@ describe('store header', () => {
     expect(document.getElementById('bingo')?.textContent).toBe('B I N G O');
     expect(document.querySelector('#teorx [onerror]')).toBeNull();
   });
+
+  it('shows category and item fields as text, however they are written', async () => {
+    const marcado = ['x.jpg" onerror="alert(3)', '<img src=x onerror=alert(1)>Pizza', '<b>desc</b> & "aspas"', '9.9', ''].join('@@');
+    await abrirCom(registro({ categorias: [['<i>Cat</i>|1', [marcado]]], fechaLista: true }));
+    const rows = tabela().rows;
+    expect(rows[1].textContent).toBe('<i>Cat</i>');
+    expect(rows[2].querySelector('.item-nome span')?.textContent).toBe('<img src=x onerror=alert(1)>Pizza');
+    expect(rows[3].textContent).toBe('<b>desc</b> & "aspas"');
+    expect(rows[2].querySelector('img')?.getAttribute('src')).toBe('http://loja.test/api/imagens/x.jpg" onerror="alert(3)');
+    expect(document.querySelector('#teorx [onerror], #teorx i, #teorx b')).toBeNull();
+  });
 });
 
 describe('icon row', () => {

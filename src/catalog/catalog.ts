@@ -10,8 +10,9 @@
  *    Pizzas|7>>>p.jpg@@Margherita@@Tomate@@12.5@@~~Margherita~~...%%>>>%%%(11) 5555-0000%%%..."
  *
  * Everything the service sends is shown as text, except the bingo block, which is rich text and
- * goes through the sanitizer. The list is one template render; items start hidden and a category
- * tap toggles only that category's rows, so a store of thousands of items stays quick.
+ * goes through the sanitizer. The catalog is one template render, its table's rows clones of
+ * prepared rows filled with text; items start hidden and a category tap toggles only that
+ * category's rows, so a store of thousands of items stays quick.
  */
 import { html, nothing } from 'lit-html';
 import { plataforma } from '../platform';
@@ -115,8 +116,10 @@ interface Item {
   nome: string;
   descricao: string;
   preco: string;
-  /** what the item overlay receives: the detail record, "@@", the category key */
-  paraOverlay: string;
+  /** the item's detail field as the record carries it ("~~" and "##"), read when the item is tapped */
+  detalhe: string;
+  /** the key of the item's category */
+  chave: string;
 }
 interface Categoria {
   nome: string;
@@ -127,9 +130,12 @@ interface Categoria {
   pecas: number;
 }
 
-/** The detail record travels with "~~" for "@@" and "##" for "%%". */
-function detalhe(campo4: string): string {
-  return campo4.split('~~').join('@@').split('##').join('%%');
+/**
+ * What the item overlay receives: the detail record, "@@", the category key. The detail record
+ * travels with "~~" for "@@" and "##" for "%%".
+ */
+function paraOverlay(it: Item): string {
+  return it.detalhe.split('~~').join('@@').split('##').join('%%') + '@@' + it.chave;
 }
 
 function lerCategorias(secao: string): Categoria[] {
@@ -149,7 +155,8 @@ function lerCategorias(secao: string): Categoria[] {
         nome: txt(campo(f, 1)),
         descricao: txt(campo(f, 2)),
         preco: txt(campo(f, 3)),
-        paraOverlay: detalhe(txt(campo(f, 4))) + '@@' + chave,
+        detalhe: txt(campo(f, 4)),
+        chave,
       };
     });
     out.push({ nome, linha, itens, pecas: cortar(textoItens, '%%').length });
@@ -177,7 +184,7 @@ function tocarTabela(e: Event): void {
   const i = linha.getAttribute('data-i');
   if (i !== null) {
     const item = itensDesenhados[Number(i)];
-    if (item) telas.abrirItem(item.paraOverlay);
+    if (item) telas.abrirItem(paraOverlay(item));
   }
 }
 
@@ -223,29 +230,79 @@ function linhaDeIcones() {
   </div>`;
 }
 
-function tabela(categorias: readonly Categoria[]) {
+/** The prepared rows every category and item row is cloned from. */
+interface Modelos {
+  categoria: HTMLTableRowElement;
+  linha1: HTMLTableRowElement;
+  linha2: HTMLTableRowElement;
+}
+let modelos: Modelos | undefined;
+
+function elemento<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  atributos: Record<string, string> = {},
+  ...filhos: Node[]
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  for (const [k, v] of Object.entries(atributos)) el.setAttribute(k, v);
+  el.append(...filhos);
+  return el;
+}
+
+function prepararModelos(): Modelos {
+  if (modelos && modelos.linha1.ownerDocument === document) return modelos;
+  const categoria = elemento('tr', {}, elemento('td', { colspan: '2' }));
+  const foto = elemento('td', { class: 'item-foto', rowspan: '2' }, elemento('img', { alt: '', width: '50', height: '40', loading: 'lazy' }));
+  const nome = elemento('td', { class: 'item-nome' }, elemento('span'), elemento('span', { class: 'item-preco' }));
+  const linha1 = elemento('tr', { class: 'item-linha1', hidden: '' }, foto, nome);
+  const linha2 = elemento('tr', { class: 'item-linha2', hidden: '' }, elemento('td', { class: 'item-descricao' }));
+  modelos = { categoria, linha1, linha2 };
+  return modelos;
+}
+
+/**
+ * Fills the catalog table's body after its title row with the category rows and, per item, its
+ * two rows (hidden). Each row is a clone of a prepared one whose values are set as text and as
+ * attribute values, never read as markup: a store of thousands of items draws at about the cost
+ * of the browser parsing the same rows, where a template instance per item cost twice as much.
+ */
+function preencherLinhas(corpo: HTMLTableSectionElement, categorias: readonly Categoria[]): void {
+  const m = prepararModelos();
   const cor = classeCor();
   const pastaImagens = urlServico('imagens/');
+  while (corpo.rows.length > 1) corpo.lastElementChild!.remove();
+  linhasCache = undefined;
+  const linhas = document.createDocumentFragment();
   let n = 0;
-  const linhas = [];
   for (const c of categorias) {
-    linhas.push(
-      html`<tr class=${'categoria ' + cor} data-rn=${`${c.linha + 1}/${c.pecas}`}><td colspan="2">${c.nome}</td></tr>`,
-    );
+    const cat = m.categoria.cloneNode(true) as HTMLTableRowElement;
+    cat.className = 'categoria ' + cor;
+    cat.setAttribute('data-rn', `${c.linha + 1}/${c.pecas}`);
+    cat.firstChild!.textContent = c.nome;
+    linhas.append(cat);
     for (const it of c.itens) {
-      const i = n++;
-      // one line without blanks between tags: thousands of rows, no stray text nodes
-      linhas.push(
-        html`<tr class="item-linha1" data-i=${i} hidden><td class="item-foto" rowspan="2"><img src=${pastaImagens + it.imagem} alt="" width="50" height="40" loading="lazy" /></td><td class="item-nome"><span>${it.nome}</span><span class="item-preco">${preco(it.preco)}</span></td></tr><tr class="item-linha2" data-i=${i} hidden><td class="item-descricao">${it.descricao}</td></tr>`,
-      );
+      const i = String(n++);
+      const l1 = m.linha1.cloneNode(true) as HTMLTableRowElement;
+      const l2 = m.linha2.cloneNode(true) as HTMLTableRowElement;
+      l1.setAttribute('data-i', i);
+      l2.setAttribute('data-i', i);
+      (l1.firstChild!.firstChild as HTMLImageElement).setAttribute('src', pastaImagens + it.imagem);
+      const nome = l1.lastChild!;
+      nome.firstChild!.textContent = it.nome;
+      nome.lastChild!.textContent = preco(it.preco);
+      l2.firstChild!.textContent = it.descricao;
+      linhas.append(l1, l2);
     }
   }
+  corpo.append(linhas);
+}
+
+function tabela() {
   return html`<table id=${ID_TABELA} class="cardapio" @click=${tocarTabela}>
     <tbody>
       <tr class="cardapio-titulo">
         <th colspan="2">${estado.TipLoja < 2 ? 'CARDÁPIO' : 'Produtos & Serviços'}</th>
       </tr>
-      ${linhas}
     </tbody>
   </table>`;
 }
@@ -270,7 +327,7 @@ export function Cardapio(registro: string): void {
     html`<div class="catalogo">
       ${blocoCabecalho(cab)} ${linhaDeIcones()}
       <div id="promocao" class="promocao"></div>
-      ${tabela(categorias)}
+      ${tabela()}
       <div class="loja-rodape">
         <img src="img/telefone.png" alt="Telefone" width="24" height="24" /> ${txt(campo(sec, S.telefone))}<br />${txt(
           campo(sec, S.contato),
@@ -280,6 +337,8 @@ export function Cardapio(registro: string): void {
       <div class="bingo-bloco">${rico(estado.Bingo)}</div>
     </div>`,
   );
+  const corpo = (document.getElementById(ID_TABELA) as HTMLTableElement | null)?.tBodies[0];
+  if (corpo) preencherLinhas(corpo, categorias);
   esconder('item');
 
   if (estado.emcompra === '') {

@@ -1,12 +1,15 @@
 /**
  * The browser's set of device capabilities: `instalarPlataforma(plataformaWeb())` at start-up.
  * The SQLite wasm ships with the build (Vite's `?url` import), so the device store opens offline.
- * SQLite's script is a chunk of its own, fetched when the device store first opens: the first
- * screen does not wait for it.
+ * SQLite's script is a chunk of its own, fetched once the first screen is up (or at once when the
+ * browser is offline, where the device store is what the start needs; or after
+ * `ESPERA_MAX_SQLITE_MS` if no catalog shows): the device store's statements queue, in order, until
+ * it is in.
  */
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Plataforma } from '../index';
 import { baseServico, config } from '../../app/settings';
+import { primeiraTela } from '../../app/first-screen';
 import { httpWeb } from './http';
 import { BancosWeb } from './database';
 import { armazemDoDispositivo, coordenacaoNavegador } from './storage';
@@ -21,11 +24,19 @@ import { cameraWeb } from './camera';
 import { armazenamentoLocal } from './localstore';
 import { impressoraWeb } from './print';
 
+/** Longest the device store waits for the first screen before fetching SQLite's script anyway. */
+export const ESPERA_MAX_SQLITE_MS = 3000;
+
+function quandoCarregarSqlite(): Promise<void> {
+  if (globalThis.navigator?.onLine === false) return Promise.resolve();
+  return Promise.race([primeiraTela, new Promise<void>((ok) => window.setTimeout(ok, ESPERA_MAX_SQLITE_MS))]);
+}
+
 export function plataformaWeb(): Plataforma {
   const local = armazenamentoLocal();
   return {
     http: httpWeb({ loja: () => config.idlojaapp }),
-    bancos: new BancosWeb(() => import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl })), () => armazemDoDispositivo(), coordenacaoNavegador(local)),
+    bancos: new BancosWeb(() => quandoCarregarSqlite().then(() => import('sql.js')).then((m) => m.default({ locateFile: () => wasmUrl })), () => armazemDoDispositivo(), coordenacaoNavegador(local)),
     rede: redeWeb(),
     push: pushWeb(baseServico, `loja.${config.idlojaapp}`, local),
     vibracao: vibracaoWeb(),

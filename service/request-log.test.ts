@@ -1,0 +1,48 @@
+import { Writable } from 'node:stream';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { construirServidor } from './server';
+
+let app: FastifyInstance;
+let pasta: string;
+const linhas: Record<string, unknown>[] = [];
+
+beforeAll(async () => {
+  pasta = mkdtempSync(join(tmpdir(), 'log-pedidos-'));
+  const destinoLog = new Writable({
+    write(chunk, _enc, feito) {
+      for (const l of String(chunk).split('\n').filter(Boolean)) linhas.push(JSON.parse(l));
+      feito();
+    },
+  });
+  ({ app } = await construirServidor({ pastaDados: pasta, log: true, destinoLog }));
+  await app.ready();
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(pasta, { recursive: true, force: true });
+});
+
+describe('request log', () => {
+  it.each([
+    ['a store record', 'POST', '/api/mobnovo/carlojnovaproplus.php?codigo=segredo', 'id=12&taxentrega=0', 200],
+    ['an unknown store', 'POST', '/api/mobnovo/carlojnovaproplus.php', 'id=999999', 404],
+    ['an unknown path', 'GET', '/api/nada.php', undefined, 404],
+  ])('writes one line for %s, with method, path, address, status and time', async (_caso, method, url, payload, status) => {
+    const antes = linhas.length;
+    const r = await app.inject({ method: method as 'GET' | 'POST', url, payload, headers: payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {} });
+    expect(r.statusCode).toBe(status);
+    const novas = linhas.slice(antes);
+    expect(novas).toHaveLength(1);
+    expect(novas[0]).toMatchObject({
+      msg: 'request completed',
+      req: { method, url: url.split('?')[0], remoteAddress: '127.0.0.1' },
+      res: { statusCode: status },
+    });
+    expect(typeof novas[0].responseTime).toBe('number');
+    expect(JSON.stringify(novas[0])).not.toContain('segredo');
+  });
+});

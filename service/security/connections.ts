@@ -1,0 +1,62 @@
+/**
+ * Connections cannot be held for free:
+ * - a request whose headers (`tempoCabecalhosMs`) or whole body (`tempoPedidoMs`) have not arrived in
+ *   time is answered 408 and closed, looked for every `intervaloVerificacaoMs`; a connection with no
+ *   traffic either way for `tempoOciosoMs` is closed, and an idle keep-alive one after
+ *   `tempoKeepAliveMs`. The push stream is not cut: its request is complete once its headers are in,
+ *   and its heartbeat comment (every 25 s) is traffic;
+ * - one address holds at most `conexoesPorEndereco` open connections; a further one is closed at
+ *   once, before it is read. Behind a trusted proxy every connection comes from the proxy, so the cap
+ *   is left to the proxy there.
+ * A request refused at the socket (time-out 408, headers too large 431, unreadable 400) gets its
+ * status with an empty body, like every other refusal of the service, and its connection is closed.
+ * The Fastify options come from `opcoesDeTempo`; the rest is set on the HTTP server before it listens.
+ */
+import { STATUS_CODES, type Server, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Limites } from './limits';
+
+function statusDoErro(codigo: string | undefined): number {
+  if (codigo === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (codigo === 'HPE_HEADER_OVERFLOW') return 431;
+  return 400;
+}
+
+/** `clientErrorHandler` of the server options. */
+export function erroDoCliente(e: Error & { code?: string }, socket: Socket): void {
+  if (e.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = statusDoErro(e.code);
+  if (socket.writable) socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+  socket.destroy();
+}
+
+export function opcoesDeTempo(l: Limites) {
+  return {
+    connectionTimeout: l.tempoOciosoMs,
+    requestTimeout: l.tempoPedidoMs,
+    keepAliveTimeout: l.tempoKeepAliveMs,
+    clientErrorHandler: erroDoCliente,
+  };
+}
+
+export function protegerConexoes(servidor: Server<typeof IncomingMessage, typeof ServerResponse>, l: Limites, atrasDeProxy: boolean): void {
+  servidor.headersTimeout = l.tempoCabecalhosMs;
+  servidor.requestTimeout = l.tempoPedidoMs;
+  (servidor as unknown as { connectionsCheckingInterval: number }).connectionsCheckingInterval = l.intervaloVerificacaoMs;
+  if (atrasDeProxy || l.conexoesPorEndereco <= 0) return;
+  const abertas = new Map<string, number>();
+  servidor.on('connection', (s: Socket) => {
+    const endereco = s.remoteAddress ?? '';
+    const n = (abertas.get(endereco) ?? 0) + 1;
+    if (n > l.conexoesPorEndereco) {
+      s.destroy();
+      return;
+    }
+    abertas.set(endereco, n);
+    s.once('close', () => {
+      const m = (abertas.get(endereco) ?? 1) - 1;
+      if (m <= 0) abertas.delete(endereco);
+      else abertas.set(endereco, m);
+    });
+  });
+}

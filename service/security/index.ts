@@ -1,0 +1,39 @@
+/**
+ * The service's protections, put on the Fastify instance before any route so that every route gets
+ * them without a line of its own: connection time-outs and the per-address cap (`connections.ts`),
+ * the Origin check, the app pages' CSP, `no-store` and empty error bodies (`headers.ts`), the one
+ * form reader (`form-body.ts`), and the per-address limits of anonymous writes and failed logins
+ * (`rate-limits.ts`). `opcoesFastify` gives the options that must be set when Fastify is created.
+ */
+import type { FastifyInstance } from 'fastify';
+import { opcoesDeTempo, protegerConexoes } from './connections';
+import { lerConsulta, lerFormularios } from './form-body';
+import { errosDoFramework, protegerCabecalhos } from './headers';
+import type { ConfiancaProxy, Limites } from './limits';
+import { limitarEscritasAnonimas, type GuardaLogin } from './rate-limits';
+
+export interface OpcoesSeguranca {
+  prefixo: string;
+  limiteFormulario: number;
+  limites: Limites;
+  /** `TRUST_PROXY`: which proxies in front are believed about the caller's address and protocol */
+  confiancaProxy: ConfiancaProxy;
+  /** origins besides the service's own that may post (the native shells) */
+  origensPermitidas?: readonly string[];
+}
+
+export function opcoesFastify(o: OpcoesSeguranca) {
+  return {
+    trustProxy: o.confiancaProxy,
+    ...opcoesDeTempo(o.limites),
+    frameworkErrors: errosDoFramework,
+    routerOptions: { querystringParser: lerConsulta },
+  };
+}
+
+export async function protegerServidor(app: FastifyInstance, o: OpcoesSeguranca): Promise<GuardaLogin> {
+  protegerConexoes(app.server, o.limites, o.confiancaProxy !== false);
+  protegerCabecalhos(app, { prefixo: o.prefixo, origensPermitidas: o.origensPermitidas });
+  lerFormularios(app, o.limiteFormulario);
+  return limitarEscritasAnonimas(app, o.prefixo, o.limites);
+}
