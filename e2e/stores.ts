@@ -165,7 +165,9 @@ interface Achado {
 }
 
 async function contraste(page: Page): Promise<Achado> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  // evaluated by the test driver, not as a page script: the app's Content-Security-Policy rightly
+  // refuses inline scripts, and the check must run on the page as served
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   // written as text: the page runs it as it stands (the test's bundler would add helpers it lacks)
   return page.evaluate(`(async () => {
     const r = await window.axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations', 'incomplete'] });
