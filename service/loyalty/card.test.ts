@@ -16,6 +16,12 @@ describe('loyalty card settings of a store file', () => {
     expect(validarLoja({ ...base, ...extra }).cartao).toEqual(esperado);
   });
 
+  it('a card without a loyalty text lends it its own, so the store shows the loyalty icon', () => {
+    const d = validarLoja({ ...base, cartao: { texto: '<p>5 selos</p>', selos: 5 } });
+    expect([d.fidelidade, d.cartao]).toEqual(['<p>5 selos</p>', { texto: '<p>5 selos</p>', selos: 5 }]);
+    expect(validarLoja({ ...base, fidelidade: 'a', cartao: { texto: 'b' } }).fidelidade).toBe('a');
+  });
+
   it.each([
     [{ cartao: { selos: 2.5 } }, 'cartao.selos: must be a whole number'],
     [{ cartao: { selos: 101 } }, 'cartao.selos: must be between 0 and 100'],

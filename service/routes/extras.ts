@@ -11,7 +11,7 @@
  *   autobingo.php         idloja                      -> the last stone ("" before the first), anyone
  * A path that names a user is served for that user's own session or for staff of the user's store,
  * and only when the named user is an account of the store in `idloja`; anything else is 401/403.
- * An unknown store is 404; a malformed rating, comment or cell key 422.
+ * An unknown store is 404; a malformed rating, comment or cell key 422 with "<field>: <why>".
  */
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -59,8 +59,8 @@ export async function rotasExtras(api: FastifyInstance, ctx: Contexto): Promise<
       // saving: the commenter's own session, an account of the commented store
       if (!sessao) throw semSessao();
       if (lerId(campos.idusuario) !== sessao.conta.id || sessao.conta.id_loja !== idloja) throw proibido();
-      if (qntd !== '' && !ESTRELAS.test(qntd)) throw invalido('classificação de 1 a 5');
-      if (msg.length > MAX_COMENTARIO) throw invalido(`comentário de até ${MAX_COMENTARIO} caracteres`);
+      if (qntd !== '' && !ESTRELAS.test(qntd)) throw invalido('qntd: not a rating of 1 to 5');
+      if (msg.length > MAX_COMENTARIO) throw invalido(`msg: longer than ${MAX_COMENTARIO}`);
       await salvarComentario(db, idloja, sessao.conta.id, msg, qntd === '' ? null : Number(qntd));
     }
     return escreverComentarios(await comentariosDaLoja(db, idloja));
@@ -80,7 +80,7 @@ export async function rotasExtras(api: FastifyInstance, ctx: Contexto): Promise<
   rota(api, ctx, 'bingomardes.php', proprioOuEquipe('idusuario'), async (p) => {
     const { idusuario, idloja } = await clienteNaLoja(p, 'idloja');
     const mardes = p.campos.mardes ?? '';
-    if (mardes !== 'Marcou' && mardes !== 'Desmarcou') throw invalido('mardes: Marcou ou Desmarcou');
+    if (mardes !== 'Marcou' && mardes !== 'Desmarcou') throw invalido('mardes: not Marcou or Desmarcou');
     await marcar(db, idloja, idusuario, p.campos.pedra ?? '', mardes === 'Marcou');
     return '';
   });

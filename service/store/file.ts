@@ -22,7 +22,8 @@
  *     },
  *     "mapa"?: "", "fidelidade"?: "",           rich text
  *     "cartao"?: { "texto"?: = fidelidade, "selos"?: 10 },   loyalty card: its text and full-card size;
- *                                               without it a store with "fidelidade" gets that card
+ *                                               without it a store with "fidelidade" gets that card; a
+ *                                               card without "fidelidade" lends it its text (the icon)
  *     "fotos"?: ["fachada.jpg", ...],
  *     "categorias": [ { "nome": "Pizzas", "chave"?: "", "itens": [ {
  *         "id": 101, "nome": "Pizza", "preco": 30, "imagem"?: "", "descricao"?: "",
@@ -375,7 +376,8 @@ export function validarLoja(dados: unknown): ArquivoLoja {
     id,
     loja,
     mapa: texto(raiz.mapa, 'mapa', { padrao: '', max: MAX_RICO }),
-    fidelidade,
+    // the loyalty icon and the staff's stamp controls show by this text: a card alone switches them on
+    fidelidade: fidelidade === '' && cartao ? cartao.texto : fidelidade,
     cartao,
     fotos: lista(raiz.fotos, 'fotos', true).map((x, i) => arquivo(x, `fotos[${i}]`)),
     categorias,

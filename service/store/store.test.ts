@@ -177,7 +177,7 @@ describe('store record answer', () => {
     expect(promocoes).toHaveLength(3);
     expect(promocoes.map((p) => p[1])).toContain('B I N G O');
     expect(promocoes.find((p) => p[1] === 'B I N G O')?.[3]).toBe('0,00');
-    expect(promocoes[0][3]).toBe('39,90');
+    expect(promocoes.find((p) => p[1] === 'Terça da pizza')?.[3]).toBe('39,90');
   });
 
   it.each([

@@ -37,6 +37,8 @@ export interface Telas {
   Carrinho(): void;
   /** the order of a ticket, on login of a client with an order in progress */
   vercarrinho3(ticket: string): void;
+  /** the bingo screen, from the bingo block at the end of the catalog */
+  TelaBingo(): void;
   /** told after each drawing of the catalog (start-up then fetches the later screens) */
   catalogoDesenhado(): void;
 }
@@ -65,6 +67,7 @@ export const telas: Telas = {
   LisCha: gancho('LisCha'),
   Carrinho: gancho('Carrinho'),
   vercarrinho3: gancho('vercarrinho3'),
+  TelaBingo: gancho('TelaBingo'),
   catalogoDesenhado: () => ligadas.catalogoDesenhado?.(),
 };
 

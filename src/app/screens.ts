@@ -16,6 +16,7 @@ const carrinho = carregador(() => import('../ordering/cart'));
 const pedidos = carregador(() => import('../ordering/tracking'));
 const checkout = carregador(() => import('../ordering/checkout'));
 const fidelidade = carregador(() => import('../loyalty/card'));
+const bingo = carregador(() => import('../loyalty/bingo'));
 const quadro = carregador(() => import('../staff/board'));
 const chat = carregador(() => import('../staff/chat'));
 const cadastro = carregador(() => import('../accounts/signup'));
@@ -33,6 +34,7 @@ export const vercarrinho3 = tardia(pedidos, (m, ticket: string) => m.vercarrinho
 export const autocli = tardia(pedidos, (m, tipo: number) => m.autocli(tipo));
 export const reenviarPendentes = tardia(checkout, (m) => m.reenviarPendentes());
 export const Fidelidade = tardia(fidelidade, (m) => m.Fidelidade());
+export const TelaBingo = tardia(bingo, (m) => m.TelaBingo());
 export const Funcionario = tardia(quadro, (m, registro: string) => m.Funcionario(registro));
 export const LisCha = tardia(chat, (m, idusuario: string) => m.LisCha(idusuario));
 export const CadastroG = tardia(cadastro, (m) => m.CadastroG());
@@ -40,7 +42,7 @@ export const TelaSenha = tardia(senha, (m) => m.TelaSenha());
 export const TelaFoto = tardia(foto, (m) => m.TelaFoto());
 
 /** Every module above, in the order a client is likely to need them. */
-const TODAS = [item, carrinho, checkout, pedidos, galeria, comentarios, fidelidade, chat, cadastro, senha, foto, quadro];
+const TODAS = [item, carrinho, checkout, pedidos, galeria, comentarios, fidelidade, chat, cadastro, senha, foto, quadro, bingo];
 
 let preCarregadas = false;
 let agendada = false;

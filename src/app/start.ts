@@ -34,6 +34,7 @@ import {
   abrirItem,
   autocli,
   passoPromocao,
+  TelaBingo,
   reenviarPendentes,
   vercarrinho3,
 } from './screens';
@@ -94,6 +95,7 @@ export function ligarNavegacao(): void {
     LisCha,
     Carrinho,
     vercarrinho3,
+    TelaBingo,
     catalogoDesenhado: () => {
       primeiraTelaMostrada();
       depoisDoCatalogo();

@@ -70,8 +70,10 @@ export interface Estado {
   CupDes: string;
   /** promotions list as last loaded */
   VarPromocao: string;
-  /** the bingo block appended to the catalog, rich text */
+  /** the bingo block appended to the catalog: "Seu código:" and the user id when it was made; empty until then */
   Bingo: string;
+  /** the number of the promotion the rotation shows next */
+  totpro: number;
   /** the coupon in effect (the coupon check's answer); empty when none */
   VarCupom: string;
   /** the discount computed at the last display of the cart */
@@ -114,6 +116,7 @@ export function estadoInicial(): Estado {
     CupDes: '',
     VarPromocao: '',
     Bingo: '',
+    totpro: 0,
     VarCupom: '',
     ValDesCupx: 0,
   };

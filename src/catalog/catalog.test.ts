@@ -138,14 +138,15 @@ describe('store header', () => {
     }
   });
 
-  it('shows service texts as text, and the bingo block sanitized', async () => {
+  it('shows service texts as text, the bingo block too', async () => {
     const reg = registro({ cab: { 1: '<img src=x onerror=alert(1)>Loja', 3: '<b>linha</b>' } });
     await abrirCom(reg, () => {
-      estado.Bingo = '<p id="bingo">B I N G O<img src="y" onerror="alert(2)"></p>';
+      estado.Bingo = 'Seu código:<img src="y" onerror="alert(2)">';
     });
     expect(document.querySelector('.loja-nome')?.textContent).toBe('<img src=x onerror=alert(1)>Loja');
     expect(document.querySelector('.loja-linha')?.textContent).toBe('<b>linha</b>');
-    expect(document.getElementById('bingo')?.textContent).toBe('B I N G O');
+    expect(document.querySelector('.bingo-bloco')?.textContent).toContain('Seu código:<img src="y" onerror="alert(2)">');
+    expect(document.querySelector('.bingo-barra')?.textContent).toBe('B I N G O');
     expect(document.querySelector('#teorx [onerror]')).toBeNull();
   });
 

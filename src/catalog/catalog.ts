@@ -9,8 +9,8 @@
  *   "head%%%[]Velurio[]1[]Centro[]Sim[]20[]Pedido mínimo[]R$ 20[]1[]Taxa[]5.00[]...%%%
  *    Pizzas|7>>>p.jpg@@Margherita@@Tomate@@12.5@@~~Margherita~~...%%>>>%%%(11) 5555-0000%%%..."
  *
- * Everything the service sends is shown as text, except the bingo block, which is rich text and
- * goes through the sanitizer. The catalog is one template render, its table's rows clones of
+ * Everything the service sends is shown as text; the bingo block at the end is drawn from the code
+ * it was made with. The catalog is one template render, its table's rows clones of
  * prepared rows filled with text; items start hidden and a category tap toggles only that
  * category's rows, so a store of thousands of items stays quick.
  */
@@ -20,13 +20,13 @@ import type { Alca, Relogio } from '../platform/timers';
 import { config, urlServico } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
-import { rico } from '../app/richtext';
 import { pedir as pedirAoServico } from '../app/service';
 import { campo, cortar, fechadas, acima, igualNum, igualTexto, num, txt } from '../app/delimited';
 import { classeCor, classeRedondo } from '../app/theme';
 import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar, voltarDoCatalogo } from '../app/frame';
 import { telas } from '../app/navigation';
 import { reais } from './money';
+import { desenharBlocoBingo, ID_BLOCO_BINGO } from '../loyalty/bingo-block';
 
 /** Interval of the promotions rotation. */
 export const INTERVALO_PROMOCAO_MS = 10000;
@@ -334,7 +334,7 @@ export function Cardapio(registro: string): void {
         )}
       </div>
       <div class="espaco-final"></div>
-      <div class="bingo-bloco">${rico(estado.Bingo)}</div>
+      <div id=${ID_BLOCO_BINGO}></div>
     </div>`,
   );
   const corpo = (document.getElementById(ID_TABELA) as HTMLTableElement | null)?.tBodies[0];
@@ -353,6 +353,8 @@ export function Cardapio(registro: string): void {
   }
 
   reiniciarPromocoes(estado.VarPromocao);
+  // after the first promotions step, which may have just made the block
+  desenharBlocoBingo();
   titulo(config.varslogan);
   rolarTopo();
   telas.catalogoDesenhado();

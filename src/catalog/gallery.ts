@@ -1,5 +1,132 @@
-/** The store's gallery, map and promotions rotation; the screens come later. */
-export function FotosLoja(): void {}
-export function Mapa(): void {}
+/**
+ * The store's gallery, map and promotions banner, all from the store record as last loaded (no
+ * request of their own).
+ *
+ * - Gallery: five positions 0 to 4 over `FotLoja` ("fachada.jpg#salao.jpg": name k at position k;
+ *   names after the fifth never show). Position k offers a previous arrow for k = 1 to 4 and a next
+ *   arrow for k = 0 to 3 whatever the number of names; a position without a name shows no photo.
+ * - Map: `MapaLoj` as rich text, through the sanitizer.
+ * - Promotions: `VarPromocao` holds entries "image@@title@@text@@price" each closed by "%%". Each
+ *   step shows entry `totpro` in the catalog's promotions slot and moves `totpro` on, back to 0
+ *   after the last; a list that became shorter restarts at 0. A step while the catalog is being
+ *   drawn again (no slot) shows nothing and does not advance. The first time the step comes to a
+ *   promotion titled exactly "B I N G O", the bingo block is made with the user id of that moment.
+ */
+import { html, nothing, render } from 'lit-html';
+import { urlServico } from '../app/settings';
+import { estado } from '../app/state';
+import { encher, esconder } from '../app/regions';
+import { rico } from '../app/richtext';
+import { campo, cortar, fechadas, txt } from '../app/delimited';
+import { classeRedondo } from '../app/theme';
+import { Voltar, abrirTela, acaoVoltar } from '../app/frame';
+import { desenharBlocoBingo } from '../loyalty/bingo-block';
+import './extras.css';
+
+/** Gallery positions. */
+export const POSICOES_GALERIA = 5;
+export const TITULO_GALERIA = 'Conheça-nos um pouco mais!';
+export const TITULO_MAPA = 'Faça-nos uma visita!';
+/** Title of the promotion that switches the bingo block on. */
+export const TITULO_BINGO = 'B I N G O';
+/** Price text of a promotion without a price. */
+export const SEM_PRECO = '0,00';
+/** Text of the bingo block before the user id. */
+export const TEXTO_CODIGO = 'Seu código:';
+/** Id of the catalog's promotions slot. */
+export const ID_PROMOCAO = 'promocao';
+
+// ---------------------------------------------------------------------------------------------
+// Gallery
+
+export function FotosLoja(): void {
+  abrirTela(TITULO_GALERIA);
+  Navegafoto(0);
+  acaoVoltar(Voltar);
+  esconder('lista');
+}
+
+/** The photo name at position k ('' when the list has none there). */
+export function nomeNaPosicao(k: number): string {
+  return txt(campo(cortar(estado.FotLoja, '#'), k));
+}
+
+export function Navegafoto(k: number): void {
+  if (!Number.isInteger(k) || k < 0 || k >= POSICOES_GALERIA) return;
+  const anel = 'icone-redondo seta-galeria ' + classeRedondo();
+  const nome = nomeNaPosicao(k);
+  encher(
+    'teor',
+    html`<div class="galeria">
+      <div class="galeria-setas">
+        <span>${k > 0
+          ? html`<img class=${anel} src=${`img/esquerda${estado.TipLoja}.png`} alt="Anterior" title="Anterior" width="44" height="44"
+              @click=${() => Navegafoto(k - 1)} />`
+          : nothing}</span>
+        <span>${k < POSICOES_GALERIA - 1
+          ? html`<img class=${anel} src=${`img/direita${estado.TipLoja}.png`} alt="Próxima" title="Próxima" width="44" height="44"
+              @click=${() => Navegafoto(k + 1)} />`
+          : nothing}</span>
+      </div>
+      ${nome !== '' ? html`<img class="galeria-foto" src=${urlServico('imagens/' + nome)} alt="" height="450" />` : nothing}
+    </div>`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Map
+
+export function Mapa(): void {
+  abrirTela(TITULO_MAPA);
+  encher('teor', html`<div class="mapa">${rico(estado.MapaLoj)}</div>`);
+  acaoVoltar(Voltar);
+  esconder('lista');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Promotions
+
+export interface Promocao {
+  imagem: string;
+  titulo: string;
+  texto: string;
+  preco: string;
+}
+
+export function lerPromocoes(lista: string): Promocao[] {
+  return fechadas(lista, '%%').map((entrada) => {
+    const f = cortar(entrada, '@@');
+    return { imagem: txt(campo(f, 0)), titulo: txt(campo(f, 1)), texto: txt(campo(f, 2)), preco: txt(campo(f, 3)) };
+  });
+}
+
+function banner(p: Promocao) {
+  return html`<div class="promocao-banner">
+    <img class="promocao-foto" src=${urlServico('imagens/' + p.imagem)} alt="" width="150" height="100" />
+    <div class="promocao-titulo">${p.titulo}</div>
+    <div class=${'promocao-texto texto-cor' + estado.TipLoja}>${p.texto}</div>
+    ${p.preco !== SEM_PRECO ? html`<div class="promocao-preco">${p.preco}</div>` : nothing}
+  </div>`;
+}
+
 /** One step of the promotions rotation. */
-export function passoPromocao(): void {}
+export function Promocao(): void {
+  const entradas = lerPromocoes(estado.VarPromocao);
+  if (entradas.length === 0) return;
+  if (estado.totpro >= entradas.length) estado.totpro = 0;
+  const p = entradas[estado.totpro];
+  const fezBloco = p.titulo === TITULO_BINGO && estado.Bingo === '';
+  if (fezBloco) estado.Bingo = TEXTO_CODIGO + estado.idusuario;
+  const slot = document.getElementById(ID_PROMOCAO);
+  if (!slot) return;
+  // an empty slot is a catalog just drawn: this is the drawing's first step, which may come in
+  // after the drawing (this module loads on first use), and a block made now belongs to it
+  const primeiroPasso = slot.childElementCount === 0;
+  render(banner(p), slot);
+  if (fezBloco && primeiroPasso) desenharBlocoBingo();
+  estado.totpro += 1;
+  if (estado.totpro === entradas.length) estado.totpro = 0;
+}
+
+/** The catalog's name for one step of the rotation. */
+export const passoPromocao = Promocao;
