@@ -214,6 +214,12 @@ async function pedidoDoComecoAoFim(browser: Browser, s: Servico): Promise<void> 
       await esperarTexto(cliente.page, '#openModal', 'Obrigado pelo seu pedido!');
       await alerta(equipe.page, `Pedido nº ${ticket}`);
       await iconeDaCelula(equipe.page, ticket, 'ok.png');
+
+      // the concluded order earned its client a stamp; "+ Selo" on its sheet adds another
+      await (await celula(equipe.page, ticket)).click();
+      await esperarTexto(equipe.page, '#teor', `P E D I D O  Nº ${ticket}`);
+      await equipe.page.getByText('+ Selo', { exact: true }).click();
+      await alerta(equipe.page, 'Selos do cliente: 2');
     });
   });
 }
