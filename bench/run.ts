@@ -7,13 +7,15 @@
  *   3. the ordering paths (`./orders.ts`);
  *   4. the service's answer of "mobnovo/carlojnovaproplus.php" against a bare Fastify process
  *      answering the same bytes, interleaved autocannon rounds, with a profile (`./store-record.ts`);
- *   5. the catalog while sign-ups run against it (`./signup-load.ts`).
+ *   5. the catalog while sign-ups run against it (`./signup-load.ts`);
+ *   6. the time from "Aceita pedido" at the service to the client's notice on a connected device (`./notify.ts`).
  */
 import { join, resolve } from 'node:path';
 import { antesDoCatalogo, primeiraTela } from './first-paint';
 import { desenhoDoCatalogo } from './catalog-draw';
 import { registroContraChao } from './store-record';
 import { cargaDeCadastros } from './signup-load';
+import { tempoDeAviso } from './notify';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 
@@ -23,3 +25,4 @@ await desenhoDoCatalogo();
 await (await import('./orders')).bancadaPedidos();
 await registroContraChao();
 await cargaDeCadastros();
+await tempoDeAviso();

@@ -10,6 +10,7 @@ import { jornadas } from './journeys';
 import { jornadasLojas } from './stores';
 import { jornadasPedido } from './ordering';
 import { jornadasExtras } from './extras';
+import { jornadasEquipe } from './staff';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -17,7 +18,13 @@ let falhas = 1;
 try {
   console.log(`service at ${servico.url}, Chromium ${browser.version()}`);
   falhas = await rodar(
-    [...jornadas(browser, servico), ...jornadasPedido(browser, servico), ...jornadasLojas(browser, servico), ...jornadasExtras(browser, servico)],
+    [
+      ...jornadas(browser, servico),
+      ...jornadasPedido(browser, servico),
+      ...jornadasLojas(browser, servico),
+      ...jornadasExtras(browser, servico),
+      ...jornadasEquipe(browser, servico),
+    ],
     process.argv[2],
   );
 } finally {

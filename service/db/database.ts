@@ -13,6 +13,7 @@ import { comandosGuardados } from './statements';
 import * as catalogo from './migrations/catalog';
 import * as contas from './migrations/accounts';
 import * as pedidos from './migrations/orders';
+import * as equipe from './migrations/staff';
 import * as extras from './migrations/extras';
 
 export const ARQUIVO_BANCO = 'loja.sqlite';
@@ -22,6 +23,7 @@ const MIGRACOES: Record<string, Migration> = {
   '002_accounts': contas,
   '004_orders': pedidos,
   '005_extras': extras,
+  '006_staff': equipe,
 };
 
 export interface Banco {

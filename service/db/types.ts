@@ -2,6 +2,7 @@
 import type { CatalogTables } from './types-catalog';
 import type { AccountTables } from './types-accounts';
 import type { OrderTables } from './types-orders';
+import type { StaffTables } from './types-staff';
 import type { ExtrasTables } from './types-extras';
 
-export interface DB extends CatalogTables, AccountTables, OrderTables, ExtrasTables {}
+export interface DB extends CatalogTables, AccountTables, OrderTables, StaffTables, ExtrasTables {}

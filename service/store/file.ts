@@ -341,6 +341,15 @@ export function validarLoja(dados: unknown): ArquivoLoja {
       }),
     };
   });
+  const fidelidade = texto(raiz.fidelidade, 'fidelidade', { padrao: '', max: MAX_RICO });
+  let cartao: ArquivoLoja['cartao'] = fidelidade === '' ? null : { texto: fidelidade, selos: SELOS_PADRAO };
+  if (raiz.cartao !== undefined) {
+    const c = objeto(raiz.cartao, 'cartao');
+    cartao = {
+      texto: texto(c.texto, 'cartao.texto', { padrao: fidelidade, max: MAX_RICO }),
+      selos: numeroV(c.selos, 'cartao.selos', { padrao: SELOS_PADRAO, inteiro: true, max: MAX_SELOS }),
+    };
+  }
 
   const atendentes = lista(raiz.atendentes, 'atendentes', true).map((x, i): AtendenteArquivo => {
     const c = `atendentes[${i}]`;
@@ -361,16 +370,6 @@ export function validarLoja(dados: unknown): ArquivoLoja {
       }),
     };
   });
-
-  const fidelidade = texto(raiz.fidelidade, 'fidelidade', { padrao: '', max: MAX_RICO });
-  let cartao: ArquivoLoja['cartao'] = fidelidade === '' ? null : { texto: fidelidade, selos: SELOS_PADRAO };
-  if (raiz.cartao !== undefined) {
-    const c = objeto(raiz.cartao, 'cartao');
-    cartao = {
-      texto: texto(c.texto, 'cartao.texto', { padrao: fidelidade, max: MAX_RICO }),
-      selos: numeroV(c.selos, 'cartao.selos', { padrao: SELOS_PADRAO, inteiro: true, max: MAX_SELOS }),
-    };
-  }
 
   return {
     app,

@@ -12,8 +12,8 @@ import { importarContas } from '../accounts/import';
 import { bandeiras } from '../answers/payment-flags';
 import { escreverAtendentes } from '../answers/service-area';
 import type { ArquivoLoja } from './file';
-import { gravarCartao } from '../loyalty/card';
 import { importarProfissionais } from '../orders/import';
+import { gravarCartao } from '../loyalty/card';
 
 export interface ResumoImportacao {
   id: number;

@@ -20,7 +20,7 @@ import { acompanharMolduras } from './layout';
 import { primeiraTelaMostrada } from './first-screen';
 import { Menu } from './menu';
 import { Onde } from './login';
-import { EntrarNaLoja } from './kinds';
+import { Comida, EntrarNaLoja } from './kinds';
 import { EndTelEnt, Lojas, Paises } from './home';
 import { MenuLoja } from '../catalog/catalog';
 import {

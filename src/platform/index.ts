@@ -13,6 +13,7 @@ import type { Relogio } from './timers';
 import type { Dialogos } from './dialogs';
 import type { Dispositivo } from './device';
 import type { Camera } from './camera';
+import type { Impressora } from './print';
 
 export interface Plataforma {
   http: Http;
@@ -25,6 +26,7 @@ export interface Plataforma {
   dialogos: Dialogos;
   dispositivo: Dispositivo;
   camera: Camera;
+  impressora: Impressora;
 }
 
 let atual: Plataforma | undefined;

@@ -1,2 +1,124 @@
-/** The chat between a client and the store; the screen comes later. */
-export function LisCha(_idusuario: string): void {}
+/**
+ * The chat between a client and the store, one screen for both sides. `LisCha(id)` shows the
+ * conversation of client `id` (of the current user when `id` is empty): the client photo is
+ * checked first, then the conversation is fetched and drawn into the title region, with the
+ * message box scrolled to its end. Store messages (author = the build's store id) sit on the
+ * store's side in pale yellow with the logo; every other author on the client's side with the
+ * client photo. `EnvCha()` sends the field's text as typed (empty too) and reopens the conversation
+ * with the field empty again.
+ *
+ * A staff member writes for the client whose conversation is open, so the message goes to that
+ * client and the same conversation reopens; a client writes for himself (`idusuario`).
+ *
+ * Chat answer: rows closed by "#", fields cut by "$$" (text, author id, caption):
+ *   "Olá, tudo bem?$$1003$$22/12 12:01#Tudo sim!$$12$$22/12 12:02#"
+ */
+import './staff.css';
+import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { estado } from '../app/state';
+import { campoForm, encher, esconder, mostrar } from '../app/regions';
+import { campo, cortar, fechadas, txt } from '../app/delimited';
+import { Voltar, acaoVoltar } from '../app/frame';
+import { pedir, pedirAcao } from '../app/service';
+import { config } from '../app/settings';
+import { classeBotao, classeRedondo } from '../app/theme';
+import { fotoDoUsuario } from '../app/userphoto';
+import { telas } from '../app/navigation';
+
+/** Pale yellow of the store's messages. */
+export const COR_LOJA = '#FFFF99';
+export const COR_CLIENTE = '#FFFFFF';
+const FIM_LINHA = '#';
+const SEPARADOR_CAMPO = '$$';
+
+/** The client whose conversation is open (the addressee of a staff member's message). */
+let clienteDoChat = '';
+
+function equipe(): boolean {
+  return estado.Efuncionario === 'ok';
+}
+
+export interface MensagemChat {
+  texto: string;
+  autor: string;
+  legenda: string;
+}
+
+export function lerChat(resposta: string): MensagemChat[] {
+  return fechadas(resposta, FIM_LINHA).map((l) => {
+    const c = cortar(l, SEPARADOR_CAMPO);
+    return { texto: txt(campo(c, 0)), autor: txt(campo(c, 1)), legenda: txt(campo(c, 2)) };
+  });
+}
+
+function bloco(m: MensagemChat, foto: string): TemplateResult {
+  if (m.autor === config.idlojaapp) {
+    return html`<div class="chat-msg chat-loja" style="background-color: ${COR_LOJA}">
+      <img class="chat-foto ${classeRedondo()}" src="img/logo.png" alt="Loja" />
+      <div class="chat-corpo"><div class="chat-texto">${m.texto}</div><div class="chat-legenda">${m.legenda}</div></div>
+    </div>`;
+  }
+  return html`<div class="chat-msg chat-cliente" style="background-color: ${COR_CLIENTE}; text-align: right">
+    <div class="chat-corpo"><div class="chat-texto">${m.texto}</div><div class="chat-legenda">${m.legenda}</div></div>
+    <img class="chat-foto ${classeRedondo()}" src=${foto} alt="Cliente" />
+  </div>`;
+}
+
+export function LisCha(idcliente: string): void {
+  const id = idcliente === '' ? estado.idusuario : idcliente;
+  fotoDoUsuario(id, (foto) => {
+    pedir(
+      'verchat.php',
+      [
+        ['idcliente', id],
+        ['idloja', config.idlojaapp],
+        ['quem', equipe() ? config.idlojaapp : ''],
+      ],
+      (resposta) => desenhar(id, foto, lerChat(resposta)),
+    );
+  });
+}
+
+function desenhar(id: string, foto: string, mensagens: MensagemChat[]): void {
+  clienteDoChat = id;
+  esconder('teor');
+  esconder('teorx');
+  esconder('lista');
+  mostrar('TituloTela');
+  encher(
+    'TituloTela',
+    html`<div class="chat">
+      <div class="chat-titulo">${equipe() ? 'Chat com o cliente' : 'Chat com a loja'}</div>
+      <div id="caixachat" class="chat-caixa" style="height: 300px; overflow-y: auto">
+        ${mensagens.map((m) => bloco(m, foto))}
+      </div>
+      <label for="textochat">Nova mensagem:</label>
+      <input type="text" id="textochat" name="textochat" .value=${live('')} />
+      <button type="button" class=${classeBotao()} @click=${() => EnvCha()}>Enviar</button>
+    </div>`,
+  );
+  acaoVoltar(equipe() ? () => voltarAoQuadro() : () => Voltar());
+  const caixa = document.getElementById('caixachat');
+  if (caixa) caixa.scrollTop = caixa.scrollHeight;
+}
+
+export function EnvCha(): void {
+  const texto = campoForm<HTMLInputElement>('textochat')?.value ?? '';
+  const para = equipe() ? clienteDoChat : estado.idusuario;
+  pedirAcao(
+    'envchacli.php',
+    [
+      ['texto', texto],
+      ['idcliente', para],
+      ['idloja', config.idlojaapp],
+    ],
+    () => LisCha(para),
+    { rotulos: { texto: 'a mensagem' } },
+  );
+}
+
+/** Back to the order board with the current login record. */
+function voltarAoQuadro(): void {
+  telas.Funcionario(estado.fluxodedados);
+}

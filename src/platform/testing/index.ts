@@ -221,6 +221,8 @@ export interface PlataformaTeste {
     pedidos: OpcoesFoto[];
   };
   sons: string[];
+  /** how many times the app printed */
+  impressoes: number;
   /** the same device's database, kept across a simulated restart */
   bancos: Map<string, BancoDispositivo>;
 }
@@ -249,6 +251,7 @@ export function criarPlataformaTeste(transporte: Transporte, bancosExistentes?: 
     dispositivo: { id: 'dispositivo-teste-1' },
     camera: { proxima: null, pedidos: [] },
     sons: [],
+    impressoes: 0,
     bancos,
     plataforma: undefined as unknown as Plataforma,
   };
@@ -289,6 +292,7 @@ export function criarPlataformaTeste(transporte: Transporte, bancosExistentes?: 
       },
     },
     dispositivo: { identificador: () => t.dispositivo.id },
+    impressora: { imprimir: () => void t.impressoes++ },
     camera: {
       foto(opcoes, sucesso, falha) {
         t.camera.pedidos.push(opcoes);

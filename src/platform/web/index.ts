@@ -22,6 +22,7 @@ import { dialogosWeb } from './dialogs';
 import { dispositivoWeb } from './device';
 import { cameraWeb } from './camera';
 import { armazenamentoLocal } from './localstore';
+import { impressoraWeb } from './print';
 
 /** Longest the device store waits for the first screen before fetching SQLite's script anyway. */
 export const ESPERA_MAX_SQLITE_MS = 3000;
@@ -44,5 +45,6 @@ export function plataformaWeb(): Plataforma {
     dialogos: dialogosWeb(),
     dispositivo: dispositivoWeb(local),
     camera: cameraWeb(),
+    impressora: impressoraWeb(),
   };
 }

@@ -1,0 +1,59 @@
+/**
+ * The chat paths (form POSTs, answers `text/plain; charset=utf-8`):
+ *   verchat.php    idcliente, idloja, quem   -> the conversation (writer: answers/chat.ts)
+ *   envchacli.php  texto, idcliente, idloja  -> "1"
+ * Who: the client himself (a client of that store), or staff of the store for one of its clients;
+ * anyone else 401/403. Whether a message is the store's is decided by the session, never by a
+ * field: staff write as the store (author = store id) to the client named by `idcliente`, and the
+ * client's devices are notified; a client writes as himself, and the store's staff are notified.
+ * Staff opening a conversation mark the client's messages read. A blank message is not kept (the
+ * answer is the same), a message over `TAMANHO_MAXIMO_MENSAGEM` is refused with 422.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { Contexto } from '../context';
+import { equipeDaLoja, invalido, regra, rota, type Campos, type Sessao } from '../access';
+import { contaPorId, lerId } from '../accounts/accounts';
+import { respostaChat } from '../answers/chat';
+import { conversa, gravarMensagem, marcarLidas } from '../staff/chat';
+import { avisarCliente, avisarEquipe, textoPuro } from '../staff/notify';
+
+export const TAMANHO_MAXIMO_MENSAGEM = 2000;
+export const TITULO_MENSAGEM = 'Nova mensagem';
+
+/** The conversation a request names, when this session may take part in it. */
+async function conversaPermitida(ctx: Contexto, s: Sessao, campos: Campos): Promise<{ idLoja: number; idCliente: number; equipe: boolean } | null> {
+  const idLoja = lerId(campos.idloja);
+  const idCliente = lerId(campos.idcliente);
+  if (idLoja === null || idCliente === null) return null;
+  const cliente = await contaPorId(ctx.banco.db, idCliente);
+  if (!cliente || cliente.tipo !== 'cliente' || cliente.id_loja !== idLoja) return null;
+  if (equipeDaLoja(s, idLoja)) return { idLoja, idCliente, equipe: true };
+  if (s.conta.id === idCliente) return { idLoja, idCliente, equipe: false };
+  return null;
+}
+
+export async function rotasChat(api: FastifyInstance, ctx: Contexto): Promise<void> {
+  const db = ctx.banco.db;
+  const participante = regra(async ({ sessao, campos }) => (await conversaPermitida(ctx, sessao, campos)) !== null);
+
+  rota(api, ctx, 'verchat.php', participante, async ({ sessao, campos }) => {
+    const c = (await conversaPermitida(ctx, sessao!, campos))!;
+    if (c.equipe) await marcarLidas(db, c.idLoja, c.idCliente);
+    return respostaChat(await conversa(db, c.idLoja, c.idCliente));
+  });
+
+  rota(api, ctx, 'envchacli.php', participante, async ({ sessao, campos, req }) => {
+    const c = (await conversaPermitida(ctx, sessao!, campos))!;
+    const texto = campos.texto ?? '';
+    if (texto.length > TAMANHO_MAXIMO_MENSAGEM) throw invalido(`texto: longer than ${TAMANHO_MAXIMO_MENSAGEM}`);
+    if (texto.trim() === '') return '1';
+    const autor = c.equipe ? c.idLoja : c.idCliente;
+    await gravarMensagem(db, c.idLoja, c.idCliente, autor, texto);
+    // the message is kept: a failed notification is logged, never turned into a refusal
+    const aviso = c.equipe
+      ? avisarCliente(ctx, c.idCliente, TITULO_MENSAGEM, textoPuro(texto))
+      : avisarEquipe(ctx, c.idLoja, TITULO_MENSAGEM, textoPuro(sessao!.conta.nome + ': ' + texto));
+    void aviso.catch((e) => req.log.error({ err: e }, 'chat notification failed'));
+    return '1';
+  });
+}

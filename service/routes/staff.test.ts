@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { abrirServicoEquipe, ANA, BRUNO, CAIXA, LOJA, MOTO, OUTRO_CAIXA, OUTRO_CLIENTE, OUTRA_LOJA, type ServicoEquipe } from '../staff/test-helpers';
+import type { Aparelho } from '../accounts/test-helpers';
+import { selosDoCliente } from '../loyalty/stamps';
+import { JANELA_CONCLUIDOS_MS } from '../staff/orders';
+import { corDaLinha, iconeDaLinha, linhasDoQuadro } from '../../src/staff/board';
+import { lerFicha, statusDaFicha, totaisDaFicha, entregadores as lerEntregadores, campoFicha } from '../../src/staff/sheet';
+import { lerChat } from '../../src/staff/chat';
+
+let s: ServicoEquipe;
+let caixa: Aparelho;
+let ana: { ap: Aparelho; id: number };
+let bruno: { ap: Aparelho; id: number };
+let idCaixa: number;
+let idMoto: number;
+beforeAll(async () => {
+  s = await abrirServicoEquipe();
+  const c = await s.entrar(CAIXA);
+  caixa = c.ap;
+  idCaixa = c.id;
+  idMoto = (await s.entrar(MOTO)).id;
+  ana = await s.entrar(ANA);
+  bruno = await s.entrar(BRUNO);
+});
+afterAll(() => s.fechar());
+
+const quadro = async (ap = caixa) => (await ap.post('listaclinovoplus.php', { idcli: String(LOJA) })).body;
+const linhaDo = (texto: string, ticket: number) => linhasDoQuadro(texto).find((l) => l[0] === String(ticket))!;
+const ficha = async (ticket: number) => lerFicha(String(ticket), (await caixa.post('vercarrinhonovo.php', { idtic: String(ticket), nomeloja: 'Loja 12' })).body);
+const passo = (caminho: string, ticket: number, extra: Record<string, string> = {}, ap = caixa) => ap.post(caminho, { ticket: String(ticket), ...extra });
+const avisosDe = (conta: number) => s.avisos.filter((a) => a.conta === conta);
+
+describe('who may use the staff paths', () => {
+  it('only staff of the store: a client, staff of another store and no session get no data', async () => {
+    const ticket = await s.pedido({ cliente: ana.id });
+    const outro = (await s.entrar(OUTRO_CAIXA, OUTRA_LOJA)).ap;
+    const semSessao = s.entrar(ANA).then(({ ap }) => {
+      ap.cookies.clear();
+      return ap;
+    });
+    for (const [ap, status] of [[ana.ap, 403], [outro, 403], [await semSessao, 401]] as const) {
+      const r = await ap.post('listaclinovoplus.php', { idcli: String(LOJA) });
+      expect([r.status, r.body]).toEqual([status, '']);
+      for (const caminho of ['vercarrinhonovo.php', 'acepedplus.php', 'saidacozinhaplus.php', 'entregueforplus.php', 'imprimeplus.php', 'seloplus.php', 'motoboyplus.php']) {
+        const r = await ap.post(caminho, { ticket: String(ticket), idtic: String(ticket), tempo: '10 min', selo: '1', motoboy: '' });
+        expect([caminho, r.status, r.body]).toEqual([caminho, status, '']);
+      }
+    }
+    expect((await ficha(ticket)).status).toBe('0');
+  });
+});
+
+describe('the board', () => {
+  it('lists the open orders as waiting yellow rows, read back by the app', async () => {
+    const ticket = await s.pedido({ cliente: ana.id });
+    const naLoja = await s.pedido({ cliente: bruno.id, endereco: 0 });
+    const texto = await quadro();
+    const l = linhaDo(texto, ticket);
+    expect(l).toHaveLength(14);
+    expect([l[1], l[5], l[6], l[7], l[10], l[11], l[12], l[13]]).toEqual([String(ana.id), '00:00:00', '00:00:00', 'Ana ＃1 ＠casa', '00:00:00', '00:00:00', '1', '0']);
+    expect(l[4]).toMatch(/^\d\d:\d\d:\d\d$/);
+    expect(corDaLinha(l)).toBe('#FFFF00');
+    expect(iconeDaLinha(l, 1)).toEqual({ src: 'atendimento.gif', titulo: 'Cliente delivery esperando atendimento', esperando: true });
+    expect(iconeDaLinha(linhaDo(texto, naLoja), 1).src).toBe('perfila.png');
+  });
+
+  it('keeps a concluded order for a while, then leaves it off', async () => {
+    const ticket = await s.pedido({ cliente: ana.id });
+    await passo('acepedplus.php', ticket, { tempo: '30 min' });
+    await passo('saidacozinhaplus.php', ticket);
+    await passo('entregueforplus.php', ticket);
+    const l = linhaDo(await quadro(), ticket);
+    expect(corDaLinha(l)).toBe('#33FF33');
+    expect(iconeDaLinha(l, 1).src).toBe('ok.png');
+    await s.ctx.banco.db.updateTable('pedido').set({ concluido_em: Date.now() - JANELA_CONCLUIDOS_MS - 1000 }).where('ticket', '=', ticket).execute();
+    expect(linhaDo(await quadro(), ticket)).toBeUndefined();
+  });
+});
+
+describe('the order sheet', () => {
+  it('answers the record the app reads: client, place, dates, couriers, photo, items and print count', async () => {
+    const ticket = await s.pedido({ cliente: ana.id, linhas: [{ titulo: 'Pizza @ 50%', preco: 12.5, quantidade: 2, observacao: 'sem ¨cebola' }, { titulo: 'Suco', preco: 1234.5, quantidade: 1 }] });
+    const f = await ficha(ticket);
+    const c = (i: number) => campoFicha(f.cabecalho, i);
+    expect(f.cabecalho).toHaveLength(18);
+    expect([c(0), c(1), c(2), c(3), c(4), c(5), c(8), c(9), c(10), c(11), c(13), c(14), c(16), c(17)]).toEqual([
+      '01000000000000000000', String(ana.id), 'Ana ＃1 ＠casa', 'Rua A, 1 - Casa 2 - Centro', ANA.telefone, '0', '', '', '', '', 'Crédito', '', `c${ana.id}.jpg`, '0',
+    ]);
+    expect(f.cabecalho[9]).toBe('00/0/00 00:00:00');
+    expect(c(7)).toMatch(/^\d\d\/\d\d\/\d\d \d\d:\d\d:\d\d$/);
+    expect(lerEntregadores(c(15)).slice(1)).toEqual([{ texto: 'Moto ＃1', valor: String(idMoto) }]);
+    expect(f.itens.map((i) => [i.quantidade, i.descricao, i.observacao, i.unitario])).toEqual([
+      ['2', 'Pizza ＠ 50％', 'sem ‥cebola', '12,50'],
+      ['1', 'Suco', '', '1234,50'],
+    ]);
+    expect(totaisDaFicha(f, 0)).toEqual({ subtotal: 1259.5, taxa: 5, total: 1264.5 });
+  });
+});
+
+describe('order steps', () => {
+  it('accept, out of the kitchen and conclude, each once and in order, notifying the client and the staff', async () => {
+    const ticket = await s.pedido({ cliente: ana.id });
+    const antes = await selosDoCliente(s.ctx.banco.db, LOJA, ana.id);
+    s.avisos.length = 0;
+
+    expect((await passo('saidacozinhaplus.php', ticket)).status).toBe(409);
+    expect((await passo('entregueforplus.php', ticket)).status).toBe(409);
+    expect((await passo('acepedplus.php', ticket, { tempo: '' })).status).toBe(422);
+    expect(s.avisos).toEqual([]);
+
+    expect((await passo('acepedplus.php', ticket, { tempo: '40 min <já>' })).body).toBe('1');
+    await vi.waitFor(() => expect(avisosDe(ana.id)).toEqual([{ conta: ana.id, titulo: 'Pedido aceito', mensagem: '40 min &lt;já&gt;' }]));
+    await vi.waitFor(() => expect(avisosDe(idCaixa)).toEqual([{ conta: idCaixa, titulo: `Pedido nº ${ticket}`, mensagem: 'Pedido aceito' }]));
+    expect(avisosDe(LOJA)).toHaveLength(1);
+    expect(avisosDe(idMoto)).toHaveLength(1);
+    let f = await ficha(ticket);
+    expect([f.status, campoFicha(f.cabecalho, 8)]).toEqual(['1', '40 min <já>']);
+    expect(campoFicha(f.cabecalho, 14)).toMatch(/^\d\d\/\d\d\/\d\d /);
+    const aceito = campoFicha(f.cabecalho, 14);
+
+    // a repeated press answers as before and changes nothing
+    expect((await passo('acepedplus.php', ticket, { tempo: 'outra' })).body).toBe('1');
+    f = await ficha(ticket);
+    expect([campoFicha(f.cabecalho, 8), campoFicha(f.cabecalho, 14)]).toEqual(['40 min <já>', aceito]);
+    expect((await passo('entregueforplus.php', ticket)).status).toBe(409);
+
+    expect((await passo('saidacozinhaplus.php', ticket)).body).toBe('1');
+    await vi.waitFor(() => expect(avisosDe(ana.id).map((a) => a.titulo)).toEqual(['Pedido aceito', 'Saida da cozinha']));
+    expect(statusDaFicha((await ficha(ticket)).cabecalho)).toBe('2');
+    expect(iconeDaLinha(linhaDo(await quadro(), ticket), 1).src).toBe('moto.png');
+
+    expect((await passo('entregueforplus.php', ticket)).body).toBe('1');
+    expect((await passo('entregueforplus.php', ticket)).body).toBe('1');
+    expect((await passo('saidacozinhaplus.php', ticket)).body).toBe('1');
+    await vi.waitFor(() => expect(avisosDe(ana.id).map((a) => a.titulo)).toEqual(['Pedido aceito', 'Saida da cozinha', 'Atendimento concluido']));
+    f = await ficha(ticket);
+    expect([f.status, campoFicha(f.cabecalho, 5)]).toEqual(['9', '9']);
+    expect(await selosDoCliente(s.ctx.banco.db, LOJA, ana.id)).toBe(antes + 1);
+    expect(avisosDe(idCaixa)).toHaveLength(3);
+  });
+
+  it('two presses at once move the order once', async () => {
+    const ticket = await s.pedido({ cliente: bruno.id });
+    s.avisos.length = 0;
+    const r = await Promise.all([passo('acepedplus.php', ticket, { tempo: '5' }), passo('acepedplus.php', ticket, { tempo: '6' })]);
+    expect(r.map((x) => x.body)).toEqual(['1', '1']);
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(avisosDe(bruno.id)).toHaveLength(1);
+  });
+});
+
+describe('a store without a loyalty card', () => {
+  it('concludes an order without a stamp and refuses the stamp buttons', async () => {
+    const outro = (await s.entrar(OUTRO_CAIXA, OUTRA_LOJA)).ap;
+    const cliente = (await s.entrar(OUTRO_CLIENTE, OUTRA_LOJA)).id;
+    const ticket = await s.pedido({ cliente, loja: OUTRA_LOJA });
+    for (const [caminho, extra] of [['acepedplus.php', { tempo: '10' }], ['saidacozinhaplus.php', {}], ['entregueforplus.php', {}]] as const) {
+      expect((await passo(caminho, ticket, extra, outro)).body).toBe('1');
+    }
+    expect(await selosDoCliente(s.ctx.banco.db, OUTRA_LOJA, cliente)).toBe(0);
+    expect((await passo('seloplus.php', ticket, { selo: '1' }, outro)).status).toBe(409);
+  });
+});
+
+describe('courier, print and stamps', () => {
+  it('record a courier of the store only, count prints, and add or remove a stamp of the order\'s client', async () => {
+    const ticket = await s.pedido({ cliente: bruno.id });
+    expect((await passo('motoboyplus.php', ticket, { motoboy: String(idMoto) })).body).toBe('1');
+    const p = await s.ctx.banco.db.selectFrom('pedido').select('entregador').where('id_loja', '=', LOJA).where('ticket', '=', ticket).executeTakeFirstOrThrow();
+    expect(p.entregador).toBe(String(idMoto));
+    for (const errado of [String(idCaixa), String(ana.id), 'abc']) expect((await passo('motoboyplus.php', ticket, { motoboy: errado })).status).toBe(422);
+
+    expect((await passo('imprimeplus.php', ticket)).body).toBe('1');
+    expect((await passo('imprimeplus.php', ticket)).body).toBe('2');
+    expect(campoFicha((await ficha(ticket)).cabecalho, 17)).toBe('2');
+
+    const antes = await selosDoCliente(s.ctx.banco.db, LOJA, bruno.id);
+    expect((await passo('seloplus.php', ticket, { selo: '1' })).body).toBe(String(antes + 1));
+    expect((await passo('seloplus.php', ticket, { selo: '-1' })).body).toBe(String(antes));
+    expect((await passo('seloplus.php', ticket, { selo: '5' })).status).toBe(422);
+  });
+});
+
+describe('chat', () => {
+  const ver = (ap: Aparelho, cliente: number, quem = '') => ap.post('verchat.php', { idcliente: String(cliente), idloja: String(LOJA), quem });
+  const enviar = (ap: Aparelho, cliente: number, texto: string) => ap.post('envchacli.php', { texto, idcliente: String(cliente), idloja: String(LOJA) });
+
+  it('a client writes, the staff are told and see a chat cell; staff read it and answer as the store', async () => {
+    s.avisos.length = 0;
+    expect((await enviar(ana.ap, ana.id, 'Oi #1 $$ <b>loja</b>')).body).toBe('1');
+    await vi.waitFor(() => expect(avisosDe(idCaixa)).toEqual([{ conta: idCaixa, titulo: 'Nova mensagem', mensagem: 'Ana #1 @casa: Oi #1 $$ &lt;b&gt;loja&lt;/b&gt;' }]));
+    const chat = linhasDoQuadro(await quadro()).find((l) => l[0] === '0' && l[1] === String(ana.id))!;
+    expect(chat[4]).toBe('Ana ＃1 ＠casa');
+    expect(iconeDaLinha(chat, 1)).toEqual({ src: 'chat.png', titulo: 'Chat', esperando: false });
+
+    // the client reading his own conversation leaves it unread for the store
+    expect(lerChat((await ver(ana.ap, ana.id)).body).map((m) => m.texto)).toEqual(['Oi ＃1 ＄＄ <b>loja</b>']);
+    expect(linhasDoQuadro(await quadro()).some((l) => l[0] === '0')).toBe(true);
+    // staff asking as the store read it, and the cell goes
+    expect(lerChat((await ver(caixa, ana.id, String(LOJA))).body)).toHaveLength(1);
+    expect(linhasDoQuadro(await quadro()).some((l) => l[0] === '0')).toBe(false);
+
+    expect((await enviar(caixa, ana.id, 'Olá, Ana!')).body).toBe('1');
+    await vi.waitFor(() => expect(avisosDe(ana.id)).toEqual([{ conta: ana.id, titulo: 'Nova mensagem', mensagem: 'Olá, Ana!' }]));
+    const msgs = lerChat((await ver(ana.ap, ana.id)).body);
+    expect(msgs.map((m) => [m.texto, m.autor])).toEqual([
+      ['Oi ＃1 ＄＄ <b>loja</b>', String(ana.id)],
+      ['Olá, Ana!', String(LOJA)],
+    ]);
+    expect(msgs[1].legenda).toMatch(/^Loja 12 - \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+    expect(linhasDoQuadro(await quadro()).some((l) => l[0] === '0')).toBe(false);
+  });
+
+  it('keeps conversations apart: a client cannot read or write another\'s, other stores\' staff neither; blank messages are not kept', async () => {
+    const outro = (await s.entrar(OUTRO_CAIXA, OUTRA_LOJA)).ap;
+    expect((await ver(bruno.ap, ana.id)).status).toBe(403);
+    expect((await enviar(bruno.ap, ana.id, 'sou a Ana')).status).toBe(403);
+    expect((await ver(outro, ana.id, String(LOJA))).status).toBe(403);
+    expect((await outro.post('verchat.php', { idcliente: String(ana.id), idloja: String(OUTRA_LOJA), quem: '' })).status).toBe(403);
+    expect((await ver(caixa, idMoto, String(LOJA))).status).toBe(403);
+    expect((await enviar(bruno.ap, bruno.id, '   ')).body).toBe('1');
+    expect((await ver(bruno.ap, bruno.id)).body).toBe('');
+    expect((await enviar(bruno.ap, bruno.id, 'x'.repeat(2001))).status).toBe(422);
+  });
+});

@@ -1,0 +1,115 @@
+/**
+ * The staff console's paths (form POSTs, answers `text/plain; charset=utf-8`):
+ *   listaclinovoplus.php   idcli                 -> the board (writer: answers/staff.ts)
+ *   vercarrinhonovo.php    idtic, nomeloja       -> the order sheet
+ *   acepedplus.php         ticket, tempo         -> "1"   accept with the forecast as typed
+ *   saidacozinhaplus.php   ticket                -> "1"   out of the kitchen
+ *   entregueforplus.php    ticket                -> "1"   concluded
+ *   motoboyplus.php        ticket, motoboy       -> "1"   the order's courier (a courier's id, or empty)
+ *   imprimeplus.php        ticket                -> the new print count
+ *   seloplus.php           ticket, selo (1, -1)  -> the client's new stamp count
+ * Who: staff (or the administration account) of the store only; a ticket names an order of the
+ * caller's own store, anything else gets 403 and no data. A step moves the order once: a repeat
+ * answers as before and changes nothing, a step out of order gets 409. A step that moved notifies
+ * the client's devices ("Pedido aceito" with the forecast, "Saida da cozinha", "Atendimento
+ * concluido") and every staff device of the store, so their boards refresh.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { Contexto } from '../context';
+import { equipeDa, invalido, regra, rota, type Sessao } from '../access';
+import { contaPorId, ehEquipe, lerId } from '../accounts/accounts';
+import { respostaFicha, respostaQuadro } from '../answers/staff';
+import { numero } from '../answers/text';
+import { ACEITO, CONCLUIDO, SAIU, contarImpressao, lerPedido, linhasDoPedido, type Pedido } from '../orders/queries';
+import { conversasNaoLidas } from '../staff/chat';
+import { avancar, entregadoresDaLoja, lojaTemCartao, pedidosDoQuadro, recusaOrdem, type Passo } from '../staff/orders';
+import { avisarCliente, avisarEquipe, textoPuro } from '../staff/notify';
+import { alterarSelos } from '../loyalty/stamps';
+
+/** What the client's devices are told at each step: the titles the app's tracking reads. */
+export const AVISOS: Record<Passo, string> = {
+  [ACEITO]: 'Pedido aceito',
+  [SAIU]: 'Saida da cozinha',
+  [CONCLUIDO]: 'Atendimento concluido',
+};
+/** The answer of a step done (or already done). */
+const FEITO = '1';
+/** Where the order was placed when served in the store. */
+export const LOCAL_NA_LOJA = 'Atendimento na loja';
+
+export async function rotasEquipe(api: FastifyInstance, ctx: Contexto): Promise<void> {
+  const db = ctx.banco.db;
+
+  /** The order a ticket names in the caller's own store, when the caller is its staff. */
+  async function pedidoDaEquipe(s: Sessao, ticketTexto: string | undefined): Promise<Pedido | undefined> {
+    const ticket = lerId(ticketTexto);
+    if (ticket === null || !ehEquipe(s.conta)) return undefined;
+    return lerPedido(db, s.conta.id_loja, ticket);
+  }
+  const equipeDoPedido = (campo: string) => regra(async ({ sessao, campos }) => (await pedidoDaEquipe(sessao, campos[campo])) !== undefined);
+
+  rota(api, ctx, 'listaclinovoplus.php', equipeDa('idcli'), async ({ campos }) => {
+    const idLoja = lerId(campos.idcli)!;
+    return respostaQuadro(await conversasNaoLidas(db, idLoja), await pedidosDoQuadro(db, idLoja));
+  });
+
+  rota(api, ctx, 'vercarrinhonovo.php', equipeDoPedido('idtic'), async ({ sessao, campos }) => {
+    const p = (await pedidoDaEquipe(sessao!, campos.idtic))!;
+    const cliente = await contaPorId(db, p.id_cliente);
+    return respostaFicha({
+      ...p,
+      nome: cliente?.nome ?? '',
+      telefone: cliente?.telefone ?? '',
+      local: p.id_endereco === 0 ? LOCAL_NA_LOJA : p.local,
+      foto: `c${p.id_cliente}.jpg`,
+      entregadores: await entregadoresDaLoja(db, p.id_loja),
+      linhas: await linhasDoPedido(db, p.id),
+    });
+  });
+
+  function passo(caminho: string, alvo: Passo) {
+    rota(api, ctx, caminho, equipeDoPedido('ticket'), async ({ sessao, campos, req }) => {
+      const p = (await pedidoDaEquipe(sessao!, campos.ticket))!;
+      const previsao = alvo === ACEITO ? (campos.tempo ?? '') : undefined;
+      if ((await avancar(db, p, alvo, previsao)) === 'movido') {
+        const titulo = AVISOS[alvo];
+        const mensagem = alvo === ACEITO ? textoPuro(previsao!) : `Pedido nº ${numero(p.ticket)}`;
+        // the step is stored: a failed notification is logged, never turned into a refusal
+        void Promise.all([
+          avisarCliente(ctx, p.id_cliente, titulo, mensagem),
+          avisarEquipe(ctx, p.id_loja, `Pedido nº ${numero(p.ticket)}`, titulo),
+        ]).catch((e) => req.log.error({ err: e }, 'order step notification failed'));
+      }
+      return FEITO;
+    });
+  }
+  passo('acepedplus.php', ACEITO);
+  passo('saidacozinhaplus.php', SAIU);
+  passo('entregueforplus.php', CONCLUIDO);
+
+  rota(api, ctx, 'motoboyplus.php', equipeDoPedido('ticket'), async ({ sessao, campos }) => {
+    const p = (await pedidoDaEquipe(sessao!, campos.ticket))!;
+    const texto = (campos.motoboy ?? '').trim();
+    if (texto !== '') {
+      const id = lerId(texto);
+      const entregadores = await entregadoresDaLoja(db, p.id_loja);
+      if (id === null || !entregadores.some((e) => e.id === id)) throw invalido('motoboy: not a courier of this store');
+    }
+    await db.updateTable('pedido').set({ entregador: texto }).where('id', '=', p.id).execute();
+    return FEITO;
+  });
+
+  rota(api, ctx, 'imprimeplus.php', equipeDoPedido('ticket'), async ({ sessao, campos }) => {
+    const p = (await pedidoDaEquipe(sessao!, campos.ticket))!;
+    await contarImpressao(db, p.id);
+    return numero((await lerPedido(db, p.id_loja, p.ticket))!.impressoes);
+  });
+
+  rota(api, ctx, 'seloplus.php', equipeDoPedido('ticket'), async ({ sessao, campos }) => {
+    const p = (await pedidoDaEquipe(sessao!, campos.ticket))!;
+    const delta = campos.selo === '1' ? 1 : campos.selo === '-1' ? -1 : null;
+    if (delta === null) throw invalido('selo: 1 or -1');
+    if (!(await lojaTemCartao(db, p.id_loja))) throw recusaOrdem();
+    return numero(await alterarSelos(db, p.id_loja, p.id_cliente, delta));
+  });
+}

@@ -1,0 +1,71 @@
+/**
+ * The conversations between clients and their store. One conversation per client and store: the
+ * messages of the client and of the store's staff in the order they were sent. A message of staff
+ * is recorded with the store id as its author; a client's stays unread (`lida` 0) until staff of
+ * the store open the conversation. `conversasNaoLidas` lists, per client, the time of the latest
+ * unread message, for the store's board.
+ */
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types';
+
+export interface Mensagem {
+  texto: string;
+  autor: number;
+  nomeAutor: string;
+  enviadaEm: number;
+}
+
+export async function conversa(db: Kysely<DB>, idLoja: number, idCliente: number): Promise<Mensagem[]> {
+  const linhas = await db
+    .selectFrom('chat_mensagem')
+    .leftJoin('conta', 'conta.id', 'chat_mensagem.autor')
+    .select(['chat_mensagem.texto', 'chat_mensagem.autor', 'chat_mensagem.enviada_em', 'conta.nome'])
+    .where('chat_mensagem.id_loja', '=', idLoja)
+    .where('chat_mensagem.id_cliente', '=', idCliente)
+    .orderBy('chat_mensagem.id')
+    .execute();
+  const loja = await db.selectFrom('loja').select('nome').where('id', '=', idLoja).executeTakeFirst();
+  return linhas.map((l) => ({
+    texto: l.texto,
+    autor: l.autor,
+    nomeAutor: l.autor === idLoja ? (loja?.nome ?? '') : (l.nome ?? ''),
+    enviadaEm: l.enviada_em,
+  }));
+}
+
+export async function gravarMensagem(db: Kysely<DB>, idLoja: number, idCliente: number, autor: number, texto: string, agora = Date.now()): Promise<void> {
+  await db
+    .insertInto('chat_mensagem')
+    .values({ id_loja: idLoja, id_cliente: idCliente, autor, texto, enviada_em: agora, lida: autor === idLoja ? 1 : 0 })
+    .execute();
+}
+
+/** Staff opened the conversation: the client's messages are read. */
+export async function marcarLidas(db: Kysely<DB>, idLoja: number, idCliente: number): Promise<void> {
+  await db
+    .updateTable('chat_mensagem')
+    .set({ lida: 1 })
+    .where('id_loja', '=', idLoja)
+    .where('id_cliente', '=', idCliente)
+    .where('lida', '=', 0)
+    .execute();
+}
+
+export interface ConversaNaoLida {
+  idCliente: number;
+  nome: string;
+  ultima: number;
+}
+
+export async function conversasNaoLidas(db: Kysely<DB>, idLoja: number): Promise<ConversaNaoLida[]> {
+  const r = await db
+    .selectFrom('chat_mensagem')
+    .innerJoin('conta', 'conta.id', 'chat_mensagem.id_cliente')
+    .select(['chat_mensagem.id_cliente', 'conta.nome', (eb) => eb.fn.max('chat_mensagem.enviada_em').as('ultima')])
+    .where('chat_mensagem.id_loja', '=', idLoja)
+    .where('chat_mensagem.lida', '=', 0)
+    .groupBy(['chat_mensagem.id_cliente', 'conta.nome'])
+    .orderBy('ultima')
+    .execute();
+  return r.map((x) => ({ idCliente: x.id_cliente, nome: x.nome, ultima: Number(x.ultima) }));
+}

@@ -1,0 +1,48 @@
+/**
+ * The order board's alarm. `soarAlarme()` (a waiting order was seen) plays the alert sound at once,
+ * raises the flag `Som` and, the first time, starts the one repeating alarm timer of 5 s; every
+ * later call leaves that timer alone, so there is never more than one. Each tick (`SomAuto`) plays
+ * the sound again while `Som` is "ok" and does nothing otherwise. `silenciarAlarme()` ("Aceita
+ * pedido") empties `Som`; the timer keeps running, silent, until a board meets a waiting order again.
+ * The sound is "som.wav" at the service, played on the app's alert-sound player.
+ */
+import { plataforma } from '../platform';
+import type { Alca, Relogio } from '../platform/timers';
+import { urlServico } from '../app/settings';
+import { playAudio } from '../ordering/sound';
+
+/** Period of the alarm timer. */
+export const INTERVALO_ALARME_MS = 5000;
+/** The alert sound at the service. */
+export const SOM_ALARME = 'som.wav';
+const LIGADO = 'ok';
+
+/** The alarm flag: "ok" while the ticks sound, empty otherwise. */
+let Som = '';
+/** The alarm timer, once started; it belongs to the clock it was started on (a test's platform). */
+let timer: { relogio: Relogio; alca: Alca } | undefined;
+
+export function somAlarme(): string {
+  return Som;
+}
+
+/** Plays the alert sound once, on the app's one alert-sound player. */
+function tocar(): void {
+  playAudio(urlServico(SOM_ALARME));
+}
+
+export function SomAuto(): void {
+  if (Som === LIGADO) tocar();
+}
+
+export function soarAlarme(): void {
+  tocar();
+  Som = LIGADO;
+  const relogio = plataforma().relogio;
+  if (timer?.relogio === relogio) return;
+  timer = { relogio, alca: relogio.repetir(SomAuto, INTERVALO_ALARME_MS) };
+}
+
+export function silenciarAlarme(): void {
+  Som = '';
+}

@@ -1,0 +1,160 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { respostasFixas } from '../platform/testing';
+import { abrirApp, type AppTeste } from '../testing/app-harness';
+import { estado } from '../app/state';
+import { visivel } from '../app/regions';
+import { corDaLinha, iconeDaLinha, linhasDoQuadro, HORA_VAZIA } from './board';
+import { INTERVALO_ALARME_MS, silenciarAlarme, somAlarme } from './alarm';
+
+const V = HORA_VAZIA;
+const H = '12:00:00';
+const STAFF = '2#Rui#rui@x.com#11900000002#5#346';
+
+/** A board row of 14 fields: times unset, delivery flag and request kind 0, unless given. */
+function linha(c: Record<number, string> = {}): string[] {
+  const base = ['41', '0', '', '', V, V, V, 'Mesa 3', '', '', V, V, '0', '0'];
+  for (const [i, v] of Object.entries(c)) base[Number(i)] = v;
+  return base;
+}
+const texto = (linhas: string[][]) => linhas.map((l) => l.join('%%') + '-n-').join('');
+
+afterEach(() => silenciarAlarme());
+
+describe('board colour rules', () => {
+  it.each([
+    ['exception time set', { 5: H }, '#FF0000'],
+    ['exception wins over conclusion', { 5: H, 10: H, 12: '0' }, '#FF0000'],
+    ['concluded in the store', { 10: H, 12: '0' }, '#00CCFF'],
+    ['concluded in the store, empty flag', { 10: H, 12: '' }, '#00CCFF'],
+    ['concluded delivery', { 10: H, 12: '1' }, '#33FF33'],
+    ['open, accepted', { 4: H, 6: H }, '#FFFF00'],
+    ['open, waiting', {}, '#FFFF00'],
+  ])('%s', (_c, campos, cor) => {
+    expect(corDaLinha(linha(campos))).toBe(cor);
+  });
+});
+
+describe('board icon rules', () => {
+  it.each([
+    ['concluded order', {}, { 10: H }, 1, 'ok.png', 'Entregue', false],
+    ['concluded chat', {}, { 0: '0', 10: H }, 1, 'chat.png', 'Chat', false],
+    ['in preparation, food', {}, { 4: H, 6: H }, 1, 'img/cozinha.png', 'Sendo preparado', false],
+    ['in preparation, salon', {}, { 4: H, 6: H }, 2, 'img/agenda.png', 'Sendo preparado', false],
+    ['with the waiter', {}, { 4: H, 6: H, 11: H, 12: '0' }, 1, 'garcom.png', 'Está com o garçom', false],
+    ['with the courier, food', {}, { 6: H, 11: H, 12: '1' }, 1, 'moto.png', 'Está com o motoboy', false],
+    ['with the courier, services', {}, { 6: H, 11: H, 12: '1' }, 4, 'atendimentox.png', 'Está com o motoboy', false],
+    ['waiting delivery', {}, { 12: '1' }, 1, 'atendimento.gif', 'Cliente delivery esperando atendimento', true],
+    ['waiting in store, no request', {}, { 13: '0' }, 1, 'perfila.png', 'Cliente delivery esperando atendimento', true],
+    ['waiting in store, service', {}, { 13: '1' }, 1, 'cliente.gif', 'Cliente delivery esperando atendimento', true],
+    ['waiting in store, table', {}, { 13: '2' }, 1, 'mesa.png', 'Cliente delivery esperando atendimento', true],
+    ['waiting in store, waiter', {}, { 13: '3' }, 1, 'chama.png', 'Cliente delivery esperando atendimento', true],
+    ['waiting in store, bill', {}, { 13: '4' }, 1, 'conta.png', 'Cliente delivery esperando atendimento', true],
+    ['waiting in store, compliment', {}, { 13: '5' }, 1, 'elogio.png', 'Cliente delivery esperando atendimento', true],
+    ['waiting in store, unknown kind', {}, { 13: '7' }, 1, null, 'Cliente delivery esperando atendimento', true],
+    ['exception only', {}, { 5: H }, 1, 'ajuda.png', 'Não definido', false],
+    ['accepted without field 4', {}, { 6: H }, 1, 'ajuda.png', 'Não definido', false],
+  ])('%s', (_c, _x, campos, tipo, src, titulo, esperando) => {
+    expect(iconeDaLinha(linha(campos), tipo)).toEqual({ src, titulo, esperando });
+  });
+});
+
+describe('board answer', () => {
+  it('ignores the text after the last "-n-" and reads an empty answer as no row', () => {
+    expect(linhasDoQuadro('')).toEqual([]);
+    expect(linhasDoQuadro('41%%0')).toEqual([]);
+    expect(linhasDoQuadro('41%%0-n-42%%0')).toEqual([['41', '0']]);
+  });
+});
+
+/** The app started with the staff record; the board answer is whatever `quadro()` gives. */
+async function abrirQuadro(quadro: () => string, extra: Record<string, string> = {}): Promise<AppTeste> {
+  return abrirApp({
+    transporte: respostasFixas({
+      'mobnovo/loginplus.php': STAFF,
+      'listaclinovoplus.php': () => quadro(),
+      ...extra,
+    }),
+  });
+}
+
+const celulas = () => [...document.querySelectorAll<HTMLElement>('#teor td.quadro-celula')];
+
+describe('the board screen', () => {
+  it('an empty answer shows only the heading, under the greeting and the staff menu', async () => {
+    const app = await abrirQuadro(() => '');
+    expect(app.texto('TituloTela')).toBe('Olá Rui!');
+    expect(estado.Efuncionario).toBe('ok');
+    expect(app.texto('teor').trim()).toBe('CONTROLE DE ATENDIMENTO');
+    expect(celulas()).toHaveLength(0);
+    expect(visivel('opcoes')).toBe(false);
+    expect(app.texto('lista')).toMatch(/Senha.*Cardápio.*Atendimento.*Fazer logoff/s);
+    expect(Object.fromEntries(app.http.enviados.find((e) => e.url.endsWith('listaclinovoplus.php'))!.campos)).toEqual({ idcli: '12' });
+  });
+
+  it('six rows give a grid row of five cells and one of a single cell, labelled and coloured', async () => {
+    const rows = [1, 2, 3, 4, 5, 6].map((n) => linha({ 0: String(40 + n), 7: 'Cap ' + n, 10: H, 12: '1' }));
+    await abrirQuadro(() => texto(rows));
+    const linhas = [...document.querySelectorAll('#teor table.quadro-atendimento tr')].slice(1);
+    expect(linhas.map((l) => l.querySelectorAll('td').length)).toEqual([5, 1]);
+    expect(celulas()[0].textContent).toContain('41');
+    expect(celulas()[0].textContent).toContain('Cap 1');
+    expect(celulas()[0].style.backgroundColor).toBe('rgb(51, 255, 51)');
+    const img = celulas()[5].querySelector('img')!;
+    expect(img.getAttribute('src')).toMatch(/\/api\/ok\.png$/);
+    expect(img.title).toBe('Entregue');
+  });
+
+  it('a chat row shows field 4 and opens the chat of the client in field 1', async () => {
+    const app = await abrirQuadro(() => texto([linha({ 0: '', 1: '1003', 4: 'Ana quer falar', 10: H })]), { 'verchat.php': '' });
+    const c = celulas()[0];
+    expect(c.textContent!.trim()).toBe('Ana quer falar');
+    expect(c.querySelector('img')!.title).toBe('Chat');
+    await app.clicar(c);
+    expect(Object.fromEntries(app.http.enviados.find((e) => e.url.endsWith('verchat.php'))!.campos)).toEqual({
+      idcliente: '1003',
+      idloja: '12',
+      quem: '12',
+    });
+    expect(app.texto('TituloTela')).toContain('Chat com o cliente');
+  });
+
+  it('a waiting row sounds at once and every 5 s on one timer; a red row raises nothing', async () => {
+    let rows = [linha({ 5: H })];
+    const app = await abrirQuadro(() => texto(rows));
+    expect(celulas()[0].style.backgroundColor).toBe('rgb(255, 0, 0)');
+    expect(app.sons).toEqual([]);
+    const antes = app.relogio.pendentes();
+
+    rows = [linha({ 12: '1' })];
+    await app.clicar('Atendimento');
+    expect(somAlarme()).toBe('ok');
+    expect(app.sons).toHaveLength(1);
+    expect(app.sons[0]).toMatch(/\/api\/som\.wav$/);
+    expect(app.relogio.pendentes()).toBe(antes + 1);
+
+    await app.clicar('Atendimento');
+    expect(app.relogio.pendentes()).toBe(antes + 1);
+    const tocados = app.sons.length;
+    await app.avancar(INTERVALO_ALARME_MS);
+    expect(app.sons.length).toBe(tocados + 1);
+
+    // a refresh without waiting rows leaves the flag as it was
+    rows = [linha({ 10: H })];
+    await app.clicar('Atendimento');
+    await app.avancar(INTERVALO_ALARME_MS);
+    expect(app.sons.length).toBe(tocados + 2);
+
+    silenciarAlarme();
+    await app.avancar(3 * INTERVALO_ALARME_MS);
+    expect(app.sons.length).toBe(tocados + 2);
+    expect(app.relogio.pendentes()).toBe(antes + 1);
+  });
+
+  it('keeps the content it showed when the board request fails', async () => {
+    const app = await abrirQuadro(() => texto([linha({ 12: '1' })]));
+    app.http.conectado = false;
+    await app.clicar('Atendimento');
+    expect(celulas()).toHaveLength(1);
+  });
+});
