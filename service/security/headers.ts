@@ -58,9 +58,12 @@ export const CAMINHOS_SEM_CACHE: ReadonlySet<string> = new Set([
   'acepedplus.php',
   'saidacozinhaplus.php',
   'entregueforplus.php',
+  'imprimeplus.php',
+  'motoboyplus.php',
   'okcupom.php',
   // the client's own stamp card
   'fidelidade.php',
+  'seloplus.php',
   'verchat.php',
   'envchacli.php',
 ]);
