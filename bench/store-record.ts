@@ -24,7 +24,7 @@ const ESPERA_INICIO_MS = 30_000;
 const CAMINHO = '/api/mobnovo/carlojnovaproplus.php';
 const CORPO = 'id=12&taxentrega=0';
 const CABECALHOS = { 'content-type': 'application/x-www-form-urlencoded' };
-const GRUPOS_DO_PERFIL = 14;
+const GRUPOS_DO_PERFIL = Number(process.env.BENCH_GRUPOS ?? 14);
 
 async function portaLivre(): Promise<number> {
   return new Promise((ok, falha) => {

@@ -92,7 +92,8 @@ function hashToken(token: string): string {
 export function lerCampos(corpo: unknown): Campos {
   const r: Campos = {};
   if (typeof corpo !== 'object' || corpo === null) return r;
-  for (const [k, v] of Object.entries(corpo as Record<string, unknown>)) {
+  for (const k of Object.keys(corpo)) {
+    const v = (corpo as Record<string, unknown>)[k];
     const primeiro = Array.isArray(v) ? v[0] : v;
     if (typeof primeiro === 'string') r[k] = primeiro;
   }
@@ -228,7 +229,8 @@ export async function verificarAcesso(
   quem: Quem,
   campos: Campos,
 ): Promise<Pedido | null> {
-  const sessao = await lerSessao(ctx, req);
+  // a request without cookies has no session: no await for it
+  const sessao = req.headers.cookie === undefined ? null : await lerSessao(ctx, req);
   const base = { campos, req, reply, ctx };
   if (quem.tipo === 'convidado') return { ...base, sessao };
   if (!sessao) {
@@ -261,7 +263,12 @@ export function rota(
   tratar: (p: Pedido) => Promise<string | Buffer>,
 ): void {
   api.post(caminho, async (req, reply) => {
-    const p = await verificarAcesso(ctx, req, reply, quem, lerCampos(req.body));
+    const campos = lerCampos(req.body);
+    // anyone may call, and without cookies there is no session to look up: no await for the check
+    const p =
+      quem.tipo === 'convidado' && req.headers.cookie === undefined
+        ? { campos, sessao: null, req, reply, ctx }
+        : await verificarAcesso(ctx, req, reply, quem, campos);
     if (!p) return reply;
     try {
       const texto = await tratar(p);

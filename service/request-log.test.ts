@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { construirServidor } from './server';
+import Fastify, { type FastifyInstance } from 'fastify';
+import pino from 'pino';
+import { construirServidor, opcoesLog } from './server';
+import { opcoesLogDePedidos } from './request-log';
 
 let app: FastifyInstance;
 let pasta: string;
@@ -44,5 +46,39 @@ describe('request log', () => {
     });
     expect(typeof novas[0].responseTime).toBe('number');
     expect(JSON.stringify(novas[0])).not.toContain('segredo');
+  });
+});
+
+describe('the hand-written line and the lazy request logger', () => {
+  it('write what the logger itself would, and a line logged by a route still names its request', async () => {
+    const escritas: Record<string, unknown>[] = [];
+    const destino = new Writable({
+      write(chunk, _enc, feito) {
+        for (const l of String(chunk).split('\n').filter(Boolean)) escritas.push(JSON.parse(l));
+        feito();
+      },
+    });
+    const a = Fastify({ logger: opcoesLog(destino), ...opcoesLogDePedidos() });
+    a.get('/aviso', async (req) => {
+      req.log.warn({ detalhe: 1 }, 'aviso da rota');
+      return 'ok';
+    });
+    try {
+      const r = await a.inject({ method: 'GET', url: '/aviso?codigo=segredo', remoteAddress: '10.0.0."7' });
+      expect(r.statusCode).toBe(200);
+      const [aviso, linha] = escritas;
+      expect(aviso).toMatchObject({ level: 40, reqId: linha.reqId, detalhe: 1, msg: 'aviso da rota' });
+      // the same fields, in the same order, as the logger writes for this object
+      const esperado: Record<string, unknown>[] = [];
+      const { stream: _s, ...opcoes } = opcoesLog(destino);
+      const outro = pino(opcoes, new Writable({ write: (c, _e, f) => (esperado.push(JSON.parse(String(c))), f()) }));
+      outro.info(
+        { reqId: linha.reqId, req: { method: 'GET', url: '/aviso?codigo=segredo', ip: '10.0.0."7' }, res: { statusCode: 200 }, responseTime: linha.responseTime },
+        'request completed',
+      );
+      expect(Object.entries(linha).filter(([k]) => k !== 'time')).toEqual(Object.entries(esperado[0]).filter(([k]) => k !== 'time'));
+    } finally {
+      await a.close();
+    }
   });
 });

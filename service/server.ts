@@ -6,6 +6,7 @@
  */
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import pino from 'pino';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import { abrirBanco } from './db/database';
@@ -19,7 +20,7 @@ import { rotasEquipe } from './routes/staff';
 import { rotasExtras } from './routes/extras';
 import { criarCanalPush, rotasPush } from './push/routes';
 import { rotasEstaticas } from './static';
-import { opcoesLogDePedidos } from './request-log';
+import { opcoesLogDePedidos, semConsulta } from './request-log';
 import { opcoesFastify, protegerServidor, type OpcoesSeguranca } from './security';
 import { completarLimites, type Limites } from './security/limits';
 import { removerTemporarios } from './security/leftovers';
@@ -48,19 +49,17 @@ export interface OpcoesServidor {
   origensPermitidas?: readonly string[];
 }
 
-/** The path of a request without its query: a device code in `?codigo=` is a credential. */
-function semConsulta(url: string | undefined): string {
-  return (url ?? '').split('?')[0];
-}
-
 /**
  * The log of requests names the method, the path and the caller's address only: never a header
- * (cookies), a query (device codes) or a body (passwords).
+ * (cookies), a query (device codes) or a body (passwords). Without `destino` it goes to standard
+ * output written off the request's path: a line is written at once when no write is under way, and
+ * the lines that came during one go out together in the next (one write per line would cost a
+ * system call per request under load); what is left is written out when the process exits.
  */
 export function opcoesLog(destino?: NodeJS.WritableStream) {
   return {
     level: 'info',
-    ...(destino ? { stream: destino } : {}),
+    stream: destino ?? pino.destination({ dest: 1, sync: false }),
     serializers: {
       req: (r: { method?: string; url?: string; ip?: string }) => ({ method: r.method, url: semConsulta(r.url), remoteAddress: r.ip }),
       res: (r: { statusCode?: number }) => ({ statusCode: r.statusCode }),

@@ -31,6 +31,9 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
 
   const registros = new CacheRegistros(ctx.banco.sqlite);
 
+  const taxasDe = async (id: number): Promise<number[]> =>
+    JSON.parse((await registros.obter(`taxas|${id}`, async () => JSON.stringify(await taxasDosBairros(db, id))))!) as number[];
+
   rota(api, ctx, 'mobnovo/carlojnovaproplus.php', convidado, async ({ campos }) => {
     const id = idDe(campos.id);
     // Header field 10, the delivery fee: the fee the app holds is echoed only when it is above 0
@@ -40,8 +43,8 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     const postada = campos.taxentrega ?? '';
     const taxa = NUMERO.test(postada) ? Number(postada.trim()) : 0;
     // the record is kept per fee it carries (0: the store's own), so a made-up fee finds the kept one
-    const taxas = await registros.obter(`taxas|${id}`, async () => JSON.stringify(await taxasDosBairros(db, id)));
-    const carregada = taxa > 0 && (JSON.parse(taxas!) as number[]).includes(taxa) ? taxa : 0;
+    // (a fee of 0 is the store's own: no need for the list of fees)
+    const carregada = taxa > 0 && (await taxasDe(id)).includes(taxa) ? taxa : 0;
     const texto = await registros.obter(`${id}|${carregada}`, async () => {
       const registro = await registroDaLoja(db, id);
       if (!registro) return undefined;

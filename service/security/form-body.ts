@@ -75,10 +75,10 @@ export function lerFormularios(app: FastifyInstance, limite: number): void {
     if (l.erro !== undefined) feito(new CampoMalCodificado(l.erro), undefined);
     else feito(null, l.campos);
   });
-  app.addHook('onRequest', async (req: FastifyRequest) => {
+  // a plain callback: it runs on every request, and an async hook costs a promise
+  app.addHook('onRequest', (req: FastifyRequest, _reply, feito) => {
     const i = req.url.indexOf('?');
-    if (i < 0) return;
-    const l = lerFormulario(req.url.slice(i + 1));
-    if (l.erro !== undefined) throw new CampoMalCodificado(l.erro);
+    const l = i < 0 ? undefined : lerFormulario(req.url.slice(i + 1));
+    feito(l?.erro !== undefined ? new CampoMalCodificado(l.erro) : undefined);
   });
 }

@@ -106,21 +106,23 @@ export interface OpcoesCabecalhos {
 export function protegerCabecalhos(app: FastifyInstance, o: OpcoesCabecalhos): void {
   const permitidas = new Set(o.origensPermitidas ?? []);
 
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (METODOS_SEGUROS.has(req.method)) return;
-    const origem = req.headers.origin;
-    if (origem === undefined) return;
-    if (!mesmaOrigem(origem, req.host, permitidas)) return vazio(reply, 403);
+  // both hooks are plain callbacks: they run on every request, and an async hook costs a promise
+  app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, feito: () => void) => {
+    const origem = METODOS_SEGUROS.has(req.method) ? undefined : req.headers.origin;
+    // a refused request is answered here and goes no further
+    if (origem !== undefined && !mesmaOrigem(origem, req.host, permitidas)) vazio(reply, 403);
+    else feito();
   });
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    const tipo = String(reply.getHeader('content-type') ?? '');
-    if (tipo.startsWith('text/html')) reply.header('content-security-policy', CSP_APP);
+  app.addHook('onSend', (req, reply, payload, feito) => {
+    const tipo = reply.getHeader('content-type');
+    if (typeof tipo === 'string' && tipo.startsWith('text/html')) reply.header('content-security-policy', CSP_APP);
     // by the route that answered, so every spelling of its path is covered
-    const caminho = req.routeOptions.url ?? caminhoDe(req.url);
+    const rota = req.routeOptions;
+    const caminho = rota.url ?? caminhoDe(req.url);
     const protocolo = caminho.startsWith(o.prefixo) && CAMINHOS_SEM_CACHE.has(caminho.slice(o.prefixo.length));
-    if (protocolo || req.routeOptions.config?.semCache === true) reply.header('cache-control', 'no-store');
-    return payload;
+    if (protocolo || rota.config?.semCache === true) reply.header('cache-control', 'no-store');
+    feito(null, payload);
   });
 
   app.setNotFoundHandler((_req, reply) => vazio(reply, 404));

@@ -13,7 +13,7 @@
  * `{ config: { rateLimit: { max, timeWindow } } }`.
  */
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Limites } from './limits';
 
 /** locks kept at once; past it the expired ones are dropped */
@@ -35,11 +35,16 @@ export async function limitarEscritasAnonimas(app: FastifyInstance, prefixo: str
     [`${prefixo}mobnovo/contato.php`, porEndereco(l.contatosPorEndereco)],
     [`${prefixo}push/registrar`, porEndereco(l.registrosPushPorEndereco)],
   ]);
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'POST') return;
-    // by the route that will answer, so no spelling of its path ("cadastro%2Ephp") slips past
-    const limitar = limitados.get(req.routeOptions.url ?? '');
-    if (limitar) await limitar.call(app, req, reply);
+  // on the POST routes of those paths only, so no spelling of a path ("cadastro%2Ephp") slips past
+  // and no other request pays for the check; the routes are registered after this hook
+  app.addHook('onRoute', (rota) => {
+    const metodos = Array.isArray(rota.method) ? rota.method : [rota.method];
+    const limitar = limitados.get(rota.url);
+    if (!limitar || !metodos.includes('POST')) return;
+    const limitarAqui = async function (this: FastifyInstance, req: FastifyRequest, reply: FastifyReply) {
+      await limitar.call(app, req, reply);
+    };
+    rota.onRequest = [limitarAqui, ...(rota.onRequest === undefined ? [] : Array.isArray(rota.onRequest) ? rota.onRequest : [rota.onRequest])];
   });
 
   const chaves = new WeakMap<FastifyRequest, string>();
