@@ -23,7 +23,7 @@ export interface Leitura {
 const NOME_MOSTRADO = 40;
 
 function decodificar(t: string): string | undefined {
-  const comEspacos = t.replace(/\+/g, ' ');
+  const comEspacos = t.includes('+') ? t.replace(/\+/g, ' ') : t;
   if (!comEspacos.includes('%')) return comEspacos;
   try {
     return decodeURIComponent(comEspacos);
