@@ -3,7 +3,8 @@
  * An order whose answer is lost after the store took it is not placed twice: the demo client sends
  * the cart offline, the first send at reconnection is stored by the real service but its answer
  * never arrives, and the next connectivity check sends it again with the same key; the store has
- * one order and the cart shows its real ticket.
+ * one order and the cart shows its real ticket. The same holds for an online send whose answer is
+ * lost and that the user presses again.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { abrirApp, servicoEmProcesso, type AppTeste, type ServicoTeste } from '../testing/app-harness';
@@ -12,6 +13,7 @@ import { Menu } from '../app/menu';
 import { lerCarrinho, type LinhaCompra } from '../app/devicestore';
 import { MSG_AGUARDA_CONEXAO } from './cart';
 import { CAMINHO_PEDIDO } from './checkout';
+import { MSG_SEM_CONEXAO } from '../app/service';
 
 let servicos: ServicoTeste[] = [];
 afterEach(async () => {
@@ -38,7 +40,8 @@ function comRespostasPerdidas(servico: ServicoTeste, perdidas: number): { transp
   return { transporte, chaves };
 }
 
-async function pedidoOffline(app: AppTeste): Promise<void> {
+/** Logs the demo client in, puts one pizza in the cart and chooses cash. */
+async function carrinhoPronto(app: AppTeste): Promise<void> {
   Menu(30);
   app.digitar('email', '11900000001');
   app.digitar('senha', 'cliente');
@@ -52,6 +55,10 @@ async function pedidoOffline(app: AppTeste): Promise<void> {
   sabor.querySelector('input')!.click();
   await app.ocioso();
   await app.clicar(document.querySelector<HTMLElement>('#item img[title="Incluir no carrinho"]')!);
+}
+
+async function pedidoOffline(app: AppTeste): Promise<void> {
+  await carrinhoPronto(app);
   app.rede.tipo = 'none';
   await app.avancar(10000);
   await app.clicar(document.querySelector<HTMLElement>('.carrinho-metodos img[data-codigo="dindin"]')!);
@@ -86,5 +93,26 @@ describe('an order whose answer was lost', () => {
     expect(r.pedido).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/);
     expect(app.texto('TituloTela')).toBe('Pedido nº: ' + r.ticket);
     expect(app.texto('teor')).not.toContain(MSG_AGUARDA_CONEXAO);
+  });
+
+  it('sent online and pressed again, is one order at the store and the cart shows its ticket', async () => {
+    const servico = await servicoEmProcesso();
+    servicos.push(servico);
+    const { transporte, chaves } = comRespostasPerdidas(servico, 1);
+    const app = await abrirApp({ servico, transporte });
+    await carrinhoPronto(app);
+    await app.clicar('Itens');
+    await app.clicar(document.querySelector<HTMLElement>('.carrinho-metodos img[data-codigo="dindin"]')!);
+    await app.clicar('Enviar pedido');
+    // the user is told, the cart is as it was, yet the store has the order
+    expect(app.el('openModal').querySelector('.modal-texto')?.textContent?.trim()).toBe(MSG_SEM_CONEXAO);
+    expect((await rows()).map((r) => r.ticket)).toEqual(['0']);
+    // the cart shows again as it was, its method chosen
+    await app.clicar('Enviar pedido');
+    const pedidos = await servico.ctx.banco.db.selectFrom('pedido').select(['ticket', 'chave']).execute();
+    expect(pedidos).toHaveLength(1);
+    expect(chaves).toEqual([pedidos[0].chave, pedidos[0].chave]);
+    expect((await rows()).map((r) => r.ticket)).toEqual([String(pedidos[0].ticket)]);
+    expect(app.texto('TituloTela')).toBe('Pedido nº: ' + pedidos[0].ticket);
   });
 });
