@@ -15,6 +15,7 @@ import * as contas from './migrations/accounts';
 import * as pedidos from './migrations/orders';
 import * as equipe from './migrations/staff';
 import * as extras from './migrations/extras';
+import * as chavePedido from './migrations/order-key';
 
 export const ARQUIVO_BANCO = 'loja.sqlite';
 
@@ -24,6 +25,7 @@ const MIGRACOES: Record<string, Migration> = {
   '004_orders': pedidos,
   '005_extras': extras,
   '006_staff': equipe,
+  '008_order_key': chavePedido,
 };
 
 export interface Banco {

@@ -30,6 +30,8 @@ export interface PedidoTabela {
   entregador: Generated<string>;
   impressoes: Generated<number>;
   chamado: Generated<number>;
+  /** the idempotency key the app sent with the order; null when it sent none */
+  chave: Generated<string | null>;
 }
 
 export interface PedidoLinhaTabela {

@@ -4,7 +4,9 @@
  * on, and one commit (one sync of the disk, `synchronous=FULL`) makes the whole group durable. No
  * order is answered before that commit returns; if the commit fails, every order of the group fails
  * and none is stored. Orders are taken in arrival order, at most `MAX_LOTE` per group; while one
- * group is written the next one gathers.
+ * group is written the next one gathers. An order repeated by its key (`repetido`) is answered as
+ * the first was and is not told to `aposGravar`: it is no new order. Two attempts with one key in
+ * the same group are written one after the other, so the second finds the first.
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
@@ -58,7 +60,7 @@ export class FilaPedidos {
           try {
             const feito = await gravarPedido(sp, e.lido, e.agora);
             await sp.releaseSavepoint(PONTO).execute();
-            feitos.push({ ...feito, idLoja: e.lido.n.idLoja });
+            if (!feito.repetido) feitos.push({ ...feito, idLoja: e.lido.n.idLoja });
             respostas.push(() => e.ok(feito));
           } catch (erro) {
             await sp.rollbackToSavepoint(PONTO).execute();

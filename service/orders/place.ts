@@ -5,6 +5,11 @@
  * client's (403); a line whose item the store does not sell (an unknown store sells nothing), a
  * quantity outside 1 to 10, a unit price below the item's lowest price, a coupon that is unknown,
  * expired or already used by the client, an hour that is not offered (422); a taken slot (409).
+ *
+ * An order may carry the app's idempotency key (`chave`, up to `MAX_CHAVE` letters, digits and
+ * "-"): an order whose client already placed one with that key at the store is not placed again;
+ * the first order is given back as it was stored (same ticket and date), marked `repetido`, and
+ * nothing new is written. No key, no such check.
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
@@ -25,6 +30,9 @@ const NUMERO = /^\s*\d+(\.\d+)?\s*$/;
 const INTEIRO = /^\s*\d{1,15}\s*$/;
 /** length of the chosen-method string */
 const TAMANHO_TIPACE = 20;
+/** longest idempotency key accepted (a UUID has 36 characters) */
+export const MAX_CHAVE = 64;
+const CHAVE = /^[A-Za-z0-9-]+$/;
 
 export interface NovoPedido {
   idLoja: number;
@@ -35,12 +43,16 @@ export interface NovoPedido {
   idEndereco: string;
   qualitem: string;
   cupom: string;
+  /** the app's idempotency key of this order; '' or absent for none */
+  chave?: string;
 }
 
 export interface PedidoCriado {
   id: number;
   ticket: number;
   criadoEm: number;
+  /** true when the key named an order already placed: nothing was written */
+  repetido?: boolean;
 }
 
 const centavos = (v: number) => Math.round(v * 100) / 100;
@@ -77,6 +89,14 @@ export interface PedidoLido {
   taxa: number;
   idEndereco: number;
   cupomEnviado: CupomEnviado | null;
+  chave: string | null;
+}
+
+function lerChave(v: string | undefined): string | null {
+  const c = (v ?? '').trim();
+  if (c === '') return null;
+  if (c.length > MAX_CHAVE || !CHAVE.test(c)) throw invalido('chave: not an order key');
+  return c;
 }
 
 /** Reads and checks what needs no database; throws 422 for a malformed request. */
@@ -92,6 +112,7 @@ export function lerEnvio(n: NovoPedido): PedidoLido {
     taxa: valor(n.taxaEntrega, 'taxentrega'),
     idEndereco: Number(n.idEndereco.trim()),
     cupomEnviado: lerCupomEnviado(n.cupom),
+    chave: lerChave(n.chave),
   };
 }
 
@@ -106,7 +127,19 @@ export async function criarPedido(db: Kysely<DB>, n: NovoPedido, agora = Date.no
  * savepoint): when it throws, the caller rolls back and nothing of the order stays.
  */
 export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: number): Promise<PedidoCriado> {
-  const { n, linhas, tipace, forpag, taxa, idEndereco, cupomEnviado } = lido;
+  const { n, linhas, tipace, forpag, taxa, idEndereco, cupomEnviado, chave } = lido;
+  if (chave !== null) {
+    // a repeated attempt of an order already placed: before any check, which the first order
+    // may have changed (its coupon is used, its hour taken)
+    const antes = await tx
+      .selectFrom('pedido')
+      .select(['id', 'ticket', 'criado_em'])
+      .where('id_loja', '=', n.idLoja)
+      .where('id_cliente', '=', n.idCliente)
+      .where('chave', '=', chave)
+      .executeTakeFirst();
+    if (antes) return { id: antes.id, ticket: antes.ticket, criadoEm: antes.criado_em, repetido: true };
+  }
   let local = '';
   if (idEndereco !== 0) {
     const e = await tx
@@ -192,6 +225,7 @@ export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: numb
       aceito_em: null,
       saida_em: null,
       concluido_em: null,
+      chave,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

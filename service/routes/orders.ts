@@ -1,8 +1,10 @@
 /**
  * Coupon, order and order-tracking paths (form POSTs, answers `text/plain; charset=utf-8`):
  *   okcupom.php                 qcupom, idcliente, idloja   -> coupon text, or '' (unknown, expired, used)
- *   salvapedidonovoplusx.php    tipace, forpag, idusu, idloja, taxentrega, idendereco, qualitem, cupom
+ *   salvapedidonovoplusx.php    tipace, forpag, idusu, idloja, taxentrega, idendereco, qualitem, cupom[, chave]
  *                                                           -> "ticket@dd-mm-yyyy hh:mm:ss"
+ *                               (an order whose `chave` the client already used at the store gets the
+ *                               first order's answer again; nothing is stored, no one is notified)
  *   mobnovo/listacliente.php    idcli, idusu                -> the client's order rows at the store
  *   mobnovo/carrinho3.php       idtic, idloja               -> the order summary (rich text)
  *   mobnovo/ticket.php          ticket                      -> accepted date-time "@" forecast
@@ -68,6 +70,7 @@ export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise
       idEndereco: campos.idendereco ?? '',
       qualitem: campos.qualitem ?? '',
       cupom: campos.cupom ?? '',
+      chave: campos.chave ?? '',
     });
     return respostaPedido(feito.ticket, feito.criadoEm);
   });

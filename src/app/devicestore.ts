@@ -8,6 +8,11 @@
  *
  * The cart key is the store id, "/", the user id: store 12 and user 345 give "12/345".
  *
+ * Beside the two tables, `chave_pedido` keeps the idempotency key of each cart's order on its way
+ * (cart key, the order's item list, the random key), made by the first statement that needs it, so
+ * every attempt of that order, after a restart too, sends the same key. It goes once the cart's
+ * rows hold the service's ticket, and with the cart; a cart whose lines changed gets a new key.
+ *
  * Many stores' builds can share one browser origin; each keeps its own "TAVORI", opened under a name
  * that carries the build's store id ("TAVORI.14"), so a login, an address list or a logoff of one
  * store never shows in or wipes another's.
@@ -148,10 +153,32 @@ export function marcarEnviadoOffline(chave: string, forpag: string, tipace: stri
   }, continuacao);
 }
 
-// 12: the service's answer to a send stamps the ticket and date on every line.
+// 12: the service's answer to a send stamps the ticket and date on every line; the order has
+// reached the store, so its idempotency key goes.
 export function marcarEnviado(chave: string, ticket: string, pedido: string, tipace: string, continuacao?: () => void): void {
   tx((t) => {
     t.executar("UPDATE compras SET status = '0', ticket = ?, pedido = ?, tipace = ? WHERE quem = ?", [ticket, pedido, tipace, chave]);
+    esquecerChaves(t, chave);
+  }, continuacao);
+}
+
+const CRIAR_CHAVES = 'CREATE TABLE IF NOT EXISTS chave_pedido (quem TEXT PRIMARY KEY, itens TEXT, chave TEXT)';
+
+function esquecerChaves(t: Transacao, quem?: string): void {
+  t.executar(CRIAR_CHAVES);
+  if (quem === undefined) t.executar('DELETE FROM chave_pedido');
+  else t.executar('DELETE FROM chave_pedido WHERE quem = ?', [quem]);
+}
+
+// The idempotency key of the cart's order with this item list: the one kept when the list is the
+// same, else `nova` is kept (replacing a key of other lines) and given.
+export function chaveDoPedido(quem: string, itens: string, nova: string, continuacao: (chave: string) => void): void {
+  tx((t) => {
+    t.executar(CRIAR_CHAVES);
+    const [atual] = t.executar('SELECT itens, chave FROM chave_pedido WHERE quem = ?', [quem]);
+    if (atual && atual.itens === itens && atual.chave) return atual.chave;
+    t.executar('INSERT OR REPLACE INTO chave_pedido (quem, itens, chave) VALUES (?, ?, ?)', [quem, itens, nova]);
+    return nova;
   }, continuacao);
 }
 
@@ -187,10 +214,11 @@ export function pedidosEnviados(continuacao: (pedidos: { usuario: string; ticket
   );
 }
 
-// 14 (a concluded order) and 17 (an order marked delivered): the cart goes as a whole.
+// 14 (a concluded order) and 17 (an order marked delivered): the cart goes as a whole, with its keys.
 export function apagarCarrinho(continuacao?: () => void): void {
   tx((t) => {
     t.executar('DELETE FROM compras');
+    esquecerChaves(t);
   }, continuacao);
 }
 
@@ -208,10 +236,11 @@ export function marcarAceito(chave: string, aceito: string, previsao: string, co
   }, continuacao);
 }
 
-// 18: an online logoff empties both tables, in one transaction.
+// 18: an online logoff empties both tables (and the order keys), in one transaction.
 export function apagarTudo(continuacao?: () => void): void {
   tx((t) => {
     t.executar('DELETE FROM local');
     t.executar('DELETE FROM compras');
+    esquecerChaves(t);
   }, continuacao);
 }

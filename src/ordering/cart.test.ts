@@ -22,6 +22,7 @@ const totais = () =>
   [...document.querySelectorAll('.carrinho-totais tr')].map((tr) => [...tr.children].map((td) => td.textContent?.trim()).join(' ')).filter((t) => t !== '');
 const metodos = () => [...document.querySelectorAll<HTMLImageElement>('.carrinho-metodos img')].map((i) => i.dataset.codigo);
 const enviados = (app: AppTeste, caminho: string) => app.http.enviados.filter((e) => e.url.endsWith('/api/' + caminho));
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 async function comCarrinho(linhas: string[], respostas: Respostas = {}): Promise<AppTeste> {
   const app = await abrirCliente(respostas);
@@ -181,6 +182,7 @@ describe('sending', () => {
         ['idendereco', '7'],
         ['qualitem', 'Pizza@1054.00@1 - Pizza / @105@2@@@&Suco@7.50@1 - Suco / @104@1@@@&'],
         ['cupom', 'PROMO5///5.00///5.00'],
+        ['chave', expect.stringMatching(UUID)],
       ],
     ]);
     expect(alerta(app)).toEqual(['Atenção!', 'Pedido encaminhado.']);
@@ -245,6 +247,7 @@ describe('sending', () => {
       ['idendereco', '7'],
       ['qualitem', 'Pizza'],
       ['cupom', 'PROMO5///5.00///5.00'],
+      ['chave', expect.stringMatching(UUID)],
     ]);
     expect((await rows()).map((r) => [r.ticket, r.pedido])).toEqual([['42', '2026/12/23 10:00:00']]);
     expect(app.texto('TituloTela')).toBe('Pedido nº: 42');

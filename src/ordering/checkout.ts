@@ -15,6 +15,12 @@
  * from the rows, once: a cart already on its way is not sent again, and its rows get the service's
  * ticket and date as an online send gives them; a refusal of it is told. An online send that gets
  * no answer or a refusal tells the user why and leaves the cart as it was.
+ *
+ * Every order is sent with an idempotency key (`chave`), a random id made once for the cart's
+ * order and kept in the device store with it: each attempt of the same order, online or from the
+ * queue, after a restart too, carries the same key, so an attempt whose answer was lost after the
+ * store took it is answered with that order's ticket, not placed twice. A cart whose lines changed
+ * since gets a new key; the key goes once the rows hold the ticket.
  */
 import { html } from 'lit-html';
 import { plataforma } from '../platform';
@@ -26,6 +32,7 @@ import { avisarFalha, falhaDe, type Falha } from '../app/service';
 import { acima, campo, cortar, txt } from '../app/delimited';
 import {
   chaveCarrinho,
+  chaveDoPedido,
   linhasDoPedido,
   marcarEnviado,
   marcarEnviadoOffline,
@@ -184,6 +191,7 @@ function camposPedido(o: {
   endereco: string;
   itens: string;
   cupom: string;
+  chave: string;
 }): [string, string][] {
   return [
     ['tipace', o.tipace],
@@ -194,7 +202,13 @@ function camposPedido(o: {
     ['idendereco', o.endereco],
     ['qualitem', o.itens],
     ['cupom', o.cupom],
+    ['chave', o.chave],
   ];
+}
+
+/** The order's idempotency key for this cart and item list, kept or made now. */
+function comChave(quem: string, itens: string, continuacao: (chave: string) => void): void {
+  chaveDoPedido(quem, itens, plataforma().dispositivo.novoId(), continuacao);
 }
 
 /**
@@ -224,6 +238,10 @@ export function SalvarPedido(): void {
   const chave = chaveCarrinho(loja, estado.idusuario);
   linhasDoPedido(chave, (oques) => {
     const itens = listaItens(oques);
+    // the key is kept before the order is queued or sent, so every attempt of it carries the same
+    comChave(chave, itens, (chavePedido) => enviarPedido(itens, chavePedido));
+  });
+  function enviarPedido(itens: string, chavePedido: string): void {
     if (estaOffline()) {
       execucao().cupons.set(chave, { cupom, taxa: String(estado.taxentrega) });
       marcarEnviadoOffline(chave, forpag, tipace, () => mostrarCarrinho());
@@ -238,6 +256,7 @@ export function SalvarPedido(): void {
       endereco: estado.idendereco,
       itens,
       cupom,
+      chave: chavePedido,
     });
     pedirComFalha(
       CAMINHO_PEDIDO,
@@ -259,7 +278,7 @@ export function SalvarPedido(): void {
         recusaDoPedido(f);
       },
     );
-  });
+  }
 }
 
 /**
@@ -284,45 +303,50 @@ export function reenviarPendentes(): void {
       const primeira = lerLinhaCarrinho(linhas[0].oque);
       const tipace = txt(linhas[0].tipace);
       enviando.add(chave);
-      const campos = camposPedido({
-        tipace,
-        forpag: txt(linhas[0].forpag),
-        idusu: chave.slice(barra + 1),
-        idloja: chave.slice(0, barra),
-        // after a restart the fee is the one the lines were added with
-        taxa: cuponsPendentes.get(chave)?.taxa ?? primeira.taxa,
-        endereco: primeira.endereco,
-        itens: listaItens(linhas.map((l) => l.oque)),
-        cupom: cuponsPendentes.get(chave)?.cupom ?? cupomDoPedido(undefined, 0),
+      const itens = listaItens(linhas.map((l) => l.oque));
+      // the key kept with the queued order: an attempt whose answer was lost is sent again with it
+      comChave(chave, itens, (chavePedido) => {
+        const campos = camposPedido({
+          tipace,
+          forpag: txt(linhas[0].forpag),
+          idusu: chave.slice(barra + 1),
+          idloja: chave.slice(0, barra),
+          // after a restart the fee is the one the lines were added with
+          taxa: cuponsPendentes.get(chave)?.taxa ?? primeira.taxa,
+          endereco: primeira.endereco,
+          itens,
+          cupom: cuponsPendentes.get(chave)?.cupom ?? cupomDoPedido(undefined, 0),
+          chave: chavePedido,
+        });
+        pedirComFalha(
+          CAMINHO_PEDIDO,
+          campos,
+          (resposta) => {
+            const { ticket, data } = lerRespostaPedido(resposta);
+            if (!acima(ticket, 0) || data === undefined) {
+              enviando.delete(chave);
+              return;
+            }
+            // the cart stays on its way until the rows hold the ticket, so no check sends it meanwhile
+            marcarEnviado(chave, ticket, data, tipace, () => {
+              enviando.delete(chave);
+              cuponsPendentes.delete(chave);
+              estado.ticket = ticket;
+              Alerta('Atenção!', MSG_ENCAMINHADO);
+              mostrarCarrinho();
+            });
+          },
+          (f) => {
+            // no answer: nothing shows, a later check tries again; a refusal is told once and the
+            // order is not offered again in this run
+            if (f.tipo === 'status') {
+              execucao().recusados.add(chave);
+              recusaDoPedido(f);
+              mostrarCarrinho();
+            } else enviando.delete(chave);
+          },
+        );
       });
-      pedirComFalha(
-        CAMINHO_PEDIDO,
-        campos,
-        (resposta) => {
-          const { ticket, data } = lerRespostaPedido(resposta);
-          if (!acima(ticket, 0) || data === undefined) {
-            enviando.delete(chave);
-            return;
-          }
-          // the key stays taken until the rows hold the ticket, so no check can send it again
-          marcarEnviado(chave, ticket, data, tipace, () => {
-            enviando.delete(chave);
-            cuponsPendentes.delete(chave);
-            estado.ticket = ticket;
-            Alerta('Atenção!', MSG_ENCAMINHADO);
-            mostrarCarrinho();
-          });
-        },
-        (f) => {
-          // no answer: nothing shows, a later check tries again; a refusal is told once and the
-          // order is not offered again in this run
-          if (f.tipo === 'status') {
-            execucao().recusados.add(chave);
-            recusaDoPedido(f);
-            mostrarCarrinho();
-          } else enviando.delete(chave);
-        },
-      );
     }
   });
 }

@@ -291,7 +291,7 @@ export function criarPlataformaTeste(transporte: Transporte, bancosExistentes?: 
         queueMicrotask(() => resposta(t.responderConfirmacao));
       },
     },
-    dispositivo: { identificador: () => t.dispositivo.id },
+    dispositivo: { identificador: () => t.dispositivo.id, novoId: () => globalThis.crypto.randomUUID() },
     impressora: { imprimir: () => void t.impressoes++ },
     camera: {
       foto(opcoes, sucesso, falha) {

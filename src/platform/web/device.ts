@@ -2,7 +2,7 @@
  * The device identifier in the browser: a random UUID made on first use and kept in localStorage
  * under "loja.dispositivo", so it stays the same across runs (e.g. "3f2b8c1e-9d4a-4e7b-a1c2-...").
  * Pages served over plain http have no `crypto.randomUUID`; the id is then built from
- * `crypto.getRandomValues` in the same format.
+ * `crypto.getRandomValues` in the same format. `novoId` makes a fresh one of those at every call.
  */
 import type { Dispositivo } from '../device';
 import type { Armazenamento } from './localstore';
@@ -27,5 +27,6 @@ export function dispositivoWeb(armazenamento: Armazenamento, gerar: () => string
       armazenamento.setItem(CHAVE_DISPOSITIVO, id);
       return id;
     },
+    novoId: () => uuidAleatorio(),
   };
 }
