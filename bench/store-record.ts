@@ -6,13 +6,16 @@
  * round, the medians of requests per second and p99 latency, and the ratio project / bare. Then a
  * CPU profile of the project under the same load, taken after a warm-up (`./profiled-service.ts`),
  * prints where its time went, by package or module and by function, self time.
- *   BENCH_RODADAS (3) rounds, BENCH_SEGUNDOS (10) seconds each, BENCH_PERFIL_S (5) seconds profiled.
+ *   BENCH_RODADAS (3) rounds, BENCH_SEGUNDOS (10) seconds each, BENCH_PERFIL_S (5) seconds profiled,
+ *   BENCH_GRUPOS (14) lines of each profile table.
+ * Alone: `npx tsx bench/store-record.ts`.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 
 const RAIZ = resolve(import.meta.dirname, '..');
@@ -189,3 +192,5 @@ export async function registroContraChao(): Promise<void> {
     rmSync(pastaPerfil, { recursive: true, force: true });
   }
 }
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await registroContraChao();
