@@ -9,35 +9,21 @@
  * then their ratio, and a check of the service's database that every accepted ticket was stored
  * exactly once with its lines, and nothing else.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { iniciarServico, portaLivre, RAIZ } from './child-service';
 import SQLite from 'better-sqlite3';
 import { abrirBanco, ARQUIVO_BANCO } from '../service/db/database';
 import { lerArquivoLoja } from '../service/store/file';
 import { importarLoja } from '../service/store/import';
 import { criarConta } from '../service/accounts/accounts';
 
-const RAIZ = resolve(import.meta.dirname, '..');
 const CLIENTES = 20;
 const DURACAO_S = 10;
-const ESPERA_SERVICO_MS = 30_000;
 const LOJA = 12;
 const ITENS = 'Pizza da casa@52.00@Grande - Pizza da casa / Calabresa / @101@1@@@&X-Burguer@24.90@1 - X-Burguer / @201@2@sem cebola@@&';
 const LINHAS_POR_PEDIDO = 2;
-
-async function portaLivre(): Promise<number> {
-  return new Promise((ok, falha) => {
-    const s = createServer();
-    s.once('error', falha);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 /** The order transaction written straight against better-sqlite3. */
 async function laçoPuro(): Promise<number> {
@@ -83,25 +69,6 @@ async function laçoPuro(): Promise<number> {
   } finally {
     rmSync(pasta, { recursive: true, force: true });
   }
-}
-
-async function iniciarServico(porta: number, pastaDados: string): Promise<ChildProcess> {
-  const filho = spawn(process.execPath, ['--import', 'tsx', join(RAIZ, 'service', 'main.ts')], {
-    cwd: RAIZ,
-    env: { ...process.env, PORT: String(porta), HOST: '127.0.0.1', DATA_DIR: pastaDados },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((ok, falha) => {
-    const limite = setTimeout(() => falha(new Error('the service did not start')), ESPERA_SERVICO_MS);
-    filho.once('exit', (c) => falha(new Error(`the service exited with ${c}`)));
-    filho.stdout!.on('data', (d: Buffer) => {
-      if (d.toString().includes(`:${porta}`)) {
-        clearTimeout(limite);
-        ok();
-      }
-    });
-  });
-  return filho;
 }
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };

@@ -9,64 +9,22 @@
  * The service runs in a child process on 127.0.0.1 with the per-address limits raised (every request
  * here comes from one address, and the point is the hashing load, not the limits).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { iniciarServico, portaLivre } from './child-service';
 import autocannon from 'autocannon';
 
-const RAIZ = resolve(import.meta.dirname, '..');
 const CADASTROS_SIMULTANEOS = 50;
 const CONEXOES_CATALOGO = 10;
 const DURACAO_S = 5;
 const TENTATIVAS_SENHA = 30;
-const ESPERA_SERVICO_MS = 30_000;
 const SEM_LIMITE = '1000000';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 /** the demo store's client and a neighbourhood it serves (stores/velurio.json) */
 const TELEFONE_DEMO = '11900000001';
 const SENHA_DEMO = 'cliente';
 const BAIRRO_DEMO = 'Centro';
-
-async function portaLivre(): Promise<number> {
-  return new Promise((ok, falha) => {
-    const s = createServer();
-    s.once('error', falha);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
-}
-
-async function iniciar(porta: number, pastaDados: string): Promise<ChildProcess> {
-  const filho = spawn(process.execPath, ['--import', 'tsx', join(RAIZ, 'service', 'main.ts')], {
-    cwd: RAIZ,
-    env: {
-      ...process.env,
-      PORT: String(porta),
-      HOST: '127.0.0.1',
-      DATA_DIR: pastaDados,
-      LIMITE_CADASTROS_POR_ENDERECO: SEM_LIMITE,
-      LIMITE_FALHAS_LOGIN_POR_CONTA: SEM_LIMITE,
-      LIMITE_FALHAS_LOGIN_POR_ENDERECO: SEM_LIMITE,
-      LIMITE_CONEXOES_POR_ENDERECO: SEM_LIMITE,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((ok, falha) => {
-    const limite = setTimeout(() => falha(new Error('the service did not start')), ESPERA_SERVICO_MS);
-    filho.once('exit', (c) => falha(new Error(`the service exited with ${c}`)));
-    filho.stdout!.on('data', (d: Buffer) => {
-      if (d.toString().includes(`:${porta}`)) {
-        clearTimeout(limite);
-        ok();
-      }
-    });
-  });
-  return filho;
-}
 
 const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
@@ -77,7 +35,12 @@ function linha(titulo: string, r: autocannon.Result): string {
 export async function cargaDeCadastros(): Promise<void> {
   const porta = await portaLivre();
   const pastaDados = mkdtempSync(join(tmpdir(), 'loja-bench-cadastro-'));
-  const filho = await iniciar(porta, pastaDados);
+  const filho = await iniciarServico(porta, pastaDados, {
+    LIMITE_CADASTROS_POR_ENDERECO: SEM_LIMITE,
+    LIMITE_FALHAS_LOGIN_POR_CONTA: SEM_LIMITE,
+    LIMITE_FALHAS_LOGIN_POR_ENDERECO: SEM_LIMITE,
+    LIMITE_CONEXOES_POR_ENDERECO: SEM_LIMITE,
+  });
   const base = `http://127.0.0.1:${porta}/api/`;
   const url = base + 'mobnovo/carlojnovaproplus.php';
   const catalogo = (o: Partial<autocannon.Options> = {}) =>

@@ -12,10 +12,10 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { portaLivre } from './child-service';
 import autocannon from 'autocannon';
 
 const RAIZ = resolve(import.meta.dirname, '..');
@@ -28,17 +28,6 @@ const CAMINHO = '/api/mobnovo/carlojnovaproplus.php';
 const CORPO = 'id=12&taxentrega=0';
 const CABECALHOS = { 'content-type': 'application/x-www-form-urlencoded' };
 const GRUPOS_DO_PERFIL = Number(process.env.BENCH_GRUPOS ?? 14);
-
-async function portaLivre(): Promise<number> {
-  return new Promise((ok, falha) => {
-    const s = createServer();
-    s.once('error', falha);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 interface Processo {
   url: string;
