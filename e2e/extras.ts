@@ -10,7 +10,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
-import { comTelefone, confirmar, ESPERA_MS, esperarTexto, Falha, RAIZ, type Jornada, type Servico } from './lib';
+import { entrarPeloMenu, fecharAlerta, comTelefone, confirmar, ESPERA_MS, esperarTexto, Falha, RAIZ, type Jornada, type Servico } from './lib';
 import { abrirBanco } from '../service/db/database';
 import { adicionarEndereco, contaPorTelefone, criarConta } from '../service/accounts/accounts';
 
@@ -43,25 +43,13 @@ async function garantirCliente(s: Servico): Promise<void> {
   }
 }
 
-async function fecharAlerta(page: Page): Promise<void> {
-  const modal = page.locator('#openModal');
-  if (await modal.isVisible()) await modal.getByText('X', { exact: true }).click();
-}
-
 /** Logs the demo client in through the guest menu and picks the first place of service. */
 async function entrarCliente(page: Page, s: Servico): Promise<void> {
   await garantirCliente(s);
   await page.goto(s.url);
   await esperarTexto(page, '#slogan', TITULO);
   await esperarTexto(page, '#teorx', 'CARDÁPIO');
-  await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
-  await fecharAlerta(page);
-  await page.locator('#lista img').first().click();
-  await page.locator('#lista').getByText('Entrar', { exact: true }).click();
-  await esperarTexto(page, '#TituloTela', 'Entrar no APP');
-  await page.locator('#email').fill(CLIENTE.fone);
-  await page.locator('#senha').fill(CLIENTE.senha);
-  await page.locator('#teor').getByText('Entrar', { exact: true }).click();
+  await entrarPeloMenu(page, CLIENTE.fone, CLIENTE.senha);
   await escolherLugar(page);
 }
 

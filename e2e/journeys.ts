@@ -7,30 +7,13 @@
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import {
-  comTelefone,
-  confirmar,
-  ESPERA_CONEXAO_MS,
-  ESPERA_MS,
-  esperarTexto,
-  Falha,
-  PASTA_TELAS,
-  RAIZ,
-  type Jornada,
-  type Servico,
-} from './lib';
+import { entrarPeloMenu, fecharAlerta, comTelefone, confirmar, ESPERA_CONEXAO_MS, ESPERA_MS, esperarTexto, Falha, PASTA_TELAS, RAIZ, type Jornada, type Servico } from './lib';
 
 const TITULO = 'Velurio - ';
 const OFF = 'Velurio - off';
 const RECUSA_OFF = 'Estando off não e permitido!';
 const DINHEIRO = /\d+,\d{2}/;
 const JPEG = [0xff, 0xd8, 0xff];
-
-/** Closes the alert when one is open (a first visit is told that the device has no account). */
-async function fecharAlerta(page: Page): Promise<void> {
-  const modal = page.locator('#openModal');
-  if (await modal.isVisible()) await modal.getByText('X', { exact: true }).click();
-}
 
 async function abrirCatalogo(page: Page, s: Servico): Promise<void> {
   await page.goto(s.url);
@@ -179,14 +162,7 @@ async function instalavel(browser: Browser, s: Servico): Promise<void> {
 /** Logs in through the guest menu's "Entrar" with the phone and password of an existing account. */
 async function entrar(page: Page, s: Servico, fone: string, senha: string): Promise<void> {
   await abrirCatalogo(page, s);
-  await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
-  await fecharAlerta(page);
-  await page.locator('#lista img').first().click();
-  await page.locator('#lista').getByText('Entrar', { exact: true }).click();
-  await esperarTexto(page, '#TituloTela', 'Entrar no APP');
-  await page.locator('#email').fill(fone);
-  await page.locator('#senha').fill(senha);
-  await page.locator('#teor').getByText('Entrar', { exact: true }).click();
+  await entrarPeloMenu(page, fone, senha);
 }
 
 const MENU_EQUIPE = ['Senha', 'Cardápio', 'Atendimento', 'Fazer logoff'];

@@ -131,3 +131,24 @@ export async function rodar(jornadas: Jornada[], filtro?: string): Promise<numbe
   console.log(`${passou} passed, ${falhou} failed`);
   return falhou;
 }
+
+/** Closes the alert when one is open (a first visit is told that the device has no account). */
+export async function fecharAlerta(page: Page): Promise<void> {
+  const modal = page.locator('#openModal');
+  if (await modal.isVisible()) await modal.getByText('X', { exact: true }).click();
+}
+
+/**
+ * On a build whose catalog shows, logs in through the guest menu's "Entrar" with the phone and
+ * password of an existing account; a first visit is told first that the device has no account.
+ */
+export async function entrarPeloMenu(page: Page, fone: string, senha: string): Promise<void> {
+  await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
+  await fecharAlerta(page);
+  await page.locator('#lista img').first().click();
+  await page.locator('#lista').getByText('Entrar', { exact: true }).click();
+  await esperarTexto(page, '#TituloTela', 'Entrar no APP');
+  await page.locator('#email').fill(fone);
+  await page.locator('#senha').fill(senha);
+  await page.locator('#teor').getByText('Entrar', { exact: true }).click();
+}

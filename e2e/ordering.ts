@@ -5,31 +5,20 @@
  * professional, a day and an hour, and a client who signs up next is no longer offered that hour.
  */
 import type { Browser, Page } from 'playwright-core';
-import { comTelefone, confirmar, esperarTexto, ESPERA_MS, type Jornada, type Servico } from './lib';
-
-async function fecharAlerta(page: Page): Promise<void> {
-  const modal = page.locator('#openModal');
-  if (await modal.isVisible()) await modal.getByText('X', { exact: true }).click();
-}
+import { comTelefone, confirmar, entrarPeloMenu, esperarTexto, ESPERA_MS, fecharAlerta, type Jornada, type Servico } from './lib';
 
 /** Logs the demo client in from the guest menu and chooses the first address. */
 async function entrarCliente(page: Page, s: Servico): Promise<void> {
-  await entrarPeloMenu(page, s.url, 'CARDÁPIO');
+  await abrirEEntrar(page, s.url, 'CARDÁPIO');
   await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
   await page.locator('#teor button.entrada-local').first().click();
 }
 
 /** Opens a build and logs the demo client in from the guest menu. */
-async function entrarPeloMenu(page: Page, url: string, cabecalho: string): Promise<void> {
+async function abrirEEntrar(page: Page, url: string, cabecalho: string): Promise<void> {
   await page.goto(url);
   await esperarTexto(page, '#teorx', cabecalho);
-  await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
-  await fecharAlerta(page);
-  await page.locator('#lista img').first().click();
-  await page.locator('#lista').getByText('Entrar', { exact: true }).click();
-  await page.locator('#email').fill('11900000001');
-  await page.locator('#senha').fill('cliente');
-  await page.locator('#teor').getByText('Entrar', { exact: true }).click();
+  await entrarPeloMenu(page, '11900000001', 'cliente');
 }
 
 async function marcar(page: Page, rotulo: string): Promise<void> {
@@ -98,7 +87,7 @@ async function agendaNoSalao(browser: Browser, s: Servico): Promise<void> {
   const salao = `${s.url}loja/14/`;
   let marcado = { data: '', hora: '' };
   await comTelefone(browser, s, async ({ page }) => {
-    await entrarPeloMenu(page, salao, 'Produtos & Serviços');
+    await abrirEEntrar(page, salao, 'Produtos & Serviços');
     await esperarTexto(page, '#TituloTela', AGENDA);
     const { data, horas } = await corteComHelena(page);
     confirmar(horas.length > 0, `Helena offers no hour on ${data}`);

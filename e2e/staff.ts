@@ -11,7 +11,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { comTelefone, confirmar, ESPERA_MS, esperarTexto, Falha, PASTA_TELAS, type Jornada, type Servico } from './lib';
+import { entrarPeloMenu, fecharAlerta, comTelefone, confirmar, ESPERA_MS, esperarTexto, Falha, PASTA_TELAS, type Jornada, type Servico } from './lib';
 
 /** Keeps a picture of what the phone shows, for the one who looks at the screens. */
 async function foto(page: Page, nome: string): Promise<void> {
@@ -82,22 +82,10 @@ async function contarSons(page: Page): Promise<void> {
 }
 const sons = (page: Page) => page.evaluate(() => (window as unknown as { __sons: string[] }).__sons.filter((s) => s.endsWith('som.wav')).length);
 
-async function fecharAlerta(page: Page): Promise<void> {
-  const modal = page.locator('#openModal');
-  if (await modal.isVisible()) await modal.getByText('X', { exact: true }).click();
-}
-
 async function entrar(page: Page, s: Servico, fone: string, senha: string): Promise<void> {
   await page.goto(s.url);
   await esperarTexto(page, '#teorx', 'CARDÁPIO');
-  await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
-  await fecharAlerta(page);
-  await page.locator('#lista img').first().click();
-  await page.locator('#lista').getByText('Entrar', { exact: true }).click();
-  await esperarTexto(page, '#TituloTela', 'Entrar no APP');
-  await page.locator('#email').fill(fone);
-  await page.locator('#senha').fill(senha);
-  await page.locator('#teor').getByText('Entrar', { exact: true }).click();
+  await entrarPeloMenu(page, fone, senha);
 }
 
 /** Waits until the alert shows the text, then closes it. */

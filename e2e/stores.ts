@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
-import { comTelefone, confirmar, ESPERA_MS, esperarTexto, Falha, RAIZ, type Jornada, type Servico } from './lib';
+import { fecharAlerta, comTelefone, confirmar, ESPERA_MS, esperarTexto, Falha, RAIZ, type Jornada, type Servico } from './lib';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const SALAO = 'loja/14/';
@@ -20,11 +20,6 @@ const CLIENTE = { telefone: '11900000001', senha: 'cliente' };
 /** the longest a pressed "Entrar" may take to say the service cannot be reached */
 const LIMITE_SEM_SERVICO_MS = 35_000;
 const MSG_SEM_CONEXAO = 'Não foi possível falar com a loja.';
-
-async function fecharAlerta(page: Page): Promise<void> {
-  const modal = page.locator('#openModal');
-  if (await modal.isVisible()) await modal.getByText('X', { exact: true }).click();
-}
 
 async function abrir(page: Page, url: string, titulo: string, cabecalho: string): Promise<void> {
   await page.goto(url);

@@ -50,10 +50,7 @@ async function abrirBuild(s: ServicoTeste, build: typeof VELURIO, antes?: AppTes
 }
 
 async function entrar(app: AppTeste): Promise<void> {
-  Menu(30);
-  app.digitar('email', '11900000001');
-  app.digitar('senha', 'cliente');
-  await app.clicar(app.el('teor').querySelector<HTMLElement>('button[type="submit"]')!);
+  await app.entrar('11900000001', 'cliente');
 }
 
 const ler = <T,>(f: (c: (r: T) => void) => void) => new Promise<T>((r) => f(r));

@@ -9,7 +9,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { abrirApp, servicoEmProcesso, type AppTeste, type ServicoTeste } from '../testing/app-harness';
 import type { Transporte } from '../platform/testing';
-import { Menu } from '../app/menu';
 import { lerCarrinho, type LinhaCompra } from '../app/devicestore';
 import { MSG_AGUARDA_CONEXAO } from './cart';
 import { CAMINHO_PEDIDO } from './checkout';
@@ -42,10 +41,7 @@ function comRespostasPerdidas(servico: ServicoTeste, perdidas: number): { transp
 
 /** Logs the demo client in, puts one pizza in the cart and chooses cash. */
 async function carrinhoPronto(app: AppTeste): Promise<void> {
-  Menu(30);
-  app.digitar('email', '11900000001');
-  app.digitar('senha', 'cliente');
-  await app.clicar(app.el('teor').querySelector<HTMLElement>('button[type="submit"]')!);
+  await app.entrar('11900000001', 'cliente');
   await app.clicar(app.el('teor').querySelector<HTMLElement>('button.entrada-local')!);
   const cat = [...document.querySelectorAll<HTMLElement>('#teorx tr.categoria')].find((r) => r.textContent?.trim() === 'Pizzas')!;
   const linha = () => [...document.querySelectorAll<HTMLElement>('#teorx tr.item-linha1')].find((r) => r.textContent?.includes('Pizza da casa'))!;

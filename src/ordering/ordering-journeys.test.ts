@@ -30,10 +30,7 @@ async function iniciar(): Promise<{ app: AppTeste; servico: ServicoTeste }> {
   const servico = await servicoEmProcesso();
   servicos.push(servico);
   const app = await abrirApp({ servico });
-  Menu(30);
-  app.digitar('email', '11900000001');
-  app.digitar('senha', 'cliente');
-  await app.clicar(app.el('teor').querySelector<HTMLElement>('button[type="submit"]')!);
+  await app.entrar('11900000001', 'cliente');
   // the first address of the demo client
   await app.clicar(app.el('teor').querySelector<HTMLElement>('button.entrada-local')!);
   return { app, servico };

@@ -19,6 +19,7 @@ import { reiniciarEstado } from '../app/state';
 import { fecharBanco } from '../app/devicestore';
 import { checkConnection, onDeviceReady } from '../app/start';
 import { preCarregarTelas } from '../app/screens';
+import { Menu } from '../app/menu';
 
 const CORPO_QUADRO = (() => {
   // the tests run from the repository root; jsdom rewrites import.meta.url to an http address
@@ -72,6 +73,8 @@ export interface AppTeste extends PlataformaTeste {
   porTexto(texto: string, contem?: boolean): HTMLElement;
   clicar(alvo: string | HTMLElement): Promise<void>;
   digitar(id: string, valor: string): void;
+  /** opens the login form from the dispatcher, types the phone and password and presses "Entrar" */
+  entrar(fone: string, senha: string): Promise<void>;
 }
 
 function montarQuadro(): void {
@@ -144,6 +147,12 @@ export async function abrirApp(o: {
       e.value = valor;
       e.dispatchEvent(new Event('input', { bubbles: true }));
       e.dispatchEvent(new Event('change', { bubbles: true }));
+    },
+    async entrar(fone: string, senha: string) {
+      Menu(30);
+      app.digitar('email', fone);
+      app.digitar('senha', senha);
+      await app.clicar(app.el('teor').querySelector<HTMLElement>('button[type="submit"]')!);
     },
   });
   checkConnection();

@@ -24,10 +24,7 @@ async function cliente(): Promise<{ app: AppTeste; servico: ServicoTeste }> {
   const servico = await servicoEmProcesso();
   servicos.push(servico);
   const app = await abrirApp({ servico });
-  Menu(30);
-  app.digitar('email', '11900000001');
-  app.digitar('senha', 'cliente');
-  await app.clicar(app.el('teor').querySelector<HTMLElement>('button[type="submit"]')!);
+  await app.entrar('11900000001', 'cliente');
   expect(estado.idusuario).not.toBe('');
   return { app, servico };
 }
