@@ -29,6 +29,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Contexto } from './context';
 import type { DB } from './db/types';
+import { apagarCookie, cookiesDe, definirCookie } from './cookies';
 import { codigoValido, contaPorId, ehEquipe, lerId, STATUS_ATIVO, type Conta } from './accounts/accounts';
 
 export const COOKIE_SESSAO = 'sessao';
@@ -102,7 +103,7 @@ export function lerCampos(corpo: unknown): Campos {
 
 /** The session cookie the request is for: the one of the store its header names, else its only one. */
 function cookieDoPedido(req: FastifyRequest): { nome: string; idLoja: number; token: string } | undefined {
-  const cookies = req.cookies ?? {};
+  const cookies = cookiesDe(req);
   const cabecalho = req.headers[CABECALHO_LOJA];
   const pedida = typeof cabecalho === 'string' ? lerId(cabecalho) : null;
   if (pedida !== null) {
@@ -153,7 +154,7 @@ export async function iniciarSessao(
   codigo: string,
   verlho: string,
 ): Promise<void> {
-  const anterior = req.cookies?.[cookieSessao(conta.id_loja)];
+  const anterior = cookiesDe(req)[cookieSessao(conta.id_loja)];
   if (anterior) await db.deleteFrom('sessao').where('token_hash', '=', hashToken(anterior)).execute();
   const token = randomBytes(BYTES_TOKEN).toString('base64url');
   const agora = Date.now();
@@ -169,7 +170,7 @@ export async function iniciarSessao(
       expira_em: agora + VALIDADE_SESSAO_MS,
     })
     .execute();
-  reply.setCookie(cookieSessao(conta.id_loja), token, { ...opcoesCookie(req), maxAge: Math.floor(VALIDADE_SESSAO_MS / 1000) });
+  definirCookie(reply, cookieSessao(conta.id_loja), token, { ...opcoesCookie(req), maxAge: Math.floor(VALIDADE_SESSAO_MS / 1000) });
 }
 
 /** Ends the request's session (if any) and clears its cookie; other stores' sessions stay. */
@@ -177,7 +178,7 @@ export async function encerrarSessao(db: Kysely<DB>, req: FastifyRequest, reply:
   const cookie = cookieDoPedido(req);
   if (!cookie) return;
   await db.deleteFrom('sessao').where('token_hash', '=', hashToken(cookie.token)).execute();
-  reply.clearCookie(cookie.nome, opcoesCookie(req));
+  apagarCookie(reply, cookie.nome, opcoesCookie(req));
 }
 
 /** Ends every other session of the account (after a password change). */

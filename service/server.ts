@@ -1,14 +1,13 @@
 /**
  * Composition of the service: Fastify with its protections (`security/`: time-outs, limits, headers,
- * the one form reader), cookies and multipart uploads; the protocol's routes under `/api/`; the push
+ * the one form reader); the protocol's routes under `/api/` (cookies are read by the routes that
+ * need them, `cookies.ts`; multipart bodies only by the upload route); the push
  * channel; the app builds and the images. `construirServidor` opens (and on first start seeds) the
  * database in `pastaDados`, after removing the temporary files a killed upload left behind.
  */
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import pino from 'pino';
-import cookie from '@fastify/cookie';
-import multipart from '@fastify/multipart';
 import { abrirBanco } from './db/database';
 import type { Contexto } from './context';
 import { arquivosDemo, semearSeVazio } from './seed';
@@ -27,8 +26,6 @@ import { removerTemporarios } from './security/leftovers';
 import { PASTA_FOTOS } from './routes/accounts';
 
 export const PREFIXO = '/api/';
-/** largest upload accepted (profile photos) */
-export const LIMITE_UPLOAD = 5 * 1024 * 1024;
 /** largest form body accepted (the longest field of the protocol is far below it) */
 export const LIMITE_FORMULARIO = 1024 * 1024;
 
@@ -84,8 +81,6 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     ...opcoesFastify(seguranca),
   });
   const guardaLogin = await protegerServidor(app, seguranca);
-  await app.register(cookie);
-  await app.register(multipart, { limits: { fileSize: LIMITE_UPLOAD, files: 1, fields: 10 } });
   const ctx: Contexto = {
     banco,
     pastaDados: resolve(o.pastaDados),

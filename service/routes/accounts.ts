@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
 import type { Contexto } from '../context';
 import {
   convidado,
@@ -52,8 +53,10 @@ export const TAMANHO_MAXIMO_CAMPO = 200;
 export const TAMANHO_MAXIMO_MENSAGEM = 5000;
 /** longest password accepted (hashing cost stays bounded) */
 export const TAMANHO_MAXIMO_SENHA = 256;
-/** largest photo accepted; the multipart limit of the server is the same */
+/** largest photo accepted; the multipart reader stops there */
 export const LIMITE_FOTO = 5 * 1024 * 1024;
+/** most fields an upload may carry besides its file */
+const LIMITE_CAMPOS_ENVIO = 10;
 export const PASTA_FOTOS = 'imagens';
 const ARQUIVO_FOTO = /^c(\d{1,15})\.jpg$/;
 const INICIO_JPEG = Buffer.from([0xff, 0xd8, 0xff]);
@@ -210,6 +213,15 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     return anuncioDaLoja(db, sessao!.conta.id_loja);
   });
 
+  // multipart bodies are read by this route alone: its parser, and the clean-up hook it runs after
+  // every answer, cost nothing to the other routes
+  await api.register(async (envio) => {
+    await envio.register(multipart, { limits: { fileSize: LIMITE_FOTO, files: 1, fields: LIMITE_CAMPOS_ENVIO } });
+    rotaDeEnvio(envio, ctx);
+  });
+}
+
+function rotaDeEnvio(api: FastifyInstance, ctx: Contexto): void {
   api.post('fotomob.php', async (req, reply) => {
     const p = await verificarAcesso(ctx, req, reply, logado, {});
     if (!p) return reply;
