@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './server';
-import { cookieSessao } from './access';
+import { cookieSessao, VALIDADE_SESSAO_MS } from './access';
 import { Aparelho } from './accounts/test-helpers';
 
 const pastas: string[] = [];
@@ -85,5 +85,34 @@ describe('a session per store on one origin', () => {
     const { nav, ids } = await preparar();
     nav.cookies.set(cookieSessao(14), nav.cookies.get(cookieSessao(12))!);
     expect((await nav.em('14').post('mobnovo/buscaenderecosnova.php', { id: ids['12'] })).status).toBe(401);
+  });
+
+  it('sets the session cookie for the whole site, out of scripts\' reach, for the session\'s lifetime, and a logoff expires it', async () => {
+    const { app } = await preparar();
+    const formulario = { 'content-type': 'application/x-www-form-urlencoded', 'x-loja': '12' };
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/mobnovo/loginplus.php',
+      headers: formulario,
+      payload: new URLSearchParams({ uuid: 'codigo-do-cookie-0001', email: '11900000001', senha: 'cliente', idloja: '12', verlho: 'v' }).toString(),
+    });
+    const posto = String(login.headers['set-cookie']);
+    const token = /^sessao_12=([\w-]{43}); /.exec(posto)?.[1];
+    expect(token).toBeDefined();
+    expect(posto.split('; ').slice(1).sort()).toEqual(['HttpOnly', `Max-Age=${VALIDADE_SESSAO_MS / 1000}`, 'Path=/', 'SameSite=Lax']);
+    const saida = await app.inject({ method: 'POST', url: '/api/mobnovo/logoff.php', headers: { ...formulario, cookie: `sessao_12=${token}` }, payload: 'uuid=' });
+    expect(String(saida.headers['set-cookie']).split('; ').sort()).toEqual(['Expires=Thu, 01 Jan 1970 00:00:00 GMT', 'HttpOnly', 'Max-Age=0', 'Path=/', 'SameSite=Lax', 'sessao_12=']);
+  });
+
+  it('reads a multipart body on the upload route only', async () => {
+    const { app } = await preparar();
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/mobnovo/carlojnovaproplus.php',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      payload: '--x\r\nContent-Disposition: form-data; name="id"\r\n\r\n12\r\n--x--\r\n',
+    });
+    expect(r.statusCode).toBe(415);
+    expect(r.body).toBe('');
   });
 });
