@@ -1,12 +1,17 @@
+import { execFileSync } from 'node:child_process';
 import { Writable } from 'node:stream';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import pino from 'pino';
-import { construirServidor, opcoesLog } from './server';
-import { opcoesLogDePedidos } from './request-log';
+import { construirServidor } from './server';
+import { LoteDeLinhas, MAXIMO_LOTE, opcoesLog, opcoesLogDePedidos } from './request-log';
+
+/** the request lines of a turn are written when it ends */
+const fimDoTurno = () => new Promise((ok) => setImmediate(ok));
 
 let app: FastifyInstance;
 let pasta: string;
@@ -37,6 +42,7 @@ describe('request log', () => {
     const antes = linhas.length;
     const r = await app.inject({ method: method as 'GET' | 'POST', url, payload, headers: payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {} });
     expect(r.statusCode).toBe(status);
+    await fimDoTurno();
     const novas = linhas.slice(antes);
     expect(novas).toHaveLength(1);
     expect(novas[0]).toMatchObject({
@@ -66,6 +72,7 @@ describe('the hand-written line and the lazy request logger', () => {
     try {
       const r = await a.inject({ method: 'GET', url: '/aviso?codigo=segredo', remoteAddress: '10.0.0."7' });
       expect(r.statusCode).toBe(200);
+      await fimDoTurno();
       const [aviso, linha] = escritas;
       expect(aviso).toMatchObject({ level: 40, reqId: linha.reqId, detalhe: 1, msg: 'aviso da rota' });
       // the same fields, in the same order, as the logger writes for this object
@@ -80,5 +87,63 @@ describe('the hand-written line and the lazy request logger', () => {
     } finally {
       await a.close();
     }
+  });
+});
+
+describe('the lines of one turn', () => {
+  it('go out in one write when the turn ends', async () => {
+    const escritas: string[] = [];
+    const destino = new Writable({ write: (c, _e, f) => (escritas.push(String(c)), f()) });
+    const a = Fastify({ logger: opcoesLog(destino), ...opcoesLogDePedidos() });
+    a.get('/ok', async () => 'ok');
+    try {
+      await a.ready();
+      await Promise.all(['/ok?n=1', '/ok?n=2', '/ok?n=3', '/ok?n=4'].map((url) => a.inject({ method: 'GET', url })));
+      expect(escritas).toEqual([]);
+      await fimDoTurno();
+      const linhas = escritas.join('').split('\n').filter(Boolean).map((l) => JSON.parse(l) as { req: { url: string } });
+      expect(linhas.map((l) => l.req.url)).toEqual(['/ok', '/ok', '/ok', '/ok']);
+      expect(escritas.length).toBeLessThan(linhas.length);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('are written before a line the logger writes meanwhile, so the log keeps its order', () => {
+    const escritas: string[] = [];
+    const destino = new Writable({ write: (c, _e, f) => (escritas.push(String(c)), f()) });
+    const { stream: _s, ...opcoes } = opcoesLog(destino);
+    const lote = new LoteDeLinhas(destino);
+    const log = pino({ ...opcoes, hooks: { streamWrite: lote.antesDeEscrever } }, destino);
+    lote.acrescentar('{"n":1}\n');
+    lote.acrescentar('{"n":2}\n');
+    log.warn('depois');
+    lote.escrever();
+    expect(escritas).toHaveLength(1);
+    expect(escritas[0].split('\n').filter(Boolean).map((l) => JSON.parse(l).n ?? JSON.parse(l).msg)).toEqual([1, 2, 'depois']);
+  });
+
+  it('are written at once past the largest batch', () => {
+    const escritas: string[] = [];
+    const lote = new LoteDeLinhas({ write: (t) => escritas.push(t) });
+    const linha = 'x'.repeat(1023) + '\n';
+    for (let i = 0; i < MAXIMO_LOTE / linha.length; i++) lote.acrescentar(linha);
+    expect(escritas).toHaveLength(1);
+    expect(escritas[0].length).toBe(MAXIMO_LOTE);
+
+  });
+
+  it('are written out when the process exits in the turn of its last request', () => {
+    const modulo = JSON.stringify(pathToFileURL(join(import.meta.dirname, 'request-log.ts')).href);
+    const programa = [
+      "import Fastify from 'fastify';",
+      `const { opcoesLog, opcoesLogDePedidos } = await import(${modulo});`,
+      'const a = Fastify({ logger: opcoesLog(), ...opcoesLogDePedidos() });',
+      "a.get('/fim', async () => 'ok');",
+      "await a.inject({ method: 'GET', url: '/fim' });",
+      'process.exit(0);',
+    ].join('\n');
+    const saida = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', programa], { cwd: import.meta.dirname, encoding: 'utf8' });
+    expect(saida.split('\n').filter(Boolean).map((l) => JSON.parse(l).req?.url)).toEqual(['/fim']);
   });
 });

@@ -14,6 +14,8 @@
  * handed to the logger's stream: the logger's general walk over an object of objects, with its
  * serializers, is most of the cost of logging a request. A logger that is not the service's own
  * kind (no stream of its own to hand the line to) writes it through `info` as before.
+ * The lines of the requests one turn of the event loop answered are written together as it ends
+ * (`LoteDeLinhas`): a write per request would cost the stream's work and a system call each.
  */
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 import pino from 'pino';
@@ -82,6 +84,9 @@ interface LoggerPino {
   isLevelEnabled?(nivel: string): boolean;
 }
 
+/** the line's milliseconds are written to the microsecond */
+const MICROSSEGUNDOS_POR_MS = 1000;
+
 const numeroJson = (n: number) => (Number.isFinite(n) ? String(n) : 'null');
 
 /**
@@ -95,11 +100,106 @@ export function linhaCompleta(nivel: number, tempo: string, ligacoes: string, re
   return (
     `{"level":${nivel}${tempo}${ligacoes},"${ROTULO_ID}":${JSON.stringify(req.id)}` +
     `,"req":{"method":${JSON.stringify(req.method)},"url":${JSON.stringify(semConsulta(req.url))}${endereco}}` +
-    `,"res":{"statusCode":${numeroJson(reply.statusCode)}},"responseTime":${numeroJson(reply.elapsedTime)},"msg":"${MENSAGEM_CONCLUIDO}"}\n`
+    `,"res":{"statusCode":${numeroJson(reply.statusCode)}},"responseTime":${numeroJson(Math.round(reply.elapsedTime * MICROSSEGUNDOS_POR_MS) / MICROSSEGUNDOS_POR_MS)}` +
+    `,"msg":"${MENSAGEM_CONCLUIDO}"}\n`
   );
 }
 
+/** Most text held for one write: past it the waiting lines go out at once, so a burst stays small. */
+export const MAXIMO_LOTE = 64 * 1024;
+
+/**
+ * The request lines of one turn of the event loop, handed to the log's stream together when the
+ * turn ends (one write for all the requests a turn answered, instead of one each). A line the
+ * logger itself writes meanwhile (an error, a warning) first takes the waiting lines with it
+ * (`antesDeEscrever`, the logger's `streamWrite` hook), so the log keeps the order things happened in.
+ */
+export class LoteDeLinhas {
+  private pendentes = '';
+  private agendado = false;
+  constructor(private readonly fluxo: { write(texto: string): unknown }) {}
+
+  acrescentar(linha: string): void {
+    this.pendentes += linha;
+    if (this.pendentes.length >= MAXIMO_LOTE) this.escrever();
+    else if (!this.agendado) {
+      this.agendado = true;
+      setImmediate(this.escrever);
+    }
+  }
+
+  readonly antesDeEscrever = (texto: string): string => {
+    if (this.pendentes === '') return texto;
+    const junto = this.pendentes + texto;
+    this.pendentes = '';
+    return junto;
+  };
+
+  readonly escrever = (): void => {
+    this.agendado = false;
+    if (this.pendentes === '') return;
+    const texto = this.pendentes;
+    this.pendentes = '';
+    this.fluxo.write(texto);
+  };
+}
+
+/** the batch of each stream made by `opcoesLog` */
+const LOTES = new WeakMap<object, LoteDeLinhas>();
+
+/**
+ * The logger's options: the log names the method, the path and the caller's address only, never a
+ * header (cookies), a query (device codes) or a body (passwords). Without `destino` it goes to
+ * standard output, written off the request's path (a write under way takes the next lines with it
+ * when it ends); the lines still waiting are written out when the process exits.
+ */
+export function opcoesLog(destino?: NodeJS.WritableStream) {
+  const fluxo = destino ?? pino.destination({ dest: 1, sync: false });
+  const lote = new LoteDeLinhas(fluxo);
+  LOTES.set(fluxo, lote);
+  // before the stream's own exit handler, which writes out what the stream holds
+  if (!destino) process.prependListener('exit', lote.escrever);
+  return {
+    level: 'info',
+    stream: fluxo,
+    hooks: { streamWrite: lote.antesDeEscrever },
+    serializers: {
+      req: (r: { method?: string; url?: string; ip?: string }) => ({ method: r.method, url: semConsulta(r.url), remoteAddress: r.ip }),
+      res: (r: { statusCode?: number }) => ({ statusCode: r.statusCode }),
+    },
+  };
+}
+
+/** What writing the line by hand needs from the service's logger, read once. */
+interface Escrita {
+  logger: FastifyBaseLogger;
+  saida: { acrescentar(linha: string): void } | undefined;
+  tempo: () => string;
+  nivel: number;
+  ligacoes: string;
+  ligado(nivel: string): boolean;
+}
+
+function escritaDe(log: FastifyBaseLogger): Escrita {
+  const l = log as unknown as LoggerPino;
+  const fluxo = l[pino.symbols.streamSym];
+  const tempo = l[pino.symbols.timeSym];
+  const nivel = l.levels?.values.info;
+  const ligacoes = l[pino.symbols.chindingsSym];
+  const ligado = l.isLevelEnabled;
+  const ok = fluxo && tempo && nivel !== undefined && typeof ligacoes === 'string' && ligado;
+  return {
+    logger: log,
+    saida: ok ? (LOTES.get(fluxo) ?? { acrescentar: (linha: string) => fluxo.write(linha) }) : undefined,
+    tempo: tempo!,
+    nivel: nivel!,
+    ligacoes: ligacoes!,
+    ligado: (n) => ligado!.call(l, n),
+  };
+}
+
 class UmaLinhaPorPedido extends LogController {
+  private escrita: Escrita | undefined;
   constructor(private readonly raiz: () => FastifyBaseLogger) {
     super({ requestIdLogLabel: ROTULO_ID });
   }
@@ -113,12 +213,10 @@ class UmaLinhaPorPedido extends LogController {
       return;
     }
     const log = this.raiz();
-    const l = log as unknown as LoggerPino;
-    const fluxo = l[pino.symbols.streamSym];
-    const tempo = l[pino.symbols.timeSym];
-    const nivel = l.levels?.values.info;
-    if (fluxo && tempo && nivel !== undefined && typeof l[pino.symbols.chindingsSym] === 'string' && l.isLevelEnabled) {
-      if (l.isLevelEnabled('info')) fluxo.write(linhaCompleta(nivel, tempo(), l[pino.symbols.chindingsSym]!, req, reply));
+    if (this.escrita?.logger !== log) this.escrita = escritaDe(log);
+    const e = this.escrita;
+    if (e.saida) {
+      if (e.ligado('info')) e.saida.acrescentar(linhaCompleta(e.nivel, e.tempo(), e.ligacoes, req, reply));
     } else {
       log.info({ [ROTULO_ID]: req.id, req, res: reply, responseTime: reply.elapsedTime }, MENSAGEM_CONCLUIDO);
     }

@@ -44,6 +44,8 @@ describe('request log', () => {
     const token = login.cookies.find((c) => c.name === `sessao_${LOJA}`)!.value;
     await app.inject({ method: 'GET', url: `/api/push/eventos?codigo=${codigo}` });
     await app.inject({ method: 'POST', url: '/api/mobnovo/buscaenderecosnova.php', headers: { ...form, cookie: `sessao_${LOJA}=${token}` }, payload: 'id=1' });
+    // the request lines of a turn are written when it ends
+    await new Promise((ok) => setImmediate(ok));
 
     const log = linhas.join('\n');
     expect(linhas.map((l) => JSON.parse(l).req?.url).filter(Boolean)).toEqual(

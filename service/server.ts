@@ -7,7 +7,6 @@
  */
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import pino from 'pino';
 import { abrirBanco } from './db/database';
 import type { Contexto } from './context';
 import { arquivosDemo, semearSeVazio } from './seed';
@@ -19,7 +18,7 @@ import { rotasEquipe } from './routes/staff';
 import { rotasExtras } from './routes/extras';
 import { criarCanalPush, rotasPush } from './push/routes';
 import { rotasEstaticas } from './static';
-import { opcoesLogDePedidos, semConsulta } from './request-log';
+import { opcoesLog, opcoesLogDePedidos } from './request-log';
 import { opcoesFastify, protegerServidor, type OpcoesSeguranca } from './security';
 import { completarLimites, type Limites } from './security/limits';
 import { removerTemporarios } from './security/leftovers';
@@ -44,24 +43,6 @@ export interface OpcoesServidor {
   confiancaProxy?: OpcoesSeguranca['confiancaProxy'];
   /** origins besides the service's own that may post */
   origensPermitidas?: readonly string[];
-}
-
-/**
- * The log of requests names the method, the path and the caller's address only: never a header
- * (cookies), a query (device codes) or a body (passwords). Without `destino` it goes to standard
- * output written off the request's path: a line is written at once when no write is under way, and
- * the lines that came during one go out together in the next (one write per line would cost a
- * system call per request under load); what is left is written out when the process exits.
- */
-export function opcoesLog(destino?: NodeJS.WritableStream) {
-  return {
-    level: 'info',
-    stream: destino ?? pino.destination({ dest: 1, sync: false }),
-    serializers: {
-      req: (r: { method?: string; url?: string; ip?: string }) => ({ method: r.method, url: semConsulta(r.url), remoteAddress: r.ip }),
-      res: (r: { statusCode?: number }) => ({ statusCode: r.statusCode }),
-    },
-  };
 }
 
 export async function construirServidor(o: OpcoesServidor): Promise<{ app: FastifyInstance; ctx: Contexto }> {
