@@ -31,6 +31,8 @@ const MIGRACOES: Record<string, Migration> = {
 export interface Banco {
   db: Kysely<DB>;
   sqlite: SQLite.Database;
+  /** how many statements that may have changed the data have run in this process (`statements.ts`) */
+  escritas(): number;
   fechar(): Promise<void>;
 }
 
@@ -41,7 +43,8 @@ export async function abrirBanco(pastaDados: string): Promise<Banco> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: comandosGuardados(sqlite) }) });
+  const comandos = comandosGuardados(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: comandos }) });
   // each topic numbers its own migration, so one added later may sort before one already run: run it all the same
   const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRACOES }, allowUnorderedMigrations: true });
   const { error } = await migrator.migrateToLatest();
@@ -49,5 +52,5 @@ export async function abrirBanco(pastaDados: string): Promise<Banco> {
     await db.destroy();
     throw error;
   }
-  return { db, sqlite, fechar: () => db.destroy() };
+  return { db, sqlite, escritas: comandos.escritas, fechar: () => db.destroy() };
 }

@@ -29,22 +29,13 @@ const naoEncontrada = () => new ErroPedido(404);
 export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
 
-  const registros = new CacheRegistros(ctx.banco.sqlite);
+  const registros = new CacheRegistros(ctx.banco.sqlite, ctx.banco.escritas);
 
   const taxasDe = async (id: number): Promise<number[]> =>
     JSON.parse((await registros.obter(`taxas|${id}`, async () => JSON.stringify(await taxasDosBairros(db, id))))!) as number[];
 
-  rota(api, ctx, 'mobnovo/carlojnovaproplus.php', convidado, async ({ campos }) => {
-    const id = idDe(campos.id);
-    // Header field 10, the delivery fee: the fee the app holds is echoed only when it is above 0
-    // and is the fee of one of the store's own neighbourhoods (the client chose that neighbourhood);
-    // any other value (0, not a number, a fee the store never set) gets the store's own fee, so a
-    // request cannot make up a fee.
-    const postada = campos.taxentrega ?? '';
-    const taxa = NUMERO.test(postada) ? Number(postada.trim()) : 0;
-    // the record is kept per fee it carries (0: the store's own), so a made-up fee finds the kept one
-    // (a fee of 0 is the store's own: no need for the list of fees)
-    const carregada = taxa > 0 && (await taxasDe(id)).includes(taxa) ? taxa : 0;
+  /** the record of store `id` showing the fee `carregada` (0: the store's own) */
+  const registroCom = async (id: number, carregada: number): Promise<Buffer> => {
     const texto = await registros.obter(`${id}|${carregada}`, async () => {
       const registro = await registroDaLoja(db, id);
       if (!registro) return undefined;
@@ -54,6 +45,20 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     });
     if (texto === undefined) throw naoEncontrada();
     return texto;
+  };
+
+  rota(api, ctx, 'mobnovo/carlojnovaproplus.php', convidado, ({ campos }) => {
+    const id = idDe(campos.id);
+    // Header field 10, the delivery fee: the fee the app holds is echoed only when it is above 0
+    // and is the fee of one of the store's own neighbourhoods (the client chose that neighbourhood);
+    // any other value (0, not a number, a fee the store never set) gets the store's own fee, so a
+    // request cannot make up a fee.
+    const postada = campos.taxentrega ?? '';
+    const taxa = NUMERO.test(postada) ? Number(postada.trim()) : 0;
+    // the record is kept per fee it carries (0: the store's own), so a made-up fee finds the kept
+    // one; a fee of 0 needs no list of fees, and its kept record is answered at once
+    if (taxa <= 0) return (registros.guardado(`${id}|0`) as Buffer | undefined) ?? registroCom(id, 0);
+    return taxasDe(id).then((taxas) => registroCom(id, taxas.includes(taxa) ? taxa : 0));
   });
 
   rota(api, ctx, 'mobnovo/bairrosfilialnovaprox.php', convidado, async ({ campos }) => {
