@@ -89,12 +89,18 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Form fields as texts: an absent field is '', a repeated field keeps its first value. */
+/**
+ * Form fields as texts: an absent field is '', a repeated field keeps its first value. A body of the
+ * body whose fields are all single texts (nearly every request) is itself the answer.
+ */
 export function lerCampos(corpo: unknown): Campos {
+  if (typeof corpo !== 'object' || corpo === null) return {};
+  const nomes = Object.keys(corpo);
+  const c = corpo as Record<string, unknown>;
+  if (nomes.every((k) => typeof c[k] === 'string')) return c as Campos;
   const r: Campos = {};
-  if (typeof corpo !== 'object' || corpo === null) return r;
-  for (const k of Object.keys(corpo)) {
-    const v = (corpo as Record<string, unknown>)[k];
+  for (const k of nomes) {
+    const v = c[k];
     const primeiro = Array.isArray(v) ? v[0] : v;
     if (typeof primeiro === 'string') r[k] = primeiro;
   }
@@ -260,22 +266,33 @@ export function rota(
   ctx: Contexto,
   caminho: string,
   quem: Quem,
-  /** the answer's text, or its UTF-8 bytes (a kept answer: no encoding per request) */
-  tratar: (p: Pedido) => Promise<string | Buffer>,
+  /** the answer's text, or its UTF-8 bytes (a kept answer: no encoding per request); given at once
+   * when it is at hand, so the answer goes out in the same turn, with no promise to wait for */
+  tratar: (p: Pedido) => Promise<string | Buffer> | string | Buffer,
 ): void {
-  api.post(caminho, async (req, reply) => {
-    const campos = lerCampos(req.body);
-    // anyone may call, and without cookies there is no session to look up: no await for the check
-    const p =
-      quem.tipo === 'convidado' && req.headers.cookie === undefined
-        ? { campos, sessao: null, req, reply, ctx }
-        : await verificarAcesso(ctx, req, reply, quem, campos);
-    if (!p) return reply;
+  const responder = (p: Pedido): Promise<FastifyReply> | undefined => {
+    let r: Promise<string | Buffer> | string | Buffer;
     try {
-      const texto = await tratar(p);
-      return reply.type(TIPO_TEXTO).send(texto);
+      r = tratar(p);
     } catch (e) {
-      return responderErro(reply, e);
+      responderErro(p.reply, e);
+      return undefined;
     }
+    if (typeof r === 'string' || Buffer.isBuffer(r)) {
+      p.reply.type(TIPO_TEXTO).send(r);
+      return undefined;
+    }
+    return r.then(
+      (texto) => p.reply.type(TIPO_TEXTO).send(texto),
+      (e: unknown) => responderErro(p.reply, e),
+    );
+  };
+  // a handler that answers at once returns nothing; one that waits returns its promise
+  // every answer of the route is text (its own or an error's): it needs no page header (`security/headers.ts`)
+  api.post(caminho, { config: { soTexto: true } }, (req, reply) => {
+    const campos = lerCampos(req.body);
+    // anyone may call, and without cookies there is no session to look up: nothing to wait for
+    if (quem.tipo === 'convidado' && req.headers.cookie === undefined) return responder({ campos, sessao: null, req, reply, ctx });
+    return verificarAcesso(ctx, req, reply, quem, campos).then((p) => (p ? (responder(p) ?? reply) : reply));
   });
 }

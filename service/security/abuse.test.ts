@@ -12,11 +12,12 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { abrirServico, ANA, BAIRRO_ATENDIDO, BRUNO, CAIXA, idDoRegistro, JPEG, LOJA, type ServicoContas } from '../accounts/test-helpers';
 import { COOKIE_SESSAO } from '../access';
 import { PASTA_FOTOS } from '../routes/accounts';
 import type { Limites } from './limits';
+import { protegerCabecalhos } from './headers';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
@@ -227,6 +228,8 @@ describe('abuse cases refused, ordinary traffic still answered', () => {
       async () => {
         expect((await login(s.app, '11999999999', 'x', '10.7.0.1')).headers['cache-control']).toBe('no-store');
         expect((await postar(s.app, 'mobnovo/logoff.php', { uuid: '' })).headers['cache-control']).toBe('no-store');
+        // by the route that answers, however its path is spelled
+        expect((await postar(s.app, 'mobnovo/logoff%2Ephp', { uuid: '' })).headers['cache-control']).toBe('no-store');
         for (const pedido of ['salvapedidonovoplusx.php', 'mobnovo/listacliente.php', 'okcupom.php']) {
           expect((await postar(s.app, pedido, { id: '1' })).headers['cache-control']).toBe('no-store');
         }
@@ -445,5 +448,20 @@ describe('connections', () => {
     await Promise.all([segundo.ate('Pedido aceito'), terceiro.ate('Pedido aceito')]);
     expect([segundo.terminou(), terceiro.terminou()]).toEqual([false, false]);
     for (const f of [primeiro, segundo, terceiro]) f.c.destroy();
+  });
+});
+
+describe('a route of its own', () => {
+  it('flagged semCache answers no-store, and one not flagged nor listed does not', async () => {
+    const app = Fastify();
+    protegerCabecalhos(app, { prefixo: '/api/' });
+    app.post('/api/nova.php', { config: { semCache: true } }, async () => 'conta');
+    app.post('/api/outra.php', async () => 'catalogo');
+    try {
+      const [nova, outra] = await Promise.all(['nova', 'outra'].map((n) => app.inject({ method: 'POST', url: `/api/${n}.php` })));
+      expect([nova.body, nova.headers['cache-control'], outra.body, outra.headers['cache-control']]).toEqual(['conta', 'no-store', 'catalogo', undefined]);
+    } finally {
+      await app.close();
+    }
   });
 });

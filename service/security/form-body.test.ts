@@ -16,6 +16,7 @@ describe('form reader', () => {
   it.each([
     ['plain and escaped', 'a=1&b=Rua%20A+B&c=%C3%81gua', { a: '1', b: 'Rua A B', c: 'Água' }, undefined],
     ['a field without "=" or value', 'a&b=', { a: '', b: '' }, undefined],
+    ['fields without "=" between fields with one, and empty pieces', '&a=1&b&&c=x=y&d&', { a: '1', b: '', c: 'x=y', d: '' }, undefined],
     ['a repeated field keeps its values in order', 'a=1&a=2&a=3', { a: ['1', '2', '3'] }, undefined],
     ['"__proto__" is a field like any other', '__proto__=x&constructor=y', Object.fromEntries([['__proto__', 'x'], ['constructor', 'y']]), undefined],
     ['an escape that is not UTF-8', 'ok=1&rua=Rua%20A%FF', undefined, 'rua'],
@@ -25,6 +26,8 @@ describe('form reader', () => {
   ])('%s', (_caso, texto, esperado, erro) => {
     const l = lerFormulario(texto);
     expect(l.erro).toBe(erro);
+    // nothing inherited answers for a field
+    expect(['toString', 'hasOwnProperty', 'constructor'].filter((n) => !Object.hasOwn(l.campos, n) && n in l.campos)).toEqual([]);
     if (esperado) expect(Object.entries(l.campos)).toEqual(Object.entries(esperado));
   });
 });

@@ -7,7 +7,9 @@
  *   (the native shells' "capacitor://localhost", "https://localhost").
  * - An HTML answer (the app pages) carries `CSP_APP`: scripts, styles, images, sound, the service
  *   and the worker from the app's own origin only, `'wasm-unsafe-eval'` for the SQLite wasm, no
- *   plugins, and `frame-ancestors 'none'` (no other site may frame the app).
+ *   plugins, and `frame-ancestors 'none'` (no other site may frame the app). A route registered
+ *   with `{ config: { soTexto: true } }` (every protocol path of `rota`) answers text only and is
+ *   not checked.
  * - Account, order and chat answers carry `Cache-Control: no-store`: the paths in
  *   `CAMINHOS_SEM_CACHE`, and any route registered with `{ config: { semCache: true } }`
  *   (a route of a new module sets the flag, or adds its path to the list).
@@ -16,7 +18,7 @@
  *   field that does not decode answers 422 with its text; anything unexpected is logged once and
  *   answered 500, empty.
  */
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyContextConfig, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErroPedido, responderErro, TIPO_TEXTO } from '../access';
 import { CampoMalCodificado } from './form-body';
 
@@ -74,12 +76,9 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** the answer carries `Cache-Control: no-store` */
     semCache?: boolean;
+    /** the route answers plain text only, never a page: no CSP check on its answers */
+    soTexto?: boolean;
   }
-}
-
-function caminhoDe(url: string): string {
-  const i = url.indexOf('?');
-  return i < 0 ? url : url.slice(0, i);
 }
 
 /** Whether the Origin header names the site the request was sent to (or one allowed). */
@@ -103,26 +102,50 @@ export interface OpcoesCabecalhos {
   origensPermitidas?: readonly string[];
 }
 
-export function protegerCabecalhos(app: FastifyInstance, o: OpcoesCabecalhos): void {
+/** Whether a protocol path's answers carry `no-store`: listed, or flagged by its route. */
+function semCachePorRota(url: string, prefixo: string, config: { semCache?: boolean } | undefined): boolean {
+  return (url.startsWith(prefixo) && CAMINHOS_SEM_CACHE.has(url.slice(prefixo.length))) || config?.semCache === true;
+}
+
+/** plain callbacks: an async hook costs a promise per answer */
+function marcarPaginas(_req: FastifyRequest, reply: FastifyReply, payload: unknown, feito: (e: null, p: unknown) => void): void {
+  const tipo = reply.getHeader('content-type');
+  if (typeof tipo === 'string' && tipo.startsWith('text/html')) reply.header('content-security-policy', CSP_APP);
+  feito(null, payload);
+}
+
+function marcarSemCache(_req: FastifyRequest, reply: FastifyReply, payload: unknown, feito: (e: null, p: unknown) => void): void {
+  reply.header('cache-control', 'no-store');
+  feito(null, payload);
+}
+
+/**
+ * The Origin check, for the service's one `onRequest` hook (`index.ts`): a write from another site is
+ * answered 403 here, and `false` says the request goes no further.
+ */
+export function criarConferenciaDeOrigem(o: OpcoesCabecalhos): (req: FastifyRequest, reply: FastifyReply) => boolean {
   const permitidas = new Set(o.origensPermitidas ?? []);
-
-  // both hooks are plain callbacks: they run on every request, and an async hook costs a promise
-  app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, feito: () => void) => {
+  return (req, reply) => {
     const origem = METODOS_SEGUROS.has(req.method) ? undefined : req.headers.origin;
-    // a refused request is answered here and goes no further
-    if (origem !== undefined && !mesmaOrigem(origem, req.host, permitidas)) vazio(reply, 403);
-    else feito();
-  });
+    if (origem === undefined || mesmaOrigem(origem, req.host, permitidas)) return true;
+    vazio(reply, 403);
+    return false;
+  };
+}
 
-  app.addHook('onSend', (req, reply, payload, feito) => {
-    const tipo = reply.getHeader('content-type');
-    if (typeof tipo === 'string' && tipo.startsWith('text/html')) reply.header('content-security-policy', CSP_APP);
-    // by the route that answered, so every spelling of its path is covered
-    const rota = req.routeOptions;
-    const caminho = rota.url ?? caminhoDe(req.url);
-    const protocolo = caminho.startsWith(o.prefixo) && CAMINHOS_SEM_CACHE.has(caminho.slice(o.prefixo.length));
-    if (protocolo || rota.config?.semCache === true) reply.header('cache-control', 'no-store');
-    feito(null, payload);
+export function protegerCabecalhos(app: FastifyInstance, o: OpcoesCabecalhos): void {
+  // The hooks are decided once per route, when it is registered: `no-store` by its path or flag, so
+  // every spelling of its path is covered, and the CSP check on every route that may answer HTML
+  // (all but those flagged `soTexto`). A route without either, the catalog's, runs no hook on its
+  // answer.
+  app.addHook('onRoute', (r) => {
+    const config = r.config as FastifyContextConfig | undefined;
+    const ganchos = [
+      ...(r.onSend === undefined ? [] : Array.isArray(r.onSend) ? r.onSend : [r.onSend]),
+      ...(config?.soTexto === true ? [] : [marcarPaginas]),
+      ...(semCachePorRota(r.url, o.prefixo, config) ? [marcarSemCache] : []),
+    ];
+    r.onSend = ganchos as typeof r.onSend;
   });
 
   app.setNotFoundHandler((_req, reply) => vazio(reply, 404));

@@ -7,8 +7,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { opcoesDeTempo, protegerConexoes } from './connections';
-import { lerConsulta, lerFormularios } from './form-body';
-import { errosDoFramework, protegerCabecalhos } from './headers';
+import { consultaMalCodificada, lerConsulta, lerFormularios } from './form-body';
+import { criarConferenciaDeOrigem, errosDoFramework, protegerCabecalhos } from './headers';
 import type { ConfiancaProxy, Limites } from './limits';
 import { limitarEscritasAnonimas, type GuardaLogin } from './rate-limits';
 
@@ -33,7 +33,14 @@ export function opcoesFastify(o: OpcoesSeguranca) {
 
 export async function protegerServidor(app: FastifyInstance, o: OpcoesSeguranca): Promise<GuardaLogin> {
   protegerConexoes(app.server, o.limites, o.confiancaProxy !== false);
-  protegerCabecalhos(app, { prefixo: o.prefixo, origensPermitidas: o.origensPermitidas });
+  const cabecalhos = { prefixo: o.prefixo, origensPermitidas: o.origensPermitidas };
+  const origemAceita = criarConferenciaDeOrigem(cabecalhos);
+  // one plain callback for both checks of every request (each hook costs a step of the framework):
+  // a write from another site is answered 403, a query field that does not decode 422
+  app.addHook('onRequest', (req, reply, feito) => {
+    if (origemAceita(req, reply)) feito(consultaMalCodificada(req.url));
+  });
+  protegerCabecalhos(app, cabecalhos);
   lerFormularios(app, o.limiteFormulario);
   return limitarEscritasAnonimas(app, o.prefixo, o.limites);
 }
