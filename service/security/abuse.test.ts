@@ -465,3 +465,39 @@ describe('a route of its own', () => {
     }
   });
 });
+
+describe('idle connections', () => {
+  it('one silent both ways is closed after the idle time; one with traffic stays open', async () => {
+    const OCIOSO_MS = 300;
+    const q = await abrirServico({ limites: { tempoOciosoMs: OCIOSO_MS, intervaloVerificacaoMs: 50 } });
+    await q.app.listen({ port: 0, host: '127.0.0.1' });
+    const porta = (q.app.server.address() as AddressInfo).port;
+    /** a push stream on a raw connection; `ultimo` is when it last received something */
+    const fluxo = async () => {
+      const codigo = (await postar(q.app, 'push/registrar', { remetente: 'r', codigo: '' })).body;
+      const c = connect(porta, '127.0.0.1');
+      const estado = { recebido: '', ultimo: Date.now(), fechado: 0 };
+      c.on('data', (d) => {
+        estado.recebido += d;
+        estado.ultimo = Date.now();
+      });
+      c.on('close', () => (estado.fechado = Date.now()));
+      c.write(`GET /api/push/eventos?codigo=${codigo} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      while (!estado.recebido.includes(': conectado')) await new Promise((ok) => setTimeout(ok, 10));
+      return { c, codigo, estado };
+    };
+    const calado = await fluxo();
+    const falante = await fluxo();
+    const avisos = setInterval(() => void q.ctx.push.notificarDispositivo(falante.codigo, 'Aviso', 'x'), OCIOSO_MS / 3);
+    try {
+      await new Promise((ok) => setTimeout(ok, OCIOSO_MS * 3));
+      expect(calado.estado.fechado).toBeGreaterThan(0);
+      expect(calado.estado.fechado - calado.estado.ultimo).toBeGreaterThanOrEqual(OCIOSO_MS - 20);
+      expect([falante.estado.fechado, falante.estado.recebido.includes('Aviso')]).toEqual([0, true]);
+    } finally {
+      clearInterval(avisos);
+      for (const f of [calado, falante]) f.c.destroy();
+      await q.fechar();
+    }
+  });
+});

@@ -2,9 +2,11 @@
  * Connections cannot be held for free:
  * - a request whose headers (`tempoCabecalhosMs`) or whole body (`tempoPedidoMs`) have not arrived in
  *   time is answered 408 and closed, looked for every `intervaloVerificacaoMs`; a connection with no
- *   traffic either way for `tempoOciosoMs` is closed, and an idle keep-alive one after
- *   `tempoKeepAliveMs`. The push stream is not cut: its request is complete once its headers are in,
- *   and its heartbeat comment (every 25 s) is traffic;
+ *   traffic either way for `tempoOciosoMs` is closed (a sweep every `intervaloVerificacaoMs` compares
+ *   each connection's byte counts with the last sweep's: a timer per connection would be pushed back
+ *   on every read and write), and an idle keep-alive one after `tempoKeepAliveMs`. The push stream
+ *   is not cut: its request is complete once its headers are in, and its heartbeat comment (every
+ *   25 s) is traffic;
  * - one address holds at most `conexoesPorEndereco` open connections; a further one is closed at
  *   once, before it is read. Behind a trusted proxy every connection comes from the proxy, so the cap
  *   is left to the proxy there.
@@ -32,7 +34,6 @@ export function erroDoCliente(e: Error & { code?: string }, socket: Socket): voi
 
 export function opcoesDeTempo(l: Limites) {
   return {
-    connectionTimeout: l.tempoOciosoMs,
     requestTimeout: l.tempoPedidoMs,
     keepAliveTimeout: l.tempoKeepAliveMs,
     clientErrorHandler: erroDoCliente,
@@ -43,6 +44,7 @@ export function protegerConexoes(servidor: Server<typeof IncomingMessage, typeof
   servidor.headersTimeout = l.tempoCabecalhosMs;
   servidor.requestTimeout = l.tempoPedidoMs;
   (servidor as unknown as { connectionsCheckingInterval: number }).connectionsCheckingInterval = l.intervaloVerificacaoMs;
+  fecharOciosas(servidor, l);
   if (atrasDeProxy || l.conexoesPorEndereco <= 0) return;
   const abertas = new Map<string, number>();
   servidor.on('connection', (s: Socket) => {
@@ -59,4 +61,27 @@ export function protegerConexoes(servidor: Server<typeof IncomingMessage, typeof
       else abertas.set(endereco, m);
     });
   });
+}
+
+/** Closes every connection whose traffic, read and written, has not moved for `tempoOciosoMs`. */
+function fecharOciosas(servidor: Server<typeof IncomingMessage, typeof ServerResponse>, l: Limites): void {
+  if (l.tempoOciosoMs <= 0) return;
+  /** each open connection: its bytes read and written at the last sweep that saw them move, and when */
+  const vistas = new Map<Socket, { trafego: number; desde: number }>();
+  servidor.on('connection', (s: Socket) => {
+    vistas.set(s, { trafego: 0, desde: Date.now() });
+    s.once('close', () => vistas.delete(s));
+  });
+  const varrer = setInterval(() => {
+    const agora = Date.now();
+    for (const [s, v] of vistas) {
+      const trafego = s.bytesRead + s.bytesWritten;
+      if (trafego !== v.trafego) {
+        v.trafego = trafego;
+        v.desde = agora;
+      } else if (agora - v.desde >= l.tempoOciosoMs) s.destroy();
+    }
+  }, Math.min(l.intervaloVerificacaoMs, l.tempoOciosoMs));
+  varrer.unref();
+  servidor.once('close', () => clearInterval(varrer));
 }
