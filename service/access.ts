@@ -90,8 +90,8 @@ function hashToken(token: string): string {
 }
 
 /**
- * Form fields as texts: an absent field is '', a repeated field keeps its first value. A body of the
- * body whose fields are all single texts (nearly every request) is itself the answer.
+ * Form fields as texts: an absent field is '', a repeated field keeps its first value. A body whose
+ * fields are all single texts (nearly every request) is itself the answer, not copied.
  */
 export function lerCampos(corpo: unknown): Campos {
   if (typeof corpo !== 'object' || corpo === null) return {};
@@ -287,8 +287,8 @@ export function rota(
       (e: unknown) => responderErro(p.reply, e),
     );
   };
-  // a handler that answers at once returns nothing; one that waits returns its promise
-  // every answer of the route is text (its own or an error's): it needs no page header (`security/headers.ts`)
+  // Every answer of the route is text (its own or an error's), so it needs no page header
+  // (`security/headers.ts`). A handler that answers at once returns nothing; one that waits, its promise.
   api.post(caminho, { config: { soTexto: true } }, (req, reply) => {
     const campos = lerCampos(req.body);
     // anyone may call, and without cookies there is no session to look up: nothing to wait for
