@@ -90,16 +90,35 @@ const MICROSSEGUNDOS_POR_MS = 1000;
 const numeroJson = (n: number) => (Number.isFinite(n) ? String(n) : 'null');
 
 /**
+ * The JSON text of the last text asked for, kept: under load one path and one address follow each
+ * other, and the next line needs no encoding of them.
+ */
+class UltimoJson {
+  private texto = '';
+  private json = '""';
+  de(texto: string): string {
+    if (texto !== this.texto) {
+      this.texto = texto;
+      this.json = JSON.stringify(texto);
+    }
+    return this.json;
+  }
+}
+const caminhosJson = new UltimoJson();
+const enderecosJson = new UltimoJson();
+
+/**
  * The completed request's line as the logger writes `info({ reqId, req, res, responseTime }, msg)`
  * with the serializers of `opcoesLog` (time and bindings as the logger has them), e.g.
  *   {"level":30,"time":1700000000000,"pid":7,"hostname":"h","reqId":"req-1","req":{"method":"POST",
  *    "url":"/api/x.php","remoteAddress":"127.0.0.1"},"res":{"statusCode":200},"responseTime":0.8,"msg":"request completed"}
  */
 export function linhaCompleta(nivel: number, tempo: string, ligacoes: string, req: FastifyRequest, reply: FastifyReply): string {
-  const endereco = req.ip === undefined ? '' : `,"remoteAddress":${JSON.stringify(req.ip)}`;
+  const ip = req.ip;
+  const endereco = ip === undefined ? '' : `,"remoteAddress":${enderecosJson.de(ip)}`;
   return (
     `{"level":${nivel}${tempo}${ligacoes},"${ROTULO_ID}":${JSON.stringify(req.id)}` +
-    `,"req":{"method":${JSON.stringify(req.method)},"url":${JSON.stringify(semConsulta(req.url))}${endereco}}` +
+    `,"req":{"method":${JSON.stringify(req.method)},"url":${caminhosJson.de(semConsulta(req.url))}${endereco}}` +
     `,"res":{"statusCode":${numeroJson(reply.statusCode)}},"responseTime":${numeroJson(Math.round(reply.elapsedTime * MICROSSEGUNDOS_POR_MS) / MICROSSEGUNDOS_POR_MS)}` +
     `,"msg":"${MENSAGEM_CONCLUIDO}"}\n`
   );
