@@ -6,7 +6,7 @@
  * round, the medians of requests per second and p99 latency, and the ratio project / bare. Then a
  * CPU profile of the project under the same load, taken after a warm-up (`./profiled-service.ts`),
  * prints where its time went, by package or module and by function, self time.
- *   BENCH_RODADAS (3) rounds, BENCH_SEGUNDOS (10) seconds each, BENCH_PERFIL_S (5) seconds profiled,
+ *   BENCH_RODADAS (5) rounds, BENCH_SEGUNDOS (10) seconds each, BENCH_PERFIL_S (5) seconds profiled,
  *   BENCH_GRUPOS (14) lines of each profile table.
  * Alone: `npx tsx bench/store-record.ts`.
  */
@@ -20,7 +20,7 @@ import autocannon from 'autocannon';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const CONEXOES = 50;
-const RODADAS = Number(process.env.BENCH_RODADAS ?? 3);
+const RODADAS = Number(process.env.BENCH_RODADAS ?? 5);
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 10);
 const SEGUNDOS_PERFIL = Number(process.env.BENCH_PERFIL_S ?? 5);
 const ESPERA_INICIO_MS = 30_000;
