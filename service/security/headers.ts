@@ -140,12 +140,10 @@ export function protegerCabecalhos(app: FastifyInstance, o: OpcoesCabecalhos): v
   // answer.
   app.addHook('onRoute', (r) => {
     const config = r.config as FastifyContextConfig | undefined;
-    const ganchos = [
-      ...(r.onSend === undefined ? [] : Array.isArray(r.onSend) ? r.onSend : [r.onSend]),
-      ...(config?.soTexto === true ? [] : [marcarPaginas]),
-      ...(semCachePorRota(r.url, o.prefixo, config) ? [marcarSemCache] : []),
-    ];
-    r.onSend = ganchos as typeof r.onSend;
+    const novos = [...(config?.soTexto === true ? [] : [marcarPaginas]), ...(semCachePorRota(r.url, o.prefixo, config) ? [marcarSemCache] : [])];
+    if (novos.length === 0) return;
+    const antes = r.onSend === undefined ? [] : Array.isArray(r.onSend) ? r.onSend : [r.onSend];
+    r.onSend = [...antes, ...novos] as typeof r.onSend;
   });
 
   app.setNotFoundHandler((_req, reply) => vazio(reply, 404));
