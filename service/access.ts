@@ -1,8 +1,9 @@
 /**
  * Sessions and who may call each path.
  *
- * Sessions: a successful login or sign-up sets the HttpOnly, SameSite=Lax cookie of the account's
- * store, `cookieSessao(store id)` ("sessao_14"), holding a random token; the database keeps only the
+ * Sessions: a successful login or sign-up sets the HttpOnly, SameSite=Lax cookie (SameSite=None;
+ * Secure for a phone shell's allowed origin, `security/cors.ts`) of the account's store,
+ * `cookieSessao(store id)` ("sessao_14"), holding a random token; the database keeps only the
  * token's SHA-256, bound to the account and the device codes of that login. Every login issues a new
  * token and ends the one it came with. Many stores' apps share one origin, so each store's session
  * has a cookie of its own: a request names its store in the header `CABECALHO_LOJA` (the app sends
@@ -30,6 +31,7 @@ import type { Kysely } from 'kysely';
 import type { Contexto } from './context';
 import type { DB } from './db/types';
 import { apagarCookie, cookiesDe, definirCookie } from './cookies';
+import { deOrigemPermitida } from './security/cors';
 import { codigoValido, contaPorId, ehEquipe, lerId, STATUS_ATIVO, type Conta } from './accounts/accounts';
 
 export const COOKIE_SESSAO = 'sessao';
@@ -144,6 +146,8 @@ export async function lerSessao(ctx: Contexto, req: FastifyRequest): Promise<Ses
 }
 
 function opcoesCookie(req: FastifyRequest) {
+  // a phone shell's page sits on another origin: only a SameSite=None (so Secure) cookie comes back from it
+  if (deOrigemPermitida(req)) return { path: '/', httpOnly: true, sameSite: 'none' as const, secure: true };
   return { path: '/', httpOnly: true, sameSite: 'lax' as const, secure: req.protocol === 'https' };
 }
 

@@ -1,6 +1,7 @@
 /**
  * Starts the service: `PORT` (8080), `HOST` (127.0.0.1), `DATA_DIR` (./data); `TRUST_PROXY` (behind a
- * TLS proxy), `ORIGENS_PERMITIDAS` (other origins that may post, comma-separated) and the `LIMITE_*`
+ * TLS proxy), `ORIGENS_PERMITIDAS` (other origins that may post and read with credentials, comma-separated:
+ * the phone shells are "capacitor://localhost,https://localhost") and the `LIMITE_*`
  * variables of `security/limits.ts`.
  */
 import { construirServidor } from './server';

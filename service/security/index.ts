@@ -8,6 +8,7 @@
 import type { FastifyInstance } from 'fastify';
 import { opcoesDeTempo, protegerConexoes } from './connections';
 import { consultaMalCodificada, lerConsulta, lerFormularios } from './form-body';
+import { criarCors } from './cors';
 import { criarConferenciaDeOrigem, errosDoFramework, protegerCabecalhos } from './headers';
 import type { ConfiancaProxy, Limites } from './limits';
 import { limitarEscritasAnonimas, type GuardaLogin } from './rate-limits';
@@ -35,10 +36,12 @@ export async function protegerServidor(app: FastifyInstance, o: OpcoesSeguranca)
   protegerConexoes(app.server, o.limites, o.confiancaProxy !== false);
   const cabecalhos = { prefixo: o.prefixo, origensPermitidas: o.origensPermitidas };
   const origemAceita = criarConferenciaDeOrigem(cabecalhos);
+  const cors = criarCors(o.origensPermitidas);
   // one plain callback for both checks of every request (each hook costs a step of the framework):
-  // a write from another site is answered 403, a query field that does not decode 422
+  // a preflight is answered by the CORS step, a write from another site 403, a query field that
+  // does not decode 422
   app.addHook('onRequest', (req, reply, feito) => {
-    if (origemAceita(req, reply)) feito(consultaMalCodificada(req.url));
+    if (cors(req, reply) && origemAceita(req, reply)) feito(consultaMalCodificada(req.url));
   });
   protegerCabecalhos(app, cabecalhos);
   lerFormularios(app, o.limiteFormulario);
