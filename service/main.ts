@@ -2,10 +2,11 @@
  * Starts the service: `PORT` (8080), `HOST` (127.0.0.1), `DATA_DIR` (./data); `TRUST_PROXY` (behind a
  * TLS proxy), `ORIGENS_PERMITIDAS` (other origins that may post and read with credentials, comma-separated:
  * the phone shells are "capacitor://localhost,https://localhost") and the `LIMITE_*`
- * variables of `security/limits.ts`.
+ * variables of `security/limits.ts`; `FCM_CREDENCIAIS`, `FCM_URL`, `FCM_URL_TOKEN` (`push/fcm-settings.ts`).
  */
 import { construirServidor } from './server';
 import { confiancaProxy, limitesDoAmbiente } from './security/limits';
+import { fcmDoAmbiente } from './push/fcm-settings';
 
 const PORTA_PADRAO = 8080;
 
@@ -21,6 +22,7 @@ const { app } = await construirServidor({
   limites: limitesDoAmbiente(process.env),
   confiancaProxy: confiancaProxy(process.env.TRUST_PROXY),
   origensPermitidas,
+  fcm: fcmDoAmbiente(process.env),
 });
 await app.listen({ port: porta, host });
 const mostrado = host.includes(':') ? `[${host}]` : host;

@@ -17,6 +17,7 @@ import { rotasChat } from './routes/chat';
 import { rotasEquipe } from './routes/staff';
 import { rotasExtras } from './routes/extras';
 import { criarCanalPush, rotasPush } from './push/routes';
+import type { OpcoesFcm } from './push/fcm-settings';
 import { rotasEstaticas } from './static';
 import { opcoesLog, opcoesLogDePedidos } from './request-log';
 import { opcoesFastify, protegerServidor, type OpcoesSeguranca } from './security';
@@ -43,6 +44,8 @@ export interface OpcoesServidor {
   confiancaProxy?: OpcoesSeguranca['confiancaProxy'];
   /** origins besides the service's own that may post */
   origensPermitidas?: readonly string[];
+  /** push through FCM for the phone shells (`push/fcm-settings.ts`); none: the stream only */
+  fcm?: OpcoesFcm;
 }
 
 export async function construirServidor(o: OpcoesServidor): Promise<{ app: FastifyInstance; ctx: Contexto }> {
@@ -71,7 +74,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     limites: seguranca.limites,
     guardaLogin,
   };
-  ctx.push = criarCanalPush(ctx);
+  ctx.push = criarCanalPush(ctx, o.fcm);
   await semearSeVazio(ctx, o.lojaSemente ?? arquivosDemo());
   await app.register(async (api) => {
     await rotasCatalogo(api, ctx);

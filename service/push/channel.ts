@@ -25,8 +25,11 @@ export interface FonteEventos {
 }
 
 export interface CanalPush {
-  /** the device's registration id: `codigo` when known, otherwise a new one */
-  registrar(remetente: string, codigo: string): Promise<string>;
+  /**
+   * the device's registration id: `codigo` when known, otherwise a new one; `tokenNativo` is the
+   * phone shell's FCM token (empty for a web build), for a channel that delivers through FCM
+   */
+  registrar(remetente: string, codigo: string, tokenNativo?: string): Promise<string>;
   /** sends a notification to every device linked to the account */
   notificarConta(contaId: number, titulo: string, mensagem: string): Promise<void>;
   /** sends a notification to one device by its device code */

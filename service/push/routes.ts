@@ -1,18 +1,22 @@
 /**
  * Registration and the event stream of the device channel (under the service's `/api/`):
- *   POST push/registrar   remetente=<sender id>&codigo=<kept id or empty>  →  the registration id
+ *   POST push/registrar   remetente=<sender id>&codigo=<kept id or empty>[&token=<FCM token>]  →  the registration id
  *   GET  push/eventos?codigo=<id>[&ultimo=<n>]  (or header Last-Event-ID: <n>)  →  text/event-stream
  * Both are open to anyone: a device registers before any login, and its code (192 random bits,
  * never logged) is what lets it read its stream. An unknown code gets 404.
  */
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
 import { lerCampos, recusar, TIPO_TEXTO } from '../access';
 import type { CanalPush } from './channel';
 import { CanalSse } from './sse';
+import { comFcm, type OpcoesFcm } from './fcm-settings';
 
-export function criarCanalPush(ctx: Contexto): CanalPush {
-  return new CanalSse(ctx.banco.db, Date.now, ctx.limites.fluxosPorCodigo);
+/** The stream of the web builds; with `fcm`, FCM in front of it for the phone shells' tokens. */
+export function criarCanalPush(ctx: Contexto, fcm?: OpcoesFcm): CanalPush {
+  const sse = new CanalSse(ctx.banco.db, Date.now, ctx.limites.fluxosPorCodigo);
+  return fcm ? comFcm(ctx.banco.db, sse, fcm) : sse;
 }
 
 /** An event id as sent back by the device: plain digits, else nothing confirmed. */
@@ -27,7 +31,7 @@ export async function rotasPush(api: FastifyInstance, ctx: Contexto): Promise<vo
 
   api.post('push/registrar', async (req, reply) => {
     const campos = lerCampos(req.body);
-    const codigo = await ctx.push.registrar(campos.remetente ?? '', (campos.codigo ?? '').trim());
+    const codigo = await ctx.push.registrar(campos.remetente ?? '', (campos.codigo ?? '').trim(), campos.token ?? '');
     return reply.type(TIPO_TEXTO).send(codigo);
   });
 
@@ -41,6 +45,8 @@ export async function rotasPush(api: FastifyInstance, ctx: Contexto): Promise<vo
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, {
+      // what the hooks set before the stream took over (the phone shells' CORS headers)
+      ...(reply.getHeaders() as OutgoingHttpHeaders),
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
       connection: 'keep-alive',

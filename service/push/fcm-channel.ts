@@ -1,0 +1,209 @@
+/**
+ * The push channel with native devices: a device code that registered with an FCM token (the
+ * phone shell sends `token=<FCM registration token>` with `push/registrar`) gets its notices
+ * through FCM; every other code through the channel inside (the SSE stream of the web builds).
+ * A code is served one way only, so a device gets each notice once whichever way it registered;
+ * registering again without a token (push refused on the phone) moves it back to the stream, and a
+ * token that turns up under a new code (the app reinstalled) leaves the old code.
+ *
+ * Every notice for FCM is first written to `push_fcm_fila` and leaves it only when FCM took it:
+ * a 5xx, a 429, no answer or a token endpoint down leave it for another attempt after
+ * `ESPERA_INICIAL_MS`, doubling up to `ESPERA_MAXIMA_MS` (or after FCM's Retry-After), for as long
+ * as `RETENCAO_MS` (the stream's own retention); a service restarted meanwhile resumes the queue.
+ * A token FCM calls unregistered is dropped, and that code's queued notices go to the stream, kept
+ * there for when the device comes back. A notice FCM refuses for good (another 4xx) is logged
+ * (its id and status, never the token) and dropped.
+ * Attempts run one at a time, oldest notice first.
+ */
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types';
+import type { CanalPush, FonteEventos } from './channel';
+import type { EnvioFcm } from './fcm';
+import { RETENCAO_MS } from './sse';
+
+export const ESPERA_INICIAL_MS = 1_000;
+export const ESPERA_MAXIMA_MS = 5 * 60_000;
+/** how many due notices one round reads */
+export const LOTE_ENVIO = 50;
+export const TAMANHO_MAXIMO_TOKEN = 4096;
+
+export interface OpcoesCanalFcm {
+  agora?: () => number;
+  esperaInicialMs?: number;
+  esperaMaximaMs?: number;
+  /** where a notice refused for good is told */
+  avisar?: (texto: string) => void;
+}
+
+/** the delay before attempt `tentativas + 1`: 1 s, 2 s, 4 s ... up to the maximum */
+export function espera(tentativas: number, inicial: number, maxima: number): number {
+  return Math.min(maxima, inicial * 2 ** Math.max(0, tentativas - 1));
+}
+
+export class CanalComFcm implements CanalPush {
+  readonly eventos: FonteEventos | undefined;
+  private readonly agora: () => number;
+  private readonly inicial: number;
+  private readonly maxima: number;
+  private readonly avisar: (texto: string) => void;
+  private rodando: Promise<void> | undefined;
+  private deNovo = false;
+  private relogio: NodeJS.Timeout | undefined;
+  private fechado = false;
+
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly dentro: CanalPush,
+    private readonly envio: EnvioFcm,
+    o: OpcoesCanalFcm = {},
+  ) {
+    this.eventos = dentro.eventos;
+    this.agora = o.agora ?? Date.now;
+    this.inicial = o.esperaInicialMs ?? ESPERA_INICIAL_MS;
+    this.maxima = o.esperaMaximaMs ?? ESPERA_MAXIMA_MS;
+    this.avisar = o.avisar ?? ((t) => console.warn(t));
+    // what a previous run left queued
+    this.acordar();
+  }
+
+  async registrar(remetente: string, codigo: string, tokenNativo = ''): Promise<string> {
+    const id = await this.dentro.registrar(remetente, codigo);
+    const token = tokenNativo.trim();
+    if (token === '' || token.length > TAMANHO_MAXIMO_TOKEN) {
+      await this.db.deleteFrom('push_fcm').where('codigo', '=', id).execute();
+      return id;
+    }
+    await this.db.transaction().execute(async (tx) => {
+      await tx.deleteFrom('push_fcm').where('token', '=', token).where('codigo', '!=', id).execute();
+      await tx
+        .insertInto('push_fcm')
+        .values({ codigo: id, token, registrado_em: this.agora() })
+        .onConflict((c) => c.column('codigo').doUpdateSet({ token, registrado_em: this.agora() }))
+        .execute();
+    });
+    this.acordar();
+    return id;
+  }
+
+  async notificarDispositivo(codigo: string, titulo: string, mensagem: string): Promise<void> {
+    const nativo = await this.db.selectFrom('push_fcm').select('codigo').where('codigo', '=', codigo).executeTakeFirst();
+    if (!nativo) return this.dentro.notificarDispositivo(codigo, titulo, mensagem);
+    const agora = this.agora();
+    await this.db.insertInto('push_fcm_fila').values({ codigo, titulo, mensagem, criada_em: agora, proxima_em: agora }).execute();
+    this.acordar();
+  }
+
+  async notificarConta(contaId: number, titulo: string, mensagem: string): Promise<void> {
+    const codigos = await this.db
+      .selectFrom('vinculo')
+      .innerJoin('push_dispositivo', 'push_dispositivo.codigo', 'vinculo.codigo')
+      .select('vinculo.codigo')
+      .distinct()
+      .where('vinculo.id_conta', '=', contaId)
+      .execute();
+    for (const c of codigos) await this.notificarDispositivo(c.codigo, titulo, mensagem);
+  }
+
+  /** Resolves once no attempt is running (tests wait on it). */
+  async ocioso(): Promise<void> {
+    while (this.rodando) await this.rodando;
+  }
+
+  fechar(): void {
+    this.fechado = true;
+    clearTimeout(this.relogio);
+    this.dentro.fechar();
+  }
+
+  /** starts a round now, or right after the one running */
+  private acordar(): void {
+    if (this.fechado) return;
+    if (this.rodando) {
+      this.deNovo = true;
+      return;
+    }
+    clearTimeout(this.relogio);
+    this.relogio = undefined;
+    this.rodando = this.rodada()
+      .catch((e: unknown) => this.avisar(`FCM queue round failed: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => {
+        this.rodando = undefined;
+        if (this.deNovo) {
+          this.deNovo = false;
+          this.acordar();
+        } else void this.agendar();
+      });
+  }
+
+  /** sets the timer for the earliest notice still queued */
+  private async agendar(): Promise<void> {
+    if (this.fechado) return;
+    const proxima = await this.db.selectFrom('push_fcm_fila').select((eb) => eb.fn.min('proxima_em').as('em')).executeTakeFirst();
+    const em = proxima?.em;
+    if (em === null || em === undefined || this.fechado || this.rodando) return;
+    clearTimeout(this.relogio);
+    this.relogio = setTimeout(() => this.acordar(), Math.max(0, Number(em) - this.agora()));
+    this.relogio.unref();
+  }
+
+  private async rodada(): Promise<void> {
+    for (;;) {
+      if (this.fechado) return;
+      const agora = this.agora();
+      await this.db.deleteFrom('push_fcm_fila').where('criada_em', '<=', agora - RETENCAO_MS).execute();
+      const devidas = await this.db
+        .selectFrom('push_fcm_fila')
+        .innerJoin('push_fcm', 'push_fcm.codigo', 'push_fcm_fila.codigo')
+        .select(['push_fcm_fila.id', 'push_fcm_fila.codigo', 'push_fcm_fila.titulo', 'push_fcm_fila.mensagem', 'push_fcm_fila.tentativas', 'push_fcm.token'])
+        .where('push_fcm_fila.proxima_em', '<=', agora)
+        .orderBy('push_fcm_fila.id')
+        .limit(LOTE_ENVIO)
+        .execute();
+      await this.devolverSemToken();
+      if (devidas.length === 0) return;
+      for (const d of devidas) {
+        if (this.fechado) return;
+        await this.tentar(d);
+      }
+    }
+  }
+
+  private async tentar(d: { id: number; codigo: string; titulo: string; mensagem: string; tentativas: number; token: string }): Promise<void> {
+    const r = await this.envio.enviar(d.token, d.id, { title: d.titulo, message: d.mensagem });
+    switch (r.tipo) {
+      case 'entregue':
+        await this.db.deleteFrom('push_fcm_fila').where('id', '=', d.id).execute();
+        return;
+      case 'nao-registrado':
+        // only this token: a newer one registered meanwhile under the code stays
+        await this.db.deleteFrom('push_fcm').where('codigo', '=', d.codigo).where('token', '=', d.token).execute();
+        await this.devolverSemToken();
+        return;
+      case 'recusado':
+        this.avisar(`FCM refused notice ${d.id} for good: ${r.motivo}`);
+        await this.db.deleteFrom('push_fcm_fila').where('id', '=', d.id).execute();
+        return;
+      case 'tentar-depois': {
+        const tentativas = d.tentativas + 1;
+        const ms = Math.min(this.maxima, Math.max(r.esperaMs ?? 0, espera(tentativas, this.inicial, this.maxima)));
+        await this.db.updateTable('push_fcm_fila').set({ tentativas, proxima_em: this.agora() + ms }).where('id', '=', d.id).execute();
+        return;
+      }
+    }
+  }
+
+  /** hands the queued notices of codes that no longer have a token to the stream, in order */
+  private async devolverSemToken(): Promise<void> {
+    const orfas = await this.db
+      .selectFrom('push_fcm_fila')
+      .leftJoin('push_fcm', 'push_fcm.codigo', 'push_fcm_fila.codigo')
+      .select(['push_fcm_fila.id', 'push_fcm_fila.codigo', 'push_fcm_fila.titulo', 'push_fcm_fila.mensagem'])
+      .where('push_fcm.codigo', 'is', null)
+      .orderBy('push_fcm_fila.id')
+      .execute();
+    for (const o of orfas) {
+      await this.dentro.notificarDispositivo(o.codigo, o.titulo, o.mensagem);
+      await this.db.deleteFrom('push_fcm_fila').where('id', '=', o.id).execute();
+    }
+  }
+}
