@@ -1,18 +1,24 @@
 /**
- * The web build's entry: installs the browser platform, then, once the page's DOM is ready (the
+ * The app's entry: installs the browser platform (the native one inside the phone shell), then, once the page's DOM is ready (the
  * web build's ready signal), runs the start-up routine and the push hookup, in that order, so the
  * device store is open before any login answer is handled.
  */
 import './app/styles.css';
 import { instalarPlataforma } from './platform';
 import { plataformaWeb } from './platform/web/index';
+import { naShell } from './platform/capacitor/shell';
 import { checkConnection, onDeviceReady } from './app/start';
 
-function iniciar(): void {
-  instalarPlataforma(plataformaWeb());
+function iniciar(plataforma = plataformaWeb()): void {
+  instalarPlataforma(plataforma);
   checkConnection();
   onDeviceReady();
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', iniciar, { once: true });
-else iniciar();
+// inside the phone shell the native plugins serve the contracts (a chunk the web build never loads);
+// a shell whose plugins cannot be set up still starts, on the WebView's own capabilities
+const naturais = () => import('./platform/capacitor/index').then((m) => m.plataformaCapacitor());
+const pronto = naShell() ? () => void naturais().then(iniciar, () => iniciar()) : () => iniciar();
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', pronto, { once: true });
+else pronto();

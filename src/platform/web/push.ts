@@ -1,7 +1,8 @@
 /**
  * The browser side of the service's push channel.
  *
- * 1. Registration: `POST <base>push/registrar` with `remetente=<sender id>&codigo=<kept code or empty>`;
+ * 1. Registration: `POST <base>push/registrar` with `remetente=<sender id>&codigo=<kept code or empty>`
+ *    (and `&token=<FCM token>` in the phone shell, where the service then pushes through FCM);
  *    the answer's text is the registration id (the device code): the same one when the service still
  *    knows it, else a new one. It is kept in localStorage, so the device keeps its code across runs,
  *    and handed to `registro` once per run (again only if the service hands out a different one).
@@ -58,6 +59,8 @@ export interface DependenciasPush {
   prefixo?: string;
   /** whether the device has no network now */
   semRede?: () => boolean;
+  /** the phone shell's FCM token, sent as `token` with every registration (none on the web) */
+  tokenNativo?: () => string;
 }
 
 class RecusaRegistro extends Error {}
@@ -136,6 +139,8 @@ export class ClientePush implements Push {
       const corpo = new URLSearchParams();
       corpo.append('remetente', this.remetente);
       corpo.append('codigo', this.ler('codigo'));
+      const token = this.d.tokenNativo?.() ?? '';
+      if (token !== '') corpo.append('token', token);
       const r = await this.d.fetch(this.d.base() + 'push/registrar', {
         method: 'POST',
         body: corpo,
