@@ -172,7 +172,12 @@ class BancoMemoria implements BancoDispositivo {
             try {
               st.bind(parametros as Valor[]);
               const linhas: Linha[] = [];
-              while (st.step()) linhas.push(st.getAsObject() as Linha);
+              // every value as text (or null), as the contract and the real implementations give it
+              while (st.step()) {
+                const linha: Linha = {};
+                for (const [c, v] of Object.entries(st.getAsObject())) linha[c] = v === null || v === undefined ? null : typeof v === 'string' ? v : String(v);
+                linhas.push(linha);
+              }
               return linhas;
             } finally {
               st.free();
