@@ -7,8 +7,8 @@
 import { describe, expect, it } from 'vitest';
 import initSqlJs, { type Database } from 'sql.js';
 import type { Bancos } from '../database';
-import { BancosWeb } from '../web/database';
-import { armazemMemoria, type Armazem } from '../web/storage';
+import { BancosWeb, type Armazem } from '../web/database';
+import { armazemMemoria } from '../web/storage';
 import { criarPlataformaTeste, respostasFixas } from '../testing/index';
 import { BancosCapacitor, nomeArquivo } from './database';
 import type { ComandoNativo, ConexaoSqlite, PluginSqlite } from './plugins';
