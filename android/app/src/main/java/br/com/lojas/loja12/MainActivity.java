@@ -1,0 +1,5 @@
+package br.com.lojas.loja12;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
