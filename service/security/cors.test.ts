@@ -107,3 +107,32 @@ it('with no origin allowed, a shell origin is refused like any other', async () 
     await p.fechar();
   }
 });
+
+it("the push stream, which writes its own head, carries the shell's CORS headers too", async () => {
+  const p = await abrirServico({ origensPermitidas: SHELLS });
+  try {
+    const base = (await p.app.listen({ port: 0, host: '127.0.0.1' })) + '/api/';
+    const registro = await fetch(base + 'push/registrar', {
+      method: 'POST',
+      headers: { 'content-type': FORM, origin: SHELLS[1]! },
+      body: new URLSearchParams({ remetente: 'r', codigo: '' }),
+    });
+    expect(registro.headers.get('access-control-allow-origin')).toBe(SHELLS[1]);
+    const codigo = await registro.text();
+    for (const [origem, esperado] of [
+      [SHELLS[0]!, SHELLS[0]!],
+      ['https://outra.example', null],
+    ] as const) {
+      const ctl = new AbortController();
+      const r = await fetch(`${base}push/eventos?codigo=${encodeURIComponent(codigo)}`, { headers: { origin: origem }, signal: ctl.signal });
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/^text\/event-stream/);
+      expect(r.headers.get('access-control-allow-origin')).toBe(esperado);
+      expect(r.headers.get('access-control-allow-credentials')).toBe(esperado ? 'true' : null);
+      ctl.abort();
+      await r.body?.cancel().catch(() => undefined);
+    }
+  } finally {
+    await p.fechar();
+  }
+});
