@@ -13,31 +13,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { build, type PluginOption } from 'vite';
-import { configuracaoLoja } from '../vite.config';
-import { lerConfiguracaoLoja } from './store-settings';
+import { construirWeb } from './native-build';
 import { arquivoDaLoja, lojaNativa, type LojaNativa } from './native-settings';
 import { nomearProjetoAndroid } from './native-android';
 
 const RAIZ = resolve(import.meta.dirname, '..');
-
-function semServiceWorker(plugins: PluginOption[] | undefined): PluginOption[] {
-  return (plugins ?? []).flat(Infinity as 1).filter((p) => {
-    const nome = p && typeof p === 'object' && 'name' in p ? String(p.name) : '';
-    return !nome.startsWith('vite-plugin-pwa');
-  });
-}
-
-async function construirWeb(loja: LojaNativa, saida: string): Promise<void> {
-  const base = configuracaoLoja(loja.arquivo);
-  const configuracao = lerConfiguracaoLoja(loja.arquivo, loja.servico);
-  await build({
-    ...base,
-    define: { ...base.define, __LOJA__: JSON.stringify(configuracao) },
-    plugins: semServiceWorker(base.plugins),
-    build: { ...base.build, outDir: saida, emptyOutDir: true, manifest: false },
-  });
-}
 
 function cap(args: string[], loja: LojaNativa, pastaWeb: string): void {
   // the CLI as `npm run cap` runs it: it reads capacitor.config.ts through the shim
