@@ -15,10 +15,11 @@ function iniciar(plataforma = plataformaWeb()): void {
   onDeviceReady();
 }
 
-// inside the phone shell the native plugins serve the contracts (a chunk the web build never loads);
-// a shell whose plugins cannot be set up still starts, on the WebView's own capabilities
+// inside the phone shell the native plugins serve the contracts; only the shell's build
+// (`VITE_SHELL`, scripts/native-build.ts) carries them, so the web build has none of their code.
+// A shell whose plugins cannot be set up still starts, on the WebView's own capabilities.
 const naturais = () => import('./platform/capacitor/index').then((m) => m.plataformaCapacitor());
-const pronto = naShell() ? () => void naturais().then(iniciar, () => iniciar()) : () => iniciar();
+const pronto = import.meta.env.VITE_SHELL === '1' && naShell() ? () => void naturais().then(iniciar, () => iniciar()) : () => iniciar();
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', pronto, { once: true });
 else pronto();
