@@ -9,6 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { abrirServico, ANA, LOJA, type ServicoContas } from '../accounts/test-helpers';
 import { espera } from './fcm-channel';
+import { comFcm } from './fcm-settings';
+import { CanalSse } from './sse';
 import type { CanalComFcm } from './fcm-channel';
 import { assinarJwt, ESCOPO_FCM, lerCredenciais, TokenFcm, MARGEM_RENOVACAO_MS } from './fcm-auth';
 import { lerRetryAfter } from './fcm';
@@ -243,6 +245,35 @@ describe('FCM answering errors', () => {
     await esperarFila(3_000);
     expect(mensagens().map((m) => m.message.data.message)).toEqual(['1', '2', '3']);
   });
+});
+
+it('notices left queued by a service that stopped are sent by the next one', async () => {
+  const credenciais = lerCredenciais(JSON.stringify({ project_id: 'loja-teste', client_email: EMAIL, private_key: CHAVE_PRIVADA }));
+  const db = s.ctx.banco.db;
+  const opcoes = { credenciais, urlToken: oauth.url, esperaInicialMs: ESPERA_TESTE_MS, avisar: () => {} };
+  // the first run cannot reach FCM at all (nothing listens at its address)
+  const mudo = new StandIn();
+  await mudo.abrir('/fora');
+  const foraDoAr = mudo.url;
+  await mudo.fechar();
+  const primeira = comFcm(db, new CanalSse(db), { ...opcoes, url: foraDoAr });
+  const codigo = await primeira.registrar('r', '', 'token-reinicio');
+  await primeira.notificarDispositivo(codigo, 'Pedido aceito', 'antes do reinício');
+  await primeira.ocioso();
+  primeira.fechar();
+  expect(await db.selectFrom('push_fcm_fila').select('mensagem').where('codigo', '=', codigo).execute()).toEqual([{ mensagem: 'antes do reinício' }]);
+  expect(fcm.recebidos).toEqual([]);
+
+  const segunda = comFcm(db, new CanalSse(db), { ...opcoes, url: fcm.url });
+  try {
+    const fim = Date.now() + 3_000;
+    while (fcm.recebidos.length === 0 && Date.now() < fim) await new Promise((ok) => setTimeout(ok, ESPERA_TESTE_MS));
+    await segunda.ocioso();
+    expect(mensagens().map((m) => [m.message.token, m.message.data.message])).toEqual([['token-reinicio', 'antes do reinício']]);
+    expect(await db.selectFrom('push_fcm_fila').selectAll().where('codigo', '=', codigo).execute()).toEqual([]);
+  } finally {
+    segunda.fechar();
+  }
 });
 
 describe('the access token', () => {
