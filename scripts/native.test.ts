@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { arquivoDaLoja, lojaNativa, SERVICO_NATIVO_PADRAO } from './native-settings';
-import { nomearProjetoAndroid } from './native-android';
+import { nomearProjetoAndroid, nomearProjetoIos } from './native-projects';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const pastas: string[] = [];
@@ -55,6 +55,17 @@ describe('the phone app of a store file', () => {
     expect(arquivoDaLoja('12', join(RAIZ, 'stores'))).toBe(join(RAIZ, 'stores', 'velurio.json'));
     expect(() => arquivoDaLoja('999', join(RAIZ, 'stores'))).toThrow('app.idlojaapp "999"');
   });
+});
+
+it('the iOS project renamed after a store: bundle id in every build configuration, display name escaped', () => {
+  const pasta = temporaria();
+  for (const f of [join('App', 'App.xcodeproj', 'project.pbxproj'), join('App', 'App', 'Info.plist')]) cpSync(join(RAIZ, 'ios', f), join(pasta, f), { recursive: true });
+  nomearProjetoIos(pasta, { appId: 'br.com.aurora.app', nome: 'Aurora & Cia' });
+  const projeto = readFileSync(join(pasta, 'App', 'App.xcodeproj', 'project.pbxproj'), 'utf8');
+  const ids = projeto.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g) ?? [];
+  expect(ids.length).toBeGreaterThan(0);
+  expect(new Set(ids)).toEqual(new Set(['PRODUCT_BUNDLE_IDENTIFIER = br.com.aurora.app;']));
+  expect(readFileSync(join(pasta, 'App', 'App', 'Info.plist'), 'utf8')).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Aurora &amp; Cia<\/string>/);
 });
 
 describe('the Android project renamed after a store', () => {

@@ -4,7 +4,8 @@
  *    build settings with the absolute service address (`native-settings.ts`), and no service worker
  *    (the shell serves the files itself; a worker would only keep old copies of them);
  * 2. names the Android project after the store: applicationId and the app's name in
- *    android/app/build.gradle and res/values/strings.xml;
+ *    android/app/build.gradle and res/values/strings.xml (with `--ios`, the bundle id and display name
+ *    of the iOS project too);
  * 3. `cap sync android` (`npx cap`, through `npm run cap`; and `cap copy ios` with `--ios`) copies the bundle into the native project
  *    (android/app/src/main/assets/public/) with the shell's settings and the plugins' native code.
  * Needs neither the Android SDK nor the network: building the APK itself is Gradle's, on a machine
@@ -15,7 +16,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { construirWeb } from './native-build';
 import { arquivoDaLoja, lojaNativa, type LojaNativa } from './native-settings';
-import { nomearProjetoAndroid } from './native-android';
+import { nomearProjetoAndroid, nomearProjetoIos } from './native-projects';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 
@@ -47,6 +48,7 @@ async function principal(): Promise<void> {
   cap(['sync', 'android'], loja, pastaWeb);
   if (args.includes('--ios')) {
     if (!existsSync(join(RAIZ, 'ios'))) throw new Error('no ios/ project here (see README)');
+    nomearProjetoIos(join(RAIZ, 'ios'), loja);
     cap(['copy', 'ios'], loja, pastaWeb);
   }
   const indice = join(RAIZ, 'android', 'app', 'src', 'main', 'assets', 'public', 'index.html');

@@ -1,5 +1,5 @@
 /**
- * Names the Android project after a store: `applicationId "<app id>"` in android/app/build.gradle,
+ * Names the native projects after a store. Android: `applicationId "<app id>"` in android/app/build.gradle,
  * and in res/values/strings.xml the app's name (`app_name`, `title_activity_main`), `package_name`
  * and `custom_url_scheme`. The Java package of the generated MainActivity (the project's namespace)
  * stays as generated: Android tells apps apart by applicationId alone.
@@ -28,4 +28,16 @@ export function nomearProjetoAndroid(pasta: string, loja: { appId: string; nome:
   valor('package_name', loja.appId);
   valor('custom_url_scheme', loja.appId);
   writeFileSync(strings, xml);
+}
+
+/**
+ * Names the iOS project after a store: `PRODUCT_BUNDLE_IDENTIFIER = <app id>;` in the Xcode project
+ * and `CFBundleDisplayName` (the name under the icon) in App/Info.plist.
+ */
+export function nomearProjetoIos(pasta: string, loja: { appId: string; nome: string }): void {
+  const projeto = join(pasta, 'App', 'App.xcodeproj', 'project.pbxproj');
+  writeFileSync(projeto, trocar(readFileSync(projeto, 'utf8'), /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${loja.appId};`, projeto));
+  const plist = join(pasta, 'App', 'App', 'Info.plist');
+  const nome = loja.nome.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  writeFileSync(plist, trocar(readFileSync(plist, 'utf8'), /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${nome}$2`, plist));
 }
