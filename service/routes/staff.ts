@@ -14,6 +14,8 @@
  * the client's devices ("Pedido aceito" with the forecast, "Saida da cozinha", "Atendimento
  * concluido") and every staff device of the store, so their boards refresh.
  */
+import { AVISO_ACEITO, AVISO_CONCLUIDO, AVISO_SAIDA } from '../../shared/protocol/avisos';
+import { CAMINHO_FICHA, CAMINHO_QUADRO } from '../../shared/protocol/caminhos';
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
 import { equipeDa, invalido, regra, rota, type Sessao } from '../access';
@@ -28,9 +30,9 @@ import { alterarSelos } from '../loyalty/stamps';
 
 /** What the client's devices are told at each step: the titles the app's tracking reads. */
 export const AVISOS: Record<Passo, string> = {
-  [ACEITO]: 'Pedido aceito',
-  [SAIU]: 'Saida da cozinha',
-  [CONCLUIDO]: 'Atendimento concluido',
+  [ACEITO]: AVISO_ACEITO,
+  [SAIU]: AVISO_SAIDA,
+  [CONCLUIDO]: AVISO_CONCLUIDO,
 };
 /** The answer of a step done (or already done). */
 const FEITO = '1';
@@ -48,12 +50,12 @@ export async function rotasEquipe(api: FastifyInstance, ctx: Contexto): Promise<
   }
   const equipeDoPedido = (campo: string) => regra(async ({ sessao, campos }) => (await pedidoDaEquipe(sessao, campos[campo])) !== undefined);
 
-  rota(api, ctx, 'listaclinovoplus.php', equipeDa('idcli'), async ({ campos }) => {
+  rota(api, ctx, CAMINHO_QUADRO, equipeDa('idcli'), async ({ campos }) => {
     const idLoja = lerId(campos.idcli)!;
     return respostaQuadro(await conversasNaoLidas(db, idLoja), await pedidosDoQuadro(db, idLoja));
   });
 
-  rota(api, ctx, 'vercarrinhonovo.php', equipeDoPedido('idtic'), async ({ sessao, campos }) => {
+  rota(api, ctx, CAMINHO_FICHA, equipeDoPedido('idtic'), async ({ sessao, campos }) => {
     const p = (await pedidoDaEquipe(sessao!, campos.idtic))!;
     const cliente = await contaPorId(db, p.id_cliente);
     return respostaFicha({

@@ -45,6 +45,7 @@ import { Paises } from '../app/home';
 import { lerLinhaCarrinho } from '../catalog/cartline';
 import { cupomDoPedido, lerCupom } from './totals';
 import { mostrarCarrinho } from './links';
+import { guardarCupomEnviado } from './stored-figures';
 
 export const CAMINHO_CUPOM = 'okcupom.php';
 export const CAMINHO_PEDIDO = 'salvapedidonovoplusx.php';
@@ -265,6 +266,7 @@ export function SalvarPedido(): void {
         const { ticket, data } = lerRespostaPedido(resposta);
         if (acima(ticket, 0)) Alerta('Atenção!', MSG_ENCAMINHADO);
         estado.ticket = ticket;
+        guardarCupomEnviado(ticket, estado.VarCupom);
         const depois = () => {
           mostrarCarrinho();
           estado.VarCupom = '';

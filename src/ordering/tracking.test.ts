@@ -6,7 +6,7 @@ import { configurar } from '../app/settings';
 import { estado } from '../app/state';
 import { adicionarLinha, chaveCarrinho, lerCarrinho, marcarEnviado, type LinhaCompra } from '../app/devicestore';
 import { Carrinho } from './cart';
-import { autocli, estadoDoPedido, listapedidoclig, playAudio, trocarIcones, vercarrinho3 } from './tracking';
+import { autocli, estadoDoPedido, lerListaCliente, listapedidoclig, playAudio, trocarIcones, vercarrinho3 } from './tracking';
 import { esquecerSom } from './sound';
 
 beforeAll(() => {
@@ -39,7 +39,7 @@ describe('order list', () => {
     ['nothing fits', { 6: '10:01' }, 1, 'img/ajuda.png', 'Não definido', false],
   ];
   it.each(casos)('%s', (_c, campos, tipo, icone, titulo, ciano) => {
-    expect(estadoDoPedido(pedido('1', campos), tipo)).toEqual({ icone, titulo, ciano });
+    expect(estadoDoPedido(lerListaCliente(pedido('1', campos).join('%%') + '-n-')[0], tipo)).toEqual({ icone, titulo, ciano });
   });
 
   it('draws four cells a line, each opening the service\'s summary', async () => {
