@@ -11,8 +11,9 @@
  *   lerLista(ROW, "Ana%%57.5-n-")                        // [{ nome: 'Ana', total: 57.5 }]
  *
  * Field kinds:
- *  - `texto`: plain text; written with look-alikes for the table's forbidden characters; read as
- *    the text, an absent field as the empty text.
+ *  - `texto`: plain text; written with look-alikes for the table's forbidden characters (or the
+ *    field's own set, such as an e-mail that keeps its "@"); read as the text, an absent field as
+ *    the empty text.
  *  - `numeroCampo`: a number; written with "." as the point; read by the numeric reading (an
  *    absent or malformed field is NaN, equal to no number).
  *  - `cru`: text the writer has already made safe (a date, or a nested list written by its own
@@ -28,6 +29,8 @@ interface CampoBase<N extends string> {
 }
 export interface CampoTexto<N extends string> extends CampoBase<N> {
   readonly tipo: 'texto';
+  /** this field's own forbidden characters, in place of the table's */
+  readonly proibidos?: string;
 }
 export interface CampoNumero<N extends string> extends CampoBase<N> {
   readonly tipo: 'numero';
@@ -42,7 +45,8 @@ export interface CampoFixo {
 }
 export type DefCampo = CampoTexto<string> | CampoNumero<string> | CampoCru<string> | CampoFixo;
 
-export const texto = <N extends string>(nome: N): CampoTexto<N> => ({ nome, tipo: 'texto' });
+export const texto = <N extends string>(nome: N, proibidos?: string): CampoTexto<N> =>
+  proibidos === undefined ? { nome, tipo: 'texto' } : { nome, tipo: 'texto', proibidos };
 export const numeroCampo = <N extends string>(nome: N): CampoNumero<N> => ({ nome, tipo: 'numero' });
 export const cru = <N extends string>(nome: N): CampoCru<N> => ({ nome, tipo: 'cru' });
 export const fixo = (valor: string): CampoFixo => ({ nome: '', tipo: 'fixo', valor });
@@ -80,7 +84,7 @@ export function escrever<T extends Tabela<readonly DefCampo[]>>(t: T, valores: R
         case 'numero':
           return numero(v[c.nome] as number);
         case 'texto':
-          return simples(String(v[c.nome]), t.proibidos);
+          return simples(String(v[c.nome]), c.proibidos ?? t.proibidos);
         case 'cru': {
           const s = String(v[c.nome]);
           if (s.includes(t.separador) || (t.fim !== undefined && s.includes(t.fim)))
