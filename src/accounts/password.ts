@@ -23,7 +23,7 @@ export const MAX_REPETIR = 60;
 export function TelaSenha(): void {
   abrirTela('Alterar senha');
   acaoVoltar(() => {
-    if (estado.Efuncionario === 'ok') telas.Funcionario(estado.fluxodedados);
+    if (estado.Efuncionario) telas.Funcionario(estado.fluxodedados);
     else Voltar();
   });
   encher(

@@ -14,6 +14,7 @@
  * `Lojas` applies a choice of place (in store, or an address and its neighbourhood's fee) and
  * returns to the catalog view.
  */
+import { porExecucao } from './run-state';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca } from '../platform/timers';
@@ -45,6 +46,9 @@ const LADO_FOTO = 70;
 // ---------------------------------------------------------------------------------------------
 // Service area
 
+/** Name "@" fee of each neighbourhood (`BairrosTax`), in service-area order, for the run. */
+export const areaDeServico = porExecucao(() => ({ BairrosTax: [] as string[] }));
+
 export function Paises(): void {
   pedir('mobnovo/bairrosfilialnovaprox.php', [['idloj', config.idlojaapp]], (resposta) => {
     const pecas = cortar(resposta, '[]');
@@ -61,7 +65,7 @@ export function Paises(): void {
       estados.push(txt(campo(f, 2)));
     }
     estado.Bairros = bairros;
-    estado.BairrosTax = taxas;
+    areaDeServico().BairrosTax = taxas;
     estado.cidade = cidades;
     estado.ESTADOG = estados;
   });
@@ -119,7 +123,7 @@ export function EndTelEnt(): void {
   estado.NumeroPedra = '';
   vibrar();
   esconder('teorx');
-  estado.meunome = txt(campo(estado.divisoes, 1));
+  estado.meunome = estado.divisoes.nome;
   const nome = estado.meunome;
   const agenda = estado.TipLoja > 1;
   const prompt = agenda ? PROMPT_AGENDA : PROMPT_COMIDA;
@@ -173,7 +177,7 @@ export function Lojas(escolha: Escolha): void {
   } else if (typeof escolha === 'object') {
     estado.idendereco = escolha.id;
     estado.meurua = escolha.rotulo;
-    for (const entrada of estado.BairrosTax) {
+    for (const entrada of areaDeServico().BairrosTax) {
       const i = entrada.lastIndexOf('@');
       const nome = i < 0 ? entrada : entrada.slice(0, i);
       const taxa = i < 0 ? undefined : entrada.slice(i + 1);

@@ -121,7 +121,7 @@ export function checkConnection(): void {
 
 function aoNotificar(n: Notificacao): void {
   Alerta(n.title, n.message);
-  if (estado.Efuncionario === 'ok') {
+  if (estado.Efuncionario) {
     Onde();
     return;
   }

@@ -100,9 +100,9 @@ function carregarLoja(id: string): void {
     estado.MapaLoj = txt(campo(cab, H.mapa));
     estado.FotLoja = txt(campo(cab, H.fotos));
     estado.Instrucoes = txt(campo(cab, H.fidelidade));
-    estado.SoLoja = txt(campo(cab, H.soLoja));
-    estado.taxentrega = txt(campo(cab, H.taxa));
-    estado.CupDes = txt(campo(cab, H.cupom));
+    estado.SoLoja = num(campo(cab, H.soLoja));
+    estado.taxentrega = num(campo(cab, H.taxa));
+    estado.CupDes = txt(campo(cab, H.cupom)) !== '';
     estado.teorcardapio = resposta;
     Cardapio(resposta);
   });
@@ -190,7 +190,7 @@ function tocarTabela(e: Event): void {
 
 function blocoCabecalho(cab: readonly string[]) {
   const aberto = igualNum(campo(cab, H.aberto), 1);
-  estado.Aberto = aberto ? 'ok' : '';
+  estado.Aberto = aberto;
   const entrega = igualTexto(campo(cab, H.entrega), 'Sim');
   const minimo = acima(campo(cab, H.minimo), 0);
   const taxa = acima(campo(cab, H.mostraTaxa), 0);
@@ -222,7 +222,7 @@ function linhaDeIcones() {
     html`<img class=${anel} src=${src} alt=${rotulo} title=${rotulo} width="44" height="44" @click=${acao} />`;
   return html`<div class="loja-icones">
     ${icone('img/elogio1.png', 'Comentários', () => telas.Comentarios())}
-    ${estado.Efuncionario === '' ? icone('img/chat.png', 'Chat', () => telas.LisCha(idu)) : nothing}
+    ${!estado.Efuncionario ? icone('img/chat.png', 'Chat', () => telas.LisCha(idu)) : nothing}
     ${estado.Instrucoes !== '' ? icone('img/fidelidade1.png', 'Fidelidade', () => telas.Menu(13)) : nothing}
     ${icone('img/compra1.png', 'Meus pedidos', () => telas.Menu(20))}
     ${estado.FotLoja.length > MIN_FOTOS_CARACTERES ? icone('img/loja1.png', 'Fotos', () => telas.FotosLoja()) : nothing}
@@ -317,7 +317,7 @@ export function Cardapio(registro: string): void {
   const cab = cabecalho(sec);
   estado.VarPromocao = txt(campo(sec, S.promocoes));
   estado.tipace = txt(campo(cab, H.tipace));
-  estado.minent = txt(campo(cab, H.minimo));
+  estado.minent = num(campo(cab, H.minimo));
 
   const categorias = lerCategorias(txt(campo(sec, S.categorias)));
   itensDesenhados = categorias.flatMap((c) => c.itens);
@@ -341,7 +341,7 @@ export function Cardapio(registro: string): void {
   if (corpo) preencherLinhas(corpo, categorias);
   esconder('item');
 
-  if (estado.emcompra === '') {
+  if (!estado.emcompra) {
     encher('opcoes', iconeVoltar(voltarDoCatalogo));
     esconder('QntdItem');
   } else {

@@ -85,7 +85,7 @@ function combinacoes(limite: string): string {
 }
 
 export function Mostrae(texto: string): void {
-  if (estado.Aberto === '') {
+  if (!estado.Aberto) {
     Alerta(TITULO_ATENCAO, logoCom(MSG_FECHADA));
     return;
   }
@@ -195,7 +195,7 @@ function descricao(o: Overlay): string {
 export function Salvarpro(): void {
   const o = atual;
   if (!o) return;
-  if (estado.Efuncionario === 'ok') {
+  if (estado.Efuncionario) {
     Alerta('Atençã!', MSG_ATENDENTE);
     Voltar();
     return;
@@ -232,7 +232,7 @@ export function Salvarpro(): void {
   const loja = estado.idlojaatual;
   adicionarLinha(chaveCarrinho(loja, estado.idusuario), escreverLinhaCarrinho(linha), () => {
     atual = undefined;
-    estado.emcompra = loja;
+    estado.emcompra = true;
     estado.QntdItens += 1;
     Carrinho();
   });

@@ -27,7 +27,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 async function comCarrinho(linhas: string[], respostas: Respostas = {}): Promise<AppTeste> {
   const app = await abrirCliente(respostas);
   for (const l of linhas) adicionarLinha(chaveCarrinho('12', '345'), l);
-  estado.emcompra = '12';
+  estado.emcompra = true;
   Carrinho();
   await app.ocioso();
   return app;
@@ -91,7 +91,7 @@ describe('cart screen', () => {
     exclui('1');
     await app.ocioso();
     expect(await rows()).toEqual([]);
-    expect(estado.emcompra).toBe('');
+    expect(estado.emcompra).toBe(false);
     expect(app.texto('TituloTela')).toContain('Onde quer ser atendido?');
   });
 });

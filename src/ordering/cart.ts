@@ -72,7 +72,7 @@ export function Carrinho(): void {
   lerCarrinho((rows) => {
     if (rows.length === 0) {
       vista = undefined;
-      estado.emcompra = '';
+      estado.emcompra = false;
       esconder('teorx');
       rotear();
       return;
@@ -207,8 +207,8 @@ function blocoTotais(v: Vista): TemplateResult {
 /** The composing action row `escforpag` before a method is chosen. */
 function acoesCompondo(t: Totais): TemplateResult {
   const botao = classeBotao();
-  const minimo = num(estado.minent);
-  return html`${estado.CupDes !== ''
+  const minimo = estado.minent;
+  return html`${estado.CupDes
       ? html`<button type="button" class=${botao} @click=${() => FCupDes()}>Cupom de Desconto</button>`
       : nothing}
     <button type="button" class=${botao} @click=${() => SairCarrinho()}>Itens</button>
@@ -294,11 +294,11 @@ export function CreDeb(credito: number): void {
 
 export function exclui(id: string): void {
   estado.QntdItens -= 1;
-  const compondo = String(estado.ticket) === '0';
+  const compondo = estado.ticket === '0';
   removerLinha(id, !compondo, chaveCarrinho(config.idlojaapp, estado.idusuario), (restantes) => {
     if (!compondo) return;
     if (restantes === 0) {
-      estado.emcompra = '';
+      estado.emcompra = false;
       rotear();
     } else {
       SairCarrinho();
@@ -318,7 +318,7 @@ export function SairCarrinho(): void {
   } else {
     esconder('QntdItem');
   }
-  if (estado.emcompra === '') {
+  if (!estado.emcompra) {
     esconder('lista');
     if (estado.idusuario === '') {
       acaoVoltar(() => Lojas(estado.TipLoja as Escolha));
@@ -337,8 +337,8 @@ export function SairCarrinho(): void {
 
 /** The client says the order was delivered: the cart ends here, nothing is sent. */
 export function entreguefor(_ticket: string): void {
-  estado.emcompra = '';
-  estado.ticket = 0;
+  estado.emcompra = false;
+  estado.ticket = '0';
   Alerta('Atenção!', MSG_OBRIGADO);
   apagarCarrinho();
   vista = undefined;

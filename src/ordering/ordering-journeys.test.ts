@@ -116,7 +116,7 @@ describe('ordering journeys on the real service', () => {
     app.push.notificar({ title: 'Atendimento concluido', message: 'Obrigado' });
     await app.ocioso();
     expect(await rows()).toEqual([]);
-    expect(estado.emcompra).toBe('');
+    expect(estado.emcompra).toBe(false);
   });
 
   it('PROMO5 and cash: the sent cart, the summary and the staff sheet show the figures the service stored', async () => {

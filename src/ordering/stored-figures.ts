@@ -13,8 +13,8 @@
 import { ler } from '../../shared/protocol/registro';
 import { RESPOSTA_TICKET } from '../../shared/protocol/pedidos';
 import { CAMINHO_TICKET } from '../../shared/protocol/caminhos';
-import { plataforma } from '../platform';
 import { pedir } from '../app/service';
+import { porExecucao } from '../app/run-state';
 
 export interface FigurasGuardadas {
   subtotal: number;
@@ -25,18 +25,8 @@ export interface FigurasGuardadas {
   total: number;
 }
 
-interface Guardado {
-  figuras: Map<string, FigurasGuardadas>;
-  cupons: Map<string, string>;
-}
-/** One store per run of the app (one platform per run, so tests start clean). */
-const porExecucao = new WeakMap<object, Guardado>();
-function guardado(): Guardado {
-  const chave = plataforma();
-  let g = porExecucao.get(chave);
-  if (!g) porExecucao.set(chave, (g = { figuras: new Map(), cupons: new Map() }));
-  return g;
-}
+/** What is kept, for the run of the app. */
+const guardado = porExecucao(() => ({ figuras: new Map<string, FigurasGuardadas>(), cupons: new Map<string, string>() }));
 
 /** The stored figures in a ticket answer, or none when it carries no complete set. */
 export function lerFiguras(resposta: string): FigurasGuardadas | undefined {

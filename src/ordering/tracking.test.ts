@@ -81,7 +81,7 @@ describe('progress notices', () => {
     adicionarLinha(chaveCarrinho('12', '345'), LINHA);
     adicionarLinha(chaveCarrinho('12', '345'), LINHA);
     marcarEnviado(chaveCarrinho('12', '345'), '42', '2026/12/23 10:00:00', '01000000000000000000');
-    estado.emcompra = '12';
+    estado.emcompra = true;
     Carrinho();
     await app.ocioso();
     return app;
@@ -120,7 +120,7 @@ describe('progress notices', () => {
     autocli(3);
     await app.ocioso();
     expect(await rows()).toEqual([]);
-    expect(estado.emcompra).toBe('');
+    expect(estado.emcompra).toBe(false);
     expect(alerta(app)).toBe('Obrigado pelo seu pedido!');
     expect(app.http.enviados.filter((e) => e.url.endsWith('carlojnovaproplus.php')).length).toBe(pedidosAntes + 1);
   });
@@ -141,7 +141,7 @@ describe('progress notices', () => {
     expect(await rows()).toEqual([]);
     expect(alerta(app)).toBe('Obrigado pelo seu pedido!');
     expect(app.http.enviados.slice(antes).map((e) => e.url)).not.toContainEqual(expect.stringContaining('salvapedido'));
-    expect(estado.ticket).toBe(0);
+    expect(estado.ticket).toBe('0');
   });
 
   it('the first sound of the run is the one every later call plays', async () => {

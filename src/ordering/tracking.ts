@@ -173,7 +173,7 @@ export function autocli(tipo: number): void {
         trocarStatus('img/ok.png');
         Alerta('Atenção!', MSG_OBRIGADO);
         apagarCarrinho();
-        estado.emcompra = '';
+        estado.emcompra = false;
         mostrarComida();
         recarregarCatalogo();
         rotear();

@@ -88,7 +88,7 @@ describe('the board screen', () => {
   it('an empty answer shows only the heading, under the greeting and the staff menu', async () => {
     const app = await abrirQuadro(() => '');
     expect(app.texto('TituloTela')).toBe('Olá Rui!');
-    expect(estado.Efuncionario).toBe('ok');
+    expect(estado.Efuncionario).toBe(true);
     expect(app.texto('teor').trim()).toBe('CONTROLE DE ATENDIMENTO');
     expect(celulas()).toHaveLength(0);
     expect(visivel('opcoes')).toBe(false);

@@ -14,7 +14,7 @@
  */
 import './staff.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { estado } from '../app/state';
+import { estado, lerLogin } from '../app/state';
 import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
 import { campo, cortar, igualNum, txt } from '../app/delimited';
 import { lerLista, type Registro } from '../../shared/protocol/registro';
@@ -27,8 +27,6 @@ import { soarAlarme } from './alarm';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
 
-/** Field of the login record that holds the user's name. */
-const CAMPO_NOME = 1;
 /** Cells in one grid row. */
 export const CELULAS_POR_LINHA = 5;
 /** A time field that has not happened yet. */
@@ -134,10 +132,10 @@ export function gradeDoQuadro(resposta: string): TemplateResult {
 }
 
 export function Funcionario(registro: string): void {
-  estado.Efuncionario = 'ok';
-  estado.divisoes = cortar(registro, '#');
+  estado.Efuncionario = true;
+  estado.divisoes = lerLogin(registro);
   mostrar('TituloTela');
-  titulo('Olá ' + txt(campo(estado.divisoes, CAMPO_NOME)) + '!');
+  titulo('Olá ' + estado.divisoes.nome + '!');
   esconder('opcoes');
   menuEquipe();
   mostrar('lista');

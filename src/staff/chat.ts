@@ -36,7 +36,7 @@ const SEPARADOR_CAMPO = '$$';
 let clienteDoChat = '';
 
 function equipe(): boolean {
-  return estado.Efuncionario === 'ok';
+  return estado.Efuncionario;
 }
 
 export interface MensagemChat {
