@@ -35,12 +35,14 @@ export const LOGIN = tabela({
   ],
 });
 
+/** Closes each address of the list. */
+export const FIM_ENDERECO = '$';
 /** The piece before the first address. */
-export const INICIO_ENDERECOS = '0$';
+export const INICIO_ENDERECOS = '0' + FIM_ENDERECO;
 
 export const ENDERECO = tabela({
   separador: '@',
-  fim: '$',
+  fim: FIM_ENDERECO,
   proibidos: PROIBIDOS_CONTAS,
   campos: [texto('id'), texto('rua'), texto('bairro'), texto('cidade'), texto('uf'), texto('complemento'), texto('numero')],
 });

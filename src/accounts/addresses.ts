@@ -24,8 +24,8 @@ export const PERGUNTA_EXCLUIR = 'Deseja excluir o endereço?';
 
 function desenhar(): void {
   const blocos = linhasEndereco(estado.Enderecos).map((f) => {
-    const id = txt(campo(f, 0));
-    const texto = [1, 2, 3, 4].map((i) => txt(campo(f, i))).join(' - ');
+    const id = f.id;
+    const texto = [f.rua, f.bairro, f.cidade, f.uf].join(' - ');
     return html`<div class="endereco-bloco" role="button" style="cursor:pointer;margin:8px 0" @click=${() => Mostra(id)}>
       ${texto}<br />
       <img src=${imagemDoTipo('excluir')} title="Excluir este endereço" alt="Excluir este endereço" />

@@ -14,6 +14,8 @@
  * `Lojas` applies a choice of place (in store, or an address and its neighbourhood's fee) and
  * returns to the catalog view.
  */
+import { ler, type Registro } from '../../shared/protocol/registro';
+import { ENDERECO, FIM_ENDERECO } from '../../shared/protocol/contas';
 import { porExecucao } from './run-state';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
@@ -74,16 +76,21 @@ export function Paises(): void {
 // ---------------------------------------------------------------------------------------------
 // Address list
 
-/** The address rows of an address list record, each cut into its fields. */
-export function linhasEndereco(lista: string): string[][] {
-  const pecas = cortar(lista, '$');
-  return pecas.slice(1, -1).map((p) => cortar(p, '@'));
+/** One address of the address list. */
+export type EnderecoDaLista = Registro<typeof ENDERECO>;
+
+/**
+ * The address rows of an address list record, read by the table `ENDERECO`
+ * (shared/protocol/contas.ts): the first piece is not an address, nor the one after the last "$".
+ */
+export function linhasEndereco(lista: string): EnderecoDaLista[] {
+  const pecas = cortar(lista, FIM_ENDERECO);
+  return pecas.slice(1, -1).map((p) => ler(ENDERECO, p));
 }
 
 /** The label of an address: "street, number - neighbourhood - city - state - complement". */
-export function rotuloEndereco(f: readonly string[]): string {
-  const c = (i: number) => txt(campo(f, i));
-  return `${c(1)}, ${c(6)} - ${c(2)} - ${c(3)} - ${c(4)} - ${c(5)}`;
+export function rotuloEndereco(e: EnderecoDaLista): string {
+  return `${e.rua}, ${e.numero} - ${e.bairro} - ${e.cidade} - ${e.uf} - ${e.complemento}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -132,9 +139,9 @@ export function EndTelEnt(): void {
   if (agenda) entradas.push({ rotulo: ENTRADA_LOJA, escolha: 0 });
   if (igualNum(estado.SoLoja, 0)) {
     for (const f of linhasEndereco(estado.Enderecos)) {
-      if (igualTexto(campo(f, 1), RUA_INDEFINIDA)) continue;
+      if (f.rua === RUA_INDEFINIDA) continue;
       const rotulo = rotuloEndereco(f);
-      entradas.push({ rotulo, escolha: { id: txt(campo(f, 0)), bairro: txt(campo(f, 2)), rotulo } });
+      entradas.push({ rotulo, escolha: { id: f.id, bairro: f.bairro, rotulo } });
     }
   }
 

@@ -14,6 +14,8 @@
  * A new stone is added to the history line, unless the line already ends with it (the first tick
  * of a run announces the stone that the restored history holds as its last).
  */
+import { lerLista } from '../../shared/protocol/registro';
+import { CARTELA, NUMEROS_CARTELA } from '../../shared/protocol/conversas';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca } from '../platform/timers';
@@ -76,16 +78,17 @@ function posicao(r: number, c: number): number | null {
   return inicio + r;
 }
 
+/** The cards of an answer, read by the table `CARTELA` (shared/protocol/conversas.ts). */
 export function lerCartelas(resposta: string): CartelaLida[] {
-  return fechadas(resposta, '$$').map((texto) => {
-    const f = cortar(texto, '@');
+  return lerLista(CARTELA, resposta).map((cartela) => {
+    const f = cartela as unknown as Record<string, string>;
     const linhas = [0, 1, 2, 3, 4].map((r) =>
       [0, 1, 2, 3, 4].map((c) => {
         const i = posicao(r, c);
-        return i === null ? null : txt(campo(f, i));
+        return i === null ? null : f[NUMEROS_CARTELA[i - 2]];
       }),
     );
-    return { numero: txt(campo(f, 1)), linhas };
+    return { numero: cartela.numero, linhas };
   });
 }
 

@@ -13,6 +13,8 @@
  * Chat answer: rows closed by "#", fields cut by "$$" (text, author id, caption):
  *   "Olá, tudo bem?$$1003$$22/12 12:01#Tudo sim!$$12$$22/12 12:02#"
  */
+import { lerLista } from '../../shared/protocol/registro';
+import { CHAT } from '../../shared/protocol/conversas';
 import './staff.css';
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
@@ -29,8 +31,6 @@ import { telas } from '../app/navigation';
 /** Pale yellow of the store's messages. */
 export const COR_LOJA = '#FFFF99';
 export const COR_CLIENTE = '#FFFFFF';
-const FIM_LINHA = '#';
-const SEPARADOR_CAMPO = '$$';
 
 /** The client whose conversation is open (the addressee of a staff member's message). */
 let clienteDoChat = '';
@@ -45,11 +45,9 @@ export interface MensagemChat {
   legenda: string;
 }
 
+/** The messages of a chat answer, read by the table `CHAT` (shared/protocol/conversas.ts). */
 export function lerChat(resposta: string): MensagemChat[] {
-  return fechadas(resposta, FIM_LINHA).map((l) => {
-    const c = cortar(l, SEPARADOR_CAMPO);
-    return { texto: txt(campo(c, 0)), autor: txt(campo(c, 1)), legenda: txt(campo(c, 2)) };
-  });
+  return lerLista(CHAT, resposta);
 }
 
 function bloco(m: MensagemChat, foto: string): TemplateResult {
