@@ -6,6 +6,7 @@ import { CUPOM, LISTA_CLIENTE, RESPOSTA_PEDIDO, RESPOSTA_TICKET, TOTAIS } from '
 import { ENTREGADOR, FICHA_CABECALHO, FICHA_ITEM, QUADRO } from './quadro';
 import { ENDERECO, LOGIN } from './contas';
 import { CARTAO, CARTELA, CHAT, COMENTARIO } from './conversas';
+import { AREA_BAIRRO } from './area';
 
 const DE_VOLTA = new Map(Object.entries(PARECIDOS).map(([c, p]) => [p, c]));
 /** A text read back with its look-alikes turned into what was typed. */
@@ -49,6 +50,7 @@ const TABELAS: [string, Tabela<readonly DefCampo[]>][] = [
   ['comment', COMENTARIO],
   ['loyalty card', CARTAO],
   ['bingo card', CARTELA],
+  ['service-area neighbourhood', AREA_BAIRRO],
 ];
 
 describe('every record table: writer then reader gives the same values', () => {

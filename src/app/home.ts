@@ -14,6 +14,8 @@
  * `Lojas` applies a choice of place (in store, or an address and its neighbourhood's fee) and
  * returns to the catalog view.
  */
+import { lerLista } from '../../shared/protocol/registro';
+import { AREA_BAIRRO, SEPARADOR_ATENDENTES } from '../../shared/protocol/area';
 import { ler, type Registro } from '../../shared/protocol/registro';
 import { ENDERECO, FIM_ENDERECO } from '../../shared/protocol/contas';
 import { porExecucao } from './run-state';
@@ -53,18 +55,17 @@ export const areaDeServico = porExecucao(() => ({ BairrosTax: [] as string[] }))
 
 export function Paises(): void {
   pedir('mobnovo/bairrosfilialnovaprox.php', [['idloj', config.idlojaapp]], (resposta) => {
-    const pecas = cortar(resposta, '[]');
+    const pecas = cortar(resposta, SEPARADOR_ATENDENTES);
     estado.Atendente = txt(campo(pecas, 1));
     const bairros: string[] = [];
     const taxas: string[] = [];
     const cidades: string[] = [];
     const estados: string[] = [];
-    for (const linha of fechadas(campo(pecas, 0), '#')) {
-      const f = cortar(linha, '$');
-      bairros.push(txt(campo(f, 0)));
-      taxas.push(txt(campo(f, 0)) + '@' + txt(campo(f, 4)));
-      cidades.push(txt(campo(f, 1)));
-      estados.push(txt(campo(f, 2)));
+    for (const b of lerLista(AREA_BAIRRO, campo(pecas, 0))) {
+      bairros.push(b.nome);
+      taxas.push(b.nome + '@' + b.taxa);
+      cidades.push(b.cidade);
+      estados.push(b.uf);
     }
     estado.Bairros = bairros;
     areaDeServico().BairrosTax = taxas;
