@@ -7,6 +7,7 @@ import { ENTREGADOR, FICHA_CABECALHO, FICHA_ITEM, QUADRO } from './quadro';
 import { ENDERECO, LOGIN } from './contas';
 import { CARTAO, CARTELA, CHAT, COMENTARIO } from './conversas';
 import { AREA_BAIRRO } from './area';
+import { CABECALHO_LOJA, ITEM_LOJA, PROMOCAO } from './loja';
 
 const DE_VOLTA = new Map(Object.entries(PARECIDOS).map(([c, p]) => [p, c]));
 /** A text read back with its look-alikes turned into what was typed. */
@@ -51,6 +52,9 @@ const TABELAS: [string, Tabela<readonly DefCampo[]>][] = [
   ['loyalty card', CARTAO],
   ['bingo card', CARTELA],
   ['service-area neighbourhood', AREA_BAIRRO],
+  ['store record header', CABECALHO_LOJA],
+  ['catalog item', ITEM_LOJA],
+  ['promotion', PROMOCAO],
 ];
 
 describe('every record table: writer then reader gives the same values', () => {

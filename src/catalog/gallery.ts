@@ -12,6 +12,8 @@
  *   drawn again (no slot) shows nothing and does not advance. The first time the step comes to a
  *   promotion titled exactly "B I N G O", the bingo block is made with the user id of that moment.
  */
+import { lerLista } from '../../shared/protocol/registro';
+import { PROMOCAO } from '../../shared/protocol/loja';
 import { porExecucao } from '../app/run-state';
 import { html, nothing, render } from 'lit-html';
 import { urlServico } from '../app/settings';
@@ -94,11 +96,9 @@ export interface Promocao {
   preco: string;
 }
 
+/** The promotions list, read by the table `PROMOCAO` (shared/protocol/loja.ts). */
 export function lerPromocoes(lista: string): Promocao[] {
-  return fechadas(lista, '%%').map((entrada) => {
-    const f = cortar(entrada, '@@');
-    return { imagem: txt(campo(f, 0)), titulo: txt(campo(f, 1)), texto: txt(campo(f, 2)), preco: txt(campo(f, 3)) };
-  });
+  return lerLista(PROMOCAO, lista);
 }
 
 function banner(p: Promocao) {

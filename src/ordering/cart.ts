@@ -15,6 +15,7 @@
  * `entreguefor` ends a sent order on the client's word. An order sent while offline (ticket "7", no
  * order date yet) says that it waits for the connection.
  */
+import { PARTES_LOJA, SECOES_LOJA } from '../../shared/protocol/loja';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
@@ -142,12 +143,12 @@ function iconeStatus(status: string | null) {
 }
 
 function cabecalho(v: Vista): TemplateResult {
-  const sec = cortar(estado.teorcardapio, '%%%');
+  const sec = cortar(estado.teorcardapio, PARTES_LOJA);
   const r = v.linhas[0].row;
   const l = v.linhas[0].linha;
   const st = iconeStatus(r.status);
   return html`<table class="carrinho-cabecalho"><tbody>
-    <tr><td colspan="3" class="carrinho-loja">${txt(campo(sec, 0)) + ' - ' + txt(campo(sec, 3))}</td></tr>
+    <tr><td colspan="3" class="carrinho-loja">${txt(campo(sec, SECOES_LOJA.titulo)) + ' - ' + txt(campo(sec, SECOES_LOJA.telefone))}</td></tr>
     <tr><td colspan="3">Cliente: ${l.cliente}</td></tr>
     <tr><td colspan="3">Local: ${l.local === '0' ? 'Atendimento na loja' : l.local}</td></tr>
     <tr><td>Pedido: ${txt(r.pedido)}</td><td>Pgto.:</td><td>Status</td></tr>
