@@ -8,6 +8,7 @@ import { ENDERECO, LOGIN } from './contas';
 import { CARTAO, CARTELA, CHAT, COMENTARIO } from './conversas';
 import { AREA_BAIRRO } from './area';
 import { CABECALHO_LOJA, ITEM_LOJA, PROMOCAO } from './loja';
+import { CARRINHO_AGENDA, CARRINHO_LINHA, PEDIDO_ITEM } from './carrinho';
 
 const DE_VOLTA = new Map(Object.entries(PARECIDOS).map(([c, p]) => [p, c]));
 /** A text read back with its look-alikes turned into what was typed. */
@@ -55,6 +56,9 @@ const TABELAS: [string, Tabela<readonly DefCampo[]>][] = [
   ['store record header', CABECALHO_LOJA],
   ['catalog item', ITEM_LOJA],
   ['promotion', PROMOCAO],
+  ['cart line', CARRINHO_LINHA],
+  ['cart line appointment', CARRINHO_AGENDA],
+  ['order item line', PEDIDO_ITEM],
 ];
 
 describe('every record table: writer then reader gives the same values', () => {
