@@ -15,7 +15,7 @@
  * concluido") and every staff device of the store, so their boards refresh.
  */
 import { AVISO_ACEITO, AVISO_CONCLUIDO, AVISO_SAIDA } from '../../shared/protocol/avisos';
-import { CAMINHO_FICHA, CAMINHO_QUADRO } from '../../shared/protocol/caminhos';
+import { CAMINHO_ACEITAR, CAMINHO_CONCLUIR, CAMINHO_FICHA, CAMINHO_IMPRIMIR, CAMINHO_MOTOBOY, CAMINHO_QUADRO, CAMINHO_SAIDA, CAMINHO_SELO } from '../../shared/protocol/caminhos';
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
 import { equipeDa, invalido, regra, rota, type Sessao } from '../access';
@@ -85,11 +85,11 @@ export async function rotasEquipe(api: FastifyInstance, ctx: Contexto): Promise<
       return FEITO;
     });
   }
-  passo('acepedplus.php', ACEITO);
-  passo('saidacozinhaplus.php', SAIU);
-  passo('entregueforplus.php', CONCLUIDO);
+  passo(CAMINHO_ACEITAR, ACEITO);
+  passo(CAMINHO_SAIDA, SAIU);
+  passo(CAMINHO_CONCLUIR, CONCLUIDO);
 
-  rota(api, ctx, 'motoboyplus.php', equipeDoPedido('ticket'), async ({ sessao, campos }) => {
+  rota(api, ctx, CAMINHO_MOTOBOY, equipeDoPedido('ticket'), async ({ sessao, campos }) => {
     const p = (await pedidoDaEquipe(sessao!, campos.ticket))!;
     const texto = (campos.motoboy ?? '').trim();
     if (texto !== '') {
@@ -101,13 +101,13 @@ export async function rotasEquipe(api: FastifyInstance, ctx: Contexto): Promise<
     return FEITO;
   });
 
-  rota(api, ctx, 'imprimeplus.php', equipeDoPedido('ticket'), async ({ sessao, campos }) => {
+  rota(api, ctx, CAMINHO_IMPRIMIR, equipeDoPedido('ticket'), async ({ sessao, campos }) => {
     const p = (await pedidoDaEquipe(sessao!, campos.ticket))!;
     await contarImpressao(db, p.id);
     return numero((await lerPedido(db, p.id_loja, p.ticket))!.impressoes);
   });
 
-  rota(api, ctx, 'seloplus.php', equipeDoPedido('ticket'), async ({ sessao, campos }) => {
+  rota(api, ctx, CAMINHO_SELO, equipeDoPedido('ticket'), async ({ sessao, campos }) => {
     const p = (await pedidoDaEquipe(sessao!, campos.ticket))!;
     const delta = campos.selo === '1' ? 1 : campos.selo === '-1' ? -1 : null;
     if (delta === null) throw invalido('selo: 1 or -1');

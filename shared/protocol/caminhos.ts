@@ -33,3 +33,6 @@ export const CAMINHO_CADASTRO = 'mobnovo/cadastro.php';
 export const CAMINHO_SALVAR_ENDERECO = 'mobnovo/salvaendereco.php';
 export const CAMINHO_EXCLUIR_ENDERECO = 'mobnovo/excluirendereco.php';
 export const CAMINHO_SENHA = 'mobnovo/alterasenha.php';
+export const CAMINHO_MOTOBOY = 'motoboyplus.php';
+export const CAMINHO_IMPRIMIR = 'imprimeplus.php';
+export const CAMINHO_SELO = 'seloplus.php';

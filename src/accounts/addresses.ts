@@ -5,6 +5,7 @@
  * ("x$7@Rua A@Centro@São Paulo@SP@Casa@12$..."). A tap anywhere on a block asks to delete that
  * address. Saving or deleting ends with a new login, whose routing lands the client again.
  */
+import { CAMINHO_ENDERECOS, CAMINHO_EXCLUIR_ENDERECO, CAMINHO_SALVAR_ENDERECO } from '../../shared/protocol/caminhos';
 import { html } from 'lit-html';
 import { plataforma } from '../platform';
 import { config } from '../app/settings';
@@ -56,7 +57,7 @@ export function LivroEnderecos(): void {
   encher('teor', 'Aguarde...');
   acaoVoltar(Voltar);
   if (lojaEntrega()) titulo('Novos endereços');
-  pedir('mobnovo/buscaenderecosnova.php', [['id', estado.idusuario]], (lista) => {
+  pedir(CAMINHO_ENDERECOS, [['id', estado.idusuario]], (lista) => {
     estado.Enderecos = lista;
     desenhar();
   });
@@ -69,7 +70,7 @@ export function SalvaEndereco(): void {
     return;
   }
   pedirAcao(
-    'mobnovo/salvaendereco.php',
+    CAMINHO_SALVAR_ENDERECO,
     [
       ['id', estado.idusuario],
       ['cep', CEP_FIXO],
@@ -91,7 +92,7 @@ export function SalvaEndereco(): void {
 export function Mostra(idEndereco: string): void {
   plataforma().dialogos.confirmar(PERGUNTA_EXCLUIR, (ok) => {
     if (!ok) return;
-    pedirAcao('mobnovo/excluirendereco.php', [['id', idEndereco], ['idu', estado.idusuario]], (lista) => {
+    pedirAcao(CAMINHO_EXCLUIR_ENDERECO, [['id', idEndereco], ['idu', estado.idusuario]], (lista) => {
       estado.Enderecos = lista;
       Alerta('Atenção!', MSG_ENDERECO_EXCLUIDO);
       Onde();

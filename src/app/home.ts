@@ -14,6 +14,7 @@
  * `Lojas` applies a choice of place (in store, or an address and its neighbourhood's fee) and
  * returns to the catalog view.
  */
+import { CAMINHO_ANUNCIO, CAMINHO_AREA, CAMINHO_ENDERECOS } from '../../shared/protocol/caminhos';
 import { lerLista } from '../../shared/protocol/registro';
 import { AREA_BAIRRO, SEPARADOR_ATENDENTES } from '../../shared/protocol/area';
 import { ler, type Registro } from '../../shared/protocol/registro';
@@ -54,7 +55,7 @@ const LADO_FOTO = 70;
 export const areaDeServico = porExecucao(() => ({ BairrosTax: [] as string[] }));
 
 export function Paises(): void {
-  pedir('mobnovo/bairrosfilialnovaprox.php', [['idloj', config.idlojaapp]], (resposta) => {
+  pedir(CAMINHO_AREA, [['idloj', config.idlojaapp]], (resposta) => {
     const pecas = cortar(resposta, SEPARADOR_ATENDENTES);
     estado.Atendente = txt(campo(pecas, 1));
     const bairros: string[] = [];
@@ -106,11 +107,11 @@ export function BuscaEnderecos(): void {
     return;
   }
   // Only the empty text keeps the banner; any other answer is the service's advertisement.
-  pedir('mobnovo/anuncio.php', [['id', estado.idusuario]], (anuncio) => {
+  pedir(CAMINHO_ANUNCIO, [['id', estado.idusuario]], (anuncio) => {
     if (anuncio !== '') encher('texto2', html`${rico(anuncio)}`);
   });
   if (igualNum(estado.SoLoja, 0)) {
-    pedir('mobnovo/buscaenderecosnova.php', [['id', estado.idusuario]], (lista) => {
+    pedir(CAMINHO_ENDERECOS, [['id', estado.idusuario]], (lista) => {
       estado.Enderecos = lista;
       guardarEnderecos(lista);
       EndTelEnt();

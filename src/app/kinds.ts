@@ -8,6 +8,7 @@
  * go back to the catalog view. The contact message goes to the service as nome, email, tel (the
  * subject) and msg.
  */
+import { CAMINHO_CONTATO } from '../../shared/protocol/caminhos';
 import { html, nothing } from 'lit-html';
 import { config } from './settings';
 import { estado } from './state';
@@ -215,5 +216,5 @@ export function Contato(): void {
     Alerta('Atenção!', MSG_CAMPOS_EM_BRANCO);
     return;
   }
-  pedirAcao('mobnovo/contato.php', campos, () => Voltar());
+  pedirAcao(CAMINHO_CONTATO, campos, () => Voltar());
 }

@@ -12,6 +12,7 @@
  * An answer that reads as 0 means no account. `EntCli` routes by the record; `Logoff` unlinks the
  * device and returns to the guest state at once.
  */
+import { CAMINHO_LOGIN, CAMINHO_LOGOFF } from '../../shared/protocol/caminhos';
 import { html } from 'lit-html';
 import { plataforma } from '../platform';
 import { config } from './settings';
@@ -90,7 +91,7 @@ export function Onde(pressionado = false): void {
     aparelho = CODIGO_AUSENTE;
   }
   (pressionado ? pedirAcao : pedir)(
-    'mobnovo/loginplus.php',
+    CAMINHO_LOGIN,
     [
       ['uuid', estado.uuid],
       ['email', email],
@@ -175,7 +176,7 @@ export function EntCli(registro: string): void {
 // Logoff
 
 export function Logoff(): void {
-  if (!estaOffline()) pedir('mobnovo/logoff.php', [['uuid', estado.uuid]], () => apagarTudo());
+  if (!estaOffline()) pedir(CAMINHO_LOGOFF, [['uuid', estado.uuid]], () => apagarTudo());
   estado.idusuario = '';
   estado.emcompra = false;
   estado.Efuncionario = false;

@@ -14,6 +14,7 @@
  * A new stone is added to the history line, unless the line already ends with it (the first tick
  * of a run announces the stone that the restored history holds as its last).
  */
+import { CAMINHO_BINGO, CAMINHO_BINGO_MARCADAS, CAMINHO_BINGO_MARCAR, CAMINHO_BINGO_PEDRA } from '../../shared/protocol/caminhos';
 import { lerLista } from '../../shared/protocol/registro';
 import { CARTELA, NUMEROS_CARTELA } from '../../shared/protocol/conversas';
 import { html, nothing, type TemplateResult } from 'lit-html';
@@ -127,7 +128,7 @@ function grade(c: CartelaLida): TemplateResult {
 }
 
 export function TelaBingo(): void {
-  pedir('bingol.php', [['idusuario', estado.idusuario], ['idloja', estado.idlojaatual]], (resposta) => {
+  pedir(CAMINHO_BINGO, [['idusuario', estado.idusuario], ['idloja', estado.idlojaatual]], (resposta) => {
     if (resposta === '') {
       Alerta('Atenção!', MENSAGEM_SEM_CARTELA);
       return;
@@ -172,7 +173,7 @@ export function Marca(celula: HTMLElement, numero: string, cartela: string): voi
   const marcar = !marcada(celula);
   pintar(celula, marcar);
   pedirAcao(
-    'bingomardes.php',
+    CAMINHO_BINGO_MARCAR,
     [['idusuario', estado.idusuario], ['idloja', estado.idlojaatual], ['mardes', marcar ? 'Marcou' : 'Desmarcou'], ['pedra', chaveCelula(numero, cartela)]],
     () => undefined,
   );
@@ -183,7 +184,7 @@ function linhaSorteados(): HTMLElement | null {
 }
 
 export function VerMarcadas(): void {
-  pedir('bingovermarcadas.php', [['idusuario', estado.idusuario], ['idloja', estado.idlojaatual]], (resposta) => {
+  pedir(CAMINHO_BINGO_MARCADAS, [['idusuario', estado.idusuario], ['idloja', estado.idlojaatual]], (resposta) => {
     const { chaves, sorteados } = lerMarcadas(resposta);
     const linha = linhaSorteados();
     if (linha) linha.textContent = TEXTO_SORTEADOS + sorteados;
@@ -205,7 +206,7 @@ function painel(conteudo: TemplateResult): void {
 
 export function AutoBingo(): void {
   esconder('ver');
-  pedir('autobingo.php', [['idloja', estado.idlojaatual]], (resposta) => {
+  pedir(CAMINHO_BINGO_PEDRA, [['idloja', estado.idlojaatual]], (resposta) => {
     if (resposta === estado.NumeroPedra) return;
     estado.NumeroPedra = resposta;
     const n = num(resposta);

@@ -7,6 +7,7 @@
  *
  * Earned above the card size marks every stamp and adds none; missing parts give no stamps.
  */
+import { CAMINHO_FIDELIDADE } from '../../shared/protocol/caminhos';
 import { ler } from '../../shared/protocol/registro';
 import { CARTAO } from '../../shared/protocol/conversas';
 import { html, type TemplateResult } from 'lit-html';
@@ -65,7 +66,7 @@ function desenhar(resposta: string): TemplateResult {
 /** Shows the card of the user in effect (the order's client when staff opens it from an order). */
 export function Fidelidade(idusuario: string = estado.idusuario): void {
   titulo(TITULO_CARTAO);
-  pedir('fidelidade.php', [['idusuario', idusuario], ['idloja', config.idlojaapp]], (resposta) => {
+  pedir(CAMINHO_FIDELIDADE, [['idusuario', idusuario], ['idloja', config.idlojaapp]], (resposta) => {
     encher('teor', desenhar(resposta));
     mostrar('teor');
     esconder('teorx');

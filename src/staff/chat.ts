@@ -13,6 +13,7 @@
  * Chat answer: rows closed by "#", fields cut by "$$" (text, author id, caption):
  *   "Olá, tudo bem?$$1003$$22/12 12:01#Tudo sim!$$12$$22/12 12:02#"
  */
+import { CAMINHO_CHAT, CAMINHO_CHAT_ENVIAR } from '../../shared/protocol/caminhos';
 import { lerLista } from '../../shared/protocol/registro';
 import { CHAT } from '../../shared/protocol/conversas';
 import './staff.css';
@@ -67,7 +68,7 @@ export function LisCha(idcliente: string): void {
   const id = idcliente === '' ? estado.idusuario : idcliente;
   fotoDoUsuario(id, (foto) => {
     pedir(
-      'verchat.php',
+      CAMINHO_CHAT,
       [
         ['idcliente', id],
         ['idloja', config.idlojaapp],
@@ -105,7 +106,7 @@ export function EnvCha(): void {
   const texto = campoForm<HTMLInputElement>('textochat')?.value ?? '';
   const para = equipe() ? clienteDoChat : estado.idusuario;
   pedirAcao(
-    'envchacli.php',
+    CAMINHO_CHAT_ENVIAR,
     [
       ['texto', texto],
       ['idcliente', para],

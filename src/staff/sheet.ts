@@ -9,6 +9,7 @@
  * accepted date-times means none. A sheet without the stored figures (an older service) shows the
  * sum of its lines plus the fee, as the lines say.
  */
+import { CAMINHO_ACEITAR, CAMINHO_CONCLUIR, CAMINHO_FICHA, CAMINHO_IMPRIMIR, CAMINHO_MOTOBOY, CAMINHO_SAIDA, CAMINHO_SELO } from '../../shared/protocol/caminhos';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
@@ -153,7 +154,7 @@ function icone(nome: string | null, tituloIcone = ''): TemplateResult | typeof n
 
 export function vercarrinho(ticket: string): void {
   pedir(
-    'vercarrinhonovo.php',
+    CAMINHO_FICHA,
     [
       ['idtic', ticket],
       ['nomeloja', config.ALERT_TITLE],
@@ -291,7 +292,7 @@ export function aceped(ticket: string): void {
     return;
   }
   pedirAcao(
-    'acepedplus.php',
+    CAMINHO_ACEITAR,
     [
       ['ticket', ticket],
       ['tempo', tempo],
@@ -302,18 +303,18 @@ export function aceped(ticket: string): void {
 }
 
 export function saidacozinha(ticket: string): void {
-  pedirAcao('saidacozinhaplus.php', [['ticket', ticket]], () => voltarAoQuadro());
+  pedirAcao(CAMINHO_SAIDA, [['ticket', ticket]], () => voltarAoQuadro());
 }
 
 export function entregueforplus(ticket: string): void {
-  pedirAcao('entregueforplus.php', [['ticket', ticket]], () => voltarAoQuadro());
+  pedirAcao(CAMINHO_CONCLUIR, [['ticket', ticket]], () => voltarAoQuadro());
 }
 
 /** Records the chosen courier on the order, then shows the sheet again. */
 function salvarMotoboy(ticket: string): void {
   const motoboy = campoForm<HTMLSelectElement>('motoboy')?.value ?? '';
   pedirAcao(
-    'motoboyplus.php',
+    CAMINHO_MOTOBOY,
     [
       ['ticket', ticket],
       ['motoboy', motoboy],
@@ -326,13 +327,13 @@ function salvarMotoboy(ticket: string): void {
 /** Prints the sheet with the device's print, counts the print at the service, then shows it again. */
 function imprimir(ticket: string): void {
   plataforma().impressora.imprimir();
-  pedirAcao('imprimeplus.php', [['ticket', ticket]], () => vercarrinho(ticket));
+  pedirAcao(CAMINHO_IMPRIMIR, [['ticket', ticket]], () => vercarrinho(ticket));
 }
 
 /** Adds (+1) or removes (-1) a stamp on the card of the order's client; the answer is the new count. */
 function mudarSelo(ticket: string, delta: 1 | -1): void {
   pedirAcao(
-    'seloplus.php',
+    CAMINHO_SELO,
     [
       ['ticket', ticket],
       ['selo', String(delta)],
