@@ -13,7 +13,7 @@
  */
 import { escreverLista } from '../../shared/protocol/registro';
 import { AREA_BAIRRO, SEPARADOR_ATENDENTES } from '../../shared/protocol/area';
-import { AREA, ATENDENTES, grupo, nomeBairro, numero, simples } from './text';
+import { ATENDENTES, grupo, nomeBairro, numero, simples } from './text';
 
 export interface BairroArea {
   nome: string;

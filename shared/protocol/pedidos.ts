@@ -15,7 +15,7 @@
  * What the service stores is what these records carry: a screen after sending shows these
  * figures, never ones it summed itself.
  */
-import { cru, fixo, numeroCampo, tabela, texto } from './registro';
+import { fixo, numeroCampo, tabela, texto } from './registro';
 
 /** A time of the order list that has not happened yet. */
 export const NAO_AINDA = '00:00';

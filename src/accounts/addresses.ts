@@ -12,7 +12,6 @@ import { config } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar } from '../app/regions';
 import { pedir, pedirAcao } from '../app/service';
-import { campo, txt } from '../app/delimited';
 import { Alerta, Voltar, acaoVoltar, titulo } from '../app/frame';
 import { classeBotao, imagemDoTipo } from '../app/theme';
 import { linhasEndereco } from '../app/home';

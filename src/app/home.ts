@@ -28,7 +28,7 @@ import { estado } from './state';
 import { encher, esconder, mostrar } from './regions';
 import { rico } from './richtext';
 import { pedir } from './service';
-import { acima, campo, cortar, fechadas, igualNum, igualTexto, num, txt } from './delimited';
+import { acima, campo, cortar, igualNum, num, txt } from './delimited';
 import { guardarEnderecos, lerEnderecosGuardados } from './devicestore';
 import { Voltar, acaoVoltar, estaOffline, menuClienteLocal, titulo, vibrar } from './frame';
 import { classeBotao } from './theme';

@@ -19,7 +19,7 @@ import { config } from './settings';
 import { estado, lerLogin } from './state';
 import { campoForm, encher, esconder, mostrar, visivel } from './regions';
 import { pedir, pedirAcao } from './service';
-import { acima, campo, cortar, igualNum, igualTexto, num, txt } from './delimited';
+import { acima, igualNum } from './delimited';
 import { apagarTudo, guardarLogin, lerLoginGuardado } from './devicestore';
 import { Alerta, Fecha, Voltar, abrirTela, acaoVoltar, estaOffline, menuConvidado, titulo } from './frame';
 import { classeBotao } from './theme';

@@ -24,7 +24,7 @@ import { config, urlServico } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
 import { pedir as pedirAoServico } from '../app/service';
-import { campo, cortar, fechadas, acima, igualNum, igualTexto, num, txt } from '../app/delimited';
+import { campo, cortar, acima, igualNum, num, txt } from '../app/delimited';
 import { classeCor, classeRedondo } from '../app/theme';
 import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar, voltarDoCatalogo } from '../app/frame';
 import { telas } from '../app/navigation';

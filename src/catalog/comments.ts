@@ -19,7 +19,7 @@ import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
 import { rico } from '../app/richtext';
 import { pedir, pedirAcao } from '../app/service';
-import { campo, cortar, fechadas, num, txt } from '../app/delimited';
+import { num } from '../app/delimited';
 import { classeBotao, classeRedondo } from '../app/theme';
 import { Alerta, Voltar, acaoVoltar, titulo } from '../app/frame';
 import { enderecoFotoPadrao, enderecoFotoUsuario } from '../app/userphoto';

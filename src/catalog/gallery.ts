@@ -20,7 +20,7 @@ import { urlServico } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder } from '../app/regions';
 import { rico } from '../app/richtext';
-import { campo, cortar, fechadas, txt } from '../app/delimited';
+import { campo, cortar, txt } from '../app/delimited';
 import { classeRedondo } from '../app/theme';
 import { Voltar, abrirTela, acaoVoltar } from '../app/frame';
 import { desenharBlocoBingo } from '../loyalty/bingo-block';

@@ -16,7 +16,6 @@ import { estado } from '../app/state';
 import { encher, esconder, mostrar } from '../app/regions';
 import { rico } from '../app/richtext';
 import { pedir } from '../app/service';
-import { campo, cortar, num } from '../app/delimited';
 import { Voltar, acaoVoltar, titulo } from '../app/frame';
 import { CLASSE_DESMARCADA, CLASSE_MARCADA } from './cells';
 

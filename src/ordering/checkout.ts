@@ -33,7 +33,7 @@ import { estado } from '../app/state';
 import { campoForm, esconder, mostrar, textoDe } from '../app/regions';
 import { acompanhar } from '../app/idle';
 import { avisarFalha, falhaDe, type Falha } from '../app/service';
-import { acima, campo, cortar, txt } from '../app/delimited';
+import { acima, cortar, txt } from '../app/delimited';
 import {
   chaveCarrinho,
   chaveDoPedido,

@@ -16,7 +16,7 @@ import './staff.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { estado, lerLogin } from '../app/state';
 import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
-import { campo, cortar, igualNum, txt } from '../app/delimited';
+import { igualNum } from '../app/delimited';
 import { lerLista, type Registro } from '../../shared/protocol/registro';
 import { HORA_VAZIA, QUADRO } from '../../shared/protocol/quadro';
 import { CAMINHO_QUADRO } from '../../shared/protocol/caminhos';

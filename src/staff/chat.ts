@@ -21,7 +21,6 @@ import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
-import { campo, cortar, fechadas, txt } from '../app/delimited';
 import { Voltar, acaoVoltar } from '../app/frame';
 import { pedir, pedirAcao } from '../app/service';
 import { config } from '../app/settings';
