@@ -14,8 +14,8 @@
  * they are. Texts the screens compare or show as received are read as texts; the in-store flag,
  * which the screens only read as a number, as a number.
  */
-import { LOJA } from '../lookalikes';
-import { cru, numeroCampo, tabela, texto } from './registro';
+import { ATENDENTES, LOJA } from '../lookalikes';
+import { cru, fixo, numeroCampo, posicoes, tabela, texto } from './registro';
 
 export const PARTES_LOJA = '%%%';
 /** The sections of the store record, by position. */
@@ -68,3 +68,34 @@ export const PROMOCAO = tabela({
   proibidos: LOJA,
   campos: [texto('imagem'), texto('titulo'), texto('texto'), texto('preco')],
 });
+
+/**
+ * The item detail record, the fifth field of a catalog item entry: flavour entries cut by "%%"
+ * (each "title$$" and six prices cut by "@@"; an add-on's title carries "+extra" per option), then
+ * "%%," and these fields cut by "@@": photo, title, type (a professionals' group, written alike in
+ * the attendants list), description, "base/limit" of options 1-6, the names of options 1-6, an
+ * unused field, the service flag ("1" a service) and the item id:
+ *
+ *   "Calabresa$$30@@40@@50@@0@@0@@0%%,pizza.jpg@@Pizza@@Pizzas@@Escolha o tamanho@@30/1@@40/2@@50/3
+ *    @@@@@@@@Pequena@@Média@@Grande@@@@@@@@@@0@@101"          (one line in the answer)
+ *
+ * Inside an item entry it travels with "~~" for every "@@" and "##" for every "%%".
+ */
+export const FIM_SABORES = '%%,';
+export const DETALHE_ITEM = tabela({
+  separador: '@@',
+  proibidos: LOJA,
+  campos: [
+    texto('foto'),
+    texto('titulo'),
+    texto('tipo', LOJA + ATENDENTES),
+    texto('descricao'),
+    cru('valor1'), cru('valor2'), cru('valor3'), cru('valor4'), cru('valor5'), cru('valor6'),
+    texto('nome1'), texto('nome2'), texto('nome3'), texto('nome4'), texto('nome5'), texto('nome6'),
+    fixo(''),
+    texto('servico'),
+    texto('id'),
+  ],
+});
+/** The position of each field of the item detail, for the overlay that walks its options by index. */
+export const POSICOES_DETALHE = posicoes(DETALHE_ITEM);

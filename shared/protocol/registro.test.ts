@@ -7,7 +7,7 @@ import { ENTREGADOR, FICHA_CABECALHO, FICHA_ITEM, QUADRO } from './quadro';
 import { ENDERECO, LOGIN } from './contas';
 import { CARTAO, CARTELA, CHAT, COMENTARIO } from './conversas';
 import { AREA_BAIRRO } from './area';
-import { CABECALHO_LOJA, ITEM_LOJA, PROMOCAO } from './loja';
+import { CABECALHO_LOJA, DETALHE_ITEM, ITEM_LOJA, POSICOES_DETALHE, PROMOCAO } from './loja';
 import { CARRINHO_AGENDA, CARRINHO_LINHA, PEDIDO_ITEM } from './carrinho';
 
 const DE_VOLTA = new Map(Object.entries(PARECIDOS).map(([c, p]) => [p, c]));
@@ -56,6 +56,7 @@ const TABELAS: [string, Tabela<readonly DefCampo[]>][] = [
   ['store record header', CABECALHO_LOJA],
   ['catalog item', ITEM_LOJA],
   ['promotion', PROMOCAO],
+  ['item detail', DETALHE_ITEM],
   ['cart line', CARRINHO_LINHA],
   ['cart line appointment', CARRINHO_AGENDA],
   ['order item line', PEDIDO_ITEM],
@@ -101,6 +102,10 @@ describe('the record rules', () => {
     expect(() => escrever(T, { nome: '', total: 0, data: 'a@b' })).toThrow(/cut its record/);
     expect(() => escrever(T, { nome: '', total: 0, data: 'a#b' })).toThrow(/cut its record/);
     expect(() => tabela({ separador: '@', proibidos: '@', campos: [texto('a'), texto('a')] })).toThrow(/twice/);
+  });
+
+  it('gives each named field its position, fixed fields counted', () => {
+    expect([POSICOES_DETALHE.foto, POSICOES_DETALHE.valor1, POSICOES_DETALHE.nome1, POSICOES_DETALHE.servico, POSICOES_DETALHE.id]).toEqual([0, 4, 10, 17, 18]);
   });
 
   it('a field with its own forbidden set keeps the characters the record does not cut at', () => {

@@ -124,6 +124,15 @@ export function lerLista<T extends Tabela<readonly DefCampo[]>>(t: T, textoLista
   return fechadas(textoLista, t.fim).map((l) => ler(t, l));
 }
 
+/** The position of each named field, for readers that walk a row by index ("option k" is `valor1 + k`). */
+export function posicoes<T extends Tabela<readonly DefCampo[]>>(t: T): { readonly [K in keyof Registro<T>]: number } {
+  const r: Record<string, number> = {};
+  t.campos.forEach((c, i) => {
+    if (c.tipo !== 'fixo') r[c.nome] = i;
+  });
+  return r as { readonly [K in keyof Registro<T>]: number };
+}
+
 /** How many fields a row of the table has (for readers that must tell a short row). */
 export function largura(t: Tabela<readonly DefCampo[]>): number {
   return t.campos.length;
