@@ -18,7 +18,7 @@
  */
 import { numero, rico } from './text';
 import { escrever, escreverLista } from '../../shared/protocol/registro';
-import { CARTAO, CARTELA, COMENTARIO, NUMEROS_CARTELA } from '../../shared/protocol/conversas';
+import { CARTAO, CARTELA, COMENTARIO, FIM_CHAVE, MARCADAS, NUMEROS_CARTELA } from '../../shared/protocol/conversas';
 
 /** Characters of the comments answer's delimiters ("%%%", "$$"). */
 export const COMENTARIOS = COMENTARIO.proibidos;
@@ -83,7 +83,10 @@ export function escreverCartelas(cartelas: readonly CartelaResposta[]): string {
 }
 
 export function escreverMarcadas(chaves: readonly string[], pedras: readonly number[]): string {
-  return chaves.map((k) => k + '@').join('') + '$$$' + pedras.map((p) => doisDigitos(p) + ' -').join('') + CAUDA_SORTEADOS;
+  return escrever(MARCADAS, {
+    chaves: chaves.map((k) => k + FIM_CHAVE).join(''),
+    sorteados: pedras.map((p) => doisDigitos(p) + ' -').join('') + CAUDA_SORTEADOS,
+  });
 }
 
 export function escreverPedra(pedra: number | null): string {

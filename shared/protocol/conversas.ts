@@ -7,6 +7,8 @@
  *   card       "<p>regras</p>%%%10%%%3"                           text, stamps of a full card, earned
  *   cards      "7@1@03@11@...@75$$"                               game, card number, 24 numbers in
  *              two digits, each card closed by "$$"
+ *   marks      "05-1@17-1@$$$05 -17 -42 -<br/>"                   cell keys each closed by "@", "$$$",
+ *              the drawn numbers each followed by " -", then the 5-character tail the app drops
  * Rich text (a comment, the card's text) is written by the service's rich-text writer before it
  * reaches its table, which passes it as it is (`cru`): its own delimiters are character references.
  */
@@ -50,3 +52,11 @@ export const CARTELA = tabela({
 
 /** The names of a card's 24 number fields, in order. */
 export const NUMEROS_CARTELA = CARTELA.campos.slice(2).map((c) => c.nome) as readonly `n${string}`[];
+
+export const MARCADAS = tabela({
+  separador: '$$$',
+  proibidos: '$',
+  campos: [cru('chaves'), cru('sorteados')],
+});
+/** Closes each cell key of the marks answer. */
+export const FIM_CHAVE = '@';

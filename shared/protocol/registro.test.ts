@@ -5,7 +5,7 @@ import { cru, escrever, escreverLista, fixo, ler, lerLista, numeroCampo, tabela,
 import { CUPOM, LISTA_CLIENTE, RESPOSTA_PEDIDO, RESPOSTA_TICKET, TOTAIS } from './pedidos';
 import { ENTREGADOR, FICHA_CABECALHO, FICHA_ITEM, QUADRO } from './quadro';
 import { ENDERECO, LOGIN } from './contas';
-import { CARTAO, CARTELA, CHAT, COMENTARIO } from './conversas';
+import { CARTAO, CARTELA, CHAT, COMENTARIO, MARCADAS } from './conversas';
 import { AREA_BAIRRO } from './area';
 import { CABECALHO_LOJA, DETALHE_ITEM, ITEM_LOJA, POSICOES_DETALHE, PROMOCAO } from './loja';
 import { CARRINHO_AGENDA, CARRINHO_LINHA, PEDIDO_ITEM } from './carrinho';
@@ -52,6 +52,7 @@ const TABELAS: [string, Tabela<readonly DefCampo[]>][] = [
   ['comment', COMENTARIO],
   ['loyalty card', CARTAO],
   ['bingo card', CARTELA],
+  ['bingo marks', MARCADAS],
   ['service-area neighbourhood', AREA_BAIRRO],
   ['store record header', CABECALHO_LOJA],
   ['catalog item', ITEM_LOJA],

@@ -15,15 +15,15 @@
  * of a run announces the stone that the restored history holds as its last).
  */
 import { CAMINHO_BINGO, CAMINHO_BINGO_MARCADAS, CAMINHO_BINGO_MARCAR, CAMINHO_BINGO_PEDRA } from '../../shared/protocol/caminhos';
-import { lerLista } from '../../shared/protocol/registro';
-import { CARTELA, NUMEROS_CARTELA } from '../../shared/protocol/conversas';
+import { ler, lerLista } from '../../shared/protocol/registro';
+import { CARTELA, FIM_CHAVE, MARCADAS, NUMEROS_CARTELA } from '../../shared/protocol/conversas';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca } from '../platform/timers';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar } from '../app/regions';
 import { pedir, pedirAcao } from '../app/service';
-import { campo, cortar, fechadas, num, txt } from '../app/delimited';
+import { fechadas, num } from '../app/delimited';
 import { Alerta, titulo } from '../app/frame';
 import { playAudio } from '../ordering/sound';
 import { CLASSE_DESMARCADA, CLASSE_MARCADA } from './cells';
@@ -99,10 +99,9 @@ export interface MarcadasLidas {
 }
 
 export function lerMarcadas(resposta: string): MarcadasLidas {
-  const partes = cortar(resposta, '$$$');
-  const sorteados = txt(campo(partes, 1));
+  const { chaves, sorteados } = ler(MARCADAS, resposta);
   return {
-    chaves: fechadas(txt(campo(partes, 0)), '@'),
+    chaves: fechadas(chaves, FIM_CHAVE),
     sorteados: sorteados.slice(0, Math.max(0, sorteados.length - CAUDA_SORTEADOS)),
   };
 }
