@@ -23,7 +23,7 @@ export const MSG_ENDERECO_EXCLUIDO = 'Endereço excluído.';
 export const PERGUNTA_EXCLUIR = 'Deseja excluir o endereço?';
 
 function desenhar(): void {
-  const blocos = linhasEndereco(estado.Enderecos).map((f) => {
+  const blocos = estado.Enderecos.map((f) => {
     const id = f.id;
     const texto = [f.rua, f.bairro, f.cidade, f.uf].join(' - ');
     return html`<div class="endereco-bloco" role="button" style="cursor:pointer;margin:8px 0" @click=${() => Mostra(id)}>
@@ -57,7 +57,7 @@ export function LivroEnderecos(): void {
   acaoVoltar(Voltar);
   if (lojaEntrega()) titulo('Novos endereços');
   pedir(CAMINHO_ENDERECOS, [['id', estado.idusuario]], (lista) => {
-    estado.Enderecos = lista;
+    estado.Enderecos = linhasEndereco(lista);
     desenhar();
   });
 }
@@ -81,7 +81,7 @@ export function SalvaEndereco(): void {
       ['cidade', e.cidade],
     ],
     () => {
-      estado.Enderecos = '';
+      estado.Enderecos = [];
       Alerta('Atenção!', MSG_REGISTRO_CADASTRADO);
       Onde();
     },
@@ -92,7 +92,7 @@ export function Mostra(idEndereco: string): void {
   plataforma().dialogos.confirmar(PERGUNTA_EXCLUIR, (ok) => {
     if (!ok) return;
     pedirAcao(CAMINHO_EXCLUIR_ENDERECO, [['id', idEndereco], ['idu', estado.idusuario]], (lista) => {
-      estado.Enderecos = lista;
+      estado.Enderecos = linhasEndereco(lista);
       Alerta('Atenção!', MSG_ENDERECO_EXCLUIDO);
       Onde();
     });

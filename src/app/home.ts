@@ -101,7 +101,7 @@ export function rotuloEndereco(e: EnderecoDaLista): string {
 export function BuscaEnderecos(): void {
   if (estaOffline()) {
     lerEnderecosGuardados((lista) => {
-      estado.Enderecos = lista;
+      estado.Enderecos = linhasEndereco(lista);
       EndTelEnt();
     });
     return;
@@ -112,7 +112,7 @@ export function BuscaEnderecos(): void {
   });
   if (igualNum(estado.SoLoja, 0)) {
     pedir(CAMINHO_ENDERECOS, [['id', estado.idusuario]], (lista) => {
-      estado.Enderecos = lista;
+      estado.Enderecos = linhasEndereco(lista);
       guardarEnderecos(lista);
       EndTelEnt();
     });
@@ -140,7 +140,7 @@ export function EndTelEnt(): void {
   const entradas: Entrada[] = [];
   if (agenda) entradas.push({ rotulo: ENTRADA_LOJA, escolha: 0 });
   if (igualNum(estado.SoLoja, 0)) {
-    for (const f of linhasEndereco(estado.Enderecos)) {
+    for (const f of estado.Enderecos) {
       if (f.rua === RUA_INDEFINIDA) continue;
       const rotulo = rotuloEndereco(f);
       entradas.push({ rotulo, escolha: { id: f.id, bairro: f.bairro, rotulo } });

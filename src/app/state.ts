@@ -5,7 +5,7 @@
  * State that one screen uses stays in that screen's module (run-state.ts).
  */
 import { ler, type Registro } from '../../shared/protocol/registro';
-import { LOGIN } from '../../shared/protocol/contas';
+import { ENDERECO, LOGIN } from '../../shared/protocol/contas';
 import type { Alca } from '../platform/timers';
 
 /** The login record, as the service wrote it. */
@@ -47,8 +47,8 @@ export interface Estado {
   meurua: string;
   /** id of the chosen address; "0" in store */
   idendereco: string;
-  /** the client's address list record */
-  Enderecos: string;
+  /** the client's addresses, as the address list record gave them */
+  Enderecos: Registro<typeof ENDERECO>[];
   /** the store's neighbourhood names, in service-area order */
   Bairros: string[];
   /** city of each neighbourhood */
@@ -104,7 +104,7 @@ export function estadoInicial(): Estado {
     tipace: '',
     meurua: '',
     idendereco: '',
-    Enderecos: '',
+    Enderecos: [],
     Bairros: [],
     cidade: [],
     ESTADOG: [],
