@@ -41,6 +41,17 @@ async function mesmoTotal(browser: Browser, s: Servico): Promise<void> {
     enviado = await totaisDoCarrinho(page);
     confirmar(enviado.some((t) => t.startsWith('Cupom de desconto')), `the sent cart lost its coupon line: ${enviado.join(' | ')}`);
     confirmar(enviado.at(-1) === antes.at(-1), `the sent cart shows ${enviado.at(-1)}, the cart before sending ${antes.at(-1)}`);
+
+    // the order is in progress: a reload routes the client to the service's summary of it, which
+    // shows the same stored total
+    await page.reload();
+    await esperarTexto(page, '#TituloTela', `Pedidos nº: ${ticket}`);
+    const total = enviado.at(-1)!.replace(/^Total\s*/, '');
+    await esperarTexto(page, '#teor', 'Cupom de desconto PROMO5');
+    const resumo = await page.locator('#teor .resumo-pedido tr').evaluateAll((trs) =>
+      trs.map((tr) => [...tr.children].map((td) => (td.textContent ?? '').trim()).join(' ')),
+    );
+    confirmar(resumo.includes(`Total ${total}`), `the summary after a reload reads ${JSON.stringify(resumo.filter((r) => r.startsWith('Total')))}, not Total ${total}`);
   });
   await comTelefone(browser, s, async ({ page }) => {
     await entrar(page, s, EQUIPE.fone, EQUIPE.senha);
