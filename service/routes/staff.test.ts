@@ -96,6 +96,12 @@ describe('the order sheet', () => {
     ]);
     expect(totaisDaFicha(f, 0)).toEqual({ subtotal: 1259.5, taxa: 5, cupom: '', desconto: 0, total: 1264.5 });
   });
+
+  it('carries the figures stored with the order, coupon included, whatever its lines sum to', async () => {
+    const ticket = await s.pedido({ cliente: ana.id, linhas: [{ titulo: 'Pizza', preco: 50, quantidade: 2 }] });
+    await s.ctx.banco.db.updateTable('pedido').set({ subtotal: 99, taxa_entrega: 0, cupom: 'PROMO5', desconto: 5, total: 94 }).where('ticket', '=', ticket).execute();
+    expect(totaisDaFicha(await ficha(ticket), 0)).toEqual({ subtotal: 99, taxa: 0, cupom: 'PROMO5', desconto: 5, total: 94 });
+  });
 });
 
 describe('order steps', () => {
