@@ -19,9 +19,9 @@ async function foto(page: Page, nome: string): Promise<void> {
   await page.screenshot({ path: join(PASTA_TELAS, nome), fullPage: true });
 }
 
-const EQUIPE = { fone: '11900000002', senha: 'atendente' };
+export const EQUIPE = { fone: '11900000002', senha: 'atendente' };
 const LOJA = '12';
-const RUA = 'Rua do Teste Equipe';
+export const RUA = 'Rua do Teste Equipe';
 let clientes = 0;
 
 /** POSTs a form to the service as a device of the demo store would, with a session cookie if given. */
@@ -38,7 +38,7 @@ async function postar(s: Servico, caminho: string, campos: Record<string, string
  * demo client may have an order in progress left by another journey, which would route its login
  * to that order instead of the place of service.
  */
-async function novoCliente(s: Servico): Promise<{ fone: string; senha: string; nome: string }> {
+export async function novoCliente(s: Servico): Promise<{ fone: string; senha: string; nome: string }> {
   const fone = `1197${String(process.pid % 10000).padStart(4, '0')}${String(++clientes).padStart(3, '0')}`;
   const c = { fone, senha: 'senha-equipe', nome: `Cliente Equipe ${clientes}` };
   const r = await postar(s, 'mobnovo/cadastro.php', {
@@ -82,7 +82,7 @@ async function contarSons(page: Page): Promise<void> {
 }
 const sons = (page: Page) => page.evaluate(() => (window as unknown as { __sons: string[] }).__sons.filter((s) => s.endsWith('som.wav')).length);
 
-async function entrar(page: Page, s: Servico, fone: string, senha: string): Promise<void> {
+export async function entrar(page: Page, s: Servico, fone: string, senha: string): Promise<void> {
   await page.goto(s.url);
   await esperarTexto(page, '#teorx', 'CARDÁPIO');
   await entrarPeloMenu(page, fone, senha);
@@ -96,7 +96,7 @@ async function alerta(page: Page, texto: string | RegExp): Promise<string> {
 }
 
 /** The board's cell of an order, once the board shows it. */
-async function celula(page: Page, ticket: string) {
+export async function celula(page: Page, ticket: string) {
   await esperarTexto(page, '#teor', 'CONTROLE DE ATENDIMENTO');
   const c = page.locator('#teor td.quadro-celula').filter({ has: page.locator('.quadro-rotulo', { hasText: new RegExp(`^${ticket}$`) }) });
   await c.first().waitFor({ timeout: ESPERA_MS });

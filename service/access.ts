@@ -36,7 +36,8 @@ import { codigoValido, contaPorId, ehEquipe, lerId, STATUS_ATIVO, type Conta } f
 
 export const COOKIE_SESSAO = 'sessao';
 /** the header naming the store a request is for: its digits */
-export const CABECALHO_LOJA = 'x-loja';
+import { CABECALHO_LOJA_MINUSCULO } from '../shared/protocol/cabecalhos';
+export const CABECALHO_LOJA = CABECALHO_LOJA_MINUSCULO;
 export const cookieSessao = (idLoja: number): string => `${COOKIE_SESSAO}_${idLoja}`;
 const COOKIE_DE_LOJA = new RegExp(`^${COOKIE_SESSAO}_(\\d{1,15})$`);
 /** a session not renewed by a login for this long ends */

@@ -23,6 +23,7 @@ export const PARECIDOS: Readonly<Record<string, string>> = {
   '+': '\uFF0B', // ＋
   '-': '\u2010', // ‐ (hyphen)
   ',': '\uFF0C', // ，
+  '/': '\uFF0F', // ／ (the coupon text is cut at "///")
 };
 
 /**

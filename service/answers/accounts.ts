@@ -1,12 +1,6 @@
 /**
- * Writers of the accounts' delimited answers, the mirror of the app's readers:
- *  - the login record, 11 fields cut by "#":
- *    "2#Ana#ana@x.example#11900000001#1990-05-17#1001#0#0#0#0#0"
- *    (status, name, e-mail, phone, birth date or staff level, user id, then the order in progress:
- *    store id, address id, unused, ticket, extra — all "0" when there is none);
- *  - the address list: a first piece that is not an address, then each address
- *    "id@rua@bairro@cidade@uf@complemento@numero" closed by "$":
- *    "0$15@Rua das Flores, 100@Centro@São Paulo@SP@@Apto 12$".
+ * Writers of the accounts' delimited answers, made from the tables of shared/protocol/contas.ts
+ * (the login record and the address list, whose formats it shows), the mirror of the app's readers.
  * No written value carries a delimiter of the service's answers: "#", "$", "@", "%", "[", "]", "|"
  * in user text become their fullwidth look-alikes, so `Ana #1 @casa` keeps the record's shape (an
  * e-mail keeps its "@", which the "#"-cut login record does not use). An address's neighbourhood
@@ -14,10 +8,12 @@
  */
 import type { ContaTabela } from '../db/types-accounts';
 import { nomeBairro, simples } from './text';
+import { escrever, escreverLista } from '../../shared/protocol/registro';
+import { ENDERECO, INICIO_ENDERECOS, LOGIN, PROIBIDOS_CONTAS } from '../../shared/protocol/contas';
 
 /** What the accounts' answers cut by: "#" (login record), "$" and "@" (address list), and the other
  * delimiter characters of the service, so a value stays plain wherever the app may later carry it. */
-export const CONTAS = '#$@%[]|';
+export const CONTAS = PROIBIDOS_CONTAS;
 
 /** A value made safe for the accounts' answers; `manter` names characters the value keeps (the "@"
  * of an e-mail in the "#"-cut login record). */
@@ -41,19 +37,18 @@ export const SEM_PEDIDO: PedidoEmCurso = { idLoja: 0, idEndereco: 0, ticket: '0'
 
 export function registroLogin(c: ContaDoRegistro, pedido: PedidoEmCurso = SEM_PEDIDO): string {
   const campo4 = c.tipo === 'equipe' ? String(c.nivel) : c.tipo === 'cliente' ? c.nascimento : '';
-  return [
-    seguro(c.status),
-    seguro(c.nome),
-    seguro(c.email, '@'),
-    seguro(c.telefone),
-    seguro(campo4),
-    seguro(c.id),
-    seguro(pedido.idLoja),
-    seguro(pedido.idEndereco),
-    '0',
-    seguro(pedido.ticket),
-    seguro(pedido.extra),
-  ].join('#');
+  return escrever(LOGIN, {
+    status: c.status,
+    nome: String(c.nome ?? ''),
+    email: String(c.email ?? ''),
+    telefone: String(c.telefone ?? ''),
+    nivel: String(campo4 ?? ''),
+    usuario: String(c.id),
+    loja: String(pedido.idLoja),
+    endereco: String(pedido.idEndereco),
+    ticket: pedido.ticket,
+    extra: pedido.extra,
+  });
 }
 
 export interface EnderecoDaLista {
@@ -67,8 +62,14 @@ export interface EnderecoDaLista {
 }
 
 export function listaEnderecos(enderecos: readonly EnderecoDaLista[]): string {
-  const linhas = enderecos.map(
-    (e) => [e.id, e.rua, nomeBairro(e.bairro), e.cidade, e.uf, e.complemento, e.numero].map((v) => seguro(v)).join('@') + '$',
-  );
-  return '0$' + linhas.join('');
+  const linhas = enderecos.map((e) => ({
+    id: String(e.id),
+    rua: e.rua,
+    bairro: nomeBairro(e.bairro),
+    cidade: e.cidade,
+    uf: e.uf,
+    complemento: e.complemento,
+    numero: e.numero,
+  }));
+  return INICIO_ENDERECOS + escreverLista(ENDERECO, linhas);
 }

@@ -31,7 +31,7 @@ describe('comments answer', () => {
           const o = linhas[i];
           expect(l.idUsuario).toBe(String(o.idUsuario));
           expect(semReferencias(l.texto)).toBe(o.texto);
-          expect(l.estrelas).toBe(o.estrelas === null ? '0' : String(o.estrelas));
+          expect(l.estrelas).toBe(o.estrelas === null ? 0 : o.estrelas);
           expect(l.rodape.replace(/＄/g, '$').replace(/％/g, '%')).toBe(o.rodape);
           expect(l.cabeca.replace(/＄/g, '$').replace(/％/g, '%')).toBe(o.cabeca);
         });
@@ -41,7 +41,7 @@ describe('comments answer', () => {
 
   it('a comment full of delimiters stays one row', () => {
     const [l] = lerComentarios(escreverComentarios([{ idUsuario: 1001, texto: '%%%$$ $$$ 100%', estrelas: 4, rodape: '$$', cabeca: 'Ana %%%' }]));
-    expect(l).toEqual({ idUsuario: '1001', texto: '&percnt;&percnt;&percnt;&dollar;&dollar; &dollar;&dollar;&dollar; 100&percnt;', estrelas: '4', rodape: '＄＄', cabeca: 'Ana ％％％' });
+    expect(l).toEqual({ idUsuario: '1001', texto: '&percnt;&percnt;&percnt;&dollar;&dollar; &dollar;&dollar;&dollar; 100&percnt;', estrelas: 4, rodape: '＄＄', cabeca: 'Ana ％％％' });
   });
 });
 

@@ -1,5 +1,6 @@
 /**
- * Writers of the answers of comments, the loyalty card and bingo, the mirror of the app's readers
+ * Writers of the answers of comments, the loyalty card and bingo, made from the tables of
+ * shared/protocol/conversas.ts where the answer is a record, the mirror of the app's readers
  * (`src/catalog/comments.ts`, `src/loyalty/card.ts`, `src/loyalty/bingo.ts`).
  *
  *   comments   "1001$$<b>Ótimo</b>$$5$$03/06/2025$$Ana%%%1002$$Bom$$0$$02/06/2025$$Bruno%%%"
@@ -15,10 +16,12 @@
  * Plain texts go through `simples` with the delimiters of their answer, the comment through `rico`
  * (its "%" and "$" become character references, so a comment cannot cut its row).
  */
-import { numero, rico, simples } from './text';
+import { numero, rico } from './text';
+import { escrever, escreverLista } from '../../shared/protocol/registro';
+import { CARTAO, CARTELA, COMENTARIO, FIM_CHAVE, MARCADAS, NUMEROS_CARTELA } from '../../shared/protocol/conversas';
 
 /** Characters of the comments answer's delimiters ("%%%", "$$"). */
-export const COMENTARIOS = '%$';
+export const COMENTARIOS = COMENTARIO.proibidos;
 /** What ends the drawn-numbers text; the app drops these 5 characters. */
 export const CAUDA_SORTEADOS = '<br/>';
 /** Stars field of a comment without a rating. */
@@ -35,18 +38,20 @@ export interface ComentarioResposta {
 }
 
 export function escreverComentarios(linhas: readonly ComentarioResposta[]): string {
-  return linhas
-    .map(
-      (c) =>
-        [numero(c.idUsuario), rico(c.texto), c.estrelas === null ? SEM_ESTRELAS : numero(c.estrelas), simples(c.rodape, COMENTARIOS), simples(c.cabeca, COMENTARIOS)].join(
-          '$$',
-        ) + '%%%',
-    )
-    .join('');
+  return escreverLista(
+    COMENTARIO,
+    linhas.map((c) => ({
+      usuario: numero(c.idUsuario),
+      comentario: rico(c.texto),
+      estrelas: c.estrelas ?? Number(SEM_ESTRELAS),
+      rodape: c.rodape,
+      cabeca: c.cabeca,
+    })),
+  );
 }
 
 export function escreverCartao(texto: string, selos: number, ganhos: number): string {
-  return [rico(texto), numero(selos), numero(ganhos)].join('%%%');
+  return escrever(CARTAO, { texto: rico(texto), selos, ganhos });
 }
 
 /** A bingo number in two digits (5 is "05"). */
@@ -67,11 +72,21 @@ export interface CartelaResposta {
 }
 
 export function escreverCartelas(cartelas: readonly CartelaResposta[]): string {
-  return cartelas.map((c) => [numero(c.jogo), numero(c.numero), ...c.numeros.map(doisDigitos)].join('@') + '$$').join('');
+  return escreverLista(
+    CARTELA,
+    cartelas.map((c) => {
+      const r: Record<string, string> = { jogo: numero(c.jogo), numero: numero(c.numero) };
+      NUMEROS_CARTELA.forEach((nome, i) => (r[nome] = c.numeros[i] === undefined ? '' : doisDigitos(c.numeros[i])));
+      return r as Parameters<typeof escrever<typeof CARTELA>>[1];
+    }),
+  );
 }
 
 export function escreverMarcadas(chaves: readonly string[], pedras: readonly number[]): string {
-  return chaves.map((k) => k + '@').join('') + '$$$' + pedras.map((p) => doisDigitos(p) + ' -').join('') + CAUDA_SORTEADOS;
+  return escrever(MARCADAS, {
+    chaves: chaves.map((k) => k + FIM_CHAVE).join(''),
+    sorteados: pedras.map((p) => doisDigitos(p) + ' -').join('') + CAUDA_SORTEADOS,
+  });
 }
 
 export function escreverPedra(pedra: number | null): string {

@@ -1,5 +1,6 @@
 /**
- * Writer of the item detail record, the fifth field of a catalog item entry:
+ * Writer of the item detail record (the table `DETALHE_ITEM` of shared/protocol/loja.ts), the
+ * fifth field of a catalog item entry:
  *
  *   "Calabresa$$30@@40@@50@@0@@0@@0%%Borda recheada+3,50+4,00+5,00$$0@@0@@0@@0@@0@@0%%,
  *    pizza.jpg@@Pizza@@Pizzas@@Escolha o tamanho@@30/1@@40/2@@50/3@@@@@@@@Pequena@@Média@@Grande
@@ -15,13 +16,15 @@
  * back field by field; the type text is written as a professionals' group (`grupo`), so it matches
  * the attendants list; file names are written by `arquivo`.
  */
-import { arquivo, dinheiro, grupo, LOJA, numero, SABOR, simples } from './text';
+import { arquivo, dinheiro, numero, SABOR, simples } from './text';
+import { escrever, type Registro } from '../../shared/protocol/registro';
+import { DETALHE_ITEM, FIM_SABORES, POSICOES_DETALHE } from '../../shared/protocol/loja';
 
 /** Options an item may have. */
 export const MAX_OPCOES = 6;
 /** Index of the service flag and of the item id among the detail fields. */
-export const CAMPO_SERVICO = 17;
-export const CAMPO_ID = 18;
+export const CAMPO_SERVICO = POSICOES_DETALHE.servico;
+export const CAMPO_ID = POSICOES_DETALHE.id;
 
 export interface OpcaoDetalhe {
   nome: string;
@@ -65,19 +68,18 @@ function entradaSabor(s: SaborDetalhe, nOpcoes: number): string {
 export function escreverDetalhe(d: DetalheItem): string {
   if (d.opcoes.length > MAX_OPCOES) throw new RangeError(`an item has at most ${MAX_OPCOES} options`);
   const sabores = d.sabores.map((s) => entradaSabor(s, d.opcoes.length)).join('%%');
-  const campos: string[] = [arquivo(d.foto), simples(d.titulo, LOJA), grupo(d.tipo), simples(d.descricao, LOJA)];
+  const v: Record<string, string> = { foto: arquivo(d.foto), titulo: d.titulo, tipo: d.tipo, descricao: d.descricao };
   for (let i = 0; i < MAX_OPCOES; i++) {
     const o = d.opcoes[i];
     // an item without options is priced by option 1 all the same (its name stays empty, so no
     // option is shown): its price with no flavour to combine
     const sem = i === 0 && d.opcoes.length === 0 && d.preco !== undefined ? `${numero(d.preco)}/0` : '';
-    campos.push(o ? `${numero(o.base)}/${numero(Math.trunc(o.limite))}` : sem);
+    v[`valor${i + 1}`] = o ? `${numero(o.base)}/${numero(Math.trunc(o.limite))}` : sem;
+    v[`nome${i + 1}`] = d.opcoes[i]?.nome ?? '';
   }
-  for (let i = 0; i < MAX_OPCOES; i++) campos.push(simples(d.opcoes[i]?.nome ?? '', LOJA));
-  campos.push('');
-  campos.push(d.servico ? '1' : '0');
-  campos.push(numero(d.id));
-  return `${sabores}%%,${campos.join('@@')}`;
+  v.servico = d.servico ? '1' : '0';
+  v.id = numero(d.id);
+  return sabores + FIM_SABORES + escrever(DETALHE_ITEM, v as Registro<typeof DETALHE_ITEM>);
 }
 
 /** The detail record as it travels in an item entry: "~~" for "@@", "##" for "%%". */

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { calcularTotais, cupomDoPedido, lerCupom } from '../../src/ordering/totals';
 import { lerRespostaPedido, listaItens } from '../../src/ordering/checkout';
-import { estadoDoPedido, trocarIcones } from '../../src/ordering/tracking';
+import { estadoDoPedido, lerListaCliente, trocarIcones } from '../../src/ordering/tracking';
 import { escreverLinhaCarrinho, type LinhaCarrinho } from '../../src/catalog/cartline';
 import { cortar, fechadas } from '../../src/app/delimited';
 import { listaCliente, respostaPedido, resumoPedido, textoCupom, type EstadoPedido } from './orders';
@@ -50,8 +50,9 @@ describe('service answers read by the app', () => {
     ['out, delivery', estado({ status: 2, aceito_em: MOMENTO + MINUTO, saida_em: MOMENTO + 9 * MINUTO }), 'img/moto.png', 'Está com o motoboy'],
     ['concluded', estado({ status: 3, aceito_em: MOMENTO + MINUTO, saida_em: MOMENTO + 9 * MINUTO, concluido_em: MOMENTO + 30 * MINUTO }), 'img/ok.png', 'Entregue'],
   ])('order list row of an order %s shows %s', (_caso, p, icone, titulo) => {
-    const [linha] = fechadas(listaCliente([p]), '-n-').map((l) => cortar(l, '%%'));
+    const [linha] = lerListaCliente(listaCliente([p]));
     expect(estadoDoPedido(linha, 1)).toMatchObject({ icone, titulo });
+    expect([linha.ticket, linha.total]).toEqual([String(p.ticket), p.total]);
   });
 
   it('summary: a salon reads the kitchen and waiter icons as agenda and attendant', () => {

@@ -27,22 +27,27 @@ function estado(extra: Partial<EstadoPedido> = {}): EstadoPedido {
 /** The app's reading of the order answer and of the ticket answer: part 1 with its first two "-" turned into "/". */
 const barras = (t: string) => t.replace('-', '/').replace('-', '/');
 
+/** The figures stored with an order (coupon of 5 on 99 plus a fee of 3.50). */
+const GUARDADO = { subtotal: 99, taxa_entrega: 3.5, cupom: 'PROMO5', desconto: 5, total: 97.5 };
+
 describe('order answer and ticket answer', () => {
   it('write the ticket and a date-time that reads as a Brazilian date in the store zone', () => {
     const [ticket, data] = cortar(respostaPedido(42, MOMENTO), '@');
     expect([num(ticket), barras(data)]).toEqual([42, '23/12/2026 19:05:09']);
   });
 
-  it('write the accepted date-time and any forecast text, which cannot cut the answer', () => {
+  it('write the accepted date-time and any forecast text, which cannot cut the answer, then the stored figures', () => {
     fc.assert(
-      fc.property(hostil, (previsao) => {
-        const pecas = cortar(respostaTicket({ aceito_em: MOMENTO + 60_000, previsao }), '@');
-        expect(pecas).toHaveLength(2);
+      fc.property(hostil, hostil, (previsao, cupom) => {
+        const pecas = cortar(respostaTicket({ aceito_em: MOMENTO + 60_000, previsao, ...GUARDADO, cupom }), '@');
+        expect(pecas).toHaveLength(7);
         expect(barras(pecas[0])).toBe('23/12/2026 19:06:09');
         expect(original(pecas[1])).toBe(previsao);
+        expect(original(pecas[4])).toBe(cupom);
+        expect([pecas[2], pecas[3], pecas[5], pecas[6]].map(num)).toEqual([99, 3.5, 5, 97.5]);
       }),
     );
-    expect(respostaTicket({ aceito_em: null, previsao: '' })).toBe('@');
+    expect(respostaTicket({ aceito_em: null, previsao: '', ...GUARDADO, cupom: '' })).toBe('@@99@3.5@@5@97.5');
   });
 });
 

@@ -1,30 +1,22 @@
 /**
- * Writers of the order answers, the mirror of the app's readers:
- *  - the order answer, ticket "@" date-time with "-":          "42@23-12-2026 19:05:09"
- *  - the coupon text, code "///" fixed value "///" percentage:  "PROMO5///5///0", "DEZ///0///10"
- *  - the ticket answer, accepted date-time "@" forecast:        "23-12-2026 19:20:00@40 minutos"
- *    (both empty until the order is accepted: "@")
- *  - the client's order list, rows closed by "-n-", fields cut by "%%":
- *    "42%%23/12/2026%%57.5%%10000000000000000000%%19:05%%19:20%%19:20%%40 minutos%%1%%Rua A, 1%%00:00%%00:00%%1%%0-n-"
- *    0 ticket, 1 date, 2 total, 3 chosen method, 4 time sent, 5 and 6 time accepted, 7 forecast,
- *    8 status, 9 place ("0" in the store), 10 time concluded, 11 time out of the kitchen,
- *    12 delivery flag (1 delivery, 0 on site), 13 on-site request kind; times "hh:mm", "00:00" not yet;
+ * Writers of the order answers, made from the tables of shared/protocol/pedidos.ts (which show
+ * each format), the mirror of the app's readers:
+ *  - the order answer, the coupon text, the ticket answer (with the stored figures after the
+ *    forecast) and the client's order list;
  *  - the order summary, rich text (HTML) with the status icon named cozinha.png (accepted) or
  *    garcom.png (with the waiter), at most once each, so the app can swap them for other store kinds.
  * Texts typed by clients and staff are written with look-alikes for the answer's delimiters (the
  * list's "%" and "-" included) and, in the summary, HTML-escaped.
  */
-import { dinheiro, numero, rico, simples } from './text';
+import { dinheiro, numero, rico } from './text';
 import { dataBarra, dataHoraTraco, horaMinuto } from '../orders/clock';
+import { escrever, escreverLista } from '../../shared/protocol/registro';
+import { CUPOM, LISTA_CLIENTE, NAO_AINDA, RESPOSTA_PEDIDO, RESPOSTA_TICKET } from '../../shared/protocol/pedidos';
 
-export const FIM_LINHA_LISTA = '-n-';
-export const CAMPO_LISTA = '%%';
-export const NAO_AINDA = '00:00';
-/** the characters values of the order list may not carry */
-export const LISTA = '%-@#$[]|¨';
+export { NAO_AINDA } from '../../shared/protocol/pedidos';
 
 export function respostaPedido(ticket: number, criadoEm: number): string {
-  return `${numero(ticket)}@${dataHoraTraco(criadoEm)}`;
+  return escrever(RESPOSTA_PEDIDO, { ticket: numero(ticket), data: dataHoraTraco(criadoEm) });
 }
 
 export interface CupomTexto {
@@ -34,9 +26,11 @@ export interface CupomTexto {
 }
 
 export function textoCupom(c: CupomTexto): string {
-  const fixo = c.tipo === 'valor' ? numero(c.valor) : '0';
-  const pct = c.tipo === 'percentual' ? numero(c.valor) : '0';
-  return `${simples(c.codigo, '@#$%/')}///${fixo}///${pct}`;
+  return escrever(CUPOM, {
+    codigo: c.codigo,
+    fixo: c.tipo === 'valor' ? numero(c.valor) : '0',
+    percentual: c.tipo === 'percentual' ? numero(c.valor) : '0',
+  });
 }
 
 export interface EstadoPedido {
@@ -54,35 +48,49 @@ export interface EstadoPedido {
   chamado: number;
 }
 
-export function respostaTicket(p: Pick<EstadoPedido, 'aceito_em' | 'previsao'>): string {
-  return `${p.aceito_em === null ? '' : dataHoraTraco(p.aceito_em)}@${simples(p.previsao, '@')}`;
+/** The figures stored with an order: what every screen after sending shows. */
+export interface TotaisGuardados {
+  subtotal: number;
+  taxa_entrega: number;
+  cupom: string;
+  desconto: number;
+  total: number;
+}
+
+export function totaisDoPedido(p: TotaisGuardados) {
+  return { subtotal: p.subtotal, taxa: p.taxa_entrega, cupom: p.cupom, desconto: p.desconto, total: p.total };
+}
+
+export function respostaTicket(p: Pick<EstadoPedido, 'aceito_em' | 'previsao'> & TotaisGuardados): string {
+  return escrever(RESPOSTA_TICKET, {
+    aceito: p.aceito_em === null ? '' : dataHoraTraco(p.aceito_em),
+    previsao: p.previsao,
+    ...totaisDoPedido(p),
+  });
 }
 
 const hora = (ms: number | null) => (ms === null ? NAO_AINDA : horaMinuto(ms));
-const lista = (v: string) => simples(v, LISTA);
 
 export function listaCliente(pedidos: readonly EstadoPedido[]): string {
-  return pedidos
-    .map(
-      (p) =>
-        [
-          numero(p.ticket),
-          dataBarra(p.criado_em),
-          numero(p.total),
-          lista(p.tipace),
-          hora(p.criado_em),
-          hora(p.aceito_em),
-          hora(p.aceito_em),
-          lista(p.previsao),
-          numero(p.status),
-          p.id_endereco === 0 ? '0' : lista(p.local),
-          hora(p.concluido_em),
-          hora(p.saida_em),
-          p.id_endereco === 0 ? '0' : '1',
-          numero(p.chamado),
-        ].join(CAMPO_LISTA) + FIM_LINHA_LISTA,
-    )
-    .join('');
+  return escreverLista(
+    LISTA_CLIENTE,
+    pedidos.map((p) => ({
+      ticket: numero(p.ticket),
+      data: dataBarra(p.criado_em),
+      total: p.total,
+      tipace: p.tipace,
+      enviado: hora(p.criado_em),
+      aceitoEm: hora(p.aceito_em),
+      aceito: hora(p.aceito_em),
+      previsao: p.previsao,
+      status: p.status,
+      local: p.id_endereco === 0 ? '0' : p.local,
+      concluido: hora(p.concluido_em),
+      saida: hora(p.saida_em),
+      entrega: p.id_endereco === 0 ? 0 : 1,
+      chamado: p.chamado,
+    })),
+  );
 }
 
 const HTML: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };

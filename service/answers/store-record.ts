@@ -1,5 +1,6 @@
 /**
- * Writer of the store record, the answer of the catalog request. Sections cut by "%%%":
+ * Writer of the store record, the answer of the catalog request, made from the tables of
+ * shared/protocol/loja.ts. Sections cut by "%%%":
  *
  *   0 heading | 1 header, 17 fields cut by "[]" | 2 categories | 3 telephone | 4 second contact line
  *   | 5 empty | 6 promotions
@@ -17,6 +18,8 @@
  */
 import { escreverDetalhe, paraCampo, type DetalheItem } from './item-detail';
 import { arquivo, dinheiro, LOJA, numero, rico, simples } from './text';
+import { escrever, escreverLista } from '../../shared/protocol/registro';
+import { CABECALHO_LOJA, FIM_CATEGORIA, ITEM_LOJA, PARTES_LOJA, PROMOCAO, SEPARADOR_CATEGORIA } from '../../shared/protocol/loja';
 
 export interface ItemRegistro {
   imagem: string;
@@ -74,41 +77,48 @@ export interface RegistroLoja {
 export const SEM_PRECO = '0,00';
 
 export function escreverCabecalho(c: CabecalhoRegistro): string {
-  return [
-    numero(c.id),
-    simples(c.nome, LOJA),
-    c.aberta ? '1' : '0',
-    simples(c.linha, LOJA),
-    c.entrega ? 'Sim' : 'Não',
-    numero(c.pedidoMinimo),
-    simples(c.minimoTexto1, LOJA),
-    simples(c.minimoTexto2, LOJA),
-    c.mostraTaxa ? '1' : '0',
-    simples(c.taxaTexto, LOJA),
-    numero(c.taxaEntrega),
-    c.formasPagamento.replace(/[^01]/g, '0'),
-    rico(c.mapa),
-    c.fotos.map(arquivo).join('#'),
-    rico(c.fidelidade),
-    c.soLoja ? '1' : '0',
-    c.aceitaCupom ? '1' : '',
-  ].join('[]');
+  return escrever(CABECALHO_LOJA, {
+    id: numero(c.id),
+    nome: c.nome,
+    aberto: c.aberta ? '1' : '0',
+    linha: c.linha,
+    entrega: c.entrega ? 'Sim' : 'Não',
+    minimo: numero(c.pedidoMinimo),
+    minimoTexto1: c.minimoTexto1,
+    minimoTexto2: c.minimoTexto2,
+    mostraTaxa: c.mostraTaxa ? '1' : '0',
+    taxaTexto: c.taxaTexto,
+    taxa: numero(c.taxaEntrega),
+    tipace: c.formasPagamento.replace(/[^01]/g, '0'),
+    mapa: rico(c.mapa),
+    fotos: c.fotos.map(arquivo).join('#'),
+    fidelidade: rico(c.fidelidade),
+    soLoja: c.soLoja ? 1 : 0,
+    cupom: c.aceitaCupom ? '1' : '',
+  });
+}
+
+function valoresItem(i: ItemRegistro) {
+  return { imagem: arquivo(i.imagem), nome: i.nome, descricao: i.descricao, preco: numero(i.preco), detalhe: paraCampo(escreverDetalhe(i.detalhe)) };
 }
 
 export function escreverItem(i: ItemRegistro): string {
-  return [arquivo(i.imagem), simples(i.nome, LOJA), simples(i.descricao, LOJA), numero(i.preco), paraCampo(escreverDetalhe(i.detalhe))].join('@@');
+  return escrever(ITEM_LOJA, valoresItem(i));
 }
 
 export function escreverCategorias(categorias: readonly CategoriaRegistro[]): string {
   if (!categorias.length) return '';
-  const pares = categorias.map((c) => `${simples(c.nome, LOJA)}|${simples(c.chave, LOJA)}>>>${c.itens.map((i) => escreverItem(i) + '%%').join('')}`);
-  return pares.join('>>>') + '>>>';
+  const pares = categorias.map(
+    (c) => simples(c.nome, LOJA) + SEPARADOR_CATEGORIA + simples(c.chave, LOJA) + FIM_CATEGORIA + escreverLista(ITEM_LOJA, c.itens.map(valoresItem)),
+  );
+  return pares.join(FIM_CATEGORIA) + FIM_CATEGORIA;
 }
 
 export function escreverPromocoes(promocoes: readonly PromocaoRegistro[]): string {
-  return promocoes
-    .map((p) => [arquivo(p.imagem), simples(p.titulo, LOJA), simples(p.texto, LOJA), p.preco === null ? SEM_PRECO : dinheiro(p.preco)].join('@@') + '%%')
-    .join('');
+  return escreverLista(
+    PROMOCAO,
+    promocoes.map((p) => ({ imagem: arquivo(p.imagem), titulo: p.titulo, texto: p.texto, preco: p.preco === null ? SEM_PRECO : dinheiro(p.preco) })),
+  );
 }
 
 export function escreverRegistroLoja(r: RegistroLoja): string {
@@ -120,5 +130,5 @@ export function escreverRegistroLoja(r: RegistroLoja): string {
     simples(r.contato, LOJA),
     '',
     escreverPromocoes(r.promocoes),
-  ].join('%%%');
+  ].join(PARTES_LOJA);
 }

@@ -68,16 +68,7 @@ export function rico(html: string): string {
   return html.replace(RE_RICO, (c) => REFERENCIAS[c] ?? c);
 }
 
-/** A number with "." as the decimal point ("3.5", "12.5", "0"). Not-a-number and infinities are 0. */
-export function numero(valor: number): string {
-  if (!Number.isFinite(valor)) return '0';
-  if (Object.is(valor, -0)) return '0';
-  const t = String(valor);
-  if (!/e/i.test(t)) return t;
-  // very small or very large values: plain notation (tiny ones with enough places for money)
-  if (Math.abs(valor) >= 1) return BigInt(Math.round(valor)).toString();
-  return valor.toFixed(10).replace(/\.?0+$/, '');
-}
+export { numero } from '../../shared/protocol/cortes';
 
 /** Money text with a decimal comma and two places ("3,50"). */
 export function dinheiro(valor: number): string {

@@ -3,6 +3,7 @@
  * app reads (the login record, the address list, "0", "1", a user id); a caller without the right
  * gets 401/403 and no data, bad input 422, an upload beyond `LIMITE_FOTO` 413.
  */
+import { CAMINHO_ANUNCIO, CAMINHO_CADASTRO, CAMINHO_CONTATO, CAMINHO_ENDERECOS, CAMINHO_EXCLUIR_ENDERECO, CAMINHO_FOTO, CAMINHO_LOGIN, CAMINHO_LOGOFF, CAMINHO_SALVAR_ENDERECO, CAMINHO_SENHA } from '../../shared/protocol/caminhos';
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -93,7 +94,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
   const db = ctx.banco.db;
   await prepararHashFicticio();
 
-  rota(api, ctx, 'mobnovo/loginplus.php', convidado, async ({ campos, req, reply }) => {
+  rota(api, ctx, CAMINHO_LOGIN, convidado, async ({ campos, req, reply }) => {
     const idLoja = lerId(campos.idloja);
     if (idLoja === null) return NENHUMA;
     const uuid = limitado(campos, 'uuid', Infinity);
@@ -129,14 +130,14 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     return registroLogin(conta, await pedidoDoRegistro(db, conta));
   });
 
-  rota(api, ctx, 'mobnovo/logoff.php', convidado, async ({ campos, sessao, req, reply }) => {
+  rota(api, ctx, CAMINHO_LOGOFF, convidado, async ({ campos, sessao, req, reply }) => {
     const uuid = campos.uuid ?? '';
     if (sessao && codigoValido(uuid)) await desvincular(db, sessao.conta.id, uuid);
     await encerrarSessao(db, req, reply);
     return '1';
   });
 
-  rota(api, ctx, 'mobnovo/cadastro.php', convidado, async ({ campos, req, reply }) => {
+  rota(api, ctx, CAMINHO_CADASTRO, convidado, async ({ campos, req, reply }) => {
     const idLoja = lerId(campos.idlojaapp);
     if (idLoja === null || !(await lojaExiste(db, idLoja))) throw invalido('idlojaapp: unknown store');
     const nome = obrigatorio(campos, 'nome');
@@ -161,11 +162,11 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     });
   });
 
-  rota(api, ctx, 'mobnovo/buscaenderecosnova.php', proprio('id'), async ({ sessao }) => {
+  rota(api, ctx, CAMINHO_ENDERECOS, proprio('id'), async ({ sessao }) => {
     return listaEnderecos(await enderecosDe(db, sessao!.conta.id));
   });
 
-  rota(api, ctx, 'mobnovo/salvaendereco.php', proprio('id'), async ({ campos, sessao }) => {
+  rota(api, ctx, CAMINHO_SALVAR_ENDERECO, proprio('id'), async ({ campos, sessao }) => {
     const conta = sessao!.conta;
     const endereco = lerEndereco(campos);
     if (endereco.rua.trim() === '') throw invalido('rua: empty');
@@ -174,14 +175,14 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     return '1';
   });
 
-  rota(api, ctx, 'mobnovo/excluirendereco.php', proprio('idu'), async ({ campos, sessao }) => {
+  rota(api, ctx, CAMINHO_EXCLUIR_ENDERECO, proprio('idu'), async ({ campos, sessao }) => {
     const conta = sessao!.conta;
     const idEndereco = lerId(campos.id);
     if (idEndereco === null || !(await excluirEndereco(db, conta.id, idEndereco))) throw proibido();
     return listaEnderecos(await enderecosDe(db, conta.id));
   });
 
-  rota(api, ctx, 'mobnovo/alterasenha.php', logado, async ({ campos, sessao }) => {
+  rota(api, ctx, CAMINHO_SENHA, logado, async ({ campos, sessao }) => {
     const s = sessao!;
     if (!(await dispositivoVinculado(db, s.conta.id, campos.uuid ?? ''))) throw proibido();
     const senha = obrigatorio(campos, 'senha', TAMANHO_MAXIMO_SENHA);
@@ -196,7 +197,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     return '1';
   });
 
-  rota(api, ctx, 'mobnovo/contato.php', convidado, async ({ campos, sessao }) => {
+  rota(api, ctx, CAMINHO_CONTATO, convidado, async ({ campos, sessao }) => {
     const linha = {
       nome: obrigatorio(campos, 'nome'),
       email: obrigatorio(campos, 'email'),
@@ -209,7 +210,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     return '1';
   });
 
-  rota(api, ctx, 'mobnovo/anuncio.php', proprio('id'), async ({ sessao }) => {
+  rota(api, ctx, CAMINHO_ANUNCIO, proprio('id'), async ({ sessao }) => {
     return anuncioDaLoja(db, sessao!.conta.id_loja);
   });
 
@@ -222,7 +223,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
 }
 
 function rotaDeEnvio(api: FastifyInstance, ctx: Contexto): void {
-  api.post('fotomob.php', async (req, reply) => {
+  api.post(CAMINHO_FOTO, async (req, reply) => {
     const p = await verificarAcesso(ctx, req, reply, logado, {});
     if (!p) return reply;
     try {

@@ -6,6 +6,7 @@
  *   The attendants list is the store file's fixed days followed by each professional's free hours
  *   of the coming two weeks, so an hour booked by an order is no longer offered.
  */
+import { CAMINHO_AREA, CAMINHO_LOJA } from '../../shared/protocol/caminhos';
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
 import { convidado, ErroPedido, rota } from '../access';
@@ -47,7 +48,7 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     return texto;
   };
 
-  rota(api, ctx, 'mobnovo/carlojnovaproplus.php', convidado, ({ campos }) => {
+  rota(api, ctx, CAMINHO_LOJA, convidado, ({ campos }) => {
     const id = idDe(campos.id);
     // Header field 10, the delivery fee: the fee the app holds is echoed only when it is above 0
     // and is the fee of one of the store's own neighbourhoods (the client chose that neighbourhood);
@@ -61,7 +62,7 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     return taxasDe(id).then((taxas) => registroCom(id, taxas.includes(taxa) ? taxa : 0));
   });
 
-  rota(api, ctx, 'mobnovo/bairrosfilialnovaprox.php', convidado, async ({ campos }) => {
+  rota(api, ctx, CAMINHO_AREA, convidado, async ({ campos }) => {
     const id = idDe(campos.idloj);
     const atendentes = await atendentesDaLoja(db, id);
     if (atendentes === undefined) throw naoEncontrada();

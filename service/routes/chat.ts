@@ -9,6 +9,7 @@
  * Staff opening a conversation mark the client's messages read. A blank message is not kept (the
  * answer is the same), a message over `TAMANHO_MAXIMO_MENSAGEM` is refused with 422.
  */
+import { CAMINHO_CHAT, CAMINHO_CHAT_ENVIAR } from '../../shared/protocol/caminhos';
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
 import { equipeDaLoja, invalido, regra, rota, type Campos, type Sessao } from '../access';
@@ -36,13 +37,13 @@ export async function rotasChat(api: FastifyInstance, ctx: Contexto): Promise<vo
   const db = ctx.banco.db;
   const participante = regra(async ({ sessao, campos }) => (await conversaPermitida(ctx, sessao, campos)) !== null);
 
-  rota(api, ctx, 'verchat.php', participante, async ({ sessao, campos }) => {
+  rota(api, ctx, CAMINHO_CHAT, participante, async ({ sessao, campos }) => {
     const c = (await conversaPermitida(ctx, sessao!, campos))!;
     if (c.equipe) await marcarLidas(db, c.idLoja, c.idCliente);
     return respostaChat(await conversa(db, c.idLoja, c.idCliente));
   });
 
-  rota(api, ctx, 'envchacli.php', participante, async ({ sessao, campos, req }) => {
+  rota(api, ctx, CAMINHO_CHAT_ENVIAR, participante, async ({ sessao, campos, req }) => {
     const c = (await conversaPermitida(ctx, sessao!, campos))!;
     const texto = campos.texto ?? '';
     if (texto.length > TAMANHO_MAXIMO_MENSAGEM) throw invalido(`texto: longer than ${TAMANHO_MAXIMO_MENSAGEM}`);

@@ -13,6 +13,7 @@
  * and only when the named user is an account of the store in `idloja`; anything else is 401/403.
  * An unknown store is 404; a malformed rating, comment or cell key 422 with "<field>: <why>".
  */
+import { CAMINHO_BINGO, CAMINHO_BINGO_MARCADAS, CAMINHO_BINGO_MARCAR, CAMINHO_BINGO_PEDRA, CAMINHO_COMENTARIOS, CAMINHO_FIDELIDADE } from '../../shared/protocol/caminhos';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Contexto } from '../context';
@@ -51,7 +52,7 @@ const ESTRELAS = /^\s*[1-5]\s*$/;
 export async function rotasExtras(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
 
-  rota(api, ctx, 'comentarios.php', convidado, async ({ campos, sessao }) => {
+  rota(api, ctx, CAMINHO_COMENTARIOS, convidado, async ({ campos, sessao }) => {
     const idloja = await lojaExistente(db, campos.idlojaatual);
     const msg = campos.msg ?? '';
     const qntd = (campos.qntd ?? '').trim();
@@ -66,18 +67,18 @@ export async function rotasExtras(api: FastifyInstance, ctx: Contexto): Promise<
     return escreverComentarios(await comentariosDaLoja(db, idloja));
   });
 
-  rota(api, ctx, 'fidelidade.php', proprioOuEquipe('idusuario'), async (p) => {
+  rota(api, ctx, CAMINHO_FIDELIDADE, proprioOuEquipe('idusuario'), async (p) => {
     const { idusuario, idloja } = await clienteNaLoja(p, 'idloja');
     const cartao = await cartaoDaLoja(db, idloja);
     return escreverCartao(cartao.texto, cartao.selos, await selosDoCliente(db, idloja, idusuario));
   });
 
-  rota(api, ctx, 'bingol.php', proprioOuEquipe('idusuario'), async (p) => {
+  rota(api, ctx, CAMINHO_BINGO, proprioOuEquipe('idusuario'), async (p) => {
     const { idusuario, idloja } = await clienteNaLoja(p, 'idloja');
     return escreverCartelas(await cartelasDoCliente(db, idloja, idusuario));
   });
 
-  rota(api, ctx, 'bingomardes.php', proprioOuEquipe('idusuario'), async (p) => {
+  rota(api, ctx, CAMINHO_BINGO_MARCAR, proprioOuEquipe('idusuario'), async (p) => {
     const { idusuario, idloja } = await clienteNaLoja(p, 'idloja');
     const mardes = p.campos.mardes ?? '';
     if (mardes !== 'Marcou' && mardes !== 'Desmarcou') throw invalido('mardes: not Marcou or Desmarcou');
@@ -85,7 +86,7 @@ export async function rotasExtras(api: FastifyInstance, ctx: Contexto): Promise<
     return '';
   });
 
-  rota(api, ctx, 'bingovermarcadas.php', proprioOuEquipe('idusuario'), async (p) => {
+  rota(api, ctx, CAMINHO_BINGO_MARCADAS, proprioOuEquipe('idusuario'), async (p) => {
     const { idusuario, idloja } = await clienteNaLoja(p, 'idloja');
     const jogo = await estadoDoJogo(db, idloja);
     const marcas = await marcasDoCliente(db, idloja, idusuario);
@@ -95,7 +96,7 @@ export async function rotasExtras(api: FastifyInstance, ctx: Contexto): Promise<
     );
   });
 
-  rota(api, ctx, 'autobingo.php', convidado, async ({ campos }) => {
+  rota(api, ctx, CAMINHO_BINGO_PEDRA, convidado, async ({ campos }) => {
     const idloja = await lojaExistente(db, campos.idloja);
     const jogo = await estadoDoJogo(db, idloja);
     const ultima = jogo?.pedras.at(-1);

@@ -271,7 +271,7 @@ describe('following an order', () => {
     expect(meu[6]).toMatch(/^\d{2}:\d{2}$/);
     expect(meu[7]).toBe('30 ‐ 40 min');
     const t = await c.ap.post('mobnovo/ticket.php', { ticket: String(ticket) });
-    expect(t.body).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}@30 - 40 min$/);
+    expect(t.body).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}@30 - 40 min@[^@]+@[^@]+@[^@]*@[^@]+@[^@]+$/);
 
     await mudarStatus(db, OUTRA, ticket, SAIU);
     await mudarStatus(db, OUTRA, ticket, CONCLUIDO);
@@ -282,10 +282,12 @@ describe('following an order', () => {
     expect(depois.slice(6)).toEqual(['0', '0', '0', '0', '0']);
   });
 
-  it('answers "@" for the ticket of an order not yet accepted', async () => {
+  it('answers empty times for the ticket of an order not yet accepted, then the figures it stored', async () => {
     const r = await pedir(ana);
-    const t = await ana.ap.post('mobnovo/ticket.php', { ticket: r.body.split('@')[0] });
-    expect(t.body).toBe('@');
+    const ticket = r.body.split('@')[0];
+    const t = await ana.ap.post('mobnovo/ticket.php', { ticket });
+    const p = await s.ctx.banco.db.selectFrom('pedido').selectAll().where('ticket', '=', Number(ticket)).where('id_cliente', '=', ana.id).executeTakeFirstOrThrow();
+    expect(t.body).toBe(['', '', p.subtotal, p.taxa_entrega, p.cupom, p.desconto, p.total].join('@'));
   });
 
   it('renders the summary with the client texts escaped and the status icon, for the client and the staff only', async () => {

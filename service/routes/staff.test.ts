@@ -4,7 +4,7 @@ import type { Aparelho } from '../accounts/test-helpers';
 import { selosDoCliente } from '../loyalty/stamps';
 import { JANELA_CONCLUIDOS_MS } from '../staff/orders';
 import { corDaLinha, iconeDaLinha, linhasDoQuadro } from '../../src/staff/board';
-import { lerFicha, statusDaFicha, totaisDaFicha, entregadores as lerEntregadores, campoFicha } from '../../src/staff/sheet';
+import { lerFicha, statusDaFicha, totaisDaFicha, entregadores as lerEntregadores } from '../../src/staff/sheet';
 import { lerChat } from '../../src/staff/chat';
 
 let s: ServicoEquipe;
@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => s.fechar());
 
 const quadro = async (ap = caixa) => (await ap.post('listaclinovoplus.php', { idcli: String(LOJA) })).body;
-const linhaDo = (texto: string, ticket: number) => linhasDoQuadro(texto).find((l) => l[0] === String(ticket))!;
+const linhaDo = (texto: string, ticket: number) => linhasDoQuadro(texto).find((l) => l.ticket === String(ticket))!;
 const ficha = async (ticket: number) => lerFicha(String(ticket), (await caixa.post('vercarrinhonovo.php', { idtic: String(ticket), nomeloja: 'Loja 12' })).body);
 const passo = (caminho: string, ticket: number, extra: Record<string, string> = {}, ap = caixa) => ap.post(caminho, { ticket: String(ticket), ...extra });
 const avisosDe = (conta: number) => s.avisos.filter((a) => a.conta === conta);
@@ -56,9 +56,9 @@ describe('the board', () => {
     const naLoja = await s.pedido({ cliente: bruno.id, endereco: 0 });
     const texto = await quadro();
     const l = linhaDo(texto, ticket);
-    expect(l).toHaveLength(14);
-    expect([l[1], l[5], l[6], l[7], l[10], l[11], l[12], l[13]]).toEqual([String(ana.id), '00:00:00', '00:00:00', 'Ana ＃1 ＠casa', '00:00:00', '00:00:00', '1', '0']);
-    expect(l[4]).toMatch(/^\d\d:\d\d:\d\d$/);
+    expect(texto.split('-n-').find((r) => r.startsWith(`${ticket}%%`))!.split('%%')).toHaveLength(14);
+    expect([l.idCliente, l.excecao, l.aceito, l.legenda, l.concluido, l.saida, l.entrega, l.chamado]).toEqual([String(ana.id), '00:00:00', '00:00:00', 'Ana ＃1 ＠casa', '00:00:00', '00:00:00', 1, 0]);
+    expect(l.enviado).toMatch(/^\d\d:\d\d:\d\d$/);
     expect(corDaLinha(l)).toBe('#FFFF00');
     expect(iconeDaLinha(l, 1)).toEqual({ src: 'atendimento.gif', titulo: 'Cliente delivery esperando atendimento', esperando: true });
     expect(iconeDaLinha(linhaDo(texto, naLoja), 1).src).toBe('perfila.png');
@@ -81,19 +81,26 @@ describe('the order sheet', () => {
   it('answers the record the app reads: client, place, dates, couriers, photo, items and print count', async () => {
     const ticket = await s.pedido({ cliente: ana.id, linhas: [{ titulo: 'Pizza @ 50%', preco: 12.5, quantidade: 2, observacao: 'sem ¨cebola' }, { titulo: 'Suco', preco: 1234.5, quantidade: 1 }] });
     const f = await ficha(ticket);
-    const c = (i: number) => campoFicha(f.cabecalho, i);
-    expect(f.cabecalho).toHaveLength(18);
-    expect([c(0), c(1), c(2), c(3), c(4), c(5), c(8), c(9), c(10), c(11), c(13), c(14), c(16), c(17)]).toEqual([
+    const c = f.cabecalho;
+    const bruto = (await caixa.post('vercarrinhonovo.php', { idtic: String(ticket), nomeloja: 'Loja 12' })).body.split('%%%')[0].split('@');
+    expect(bruto).toHaveLength(18);
+    expect([c.tipace, c.idCliente, c.nome, c.local, c.telefone, c.status, c.previsao, c.saida, c.cancelado, c.concluido, c.forpag, c.aceito, c.foto, c.impressoes]).toEqual([
       '01000000000000000000', String(ana.id), 'Ana ＃1 ＠casa', 'Rua A, 1 - Casa 2 - Centro', ANA.telefone, '0', '', '', '', '', 'Crédito', '', `c${ana.id}.jpg`, '0',
     ]);
-    expect(f.cabecalho[9]).toBe('00/0/00 00:00:00');
-    expect(c(7)).toMatch(/^\d\d\/\d\d\/\d\d \d\d:\d\d:\d\d$/);
-    expect(lerEntregadores(c(15)).slice(1)).toEqual([{ texto: 'Moto ＃1', valor: String(idMoto) }]);
+    expect(bruto[9]).toBe('00/0/00 00:00:00');
+    expect(c.pedido).toMatch(/^\d\d\/\d\d\/\d\d \d\d:\d\d:\d\d$/);
+    expect(lerEntregadores(c.entregadores).slice(1)).toEqual([{ texto: 'Moto ＃1', valor: String(idMoto) }]);
     expect(f.itens.map((i) => [i.quantidade, i.descricao, i.observacao, i.unitario])).toEqual([
       ['2', 'Pizza ＠ 50％', 'sem ‥cebola', '12,50'],
       ['1', 'Suco', '', '1234,50'],
     ]);
-    expect(totaisDaFicha(f, 0)).toEqual({ subtotal: 1259.5, taxa: 5, total: 1264.5 });
+    expect(totaisDaFicha(f, 0)).toEqual({ subtotal: 1259.5, taxa: 5, cupom: '', desconto: 0, total: 1264.5 });
+  });
+
+  it('carries the figures stored with the order, coupon included, whatever its lines sum to', async () => {
+    const ticket = await s.pedido({ cliente: ana.id, linhas: [{ titulo: 'Pizza', preco: 50, quantidade: 2 }] });
+    await s.ctx.banco.db.updateTable('pedido').set({ subtotal: 99, taxa_entrega: 0, cupom: 'PROMO5', desconto: 5, total: 94 }).where('ticket', '=', ticket).execute();
+    expect(totaisDaFicha(await ficha(ticket), 0)).toEqual({ subtotal: 99, taxa: 0, cupom: 'PROMO5', desconto: 5, total: 94 });
   });
 });
 
@@ -114,14 +121,14 @@ describe('order steps', () => {
     expect(avisosDe(LOJA)).toHaveLength(1);
     expect(avisosDe(idMoto)).toHaveLength(1);
     let f = await ficha(ticket);
-    expect([f.status, campoFicha(f.cabecalho, 8)]).toEqual(['1', '40 min <já>']);
-    expect(campoFicha(f.cabecalho, 14)).toMatch(/^\d\d\/\d\d\/\d\d /);
-    const aceito = campoFicha(f.cabecalho, 14);
+    expect([f.status, f.cabecalho.previsao]).toEqual(['1', '40 min <já>']);
+    expect(f.cabecalho.aceito).toMatch(/^\d\d\/\d\d\/\d\d /);
+    const aceito = f.cabecalho.aceito;
 
     // a repeated press answers as before and changes nothing
     expect((await passo('acepedplus.php', ticket, { tempo: 'outra' })).body).toBe('1');
     f = await ficha(ticket);
-    expect([campoFicha(f.cabecalho, 8), campoFicha(f.cabecalho, 14)]).toEqual(['40 min <já>', aceito]);
+    expect([f.cabecalho.previsao, f.cabecalho.aceito]).toEqual(['40 min <já>', aceito]);
     expect((await passo('entregueforplus.php', ticket)).status).toBe(409);
 
     expect((await passo('saidacozinhaplus.php', ticket)).body).toBe('1');
@@ -134,7 +141,7 @@ describe('order steps', () => {
     expect((await passo('saidacozinhaplus.php', ticket)).body).toBe('1');
     await vi.waitFor(() => expect(avisosDe(ana.id).map((a) => a.titulo)).toEqual(['Pedido aceito', 'Saida da cozinha', 'Atendimento concluido']));
     f = await ficha(ticket);
-    expect([f.status, campoFicha(f.cabecalho, 5)]).toEqual(['9', '9']);
+    expect([f.status, f.cabecalho.status]).toEqual(['9', '9']);
     expect(await selosDoCliente(s.ctx.banco.db, LOJA, ana.id)).toBe(antes + 1);
     expect(avisosDe(idCaixa)).toHaveLength(3);
   });
@@ -172,7 +179,7 @@ describe('courier, print and stamps', () => {
 
     expect((await passo('imprimeplus.php', ticket)).body).toBe('1');
     expect((await passo('imprimeplus.php', ticket)).body).toBe('2');
-    expect(campoFicha((await ficha(ticket)).cabecalho, 17)).toBe('2');
+    expect((await ficha(ticket)).cabecalho.impressoes).toBe('2');
 
     const antes = await selosDoCliente(s.ctx.banco.db, LOJA, bruno.id);
     expect((await passo('seloplus.php', ticket, { selo: '1' })).body).toBe(String(antes + 1));
@@ -189,16 +196,16 @@ describe('chat', () => {
     s.avisos.length = 0;
     expect((await enviar(ana.ap, ana.id, 'Oi #1 $$ <b>loja</b>')).body).toBe('1');
     await vi.waitFor(() => expect(avisosDe(idCaixa)).toEqual([{ conta: idCaixa, titulo: 'Nova mensagem', mensagem: 'Ana #1 @casa: Oi #1 $$ &lt;b&gt;loja&lt;/b&gt;' }]));
-    const chat = linhasDoQuadro(await quadro()).find((l) => l[0] === '0' && l[1] === String(ana.id))!;
-    expect(chat[4]).toBe('Ana ＃1 ＠casa');
+    const chat = linhasDoQuadro(await quadro()).find((l) => l.ticket === '0' && l.idCliente === String(ana.id))!;
+    expect(chat.enviado).toBe('Ana ＃1 ＠casa');
     expect(iconeDaLinha(chat, 1)).toEqual({ src: 'chat.png', titulo: 'Chat', esperando: false });
 
     // the client reading his own conversation leaves it unread for the store
     expect(lerChat((await ver(ana.ap, ana.id)).body).map((m) => m.texto)).toEqual(['Oi ＃1 ＄＄ <b>loja</b>']);
-    expect(linhasDoQuadro(await quadro()).some((l) => l[0] === '0')).toBe(true);
+    expect(linhasDoQuadro(await quadro()).some((l) => l.ticket === '0')).toBe(true);
     // staff asking as the store read it, and the cell goes
     expect(lerChat((await ver(caixa, ana.id, String(LOJA))).body)).toHaveLength(1);
-    expect(linhasDoQuadro(await quadro()).some((l) => l[0] === '0')).toBe(false);
+    expect(linhasDoQuadro(await quadro()).some((l) => l.ticket === '0')).toBe(false);
 
     expect((await enviar(caixa, ana.id, 'Olá, Ana!')).body).toBe('1');
     await vi.waitFor(() => expect(avisosDe(ana.id)).toEqual([{ conta: ana.id, titulo: 'Nova mensagem', mensagem: 'Olá, Ana!' }]));
@@ -208,7 +215,7 @@ describe('chat', () => {
       ['Olá, Ana!', String(LOJA)],
     ]);
     expect(msgs[1].legenda).toMatch(/^Loja 12 - \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
-    expect(linhasDoQuadro(await quadro()).some((l) => l[0] === '0')).toBe(false);
+    expect(linhasDoQuadro(await quadro()).some((l) => l.ticket === '0')).toBe(false);
   });
 
   it('keeps conversations apart: a client cannot read or write another\'s, other stores\' staff neither; blank messages are not kept', async () => {

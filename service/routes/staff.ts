@@ -14,6 +14,8 @@
  * the client's devices ("Pedido aceito" with the forecast, "Saida da cozinha", "Atendimento
  * concluido") and every staff device of the store, so their boards refresh.
  */
+import { AVISO_ACEITO, AVISO_CONCLUIDO, AVISO_SAIDA } from '../../shared/protocol/avisos';
+import { CAMINHO_ACEITAR, CAMINHO_CONCLUIR, CAMINHO_FICHA, CAMINHO_IMPRIMIR, CAMINHO_MOTOBOY, CAMINHO_QUADRO, CAMINHO_SAIDA, CAMINHO_SELO } from '../../shared/protocol/caminhos';
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
 import { equipeDa, invalido, regra, rota, type Sessao } from '../access';
@@ -28,9 +30,9 @@ import { alterarSelos } from '../loyalty/stamps';
 
 /** What the client's devices are told at each step: the titles the app's tracking reads. */
 export const AVISOS: Record<Passo, string> = {
-  [ACEITO]: 'Pedido aceito',
-  [SAIU]: 'Saida da cozinha',
-  [CONCLUIDO]: 'Atendimento concluido',
+  [ACEITO]: AVISO_ACEITO,
+  [SAIU]: AVISO_SAIDA,
+  [CONCLUIDO]: AVISO_CONCLUIDO,
 };
 /** The answer of a step done (or already done). */
 const FEITO = '1';
@@ -48,12 +50,12 @@ export async function rotasEquipe(api: FastifyInstance, ctx: Contexto): Promise<
   }
   const equipeDoPedido = (campo: string) => regra(async ({ sessao, campos }) => (await pedidoDaEquipe(sessao, campos[campo])) !== undefined);
 
-  rota(api, ctx, 'listaclinovoplus.php', equipeDa('idcli'), async ({ campos }) => {
+  rota(api, ctx, CAMINHO_QUADRO, equipeDa('idcli'), async ({ campos }) => {
     const idLoja = lerId(campos.idcli)!;
     return respostaQuadro(await conversasNaoLidas(db, idLoja), await pedidosDoQuadro(db, idLoja));
   });
 
-  rota(api, ctx, 'vercarrinhonovo.php', equipeDoPedido('idtic'), async ({ sessao, campos }) => {
+  rota(api, ctx, CAMINHO_FICHA, equipeDoPedido('idtic'), async ({ sessao, campos }) => {
     const p = (await pedidoDaEquipe(sessao!, campos.idtic))!;
     const cliente = await contaPorId(db, p.id_cliente);
     return respostaFicha({
@@ -83,11 +85,11 @@ export async function rotasEquipe(api: FastifyInstance, ctx: Contexto): Promise<
       return FEITO;
     });
   }
-  passo('acepedplus.php', ACEITO);
-  passo('saidacozinhaplus.php', SAIU);
-  passo('entregueforplus.php', CONCLUIDO);
+  passo(CAMINHO_ACEITAR, ACEITO);
+  passo(CAMINHO_SAIDA, SAIU);
+  passo(CAMINHO_CONCLUIR, CONCLUIDO);
 
-  rota(api, ctx, 'motoboyplus.php', equipeDoPedido('ticket'), async ({ sessao, campos }) => {
+  rota(api, ctx, CAMINHO_MOTOBOY, equipeDoPedido('ticket'), async ({ sessao, campos }) => {
     const p = (await pedidoDaEquipe(sessao!, campos.ticket))!;
     const texto = (campos.motoboy ?? '').trim();
     if (texto !== '') {
@@ -99,13 +101,13 @@ export async function rotasEquipe(api: FastifyInstance, ctx: Contexto): Promise<
     return FEITO;
   });
 
-  rota(api, ctx, 'imprimeplus.php', equipeDoPedido('ticket'), async ({ sessao, campos }) => {
+  rota(api, ctx, CAMINHO_IMPRIMIR, equipeDoPedido('ticket'), async ({ sessao, campos }) => {
     const p = (await pedidoDaEquipe(sessao!, campos.ticket))!;
     await contarImpressao(db, p.id);
     return numero((await lerPedido(db, p.id_loja, p.ticket))!.impressoes);
   });
 
-  rota(api, ctx, 'seloplus.php', equipeDoPedido('ticket'), async ({ sessao, campos }) => {
+  rota(api, ctx, CAMINHO_SELO, equipeDoPedido('ticket'), async ({ sessao, campos }) => {
     const p = (await pedidoDaEquipe(sessao!, campos.ticket))!;
     const delta = campos.selo === '1' ? 1 : campos.selo === '-1' ? -1 : null;
     if (delta === null) throw invalido('selo: 1 or -1');

@@ -15,7 +15,7 @@ const LISTA = 'primeira@Rua Oculta@Centro@São Paulo@SP@@1$7@Rua A@Centro@São P
 const DEPOIS = 'x$9@Rua B@Jardim América@Santo André@SP@@5$';
 
 /** A logged-in client on the address book. */
-async function noLivro(o: { lista?: string; soLoja?: string; tipo?: number } = {}): Promise<AppTeste> {
+async function noLivro(o: { lista?: string; soLoja?: number; tipo?: number } = {}): Promise<AppTeste> {
   const app = await abrirApp({
     transporte: respostasFixas({
       'mobnovo/loginplus.php': '2#Ana#ana@x.com#11900000001#1990-05-01#345',
@@ -26,7 +26,7 @@ async function noLivro(o: { lista?: string; soLoja?: string; tipo?: number } = {
       'mobnovo/excluirendereco.php': DEPOIS,
     }),
   });
-  estado.SoLoja = o.soLoja ?? '0';
+  estado.SoLoja = o.soLoja ?? 0;
   estado.TipLoja = o.tipo ?? 1;
   Menu(6);
   await app.ocioso();
@@ -108,7 +108,7 @@ describe('address book', () => {
   });
 
   it('a store that serves only in store keeps its title, offers no fields and refuses "Salvar"', async () => {
-    const app = await noLivro({ soLoja: '1' });
+    const app = await noLivro({ soLoja: 1 });
     expect(app.texto('TituloTela')).not.toBe('Novos endereços');
     expect(document.getElementById('rua')).toBeNull();
     await app.clicar('Salvar');

@@ -5,13 +5,13 @@
  * ("x$7@Rua A@Centro@São Paulo@SP@Casa@12$..."). A tap anywhere on a block asks to delete that
  * address. Saving or deleting ends with a new login, whose routing lands the client again.
  */
+import { CAMINHO_ENDERECOS, CAMINHO_EXCLUIR_ENDERECO, CAMINHO_SALVAR_ENDERECO } from '../../shared/protocol/caminhos';
 import { html } from 'lit-html';
 import { plataforma } from '../platform';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar } from '../app/regions';
 import { pedir, pedirAcao } from '../app/service';
-import { campo, txt } from '../app/delimited';
 import { Alerta, Voltar, acaoVoltar, titulo } from '../app/frame';
 import { classeBotao, imagemDoTipo } from '../app/theme';
 import { linhasEndereco } from '../app/home';
@@ -23,9 +23,9 @@ export const MSG_ENDERECO_EXCLUIDO = 'Endereço excluído.';
 export const PERGUNTA_EXCLUIR = 'Deseja excluir o endereço?';
 
 function desenhar(): void {
-  const blocos = linhasEndereco(estado.Enderecos).map((f) => {
-    const id = txt(campo(f, 0));
-    const texto = [1, 2, 3, 4].map((i) => txt(campo(f, i))).join(' - ');
+  const blocos = estado.Enderecos.map((f) => {
+    const id = f.id;
+    const texto = [f.rua, f.bairro, f.cidade, f.uf].join(' - ');
     return html`<div class="endereco-bloco" role="button" style="cursor:pointer;margin:8px 0" @click=${() => Mostra(id)}>
       ${texto}<br />
       <img src=${imagemDoTipo('excluir')} title="Excluir este endereço" alt="Excluir este endereço" />
@@ -56,8 +56,8 @@ export function LivroEnderecos(): void {
   encher('teor', 'Aguarde...');
   acaoVoltar(Voltar);
   if (lojaEntrega()) titulo('Novos endereços');
-  pedir('mobnovo/buscaenderecosnova.php', [['id', estado.idusuario]], (lista) => {
-    estado.Enderecos = lista;
+  pedir(CAMINHO_ENDERECOS, [['id', estado.idusuario]], (lista) => {
+    estado.Enderecos = linhasEndereco(lista);
     desenhar();
   });
 }
@@ -69,7 +69,7 @@ export function SalvaEndereco(): void {
     return;
   }
   pedirAcao(
-    'mobnovo/salvaendereco.php',
+    CAMINHO_SALVAR_ENDERECO,
     [
       ['id', estado.idusuario],
       ['cep', CEP_FIXO],
@@ -81,7 +81,7 @@ export function SalvaEndereco(): void {
       ['cidade', e.cidade],
     ],
     () => {
-      estado.Enderecos = '';
+      estado.Enderecos = [];
       Alerta('Atenção!', MSG_REGISTRO_CADASTRADO);
       Onde();
     },
@@ -91,8 +91,8 @@ export function SalvaEndereco(): void {
 export function Mostra(idEndereco: string): void {
   plataforma().dialogos.confirmar(PERGUNTA_EXCLUIR, (ok) => {
     if (!ok) return;
-    pedirAcao('mobnovo/excluirendereco.php', [['id', idEndereco], ['idu', estado.idusuario]], (lista) => {
-      estado.Enderecos = lista;
+    pedirAcao(CAMINHO_EXCLUIR_ENDERECO, [['id', idEndereco], ['idu', estado.idusuario]], (lista) => {
+      estado.Enderecos = linhasEndereco(lista);
       Alerta('Atenção!', MSG_ENDERECO_EXCLUIDO);
       Onde();
     });

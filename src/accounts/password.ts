@@ -4,6 +4,7 @@
  * login puts in its place) cannot change a password. The repeat field holds at most 60 characters,
  * so a longer password cannot be repeated in full and is refused as a mismatch.
  */
+import { CAMINHO_SENHA } from '../../shared/protocol/caminhos';
 import { html } from 'lit-html';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
@@ -23,7 +24,7 @@ export const MAX_REPETIR = 60;
 export function TelaSenha(): void {
   abrirTela('Alterar senha');
   acaoVoltar(() => {
-    if (estado.Efuncionario === 'ok') telas.Funcionario(estado.fluxodedados);
+    if (estado.Efuncionario) telas.Funcionario(estado.fluxodedados);
     else Voltar();
   });
   encher(
@@ -56,7 +57,7 @@ export function SalvarSenha(): void {
     Alerta('Atenção!', MSG_SENHA_INCORRETA);
     return;
   }
-  pedirAcao('mobnovo/alterasenha.php', [['uuid', estado.uuid], ['senha', senha]], () => {
+  pedirAcao(CAMINHO_SENHA, [['uuid', estado.uuid], ['senha', senha]], () => {
     Alerta('Atenção!', MSG_SENHA_ALTERADA);
     Voltar();
   });

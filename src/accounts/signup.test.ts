@@ -13,7 +13,7 @@ beforeAll(() => {
 const AREA = 'Centro$São Paulo$SP$1$3.5#Jardim América$Santo André$SP$1$0#[]';
 
 /** A visitor on the sign-up form; the login finds the account only by phone and password. */
-async function noCadastro(o: { soLoja?: string; cadastro?: string } = {}): Promise<AppTeste> {
+async function noCadastro(o: { soLoja?: number; cadastro?: string } = {}): Promise<AppTeste> {
   const app = await abrirApp({
     transporte: respostasFixas({
       'mobnovo/loginplus.php': (c) =>
@@ -24,7 +24,7 @@ async function noCadastro(o: { soLoja?: string; cadastro?: string } = {}): Promi
       'mobnovo/anuncio.php': '',
     }),
   });
-  estado.SoLoja = o.soLoja ?? '0';
+  estado.SoLoja = o.soLoja ?? 0;
   Menu(9);
   return app;
 }
@@ -112,7 +112,7 @@ describe('sign-up form', () => {
   });
 
   it('a store that serves only in store asks four fields and sends empty address fields', async () => {
-    const app = await noCadastro({ soLoja: '1' });
+    const app = await noCadastro({ soLoja: 1 });
     expect(rotulos(app)).toEqual(['Senha:', 'Confirmar:', 'Nome:', 'Telefone:']);
     preencher(app, {});
     await app.clicar('Salvar');

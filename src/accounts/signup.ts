@@ -6,6 +6,7 @@
  * the request carries the name). The service answers "0" (or nothing) when the phone is already
  * registered; any other answer is success, after which the login form is filled and sent.
  */
+import { CAMINHO_CADASTRO } from '../../shared/protocol/caminhos';
 import { html, nothing } from 'lit-html';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
@@ -75,7 +76,7 @@ export function Cadastro(): void {
     return;
   }
   pedirAcao(
-    'mobnovo/cadastro.php',
+    CAMINHO_CADASTRO,
     [
       ['idlojaapp', config.idlojaapp],
       ['uuid', estado.uuid],

@@ -96,7 +96,7 @@ describe('account journeys on the real service', () => {
     expect(app.texto('texto2')).toContain('a segunda pizza sai pela metade do preço');
 
     await entrar(app, '11900000002', 'atendente');
-    expect(estado.Efuncionario).toBe('ok');
+    expect(estado.Efuncionario).toBe(true);
     expect(app.texto('TituloTela')).toBe('Olá Atendente Velurio!');
 
     await entrar(app, '11900000012', 'admin');

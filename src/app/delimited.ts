@@ -1,52 +1,13 @@
 /**
- * Readers of the service's delimited text. Every screen cuts answers with these, so the rules hold
- * everywhere:
- *  - `cortar("a#b##", "#")` gives ["a", "b", "", ""]: one piece per delimiter plus one; a text
- *    without the delimiter is one piece.
- *  - `fechadas("a#b#", "#")` gives ["a", "b"]: a list of rows each closed by the delimiter drops the
- *    piece after the last one.
- *  - `campo(pecas, 9)` beyond the end of a row is absent (`undefined`): equal to no value, neither
- *    above nor below any number, shown as empty text by `txt`.
- *  - `num(" 0.0 ")` is 0, `num("")` is 0, `num("12abc")`, `num("2020-01-01")`, `num("5.")` and
- *    `num(".5")` are NaN, and NaN is never equal to, above or below anything.
+ * The app's readers of the service's delimited text: the reading rules of shared/protocol/cortes.ts
+ * (cutting, closed lists, absent fields, the numeric reading) and the comparisons the screens make
+ * with them:
+ *  - `acima(campo, 0)` and `igualNum(campo, 0)` are false for an absent or malformed field;
+ *  - `igualTexto(campo, "00:00")` is false for an absent field.
  */
+import { num, type Campo } from '../../shared/protocol/cortes';
 
-/** A field that may be absent (beyond the end of its row). */
-export type Campo = string | undefined;
-
-/** Cuts at every occurrence of the delimiter. */
-export function cortar(texto: Campo, delimitador: string): string[] {
-  return (texto ?? '').split(delimitador);
-}
-
-/** Rows each closed by the delimiter: the piece after the last delimiter is not a row. */
-export function fechadas(texto: Campo, delimitador: string): string[] {
-  const pecas = cortar(texto, delimitador);
-  pecas.pop();
-  return pecas;
-}
-
-/** Field i of a cut row; absent beyond its end. */
-export function campo(pecas: readonly string[], i: number): Campo {
-  return i >= 0 && i < pecas.length ? pecas[i] : undefined;
-}
-
-/** Shows a field: absent is the empty text. */
-export function txt(v: Campo | number | null): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-/** An optional sign, digits, and optionally a point followed by more digits ("5." and ".5" are not). */
-const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
-
-/** Numeric reading of a text: blanks trimmed, empty is 0, a plain decimal number, else NaN. */
-export function num(v: Campo | number | null): number {
-  if (typeof v === 'number') return v;
-  if (v === undefined || v === null) return NaN;
-  const t = v.trim();
-  if (t === '') return 0;
-  return DECIMAL.test(t) ? Number(t) : NaN;
-}
+export { campo, cortar, fechadas, num, txt, type Campo } from '../../shared/protocol/cortes';
 
 /** Whether a field, read as a number, is above n (false for NaN and absent fields). */
 export function acima(v: Campo | number, n: number): boolean {

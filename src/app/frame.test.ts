@@ -6,7 +6,7 @@ import { respostasFixas } from '../platform/testing';
 import { configurar } from './settings';
 import { estado } from './state';
 import { encher, mostrar, visivel } from './regions';
-import { Alerta, Fecha, PARES_SLIDER, Voltar, abrirTela, acaoVoltar, limpatela, slider } from './frame';
+import { Alerta, Fecha, PARES_SLIDER, Voltar, abrirTela, acaoVoltar, estadoSlider, limpatela, slider } from './frame';
 
 let app: AppTeste;
 beforeAll(() =>
@@ -119,15 +119,15 @@ describe('slider', () => {
     await app.avancar(1);
     expect(mostrado()).toEqual(PARES_SLIDER[1]);
     await app.avancar(4500 * 7);
-    expect([estado.cnt, ...mostrado()]).toEqual([8, ...PARES_SLIDER[8]]);
+    expect([estadoSlider().cnt, ...mostrado()]).toEqual([8, ...PARES_SLIDER[8]]);
     await app.avancar(4500);
-    expect([estado.cnt, ...mostrado()]).toEqual([0, ...PARES_SLIDER[0]]);
+    expect([estadoSlider().cnt, ...mostrado()]).toEqual([0, ...PARES_SLIDER[0]]);
   });
 
   it('off the landing screen a step only advances; a redrawn landing shows pair 0 until the next step', () => {
     slider();
     slider();
-    expect(estado.cnt).toBe(2);
+    expect(estadoSlider().cnt).toBe(2);
     render(html`<p>outra tela</p>`, app.el('teor'));
     desenharLanding();
     expect(mostrado()).toEqual(PARES_SLIDER[0]);

@@ -6,6 +6,7 @@
  * landing headline slider and the footer banner shown at start. It knows no screen: the menu
  * entries open theirs through the dispatcher and the hooks of `./navigation`.
  */
+import { porExecucao } from './run-state';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Relogio, Alca } from '../platform/timers';
@@ -64,7 +65,7 @@ export function Voltar(): void {
   encher('item', nothing);
   mostrar('lista');
   // beauty, health and services stores keep the way back to the landing screen in the catalog view
-  if (estado.TipLoja > 1 && estado.emcompra === '') acaoVoltar(voltarDoCatalogo);
+  if (estado.TipLoja > 1 && !estado.emcompra) acaoVoltar(voltarDoCatalogo);
   else esconder('opcoes');
   titulo(config.varslogan);
   mostrar('TituloTela');
@@ -239,10 +240,14 @@ function trocarTexto(id: string, texto: string): void {
   for (const t of textos.slice(1)) t.data = '';
 }
 
+/** The slider's current pair, for the run (`cnt`). */
+export const estadoSlider = porExecucao(() => ({ cnt: 0 }));
+
 export function slider(): void {
-  estado.cnt += 1;
-  if (estado.cnt >= PARES_SLIDER.length) estado.cnt = 0;
-  const [manchete, linha] = PARES_SLIDER[estado.cnt];
+  const s = estadoSlider();
+  s.cnt += 1;
+  if (s.cnt >= PARES_SLIDER.length) s.cnt = 0;
+  const [manchete, linha] = PARES_SLIDER[s.cnt];
   trocarTexto('sliderTitulo', manchete);
   trocarTexto('sliderLinha', linha);
 }

@@ -5,7 +5,7 @@ import { respostasFixas } from '../platform/testing';
 import { configurar } from './settings';
 import { estado } from './state';
 import { visivel } from './regions';
-import { EndTelEnt, Lojas } from './home';
+import { EndTelEnt, Lojas, areaDeServico } from './home';
 import { usarCarregadorImagem } from './userphoto';
 
 beforeAll(() => {
@@ -46,7 +46,7 @@ describe('service area', () => {
   it('keeps one position per neighbourhood in every list, and the attendants piece whole', async () => {
     await abrir();
     expect(estado.Bairros).toEqual(['Centro', 'Jardim América', 'Vila Nova']);
-    expect(estado.BairrosTax).toEqual(['Centro@3.5', 'Jardim América@0', 'Vila Nova@']);
+    expect(areaDeServico().BairrosTax).toEqual(['Centro@3.5', 'Jardim América@0', 'Vila Nova@']);
     expect(estado.cidade).toEqual(['São Paulo', 'São Paulo', 'Osasco']);
     expect(estado.ESTADOG).toEqual(['SP', 'SP', 'SP']);
     expect(estado.Atendente).toBe('Carla@1@Corte');
@@ -77,7 +77,7 @@ describe('place-of-service screen', () => {
     const app = await abrir({
       preparar: () => {
         estado.TipLoja = tipo;
-        estado.SoLoja = soLoja;
+        estado.SoLoja = Number(soLoja);
       },
     });
     expect(app.texto('TituloTela')).toContain(prompt);
@@ -154,7 +154,7 @@ describe('choice of the place', () => {
     ['the name compares exactly', ['centro@8', 'Centro @8'], 1.25],
   ])('%s', async (_n, tabela, esperado) => {
     await abrir();
-    estado.BairrosTax = tabela;
+    areaDeServico().BairrosTax = tabela;
     estado.taxentrega = 1.25;
     Lojas({ id: '7', bairro: 'Centro', rotulo: ROTULO_A });
     expect(estado.taxentrega).toBe(esperado);

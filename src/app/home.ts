@@ -14,6 +14,12 @@
  * `Lojas` applies a choice of place (in store, or an address and its neighbourhood's fee) and
  * returns to the catalog view.
  */
+import { CAMINHO_ANUNCIO, CAMINHO_AREA, CAMINHO_ENDERECOS } from '../../shared/protocol/caminhos';
+import { lerLista } from '../../shared/protocol/registro';
+import { AREA_BAIRRO, SEPARADOR_ATENDENTES } from '../../shared/protocol/area';
+import { ler, type Registro } from '../../shared/protocol/registro';
+import { ENDERECO, FIM_ENDERECO } from '../../shared/protocol/contas';
+import { porExecucao } from './run-state';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca } from '../platform/timers';
@@ -22,7 +28,7 @@ import { estado } from './state';
 import { encher, esconder, mostrar } from './regions';
 import { rico } from './richtext';
 import { pedir } from './service';
-import { acima, campo, cortar, fechadas, igualNum, igualTexto, num, txt } from './delimited';
+import { acima, campo, cortar, igualNum, num, txt } from './delimited';
 import { guardarEnderecos, lerEnderecosGuardados } from './devicestore';
 import { Voltar, acaoVoltar, estaOffline, menuClienteLocal, titulo, vibrar } from './frame';
 import { classeBotao } from './theme';
@@ -45,23 +51,25 @@ const LADO_FOTO = 70;
 // ---------------------------------------------------------------------------------------------
 // Service area
 
+/** Name "@" fee of each neighbourhood (`BairrosTax`), in service-area order, for the run. */
+export const areaDeServico = porExecucao(() => ({ BairrosTax: [] as string[] }));
+
 export function Paises(): void {
-  pedir('mobnovo/bairrosfilialnovaprox.php', [['idloj', config.idlojaapp]], (resposta) => {
-    const pecas = cortar(resposta, '[]');
+  pedir(CAMINHO_AREA, [['idloj', config.idlojaapp]], (resposta) => {
+    const pecas = cortar(resposta, SEPARADOR_ATENDENTES);
     estado.Atendente = txt(campo(pecas, 1));
     const bairros: string[] = [];
     const taxas: string[] = [];
     const cidades: string[] = [];
     const estados: string[] = [];
-    for (const linha of fechadas(campo(pecas, 0), '#')) {
-      const f = cortar(linha, '$');
-      bairros.push(txt(campo(f, 0)));
-      taxas.push(txt(campo(f, 0)) + '@' + txt(campo(f, 4)));
-      cidades.push(txt(campo(f, 1)));
-      estados.push(txt(campo(f, 2)));
+    for (const b of lerLista(AREA_BAIRRO, campo(pecas, 0))) {
+      bairros.push(b.nome);
+      taxas.push(b.nome + '@' + b.taxa);
+      cidades.push(b.cidade);
+      estados.push(b.uf);
     }
     estado.Bairros = bairros;
-    estado.BairrosTax = taxas;
+    areaDeServico().BairrosTax = taxas;
     estado.cidade = cidades;
     estado.ESTADOG = estados;
   });
@@ -70,16 +78,21 @@ export function Paises(): void {
 // ---------------------------------------------------------------------------------------------
 // Address list
 
-/** The address rows of an address list record, each cut into its fields. */
-export function linhasEndereco(lista: string): string[][] {
-  const pecas = cortar(lista, '$');
-  return pecas.slice(1, -1).map((p) => cortar(p, '@'));
+/** One address of the address list. */
+export type EnderecoDaLista = Registro<typeof ENDERECO>;
+
+/**
+ * The address rows of an address list record, read by the table `ENDERECO`
+ * (shared/protocol/contas.ts): the first piece is not an address, nor the one after the last "$".
+ */
+export function linhasEndereco(lista: string): EnderecoDaLista[] {
+  const pecas = cortar(lista, FIM_ENDERECO);
+  return pecas.slice(1, -1).map((p) => ler(ENDERECO, p));
 }
 
 /** The label of an address: "street, number - neighbourhood - city - state - complement". */
-export function rotuloEndereco(f: readonly string[]): string {
-  const c = (i: number) => txt(campo(f, i));
-  return `${c(1)}, ${c(6)} - ${c(2)} - ${c(3)} - ${c(4)} - ${c(5)}`;
+export function rotuloEndereco(e: EnderecoDaLista): string {
+  return `${e.rua}, ${e.numero} - ${e.bairro} - ${e.cidade} - ${e.uf} - ${e.complemento}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -88,18 +101,18 @@ export function rotuloEndereco(f: readonly string[]): string {
 export function BuscaEnderecos(): void {
   if (estaOffline()) {
     lerEnderecosGuardados((lista) => {
-      estado.Enderecos = lista;
+      estado.Enderecos = linhasEndereco(lista);
       EndTelEnt();
     });
     return;
   }
   // Only the empty text keeps the banner; any other answer is the service's advertisement.
-  pedir('mobnovo/anuncio.php', [['id', estado.idusuario]], (anuncio) => {
+  pedir(CAMINHO_ANUNCIO, [['id', estado.idusuario]], (anuncio) => {
     if (anuncio !== '') encher('texto2', html`${rico(anuncio)}`);
   });
   if (igualNum(estado.SoLoja, 0)) {
-    pedir('mobnovo/buscaenderecosnova.php', [['id', estado.idusuario]], (lista) => {
-      estado.Enderecos = lista;
+    pedir(CAMINHO_ENDERECOS, [['id', estado.idusuario]], (lista) => {
+      estado.Enderecos = linhasEndereco(lista);
       guardarEnderecos(lista);
       EndTelEnt();
     });
@@ -119,7 +132,7 @@ export function EndTelEnt(): void {
   estado.NumeroPedra = '';
   vibrar();
   esconder('teorx');
-  estado.meunome = txt(campo(estado.divisoes, 1));
+  estado.meunome = estado.divisoes.nome;
   const nome = estado.meunome;
   const agenda = estado.TipLoja > 1;
   const prompt = agenda ? PROMPT_AGENDA : PROMPT_COMIDA;
@@ -127,10 +140,10 @@ export function EndTelEnt(): void {
   const entradas: Entrada[] = [];
   if (agenda) entradas.push({ rotulo: ENTRADA_LOJA, escolha: 0 });
   if (igualNum(estado.SoLoja, 0)) {
-    for (const f of linhasEndereco(estado.Enderecos)) {
-      if (igualTexto(campo(f, 1), RUA_INDEFINIDA)) continue;
+    for (const f of estado.Enderecos) {
+      if (f.rua === RUA_INDEFINIDA) continue;
       const rotulo = rotuloEndereco(f);
-      entradas.push({ rotulo, escolha: { id: txt(campo(f, 0)), bairro: txt(campo(f, 2)), rotulo } });
+      entradas.push({ rotulo, escolha: { id: f.id, bairro: f.bairro, rotulo } });
     }
   }
 
@@ -173,7 +186,7 @@ export function Lojas(escolha: Escolha): void {
   } else if (typeof escolha === 'object') {
     estado.idendereco = escolha.id;
     estado.meurua = escolha.rotulo;
-    for (const entrada of estado.BairrosTax) {
+    for (const entrada of areaDeServico().BairrosTax) {
       const i = entrada.lastIndexOf('@');
       const nome = i < 0 ? entrada : entrada.slice(0, i);
       const taxa = i < 0 ? undefined : entrada.slice(i + 1);

@@ -8,12 +8,12 @@
  * go back to the catalog view. The contact message goes to the service as nome, email, tel (the
  * subject) and msg.
  */
+import { CAMINHO_CONTATO } from '../../shared/protocol/caminhos';
 import { html, nothing } from 'lit-html';
 import { config } from './settings';
-import { estado } from './state';
+import { estado, lerLogin } from './state';
 import { campoForm, classe, encher, esconder, mostrar } from './regions';
 import { pedir, pedirAcao } from './service';
-import { campo, cortar, txt } from './delimited';
 import { Alerta, PARES_SLIDER, Voltar, abrirTela, acaoVoltar, menuCliente, menuConvidado, titulo } from './frame';
 import { classeBotao } from './theme';
 import { telas } from './navigation';
@@ -139,7 +139,7 @@ export function TelaModalidade(): void {
   mostrar('teor');
   mostrar('TituloTela');
   if (logado()) {
-    titulo('Olá! ' + txt(campo(cortar(estado.fluxodedados, '#'), 1)));
+    titulo('Olá! ' + lerLogin(estado.fluxodedados).nome);
     fotoDoUsuario(estado.idusuario, (foto) => desenharModalidade(foto));
     menuCliente();
   } else {
@@ -215,5 +215,5 @@ export function Contato(): void {
     Alerta('Atenção!', MSG_CAMPOS_EM_BRANCO);
     return;
   }
-  pedirAcao('mobnovo/contato.php', campos, () => Voltar());
+  pedirAcao(CAMINHO_CONTATO, campos, () => Voltar());
 }

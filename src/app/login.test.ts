@@ -57,7 +57,7 @@ describe('routing of the login record', () => {
     ['a birth date', CLIENTE, false],
   ])('field 4 holding %s decides staff', async (_n, registro, equipe) => {
     const app = await abrir(registro);
-    expect(estado.Efuncionario).toBe(equipe ? 'ok' : '');
+    expect(estado.Efuncionario).toBe(equipe);
     if (equipe) {
       expect(app.texto('TituloTela')).toBe('Olá Rui!');
       expect(app.texto('lista')).toContain('Cardápio');
@@ -229,7 +229,7 @@ describe('logoff', () => {
     expect(await ler<string | undefined>((c) => lerLoginGuardado(c))).toBeUndefined();
     expect(await ler<unknown[]>((c) => lerCarrinho(c))).toHaveLength(0);
     expect(estado.idusuario).toBe('');
-    expect(estado.Efuncionario).toBe('');
+    expect(estado.Efuncionario).toBe(false);
     expect(visivel('lista')).toBe(true);
     expect(visivel('opcoes')).toBe(false);
     expect(app.texto('lista')).toContain('Entrar');
@@ -254,6 +254,6 @@ describe('logoff', () => {
     Menu(8);
     await app.clicar(app.el('opcoes').querySelector('img')!);
     expect(app.texto('TituloTela')).toBe('Olá Rui!');
-    expect(estado.Efuncionario).toBe('ok');
+    expect(estado.Efuncionario).toBe(true);
   });
 });

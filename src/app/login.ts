@@ -3,21 +3,23 @@
  *
  * `Onde` is the login attempt: offline it enters the login record stored on the device; online it
  * sends the device codes (and the phone and password when the login form is filled) and gets the
- * login record, "#"-cut into status, name, e-mail, phone, birth date or staff level, user id,
- * order store, order address, -, order ticket, order extra:
+ * login record (the table `LOGIN` of shared/protocol/contas.ts), "#"-cut into status, name,
+ * e-mail, phone, birth date or staff level, user id, order store, order address, -, order ticket,
+ * order extra:
  *   "2#Ana#ana@x.com#11900000001#1990-05-01#345"            an active client, no order
  *   "2#Rui#rui@x.com#11900000002#5#346"                      staff (field 4 above 0)
  *   "2#Ana#ana@x.com#11900000001#1990-05-01#345#12#7##0#x"   an order being composed at store 12
  * An answer that reads as 0 means no account. `EntCli` routes by the record; `Logoff` unlinks the
  * device and returns to the guest state at once.
  */
+import { CAMINHO_LOGIN, CAMINHO_LOGOFF } from '../../shared/protocol/caminhos';
 import { html } from 'lit-html';
 import { plataforma } from '../platform';
 import { config } from './settings';
-import { estado } from './state';
+import { estado, lerLogin } from './state';
 import { campoForm, encher, esconder, mostrar, visivel } from './regions';
 import { pedir, pedirAcao } from './service';
-import { acima, campo, cortar, igualNum, igualTexto, num, txt } from './delimited';
+import { acima, igualNum } from './delimited';
 import { apagarTudo, guardarLogin, lerLoginGuardado } from './devicestore';
 import { Alerta, Fecha, Voltar, abrirTela, acaoVoltar, estaOffline, menuConvidado, titulo } from './frame';
 import { classeBotao } from './theme';
@@ -43,8 +45,6 @@ const SEPARADOR_LOJA = '%%%%%%';
 /** Id of the login form, so the login attempt reads its fields only while it is on screen. */
 const ID_FORM_ENTRAR = 'formEntrar';
 
-/** Positions of the login record. */
-const R = { status: 0, nome: 1, nivel: 4, usuario: 5, loja: 6, endereco: 7, ticket: 9, extra: 10 } as const;
 
 // ---------------------------------------------------------------------------------------------
 // Login attempt
@@ -91,7 +91,7 @@ export function Onde(pressionado = false): void {
     aparelho = CODIGO_AUSENTE;
   }
   (pressionado ? pedirAcao : pedir)(
-    'mobnovo/loginplus.php',
+    CAMINHO_LOGIN,
     [
       ['uuid', estado.uuid],
       ['email', email],
@@ -113,9 +113,9 @@ export function Onde(pressionado = false): void {
       }
       estado.fluxodedados = resposta;
       guardarLogin(resposta);
-      const f = cortar(resposta, '#');
-      estado.idusuario = txt(campo(f, R.usuario));
-      estado.meunome = txt(campo(f, R.nome));
+      const f = lerLogin(resposta);
+      estado.idusuario = f.usuario;
+      estado.meunome = f.nome;
       EntCli(resposta);
     },
   );
@@ -130,33 +130,33 @@ function mensagemEspera(nome: string, mensagem: string) {
 }
 
 export function EntCli(registro: string): void {
-  const f = cortar(registro, '#');
+  const f = lerLogin(registro);
   estado.divisoes = f;
-  estado.idusuario = txt(campo(f, R.usuario));
+  estado.idusuario = f.usuario;
   // An empty user id is no account at all, so it can never be the store's administration account.
   if (estado.idusuario !== '' && estado.idusuario === config.idlojaapp) {
     Alerta(TITULO_ATENCAO, MSG_ADMINISTRACAO);
     Logoff();
     return;
   }
-  estado.Efuncionario = '';
-  if (acima(campo(f, R.nivel), 0)) {
+  estado.Efuncionario = false;
+  if (acima(f.nivel, 0)) {
     telas.Funcionario(registro);
     return;
   }
-  if (acima(campo(f, R.loja), 0)) {
-    const loja = txt(campo(f, R.loja));
+  if (acima(f.loja, 0)) {
+    const loja = f.loja;
     estado.idlojaatual = loja;
-    estado.idendereco = txt(campo(f, R.endereco));
-    if (igualTexto(campo(f, R.ticket), '0')) MenuLoja(loja + '%%' + txt(campo(f, R.extra)));
-    else telas.vercarrinho3(txt(campo(f, R.ticket)));
+    estado.idendereco = f.endereco;
+    if (f.ticket === '0') MenuLoja(loja + '%%' + f.extra);
+    else telas.vercarrinho3(f.ticket);
     return;
   }
   mostrar('TituloTela');
   mostrar('teor');
   esconder('opcoes');
-  const nome = txt(campo(f, R.nome));
-  switch (num(campo(f, R.status))) {
+  const nome = f.nome;
+  switch (f.status) {
     case 0:
       titulo(mensagemEspera(nome, MSG_AGUARDANDO));
       break;
@@ -176,10 +176,10 @@ export function EntCli(registro: string): void {
 // Logoff
 
 export function Logoff(): void {
-  if (!estaOffline()) pedir('mobnovo/logoff.php', [['uuid', estado.uuid]], () => apagarTudo());
+  if (!estaOffline()) pedir(CAMINHO_LOGOFF, [['uuid', estado.uuid]], () => apagarTudo());
   estado.idusuario = '';
-  estado.emcompra = '';
-  estado.Efuncionario = '';
+  estado.emcompra = false;
+  estado.Efuncionario = false;
   menuConvidado();
   mostrar('lista');
   esconder('opcoes');
@@ -236,7 +236,7 @@ export function TelaLogoff(): void {
     </div>`,
   );
   acaoVoltar(() => {
-    if (estado.Efuncionario === 'ok') telas.Funcionario(estado.fluxodedados);
+    if (estado.Efuncionario) telas.Funcionario(estado.fluxodedados);
     else Voltar();
   });
 }

@@ -99,14 +99,14 @@ describe('push', () => {
   });
 
   it.each([
-    ['client', '', 'Pedido aceito', ['autocli(1)']],
-    ['client', '', 'Saida da cozinha', ['autocli(2)']],
-    ['client', '', 'Atendimento concluido', ['autocli(3)']],
-    ['client', '', 'Saída da cozinha', []],
-    ['client', '', 'pedido aceito', []],
-    ['client', '', 'Promoção', []],
-    ['staff', 'ok', 'Pedido aceito', ['Onde uuid=']],
-    ['staff', 'ok', 'Novo pedido', ['Onde uuid=']],
+    ['client', false, 'Pedido aceito', ['autocli(1)']],
+    ['client', false, 'Saida da cozinha', ['autocli(2)']],
+    ['client', false, 'Atendimento concluido', ['autocli(3)']],
+    ['client', false, 'Saída da cozinha', []],
+    ['client', false, 'pedido aceito', []],
+    ['client', false, 'Promoção', []],
+    ['staff', true, 'Pedido aceito', ['Onde uuid=']],
+    ['staff', true, 'Novo pedido', ['Onde uuid=']],
   ])('%s receiving %j: alert, then %j', async (_quem, efuncionario, title, depois) => {
     app = await abrirApp({ transporte: respostasFixas({}), semRegistro: true });
     estado.Efuncionario = efuncionario;

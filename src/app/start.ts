@@ -8,6 +8,7 @@
  * shows the alert, then re-runs the login for staff or, by its exact title, moves the client's
  * order on).
  */
+import { TIPOS_AVISO } from '../../shared/protocol/avisos';
 import { plataforma } from '../platform';
 import type { Notificacao } from '../platform/push';
 import { config } from './settings';
@@ -48,11 +49,7 @@ export const COR_ICONE_PUSH = 'blue';
 const SEPARADOR_LOJA = '%%%%%%';
 
 /** The notification titles that move the client's order on, compared exactly. */
-export const AVISOS_PEDIDO: ReadonlyMap<string, number> = new Map([
-  ['Pedido aceito', 1],
-  ['Saida da cozinha', 2],
-  ['Atendimento concluido', 3],
-]);
+export const AVISOS_PEDIDO: ReadonlyMap<string, number> = TIPOS_AVISO;
 
 /** Set when the network came back before the build's catalog ever loaded, while another screen showed. */
 let catalogoPendente = false;
@@ -124,7 +121,7 @@ export function checkConnection(): void {
 
 function aoNotificar(n: Notificacao): void {
   Alerta(n.title, n.message);
-  if (estado.Efuncionario === 'ok') {
+  if (estado.Efuncionario) {
     Onde();
     return;
   }

@@ -1,17 +1,30 @@
 /**
- * The application state that many screens share. It lives for the run and is lost when the app
- * ends; what must survive a restart lives in the device store. State that one screen uses stays in
- * that screen's module.
+ * The application state that many screens share, each field typed for what it holds: flags are
+ * booleans, amounts numbers, the login record a typed record (shared/protocol/contas.ts). It lives
+ * for the run and is lost when the app ends; what must survive a restart lives in the device store.
+ * State that one screen uses stays in that screen's module (run-state.ts).
  */
+import { ler, type Registro } from '../../shared/protocol/registro';
+import { ENDERECO, LOGIN } from '../../shared/protocol/contas';
+import type { Alca } from '../platform/timers';
+
+/** The login record, as the service wrote it. */
+export type RegistroLogin = Registro<typeof LOGIN>;
+
+/** Reads a login record ("#" fields); an absent field reads as empty text. */
+export function lerLogin(texto: string): RegistroLogin {
+  return ler(LOGIN, texto);
+}
+
 export interface Estado {
   /** id of the logged-in user; empty for a guest */
   idusuario: string;
   /** the current login record ("#" fields) */
   fluxodedados: string;
-  /** the fields of the login record entered last */
-  divisoes: string[];
-  /** "ok" while the logged-in user is staff */
-  Efuncionario: string;
+  /** the login record entered last */
+  divisoes: RegistroLogin;
+  /** while the logged-in user is staff */
+  Efuncionario: boolean;
   /** the user's name */
   meunome: string;
   /** the device code at the service: the push registration id */
@@ -22,58 +35,52 @@ export interface Estado {
   idlojaatual: string;
   /** the store record as last loaded */
   teorcardapio: string;
-  /** read as a number: 0 when the store serves clients at their addresses */
-  SoLoja: string;
-  /** delivery fee in effect (a number, or the number text the store record gave) */
-  taxentrega: number | string;
+  /** 0 when the store serves clients at their addresses (the store record's field, read as a number) */
+  SoLoja: number;
+  /** delivery fee in effect */
+  taxentrega: number;
   /** minimum order value for delivery */
-  minent: number | string;
+  minent: number;
   /** the store's accepted-method flags */
   tipace: string;
   /** the place of service: empty, "0" in store, or the chosen address label */
   meurua: string;
   /** id of the chosen address; "0" in store */
   idendereco: string;
-  /** the client's address list record */
-  Enderecos: string;
+  /** the client's addresses, as the address list record gave them */
+  Enderecos: Registro<typeof ENDERECO>[];
   /** the store's neighbourhood names, in service-area order */
   Bairros: string[];
-  /** name "@" fee, one per neighbourhood */
-  BairrosTax: string[];
   /** city of each neighbourhood */
   cidade: string[];
   /** state of each neighbourhood */
   ESTADOG: string[];
   /** the attendants list, raw */
   Atendente: string;
-  /** not empty while the client has a cart in progress */
-  emcompra: string;
-  /** ticket number of the order in the cart; 0 or "0" while not sent */
-  ticket: number | string;
+  /** while the client has a cart in progress in this run */
+  emcompra: boolean;
+  /** ticket of the order in the cart, as the rows hold it; "0" while not sent */
+  ticket: string;
   /** number of lines in the cart */
   QntdItens: number;
   /** handle of the bingo refresh timer, or null */
-  tempox: unknown;
+  tempox: Alca | null;
   /** the bingo's last drawn number */
   NumeroPedra: string;
-  /** the slider's current pair */
-  cnt: number;
-  /** "ok" when the open store is open */
-  Aberto: string;
+  /** when the open store is open */
+  Aberto: boolean;
   /** map content, rich text */
   MapaLoj: string;
   /** store photo file names cut by "#" */
   FotLoja: string;
   /** loyalty-card instructions, rich text */
   Instrucoes: string;
-  /** coupon flag: not empty when the store accepts coupons */
-  CupDes: string;
+  /** when the store accepts coupons */
+  CupDes: boolean;
   /** promotions list as last loaded */
   VarPromocao: string;
   /** the bingo block appended to the catalog: "Seu código:" and the user id when it was made; empty until then */
   Bingo: string;
-  /** the number of the promotion the rotation shows next */
-  totpro: number;
   /** the coupon in effect (the coupon check's answer); empty when none */
   VarCupom: string;
   /** the discount computed at the last display of the cart */
@@ -84,39 +91,36 @@ export function estadoInicial(): Estado {
   return {
     idusuario: '',
     fluxodedados: '',
-    divisoes: [],
-    Efuncionario: '',
+    divisoes: lerLogin(''),
+    Efuncionario: false,
     meunome: '',
     uuid: '',
     TipLoja: 1,
     idlojaatual: '',
     teorcardapio: '',
-    SoLoja: '0',
+    SoLoja: 0,
     taxentrega: 0,
     minent: 0,
     tipace: '',
     meurua: '',
     idendereco: '',
-    Enderecos: '',
+    Enderecos: [],
     Bairros: [],
-    BairrosTax: [],
     cidade: [],
     ESTADOG: [],
     Atendente: '',
-    emcompra: '',
-    ticket: 0,
+    emcompra: false,
+    ticket: '0',
     QntdItens: 0,
     tempox: null,
     NumeroPedra: '',
-    cnt: 0,
-    Aberto: '',
+    Aberto: false,
     MapaLoj: '',
     FotLoja: '',
     Instrucoes: '',
-    CupDes: '',
+    CupDes: false,
     VarPromocao: '',
     Bingo: '',
-    totpro: 0,
     VarCupom: '',
     ValDesCupx: 0,
   };

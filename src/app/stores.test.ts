@@ -66,7 +66,7 @@ describe('the salon build', () => {
     expect(app.texto('teorx')).toContain('Manicure');
     expect(app.texto('slogan')).toBe('Aurora - ');
     // a store without coupons: the header's coupon field is empty, so no coupon form shows
-    expect(estado.CupDes).toBe('');
+    expect(estado.CupDes).toBe(false);
     // the catalog view keeps both: the way back to the landing and the options menu
     expect(visivel('opcoes')).toBe(true);
     expect(visivel('lista')).toBe(true);

@@ -1,6 +1,7 @@
 /**
- * The cart line record: one text per cart line, stored in the column `oque` of `compras`, fields
- * joined by "@" in this order: item id, quantity, title, notes, delivery fee, description, unit price
+ * The cart line record (the tables `CARRINHO_LINHA` and `CARRINHO_AGENDA` of
+ * shared/protocol/carrinho.ts): one text per cart line, stored in the column `oque` of `compras`,
+ * fields joined by "@" in this order: item id, quantity, title, notes, delivery fee, description, unit price
  * (money text), client name, place of service ("0" in store), address id ("0" in store), and for a
  * service item the appointment's day key and hour:
  *
@@ -11,8 +12,10 @@
  * a title is written as the look-alike "＠", which reads the same on screen and keeps the line's
  * shape. `lerLinhaCarrinho` cuts a stored line back into its fields.
  */
-import { campo, cortar, txt } from '../app/delimited';
+import { cortar } from '../app/delimited';
 import { simples } from '../../shared/lookalikes';
+import { escrever, largura, lerPecas } from '../../shared/protocol/registro';
+import { CARRINHO_AGENDA, CARRINHO_LINHA } from '../../shared/protocol/carrinho';
 
 export const SEPARADOR_LINHA = '@';
 
@@ -37,27 +40,16 @@ export function semArroba(texto: string): string {
 }
 
 export function escreverLinhaCarrinho(l: LinhaCarrinho): string {
-  const campos = [l.idpro, l.quantidade, l.titulo, l.observacao, l.taxa, l.descricao, l.unitario, l.cliente, l.local, l.endereco];
-  if (l.agenda) campos.push(l.agenda.chave, l.agenda.hora);
-  return campos.map(semArroba).join(SEPARADOR_LINHA);
+  const { agenda, ...campos } = l;
+  const linha = escrever(CARRINHO_LINHA, campos);
+  return agenda ? linha + SEPARADOR_LINHA + escrever(CARRINHO_AGENDA, agenda) : linha;
 }
 
 /** The fields of a stored line; a field beyond the end of the line reads as empty text. */
 export function lerLinhaCarrinho(oque: string | null | undefined): LinhaCarrinho {
   const f = cortar(oque ?? '', SEPARADOR_LINHA);
-  const c = (i: number) => txt(campo(f, i));
-  const l: LinhaCarrinho = {
-    idpro: c(0),
-    quantidade: c(1),
-    titulo: c(2),
-    observacao: c(3),
-    taxa: c(4),
-    descricao: c(5),
-    unitario: c(6),
-    cliente: c(7),
-    local: c(8),
-    endereco: c(9),
-  };
-  if (f.length > 10) l.agenda = { chave: c(10), hora: c(11) };
+  const l: LinhaCarrinho = lerPecas(CARRINHO_LINHA, f);
+  const n = largura(CARRINHO_LINHA);
+  if (f.length > n) l.agenda = lerPecas(CARRINHO_AGENDA, f.slice(n));
   return l;
 }

@@ -69,7 +69,7 @@ describe('loading a store', () => {
     expect(pedido?.campos).toEqual([['id', '12'], ['taxentrega', '0']]);
     expect(estado).toMatchObject({
       idlojaatual: '12', teorcardapio: reg, MapaLoj: '<b>mapa</b>', FotLoja: 'a.jpg#b.jpg', Instrucoes: 'Junte selos',
-      SoLoja: '1', taxentrega: '4.50', CupDes: 'sim', tipace: '1010', minent: '20', Aberto: 'ok',
+      SoLoja: 1, taxentrega: 4.5, CupDes: true, tipace: '1010', minent: 20, Aberto: true,
     });
     expect(app.texto('TituloTela')).toBe('O melhor sabor');
     expect(visivel('teorx')).toBe(true);
@@ -106,10 +106,10 @@ describe('loading a store', () => {
 
 describe('store header', () => {
   it.each([
-    ['1', 'Aberto', 'ok'],
-    ['0', 'Fechado', ''],
-    ['', 'Fechado', ''],
-    ['sim', 'Fechado', ''],
+    ['1', 'Aberto', true],
+    ['0', 'Fechado', false],
+    ['', 'Fechado', false],
+    ['sim', 'Fechado', false],
   ])('open flag %j shows %s', async (flag, palavra, aberto) => {
     await abrirCom(registro({ cab: { 2: flag } }));
     expect(document.querySelector('.loja-status')?.textContent).toBe(palavra);
@@ -164,9 +164,9 @@ describe('store header', () => {
 
 describe('icon row', () => {
   it.each([
-    ['guest with everything', { fotos: 'abcdef', mapa: '<p>m</p>', fid: 'x', staff: '' }, ['img/elogio1.png', 'img/chat.png', 'img/fidelidade1.png', 'img/compra1.png', 'img/loja1.png', 'img/gps1.png']],
-    ['photos of exactly 5 characters', { fotos: 'abcde', mapa: '', fid: '', staff: '' }, ['img/elogio1.png', 'img/chat.png', 'img/compra1.png']],
-    ['staff sees no chat', { fotos: '', mapa: '', fid: 'x', staff: 'ok' }, ['img/elogio1.png', 'img/fidelidade1.png', 'img/compra1.png']],
+    ['guest with everything', { fotos: 'abcdef', mapa: '<p>m</p>', fid: 'x', staff: false }, ['img/elogio1.png', 'img/chat.png', 'img/fidelidade1.png', 'img/compra1.png', 'img/loja1.png', 'img/gps1.png']],
+    ['photos of exactly 5 characters', { fotos: 'abcde', mapa: '', fid: '', staff: false }, ['img/elogio1.png', 'img/chat.png', 'img/compra1.png']],
+    ['staff sees no chat', { fotos: '', mapa: '', fid: 'x', staff: true }, ['img/elogio1.png', 'img/fidelidade1.png', 'img/compra1.png']],
   ])('%s', async (_nome, c, esperado) => {
     const reg = registro({ cab: { 12: c.mapa, 13: c.fotos, 14: c.fid } });
     await abrirCom(reg);
@@ -290,7 +290,7 @@ describe('top-left action', () => {
     await abrirCom(registro());
     expect(document.querySelector('#opcoes img')?.getAttribute('src')).toBe('img/voltar.png');
     expect(visivel('QntdItem')).toBe(false);
-    estado.emcompra = 'sim';
+    estado.emcompra = true;
     Cardapio(registro());
     const img = document.querySelector('#opcoes img')!;
     expect([img.getAttribute('src'), img.getAttribute('title')]).toEqual(['img/compra.png', 'Compras']);

@@ -14,6 +14,9 @@
  * prepared rows filled with text; items start hidden and a category tap toggles only that
  * category's rows, so a store of thousands of items stays quick.
  */
+import { ler, lerLista, type Registro } from '../../shared/protocol/registro';
+import { CABECALHO_LOJA, FIM_CATEGORIA, ITEM_LOJA, PARTES_LOJA, SECOES_LOJA, SEPARADOR_CATEGORIA } from '../../shared/protocol/loja';
+import { CAMINHO_LOJA } from '../../shared/protocol/caminhos';
 import { html, nothing } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca, Relogio } from '../platform/timers';
@@ -21,7 +24,7 @@ import { config, urlServico } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
 import { pedir as pedirAoServico } from '../app/service';
-import { campo, cortar, fechadas, acima, igualNum, igualTexto, num, txt } from '../app/delimited';
+import { campo, cortar, acima, igualNum, num, txt } from '../app/delimited';
 import { classeCor, classeRedondo } from '../app/theme';
 import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar, voltarDoCatalogo } from '../app/frame';
 import { telas } from '../app/navigation';
@@ -37,36 +40,17 @@ export const MENSAGEM_DESCONECTADO = 'Não é possível visualizar estando desco
 /** Id of the catalog table; `filter` counts its rows. */
 export const ID_TABELA = 'tabcardapio';
 
-const CAMINHO_LOJA = 'mobnovo/carlojnovaproplus.php';
-
-/** Header fields of the store record, by position. */
-const H = {
-  nome: 1,
-  aberto: 2,
-  linha: 3,
-  entrega: 4,
-  minimo: 5,
-  minimoTexto1: 6,
-  minimoTexto2: 7,
-  mostraTaxa: 8,
-  taxaTexto: 9,
-  taxa: 10,
-  tipace: 11,
-  mapa: 12,
-  fotos: 13,
-  fidelidade: 14,
-  soLoja: 15,
-  cupom: 16,
-} as const;
 
 /** Sections of the store record. */
-const S = { cabecalho: 1, categorias: 2, telefone: 3, contato: 4, promocoes: 6 } as const;
+const S = SECOES_LOJA;
+type CabecalhoLoja = Registro<typeof CABECALHO_LOJA>;
 
 function secoes(registro: string): string[] {
-  return cortar(registro, '%%%');
+  return cortar(registro, PARTES_LOJA);
 }
-function cabecalho(sec: readonly string[]): string[] {
-  return cortar(txt(campo(sec, S.cabecalho)), '[]');
+/** The store record's header, read by its table (shared/protocol/loja.ts). */
+function cabecalho(sec: readonly string[]): CabecalhoLoja {
+  return ler(CABECALHO_LOJA, campo(sec, S.cabecalho));
 }
 
 /** The loading picture shown while a catalog loads. */
@@ -97,12 +81,12 @@ export function MenuLoja(textoLoja: string): void {
 function carregarLoja(id: string): void {
   pedirAoServico(CAMINHO_LOJA, [['id', id], ['taxentrega', String(estado.taxentrega)]], (resposta) => {
     const cab = cabecalho(secoes(resposta));
-    estado.MapaLoj = txt(campo(cab, H.mapa));
-    estado.FotLoja = txt(campo(cab, H.fotos));
-    estado.Instrucoes = txt(campo(cab, H.fidelidade));
-    estado.SoLoja = txt(campo(cab, H.soLoja));
-    estado.taxentrega = txt(campo(cab, H.taxa));
-    estado.CupDes = txt(campo(cab, H.cupom));
+    estado.MapaLoj = cab.mapa;
+    estado.FotLoja = cab.fotos;
+    estado.Instrucoes = cab.fidelidade;
+    estado.SoLoja = cab.soLoja;
+    estado.taxentrega = num(cab.taxa);
+    estado.CupDes = cab.cupom !== '';
     estado.teorcardapio = resposta;
     Cardapio(resposta);
   });
@@ -139,27 +123,17 @@ function paraOverlay(it: Item): string {
 }
 
 function lerCategorias(secao: string): Categoria[] {
-  const pecas = cortar(secao, '>>>');
+  const pecas = cortar(secao, FIM_CATEGORIA);
   const out: Categoria[] = [];
   let linha = 1;
   for (let i = 0; i < pecas.length; i += 2) {
     const cabecalhoCat = pecas[i];
     // a final ">>>" closing the list leaves an empty last piece: no category
     if (i === pecas.length - 1 && cabecalhoCat === '') break;
-    const [nome, chave] = [txt(campo(cortar(cabecalhoCat, '|'), 0)), txt(campo(cortar(cabecalhoCat, '|'), 1))];
+    const [nome, chave] = [txt(campo(cortar(cabecalhoCat, SEPARADOR_CATEGORIA), 0)), txt(campo(cortar(cabecalhoCat, SEPARADOR_CATEGORIA), 1))];
     const textoItens = txt(campo(pecas, i + 1));
-    const itens = fechadas(textoItens, '%%').map((entrada): Item => {
-      const f = cortar(entrada, '@@');
-      return {
-        imagem: txt(campo(f, 0)),
-        nome: txt(campo(f, 1)),
-        descricao: txt(campo(f, 2)),
-        preco: txt(campo(f, 3)),
-        detalhe: txt(campo(f, 4)),
-        chave,
-      };
-    });
-    out.push({ nome, linha, itens, pecas: cortar(textoItens, '%%').length });
+    const itens = lerLista(ITEM_LOJA, textoItens).map((it): Item => ({ ...it, chave }));
+    out.push({ nome, linha, itens, pecas: cortar(textoItens, ITEM_LOJA.fim!).length });
     linha += 1 + 2 * itens.length;
   }
   return out;
@@ -188,28 +162,28 @@ function tocarTabela(e: Event): void {
   }
 }
 
-function blocoCabecalho(cab: readonly string[]) {
-  const aberto = igualNum(campo(cab, H.aberto), 1);
-  estado.Aberto = aberto ? 'ok' : '';
-  const entrega = igualTexto(campo(cab, H.entrega), 'Sim');
-  const minimo = acima(campo(cab, H.minimo), 0);
-  const taxa = acima(campo(cab, H.mostraTaxa), 0);
+function blocoCabecalho(cab: CabecalhoLoja) {
+  const aberto = igualNum(cab.aberto, 1);
+  estado.Aberto = aberto;
+  const entrega = cab.entrega === 'Sim';
+  const minimo = acima(cab.minimo, 0);
+  const taxa = acima(cab.mostraTaxa, 0);
   return html`<div class="loja-cabecalho">
     <div class="loja-topo">
       <img class="loja-logo" src="img/logo.png" alt="" width="80" height="80" />
       <div class="loja-nome-status">
-        <div class="loja-nome">${txt(campo(cab, H.nome))}</div>
+        <div class="loja-nome">${cab.nome}</div>
         ${aberto
           ? html`<div class="loja-status aberto">Aberto</div>`
           : html`<div class="loja-status fechado">Fechado</div>`}
       </div>
     </div>
-    <div class="loja-linha">${txt(campo(cab, H.linha))}</div>
+    <div class="loja-linha">${cab.linha}</div>
     ${entrega
       ? html`<div class="loja-entrega">
           <img src="img/moto.png" alt="Entrega" width="32" height="32" />${minimo
-            ? `${txt(campo(cab, H.minimoTexto1))} ${txt(campo(cab, H.minimoTexto2))}`
-            : nothing}${taxa ? ` ${txt(campo(cab, H.taxaTexto))} ${txt(campo(cab, H.taxa))}` : nothing}
+            ? `${cab.minimoTexto1} ${cab.minimoTexto2}`
+            : nothing}${taxa ? ` ${cab.taxaTexto} ${cab.taxa}` : nothing}
         </div>`
       : nothing}
   </div>`;
@@ -222,7 +196,7 @@ function linhaDeIcones() {
     html`<img class=${anel} src=${src} alt=${rotulo} title=${rotulo} width="44" height="44" @click=${acao} />`;
   return html`<div class="loja-icones">
     ${icone('img/elogio1.png', 'Comentários', () => telas.Comentarios())}
-    ${estado.Efuncionario === '' ? icone('img/chat.png', 'Chat', () => telas.LisCha(idu)) : nothing}
+    ${!estado.Efuncionario ? icone('img/chat.png', 'Chat', () => telas.LisCha(idu)) : nothing}
     ${estado.Instrucoes !== '' ? icone('img/fidelidade1.png', 'Fidelidade', () => telas.Menu(13)) : nothing}
     ${icone('img/compra1.png', 'Meus pedidos', () => telas.Menu(20))}
     ${estado.FotLoja.length > MIN_FOTOS_CARACTERES ? icone('img/loja1.png', 'Fotos', () => telas.FotosLoja()) : nothing}
@@ -316,8 +290,8 @@ export function Cardapio(registro: string): void {
   const sec = secoes(registro);
   const cab = cabecalho(sec);
   estado.VarPromocao = txt(campo(sec, S.promocoes));
-  estado.tipace = txt(campo(cab, H.tipace));
-  estado.minent = txt(campo(cab, H.minimo));
+  estado.tipace = cab.tipace;
+  estado.minent = num(cab.minimo);
 
   const categorias = lerCategorias(txt(campo(sec, S.categorias)));
   itensDesenhados = categorias.flatMap((c) => c.itens);
@@ -341,7 +315,7 @@ export function Cardapio(registro: string): void {
   if (corpo) preencherLinhas(corpo, categorias);
   esconder('item');
 
-  if (estado.emcompra === '') {
+  if (!estado.emcompra) {
     encher('opcoes', iconeVoltar(voltarDoCatalogo));
     esconder('QntdItem');
   } else {

@@ -11,13 +11,15 @@
  *
  * Comments are written by clients: their text reaches the screen only through the sanitizer.
  */
+import { lerLista } from '../../shared/protocol/registro';
+import { COMENTARIO } from '../../shared/protocol/conversas';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
 import { rico } from '../app/richtext';
 import { pedir, pedirAcao } from '../app/service';
-import { campo, cortar, fechadas, num, txt } from '../app/delimited';
+import { num } from '../app/delimited';
 import { classeBotao, classeRedondo } from '../app/theme';
 import { Alerta, Voltar, acaoVoltar, titulo } from '../app/frame';
 import { enderecoFotoPadrao, enderecoFotoUsuario } from '../app/userphoto';
@@ -36,16 +38,21 @@ const ID_TEXTO = 'txtcomentario';
 export interface Comentario {
   idUsuario: string;
   texto: string;
-  estrelas: string;
+  /** not-a-number when the field is malformed or absent */
+  estrelas: number;
   rodape: string;
   cabeca: string;
 }
 
+/** The comments of an answer, read by the table `COMENTARIO` (shared/protocol/conversas.ts). */
 export function lerComentarios(resposta: string): Comentario[] {
-  return fechadas(resposta, '%%%').map((linha) => {
-    const f = cortar(linha, '$$');
-    return { idUsuario: txt(campo(f, 0)), texto: txt(campo(f, 1)), estrelas: txt(campo(f, 2)), rodape: txt(campo(f, 3)), cabeca: txt(campo(f, 4)) };
-  });
+  return lerLista(COMENTARIO, resposta).map((c) => ({
+    idUsuario: c.usuario,
+    texto: c.comentario,
+    estrelas: c.estrelas,
+    rodape: c.rodape,
+    cabeca: c.cabeca,
+  }));
 }
 
 /** Whole stars of a stars field: none when it does not read as a number. */

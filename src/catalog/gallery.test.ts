@@ -6,7 +6,7 @@ import { configurar } from '../app/settings';
 import { estado } from '../app/state';
 import { visivel } from '../app/regions';
 import { Cardapio } from './catalog';
-import { FotosLoja, Mapa, Navegafoto, Promocao } from './gallery';
+import { FotosLoja, Mapa, Navegafoto, Promocao, estadoRotacao } from './gallery';
 
 const CAMINHO = 'mobnovo/carlojnovaproplus.php';
 
@@ -116,11 +116,11 @@ describe('promotions rotation', () => {
   it('a shorter list after a reload restarts at 0; a step with no slot shows nothing and does not advance', async () => {
     await abrirCom(registro({ promocoes: [['A', '1,00'], ['B', '1,00'], ['C', '1,00']] }));
     await app.avancar(10_000); // B shown, next is 2
-    expect(estado.totpro).toBe(2);
+    expect(estadoRotacao().totpro).toBe(2);
     estado.VarPromocao = 'd.jpg@@D@@Texto D@@0,00%%';
     document.getElementById('promocao')!.remove();
     Promocao();
-    expect(estado.totpro).toBe(0);
+    expect(estadoRotacao().totpro).toBe(0);
     Cardapio(registro({ promocoes: [['D', '0,00']] }));
     expect(banner()).toBe('D');
     await app.avancar(10_000);
@@ -157,7 +157,7 @@ describe('promotions rotation', () => {
     await abrirCom(registro({ promocoes: [['A', '1,00']] }));
     estado.Bingo = '';
     estado.VarPromocao = 'b.jpg@@B I N G O@@Jogue@@0,00%%';
-    estado.totpro = 0;
+    estadoRotacao().totpro = 0;
     // a step on a slot already showing a promotion is not the drawing's first: the block waits
     Promocao();
     expect(estado.Bingo).toBe('Seu código:');
@@ -173,6 +173,6 @@ describe('promotions rotation', () => {
   it('a record without promotions starts no rotation', async () => {
     await abrirCom(registro());
     expect(document.getElementById('promocao')?.textContent).toBe('');
-    expect(estado.totpro).toBe(0);
+    expect(estadoRotacao().totpro).toBe(0);
   });
 });

@@ -12,12 +12,15 @@
  *   drawn again (no slot) shows nothing and does not advance. The first time the step comes to a
  *   promotion titled exactly "B I N G O", the bingo block is made with the user id of that moment.
  */
+import { lerLista } from '../../shared/protocol/registro';
+import { PROMOCAO } from '../../shared/protocol/loja';
+import { porExecucao } from '../app/run-state';
 import { html, nothing, render } from 'lit-html';
 import { urlServico } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder } from '../app/regions';
 import { rico } from '../app/richtext';
-import { campo, cortar, fechadas, txt } from '../app/delimited';
+import { campo, cortar, txt } from '../app/delimited';
 import { classeRedondo } from '../app/theme';
 import { Voltar, abrirTela, acaoVoltar } from '../app/frame';
 import { desenharBlocoBingo } from '../loyalty/bingo-block';
@@ -93,11 +96,9 @@ export interface Promocao {
   preco: string;
 }
 
+/** The promotions list, read by the table `PROMOCAO` (shared/protocol/loja.ts). */
 export function lerPromocoes(lista: string): Promocao[] {
-  return fechadas(lista, '%%').map((entrada) => {
-    const f = cortar(entrada, '@@');
-    return { imagem: txt(campo(f, 0)), titulo: txt(campo(f, 1)), texto: txt(campo(f, 2)), preco: txt(campo(f, 3)) };
-  });
+  return lerLista(PROMOCAO, lista);
 }
 
 function banner(p: Promocao) {
@@ -109,12 +110,16 @@ function banner(p: Promocao) {
   </div>`;
 }
 
+/** The number of the promotion the rotation shows next (`totpro`), for the run. */
+export const estadoRotacao = porExecucao(() => ({ totpro: 0 }));
+
 /** One step of the promotions rotation. */
 export function Promocao(): void {
   const entradas = lerPromocoes(estado.VarPromocao);
   if (entradas.length === 0) return;
-  if (estado.totpro >= entradas.length) estado.totpro = 0;
-  const p = entradas[estado.totpro];
+  const rotacao = estadoRotacao();
+  if (rotacao.totpro >= entradas.length) rotacao.totpro = 0;
+  const p = entradas[rotacao.totpro];
   const fezBloco = p.titulo === TITULO_BINGO && estado.Bingo === '';
   if (fezBloco) estado.Bingo = TEXTO_CODIGO + estado.idusuario;
   const slot = document.getElementById(ID_PROMOCAO);
@@ -124,8 +129,8 @@ export function Promocao(): void {
   const primeiroPasso = slot.childElementCount === 0;
   render(banner(p), slot);
   if (fezBloco && primeiroPasso) desenharBlocoBingo();
-  estado.totpro += 1;
-  if (estado.totpro === entradas.length) estado.totpro = 0;
+  rotacao.totpro += 1;
+  if (rotacao.totpro === entradas.length) rotacao.totpro = 0;
 }
 
 /** The catalog's name for one step of the rotation. */

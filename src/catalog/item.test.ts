@@ -54,7 +54,7 @@ describe('opening an item', () => {
   });
 
   it.each([
-    ['a closed store', () => (estado.Aberto = ''), 'No momento a loja encontra-se fechada, não da para receber seu pedido.'],
+    ['a closed store', () => (estado.Aberto = false), 'No momento a loja encontra-se fechada, não da para receber seu pedido.'],
     ['a guest', () => (estado.idusuario = ''), 'Cadastre-se para que possamos atendê-lo.'],
   ])('refuses %s', async (_c, preparar, mensagem) => {
     const app = await abrirCliente();
@@ -131,7 +131,7 @@ describe('adding to the cart', () => {
     expect(l.oque).toBe(
       '101@2@Pizza@sem cebola ＠portaria@5@Média - Pizza / Calabresa / Borda recheada + 3,50 /  Obs.:sem cebola ＠portaria@48,00@Ana@Rua A, 12 - Centro - São Paulo - SP - Casa@7',
     );
-    expect(estado.emcompra).toBe('12');
+    expect(estado.emcompra).toBe(true);
     expect(estado.QntdItens).toBe(1);
     expect(app.texto('TituloTela')).toBe('Lista para pedido');
     expect(visivel('item')).toBe(false);
@@ -144,7 +144,7 @@ describe('adding to the cart', () => {
   });
 
   it.each([
-    ['staff', () => (estado.Efuncionario = 'ok'), 'Atençã!', 'Função desabilitada ao atendente.'],
+    ['staff', () => (estado.Efuncionario = true), 'Atençã!', 'Função desabilitada ao atendente.'],
     ['the store itself', () => (estado.idusuario = '12'), 'Atenção!', 'Bloqueado para pedir a si mesma'],
     ['no place of service', () => (estado.meurua = ''), 'Atenção!', 'Escolha o local de atendimento'],
   ])('refuses %s and saves nothing', async (_c, preparar, titulo, mensagem) => {

@@ -13,6 +13,7 @@
  * Nothing of the overlay survives it: reopening an item starts at option 1, nothing ticked,
  * quantity 1, empty notes.
  */
+import { POSICOES_DETALHE } from '../../shared/protocol/loja';
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { urlServico } from '../app/settings';
@@ -44,7 +45,7 @@ export const PLACEHOLDER_OBS = 'o que você não quer no item?';
 const MAX_OPCOES = 6;
 const MAX_QUANTIDADE = 10;
 
-const D = { foto: 0, titulo: 1, tipo: 2, descricao: 3, valor1: 4, nome1: 10, servico: 17 } as const;
+const D = POSICOES_DETALHE;
 
 interface Overlay {
   campos: string[];
@@ -85,7 +86,7 @@ function combinacoes(limite: string): string {
 }
 
 export function Mostrae(texto: string): void {
-  if (estado.Aberto === '') {
+  if (!estado.Aberto) {
     Alerta(TITULO_ATENCAO, logoCom(MSG_FECHADA));
     return;
   }
@@ -195,7 +196,7 @@ function descricao(o: Overlay): string {
 export function Salvarpro(): void {
   const o = atual;
   if (!o) return;
-  if (estado.Efuncionario === 'ok') {
+  if (estado.Efuncionario) {
     Alerta('Atençã!', MSG_ATENDENTE);
     Voltar();
     return;
@@ -232,7 +233,7 @@ export function Salvarpro(): void {
   const loja = estado.idlojaatual;
   adicionarLinha(chaveCarrinho(loja, estado.idusuario), escreverLinhaCarrinho(linha), () => {
     atual = undefined;
-    estado.emcompra = loja;
+    estado.emcompra = true;
     estado.QntdItens += 1;
     Carrinho();
   });

@@ -14,13 +14,16 @@
  * A new stone is added to the history line, unless the line already ends with it (the first tick
  * of a run announces the stone that the restored history holds as its last).
  */
+import { CAMINHO_BINGO, CAMINHO_BINGO_MARCADAS, CAMINHO_BINGO_MARCAR, CAMINHO_BINGO_PEDRA } from '../../shared/protocol/caminhos';
+import { ler, lerLista } from '../../shared/protocol/registro';
+import { CARTELA, FIM_CHAVE, MARCADAS, NUMEROS_CARTELA } from '../../shared/protocol/conversas';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca } from '../platform/timers';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar } from '../app/regions';
 import { pedir, pedirAcao } from '../app/service';
-import { campo, cortar, fechadas, num, txt } from '../app/delimited';
+import { fechadas, num } from '../app/delimited';
 import { Alerta, titulo } from '../app/frame';
 import { playAudio } from '../ordering/sound';
 import { CLASSE_DESMARCADA, CLASSE_MARCADA } from './cells';
@@ -76,16 +79,17 @@ function posicao(r: number, c: number): number | null {
   return inicio + r;
 }
 
+/** The cards of an answer, read by the table `CARTELA` (shared/protocol/conversas.ts). */
 export function lerCartelas(resposta: string): CartelaLida[] {
-  return fechadas(resposta, '$$').map((texto) => {
-    const f = cortar(texto, '@');
+  return lerLista(CARTELA, resposta).map((cartela) => {
+    const f = cartela as unknown as Record<string, string>;
     const linhas = [0, 1, 2, 3, 4].map((r) =>
       [0, 1, 2, 3, 4].map((c) => {
         const i = posicao(r, c);
-        return i === null ? null : txt(campo(f, i));
+        return i === null ? null : f[NUMEROS_CARTELA[i - 2]];
       }),
     );
-    return { numero: txt(campo(f, 1)), linhas };
+    return { numero: cartela.numero, linhas };
   });
 }
 
@@ -95,10 +99,9 @@ export interface MarcadasLidas {
 }
 
 export function lerMarcadas(resposta: string): MarcadasLidas {
-  const partes = cortar(resposta, '$$$');
-  const sorteados = txt(campo(partes, 1));
+  const { chaves, sorteados } = ler(MARCADAS, resposta);
   return {
-    chaves: fechadas(txt(campo(partes, 0)), '@'),
+    chaves: fechadas(chaves, FIM_CHAVE),
     sorteados: sorteados.slice(0, Math.max(0, sorteados.length - CAUDA_SORTEADOS)),
   };
 }
@@ -124,7 +127,7 @@ function grade(c: CartelaLida): TemplateResult {
 }
 
 export function TelaBingo(): void {
-  pedir('bingol.php', [['idusuario', estado.idusuario], ['idloja', estado.idlojaatual]], (resposta) => {
+  pedir(CAMINHO_BINGO, [['idusuario', estado.idusuario], ['idloja', estado.idlojaatual]], (resposta) => {
     if (resposta === '') {
       Alerta('Atenção!', MENSAGEM_SEM_CARTELA);
       return;
@@ -169,7 +172,7 @@ export function Marca(celula: HTMLElement, numero: string, cartela: string): voi
   const marcar = !marcada(celula);
   pintar(celula, marcar);
   pedirAcao(
-    'bingomardes.php',
+    CAMINHO_BINGO_MARCAR,
     [['idusuario', estado.idusuario], ['idloja', estado.idlojaatual], ['mardes', marcar ? 'Marcou' : 'Desmarcou'], ['pedra', chaveCelula(numero, cartela)]],
     () => undefined,
   );
@@ -180,7 +183,7 @@ function linhaSorteados(): HTMLElement | null {
 }
 
 export function VerMarcadas(): void {
-  pedir('bingovermarcadas.php', [['idusuario', estado.idusuario], ['idloja', estado.idlojaatual]], (resposta) => {
+  pedir(CAMINHO_BINGO_MARCADAS, [['idusuario', estado.idusuario], ['idloja', estado.idlojaatual]], (resposta) => {
     const { chaves, sorteados } = lerMarcadas(resposta);
     const linha = linhaSorteados();
     if (linha) linha.textContent = TEXTO_SORTEADOS + sorteados;
@@ -202,7 +205,7 @@ function painel(conteudo: TemplateResult): void {
 
 export function AutoBingo(): void {
   esconder('ver');
-  pedir('autobingo.php', [['idloja', estado.idlojaatual]], (resposta) => {
+  pedir(CAMINHO_BINGO_PEDRA, [['idloja', estado.idlojaatual]], (resposta) => {
     if (resposta === estado.NumeroPedra) return;
     estado.NumeroPedra = resposta;
     const n = num(resposta);

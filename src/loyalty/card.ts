@@ -7,13 +7,15 @@
  *
  * Earned above the card size marks every stamp and adds none; missing parts give no stamps.
  */
+import { CAMINHO_FIDELIDADE } from '../../shared/protocol/caminhos';
+import { ler } from '../../shared/protocol/registro';
+import { CARTAO } from '../../shared/protocol/conversas';
 import { html, type TemplateResult } from 'lit-html';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar } from '../app/regions';
 import { rico } from '../app/richtext';
 import { pedir } from '../app/service';
-import { campo, cortar, num } from '../app/delimited';
 import { Voltar, acaoVoltar, titulo } from '../app/frame';
 import { CLASSE_DESMARCADA, CLASSE_MARCADA } from './cells';
 
@@ -22,9 +24,8 @@ export const LEGENDA_CARTAO = 'Selo azul = selo ganho.';
 /** Stamps on one line of the card. */
 export const SELOS_POR_LINHA = 5;
 
-/** A whole count from a text: not a number, or below 0, is 0. */
-function contagem(t: string | undefined): number {
-  const n = num(t);
+/** A whole count from a field read as a number: not a number (or absent), or below 0, is 0. */
+function contagem(n: number): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
@@ -39,8 +40,8 @@ export function gradeSelos(tamanho: number, ganhos: number): { numero: number; g
 }
 
 export function lerCartao(resposta: string): { texto: string; tamanho: number; ganhos: number } {
-  const p = cortar(resposta, '%%%');
-  return { texto: campo(p, 0) ?? '', tamanho: contagem(campo(p, 1)), ganhos: contagem(campo(p, 2)) };
+  const c = ler(CARTAO, resposta);
+  return { texto: c.texto, tamanho: contagem(c.selos), ganhos: contagem(c.ganhos) };
 }
 
 function desenhar(resposta: string): TemplateResult {
@@ -64,7 +65,7 @@ function desenhar(resposta: string): TemplateResult {
 /** Shows the card of the user in effect (the order's client when staff opens it from an order). */
 export function Fidelidade(idusuario: string = estado.idusuario): void {
   titulo(TITULO_CARTAO);
-  pedir('fidelidade.php', [['idusuario', idusuario], ['idloja', config.idlojaapp]], (resposta) => {
+  pedir(CAMINHO_FIDELIDADE, [['idusuario', idusuario], ['idloja', config.idlojaapp]], (resposta) => {
     encher('teor', desenhar(resposta));
     mostrar('teor');
     esconder('teorx');

@@ -27,7 +27,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 async function comCarrinho(linhas: string[], respostas: Respostas = {}): Promise<AppTeste> {
   const app = await abrirCliente(respostas);
   for (const l of linhas) adicionarLinha(chaveCarrinho('12', '345'), l);
-  estado.emcompra = '12';
+  estado.emcompra = true;
   Carrinho();
   await app.ocioso();
   return app;
@@ -91,7 +91,7 @@ describe('cart screen', () => {
     exclui('1');
     await app.ocioso();
     expect(await rows()).toEqual([]);
-    expect(estado.emcompra).toBe('');
+    expect(estado.emcompra).toBe(false);
     expect(app.texto('TituloTela')).toContain('Onde quer ser atendido?');
   });
 });
@@ -193,9 +193,43 @@ describe('sending', () => {
     expect(app.texto('TituloTela')).toBe('Pedido nº: 42');
     expect(app.porTexto('JÁ FOI ENTREGUE')).toBeTruthy();
     expect(document.querySelectorAll('.carrinho-excluir')).toHaveLength(0);
-    expect(totais().some((t) => t.startsWith('Cupom'))).toBe(false);
+    // the service's answer gave no stored figures (404): the coupon line stays with the cart's own sums
+    expect(enviados(app, 'mobnovo/ticket.php').map((e) => e.campos)).toEqual([[['ticket', '42']]]);
+    expect(totais()).toEqual(['Subtotal 2.115,50', 'Taxa de entrega 5,00', 'Cupom de desconto -5,00', 'Total 2.115,50']);
     expect(app.el('imgsta').querySelector('img')?.getAttribute('src')).toBe('img/atendimento.gif');
     expect(visivel('opcoes')).toBe(false);
+  });
+
+  it('once sent, the cart shows the figures the service stored, coupon line included, and asks for them once', async () => {
+    // the store charged another fee than the phone had: the stored figures are what shows
+    const app = await comCarrinho([linha('Pizza', '1.054,00', '2'), linha('Suco', '7,50')], {
+      ...PEDIDO,
+      'mobnovo/ticket.php': '@@2115.5@3.5@PROMO5@5@2114',
+    });
+    estado.VarCupom = 'PROMO5///5.00///0';
+    Carrinho();
+    await app.ocioso();
+    await enviar(app);
+    expect(totais()).toEqual(['Subtotal 2.115,50', 'Taxa de entrega 3,50', 'Cupom de desconto -5,00', 'Total 2.114,00']);
+    Carrinho();
+    await app.ocioso();
+    expect(totais()).toEqual(['Subtotal 2.115,50', 'Taxa de entrega 3,50', 'Cupom de desconto -5,00', 'Total 2.114,00']);
+    expect(enviados(app, 'mobnovo/ticket.php')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a percentage coupon names its rate', 'DEZ///0///10', '@@100@0@DEZ@10@90', 'Cupom de desconto 10,00% -10,00', 'Total 90,00'],
+    ['a stored coupon the phone did not hold still shows its line', '', '@@100@0@PROMO5@5@95', 'Cupom de desconto -5,00', 'Total 95,00'],
+    ['no coupon stored, no coupon line', '', '@@100@0@@0@100', undefined, 'Total 100,00'],
+  ])('sent cart: %s', async (_caso, cupom, resposta, linhaCupom, linhaTotal) => {
+    const app = await comCarrinho([linha('Pizza', '100,00')], { ...PEDIDO, 'mobnovo/ticket.php': resposta });
+    estado.taxentrega = 0;
+    estado.VarCupom = cupom;
+    Carrinho();
+    await app.ocioso();
+    await enviar(app);
+    expect(totais().find((t) => t.startsWith('Cupom'))).toBe(linhaCupom);
+    expect(totais().at(-1)).toBe(linhaTotal);
   });
 
   it('a send the service does not take is told and leaves the cart, note included, as it was', async () => {

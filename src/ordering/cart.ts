@@ -6,10 +6,16 @@
  * with its note and "Enviar pedido") or, for a sent order, the "JÁ FOI ENTREGUE" control. The header
  * values (ticket, status, dates, method, client, place) come from the first row.
  *
+ * A sent order shows the figures the service stored with it (stored-figures.ts): subtotal, fee,
+ * the coupon line and the total the store will charge, fetched once per ticket; until they
+ * arrive, and for an order that has not reached the store, the cart's own sums with the coupon
+ * that was in effect at the send.
+ *
  * `exclui` removes one line and returns to the catalog; `SairCarrinho` leaves for the catalog view;
  * `entreguefor` ends a sent order on the client's word. An order sent while offline (ticket "7", no
  * order date yet) says that it waits for the connection.
  */
+import { PARTES_LOJA, SECOES_LOJA } from '../../shared/protocol/loja';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
@@ -26,6 +32,7 @@ import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type 
 import { calcularTotais, ehPercentual, lerCupom, valorLinha, type Totais } from './totals';
 import { FCupDes, SalvarPedido, aguardaConexao, recusadoPelaLoja } from './checkout';
 import { rotear } from './links';
+import { buscarFiguras, cupomEnviado, figurasDe, type FigurasGuardadas } from './stored-figures';
 
 export const TITULO_CARREGANDO = 'Aguarde carregando...';
 export const TITULO_LISTA_SERVICOS = 'Sua lista de produtos ou serviços';
@@ -44,6 +51,10 @@ interface Vista {
   linhas: { row: LinhaCompra; linha: LinhaCarrinho }[];
   totais: Totais;
   ticket: string;
+  /** the coupon text the totals block names: the one in effect, or the one of the sent order */
+  cupom: string;
+  /** set once the service's stored figures are the totals shown */
+  guardadas?: FigurasGuardadas;
 }
 
 let vista: Vista | undefined;
@@ -62,7 +73,7 @@ export function Carrinho(): void {
   lerCarrinho((rows) => {
     if (rows.length === 0) {
       vista = undefined;
-      estado.emcompra = '';
+      estado.emcompra = false;
       esconder('teorx');
       rotear();
       return;
@@ -81,18 +92,35 @@ export function Carrinho(): void {
     estado.meunome = l0.cliente;
     estado.meurua = l0.local;
     estado.idendereco = l0.endereco;
-    const cupom = lerCupom(estado.VarCupom);
+    const textoCupom = ticket === '0' ? estado.VarCupom : estado.VarCupom || cupomEnviado(ticket);
     const totais = calcularTotais(
       linhas.map((l) => l.linha),
       estado.taxentrega,
-      cupom,
+      lerCupom(textoCupom),
     );
-    estado.ValDesCupx = totais.desconto;
+    if (ticket === '0') estado.ValDesCupx = totais.desconto;
     escolha = undefined;
-    vista = { linhas, totais, ticket };
+    vista = { linhas, totais, ticket, cupom: textoCupom };
     estado.QntdItens = rows.length;
+    if (ticket !== '0' && !aguardaConexao(primeira)) {
+      const guardadas = figurasDe(ticket);
+      if (guardadas) mostrarGuardadas(vista, guardadas);
+      else
+        buscarFiguras(ticket, (f) => {
+          // the cart on screen may have changed meanwhile: only the same sent order takes them
+          if (vista?.ticket !== ticket) return;
+          mostrarGuardadas(vista, f);
+          desenhar();
+        });
+    }
     desenhar();
   });
+}
+
+/** The service's figures become the totals the sent cart shows. */
+function mostrarGuardadas(v: Vista, f: FigurasGuardadas): void {
+  v.guardadas = f;
+  v.totais = { subtotal: f.subtotal, taxa: f.taxa, desconto: f.desconto, total: f.total };
 }
 
 /** Icon of the chosen method of the first row, or nothing. */
@@ -115,12 +143,12 @@ function iconeStatus(status: string | null) {
 }
 
 function cabecalho(v: Vista): TemplateResult {
-  const sec = cortar(estado.teorcardapio, '%%%');
+  const sec = cortar(estado.teorcardapio, PARTES_LOJA);
   const r = v.linhas[0].row;
   const l = v.linhas[0].linha;
   const st = iconeStatus(r.status);
   return html`<table class="carrinho-cabecalho"><tbody>
-    <tr><td colspan="3" class="carrinho-loja">${txt(campo(sec, 0)) + ' - ' + txt(campo(sec, 3))}</td></tr>
+    <tr><td colspan="3" class="carrinho-loja">${txt(campo(sec, SECOES_LOJA.titulo)) + ' - ' + txt(campo(sec, SECOES_LOJA.telefone))}</td></tr>
     <tr><td colspan="3">Cliente: ${l.cliente}</td></tr>
     <tr><td colspan="3">Local: ${l.local === '0' ? 'Atendimento na loja' : l.local}</td></tr>
     <tr><td>Pedido: ${txt(r.pedido)}</td><td>Pgto.:</td><td>Status</td></tr>
@@ -152,8 +180,14 @@ function tabelaLinhas(v: Vista, compondo: boolean): TemplateResult {
     </tbody></table>`;
 }
 
-function blocoTotais(t: Totais): TemplateResult {
-  const cupom = lerCupom(estado.VarCupom);
+function blocoTotais(v: Vista): TemplateResult {
+  const t = v.totais;
+  // a sent order names its coupon when the service stored one, whatever the device still holds
+  const cupom = v.guardadas
+    ? v.guardadas.cupom !== '' || v.guardadas.desconto > 0
+      ? (lerCupom(v.cupom) ?? { id: v.guardadas.cupom, fixo: '', percentual: '' })
+      : undefined
+    : lerCupom(v.cupom);
   const linha = (rotulo: string | TemplateResult, valor: string, classe = '') =>
     html`<tr class=${classe}><td style="text-align:right">${rotulo}</td><td style="text-align:right">${valor}</td></tr>`;
   return html`<table class="carrinho-totais"><tbody>
@@ -174,8 +208,8 @@ function blocoTotais(t: Totais): TemplateResult {
 /** The composing action row `escforpag` before a method is chosen. */
 function acoesCompondo(t: Totais): TemplateResult {
   const botao = classeBotao();
-  const minimo = num(estado.minent);
-  return html`${estado.CupDes !== ''
+  const minimo = estado.minent;
+  return html`${estado.CupDes
       ? html`<button type="button" class=${botao} @click=${() => FCupDes()}>Cupom de Desconto</button>`
       : nothing}
     <button type="button" class=${botao} @click=${() => SairCarrinho()}>Itens</button>
@@ -214,7 +248,7 @@ function desenhar(): void {
   encher(
     'teor',
     html`<div class="carrinho">
-      ${cabecalho(v)} ${tabelaLinhas(v, compondo)} ${blocoTotais(v.totais)}
+      ${cabecalho(v)} ${tabelaLinhas(v, compondo)} ${blocoTotais(v)}
       <table class="carrinho-acoes"><tbody><tr><td id="escforpag">
         ${compondo
           ? escolha
@@ -261,11 +295,11 @@ export function CreDeb(credito: number): void {
 
 export function exclui(id: string): void {
   estado.QntdItens -= 1;
-  const compondo = String(estado.ticket) === '0';
+  const compondo = estado.ticket === '0';
   removerLinha(id, !compondo, chaveCarrinho(config.idlojaapp, estado.idusuario), (restantes) => {
     if (!compondo) return;
     if (restantes === 0) {
-      estado.emcompra = '';
+      estado.emcompra = false;
       rotear();
     } else {
       SairCarrinho();
@@ -285,7 +319,7 @@ export function SairCarrinho(): void {
   } else {
     esconder('QntdItem');
   }
-  if (estado.emcompra === '') {
+  if (!estado.emcompra) {
     esconder('lista');
     if (estado.idusuario === '') {
       acaoVoltar(() => Lojas(estado.TipLoja as Escolha));
@@ -304,8 +338,8 @@ export function SairCarrinho(): void {
 
 /** The client says the order was delivered: the cart ends here, nothing is sent. */
 export function entreguefor(_ticket: string): void {
-  estado.emcompra = '';
-  estado.ticket = 0;
+  estado.emcompra = false;
+  estado.ticket = '0';
   Alerta('Atenção!', MSG_OBRIGADO);
   apagarCarrinho();
   vista = undefined;

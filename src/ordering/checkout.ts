@@ -22,6 +22,10 @@
  * store took it is answered with that order's ticket, not placed twice. A cart whose lines changed
  * since gets a new key; the key goes once the rows hold the ticket.
  */
+import { escreverLista, lerPecas } from '../../shared/protocol/registro';
+import { RESPOSTA_PEDIDO } from '../../shared/protocol/pedidos';
+import { CAMPOS_PEDIDO, PEDIDO_ITEM } from '../../shared/protocol/carrinho';
+import { CAMINHO_CUPOM, CAMINHO_PEDIDO } from '../../shared/protocol/caminhos';
 import { html } from 'lit-html';
 import { plataforma } from '../platform';
 import { config, baseServico } from '../app/settings';
@@ -29,7 +33,7 @@ import { estado } from '../app/state';
 import { campoForm, esconder, mostrar, textoDe } from '../app/regions';
 import { acompanhar } from '../app/idle';
 import { avisarFalha, falhaDe, type Falha } from '../app/service';
-import { acima, campo, cortar, txt } from '../app/delimited';
+import { acima, cortar, txt } from '../app/delimited';
 import {
   chaveCarrinho,
   chaveDoPedido,
@@ -45,9 +49,9 @@ import { Paises } from '../app/home';
 import { lerLinhaCarrinho } from '../catalog/cartline';
 import { cupomDoPedido, lerCupom } from './totals';
 import { mostrarCarrinho } from './links';
+import { guardarCupomEnviado } from './stored-figures';
 
-export const CAMINHO_CUPOM = 'okcupom.php';
-export const CAMINHO_PEDIDO = 'salvapedidonovoplusx.php';
+export { CAMINHO_CUPOM, CAMINHO_PEDIDO } from '../../shared/protocol/caminhos';
 export const TICKET_OFFLINE = '7';
 export const MSG_ENCAMINHADO = 'Pedido encaminhado.';
 export const TITULO_CUPOM = 'Cupom de Desconto';
@@ -69,10 +73,6 @@ const ROTULOS_PEDIDO: Readonly<Record<string, string>> = {
   idendereco: 'o local de atendimento',
   taxentrega: 'a taxa de entrega',
 };
-const SEPARADOR_ITEM = '@';
-/** Ends each line; a "&" inside a text stays as typed: a line has a fixed number of fields, and its
- * last one (the hour) never holds one, so the service finds every line's end. */
-const FIM_ITEM = '&';
 
 // ---------------------------------------------------------------------------------------------
 // Formats
@@ -84,29 +84,30 @@ function precoComPonto(texto: string): string {
 
 /** The item list of the order, from the stored cart line records in order. */
 export function listaItens(oques: readonly (string | null)[]): string {
-  return oques
-    .map((oque) => {
+  return escreverLista(
+    PEDIDO_ITEM,
+    oques.map((oque) => {
       const l = lerLinhaCarrinho(oque);
-      const campos = [
-        l.titulo,
-        precoComPonto(l.unitario),
-        l.descricao,
-        l.idpro,
-        l.quantidade,
-        l.observacao,
-        l.agenda?.chave ?? '',
-        l.agenda?.hora ?? '',
-      ];
-      return campos.join(SEPARADOR_ITEM) + FIM_ITEM;
-    })
-    .join('');
+      return {
+        titulo: l.titulo,
+        preco: precoComPonto(l.unitario),
+        descricao: l.descricao,
+        codigo: l.idpro,
+        quantidade: l.quantidade,
+        observacao: l.observacao,
+        dia: l.agenda?.chave ?? '',
+        hora: l.agenda?.hora ?? '',
+      };
+    }),
+  );
 }
 
 /** The order answer: the ticket, and the date with its first two "-" turned into "/" when present. */
 export function lerRespostaPedido(resposta: string): { ticket: string; data: string | undefined } {
-  const p = cortar(resposta, '@');
-  const data = campo(p, 1);
-  return { ticket: txt(campo(p, 0)), data: data === undefined ? undefined : data.replace('-', '/').replace('-', '/') };
+  const p = cortar(resposta, RESPOSTA_PEDIDO.separador);
+  const r = lerPecas(RESPOSTA_PEDIDO, p);
+  // an answer without its date part changes no row
+  return { ticket: r.ticket, data: p.length > 1 ? r.data.replace('-', '/').replace('-', '/') : undefined };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -182,6 +183,7 @@ export function recusadoPelaLoja(row: LinhaCompra): boolean {
   return aguardaConexao(row) && execucao().recusados.has(txt(row.quem));
 }
 
+/** The order request's fields, in the order of `CAMPOS_PEDIDO`. */
 function camposPedido(o: {
   tipace: string;
   forpag: string;
@@ -193,17 +195,18 @@ function camposPedido(o: {
   cupom: string;
   chave: string;
 }): [string, string][] {
-  return [
-    ['tipace', o.tipace],
-    ['forpag', o.forpag],
-    ['idusu', o.idusu],
-    ['idloja', o.idloja],
-    ['taxentrega', o.taxa],
-    ['idendereco', o.endereco],
-    ['qualitem', o.itens],
-    ['cupom', o.cupom],
-    ['chave', o.chave],
-  ];
+  const valores: Record<(typeof CAMPOS_PEDIDO)[number], string> = {
+    tipace: o.tipace,
+    forpag: o.forpag,
+    idusu: o.idusu,
+    idloja: o.idloja,
+    taxentrega: o.taxa,
+    idendereco: o.endereco,
+    qualitem: o.itens,
+    cupom: o.cupom,
+    chave: o.chave,
+  };
+  return CAMPOS_PEDIDO.map((c) => [c, valores[c]]);
 }
 
 /** The order's idempotency key for this cart and item list, kept or made now. */
@@ -265,6 +268,7 @@ export function SalvarPedido(): void {
         const { ticket, data } = lerRespostaPedido(resposta);
         if (acima(ticket, 0)) Alerta('Atenção!', MSG_ENCAMINHADO);
         estado.ticket = ticket;
+        guardarCupomEnviado(ticket, estado.VarCupom);
         const depois = () => {
           mostrarCarrinho();
           estado.VarCupom = '';

@@ -116,7 +116,47 @@ describe('ordering journeys on the real service', () => {
     app.push.notificar({ title: 'Atendimento concluido', message: 'Obrigado' });
     await app.ocioso();
     expect(await rows()).toEqual([]);
-    expect(estado.emcompra).toBe('');
+    expect(estado.emcompra).toBe(false);
+  });
+
+  it('PROMO5 and cash: the sent cart, the summary and the staff sheet show the figures the service stored', async () => {
+    const { app, servico } = await iniciar();
+    await pizzaGrande(app);
+    await comprar(app);
+    await app.clicar('Cupom de Desconto');
+    app.digitar('cupdes', 'PROMO5');
+    await app.clicar('Usar Cupom');
+    const antes = totais();
+    expect(antes).toEqual(['Subtotal 65,00', 'Taxa de entrega 3,50', 'Cupom de desconto -5,00', 'Total 63,50']);
+    await app.clicar(document.querySelector<HTMLElement>('.carrinho-metodos img[data-codigo="dindin"]')!);
+    app.digitar('forpag', '100');
+    await app.clicar('Enviar pedido');
+    expect(alerta(app)).toBe('Pedido encaminhado.');
+    const [pedido] = await pedidosNaLoja(servico);
+    expect([pedido.subtotal, pedido.taxa_entrega, pedido.cupom, pedido.desconto, pedido.total]).toEqual([65, 3.5, 'PROMO5', 5, 63.5]);
+
+    // the sent cart: the stored figures, the coupon line kept
+    expect(app.texto('TituloTela')).toBe('Pedido nº: ' + pedido.ticket);
+    expect(totais()).toEqual(antes);
+
+    // the order list and the service's summary of it
+    Menu(20);
+    await app.ocioso();
+    await app.clicar([...document.querySelectorAll<HTMLElement>('.pedido-celula')].find((c) => c.textContent?.includes(String(pedido.ticket)))!);
+    const resumo = [...document.querySelectorAll('.resumo-pedido tr')].map((tr) => [...tr.children].map((td) => td.textContent?.trim()).join(' '));
+    expect(resumo).toEqual(expect.arrayContaining(['Subtotal 65,00', 'Taxa de entrega 3,50', 'Cupom de desconto PROMO5 -5,00', 'Total 63,50']));
+
+    // the staff member who opens the order reads the same figures
+    const equipe = await abrirApp({ servico });
+    Menu(30);
+    equipe.digitar('email', '11900000002');
+    equipe.digitar('senha', 'atendente');
+    await equipe.clicar(equipe.el('teor').querySelector<HTMLElement>('button[type="submit"]')!);
+    const celula = [...document.querySelectorAll<HTMLElement>('#teor td.quadro-celula')].find((c) => c.querySelector('.quadro-rotulo')?.textContent === String(pedido.ticket))!;
+    await equipe.clicar(celula);
+    const ficha = [...document.querySelectorAll('.ficha-itens tr')].map((tr) => [...tr.children].map((td) => td.textContent?.trim()).join(' '));
+    expect(ficha).toEqual(expect.arrayContaining(['Subtotal 65,00', 'Taxa de entrega 3,50', 'Cupom de desconto PROMO5 -5,00', 'Total 63,50']));
+    expect(equipe.texto('teor')).toContain('100');
   });
 
   it('the same coupon serves one order of a client', async () => {

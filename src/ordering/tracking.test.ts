@@ -6,7 +6,7 @@ import { configurar } from '../app/settings';
 import { estado } from '../app/state';
 import { adicionarLinha, chaveCarrinho, lerCarrinho, marcarEnviado, type LinhaCompra } from '../app/devicestore';
 import { Carrinho } from './cart';
-import { autocli, estadoDoPedido, listapedidoclig, playAudio, trocarIcones, vercarrinho3 } from './tracking';
+import { autocli, estadoDoPedido, lerListaCliente, listapedidoclig, playAudio, trocarIcones, vercarrinho3 } from './tracking';
 import { esquecerSom } from './sound';
 
 beforeAll(() => {
@@ -39,7 +39,7 @@ describe('order list', () => {
     ['nothing fits', { 6: '10:01' }, 1, 'img/ajuda.png', 'Não definido', false],
   ];
   it.each(casos)('%s', (_c, campos, tipo, icone, titulo, ciano) => {
-    expect(estadoDoPedido(pedido('1', campos), tipo)).toEqual({ icone, titulo, ciano });
+    expect(estadoDoPedido(lerListaCliente(pedido('1', campos).join('%%') + '-n-')[0], tipo)).toEqual({ icone, titulo, ciano });
   });
 
   it('draws four cells a line, each opening the service\'s summary', async () => {
@@ -81,7 +81,7 @@ describe('progress notices', () => {
     adicionarLinha(chaveCarrinho('12', '345'), LINHA);
     adicionarLinha(chaveCarrinho('12', '345'), LINHA);
     marcarEnviado(chaveCarrinho('12', '345'), '42', '2026/12/23 10:00:00', '01000000000000000000');
-    estado.emcompra = '12';
+    estado.emcompra = true;
     Carrinho();
     await app.ocioso();
     return app;
@@ -120,7 +120,7 @@ describe('progress notices', () => {
     autocli(3);
     await app.ocioso();
     expect(await rows()).toEqual([]);
-    expect(estado.emcompra).toBe('');
+    expect(estado.emcompra).toBe(false);
     expect(alerta(app)).toBe('Obrigado pelo seu pedido!');
     expect(app.http.enviados.filter((e) => e.url.endsWith('carlojnovaproplus.php')).length).toBe(pedidosAntes + 1);
   });
@@ -141,7 +141,7 @@ describe('progress notices', () => {
     expect(await rows()).toEqual([]);
     expect(alerta(app)).toBe('Obrigado pelo seu pedido!');
     expect(app.http.enviados.slice(antes).map((e) => e.url)).not.toContainEqual(expect.stringContaining('salvapedido'));
-    expect(estado.ticket).toBe(0);
+    expect(estado.ticket).toBe('0');
   });
 
   it('the first sound of the run is the one every later call plays', async () => {

@@ -3,7 +3,8 @@
  * order, 2 it left the kitchen, 3 the service was concluded. Each writes its kind into the status
  * of the cart rows of every sent order on the device (a ticket above "0" as text, so also an
  * offline "7"): kind 1 then asks the service for the accepted time and the forecast
- * ("2026-12-23 10:05:00@40 min") and shows the cart, kind 2 shows the cart, kind 3 thanks the client
+ * ("2026-12-23 10:05:00@40 min", then the order's stored figures, which the sent cart keeps) and
+ * shows the cart, kind 2 shows the cart, kind 3 thanks the client
  * and ends the cart. A notice while no sent order is on the device does nothing beyond the push
  * alert already shown.
  *
@@ -11,10 +12,11 @@
  * four cells per line, one per order, with a status icon taken from the order's times) and
  * `vercarrinho3` (one order as the service renders it, rich text).
  *
- * Order-list rows are separated by "-n-" (the text after the last one is not a row), fields by
- * "%%"; times are "hh:mm" and exactly "00:00" means "not yet". Fields read: 0 ticket, 4 and 6
- * (accepted, being prepared), 5, 10 delivered, 11 left the kitchen, 12 delivery flag (0 or empty
- * on site), 13 the on-site request kind:
+ * Order-list rows are read by the table `LISTA_CLIENTE` (shared/protocol/pedidos.ts): rows
+ * separated by "-n-" (the text after the last one is not a row), fields by "%%"; times are
+ * "hh:mm" and exactly "00:00" means "not yet". Fields read: the ticket, the time sent and the
+ * accepted times (being prepared), delivered, left the kitchen, the delivery flag (0 or empty on
+ * site) and the on-site request kind:
  *
  *   "41%%x%%x%%x%%10:02%%00:00%%10:05%%x%%x%%x%%00:00%%00:00%%1%%0-n-"
  */
@@ -25,7 +27,10 @@ import { estado } from '../app/state';
 import { encher, esconder, mostrar } from '../app/regions';
 import { pedir } from '../app/service';
 import { rico } from '../app/richtext';
-import { campo, cortar, fechadas, igualNum, igualTexto, num, txt } from '../app/delimited';
+import { lerLista, ler, type Registro } from '../../shared/protocol/registro';
+import { LISTA_CLIENTE, NAO_AINDA, RESPOSTA_TICKET } from '../../shared/protocol/pedidos';
+import { CAMINHO_LISTA_CLIENTE, CAMINHO_RESUMO, CAMINHO_TICKET } from '../../shared/protocol/caminhos';
+import { guardarDaResposta } from './stored-figures';
 import { apagarCarrinho, chaveCarrinho, marcarAceito, marcarStatus, pedidosEnviados } from '../app/devicestore';
 import { Alerta, Voltar, acaoVoltar, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
@@ -37,7 +42,7 @@ export { entreguefor, playAudio };
 
 export const TITULO_LISTA = 'Seus Atendimentos';
 export const TITULO_RESUMO = 'Pedidos nº: ';
-export const NAO_AINDA = '00:00';
+export { NAO_AINDA } from '../../shared/protocol/pedidos';
 export const COR_ENTREGUE_NO_LOCAL = '#00CCFF';
 export const CELULAS_POR_LINHA = 4;
 
@@ -50,21 +55,28 @@ export interface EstadoPedido {
   ciano: boolean;
 }
 
+/** One row of the client's order list. */
+export type PedidoDaLista = Registro<typeof LISTA_CLIENTE>;
+
+export function lerListaCliente(resposta: string): PedidoDaLista[] {
+  return lerLista(LISTA_CLIENTE, resposta);
+}
+
 /** The status icon, title and colour of an order-list row, by the first rule that holds. */
-export function estadoDoPedido(f: readonly string[], tipLoja: number): EstadoPedido {
-  const ja = (i: number) => !igualTexto(campo(f, i), NAO_AINDA);
-  const noLocal = igualNum(campo(f, 12), 0);
-  const ciano = !ja(5) && ja(10) && noLocal;
+export function estadoDoPedido(p: PedidoDaLista, tipLoja: number): EstadoPedido {
+  const ja = (t: string) => t !== NAO_AINDA;
+  const noLocal = p.entrega === 0;
+  const ciano = !ja(p.aceitoEm) && ja(p.concluido) && noLocal;
   const comida = tipLoja === 1;
-  if (ja(10)) return { icone: 'img/ok.png', titulo: 'Entregue', ciano };
-  if (ja(4) && ja(6) && !ja(11)) return { icone: comida ? 'img/cozinha.png' : 'img/agenda.png', titulo: 'Sendo preparado', ciano };
-  if (ja(11)) {
+  if (ja(p.concluido)) return { icone: 'img/ok.png', titulo: 'Entregue', ciano };
+  if (ja(p.enviado) && ja(p.aceito) && !ja(p.saida)) return { icone: comida ? 'img/cozinha.png' : 'img/agenda.png', titulo: 'Sendo preparado', ciano };
+  if (ja(p.saida)) {
     return noLocal
       ? { icone: comida ? 'img/garcom.png' : 'img/atendendo.png', titulo: 'Está com o garçom', ciano }
       : { icone: 'img/moto.png', titulo: 'Está com o motoboy', ciano };
   }
-  if (!ja(6) && !ja(5) && !ja(11)) {
-    const tipo = num(campo(f, 13));
+  if (!ja(p.aceito) && !ja(p.aceitoEm) && !ja(p.saida)) {
+    const tipo = p.chamado;
     const icone = noLocal ? (Number.isInteger(tipo) ? PEDIDOS_NO_LOCAL[tipo] : undefined) : 'img/atendimento.gif';
     return { icone, titulo: 'Cliente delivery esperando atendimento', ciano };
   }
@@ -80,13 +92,13 @@ export function listapedidoclig(): void {
   acaoVoltar(Voltar);
   esconder('lista');
   pedir(
-    'mobnovo/listacliente.php',
+    CAMINHO_LISTA_CLIENTE,
     [
       ['idcli', config.idlojaapp],
       ['idusu', estado.idusuario],
     ],
     (resposta) => {
-      const pedidos = fechadas(resposta, '-n-').map((linha) => cortar(linha, '%%'));
+      const pedidos = lerListaCliente(resposta);
       const botao = classeBotao();
       const linhas: (typeof pedidos)[] = [];
       for (let i = 0; i < pedidos.length; i += CELULAS_POR_LINHA) linhas.push(pedidos.slice(i, i + CELULAS_POR_LINHA));
@@ -97,7 +109,7 @@ export function listapedidoclig(): void {
         html`<table class="lista-pedidos"><tbody>
             ${linhas.map(
               (linha) => html`<tr>${linha.map((f) => {
-                const ticket = txt(campo(f, 0));
+                const ticket = f.ticket;
                 const e = estadoDoPedido(f, estado.TipLoja);
                 return html`<td class=${'pedido-celula' + (e.ciano ? '' : ' ' + botao)}
                   style=${e.ciano ? `background-color:${COR_ENTREGUE_NO_LOCAL}` : ''} @click=${() => vercarrinho3(ticket)}>
@@ -124,7 +136,7 @@ export function vercarrinho3(ticket: string): void {
   acaoVoltar(listapedidoclig);
   esconder('lista');
   pedir(
-    'mobnovo/carrinho3.php',
+    CAMINHO_RESUMO,
     [
       ['idtic', ticket],
       ['idloja', config.idlojaapp],
@@ -161,7 +173,7 @@ export function autocli(tipo: number): void {
         trocarStatus('img/ok.png');
         Alerta('Atenção!', MSG_OBRIGADO);
         apagarCarrinho();
-        estado.emcompra = '';
+        estado.emcompra = false;
         mostrarComida();
         recarregarCatalogo();
         rotear();
@@ -173,9 +185,10 @@ export function autocli(tipo: number): void {
       if (tipo === 1) {
         som();
         trocarStatus(estado.TipLoja === 1 ? 'img/cozinha.png' : 'img/agenda.png');
-        pedir('mobnovo/ticket.php', [['ticket', ticket]], (resposta) => {
-          const p = cortar(resposta, '@');
-          marcarAceito(chave, dataBrasileira(txt(campo(p, 0))), txt(campo(p, 1)), () => Carrinho());
+        pedir(CAMINHO_TICKET, [['ticket', ticket]], (resposta) => {
+          const p = ler(RESPOSTA_TICKET, resposta);
+          guardarDaResposta(ticket, resposta);
+          marcarAceito(chave, dataBrasileira(p.aceito), p.previsao, () => Carrinho());
         });
       } else if (tipo === 2) {
         plataforma().vibracao.vibrar(VIBRACAO_AVISO_MS);

@@ -12,11 +12,8 @@ export interface Progresso {
   total?: number;
 }
 
-/**
- * The header that names the store a request is for (the build's store id): many stores' apps share
- * one origin and its cookies, and the service keeps each store's session apart by it.
- */
-export const CABECALHO_LOJA = 'X-Loja';
+/** The header that names the store a request is for (the build's store id). */
+export { CABECALHO_LOJA } from '../../shared/protocol/cabecalhos';
 
 export interface Http {
   /** POSTs the fields, in order, form-encoded as UTF-8. */

@@ -4,19 +4,21 @@ import { respostasFixas } from '../platform/testing';
 import { abrirApp, type AppTeste } from '../testing/app-harness';
 import { estado } from '../app/state';
 import { visivel } from '../app/regions';
-import { corDaLinha, iconeDaLinha, linhasDoQuadro, HORA_VAZIA } from './board';
+import { corDaLinha, iconeDaLinha, linhasDoQuadro, HORA_VAZIA, type LinhaQuadro } from './board';
 import { INTERVALO_ALARME_MS, silenciarAlarme, somAlarme } from './alarm';
 
 const V = HORA_VAZIA;
 const H = '12:00:00';
 const STAFF = '2#Rui#rui@x.com#11900000002#5#346';
 
-/** A board row of 14 fields: times unset, delivery flag and request kind 0, unless given. */
-function linha(c: Record<number, string> = {}): string[] {
+/** The fields of a board row of 14: times unset, delivery flag and request kind 0, unless given. */
+function campos(c: Record<number, string> = {}): string[] {
   const base = ['41', '0', '', '', V, V, V, 'Mesa 3', '', '', V, V, '0', '0'];
   for (const [i, v] of Object.entries(c)) base[Number(i)] = v;
   return base;
 }
+/** That row as the app reads it from an answer. */
+const linha = (c: Record<number, string> = {}): LinhaQuadro => linhasDoQuadro(campos(c).join('%%') + '-n-')[0];
 const texto = (linhas: string[][]) => linhas.map((l) => l.join('%%') + '-n-').join('');
 
 afterEach(() => silenciarAlarme());
@@ -63,7 +65,9 @@ describe('board answer', () => {
   it('ignores the text after the last "-n-" and reads an empty answer as no row', () => {
     expect(linhasDoQuadro('')).toEqual([]);
     expect(linhasDoQuadro('41%%0')).toEqual([]);
-    expect(linhasDoQuadro('41%%0-n-42%%0')).toEqual([['41', '0']]);
+    const [l] = linhasDoQuadro('41%%0-n-42%%0');
+    expect(linhasDoQuadro('41%%0-n-42%%0')).toHaveLength(1);
+    expect([l.ticket, l.idCliente, l.legenda, l.entrega]).toEqual(['41', '0', '', NaN]);
   });
 });
 
@@ -84,7 +88,7 @@ describe('the board screen', () => {
   it('an empty answer shows only the heading, under the greeting and the staff menu', async () => {
     const app = await abrirQuadro(() => '');
     expect(app.texto('TituloTela')).toBe('Olá Rui!');
-    expect(estado.Efuncionario).toBe('ok');
+    expect(estado.Efuncionario).toBe(true);
     expect(app.texto('teor').trim()).toBe('CONTROLE DE ATENDIMENTO');
     expect(celulas()).toHaveLength(0);
     expect(visivel('opcoes')).toBe(false);
@@ -93,7 +97,7 @@ describe('the board screen', () => {
   });
 
   it('six rows give a grid row of five cells and one of a single cell, labelled and coloured', async () => {
-    const rows = [1, 2, 3, 4, 5, 6].map((n) => linha({ 0: String(40 + n), 7: 'Cap ' + n, 10: H, 12: '1' }));
+    const rows = [1, 2, 3, 4, 5, 6].map((n) => campos({ 0: String(40 + n), 7: 'Cap ' + n, 10: H, 12: '1' }));
     await abrirQuadro(() => texto(rows));
     const linhas = [...document.querySelectorAll('#teor table.quadro-atendimento tr')].slice(1);
     expect(linhas.map((l) => l.querySelectorAll('td').length)).toEqual([5, 1]);
@@ -106,7 +110,7 @@ describe('the board screen', () => {
   });
 
   it('a chat row shows field 4 and opens the chat of the client in field 1', async () => {
-    const app = await abrirQuadro(() => texto([linha({ 0: '', 1: '1003', 4: 'Ana quer falar', 10: H })]), { 'verchat.php': '' });
+    const app = await abrirQuadro(() => texto([campos({ 0: '', 1: '1003', 4: 'Ana quer falar', 10: H })]), { 'verchat.php': '' });
     const c = celulas()[0];
     expect(c.textContent!.trim()).toBe('Ana quer falar');
     expect(c.querySelector('img')!.title).toBe('Chat');
@@ -120,13 +124,13 @@ describe('the board screen', () => {
   });
 
   it('a waiting row sounds at once and every 5 s on one timer; a red row raises nothing', async () => {
-    let rows = [linha({ 5: H })];
+    let rows = [campos({ 5: H })];
     const app = await abrirQuadro(() => texto(rows));
     expect(celulas()[0].style.backgroundColor).toBe('rgb(255, 0, 0)');
     expect(app.sons).toEqual([]);
     const antes = app.relogio.pendentes();
 
-    rows = [linha({ 12: '1' })];
+    rows = [campos({ 12: '1' })];
     await app.clicar('Atendimento');
     expect(somAlarme()).toBe('ok');
     expect(app.sons).toHaveLength(1);
@@ -140,7 +144,7 @@ describe('the board screen', () => {
     expect(app.sons.length).toBe(tocados + 1);
 
     // a refresh without waiting rows leaves the flag as it was
-    rows = [linha({ 10: H })];
+    rows = [campos({ 10: H })];
     await app.clicar('Atendimento');
     await app.avancar(INTERVALO_ALARME_MS);
     expect(app.sons.length).toBe(tocados + 2);
@@ -152,7 +156,7 @@ describe('the board screen', () => {
   });
 
   it('keeps the content it showed when the board request fails', async () => {
-    const app = await abrirQuadro(() => texto([linha({ 12: '1' })]));
+    const app = await abrirQuadro(() => texto([campos({ 12: '1' })]));
     app.http.conectado = false;
     await app.clicar('Atendimento');
     expect(celulas()).toHaveLength(1);

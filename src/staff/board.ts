@@ -5,17 +5,21 @@
  * the service for the board rows of the build's store; the main content keeps what it showed until
  * the answer comes, and then shows "CONTROLE DE ATENDIMENTO" over the cells, five to a grid row.
  *
- * Board answer: rows closed by "-n-", fields cut by "%%"; times "hh:mm:ss", "00:00:00" = not yet:
+ * Board answer: read by the table `QUADRO` of shared/protocol/quadro.ts, rows closed by "-n-",
+ * fields cut by "%%"; times "hh:mm:ss", "00:00:00" = not yet:
  *   "41%%0%%%%%%12:00:00%%00:00:00%%00:00:00%%Mesa 3%%%%%%00:00:00%%00:00:00%%1%%0-n-"
- * A row whose field 0 reads as 0 is a chat row (label field 4, tap opens the client's chat, field
- * 1); any other is an order (label field 0 over field 7, tap opens its sheet). Colour and state icon
+ * A row whose ticket reads as 0 is a chat row (label in the time-sent field, tap opens the client's
+ * chat); any other is an order (label the ticket over the caption, tap opens its sheet). Colour and state icon
  * follow `corDaLinha` / `iconeDaLinha`; every waiting row sounds the alarm (`./alarm`).
  */
 import './staff.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { estado } from '../app/state';
+import { estado, lerLogin } from '../app/state';
 import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
-import { campo, cortar, fechadas, igualNum, txt, type Campo } from '../app/delimited';
+import { igualNum } from '../app/delimited';
+import { lerLista, type Registro } from '../../shared/protocol/registro';
+import { HORA_VAZIA, QUADRO } from '../../shared/protocol/quadro';
+import { CAMINHO_QUADRO } from '../../shared/protocol/caminhos';
 import { menuEquipe, titulo } from '../app/frame';
 import { pedir } from '../app/service';
 import { config, urlServico } from '../app/settings';
@@ -23,15 +27,14 @@ import { soarAlarme } from './alarm';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
 
-/** Field of the login record that holds the user's name. */
-const CAMPO_NOME = 1;
 /** Cells in one grid row. */
 export const CELULAS_POR_LINHA = 5;
 /** A time field that has not happened yet. */
-export const HORA_VAZIA = '00:00:00';
+export { HORA_VAZIA } from '../../shared/protocol/quadro';
 export const TITULO_QUADRO = 'CONTROLE DE ATENDIMENTO';
-const FIM_LINHA = '-n-';
-const SEPARADOR_CAMPO = '%%';
+
+/** One row of the board answer. */
+export type LinhaQuadro = Registro<typeof QUADRO>;
 
 export const COR_EXCECAO = '#FF0000';
 export const COR_CONCLUIDO_LOJA = '#00CCFF';
@@ -44,22 +47,22 @@ export const TITULO_ESPERANDO = 'Cliente delivery esperando atendimento';
 const ICONES_PEDIDO_LOCAL: readonly string[] = ['perfila.png', 'cliente.gif', 'mesa.png', 'chama.png', 'conta.png', 'elogio.png'];
 
 /** A time field is set when it differs from "00:00:00" as text (an absent field is set too). */
-function marcado(v: Campo): boolean {
+function marcado(v: string): boolean {
   return v !== HORA_VAZIA;
 }
 
-/** Field 12 reads as 0: served in the store; any other reading is a delivery. */
-function naLoja(linha: readonly string[]): boolean {
-  return igualNum(campo(linha, 12), 0);
+/** The delivery flag reads as 0: served in the store; any other reading is a delivery. */
+function naLoja(linha: LinhaQuadro): boolean {
+  return linha.entrega === 0;
 }
 
-export function ehChat(linha: readonly string[]): boolean {
-  return igualNum(campo(linha, 0), 0);
+export function ehChat(linha: LinhaQuadro): boolean {
+  return igualNum(linha.ticket, 0);
 }
 
-export function corDaLinha(linha: readonly string[]): string {
-  if (marcado(campo(linha, 5))) return COR_EXCECAO;
-  if (marcado(campo(linha, 10))) return naLoja(linha) ? COR_CONCLUIDO_LOJA : COR_CONCLUIDO_ENTREGA;
+export function corDaLinha(linha: LinhaQuadro): string {
+  if (marcado(linha.excecao)) return COR_EXCECAO;
+  if (marcado(linha.concluido)) return naLoja(linha) ? COR_CONCLUIDO_LOJA : COR_CONCLUIDO_ENTREGA;
   return COR_ABERTO;
 }
 
@@ -71,22 +74,21 @@ export interface IconeLinha {
   esperando: boolean;
 }
 
-export function iconeDaLinha(linha: readonly string[], tipoLoja: number): IconeLinha {
-  const f = (i: number) => campo(linha, i);
-  if (marcado(f(10))) {
+export function iconeDaLinha(linha: LinhaQuadro, tipoLoja: number): IconeLinha {
+  const l = linha;
+  if (marcado(l.concluido)) {
     return ehChat(linha) ? { src: 'chat.png', titulo: 'Chat', esperando: false } : { src: 'ok.png', titulo: 'Entregue', esperando: false };
   }
-  if (marcado(f(4)) && marcado(f(6)) && !marcado(f(11))) {
+  if (marcado(l.enviado) && marcado(l.aceito) && !marcado(l.saida)) {
     return { src: tipoLoja < 2 ? 'img/cozinha.png' : 'img/agenda.png', titulo: 'Sendo preparado', esperando: false };
   }
-  if (marcado(f(11))) {
+  if (marcado(l.saida)) {
     if (naLoja(linha)) return { src: 'garcom.png', titulo: 'Está com o garçom', esperando: false };
     return { src: tipoLoja === 1 ? 'moto.png' : 'atendimentox.png', titulo: 'Está com o motoboy', esperando: false };
   }
-  if (!marcado(f(6)) && !marcado(f(5)) && !marcado(f(11))) {
+  if (!marcado(l.aceito) && !marcado(l.excecao) && !marcado(l.saida)) {
     if (!naLoja(linha)) return { src: 'atendimento.gif', titulo: TITULO_ESPERANDO, esperando: true };
-    const tipo = campo(linha, 13);
-    const indice = ICONES_PEDIDO_LOCAL.findIndex((_n, i) => igualNum(tipo, i));
+    const indice = ICONES_PEDIDO_LOCAL.findIndex((_n, i) => l.chamado === i);
     return { src: indice >= 0 ? ICONES_PEDIDO_LOCAL[indice] : null, titulo: TITULO_ESPERANDO, esperando: true };
   }
   return { src: 'ajuda.png', titulo: 'Não definido', esperando: false };
@@ -97,19 +99,19 @@ export function enderecoIcone(nome: string): string {
   return nome.startsWith('img/') ? nome : urlServico(nome);
 }
 
-/** The rows of a board answer, each cut into its fields. */
-export function linhasDoQuadro(resposta: string): string[][] {
-  return fechadas(resposta, FIM_LINHA).map((l) => cortar(l, SEPARADOR_CAMPO));
+/** The rows of a board answer, each read by the board's table. */
+export function linhasDoQuadro(resposta: string): LinhaQuadro[] {
+  return lerLista(QUADRO, resposta);
 }
 
-function celula(linha: string[]): TemplateResult {
+function celula(linha: LinhaQuadro): TemplateResult {
   const icone = iconeDaLinha(linha, estado.TipLoja);
   if (icone.esperando) soarAlarme();
   const chat = ehChat(linha);
-  const abrir = chat ? () => LisCha(txt(campo(linha, 1))) : () => vercarrinho(txt(campo(linha, 0)));
+  const abrir = chat ? () => LisCha(linha.idCliente) : () => vercarrinho(linha.ticket);
   const rotulo = chat
-    ? html`<span class="quadro-rotulo">${txt(campo(linha, 4))}</span>`
-    : html`<span class="quadro-rotulo">${txt(campo(linha, 0))}</span><br /><span class="quadro-legenda">${txt(campo(linha, 7))}</span>`;
+    ? html`<span class="quadro-rotulo">${linha.enviado}</span>`
+    : html`<span class="quadro-rotulo">${linha.ticket}</span><br /><span class="quadro-legenda">${linha.legenda}</span>`;
   return html`<td class="quadro-celula" style="background-color: ${corDaLinha(linha)}" @click=${abrir}>
     ${rotulo}
     ${icone.src === null
@@ -130,17 +132,17 @@ export function gradeDoQuadro(resposta: string): TemplateResult {
 }
 
 export function Funcionario(registro: string): void {
-  estado.Efuncionario = 'ok';
-  estado.divisoes = cortar(registro, '#');
+  estado.Efuncionario = true;
+  estado.divisoes = lerLogin(registro);
   mostrar('TituloTela');
-  titulo('Olá ' + txt(campo(estado.divisoes, CAMPO_NOME)) + '!');
+  titulo('Olá ' + estado.divisoes.nome + '!');
   esconder('opcoes');
   menuEquipe();
   mostrar('lista');
   mostrar('teor');
   esconder('teorx');
   rolarTopo();
-  pedir('listaclinovoplus.php', [['idcli', config.idlojaapp]], (resposta) => {
+  pedir(CAMINHO_QUADRO, [['idcli', config.idlojaapp]], (resposta) => {
     encher('teor', gradeDoQuadro(resposta));
   });
 }

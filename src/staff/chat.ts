@@ -13,12 +13,14 @@
  * Chat answer: rows closed by "#", fields cut by "$$" (text, author id, caption):
  *   "Olá, tudo bem?$$1003$$22/12 12:01#Tudo sim!$$12$$22/12 12:02#"
  */
+import { CAMINHO_CHAT, CAMINHO_CHAT_ENVIAR } from '../../shared/protocol/caminhos';
+import { lerLista } from '../../shared/protocol/registro';
+import { CHAT } from '../../shared/protocol/conversas';
 import './staff.css';
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
-import { campo, cortar, fechadas, txt } from '../app/delimited';
 import { Voltar, acaoVoltar } from '../app/frame';
 import { pedir, pedirAcao } from '../app/service';
 import { config } from '../app/settings';
@@ -29,14 +31,12 @@ import { telas } from '../app/navigation';
 /** Pale yellow of the store's messages. */
 export const COR_LOJA = '#FFFF99';
 export const COR_CLIENTE = '#FFFFFF';
-const FIM_LINHA = '#';
-const SEPARADOR_CAMPO = '$$';
 
 /** The client whose conversation is open (the addressee of a staff member's message). */
 let clienteDoChat = '';
 
 function equipe(): boolean {
-  return estado.Efuncionario === 'ok';
+  return estado.Efuncionario;
 }
 
 export interface MensagemChat {
@@ -45,11 +45,9 @@ export interface MensagemChat {
   legenda: string;
 }
 
+/** The messages of a chat answer, read by the table `CHAT` (shared/protocol/conversas.ts). */
 export function lerChat(resposta: string): MensagemChat[] {
-  return fechadas(resposta, FIM_LINHA).map((l) => {
-    const c = cortar(l, SEPARADOR_CAMPO);
-    return { texto: txt(campo(c, 0)), autor: txt(campo(c, 1)), legenda: txt(campo(c, 2)) };
-  });
+  return lerLista(CHAT, resposta);
 }
 
 function bloco(m: MensagemChat, foto: string): TemplateResult {
@@ -69,7 +67,7 @@ export function LisCha(idcliente: string): void {
   const id = idcliente === '' ? estado.idusuario : idcliente;
   fotoDoUsuario(id, (foto) => {
     pedir(
-      'verchat.php',
+      CAMINHO_CHAT,
       [
         ['idcliente', id],
         ['idloja', config.idlojaapp],
@@ -107,7 +105,7 @@ export function EnvCha(): void {
   const texto = campoForm<HTMLInputElement>('textochat')?.value ?? '';
   const para = equipe() ? clienteDoChat : estado.idusuario;
   pedirAcao(
-    'envchacli.php',
+    CAMINHO_CHAT_ENVIAR,
     [
       ['texto', texto],
       ['idcliente', para],

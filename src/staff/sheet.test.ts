@@ -31,8 +31,9 @@ describe('sheet status rules', () => {
     ['cancelled', { 8: '40 min', 9: T, 10: T }, '11', 'excluir.png'],
     ['cancelled before acceptance', { 10: T }, '11', 'excluir.png'],
   ])('%s', (_c, campos, status, icone) => {
-    const f = cabecalho(campos).split('@');
-    expect(statusDaFicha(f)).toBe(status);
+    const f = lerFicha('41', cabecalho(campos) + '%%%');
+    expect(statusDaFicha(f.cabecalho)).toBe(status);
+    expect(f.status).toBe(status);
     expect(iconeStatus(status, 1)).toBe(icone);
   });
 
@@ -53,10 +54,19 @@ describe('sheet values', () => {
     expect(iconePagamento(s)).toBe(icone);
   });
 
-  it('line value is unit price times quantity; the fee is the last line\'s, or the one in effect', () => {
+  it('without stored figures: line value is unit price times quantity; the fee is the last line\'s, or the one in effect', () => {
     const f = lerFicha('41', cabecalho() + '%%%' + ITENS);
-    expect(totaisDaFicha(f, 9)).toEqual({ subtotal: 25, taxa: 5, total: 30 });
-    expect(totaisDaFicha(lerFicha('41', cabecalho() + '%%%'), 9)).toEqual({ subtotal: 0, taxa: 9, total: 9 });
+    expect(totaisDaFicha(f, 9)).toEqual({ subtotal: 25, taxa: 5, cupom: '', desconto: 0, total: 30 });
+    expect(totaisDaFicha(lerFicha('41', cabecalho() + '%%%'), 9)).toEqual({ subtotal: 0, taxa: 9, cupom: '', desconto: 0, total: 9 });
+  });
+
+  it('with stored figures, they are the sheet\'s totals whatever the lines sum to', () => {
+    const f = lerFicha('41', cabecalho() + '%%%' + ITENS + '%%%25@5@PROMO5@5@25');
+    expect(totaisDaFicha(f, 9)).toEqual({ subtotal: 25, taxa: 5, cupom: 'PROMO5', desconto: 5, total: 25 });
+    // a short or malformed piece is not taken for figures: the lines' sum shows instead
+    for (const mal of ['25', '25@5@@5@x', '']) {
+      expect(totaisDaFicha(lerFicha('41', cabecalho() + '%%%' + ITENS + '%%%' + mal), 9)).toEqual({ subtotal: 25, taxa: 5, cupom: '', desconto: 0, total: 30 });
+    }
   });
 
   it('couriers: the raw field first, then name and id of each entry; print label by count', () => {
@@ -130,12 +140,20 @@ describe('the order sheet', () => {
     expect(estado.idusuario).toBe('1003');
     expect(estado.meunome).toBe('Ana');
     expect(estado.meurua).toBe('Rua A, 1');
-    expect(estado.taxentrega).toBe('5');
+    expect(estado.taxentrega).toBe(5);
     expect(visivel('lista')).toBe(false);
     expect(visivel('opcoes')).toBe(true);
     const opcoes = [...document.querySelectorAll<HTMLOptionElement>('#motoboy option')];
     expect(opcoes.map((o) => [o.textContent, o.value])).toEqual([['Rui-1004¨Bia-1005¨', ''], ['Rui', '1004'], ['Bia', '1005']]);
     expect(botoes()).toEqual(['Aceita pedido', 'Salvar', 'Imprimir']);
+  });
+
+  it('shows the stored subtotal, the coupon line and the stored total', async () => {
+    const app = await abrirFicha(cabecalho() + '%%%' + ITENS + '%%%25@5@PROMO5@5@25');
+    const linhas = [...document.querySelectorAll('#teor tr')].map((tr) => [...tr.children].map((c) => c.textContent!.trim()));
+    const totais = linhas.slice(linhas.findIndex((l) => l[0] === 'Subtotal'), linhas.findIndex((l) => l[0] === 'Total') + 1);
+    expect(totais).toEqual([['Subtotal', '25,00'], ['Taxa de entrega', '5,00'], ['Cupom de desconto PROMO5', '-5,00'], ['__________'], ['Total', '25,00']]);
+    expect(app.texto('teor')).not.toContain('30,00');
   });
 
   it('"Aceita pedido" silences the alarm first; empty, it warns and sends nothing; typed, it sends and returns to the board', async () => {

@@ -1,20 +1,22 @@
 /**
  * The order sheet and the staff's actions on it. `vercarrinho(ticket)` loads the order and draws
  * it (`AtendePedido`): client, photo, phone, place, times, payment and status icons, items and
- * totals, then the actions that fit its state; each action returns to the board once the service
- * has answered.
+ * the order's figures as the service stored them (subtotal, fee, coupon discount, total), then the
+ * actions that fit its state; each action returns to the board once the service has answered.
  *
- * Order sheet record: header "%%%" item text. Header fields cut by "@" (0 chosen-method string,
- * 1 client id, 2 name, 3 place, 4 phone, 5 status, 7 ordered, 8 forecast, 9 out of the kitchen,
- * 10 cancelled, 11 delivered, 13 payment note, 14 accepted, 15 couriers "Rui-1003¨", 16 photo file,
- * 17 print count); "00/0/00 00:00:00" in 9, 10, 11 and 14 means none. Item lines closed by "¨",
- * fields cut by "@" (0 id, 1 quantity, 2 description, 4 delivery fee, 5 note, 6 unit price "12,50"):
- *   "0000000000…@1003@Ana@Rua A, 1@119…@0@@22/12/26 12:00:00@@00/0/00 00:00:00@…%%%7@2@Pizza@@5@sem cebola@12,50¨"
+ * The record is read by the tables of shared/protocol/quadro.ts (header "%%%" item lines "%%%"
+ * stored figures); "00/0/00 00:00:00" in the out-of-the-kitchen, cancelled, delivered and
+ * accepted date-times means none. A sheet without the stored figures (an older service) shows the
+ * sum of its lines plus the fee, as the lines say.
  */
+import { CAMINHO_ACEITAR, CAMINHO_CONCLUIR, CAMINHO_FICHA, CAMINHO_IMPRIMIR, CAMINHO_MOTOBOY, CAMINHO_SAIDA, CAMINHO_SELO } from '../../shared/protocol/caminhos';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
-import { campo, cortar, fechadas, num, txt, type Campo } from '../app/delimited';
+import { campo, cortar, fechadas, num, txt } from '../app/delimited';
+import { lerLista, lerPecas, ler, type Registro } from '../../shared/protocol/registro';
+import { DATA_VAZIA, FICHA_CABECALHO, FICHA_ITEM, PARTES_FICHA } from '../../shared/protocol/quadro';
+import { TOTAIS } from '../../shared/protocol/pedidos';
 import { Alerta, acaoVoltar, abrirTela } from '../app/frame';
 import { pedir, pedirAcao } from '../app/service';
 import { config, urlServico } from '../app/settings';
@@ -27,11 +29,9 @@ import { metodoEscolhido } from '../ordering/payments';
 import { silenciarAlarme } from './alarm';
 import { telas } from '../app/navigation';
 
-/** A date-time of the sheet that has not happened. */
-export const DATA_VAZIA = '00/0/00 00:00:00';
-/** Header fields whose empty date-time is written as `DATA_VAZIA`. */
-const CAMPOS_DATA = new Set([9, 10, 11, 14]);
-const SEPARADOR_PARTES = '%%%';
+export { DATA_VAZIA } from '../../shared/protocol/quadro';
+/** Header date-times whose "none" is written as `DATA_VAZIA`. */
+const CAMPOS_DATA = ['saida', 'cancelado', 'concluido', 'aceito'] as const;
 const FIM_ITEM = '¨';
 
 /** Sheet status values. */
@@ -46,40 +46,30 @@ const ROTULOS = { rotulos: { tempo: 'a previsão para entrega', motoboy: 'o moto
 
 export const MENSAGEM_PREVISAO = 'Preencha o campo: Previsão para entrega, para que o seu cliente possa ser informado.';
 
-export interface ItemPedido {
-  id: string;
-  quantidade: string;
-  descricao: string;
-  taxa: Campo;
-  observacao: string;
-  unitario: string;
-}
+export type CabecalhoFicha = Registro<typeof FICHA_CABECALHO>;
+export type ItemPedido = Registro<typeof FICHA_ITEM>;
+export type TotaisFicha = Registro<typeof TOTAIS>;
 
 export interface FichaPedido {
   ticket: string;
-  cabecalho: string[];
+  cabecalho: CabecalhoFicha;
   itens: ItemPedido[];
+  /** the figures the service stored with the order; absent from a sheet without them */
+  guardado: TotaisFicha | undefined;
   status: string;
 }
 
 /** The record last loaded, drawn by `AtendePedido`. */
 let ficha: FichaPedido | undefined;
 
-/** Header field i, with the empty date-time as empty text. */
-export function campoFicha(cabecalho: readonly string[], i: number): string {
-  const v = txt(campo(cabecalho, i));
-  return CAMPOS_DATA.has(i) && v === DATA_VAZIA ? '' : v;
-}
-
 /** The sheet status; each step overrides the one before. */
-export function statusDaFicha(cabecalho: readonly string[]): string {
-  const f = (i: number) => campoFicha(cabecalho, i);
-  let status = f(5);
-  const previsao = f(8) !== '';
+export function statusDaFicha(c: CabecalhoFicha): string {
+  let status = c.status;
+  const previsao = c.previsao !== '';
   if (!previsao) status = STATUS_AGUARDANDO;
-  if (previsao && f(11) === '' && f(9) === '' && f(10) === '') status = STATUS_PREPARANDO;
-  if (previsao && f(11) === '' && f(9) !== '' && f(10) === '') status = STATUS_SAIU;
-  if (f(10) !== '') status = STATUS_CANCELADO;
+  if (previsao && c.concluido === '' && c.saida === '' && c.cancelado === '') status = STATUS_PREPARANDO;
+  if (previsao && c.concluido === '' && c.saida !== '' && c.cancelado === '') status = STATUS_SAIU;
+  if (c.cancelado !== '') status = STATUS_CANCELADO;
   return status;
 }
 
@@ -113,20 +103,18 @@ export function iconePagamento(escolha: string): string | null {
 }
 
 export function lerFicha(ticket: string, resposta: string): FichaPedido {
-  const partes = cortar(resposta, SEPARADOR_PARTES);
-  const cabecalho = cortar(partes[0], '@');
-  const itens = fechadas(campo(partes, 1), FIM_ITEM).map((l) => {
-    const c = cortar(l, '@');
-    return {
-      id: txt(campo(c, 0)),
-      quantidade: txt(campo(c, 1)),
-      descricao: txt(campo(c, 2)),
-      taxa: campo(c, 4),
-      observacao: txt(campo(c, 5)),
-      unitario: txt(campo(c, 6)),
-    };
-  });
-  return { ticket, cabecalho, itens, status: statusDaFicha(cabecalho) };
+  const partes = cortar(resposta, PARTES_FICHA);
+  const cabecalho = lerPecas(FICHA_CABECALHO, cortar(partes[0], FICHA_CABECALHO.separador));
+  for (const k of CAMPOS_DATA) if (cabecalho[k] === DATA_VAZIA) cabecalho[k] = '';
+  const itens = lerLista(FICHA_ITEM, campo(partes, 1));
+  return { ticket, cabecalho, itens, guardado: totaisGuardados(campo(partes, 2)), status: statusDaFicha(cabecalho) };
+}
+
+/** The stored figures of a sheet, when the piece is there and every amount in it is a number. */
+function totaisGuardados(texto: string | undefined): TotaisFicha | undefined {
+  if (texto === undefined) return undefined;
+  const t = ler(TOTAIS, texto);
+  return [t.subtotal, t.taxa, t.desconto, t.total].every(Number.isFinite) ? t : undefined;
 }
 
 /** A line's value: the unit price (its first comma read as the point) times the quantity. */
@@ -134,11 +122,15 @@ export function valorDaLinha(item: ItemPedido): number {
   return num(item.unitario.replace(',', '.')) * num(item.quantidade);
 }
 
-/** Subtotal, fee (the last line's, or the fee in effect without lines) and total. */
-export function totaisDaFicha(f: FichaPedido, taxaEmVigor: number | string): { subtotal: number; taxa: number; total: number } {
+/**
+ * The figures the sheet shows: the stored ones when the sheet carries them; otherwise the sum of
+ * the lines, the fee of the last line (or the fee in effect without lines) and no discount.
+ */
+export function totaisDaFicha(f: FichaPedido, taxaEmVigor: number): { subtotal: number; taxa: number; cupom: string; desconto: number; total: number } {
+  if (f.guardado) return f.guardado;
   const subtotal = f.itens.reduce((s, i) => s + valorDaLinha(i), 0);
-  const taxa = f.itens.length > 0 ? num(f.itens[f.itens.length - 1].taxa) : num(taxaEmVigor);
-  return { subtotal, taxa, total: subtotal + taxa };
+  const taxa = f.itens.length > 0 ? f.itens[f.itens.length - 1].taxa : taxaEmVigor;
+  return { subtotal, taxa, cupom: '', desconto: 0, total: subtotal + taxa };
 }
 
 /** The courier entries of field 15: the raw field first, then one per "¨"-ended "name-id". */
@@ -162,7 +154,7 @@ function icone(nome: string | null, tituloIcone = ''): TemplateResult | typeof n
 
 export function vercarrinho(ticket: string): void {
   pedir(
-    'vercarrinhonovo.php',
+    CAMINHO_FICHA,
     [
       ['idtic', ticket],
       ['nomeloja', config.ALERT_TITLE],
@@ -170,22 +162,22 @@ export function vercarrinho(ticket: string): void {
     (resposta) => {
       ficha = lerFicha(ticket, resposta);
       const c = ficha.cabecalho;
-      estado.idusuario = campoFicha(c, 1);
-      estado.meunome = campoFicha(c, 2);
-      estado.meurua = campoFicha(c, 3);
-      for (const item of ficha.itens) estado.taxentrega = item.taxa ?? '';
+      estado.idusuario = c.idCliente;
+      estado.meunome = c.nome;
+      estado.meurua = c.local;
+      for (const item of ficha.itens) estado.taxentrega = item.taxa;
       AtendePedido();
     },
   );
 }
 
 function acoes(f: FichaPedido): TemplateResult {
-  const c = (i: number) => campoFicha(f.cabecalho, i);
+  const c = f.cabecalho;
   const botao = classeBotao();
   const fidelidade = estado.Instrucoes !== '';
-  const impressoes = c(17);
+  const impressoes = c.impressoes;
   return html`
-    ${c(8) === ''
+    ${c.previsao === ''
       ? html`<div class="ficha-linha">
           <label for="tempo">Previsão para entrega</label>
           <input type="text" id="tempo" name="tempo" />
@@ -207,7 +199,7 @@ function acoes(f: FichaPedido): TemplateResult {
     <div class="ficha-linha">
       <label for="motoboy">Motoboy da entrega:</label>
       <select id="motoboy" name="motoboy">
-        ${entregadores(c(15)).map((e) => html`<option value=${e.valor}>${e.texto}</option>`)}
+        ${entregadores(c.entregadores).map((e) => html`<option value=${e.valor}>${e.texto}</option>`)}
       </select>
       <button type="button" class=${botao} title="Salva o motoboy no cupom e lança no caixa" @click=${() => salvarMotoboy(f.ticket)}>
         Salvar
@@ -231,8 +223,8 @@ function acoes(f: FichaPedido): TemplateResult {
 export function AtendePedido(): void {
   const f = ficha;
   if (!f) return;
-  const c = (i: number) => campoFicha(f.cabecalho, i);
-  const { subtotal, taxa, total } = totaisDaFicha(f, estado.taxentrega);
+  const c = f.cabecalho;
+  const { subtotal, taxa, cupom, desconto, total } = totaisDaFicha(f, num(estado.taxentrega));
   const numero = num(f.ticket) > 0 ? 'P E D I D O  Nº ' + f.ticket : 'P E D I D O';
   abrirTela('Visualizando Pedido');
   esconder('lista');
@@ -242,18 +234,18 @@ export function AtendePedido(): void {
     html`<div class="ficha-pedido">
       <div class="ficha-titulo">${numero}</div>
       <table class="ficha-dados">
-        <tr><td>Cliente:</td><td colspan="3">${c(2)}</td></tr>
-        <tr><td colspan="4"><img class="ficha-foto" src=${urlServico('imagens/' + c(16))} alt=${c(2)} @error=${fotoPadrao} /></td></tr>
-        <tr><td>Telefone:</td><td colspan="3">${c(4)}</td></tr>
-        <tr><td>Local:</td><td colspan="3">${c(3)}</td></tr>
-        <tr><td>Pedido:</td><td>${c(7)}</td><td>Pgto.:</td><td>Status</td></tr>
+        <tr><td>Cliente:</td><td colspan="3">${c.nome}</td></tr>
+        <tr><td colspan="4"><img class="ficha-foto" src=${urlServico('imagens/' + c.foto)} alt=${c.nome} @error=${fotoPadrao} /></td></tr>
+        <tr><td>Telefone:</td><td colspan="3">${c.telefone}</td></tr>
+        <tr><td>Local:</td><td colspan="3">${c.local}</td></tr>
+        <tr><td>Pedido:</td><td>${c.pedido}</td><td>Pgto.:</td><td>Status</td></tr>
         <tr>
-          <td>Aceito:</td><td>${c(14)}</td>
-          <td class="ficha-pagamento">${icone(iconePagamento(c(0)))}</td>
+          <td>Aceito:</td><td>${c.aceito}</td>
+          <td class="ficha-pagamento">${icone(iconePagamento(c.tipace))}</td>
           <td class="ficha-status">${icone(iconeStatus(f.status, estado.TipLoja))}</td>
         </tr>
-        <tr><td>Obs.:</td><td colspan="3">${c(13)}</td></tr>
-        <tr><td>Previsão:</td><td colspan="3">${c(8)}</td></tr>
+        <tr><td>Obs.:</td><td colspan="3">${c.forpag}</td></tr>
+        <tr><td>Previsão:</td><td colspan="3">${c.previsao}</td></tr>
       </table>
       <table class="ficha-itens">
         <tr><th>Item/observação</th><th>Vlr unitátio</th><th>Qntd</th><th>Valor</th></tr>
@@ -268,6 +260,9 @@ export function AtendePedido(): void {
         )}
         <tr><td colspan="3">Subtotal</td><td class="ficha-subtotal">${reais(subtotal)}</td></tr>
         <tr><td colspan="3">Taxa de entrega</td><td class="ficha-taxa">${reais(taxa)}</td></tr>
+        ${cupom !== '' || desconto > 0
+          ? html`<tr><td colspan="3">${cupom !== '' ? 'Cupom de desconto ' + cupom : 'Cupom de desconto'}</td><td class="ficha-cupom">-${reais(desconto)}</td></tr>`
+          : nothing}
         <tr><td colspan="4">__________</td></tr>
         <tr><td colspan="3">Total</td><td class="ficha-total">${reais(total)}</td></tr>
       </table>
@@ -297,7 +292,7 @@ export function aceped(ticket: string): void {
     return;
   }
   pedirAcao(
-    'acepedplus.php',
+    CAMINHO_ACEITAR,
     [
       ['ticket', ticket],
       ['tempo', tempo],
@@ -308,18 +303,18 @@ export function aceped(ticket: string): void {
 }
 
 export function saidacozinha(ticket: string): void {
-  pedirAcao('saidacozinhaplus.php', [['ticket', ticket]], () => voltarAoQuadro());
+  pedirAcao(CAMINHO_SAIDA, [['ticket', ticket]], () => voltarAoQuadro());
 }
 
 export function entregueforplus(ticket: string): void {
-  pedirAcao('entregueforplus.php', [['ticket', ticket]], () => voltarAoQuadro());
+  pedirAcao(CAMINHO_CONCLUIR, [['ticket', ticket]], () => voltarAoQuadro());
 }
 
 /** Records the chosen courier on the order, then shows the sheet again. */
 function salvarMotoboy(ticket: string): void {
   const motoboy = campoForm<HTMLSelectElement>('motoboy')?.value ?? '';
   pedirAcao(
-    'motoboyplus.php',
+    CAMINHO_MOTOBOY,
     [
       ['ticket', ticket],
       ['motoboy', motoboy],
@@ -332,13 +327,13 @@ function salvarMotoboy(ticket: string): void {
 /** Prints the sheet with the device's print, counts the print at the service, then shows it again. */
 function imprimir(ticket: string): void {
   plataforma().impressora.imprimir();
-  pedirAcao('imprimeplus.php', [['ticket', ticket]], () => vercarrinho(ticket));
+  pedirAcao(CAMINHO_IMPRIMIR, [['ticket', ticket]], () => vercarrinho(ticket));
 }
 
 /** Adds (+1) or removes (-1) a stamp on the card of the order's client; the answer is the new count. */
 function mudarSelo(ticket: string, delta: 1 | -1): void {
   pedirAcao(
-    'seloplus.php',
+    CAMINHO_SELO,
     [
       ['ticket', ticket],
       ['selo', String(delta)],
