@@ -19,8 +19,8 @@ import { tempoDeAviso } from './notify';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 
-primeiraTela(join(RAIZ, 'dist', '12'));
-await antesDoCatalogo(join(RAIZ, 'dist', '12'));
+primeiraTela(join(RAIZ, 'dist', 'web'));
+await antesDoCatalogo(join(RAIZ, 'dist', 'web'));
 await desenhoDoCatalogo();
 await (await import('./orders')).bancadaPedidos();
 await registroContraChao();

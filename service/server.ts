@@ -18,6 +18,7 @@ import { rotasEquipe } from './routes/staff';
 import { rotasExtras } from './routes/extras';
 import { criarCanalPush, rotasPush } from './push/routes';
 import { rotasEstaticas } from './static';
+import { comprimirRespostas } from './compression';
 import { opcoesLog, opcoesLogDePedidos } from './request-log';
 import { opcoesFastify, protegerServidor, type OpcoesSeguranca } from './security';
 import { completarLimites, type Limites } from './security/limits';
@@ -30,6 +31,8 @@ export const LIMITE_FORMULARIO = 1024 * 1024;
 
 export interface OpcoesServidor {
   pastaDados: string;
+  /** folder of the uploaded photos (default `<pastaDados>/imagens`): shared storage when several instances run */
+  pastaEnvios?: string;
   pastaBuilds?: string;
   lojaPadrao?: string;
   /** store file(s) seeded on first start (default: every demo store file under `stores/`) */
@@ -47,7 +50,8 @@ export interface OpcoesServidor {
 
 export async function construirServidor(o: OpcoesServidor): Promise<{ app: FastifyInstance; ctx: Contexto }> {
   const banco = await abrirBanco(o.pastaDados);
-  await removerTemporarios(join(o.pastaDados, PASTA_FOTOS));
+  const pastaEnvios = resolve(o.pastaEnvios ?? join(o.pastaDados, PASTA_FOTOS));
+  await removerTemporarios(pastaEnvios);
   const seguranca: OpcoesSeguranca = {
     prefixo: PREFIXO,
     limiteFormulario: LIMITE_FORMULARIO,
@@ -62,9 +66,11 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     ...opcoesFastify(seguranca),
   });
   const guardaLogin = await protegerServidor(app, seguranca);
+  comprimirRespostas(app);
   const ctx: Contexto = {
     banco,
     pastaDados: resolve(o.pastaDados),
+    pastaEnvios,
     pastaBuilds: resolve(o.pastaBuilds ?? 'dist'),
     lojaPadrao: o.lojaPadrao ?? '12',
     push: undefined as unknown as Contexto['push'],
