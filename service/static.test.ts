@@ -9,7 +9,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { JSDOM } from 'jsdom';
 import { construirServidor } from './server';
 import type { Contexto } from './context';
 import { MENSAGEM_SEM_BUILD, PASTA_MARCAS, dentroDe } from './static';
@@ -69,6 +68,18 @@ async function servidor(comBuild = true, extra: { pastaEnvios?: string } = {}) {
   contextos.set(app, ctx);
   servidores.push(app);
   return app;
+}
+/**
+ * What the app reads of a page: its title, theme colour and settings block (a script's text is raw,
+ * so the block is read as the browser reads it; titles here hold no entity).
+ */
+function pagina(html: string) {
+  const bloco = /<script type="application\/json" id="ajustes-loja">([^<]*)<\/script>/.exec(html)?.[1];
+  return {
+    title: /<title>([^<]*)<\/title>/.exec(html)?.[1],
+    cor: /<meta name="theme-color" content="([^"]*)">/.exec(html)?.[1],
+    ajustes: ajustesDaPagina({ getElementById: (id: string) => (id === 'ajustes-loja' && bloco !== undefined ? ({ textContent: bloco } as HTMLElement) : null) }),
+  };
 }
 const contextos = new WeakMap<FastifyInstance, Contexto>();
 const bancoDe = (app: FastifyInstance) => contextos.get(app)!.banco.db;
@@ -140,10 +151,10 @@ describe('one web build for every store', () => {
     const r = await get(await servidor(), url);
     expect([r.statusCode, r.headers['content-type'], r.headers['cache-control']]).toEqual([200, 'text/html; charset=utf-8', 'no-cache']);
     expect(r.headers['content-security-policy']).toContain("script-src 'self'");
-    const doc = new JSDOM(r.body).window.document;
+    const doc = pagina(r.body);
     expect(doc.title).toBe(nome);
-    expect(doc.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe(cor);
-    expect(ajustesDaPagina(doc)).toEqual({ ...lerArquivoLoja(id === '12' ? DEMO : SALAO).app, servico: '/api/', tipoLoja });
+    expect(doc.cor).toBe(cor);
+    expect(doc.ajustes).toEqual({ ...lerArquivoLoja(id === '12' ? DEMO : SALAO).app, servico: '/api/', tipoLoja });
   });
 
   it.each([
@@ -188,10 +199,10 @@ describe('one web build for every store', () => {
     nova.contas = [];
     nova.app = { ...nova.app, idlojaapp: '20', ALERT_TITLE: 'Nova Loja', tipoLoja: 3 };
     await importarLoja(bancoDe(app), nova);
-    const doc = new JSDOM((await get(app, '/loja/20/')).body).window.document;
-    expect([doc.title, ajustesDaPagina(doc)?.idlojaapp, ajustesDaPagina(doc)?.tipoLoja]).toEqual(['Nova Loja', '20', 3]);
+    const doc = pagina((await get(app, '/loja/20/')).body);
+    expect([doc.title, doc.ajustes?.idlojaapp, doc.ajustes?.tipoLoja]).toEqual(['Nova Loja', '20', 3]);
     await importarLoja(bancoDe(app), { ...nova, app: { ...nova.app, ALERT_TITLE: 'Nova Loja Renomeada' } });
-    expect(new JSDOM((await get(app, '/loja/20/')).body).window.document.title).toBe('Nova Loja Renomeada');
+    expect(pagina((await get(app, '/loja/20/')).body).title).toBe('Nova Loja Renomeada');
     expect(JSON.parse((await get(app, '/loja/20/manifest.webmanifest')).body).scope).toBe('/loja/20/');
   });
 
