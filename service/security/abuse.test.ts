@@ -324,9 +324,12 @@ describe('start-up', () => {
 
   it('app pages carry the CSP that keeps them to their own origin and out of frames; other files do not', async () => {
     const builds = mkdtempSync(join(tmpdir(), 'builds-teste-'));
-    mkdirSync(join(builds, String(LOJA), 'assets'), { recursive: true });
-    writeFileSync(join(builds, String(LOJA), 'index.html'), '<!doctype html><title>t</title>');
-    writeFileSync(join(builds, String(LOJA), 'assets', 'a.js'), 'export {}');
+    // the one web build: its frame, manifest and worker are filled per store
+    mkdirSync(join(builds, 'web', 'assets'), { recursive: true });
+    writeFileSync(join(builds, 'web', 'index.html'), '<!doctype html><title>%LOJA_TITULO%</title>');
+    writeFileSync(join(builds, 'web', 'manifest.webmanifest'), '{}');
+    writeFileSync(join(builds, 'web', 'sw.js'), '');
+    writeFileSync(join(builds, 'web', 'assets', 'a.js'), 'export {}');
     const p = await abrirServico({ pastaBuilds: builds });
     try {
       for (const url of ['/', `/loja/${LOJA}/index.html`]) {
