@@ -24,13 +24,27 @@ export const QUALIDADE_BROTLI_GUARDADO = 9;
 export const NIVEL_GZIP = 6;
 
 const NOMES: Readonly<Record<string, Codificacao>> = { br: 'br', gzip: 'gzip', 'x-gzip': 'gzip' };
+/** Accept-Encoding texts whose choice is kept (browsers send a handful of texts, always the same) */
+export const MAX_ESCOLHAS_GUARDADAS = 64;
+const escolhas = new Map<string, Codificacao | undefined>();
+
+const AMBAS: readonly Codificacao[] = ['br', 'gzip'];
 
 /**
  * The coding to answer with, among those at hand (`disponiveis`), for an `Accept-Encoding` header:
  * the acceptable one of highest q, Brotli first on a tie; undefined for the bytes as they are.
  */
-export function escolherCodificacao(aceita: string | undefined, disponiveis: readonly Codificacao[] = ['br', 'gzip']): Codificacao | undefined {
+export function escolherCodificacao(aceita: string | undefined, disponiveis: readonly Codificacao[] = AMBAS): Codificacao | undefined {
   if (!aceita) return undefined;
+  const chave = disponiveis === AMBAS ? aceita : `${disponiveis.join(',')}|${aceita}`;
+  if (escolhas.has(chave)) return escolhas.get(chave);
+  const c = escolher(aceita, disponiveis);
+  if (escolhas.size >= MAX_ESCOLHAS_GUARDADAS) escolhas.clear();
+  escolhas.set(chave, c);
+  return c;
+}
+
+function escolher(aceita: string, disponiveis: readonly Codificacao[]): Codificacao | undefined {
   const q = new Map<string, number>();
   for (const parte of aceita.split(',')) {
     const [nome, ...params] = parte.trim().toLowerCase().split(';');
