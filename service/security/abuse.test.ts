@@ -4,7 +4,8 @@
  * the case is about requests; on a real socket of 127.0.0.1, with short time-outs, where it is about
  * connections.
  */
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { IDADE_RESTO_MS } from './leftovers';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { connect, type Socket } from 'node:net';
@@ -305,17 +306,22 @@ describe('settings', () => {
 });
 
 describe('start-up', () => {
-  it('removes the temporary files a killed upload left, keeps the photos', async () => {
+  it('removes the temporary files a killed upload left, keeps the photos and an upload under way', async () => {
     const p = await abrirServico();
     const pasta = join(p.pastaDados, PASTA_FOTOS);
     await p.app.close();
     mkdirSync(pasta, { recursive: true });
     writeFileSync(join(pasta, 'c1001.jpg'), JPEG);
-    writeFileSync(join(pasta, '.c1001.jpg.0123456789abcdef.tmp'), 'meio');
+    const resto = join(pasta, '.c1001.jpg.0123456789abcdef.tmp');
+    writeFileSync(resto, 'meio');
+    const antigo = new Date(Date.now() - IDADE_RESTO_MS - 1000);
+    utimesSync(resto, antigo, antigo);
+    // another instance sharing the folder is writing this one right now
+    writeFileSync(join(pasta, '.c1002.jpg.fedcba9876543210.tmp'), 'enviando');
     const { construirServidor } = await import('../server');
     const { app } = await construirServidor({ pastaDados: p.pastaDados });
     try {
-      expect(readdirSync(pasta)).toEqual(['c1001.jpg']);
+      expect(readdirSync(pasta).sort()).toEqual(['.c1002.jpg.fedcba9876543210.tmp', 'c1001.jpg']);
     } finally {
       await app.close();
       await p.fechar();
