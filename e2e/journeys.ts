@@ -166,7 +166,8 @@ async function instalavel(browser: Browser, s: Servico): Promise<void> {
       const m = link ? await (await fetch(link.href)).json() : null;
       await navigator.serviceWorker.ready;
       const escopos = (await navigator.serviceWorker.getRegistrations()).map((g) => g.scope);
-      return { titulo: document.title, manifesto: m && { name: m.name, start_url: m.start_url, scope: m.scope, theme: m.theme_color }, escopos };
+      const icone = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '';
+      return { titulo: document.title, manifesto: m && { name: m.name, start_url: m.start_url, scope: m.scope, theme: m.theme_color }, escopos, icone };
     });
     confirmar(x.titulo === 'Aurora', `the salon's page title is ${JSON.stringify(x.titulo)}`);
     confirmar(
@@ -174,6 +175,7 @@ async function instalavel(browser: Browser, s: Servico): Promise<void> {
       `the salon's manifest: ${JSON.stringify(x.manifesto)}`,
     );
     confirmar(x.escopos.includes(salao) && x.escopos.includes(base), `the workers' scopes are ${JSON.stringify(x.escopos)}`);
+    confirmar(x.icone === salao + 'img/logo.png', `the salon's page icon is ${x.icone}`);
   });
 }
 
