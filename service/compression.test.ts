@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { construirServidor } from './server';
-import { comprimidoGuardado, escolherCodificacao, MIN_BYTES_RESPOSTA } from './compression';
+import { comprimidoGuardado, escolherCodificacao, MIN_BYTES_RESPOSTA, variarPorCodificacao } from './compression';
 
 const DEMO = resolve(import.meta.dirname, '../stores/velurio.json');
 const SALAO = resolve(import.meta.dirname, '../stores/aurora.json');
@@ -60,6 +60,22 @@ describe('escolherCodificacao', () => {
   });
 });
 
+describe('variarPorCodificacao', () => {
+  it.each([
+    [undefined, 'accept-encoding'],
+    ['', 'accept-encoding'],
+    ['Origin', 'Origin, accept-encoding'],
+    ['Origin, Accept-Encoding', 'Origin, Accept-Encoding'],
+    ['accept-encoding,origin', 'accept-encoding,origin'],
+    ['*', '*'],
+  ])('Vary %j becomes %j', (antes, depois) => {
+    const cabecalhos: Record<string, string | undefined> = { vary: antes };
+    const reply = { header: (k: string, v: string) => ((cabecalhos[k] = v), reply), getHeader: (k: string) => cabecalhos[k] } as unknown as FastifyReply;
+    variarPorCodificacao(reply);
+    expect(cabecalhos.vary).toBe(depois);
+  });
+});
+
 describe('the store record', () => {
   const registro = (app: FastifyInstance, aceita?: string, id = '12') =>
     app.inject({ method: 'POST', url: '/api/mobnovo/carlojnovaproplus.php', headers: { ...FORM, ...(aceita ? { 'accept-encoding': aceita } : {}) }, payload: `id=${id}&taxentrega=0` });
@@ -90,7 +106,7 @@ describe('the store record', () => {
 describe('comprimidoGuardado', () => {
   function pedido(aceita: string) {
     const cabecalhos: Record<string, string> = {};
-    const reply = { header: (k: string, v: string) => ((cabecalhos[k] = v), reply) } as unknown as FastifyReply;
+    const reply = { header: (k: string, v: string) => ((cabecalhos[k] = v), reply), getHeader: (k: string) => cabecalhos[k] } as unknown as FastifyReply;
     return { req: { headers: { 'accept-encoding': aceita } } as unknown as FastifyRequest, reply, cabecalhos };
   }
   const texto = Buffer.from('categoria@@item@@12.50%%'.repeat(200));

@@ -81,9 +81,20 @@ export function comprimir(bytes: Buffer, c: Codificacao, qualidadeBrotli: number
     : gzipSync(bytes, { level: NIVEL_GZIP });
 }
 
+/** Adds Accept-Encoding to the reply's `Vary`, keeping what another module put there (such as Origin). */
+export function variarPorCodificacao(reply: FastifyReply): void {
+  const antes = reply.getHeader('vary');
+  if (antes === undefined || antes === '') {
+    reply.header('vary', 'accept-encoding');
+    return;
+  }
+  const texto = Array.isArray(antes) ? antes.join(', ') : String(antes);
+  if (!/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(texto)) reply.header('vary', `${texto}, accept-encoding`);
+}
+
 /** Marks the reply as varying by coding and, when `c` is given, as coded so. */
 export function marcarCodificacao(reply: FastifyReply, c: Codificacao | undefined): void {
-  reply.header('vary', 'accept-encoding');
+  variarPorCodificacao(reply);
   if (c) reply.header('content-encoding', c);
 }
 
@@ -96,7 +107,7 @@ const guardados = new WeakMap<Buffer, Partial<Record<Codificacao, Buffer | null>
  */
 export function comprimidoGuardado(req: FastifyRequest, reply: FastifyReply, bytes: Buffer): Buffer {
   if (bytes.length < MIN_BYTES_RESPOSTA) return bytes;
-  reply.header('vary', 'accept-encoding');
+  variarPorCodificacao(reply);
   const c = escolherCodificacao(req.headers['accept-encoding']);
   if (!c) return bytes;
   let formas = guardados.get(bytes);
@@ -115,7 +126,7 @@ export function comprimidoGuardado(req: FastifyRequest, reply: FastifyReply, byt
 function comprimirNaSaida(req: FastifyRequest, reply: FastifyReply, payload: unknown, feito: (e: null, p: unknown) => void): void {
   const tamanho = typeof payload === 'string' ? Buffer.byteLength(payload) : Buffer.isBuffer(payload) ? payload.length : 0;
   if (tamanho < MIN_BYTES_RESPOSTA || reply.getHeader('content-encoding') !== undefined) return feito(null, payload);
-  reply.header('vary', 'accept-encoding');
+  variarPorCodificacao(reply);
   const c = escolherCodificacao(req.headers['accept-encoding']);
   if (!c) return feito(null, payload);
   const bytes = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : (payload as Buffer);
