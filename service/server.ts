@@ -1,9 +1,11 @@
 /**
  * Composition of the service: Fastify with its protections (`security/`: time-outs, limits, headers,
  * the one form reader); the protocol's routes under `/api/` (cookies are read by the routes that
- * need them, `cookies.ts`; multipart bodies only by the upload route); the push
- * channel; the app builds and the images. `construirServidor` opens (and on first start seeds) the
- * database in `pastaDados`, after removing the temporary files a killed upload left behind.
+ * need them, `cookies.ts`; multipart bodies only by the upload route), compressed by Accept-Encoding
+ * above a size (`compression.ts`); the push channel; the one web build of the app, filled per store,
+ * and the images. Uploaded photos go to `pastaEnvios` (shared storage when several instances run).
+ * `construirServidor` opens (and on first start seeds) the database in `pastaDados`, after removing
+ * the temporary files a killed upload left behind.
  */
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
