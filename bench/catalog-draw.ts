@@ -61,7 +61,7 @@ export async function desenhoDoCatalogo(): Promise<void> {
   const saida = join(RAIZ, '.tmp', 'bench-build');
   const pagina = join(RAIZ, '.tmp', 'bench', 'catalogo.html');
   mkdirSync(join(RAIZ, '.tmp', 'bench'), { recursive: true });
-  writeFileSync(pagina, readFileSync(join(RAIZ, 'index.html'), 'utf8').replace('/src/main.ts', '/bench/catalog-entry.ts').replace('%TITULO%', 'bench'));
+  writeFileSync(pagina, readFileSync(join(RAIZ, 'index.html'), 'utf8').replace('/src/main.ts', '/bench/catalog-entry.ts').replace('%LOJA_TITULO%', 'bench'));
   await build({
     root: RAIZ, base: './', configFile: false, logLevel: 'warn',
     publicDir: join(RAIZ, '.tmp', 'publico', '12'),

@@ -1,6 +1,6 @@
 /**
  * What the first screen loads. `primeiraTela`: the demo build's manifest
- * (`dist/12/.vite/manifest.json`) names the entry, the chunks it imports statically and their CSS;
+ * (`dist/web/.vite/manifest.json`) names the entry, the chunks it imports statically and their CSS;
  * everything behind a dynamic `import()` (the screens of later steps, SQLite's script) loads when
  * first used or in the background after the catalog shows. Prints the first screen's JavaScript +
  * CSS gzipped, the total, and apart the SQLite wasm, e.g.

@@ -8,7 +8,8 @@
  *   4. the service's answer of "mobnovo/carlojnovaproplus.php" against a bare Fastify process
  *      answering the same bytes, interleaved autocannon rounds, with a profile (`./store-record.ts`);
  *   5. the catalog while sign-ups run against it (`./signup-load.ts`);
- *   6. the time from "Aceita pedido" at the service to the client's notice on a connected device (`./notify.ts`).
+ *   6. the time from "Aceita pedido" at the service to the client's notice on a connected device (`./notify.ts`);
+ *   7. start-up and disk with 2 stores and with 200 (`./startup.ts`).
  */
 import { join, resolve } from 'node:path';
 import { antesDoCatalogo, primeiraTela } from './first-paint';
@@ -19,10 +20,11 @@ import { tempoDeAviso } from './notify';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 
-primeiraTela(join(RAIZ, 'dist', '12'));
-await antesDoCatalogo(join(RAIZ, 'dist', '12'));
+primeiraTela(join(RAIZ, 'dist', 'web'));
+await antesDoCatalogo(join(RAIZ, 'dist', 'web'));
 await desenhoDoCatalogo();
 await (await import('./orders')).bancadaPedidos();
 await registroContraChao();
 await cargaDeCadastros();
 await tempoDeAviso();
+await (await import('./startup')).partidaDasLojas();

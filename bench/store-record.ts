@@ -2,7 +2,9 @@
  * The store record at the floor of the service: the project (`service/main.ts`, request log on,
  * written to /dev/null) and a bare Fastify process answering the same bytes (`./bare-server.ts`),
  * each in its own process, take the same form POST of "mobnovo/carlojnovaproplus.php" from
- * autocannon (50 connections) in interleaved rounds (the order flips every round). Prints each
+ * autocannon (50 connections) in interleaved rounds (the order flips every round). The requests
+ * accept compressed answers as a browser does (`BENCH_CODIFICACAO`, "gzip, deflate, br"; empty for
+ * none), and the bare server compresses the same bytes once, as the project keeps its record. Prints each
  * round, the medians of requests per second and p99 latency, and the ratio project / bare. Then a
  * CPU profile of the project under the same load, taken after a warm-up (`./profiled-service.ts`),
  * prints where its time went, by package or module and by function, self time.
@@ -26,7 +28,11 @@ const SEGUNDOS_PERFIL = Number(process.env.BENCH_PERFIL_S ?? 5);
 const ESPERA_INICIO_MS = 30_000;
 const CAMINHO = '/api/mobnovo/carlojnovaproplus.php';
 const CORPO = 'id=12&taxentrega=0';
-const CABECALHOS = { 'content-type': 'application/x-www-form-urlencoded' };
+const CODIFICACAO = process.env.BENCH_CODIFICACAO ?? 'gzip, deflate, br';
+const CABECALHOS: Record<string, string> = {
+  'content-type': 'application/x-www-form-urlencoded',
+  ...(CODIFICACAO ? { 'accept-encoding': CODIFICACAO } : {}),
+};
 const GRUPOS_DO_PERFIL = Number(process.env.BENCH_GRUPOS ?? 14);
 
 interface Processo {
@@ -66,9 +72,12 @@ async function iniciar(args: string[], env: Record<string, string>): Promise<Pro
   };
 }
 
-async function bytesDe(url: string): Promise<Buffer> {
+/** The answer's text (fetch opens a compressed answer), and its coding and size on the wire. */
+async function bytesDe(url: string): Promise<{ texto: Buffer; codificacao: string; naRede: number }> {
   const r = await fetch(url, { method: 'POST', headers: CABECALHOS, body: CORPO });
-  return Buffer.from(await r.arrayBuffer());
+  const texto = Buffer.from(await r.arrayBuffer());
+  const codificacao = r.headers.get('content-encoding') ?? 'none';
+  return { texto, codificacao, naRede: Number(r.headers.get('content-length') ?? texto.length) };
 }
 
 async function carga(url: string, segundos: number) {
@@ -136,13 +145,17 @@ export async function registroContraChao(): Promise<void> {
   let b: Processo | undefined;
   try {
     p = await projeto();
-    const bytes = await bytesDe(p.url);
+    const doProjeto = await bytesDe(p.url);
     const arquivo = join(pastaDados, 'resposta.bin');
-    writeFileSync(arquivo, bytes);
+    writeFileSync(arquivo, doProjeto.texto);
     b = await iniciar(['--import', 'tsx', join(RAIZ, 'bench', 'bare-server.ts')], { RESPOSTA: arquivo, CAMINHO });
     const doChao = await bytesDe(b.url);
-    if (!doChao.equals(bytes)) throw new Error('the bare server does not answer the same bytes');
-    console.log(`store record: ${bytes.length} bytes; ${RODADAS} interleaved rounds of ${SEGUNDOS} s, ${CONEXOES} connections`);
+    if (!doChao.texto.equals(doProjeto.texto)) throw new Error('the bare server does not answer the same bytes');
+    if (doChao.codificacao !== doProjeto.codificacao) throw new Error(`the bare server answers ${doChao.codificacao}, the project ${doProjeto.codificacao}`);
+    console.log(
+      `store record: ${doProjeto.texto.length} bytes, sent as ${doProjeto.codificacao} in ${doProjeto.naRede} (bare: ${doChao.naRede}); ` +
+        `${RODADAS} interleaved rounds of ${SEGUNDOS} s, ${CONEXOES} connections`,
+    );
     const rp: number[] = [], pp: number[] = [], rb: number[] = [], pb: number[] = [];
     for (let i = 0; i < RODADAS; i++) {
       const ordem = i % 2 === 0 ? (['projeto', 'chao'] as const) : (['chao', 'projeto'] as const);

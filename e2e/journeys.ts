@@ -149,13 +149,33 @@ async function instalavel(browser: Browser, s: Servico): Promise<void> {
     confirmar(r.logo > 0, `img/logo.png did not load under ${base}`);
     confirmar(r.titulo === 'Velurio', `the page title is ${JSON.stringify(r.titulo)}`);
     confirmar(
-      JSON.stringify(r.manifesto) === JSON.stringify({ name: 'Velurio', display: 'standalone', start_url: './', theme: '#8b0000' }),
+      JSON.stringify(r.manifesto) === JSON.stringify({ name: 'Velurio', display: 'standalone', start_url: '/loja/12/', theme: '#8b0000' }),
       `manifest: ${JSON.stringify(r.manifesto)}`,
     );
     for (const lado of ['192x192', '512x512']) {
       confirmar(r.icones.some((i) => i.sizes === lado && i.lado === lado), `no ${lado} icon that loads as such: ${JSON.stringify(r.icones)}`);
     }
     confirmar(r.escopo === base, `the service worker's scope is ${r.escopo}, not ${base}`);
+
+    // the same build is the salon's under its own address, with its own manifest and worker
+    const salao = new URL('loja/14/', s.url).toString();
+    await page.goto(salao);
+    await esperarTexto(page, '#slogan', 'Aurora - ');
+    const x = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      const m = link ? await (await fetch(link.href)).json() : null;
+      await navigator.serviceWorker.ready;
+      const escopos = (await navigator.serviceWorker.getRegistrations()).map((g) => g.scope);
+      const icone = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '';
+      return { titulo: document.title, manifesto: m && { name: m.name, start_url: m.start_url, scope: m.scope, theme: m.theme_color }, escopos, icone };
+    });
+    confirmar(x.titulo === 'Aurora', `the salon's page title is ${JSON.stringify(x.titulo)}`);
+    confirmar(
+      JSON.stringify(x.manifesto) === JSON.stringify({ name: 'Aurora', start_url: '/loja/14/', scope: '/loja/14/', theme: '#000000' }),
+      `the salon's manifest: ${JSON.stringify(x.manifesto)}`,
+    );
+    confirmar(x.escopos.includes(salao) && x.escopos.includes(base), `the workers' scopes are ${JSON.stringify(x.escopos)}`);
+    confirmar(x.icone === salao + 'img/logo.png', `the salon's page icon is ${x.icone}`);
   });
 }
 
@@ -301,7 +321,7 @@ export function jornadas(browser: Browser, s: Servico): Jornada[] {
   return [
     { nome: 'catalog: header, CARDÁPIO, a category opens to priced items and closes', corpo: () => catalogo(browser, s) },
     { nome: 'offline: header turns off, a refused option, reload offline shows the frame', corpo: () => offline(browser, s) },
-    { nome: 'installable: the build under /loja/12/ loads its images, manifest, icons and worker there', corpo: () => instalavel(browser, s) },
+    { nome: 'installable: the one build under /loja/12/ and /loja/14/ loads its images, manifest, icons and worker, each store its own', corpo: () => instalavel(browser, s) },
     { nome: 'login: the demo client and staff member enter with their passwords, a wrong one links nothing', corpo: () => login(browser, s) },
     { nome: 'accounts: sign up, land on the place of service, reload lands there, upload a photo, offline reload lands there too', corpo: () => contas(browser, s) },
   ];

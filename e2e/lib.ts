@@ -33,7 +33,7 @@ export interface Servico {
 /** The service in this process, on a free port, with a data folder of its own. */
 export async function iniciarServico(): Promise<Servico> {
   const pastaBuilds = join(RAIZ, 'dist');
-  if (!existsSync(join(pastaBuilds, '12', 'index.html'))) throw new Error('no build in dist/12: run `npm run build` first');
+  if (!existsSync(join(pastaBuilds, 'web', 'index.html'))) throw new Error('no build in dist/web: run `npm run build` first');
   const { construirServidor } = await import('../service/server');
   const pastaDados = mkdtempSync(join(tmpdir(), 'loja-e2e-'));
   const { app } = await construirServidor({ pastaDados, pastaBuilds });

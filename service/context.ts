@@ -6,9 +6,11 @@ import type { GuardaLogin } from './security/rate-limits';
 
 export interface Contexto {
   banco: Banco;
-  /** folder of the SQLite file and the uploaded photos */
+  /** folder of the SQLite file */
   pastaDados: string;
-  /** folder of the app builds: `<distDir>/<store id>/index.html` */
+  /** folder of the uploaded photos: every instance of the service reads and writes the same one */
+  pastaEnvios: string;
+  /** folder of the app builds: the one web build is `<pastaBuilds>/web/` */
   pastaBuilds: string;
   /** the store whose build is served at "/" */
   lojaPadrao: string;

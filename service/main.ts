@@ -1,5 +1,6 @@
 /**
- * Starts the service: `PORT` (8080), `HOST` (127.0.0.1), `DATA_DIR` (./data); `TRUST_PROXY` (behind a
+ * Starts the service: `PORT` (8080), `HOST` (127.0.0.1), `DATA_DIR` (./data), `UPLOADS_DIR` (the
+ * uploaded photos, `<DATA_DIR>/imagens`: a shared folder when several instances run); `TRUST_PROXY` (behind a
  * TLS proxy), `ORIGENS_PERMITIDAS` (other origins that may post and read with credentials, comma-separated:
  * the phone shells are "capacitor://localhost,https://localhost") and the `LIMITE_*`
  * variables of `security/limits.ts`; `FCM_CREDENCIAIS`, `FCM_URL`, `FCM_URL_TOKEN` (`push/fcm-settings.ts`).
@@ -13,11 +14,13 @@ const PORTA_PADRAO = 8080;
 const porta = Number(process.env.PORT ?? PORTA_PADRAO);
 const host = process.env.HOST ?? '127.0.0.1';
 const pastaDados = process.env.DATA_DIR ?? './data';
+const pastaEnvios = process.env.UPLOADS_DIR || undefined;
 
 const origensPermitidas = (process.env.ORIGENS_PERMITIDAS ?? '').split(',').map((t) => t.trim()).filter(Boolean);
 
 const { app } = await construirServidor({
   pastaDados,
+  pastaEnvios,
   log: process.env.LOG === '1',
   limites: limitesDoAmbiente(process.env),
   confiancaProxy: confiancaProxy(process.env.TRUST_PROXY),

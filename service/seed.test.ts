@@ -87,3 +87,25 @@ describe('first start seeds every demo store', () => {
     expect((await post(outra, 'mobnovo/carlojnovaproplus.php', { id: '14', taxentrega: '0' })).statusCode).toBe(200);
   });
 });
+
+describe('a later start', () => {
+  it('gives the app settings of their demo file to stores imported before settings were kept, and only those', async () => {
+    const { app, pastaDados } = await servidor();
+    const { app: outro, ctx } = await construirServidor({ pastaDados });
+    await ctx.banco.db.deleteFrom('loja_app').where('id_loja', '=', 14).execute();
+    await ctx.banco.db.updateTable('loja_app').set({ titulo: 'Mudado pelo dono' }).where('id_loja', '=', 12).execute();
+    await outro.close();
+    await app.close();
+    servidores.splice(servidores.indexOf(app), 1);
+    const { app: terceiro, ctx: depois } = await construirServidor({ pastaDados });
+    try {
+      const titulos = await depois.banco.db.selectFrom('loja_app').select(['id_loja', 'titulo']).orderBy('id_loja').execute();
+      expect(titulos).toEqual([
+        { id_loja: 12, titulo: 'Mudado pelo dono' },
+        { id_loja: 14, titulo: 'Aurora' },
+      ]);
+    } finally {
+      await terceiro.close();
+    }
+  });
+});

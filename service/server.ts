@@ -1,9 +1,11 @@
 /**
  * Composition of the service: Fastify with its protections (`security/`: time-outs, limits, headers,
  * the one form reader); the protocol's routes under `/api/` (cookies are read by the routes that
- * need them, `cookies.ts`; multipart bodies only by the upload route); the push
- * channel; the app builds and the images. `construirServidor` opens (and on first start seeds) the
- * database in `pastaDados`, after removing the temporary files a killed upload left behind.
+ * need them, `cookies.ts`; multipart bodies only by the upload route), compressed by Accept-Encoding
+ * above a size (`compression.ts`); the push channel; the one web build of the app, filled per store,
+ * and the images. Uploaded photos go to `pastaEnvios` (shared storage when several instances run).
+ * `construirServidor` opens (and on first start seeds) the database in `pastaDados`, after removing
+ * the temporary files a killed upload left behind.
  */
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -19,6 +21,7 @@ import { rotasExtras } from './routes/extras';
 import { criarCanalPush, rotasPush } from './push/routes';
 import type { OpcoesFcm } from './push/fcm-settings';
 import { rotasEstaticas } from './static';
+import { comprimirRespostas } from './compression';
 import { opcoesLog, opcoesLogDePedidos } from './request-log';
 import { opcoesFastify, protegerServidor, type OpcoesSeguranca } from './security';
 import { completarLimites, type Limites } from './security/limits';
@@ -31,6 +34,8 @@ export const LIMITE_FORMULARIO = 1024 * 1024;
 
 export interface OpcoesServidor {
   pastaDados: string;
+  /** folder of the uploaded photos (default `<pastaDados>/imagens`): shared storage when several instances run */
+  pastaEnvios?: string;
   pastaBuilds?: string;
   lojaPadrao?: string;
   /** store file(s) seeded on first start (default: every demo store file under `stores/`) */
@@ -50,7 +55,8 @@ export interface OpcoesServidor {
 
 export async function construirServidor(o: OpcoesServidor): Promise<{ app: FastifyInstance; ctx: Contexto }> {
   const banco = await abrirBanco(o.pastaDados);
-  await removerTemporarios(join(o.pastaDados, PASTA_FOTOS));
+  const pastaEnvios = resolve(o.pastaEnvios ?? join(o.pastaDados, PASTA_FOTOS));
+  await removerTemporarios(pastaEnvios);
   const seguranca: OpcoesSeguranca = {
     prefixo: PREFIXO,
     limiteFormulario: LIMITE_FORMULARIO,
@@ -65,9 +71,11 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     ...opcoesFastify(seguranca),
   });
   const guardaLogin = await protegerServidor(app, seguranca);
+  comprimirRespostas(app);
   const ctx: Contexto = {
     banco,
     pastaDados: resolve(o.pastaDados),
+    pastaEnvios,
     pastaBuilds: resolve(o.pastaBuilds ?? 'dist'),
     lojaPadrao: o.lojaPadrao ?? '12',
     push: undefined as unknown as Contexto['push'],

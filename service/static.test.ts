@@ -1,16 +1,37 @@
 /**
- * Static files: images from the data folder before the store images, the service's own media, the
- * app builds with their cache rules, 503 before a build exists, and no name that leaves its folder.
+ * Static files: uploaded photos before the store images, the service's own media, the one web build
+ * serving two stores each with its own settings, manifest and worker scope, precompressed copies by
+ * Accept-Encoding, the cache rules, 503 before a build exists, and no name that leaves its folder.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from './server';
-import { MENSAGEM_SEM_BUILD, dentroDe } from './static';
+import type { Contexto } from './context';
+import { MENSAGEM_SEM_BUILD, PASTA_MARCAS, dentroDe } from './static';
+import { comprimirBuild } from '../scripts/compress-build';
+import { lerArquivoLoja } from './store/file';
+import { importarLoja } from './store/import';
+import { ajustesDaPagina } from '../src/app/settings';
 
 const DEMO = resolve(import.meta.dirname, '../stores/velurio.json');
+const SALAO = resolve(import.meta.dirname, '../stores/aurora.json');
+/** a script big enough to be worth compressing */
+const GRANDE = Array.from({ length: 400 }, (_, i) => `export const valor${i} = "texto repetido ${i % 7}";`).join('\n');
+
+/** The web build's templates, as the build leaves them (`shared/store-page.ts`). */
+const PAGINA =
+  '<!doctype html><html><head><meta name="theme-color" content="%LOJA_COR%"><title>%LOJA_TITULO%</title>' +
+  '<script type="application/json" id="ajustes-loja">%LOJA_AJUSTES%</script><link rel="manifest" href="./manifest.webmanifest"></head>' +
+  '<body><div id="slogan">Aguarde...</div></body></html>';
+const MANIFESTO = '{"name":"%LOJA_TITULO%","short_name":"%LOJA_NOME_CURTO%","id":"%LOJA_BASE%","start_url":"%LOJA_BASE%","scope":"%LOJA_BASE%","theme_color":"%LOJA_COR%","icons":[{"src":"img/icon-192.png"}]}';
+const SW =
+  'precache([{url:"index.html",revision:"%LOJA_REVISAO_PAGINA%"},' +
+  Array.from({ length: 30 }, (_, i) => `{url:"img/figura${i}.png",revision:"0123456789abcdef"}`).join(',') +
+  ']);deny(/\\/loja\\/(?!%LOJA_ID%\\/)/);';
 const pastas: string[] = [];
 const servidores: FastifyInstance[] = [];
 afterEach(async () => {
@@ -18,8 +39,11 @@ afterEach(async () => {
   for (const p of pastas.splice(0)) rmSync(p, { recursive: true, force: true });
 });
 
-/** A service whose data folder holds c5.jpg and whose builds folder holds stores 12 (default) and 7. */
-async function servidor(comBuild = true) {
+/**
+ * A service with the pizzeria (12, default) and the salon (14), whose data folder holds c5.jpg and
+ * whose builds folder holds one web build, its copies compressed as the build does.
+ */
+async function servidor(comBuild = true, extra: { pastaEnvios?: string } = {}) {
   const p = mkdtempSync(join(tmpdir(), 'loja-est-'));
   pastas.push(p);
   const dados = join(p, 'dados');
@@ -28,18 +52,37 @@ async function servidor(comBuild = true) {
   writeFileSync(join(p, 'segredo.txt'), 'nao');
   const builds = join(p, 'dist');
   if (comBuild) {
-    for (const id of ['12', '7']) {
-      mkdirSync(join(builds, id, 'assets'), { recursive: true });
-      writeFileSync(join(builds, id, 'index.html'), `<html>loja ${id}</html>`);
-      writeFileSync(join(builds, id, 'sw.js'), 'self.x=1');
-      writeFileSync(join(builds, id, 'assets', 'index-abc123.js'), 'console.log(1)');
-      writeFileSync(join(builds, id, 'assets', 'sql-wasm.wasm'), 'wasm');
-    }
+    const web = join(builds, 'web');
+    mkdirSync(join(web, 'assets'), { recursive: true });
+    mkdirSync(join(web, 'img'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), PAGINA);
+    writeFileSync(join(web, 'manifest.webmanifest'), MANIFESTO);
+    writeFileSync(join(web, 'sw.js'), SW);
+    writeFileSync(join(web, 'assets', 'index-abc123.js'), 'console.log(1)');
+    writeFileSync(join(web, 'assets', 'sql-wasm.wasm'), 'wasm');
+    writeFileSync(join(web, 'assets', 'grande-abc123.js'), GRANDE);
+    writeFileSync(join(web, 'img', 'logo.png'), 'logo do app');
+    comprimirBuild(web, new Set(['index.html', 'manifest.webmanifest', 'sw.js']));
   }
-  const { app } = await construirServidor({ pastaDados: dados, pastaBuilds: builds, lojaPadrao: '12', lojaSemente: DEMO });
+  const { app, ctx } = await construirServidor({ pastaDados: dados, pastaBuilds: builds, lojaPadrao: '12', lojaSemente: [DEMO, SALAO], ...extra });
+  contextos.set(app, ctx);
   servidores.push(app);
   return app;
 }
+/**
+ * What the app reads of a page: its title, theme colour and settings block (a script's text is raw,
+ * so the block is read as the browser reads it; titles here hold no entity).
+ */
+function pagina(html: string) {
+  const bloco = /<script type="application\/json" id="ajustes-loja">([^<]*)<\/script>/.exec(html)?.[1];
+  return {
+    title: /<title>([^<]*)<\/title>/.exec(html)?.[1],
+    cor: /<meta name="theme-color" content="([^"]*)">/.exec(html)?.[1],
+    ajustes: ajustesDaPagina({ getElementById: (id: string) => (id === 'ajustes-loja' && bloco !== undefined ? ({ textContent: bloco } as HTMLElement) : null) }),
+  };
+}
+const contextos = new WeakMap<FastifyInstance, Contexto>();
+const bancoDe = (app: FastifyInstance) => contextos.get(app)!.banco.db;
 const get = (app: FastifyInstance, url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
 
 describe('media under /api/', () => {
@@ -97,28 +140,147 @@ describe('media under /api/', () => {
   ])('dentroDe("/b", %j) is %j', (caminho, esperado) => expect(dentroDe('/b', caminho)).toBe(esperado));
 });
 
-describe('app builds', () => {
+describe('one web build for every store', () => {
   it.each([
-    ['/', 'text/html; charset=utf-8', 'no-cache', '<html>loja 12</html>'],
-    ['/index.html', 'text/html; charset=utf-8', 'no-cache', '<html>loja 12</html>'],
-    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', 'self.x=1'],
-    ['/assets/index-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console.log(1)'],
-    ['/assets/sql-wasm.wasm', 'application/wasm', 'public, max-age=31536000, immutable', 'wasm'],
-    ['/loja/7/', 'text/html; charset=utf-8', 'no-cache', '<html>loja 7</html>'],
-    ['/loja/7/sw.js', 'text/javascript; charset=utf-8', 'no-cache', 'self.x=1'],
-  ])('%s is %s with cache-control %s', async (url, tipo, cache, corpo) => {
+    ['/', '12', 'Velurio', 1, '#8b0000'],
+    ['/index.html', '12', 'Velurio', 1, '#8b0000'],
+    ['/loja/14/', '14', 'Aurora', 2, '#000000'],
+    ['/loja/14/index.html', '14', 'Aurora', 2, '#000000'],
+    ['/loja/12/', '12', 'Velurio', 1, '#8b0000'],
+  ])('%s is the page of store %s with its own settings', async (url, id, nome, tipoLoja, cor) => {
     const r = await get(await servidor(), url);
-    expect([r.statusCode, r.headers['content-type'], r.headers['cache-control'], r.body]).toEqual([200, tipo, cache, corpo]);
+    expect([r.statusCode, r.headers['content-type'], r.headers['cache-control']]).toEqual([200, 'text/html; charset=utf-8', 'no-cache']);
+    expect(r.headers['content-security-policy']).toContain("script-src 'self'");
+    const doc = pagina(r.body);
+    expect(doc.title).toBe(nome);
+    expect(doc.cor).toBe(cor);
+    expect(doc.ajustes).toEqual({ ...lerArquivoLoja(id === '12' ? DEMO : SALAO).app, servico: '/api/', tipoLoja });
+  });
+
+  it.each([
+    ['/manifest.webmanifest', 'Velurio', '/'],
+    ['/loja/14/manifest.webmanifest', 'Aurora', '/loja/14/'],
+  ])('%s names %s with start_url and scope %s', async (url, nome, base) => {
+    const r = await get(await servidor(), url);
+    expect([r.statusCode, r.headers['content-type'], r.headers['cache-control']]).toEqual([200, 'application/manifest+json; charset=utf-8', 'no-cache']);
+    expect(JSON.parse(r.body)).toMatchObject({ name: nome, id: base, start_url: base, scope: base });
+  });
+
+  it('gives each store a worker in its own folder that answers for no other store', async () => {
+    const app = await servidor();
+    const [raiz, salao] = await Promise.all([get(app, '/sw.js'), get(app, '/loja/14/sw.js')]);
+    expect([raiz.statusCode, salao.statusCode, salao.headers['cache-control']]).toEqual([200, 200, 'no-cache']);
+    expect(raiz.body).toContain('deny(/\\/loja\\/(?!12\\/)/)');
+    expect(salao.body).toContain('deny(/\\/loja\\/(?!14\\/)/)');
+    // the precached page is each store's own, so each worker names a revision of its own
+    const revisao = (t: string) => /revision:"([0-9a-f]+)"/.exec(t)?.[1];
+    expect(revisao(raiz.body)).toMatch(/^[0-9a-f]{16,}$/);
+    expect(revisao(salao.body)).toMatch(/^[0-9a-f]{16,}$/);
+    expect(revisao(raiz.body)).not.toBe(revisao(salao.body));
+  });
+
+  it('serves the same build files under every store, and the store\'s own logo in place of the app\'s', async () => {
+    const app = await servidor();
+    for (const url of ['/assets/index-abc123.js', '/loja/14/assets/index-abc123.js']) {
+      const r = await get(app, url);
+      expect([r.statusCode, r.headers['cache-control'], r.body]).toEqual([200, 'public, max-age=31536000, immutable', 'console.log(1)']);
+    }
+    expect((await get(app, '/img/logo.png')).body).toBe('logo do app');
+    const marca = await get(app, '/loja/14/img/logo.png');
+    expect([marca.statusCode, marca.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(marca.rawPayload.equals(readFileSync(join(PASTA_MARCAS, '14', 'logo.png')))).toBe(true);
+  });
+
+  it('serves a store imported while it runs, and its new settings at once, with no build', async () => {
+    const app = await servidor();
+    expect((await get(app, '/loja/20/')).statusCode).toBe(404);
+    const nova = lerArquivoLoja(SALAO);
+    nova.id = 20;
+    nova.contas = [];
+    nova.app = { ...nova.app, idlojaapp: '20', ALERT_TITLE: 'Nova Loja', tipoLoja: 3 };
+    await importarLoja(bancoDe(app), nova);
+    const doc = pagina((await get(app, '/loja/20/')).body);
+    expect([doc.title, doc.ajustes?.idlojaapp, doc.ajustes?.tipoLoja]).toEqual(['Nova Loja', '20', 3]);
+    await importarLoja(bancoDe(app), { ...nova, app: { ...nova.app, ALERT_TITLE: 'Nova Loja Renomeada' } });
+    expect(pagina((await get(app, '/loja/20/')).body).title).toBe('Nova Loja Renomeada');
+    expect(JSON.parse((await get(app, '/loja/20/manifest.webmanifest')).body).scope).toBe('/loja/20/');
+  });
+
+  it.each(['/loja/99/', '/loja/99/manifest.webmanifest', '/loja/99/sw.js', '/loja/0/', '/loja/abc/'])('answers 404 for %s, a store that does not exist', async (url) => {
+    expect((await get(await servidor(), url)).statusCode).toBe(404);
   });
 
   it('sends /loja/<id> on to its folder address', async () => {
-    const r = await get(await servidor(), '/loja/7');
-    expect([r.statusCode, r.headers.location]).toEqual([302, '/loja/7/']);
+    const r = await get(await servidor(), '/loja/14');
+    expect([r.statusCode, r.headers.location]).toEqual([302, '/loja/14/']);
   });
 
   it('answers 503 with the build hint while no build exists', async () => {
     const r = await get(await servidor(false), '/');
     expect([r.statusCode, r.body]).toEqual([503, MENSAGEM_SEM_BUILD]);
-    expect((await get(await servidor(false), '/loja/7/')).statusCode).toBe(404);
+    expect((await get(await servidor(false), '/loja/14/')).statusCode).toBe(404);
+  });
+});
+
+describe('compressed files by Accept-Encoding', () => {
+  const abrir = (r: { rawPayload: Buffer; headers: Record<string, unknown> }) =>
+    r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.rawPayload) : r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.rawPayload) : r.rawPayload;
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.2', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('a build file asked with %j comes as %s', async (aceita, esperada) => {
+    const r = await get(await servidor(), '/loja/14/assets/grande-abc123.js', aceita ? { 'accept-encoding': aceita } : {});
+    expect([r.statusCode, r.headers['content-encoding'], r.headers.vary]).toEqual([200, esperada, 'accept-encoding']);
+    expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length);
+    expect(abrir(r).toString()).toBe(GRANDE);
+    if (esperada) expect(r.rawPayload.length).toBeLessThan(GRANDE.length / 4);
+  });
+
+  it('gives each coding its own ETag, and answers 304 to it', async () => {
+    const app = await servidor();
+    const url = '/assets/grande-abc123.js';
+    const [br, gz, cru] = await Promise.all([get(app, url, { 'accept-encoding': 'br' }), get(app, url, { 'accept-encoding': 'gzip' }), get(app, url)]);
+    expect(new Set([br.headers.etag, gz.headers.etag, cru.headers.etag]).size).toBe(3);
+    expect((await get(app, url, { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) })).statusCode).toBe(304);
+  });
+
+  it.each(['/assets/index-abc123.js', '/assets/sql-wasm.wasm'])('sends %s, too small to pay, as it is', async (url) => {
+    const r = await get(await servidor(), url, { 'accept-encoding': 'br, gzip' });
+    expect([r.statusCode, r.headers['content-encoding']]).toEqual([200, undefined]);
+  });
+
+  it.each(['/assets/grande-abc123.js.br', '/assets/grande-abc123.js.gz', '/loja/14/assets/grande-abc123.js.br'])('never serves the copy %s by its own name', async (url) => {
+    expect((await get(await servidor(), url)).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['/loja/14/', 'br'],
+    ['/loja/14/', 'gzip'],
+    ['/loja/14/manifest.webmanifest', 'br'],
+    ['/sw.js', 'gzip'],
+  ])('compresses the filled %s as %s, the same text as uncompressed', async (url, c) => {
+    const app = await servidor();
+    const cru = await get(app, url);
+    const r = await get(app, url, { 'accept-encoding': c });
+    expect([r.headers['content-encoding'], r.headers.vary, cru.headers['content-encoding']]).toEqual([c, 'accept-encoding', undefined]);
+    expect(abrir(r).toString()).toBe(cru.body);
+  });
+});
+
+describe('uploaded photos folder', () => {
+  it('serves photos from the folder named by the setting, not the data folder', async () => {
+    const envios = mkdtempSync(join(tmpdir(), 'loja-envios-'));
+    pastas.push(envios);
+    writeFileSync(join(envios, 'c9.jpg'), 'foto compartilhada');
+    const app = await servidor(true, { pastaEnvios: envios });
+    expect((await get(app, '/api/imagens/c9.jpg')).body).toBe('foto compartilhada');
+    expect((await get(app, '/api/imagens/c5.jpg')).statusCode).toBe(404);
   });
 });

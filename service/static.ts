@@ -1,34 +1,55 @@
 /**
  * Files served by GET, each from a fixed folder:
- *   /api/imagens/<name>       the data folder's `imagens/` (uploaded photos such as c12.jpg) first,
+ *   /api/imagens/<name>       the uploaded photos' folder (`pastaEnvios`, such as c12.jpg) first,
  *                             then the store images `stores/imagens/`
  *   /api/fotos/<name>         `service/public/fotos/` (the default photo semfoto.jpg)
  *   /api/<name>               `service/public/` (the alert sound som.wav, status and payment icons)
- *   /  and /<path>            the default store's build, `<builds>/<default store>/`; 503 with
- *                             "build the app first: npm run build" while that folder is missing
- *   /loja/<id>/<path>         another store's build, `<builds>/<id>/`
+ *   /loja/<id>/<path>         store <id>'s app: the one web build, `<builds>/web/`, whose frame,
+ *                             manifest and worker are filled with that store's settings from the
+ *                             database (`shared/store-page.ts`: title, theme colour, settings block,
+ *                             the manifest's start_url and scope "/loja/<id>/", the worker's scope);
+ *                             the store's own logo and icons (`stores/marcas/<id>/`) take the place
+ *                             of the build's `img/` files; an unknown store's page is a 404
+ *   /  and /<path>            the same for the default store, at "/"; 503 with
+ *                             "build the app first: npm run build" while the build is missing
  * A name is served only when every path segment is a plain name (letters, digits, ".", "_", "-",
  * no ".." and no leading dot) and the resolved file lies inside its folder; anything else, and a
  * missing file, is a 404. Content types come from the extension; images and sounds of the service
- * answer only with image and audio types. The build's `index.html`, `sw.js` and manifest are
- * `no-cache` (a new build reaches the phones at once), hashed files under `assets/` are immutable,
- * everything else revalidates by ETag.
+ * answer only with image and audio types. A build file with a Brotli or gzip copy beside it
+ * (`x.js.br`, `x.js.gz`, written by the build) is sent as that copy to a browser that accepts it; a
+ * filled page, manifest or worker is compressed once per store and settings. The frame, `sw.js` and
+ * the manifest are `no-cache` (a new build or new settings reach the phones at once), hashed files
+ * under `assets/` are immutable, everything else revalidates by ETag.
  */
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from './context';
+import { MODELOS, preencherLoja, type AjustesLoja, type Modelo } from '../shared/store-page';
+import { ajustesApp } from './store/app-settings';
+import { comprimir, escolherCodificacao, marcarCodificacao, MIN_ECONOMIA, type Codificacao } from './compression';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 export const PASTA_IMAGENS_LOJAS = join(RAIZ, 'stores', 'imagens');
 export const PASTA_PUBLICA = join(RAIZ, 'service', 'public');
+export const PASTA_MARCAS = join(RAIZ, 'stores', 'marcas');
 export const MENSAGEM_SEM_BUILD = 'build the app first: npm run build';
+/** the one web build, inside the builds folder */
+export const PASTA_WEB = 'web';
+/** where the service answers the protocol: the service base address of every store's app */
+export const SERVICO_WEB = '/api/';
+/** Brotli quality of a filled page, manifest or worker (made once per store and settings) */
+const QUALIDADE_BROTLI_MODELO = 11;
+/** most stores whose filled files are kept at once; past it the kept ones start over */
+export const MAX_LOJAS_PREENCHIDAS = 1000;
 /** How long a hashed build file may be kept (one year, the usual ceiling). */
 const MAX_IDADE_IMUTAVEL_S = 31_536_000;
 /** Path segments a build path may have (assets/x.js has two). */
 const MAX_SEGMENTOS = 8;
 
+const ID_LOJA = /^[1-9]\d{0,8}$/;
 const SEGMENTO = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/;
 
 export const TIPOS: Readonly<Record<string, string>> = {
@@ -81,30 +102,51 @@ interface OpcoesEnvio {
   /** the only extensions this folder answers */
   so?: Set<string>;
   cache?: (nome: string) => Cache;
+  /** the folder may hold Brotli and gzip copies beside its files */
+  comprimidos?: boolean;
 }
+
+const cabecalhoCache = (c: Cache) => (c === 'imutavel' ? `public, max-age=${MAX_IDADE_IMUTAVEL_S}, immutable` : 'no-cache');
+const EXTENSAO_COPIA: Readonly<Record<Codificacao, string>> = { br: '.br', gzip: '.gz' };
 
 async function enviar(req: FastifyRequest, reply: FastifyReply, pastas: readonly string[], nome: string, o: OpcoesEnvio = {}) {
   const ext = extname(nome).toLowerCase();
   // the media folders are flat: a name with a folder in it is never theirs
   if (o.so && (!o.so.has(ext) || nome.includes('/'))) return reply.code(404).send();
+  // a copy is never asked for by its own name: it is the file's, sent by Accept-Encoding
+  if (o.comprimidos && (ext === '.br' || ext === '.gz')) return reply.code(404).send();
   let achado;
   for (const p of pastas) {
     achado = await arquivoExistente(dentroDe(p, nome));
     if (achado) break;
   }
   if (!achado) return reply.code(404).send();
-  const etag = `"${achado.tamanho.toString(16)}-${achado.mtime.getTime().toString(16)}"`;
+  let codificacao: Codificacao | undefined;
+  let enviado = achado;
+  if (o.comprimidos) {
+    const aceita = req.headers['accept-encoding'];
+    const copias = new Map<Codificacao, NonNullable<typeof achado>>();
+    for (const c of aceita ? (['br', 'gzip'] as const) : []) {
+      if (escolherCodificacao(aceita, [c]) !== c) continue;
+      const copia = await arquivoExistente(achado.caminho + EXTENSAO_COPIA[c]);
+      if (copia) copias.set(c, copia);
+    }
+    codificacao = escolherCodificacao(aceita, [...copias.keys()]);
+    if (codificacao) enviado = copias.get(codificacao)!;
+  }
+  const etag = `"${achado.tamanho.toString(16)}-${achado.mtime.getTime().toString(16)}${codificacao ? '-' + codificacao : ''}"`;
   const cache = o.cache?.(nome) ?? 'revalidar';
+  if (o.comprimidos) marcarCodificacao(reply, codificacao);
   reply
     .header('content-type', TIPOS[ext] ?? 'application/octet-stream')
     .header('x-content-type-options', 'nosniff')
     .header('etag', etag)
     .header('last-modified', achado.mtime.toUTCString())
-    .header('cache-control', cache === 'imutavel' ? `public, max-age=${MAX_IDADE_IMUTAVEL_S}, immutable` : 'no-cache');
+    .header('cache-control', cabecalhoCache(cache));
   if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-  reply.header('content-length', achado.tamanho);
+  reply.header('content-length', enviado.tamanho);
   if (req.method === 'HEAD') return reply.send();
-  return reply.send(createReadStream(achado.caminho));
+  return reply.send(createReadStream(enviado.caminho));
 }
 
 function cacheDaBuild(nome: string): Cache {
@@ -113,8 +155,87 @@ function cacheDaBuild(nome: string): Cache {
   return nome.startsWith('assets/') ? 'imutavel' : 'revalidar';
 }
 
+/** A filled file as it is sent: its bytes, their compressed forms where they pay, its ETag. */
+interface Preenchido {
+  bytes: Buffer;
+  formas: Partial<Record<Codificacao, Buffer>>;
+  etag: string;
+}
+
+const hashDe = (t: string | Buffer) => createHash('sha256').update(t).digest('hex').slice(0, 32);
+
+function preparar(texto: string): Preenchido {
+  const bytes = Buffer.from(texto, 'utf8');
+  const formas: Preenchido['formas'] = {};
+  for (const c of ['br', 'gzip'] as const) {
+    const f = comprimir(bytes, c, QUALIDADE_BROTLI_MODELO);
+    if (f.length <= bytes.length * (1 - MIN_ECONOMIA)) formas[c] = f;
+  }
+  return { bytes, formas, etag: `"${hashDe(bytes)}"` };
+}
+
+/**
+ * The web build's templates and, per store, their filled forms. The templates are read again when
+ * the build changes (a new `sw.js`); a store's filled forms when its settings or base change.
+ */
+class PaginasDasLojas {
+  private modelos?: { mtime: number; textos: Record<Modelo, string> };
+  private lojas = new Map<string, { chave: string; arquivos: Record<Modelo, Preenchido> }>();
+
+  constructor(private readonly pasta: string) {}
+
+  /** whether the web build exists (its templates can be read) */
+  async modelosAtuais(): Promise<Record<Modelo, string> | undefined> {
+    const s = await stat(join(this.pasta, 'sw.js')).catch(() => undefined);
+    if (!s?.isFile()) return undefined;
+    if (this.modelos?.mtime !== s.mtimeMs) {
+      const textos = {} as Record<Modelo, string>;
+      try {
+        for (const m of MODELOS) textos[m] = await readFile(join(this.pasta, m), 'utf8');
+      } catch {
+        return undefined;
+      }
+      this.modelos = { mtime: s.mtimeMs, textos };
+      this.lojas.clear();
+    }
+    return this.modelos.textos;
+  }
+
+  async arquivo(modelos: Record<Modelo, string>, ajustes: AjustesLoja, base: string, m: Modelo): Promise<Preenchido> {
+    const chave = JSON.stringify([ajustes, base]);
+    let loja = this.lojas.get(base);
+    if (loja?.chave !== chave) {
+      const textos = preencherLoja(modelos, ajustes, base, hashDe);
+      const arquivos = {} as Record<Modelo, Preenchido>;
+      for (const n of MODELOS) arquivos[n] = preparar(textos[n]);
+      if (this.lojas.size >= MAX_LOJAS_PREENCHIDAS) this.lojas.clear();
+      loja = { chave, arquivos };
+      this.lojas.set(base, loja);
+    }
+    return loja.arquivos[m];
+  }
+}
+
+function enviarPreenchido(req: FastifyRequest, reply: FastifyReply, nome: Modelo, p: Preenchido) {
+  const c = escolherCodificacao(req.headers['accept-encoding'], Object.keys(p.formas) as Codificacao[]);
+  const corpo = c ? p.formas[c]! : p.bytes;
+  const etag = c ? `${p.etag.slice(0, -1)}-${c}"` : p.etag;
+  marcarCodificacao(reply, c);
+  reply
+    .header('content-type', TIPOS[extname(nome)])
+    .header('x-content-type-options', 'nosniff')
+    .header('etag', etag)
+    .header('cache-control', cabecalhoCache('sem-cache'));
+  if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+  reply.header('content-length', corpo.length);
+  if (req.method === 'HEAD') return reply.send();
+  return reply.send(corpo);
+}
+
+const ehModelo = (n: string): n is Modelo => (MODELOS as readonly string[]).includes(n);
+
 export async function rotasEstaticas(app: FastifyInstance, ctx: Contexto): Promise<void> {
-  const imagens = [join(ctx.pastaDados, 'imagens'), PASTA_IMAGENS_LOJAS];
+  const imagens = [ctx.pastaEnvios, PASTA_IMAGENS_LOJAS];
 
   app.get<{ Params: { nome: string } }>('/api/imagens/:nome', (req, reply) => enviar(req, reply, imagens, req.params.nome, { so: MIDIA }));
   app.get<{ Params: { nome: string } }>('/api/fotos/:nome', (req, reply) =>
@@ -122,18 +243,35 @@ export async function rotasEstaticas(app: FastifyInstance, ctx: Contexto): Promi
   );
   app.get<{ Params: { nome: string } }>('/api/:nome', (req, reply) => enviar(req, reply, [PASTA_PUBLICA], req.params.nome, { so: MIDIA }));
 
-  const build = async (req: FastifyRequest, reply: FastifyReply, loja: string, resto: string, padrao: boolean) => {
-    const pasta = dentroDe(ctx.pastaBuilds, loja);
-    const existe = pasta ? await stat(pasta).then((s) => s.isDirectory(), () => false) : false;
-    if (!pasta || !existe) {
+  const web = join(ctx.pastaBuilds, PASTA_WEB);
+  const paginas = new PaginasDasLojas(web);
+
+  /** store `loja`'s file `resto`, its app living at `base` */
+  const build = async (req: FastifyRequest, reply: FastifyReply, loja: string, resto: string, base: string, padrao: boolean) => {
+    const modelos = await paginas.modelosAtuais();
+    if (!modelos) {
       if (padrao) return reply.code(503).type('text/plain; charset=utf-8').send(MENSAGEM_SEM_BUILD);
       return reply.code(404).send();
     }
-    return enviar(req, reply, [pasta], resto === '' ? 'index.html' : resto, { cache: cacheDaBuild });
+    if (!ID_LOJA.test(loja)) return reply.code(404).send();
+    const nome = resto === '' ? 'index.html' : resto;
+    if (ehModelo(nome)) {
+      const ajustes = await ajustesApp(ctx.banco.db, Number(loja), SERVICO_WEB);
+      if (!ajustes) return reply.code(404).send();
+      return enviarPreenchido(req, reply, nome, await paginas.arquivo(modelos, ajustes, base, nome));
+    }
+    // the store's own logo and icons take the place of the build's
+    if (nome.startsWith('img/')) {
+      const daMarca = `${loja}/${nome.slice('img/'.length)}`;
+      if (await arquivoExistente(dentroDe(PASTA_MARCAS, daMarca))) return enviar(req, reply, [PASTA_MARCAS], daMarca, { cache: cacheDaBuild });
+    }
+    return enviar(req, reply, [web], nome, { cache: cacheDaBuild, comprimidos: true });
   };
 
-  app.get('/', (req, reply) => build(req, reply, ctx.lojaPadrao, '', true));
+  app.get('/', (req, reply) => build(req, reply, ctx.lojaPadrao, '', '/', true));
   app.get<{ Params: { id: string } }>('/loja/:id', (req, reply) => reply.redirect(`/loja/${encodeURIComponent(req.params.id)}/`));
-  app.get<{ Params: { id: string; '*': string } }>('/loja/:id/*', (req, reply) => build(req, reply, req.params.id, req.params['*'], false));
-  app.get<{ Params: { '*': string } }>('/*', (req, reply) => build(req, reply, ctx.lojaPadrao, req.params['*'], true));
+  app.get<{ Params: { id: string; '*': string } }>('/loja/:id/*', (req, reply) =>
+    build(req, reply, req.params.id, req.params['*'], `/loja/${req.params.id}/`, false),
+  );
+  app.get<{ Params: { '*': string } }>('/*', (req, reply) => build(req, reply, ctx.lojaPadrao, req.params['*'], '/', true));
 }

@@ -17,6 +17,7 @@ import * as equipe from './migrations/staff';
 import * as extras from './migrations/extras';
 import * as chavePedido from './migrations/order-key';
 import * as pushFcm from './migrations/push-fcm';
+import * as appDaLoja from './migrations/store-app';
 
 export const ARQUIVO_BANCO = 'loja.sqlite';
 
@@ -28,6 +29,7 @@ const MIGRACOES: Record<string, Migration> = {
   '006_staff': equipe,
   '008_order_key': chavePedido,
   '009_push_fcm': pushFcm,
+  '010_store_app': appDaLoja,
 };
 
 export interface Banco {

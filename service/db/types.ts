@@ -5,5 +5,13 @@ import type { OrderTables } from './types-orders';
 import type { StaffTables } from './types-staff';
 import type { ExtrasTables } from './types-extras';
 import type { PushFcmTables } from './types-push-fcm';
+import type { StoreAppTables } from './types-store-app';
 
-export interface DB extends CatalogTables, AccountTables, OrderTables, StaffTables, ExtrasTables, PushFcmTables {}
+export interface DB
+  extends CatalogTables,
+    AccountTables,
+    OrderTables,
+    StaffTables,
+    ExtrasTables,
+    PushFcmTables,
+    StoreAppTables {}

@@ -240,7 +240,7 @@ function rotaDeEnvio(api: FastifyInstance, ctx: Contexto): void {
       if (bytes.length < INICIO_JPEG.length || !bytes.subarray(0, INICIO_JPEG.length).equals(INICIO_JPEG)) {
         throw new ErroPedido(415);
       }
-      await gravarAtomico(join(ctx.pastaDados, PASTA_FOTOS), `c${nome[1]}.jpg`, bytes);
+      await gravarAtomico(ctx.pastaEnvios, `c${nome[1]}.jpg`, bytes);
       return reply.type(TIPO_TEXTO).send('1');
     } catch (e) {
       return responderErro(reply, e);

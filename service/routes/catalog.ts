@@ -14,6 +14,7 @@ import { escreverRegistroLoja } from '../answers/store-record';
 import { escreverAreaAtendimento } from '../answers/service-area';
 import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxasDosBairros } from '../store/queries';
 import { CacheRegistros } from '../store/record-cache';
+import { comprimidoGuardado } from '../compression';
 import { atendentesLivres } from '../orders/appointments';
 
 const ID_LOJA = /^\s*\d{1,9}\s*$/;
@@ -48,7 +49,7 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     return texto;
   };
 
-  rota(api, ctx, CAMINHO_LOJA, convidado, ({ campos }) => {
+  rota(api, ctx, CAMINHO_LOJA, convidado, ({ campos, req, reply }) => {
     const id = idDe(campos.id);
     // Header field 10, the delivery fee: the fee the app holds is echoed only when it is above 0
     // and is the fee of one of the store's own neighbourhoods (the client chose that neighbourhood);
@@ -58,8 +59,13 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     const taxa = NUMERO.test(postada) ? Number(postada.trim()) : 0;
     // the record is kept per fee it carries (0: the store's own), so a made-up fee finds the kept
     // one; a fee of 0 needs no list of fees, and its kept record is answered at once
-    if (taxa <= 0) return (registros.guardado(`${id}|0`) as Buffer | undefined) ?? registroCom(id, 0);
-    return taxasDe(id).then((taxas) => registroCom(id, taxas.includes(taxa) ? taxa : 0));
+    // a kept record is kept with its compressed forms, so it is compressed once, not per answer
+    const enviar = (b: Buffer) => comprimidoGuardado(req, reply, b);
+    if (taxa <= 0) {
+      const guardado = registros.guardado(`${id}|0`) as Buffer | undefined;
+      return guardado ? enviar(guardado) : registroCom(id, 0).then(enviar);
+    }
+    return taxasDe(id).then((taxas) => registroCom(id, taxas.includes(taxa) ? taxa : 0).then(enviar));
   });
 
   rota(api, ctx, CAMINHO_AREA, convidado, async ({ campos }) => {

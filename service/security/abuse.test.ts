@@ -4,7 +4,8 @@
  * the case is about requests; on a real socket of 127.0.0.1, with short time-outs, where it is about
  * connections.
  */
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { IDADE_RESTO_MS } from './leftovers';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { connect, type Socket } from 'node:net';
@@ -305,17 +306,22 @@ describe('settings', () => {
 });
 
 describe('start-up', () => {
-  it('removes the temporary files a killed upload left, keeps the photos', async () => {
+  it('removes the temporary files a killed upload left, keeps the photos and an upload under way', async () => {
     const p = await abrirServico();
     const pasta = join(p.pastaDados, PASTA_FOTOS);
     await p.app.close();
     mkdirSync(pasta, { recursive: true });
     writeFileSync(join(pasta, 'c1001.jpg'), JPEG);
-    writeFileSync(join(pasta, '.c1001.jpg.0123456789abcdef.tmp'), 'meio');
+    const resto = join(pasta, '.c1001.jpg.0123456789abcdef.tmp');
+    writeFileSync(resto, 'meio');
+    const antigo = new Date(Date.now() - IDADE_RESTO_MS - 1000);
+    utimesSync(resto, antigo, antigo);
+    // another instance sharing the folder is writing this one right now
+    writeFileSync(join(pasta, '.c1002.jpg.fedcba9876543210.tmp'), 'enviando');
     const { construirServidor } = await import('../server');
     const { app } = await construirServidor({ pastaDados: p.pastaDados });
     try {
-      expect(readdirSync(pasta)).toEqual(['c1001.jpg']);
+      expect(readdirSync(pasta).sort()).toEqual(['.c1002.jpg.fedcba9876543210.tmp', 'c1001.jpg']);
     } finally {
       await app.close();
       await p.fechar();
@@ -324,9 +330,12 @@ describe('start-up', () => {
 
   it('app pages carry the CSP that keeps them to their own origin and out of frames; other files do not', async () => {
     const builds = mkdtempSync(join(tmpdir(), 'builds-teste-'));
-    mkdirSync(join(builds, String(LOJA), 'assets'), { recursive: true });
-    writeFileSync(join(builds, String(LOJA), 'index.html'), '<!doctype html><title>t</title>');
-    writeFileSync(join(builds, String(LOJA), 'assets', 'a.js'), 'export {}');
+    // the one web build: its frame, manifest and worker are filled per store
+    mkdirSync(join(builds, 'web', 'assets'), { recursive: true });
+    writeFileSync(join(builds, 'web', 'index.html'), '<!doctype html><title>%LOJA_TITULO%</title>');
+    writeFileSync(join(builds, 'web', 'manifest.webmanifest'), '{}');
+    writeFileSync(join(builds, 'web', 'sw.js'), '');
+    writeFileSync(join(builds, 'web', 'assets', 'a.js'), 'export {}');
     const p = await abrirServico({ pastaBuilds: builds });
     try {
       for (const url of ['/', `/loja/${LOJA}/index.html`]) {

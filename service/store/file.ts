@@ -94,7 +94,7 @@ export interface ProfissionalArquivo { id: number; nome: string; grupo: string; 
 export interface AtendenteArquivo { nome: string; grupo: string; dias: { data: string; chave: string; horas: string[] }[] }
 
 export interface ArquivoLoja {
-  app: Record<'idlojaapp' | 'ALERT_TITLE' | 'TitApp' | 'varslogan' | 'remetentePush' | 'siteFabricante', string>;
+  app: Record<'idlojaapp' | 'ALERT_TITLE' | 'TitApp' | 'varslogan' | 'remetentePush' | 'siteFabricante', string> & { tipoLoja: number };
   id: number;
   loja: {
     nome: string; cabecalho: string; aberta: boolean; linha: string; entrega: boolean;
@@ -216,9 +216,9 @@ export function validarLoja(dados: unknown): ArquivoLoja {
   const a = objeto(raiz.app, 'app');
   const app = {} as ArquivoLoja['app'];
   for (const k of CAMPOS_APP) app[k] = texto(a[k], `app.${k}`);
-  if (!/^\d{1,9}$/.test(app.idlojaapp) || Number(app.idlojaapp) < 1) falha('app.idlojaapp', 'must be a store id (digits)');
   // the store kind is a build setting; the service only refuses a kind the app does not know
-  numeroV(a.tipoLoja, 'app.tipoLoja', { padrao: 1, min: 1, max: 4, inteiro: true });
+  app.tipoLoja = numeroV(a.tipoLoja, 'app.tipoLoja', { padrao: 1, min: 1, max: 4, inteiro: true });
+  if (!/^\d{1,9}$/.test(app.idlojaapp) || Number(app.idlojaapp) < 1) falha('app.idlojaapp', 'must be a store id (digits)');
   const id = Number(app.idlojaapp);
 
   const l = objeto(raiz.loja, 'loja');

@@ -14,6 +14,7 @@ import { escreverAtendentes } from '../answers/service-area';
 import type { ArquivoLoja } from './file';
 import { importarProfissionais } from '../orders/import';
 import { gravarCartao } from '../loyalty/card';
+import { gravarAjustesApp } from './app-settings';
 
 export interface ResumoImportacao {
   id: number;
@@ -67,6 +68,7 @@ export async function importarLoja(db: Kysely<DB>, d: ArquivoLoja, agora = Date.
       .values({ id: d.id, ...linha })
       .onConflict((oc) => oc.column('id').doUpdateSet(linha))
       .execute();
+    await gravarAjustesApp(tx, d.id, d.app);
     await apagarCatalogo(tx, d.id);
 
     for (const [ordem, c] of d.categorias.entries()) {

@@ -1,36 +1,35 @@
 /**
- * Build settings of the one store this build serves. They are injected at build time from the
- * store's file under `stores/` (Vite `define` of `__LOJA__`); unit tests call `configurar` instead.
+ * Build settings of the one store this page serves. The web build serves every store: the service
+ * writes the store's settings into the page as a JSON block (`<script type="application/json"
+ * id="ajustes-loja">`, no inline script, so the page's CSP stays whole). A native shell's bundle has
+ * them baked in at build time (Vite `define` of `__LOJA__`), and so has the dev server. Unit tests
+ * call `configurar` instead. A block that does not parse, or an unfilled template, is ignored.
  *
- * Example of the injected object:
+ * Example of the settings:
  *   { "idlojaapp": "12", "ALERT_TITLE": "Velurio", "TitApp": "Velurio - ", "varslogan": "...",
  *     "servico": "/api/", "remetentePush": "...", "siteFabricante": "https://...", "tipoLoja": 1 }
  */
+import { ID_AJUSTES, TIPOS_LOJA, type AjustesLoja } from '../../shared/store-page';
 
-/** store kinds: 1 food, 2 beauty, 3 health, 4 services */
-export const TIPOS_LOJA: readonly number[] = [1, 2, 3, 4];
-export interface BuildSettings {
-  /** the store's identifier at the service: a text of digits */
-  idlojaapp: string;
-  /** the store's display name */
-  ALERT_TITLE: string;
-  /** display name followed by " - ": the header title */
-  TitApp: string;
-  /** the slogan: screen title of the catalog view */
-  varslogan: string;
-  /** service base address; a relative one ("/api/") is taken against the page's origin */
-  servico: string;
-  /** identifies the store platform's push project to the push service */
-  remetentePush: string;
-  /** the maker's site address, linked from the footer banner */
-  siteFabricante: string;
-  /** the store kind (`TIPOS_LOJA`); start-up enters this kind's entry screen */
-  tipoLoja: number;
-}
+export { TIPOS_LOJA };
+export type BuildSettings = AjustesLoja;
 
 declare const __LOJA__: BuildSettings | undefined;
 
-const injected: BuildSettings | undefined = typeof __LOJA__ === 'undefined' ? undefined : __LOJA__;
+/** The settings block of the page, when it holds an object. */
+export function ajustesDaPagina(doc: Pick<Document, 'getElementById'> | undefined): Partial<BuildSettings> | undefined {
+  const texto = doc?.getElementById(ID_AJUSTES)?.textContent;
+  if (!texto) return undefined;
+  try {
+    const v: unknown = JSON.parse(texto);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<BuildSettings>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const injected: Partial<BuildSettings> | undefined =
+  ajustesDaPagina(typeof document === 'undefined' ? undefined : document) ?? (typeof __LOJA__ === 'undefined' ? undefined : __LOJA__);
 
 export const config: BuildSettings = {
   idlojaapp: '',

@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+/**
+ * Filling the build's templates: every value lands escaped for its file, the settings block reads
+ * back as the app reads it, unknown tokens are found, and the worker names the filled files' hashes.
+ */
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { preencher, preencherLoja, tokensDesconhecidos, valoresDaLoja, type AjustesLoja } from './store-page';
+
+const LOJA: AjustesLoja = {
+  idlojaapp: '14',
+  ALERT_TITLE: 'Aurora',
+  TitApp: 'Aurora - ',
+  varslogan: 'Beleza com hora marcada',
+  servico: '/api/',
+  remetentePush: 'aurora-push',
+  siteFabricante: 'https://lojas.example.com.br',
+  tipoLoja: 2,
+};
+/** a name that would end each context it lands in, were it written raw */
+const HOSTIL = `Zé </script><script>alert(1)</script> & "aspas" 'simples' \\ \u2028 fim`;
+const sha = (t: string) => createHash('sha256').update(t).digest('hex');
+
+const PAGINA =
+  '<html><head><meta name="theme-color" content="%LOJA_COR%"><title>%LOJA_TITULO%</title>' +
+  '<script type="application/json" id="ajustes-loja">%LOJA_AJUSTES%</script></head>' +
+  '<body><p data-nome="%LOJA_TITULO%">%LOJA_DESCRICAO%</p></body></html>';
+const MANIFESTO = '{"name":"%LOJA_TITULO%","short_name":"%LOJA_NOME_CURTO%","start_url":"%LOJA_BASE%","scope":"%LOJA_BASE%","theme_color":"%LOJA_COR%"}';
+const SW = 'precache([{url:"index.html",revision:"%LOJA_REVISAO_PAGINA%"},{url:"manifest.webmanifest",revision:"%LOJA_REVISAO_MANIFESTO%"}]);deny(/\\/loja\\/(?!%LOJA_ID%\\/)/);';
+const MODELOS = { 'index.html': PAGINA, 'manifest.webmanifest': MANIFESTO, 'sw.js': SW };
+
+function lerPagina(html: string): Document {
+  return new DOMParser().parseFromString(html, 'text/html');
+}
+
+describe('a filled page', () => {
+  it.each([
+    ['a plain store', LOJA],
+    ['a store whose texts would break HTML and JSON', { ...LOJA, ALERT_TITLE: HOSTIL, varslogan: HOSTIL, TitApp: HOSTIL + ' - ' }],
+  ])('%s: title, attribute, text and settings read back exactly', (_caso, loja) => {
+    const doc = lerPagina(preencherLoja(MODELOS, loja, '/loja/14/', sha)['index.html']);
+    expect(doc.title).toBe(loja.ALERT_TITLE);
+    expect(doc.querySelector('p')!.getAttribute('data-nome')).toBe(loja.ALERT_TITLE);
+    expect(doc.querySelector('p')!.textContent).toBe(loja.varslogan);
+    expect(doc.querySelectorAll('script')).toHaveLength(1);
+    expect(JSON.parse(doc.getElementById('ajustes-loja')!.textContent!)).toEqual(loja);
+    expect(doc.querySelector('meta[name="theme-color"]')!.getAttribute('content')).toBe('#000000');
+  });
+
+  it('keeps the manifest valid JSON with the store name and its own scope', () => {
+    const m = JSON.parse(preencherLoja(MODELOS, { ...LOJA, ALERT_TITLE: HOSTIL }, '/loja/14/', sha)['manifest.webmanifest']);
+    expect(m).toEqual({ name: HOSTIL, short_name: HOSTIL.slice(0, 12), start_url: '/loja/14/', scope: '/loja/14/', theme_color: '#000000' });
+  });
+
+  it('names in the worker the hashes of the page and manifest it serves, and the store it belongs to', () => {
+    const f = preencherLoja(MODELOS, LOJA, '/loja/14/', sha);
+    expect(f['sw.js']).toBe(
+      `precache([{url:"index.html",revision:"${sha(f['index.html'])}"},{url:"manifest.webmanifest",revision:"${sha(f['manifest.webmanifest'])}"}]);` +
+        'deny(/\\/loja\\/(?!14\\/)/);',
+    );
+    // another name changes the page, so phones that keep the app fetch it again
+    const outra = preencherLoja(MODELOS, { ...LOJA, ALERT_TITLE: 'Aurora Nova' }, '/loja/14/', sha);
+    expect(outra['sw.js']).not.toBe(f['sw.js']);
+  });
+
+  it.each([
+    [1, '#8b0000'],
+    [2, '#000000'],
+    [3, '#1b5e20'],
+    [4, '#0d47a1'],
+  ])('store kind %i has the theme colour %s', (tipoLoja, cor) => {
+    expect(valoresDaLoja({ ...LOJA, tipoLoja }, '/').COR).toBe(cor);
+  });
+});
+
+describe('tokens', () => {
+  it('finds the tokens no value fills, once each, and leaves them in place', () => {
+    const modelo = '%LOJA_TITULO% %LOJA_TITULOO% %LOJA_PRECO% %LOJA_PRECO% %OUTRA% 100%';
+    expect(tokensDesconhecidos(modelo)).toEqual(['TITULOO', 'PRECO']);
+    expect(preencher(modelo, valoresDaLoja(LOJA, '/'), 'html')).toBe('Aurora %LOJA_TITULOO% %LOJA_PRECO% %LOJA_PRECO% %OUTRA% 100%');
+  });
+
+  it('finds nothing unknown in the templates it fills', () => {
+    expect(tokensDesconhecidos(PAGINA + MANIFESTO + SW)).toEqual([]);
+  });
+});
