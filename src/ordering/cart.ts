@@ -87,7 +87,7 @@ export function Carrinho(): void {
       estado.taxentrega,
       cupom,
     );
-    estado.ValDesCupx = totais.desconto;
+    estado.ValDesCupx = totais.descontoCalculado;
     escolha = undefined;
     vista = { linhas, totais, ticket };
     estado.QntdItens = rows.length;
