@@ -9,7 +9,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { ErroPedido, invalido } from '../access';
+import { CODIGOS, longo, Recusa, vazio } from '../../shared/errors';
 import { ACEITO, CONCLUIDO, SAIU, lerPedido, MAX_TEXTO_ESTADO, type Pedido } from '../orders/queries';
 import { cartaoDaLoja } from '../loyalty/card';
 import { alterarSelos } from '../loyalty/stamps';
@@ -28,7 +28,7 @@ const COLUNA: Record<Passo, 'aceito_em' | 'saida_em' | 'concluido_em'> = {
   [CONCLUIDO]: 'concluido_em',
 };
 
-export const recusaOrdem = () => new ErroPedido(409);
+export const recusaOrdem = () => new Recusa(CODIGOS.foraDeOrdem);
 
 export async function lojaTemCartao(db: Kysely<DB>, idLoja: number): Promise<boolean> {
   return (await cartaoDaLoja(db, idLoja)).texto.trim() !== '';
@@ -36,8 +36,8 @@ export async function lojaTemCartao(db: Kysely<DB>, idLoja: number): Promise<boo
 
 export async function avancar(db: Kysely<DB>, p: Pedido, passo: Passo, previsao?: string, agora = Date.now()): Promise<Resultado> {
   if (passo === ACEITO) {
-    if (previsao === undefined || previsao.trim() === '') throw invalido('tempo: empty');
-    if (previsao.length > MAX_TEXTO_ESTADO) throw invalido(`tempo: longer than ${MAX_TEXTO_ESTADO}`);
+    if (previsao === undefined || previsao.trim() === '') throw vazio('tempo');
+    if (previsao.length > MAX_TEXTO_ESTADO) throw longo('tempo', MAX_TEXTO_ESTADO);
   }
   return db.transaction().execute(async (tx) => {
     const r = await tx

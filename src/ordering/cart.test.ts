@@ -258,7 +258,7 @@ describe('sending', () => {
     const app = await comCarrinho([linha('Pizza', '30,00')]);
     const base = app.http.transporte;
     app.http.transporte = async (p) =>
-      p.url.endsWith('salvapedidonovoplusx.php') ? { status: 422, headers: {}, body: 'qualitem: the store does not sell item 105' } : base(p);
+      p.url.endsWith('salvapedidonovoplusx.php') ? { status: 422, headers: {}, body: 'malformado@qualitem@line 1: not an item id' } : base(p);
     app.rede.tipo = 'none';
     await app.avancar(10000);
     await enviar(app, 'ameexp');
