@@ -143,7 +143,8 @@ async function taxaDoLocal(db: Kysely<DB>, lido: PedidoLido): Promise<{ taxa: nu
   if (!e) throw alheio('idendereco');
   const procurado = simples(e.bairro.trim(), AREA);
   const bairros = await db.selectFrom('bairro').select(['nome', 'taxa']).where('id_loja', '=', lido.n.idLoja).orderBy('ordem').execute();
-  const b = bairros.find((x) => simples(x.nome.trim(), AREA) === procurado);
+  // the phone takes the last entry of the name, as the service area lists them
+  const b = bairros.filter((x) => simples(x.nome.trim(), AREA) === procurado).pop();
   if (!b) throw new Recusa(CODIGOS.bairroNaoAtendido, 'idendereco');
   return { taxa: b.taxa, local: [e.rua, e.numero, e.bairro, e.cidade].filter((x) => x.trim() !== '').join(' - ') };
 }

@@ -65,7 +65,7 @@ describe('cart screen', () => {
     expect(t.includes('Mínimo para entrega é de R$20,00, que ainda não foi atingido.')).toBe(!oferece);
   });
 
-  it('shows a coupon line, a percentage with its rate, and a negative total with its sign', async () => {
+  it('shows a coupon line, a percentage with its rate, and a fixed discount above the subtotal cut to it', async () => {
     const app = await abrirCliente();
     estado.VarCupom = 'DEZ///0///10';
     adicionarLinha(chaveCarrinho('12', '345'), linha('Pizza', '45,00', '1', '0'));
@@ -76,7 +76,7 @@ describe('cart screen', () => {
     estado.VarCupom = 'X///60///0';
     Carrinho();
     await app.ocioso();
-    expect(totais()).toContain('Total -10,00');
+    expect(totais()).toEqual(['Subtotal 45,00', 'Taxa de entrega 5,00', 'Cupom de desconto -45,00', 'Total 5,00']);
   });
 
   it('removing a line goes back to the catalog with the badge; removing the last routes the client', async () => {

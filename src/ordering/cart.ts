@@ -50,7 +50,8 @@ let vista: Vista | undefined;
 /** the method chosen on the cart on screen, and its note */
 let escolha: { metodo: MetodoPagamento; nota: string; credito: boolean } | undefined;
 
-export function Carrinho(): void {
+/** Shows the cart; `depois` runs once it is drawn (not when an empty cart routes the client away). */
+export function Carrinho(depois?: () => void): void {
   mostrar('teor');
   encher('teor', TITULO_CARREGANDO);
   esconder('teorx');
@@ -92,7 +93,32 @@ export function Carrinho(): void {
     vista = { linhas, totais, ticket };
     estado.QntdItens = rows.length;
     desenhar();
+    depois?.();
   });
+}
+
+/** "Enviar pedido": a cart repriced after a stale catalog comes back with this choice and note. */
+function enviar(): void {
+  const e = escolhaDoCarrinho();
+  SalvarPedido(() =>
+    Carrinho(() => {
+      if (e) restaurarEscolha(e);
+    }),
+  );
+}
+
+/** The method chosen on the cart on screen, with its note as typed; undefined before a choice. */
+export function escolhaDoCarrinho(): { codigo: string; nota: string; credito: boolean } | undefined {
+  return escolha ? { codigo: escolha.metodo.codigo, nota: escolha.nota, credito: escolha.credito } : undefined;
+}
+
+/** Chooses a method again with its note, on a composing cart whose payment choice is offered. */
+export function restaurarEscolha(e: { codigo: string; nota: string; credito: boolean }): void {
+  if (!vista || vista.ticket !== '0' || vista.totais.total < num(estado.minent)) return;
+  const m = metodoDoCodigo(e.codigo);
+  if (!m || !metodosAceitos(estado.tipace).some((x) => x.codigo === m.codigo)) return;
+  escolha = { metodo: m, nota: e.nota, credito: e.credito };
+  desenhar();
 }
 
 /** Icon of the chosen method of the first row, or nothing. */
@@ -203,7 +229,7 @@ function acoesEscolhido(e: NonNullable<typeof escolha>): TemplateResult {
       : e.metodo.pergunta === 'troco'
         ? nota('Troco para?')
         : nothing}
-    <br /><button type="button" class=${classeBotao()} @click=${() => SalvarPedido()}>Enviar pedido</button>`;
+    <br /><button type="button" class=${classeBotao()} @click=${() => enviar()}>Enviar pedido</button>`;
 }
 
 function desenhar(): void {

@@ -28,7 +28,7 @@ import { config, baseServico } from '../app/settings';
 import { estado } from '../app/state';
 import { campoForm, esconder, mostrar, textoDe } from '../app/regions';
 import { acompanhar } from '../app/idle';
-import { avisarFalha, falhaDe, type Falha } from '../app/service';
+import { avisarFalha, codigoDaFalha, falhaDe, type Falha } from '../app/service';
 import { acima, campo, cortar, txt } from '../app/delimited';
 import {
   chaveCarrinho,
@@ -45,6 +45,7 @@ import { Paises } from '../app/home';
 import { lerLinhaCarrinho } from '../catalog/cartline';
 import { cupomDoPedido, lerCupom } from './totals';
 import { mostrarCarrinho } from './links';
+import { tratarCardapioVelho } from './stale-catalog';
 
 export const CAMINHO_CUPOM = 'okcupom.php';
 export const CAMINHO_PEDIDO = 'salvapedidonovoplusx.php';
@@ -224,7 +225,11 @@ function recusaDoPedido(f: Falha): void {
   avisarFalha(f, ROTULOS_PEDIDO);
 }
 
-export function SalvarPedido(): void {
+/**
+ * Sends the cart's order. A refusal for a stale catalog reprices the cart and shows it again with
+ * `reporCarrinho` (nothing is sent until the client presses again); any other refusal is told.
+ */
+export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void {
   const cupom = cupomDoPedido(lerCupom(estado.VarCupom), estado.ValDesCupx);
   // read before the cart goes from the screen: the typed note and the chosen method
   const forpag = campoForm('forpag')?.value ?? '';
@@ -275,7 +280,7 @@ export function SalvarPedido(): void {
       (f) => {
         titulo(tituloAntes);
         mostrar('teor');
-        recusaDoPedido(f);
+        if (!tratarCardapioVelho(codigoDaFalha(f), reporCarrinho)) recusaDoPedido(f);
       },
     );
   }
