@@ -41,6 +41,15 @@ export async function alterarSelos(db: Kysely<DB>, idloja: number, idcliente: nu
   return r.quantidade;
 }
 
+/**
+ * The stamp of a concluded order: one more for its client, when the client is a client of the
+ * store (an order of anyone else earns nothing and fails nothing). Answers the new count, or null.
+ */
+export async function selarPedido(db: Kysely<DB>, idloja: number, idcliente: number): Promise<number | null> {
+  if (!(await clienteDaLoja(db, idloja, idcliente))) return null;
+  return alterarSelos(db, idloja, idcliente, 1);
+}
+
 /** The client's stamps at the store; 0 when there are none. */
 export async function selosDoCliente(db: Kysely<DB>, idloja: number, idcliente: number): Promise<number> {
   const r = await db
