@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Contexto } from '../context';
-import { ausente, CODIGOS, longo, Recusa, vazio } from '../../shared/errors';
+import { ausente, CODIGOS, longo, malformado, Recusa, vazio } from '../../shared/errors';
 
 const bairroNaoAtendido = () => new Recusa(CODIGOS.bairroNaoAtendido, 'bairro');
 import {
@@ -33,6 +33,7 @@ import {
   codigoValido,
   contaPorDispositivo,
   contaPorTelefone,
+  digitosTelefone,
   criarConta,
   desvincular,
   desvincularOutros,
@@ -101,7 +102,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     if (idLoja === null) return NENHUMA;
     const uuid = limitado(campos, 'uuid', Infinity);
     const verlho = limitado(campos, 'verlho', Infinity);
-    const telefone = (campos.email ?? '').trim();
+    const telefone = digitosTelefone(campos.email ?? '');
     const senha = campos.senha ?? '';
     let conta: Conta | undefined;
     if (telefone === '' && senha === '') {
@@ -143,7 +144,8 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     const idLoja = lerId(campos.idlojaapp);
     if (idLoja === null || !(await lojaExiste(db, idLoja))) throw invalido('idlojaapp: unknown store');
     const nome = obrigatorio(campos, 'nome');
-    const telefone = obrigatorio(campos, 'email').trim();
+    const telefone = digitosTelefone(obrigatorio(campos, 'email'));
+    if (telefone === '') throw malformado('email', 'no digits');
     const senha = obrigatorio(campos, 'senha', TAMANHO_MAXIMO_SENHA);
     const uuid = limitado(campos, 'uuid', Infinity);
     const endereco = lerEndereco(campos);
