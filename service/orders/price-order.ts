@@ -75,17 +75,54 @@ interface ItemVendido {
 const emCentavos = (v: number) => Math.round(v * 100);
 const longeDemais = (a: number, b: number) => Math.abs(a - b) > TOLERANCIA_CENTAVO + 1e-9;
 
-/** The items of the store among `codigos`, read through the item detail record the phone reads. */
-async function itensVendidos(db: Kysely<DB>, idLoja: number, codigos: number[]): Promise<Map<number, ItemVendido>> {
-  const itens = await db.selectFrom('item').selectAll().where('id_loja', '=', idLoja).where('codigo', 'in', codigos).execute();
+interface Vendidos {
+  /** the store's minimum order and accepted-method flags; undefined for no such store */
+  loja: { pedido_minimo: number; formas_pagamento: string } | undefined;
+  itens: Map<number, ItemVendido>;
+}
+
+/**
+ * The store and its items among `codigos`, read through the item detail record the phone reads.
+ * Two statements: the items with their store's settings, then their options and flavours together.
+ */
+async function itensVendidos(db: Kysely<DB>, idLoja: number, codigos: number[]): Promise<Vendidos> {
+  const itens = await db
+    .selectFrom('item')
+    .innerJoin('loja', 'loja.id', 'item.id_loja')
+    .select(['item.id', 'item.codigo', 'item.nome', 'item.tipo', 'item.detalhe', 'item.foto', 'item.preco', 'item.servico', 'loja.pedido_minimo', 'loja.formas_pagamento'])
+    .where('item.id_loja', '=', idLoja)
+    .where('item.codigo', 'in', codigos)
+    .execute();
   const m = new Map<number, ItemVendido>();
-  if (itens.length === 0) return m;
+  if (itens.length === 0) {
+    const loja = await db.selectFrom('loja').select(['pedido_minimo', 'formas_pagamento']).where('id', '=', idLoja).executeTakeFirst();
+    return { loja, itens: m };
+  }
   const ids = itens.map((i) => i.id);
-  const [opcoes, sabores] = await Promise.all([
-    db.selectFrom('item_opcao').selectAll().where('id_item', 'in', ids).orderBy('id_item').orderBy('posicao').execute(),
-    db.selectFrom('sabor').selectAll().where('id_item', 'in', ids).orderBy('id_item').orderBy('ordem').execute(),
-  ]);
+  // options (kind 0) and flavours (kind 1) of the items, in their order, in one statement
+  const partes = await db
+    .selectFrom('item_opcao')
+    .select((eb) => [
+      'id_item',
+      eb.val(0).as('tipo'),
+      'posicao as ordem',
+      'nome',
+      'base',
+      'limite',
+      eb.val('').as('valores'),
+      eb.val(0).as('adicional'),
+    ])
+    .where('id_item', 'in', ids)
+    .unionAll((eb) =>
+      eb
+        .selectFrom('sabor')
+        .select((e) => ['id_item', e.val(1).as('tipo'), 'ordem', 'titulo as nome', e.val(0).as('base'), e.val(0).as('limite'), 'valores', 'adicional'])
+        .where('id_item', 'in', ids),
+    )
+    .execute();
+  partes.sort((x, y) => x.id_item - y.id_item || Number(x.tipo) - Number(y.tipo) || x.ordem - y.ordem);
   for (const i of itens) {
+    const deste = partes.filter((p) => p.id_item === i.id);
     const texto = escreverDetalhe({
       id: i.codigo,
       foto: i.foto,
@@ -94,15 +131,15 @@ async function itensVendidos(db: Kysely<DB>, idLoja: number, codigos: number[]):
       descricao: i.detalhe,
       servico: i.servico === 1,
       preco: i.preco,
-      opcoes: opcoes.filter((o) => o.id_item === i.id).map((o) => ({ nome: o.nome, base: o.base, limite: o.limite })),
-      sabores: sabores
-        .filter((s) => s.id_item === i.id)
-        .map((s) => ({ titulo: s.titulo, adicional: s.adicional === 1, valores: (JSON.parse(s.valores) as unknown[]).map((v) => (typeof v === 'number' ? v : 0)) })),
+      opcoes: deste.filter((p) => Number(p.tipo) === 0).map((o) => ({ nome: o.nome, base: o.base, limite: o.limite })),
+      sabores: deste
+        .filter((p) => Number(p.tipo) === 1)
+        .map((s) => ({ titulo: s.nome, adicional: Number(s.adicional) === 1, valores: (JSON.parse(String(s.valores)) as unknown[]).map((v) => (typeof v === 'number' ? v : 0)) })),
     });
     const preco = lerItemPreco(texto);
     if (preco) m.set(i.codigo, { nome: i.nome, tipo: i.tipo, servico: i.servico === 1, preco });
   }
-  return m;
+  return { loja: { pedido_minimo: itens[0].pedido_minimo, formas_pagamento: itens[0].formas_pagamento }, itens: m };
 }
 
 /** "Agendar com Carla em 05/03/2027 às 10:00", as the phone's appointment picker writes it. */
@@ -152,14 +189,17 @@ async function taxaDoLocal(db: Kysely<DB>, lido: PedidoLido): Promise<{ taxa: nu
 /** Prices the order read from its request, inside the caller's transaction; throws its refusal. */
 export async function precificarPedido(db: Kysely<DB>, lido: PedidoLido, agora: number): Promise<PedidoPrecificado> {
   const { n } = lido;
-  const loja = await db.selectFrom('loja').select(['pedido_minimo', 'formas_pagamento']).where('id', '=', n.idLoja).executeTakeFirst();
+  // the store, the place and the items are independent reads: asked together
+  const [lugar, { loja, itens: vendidos }] = await Promise.all([
+    taxaDoLocal(db, lido).catch((e: unknown) => e as Error),
+    itensVendidos(db, n.idLoja, [...new Set(lido.linhas.map((l) => l.codigo))]),
+  ]);
   if (!loja) throw new Recusa(CODIGOS.itemIndisponivel, 'qualitem', 'line 1');
   if (loja.formas_pagamento.charAt(lido.metodo) !== '1') throw new Recusa(CODIGOS.pagamentoRecusado, 'tipace');
-
-  const { taxa, local } = await taxaDoLocal(db, lido);
+  if (lugar instanceof Error) throw lugar;
+  const { taxa, local } = lugar;
   if (longeDemais(taxa, lido.taxa)) throw new Recusa(CODIGOS.taxaDivergente, 'taxentrega');
 
-  const vendidos = await itensVendidos(db, n.idLoja, [...new Set(lido.linhas.map((l) => l.codigo))]);
   const linhas: LinhaPrecificada[] = [];
   for (const l of lido.linhas) {
     const item = vendidos.get(l.codigo);
