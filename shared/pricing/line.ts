@@ -10,7 +10,7 @@
  * `escolhasDaDescricao` reads a description back into the choices it names, against the item as
  * the catalog offers it now, so the phone and the service can price a line again from it.
  */
-import { calcularPreco, contarSabores, type ItemPreco } from './item';
+import { calcularPreco, contarSabores, type Caixa, type ItemPreco } from './item';
 import { centavosTruncados, numero } from './reading';
 
 export interface Escolhas {
@@ -25,7 +25,10 @@ export function finalDaDescricao(observacao: string, agenda = ''): string {
   return (observacao !== '' ? ' Obs.:' + observacao : '') + agenda;
 }
 
-export function escreverDescricao(item: ItemPreco, e: Escolhas, observacao: string, agenda = ''): string {
+/** What a description is written from: the item's title, its options' names and its boxes. */
+export type ItemDescrito = { titulo: string; opcoes: readonly { nome: string }[]; caixas: readonly Caixa[] };
+
+export function escreverDescricao(item: ItemDescrito, e: Escolhas, observacao: string, agenda = ''): string {
   let d = `${item.opcoes[e.opcao].nome} - ${item.titulo} / `;
   item.caixas.forEach((cx, i) => {
     if (e.marcadas[i]) d += cx.gravado + ' / ';

@@ -26,6 +26,7 @@ import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type 
 import { calcularTotais, ehPercentual, lerCupom, valorLinha, type Totais } from './totals';
 import { FCupDes, SalvarPedido, aguardaConexao, recusadoPelaLoja } from './checkout';
 import { rotear } from './links';
+import { MAX_TEXTO_PEDIDO } from '../../shared/protocol/limits';
 
 export const TITULO_CARREGANDO = 'Aguarde carregando...';
 export const TITULO_LISTA_SERVICOS = 'Sua lista de produtos ou serviços';
@@ -218,7 +219,7 @@ function acoesCompondo(t: Totais): TemplateResult {
 
 /** The action row once a method is chosen: the method, its note, "Enviar pedido". */
 function acoesEscolhido(e: NonNullable<typeof escolha>): TemplateResult {
-  const nota = (placeholder = '') => html`<input type="text" id="forpag" name="forpag" placeholder=${placeholder} .value=${e.nota}
+  const nota = (placeholder = '') => html`<input type="text" id="forpag" name="forpag" placeholder=${placeholder} maxlength=${MAX_TEXTO_PEDIDO} .value=${e.nota}
     @input=${(ev: Event) => {
       e.nota = (ev.target as HTMLInputElement).value;
     }} />`;
