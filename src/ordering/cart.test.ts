@@ -79,6 +79,16 @@ describe('cart screen', () => {
     expect(totais()).toEqual(['Subtotal 45,00', 'Taxa de entrega 5,00', 'Cupom de desconto -45,00', 'Total 5,00']);
   });
 
+  it('a cart served in the store charges no delivery fee, whatever fee the store record left', async () => {
+    const app = await abrirCliente();
+    estado.taxentrega = 5;
+    adicionarLinha(chaveCarrinho('12', '345'), '101@1@Corte@@5@1 - Corte / @45,00@Ana@0@0');
+    Carrinho();
+    await app.ocioso();
+    expect(totais()).toEqual(['Subtotal 45,00', 'Taxa de entrega 0,00', 'Total 45,00']);
+    expect(estado.taxentrega).toBe(0);
+  });
+
   it('removing a line goes back to the catalog with the badge; removing the last routes the client', async () => {
     const app = await comCarrinho([linha('A', '30,00'), linha('B', '30,00')]);
     exclui('0');

@@ -83,6 +83,8 @@ export function Carrinho(depois?: () => void): void {
     estado.meunome = l0.cliente;
     estado.meurua = l0.local;
     estado.idendereco = l0.endereco;
+    // served in the store: no delivery, so no fee, whatever the store record last said
+    if (l0.endereco === '0') estado.taxentrega = 0;
     const cupom = lerCupom(estado.VarCupom);
     const totais = calcularTotais(
       linhas.map((l) => l.linha),
