@@ -166,6 +166,11 @@ describe('coupons', () => {
     expect(r.body).toBe(esperado);
   });
 
+  it("answers no coupon of another store than the session's", async () => {
+    const r = await bia.ap.post('okcupom.php', { qcupom: 'PROMO5', idcliente: String(bia.id), idloja: String(OUTRA) });
+    expect([r.status, r.body]).toEqual([200, '']);
+  });
+
   it("refuses to check a coupon for another user's id", async () => {
     const r = await bia.ap.post('okcupom.php', { qcupom: 'PROMO5', idcliente: String(ana.id), idloja: String(LOJA_P) });
     expect(r.status).toBe(403);

@@ -1,6 +1,7 @@
 /**
  * Coupon, order and order-tracking paths (form POSTs, answers `text/plain; charset=utf-8`):
- *   okcupom.php                 qcupom, idcliente, idloja   -> coupon text, or '' (unknown, expired, used)
+ *   okcupom.php                 qcupom, idcliente, idloja   -> coupon text, or '' (unknown, expired, used,
+ *                                                              or of another store than the session's)
  *   salvapedidonovoplusx.php    tipace, forpag, idusu, idloja, taxentrega, idendereco, qualitem, cupom[, chave]
  *                                                           -> "ticket@dd-mm-yyyy hh:mm:ss"
  *                               (an order whose `chave` the client already used at the store gets the
@@ -56,7 +57,8 @@ export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise
 
   rota(api, ctx, 'okcupom.php', proprio('idcliente'), async ({ campos, sessao }) => {
     const idLoja = lerId(campos.idloja);
-    if (idLoja === null) return '';
+    // a client checks the coupons of its own store only
+    if (idLoja === null || idLoja !== sessao!.conta.id_loja) return '';
     const c = await cupomDisponivel(db, idLoja, campos.qcupom ?? '', sessao!.conta.id, Date.now());
     return c ? textoCupom(c) : '';
   });
