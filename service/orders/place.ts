@@ -5,29 +5,19 @@
  * marked used; if any check fails nothing is stored. The request's fields are checked first
  * (`validate-order.ts`); every refusal is a `Recusa` with its code and field.
  *
- * An order may carry the app's idempotency key (`chave`, up to `MAX_CHAVE` letters, digits and
+ * An order may carry the app's idempotency key (`chave`, up to `MAX_CHAVE_PEDIDO` letters, digits and
  * "-"): an order whose client already placed one with that key at the store is not placed again;
  * the first order is given back as it was stored (same ticket and date), marked `repetido`, and
  * nothing new is written. No key, no such check.
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { MAX_CHAVE_PEDIDO, MAX_TEXTO_PEDIDO as MAX_TEXTO, MAX_VALOR_PEDIDO as MAX_VALOR, QUANTIDADE_MAXIMA as QMAX, QUANTIDADE_MINIMA as QMIN } from '../../shared/protocol/limits';
 import { marcarUsado } from './coupons';
 import { reservar } from './appointments';
 import { precificarPedido } from './price-order';
 import { validarPedido, type NovoPedido, type PedidoLido } from './validate-order';
 
 export type { NovoPedido, PedidoLido } from './validate-order';
-
-export const QUANTIDADE_MINIMA = QMIN;
-export const QUANTIDADE_MAXIMA = QMAX;
-/** longest title, description, note or payment note kept */
-export const MAX_TEXTO_PEDIDO = MAX_TEXTO;
-/** largest fee or unit price accepted */
-export const MAX_VALOR_PEDIDO = MAX_VALOR;
-/** longest idempotency key accepted (a UUID has 36 characters) */
-export const MAX_CHAVE = MAX_CHAVE_PEDIDO;
 
 export interface PedidoCriado {
   id: number;
