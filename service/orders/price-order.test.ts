@@ -120,7 +120,7 @@ describe('an order tampered with at the service', () => {
     ['an add-on without its charge', { linhas: [{ ...GRANDE_COMPLETA, descricao: 'Grande - Pizza / Calabresa / Borda + 3,50 / ', preco: '54.00' }] }, 422, 'preco_divergente', 'qualitem'],
     ['a Broto add-on priced with the Grande extra', { linhas: [{ ...GRANDE_COMPLETA, descricao: 'Broto - Pizza / Borda + 3,50 / ', preco: '35.00' }] }, 422, 'preco_divergente', 'qualitem'],
     ['a price two cents short', { linhas: [{ ...GRANDE_COMPLETA, preco: '64.98' }] }, 422, 'preco_divergente', 'qualitem'],
-    ['more flavours than the option allows', { linhas: [{ ...GRANDE_COMPLETA, descricao: 'Broto - Pizza / Calabresa / Quatro Queijos / ', preco: '35.00' }] }, 422, 'malformado', 'qualitem'],
+    ['more flavours than the option allows', { linhas: [{ ...GRANDE_COMPLETA, descricao: 'Broto - Pizza / Calabresa / Quatro Queijos / ', preco: '35.00' }] }, 422, 'item_indisponivel', 'qualitem'],
     ['an item the store does not sell', { linhas: [{ ...AGUA, codigo: '999' }] }, 422, 'item_indisponivel', 'qualitem'],
     ['a fee of 0 for a neighbourhood whose fee is 5', { taxa: '0' }, 422, 'taxa_divergente', 'taxentrega'],
     ["another neighbourhood's fee", { taxa: '8' }, 422, 'taxa_divergente', 'taxentrega'],

@@ -9,7 +9,7 @@
  * cent away means the phone's catalog is stale, and the order is refused with its code so the
  * phone can reload and price again. Refused: an item the store does not sell
  * (`item_indisponivel`), a line whose price is not the price of what it names
- * (`preco_divergente`), flavours above the option's limit (`malformado`), a fee that is not the
+ * (`preco_divergente`), flavours above the option's limit (`item_indisponivel`), a fee that is not the
  * place's (`taxa_divergente`), an address that is not the client's (`alheio`), a neighbourhood
  * the store does not serve (`bairro_nao_atendido`), a payment method the store does not accept
  * (`pagamento_recusado`), a service item without its day and hour (`agendamento_incompleto`), a
@@ -164,7 +164,9 @@ function escolhasDaLinha(item: ItemPreco, l: LinhaLida): Escolhas | undefined {
     else leituras = leituras.slice(0, 1);
   }
   const dentro = leituras.filter((e) => dentroDoLimite(item, e));
-  if (dentro.length === 0 && leituras.length > 0) throw new Recusa(CODIGOS.malformado, 'qualitem', `line ${l.numero}: more flavours than the option allows`);
+  // more flavours than the option allows now: the line is not offered as it stands (a stale catalog
+  // whose limit went down reprices without it)
+  if (dentro.length === 0 && leituras.length > 0) throw new Recusa(CODIGOS.itemIndisponivel, 'qualitem', `line ${l.numero}: more flavours than the option allows`);
   return dentro.find((e) => !longeDemais(precoEmCentavos(item, e) / 100, l.preco));
 }
 
