@@ -1,6 +1,7 @@
 /**
- * A cart sent with a stale catalog: the store changed prices or items since the phone loaded its
- * record, and the service refused the order (`preco_divergente`, `item_indisponivel`). The phone
+ * A cart sent with a stale catalog: the store changed prices, items, its minimum or its payment
+ * methods since the phone loaded its record, and the service refused the order
+ * (`preco_divergente`, `item_indisponivel`, `abaixo_do_minimo`, `pagamento_recusado`). The phone
  * reloads the store record, prices every cart line again from it with the one pricing rule, removes
  * the lines whose item (or option) is gone, names them in one alert, and shows the cart again with
  * the payment method and note as they were typed; nothing is sent until the client presses
@@ -25,7 +26,8 @@ export const MSG_TAXA_MUDOU = 'A taxa de entrega do seu bairro mudou. Escolha de
 /** where an appointment text starts in a line's description */
 const INICIO_AGENDA = 'Agendar com ';
 
-const CARDAPIO_VELHO: ReadonlySet<Codigo> = new Set([CODIGOS.precoDivergente, CODIGOS.itemIndisponivel]);
+/** refusals of what the store changed since the record was loaded: prices, items, its minimum, its methods */
+const CARDAPIO_VELHO: ReadonlySet<Codigo> = new Set([CODIGOS.precoDivergente, CODIGOS.itemIndisponivel, CODIGOS.abaixoDoMinimo, CODIGOS.pagamentoRecusado]);
 
 /**
  * Whether a refusal means the phone's catalog is stale, and handles it; false for any other
