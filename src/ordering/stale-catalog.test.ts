@@ -114,6 +114,29 @@ describe('a stale catalog at the send', () => {
   });
 });
 
+describe('a minimum raised at the send', () => {
+  it('reloads the record and shows the cart with the new minimum, storing nothing', async () => {
+    window.scrollTo = () => undefined;
+    const servico = await servicoEmProcesso();
+    servicos.push(servico);
+    const app = await abrirApp({ servico });
+    await app.entrar('11900000001', 'cliente');
+    await app.clicar(app.el('teor').querySelector<HTMLElement>('button.entrada-local')!);
+    await abrirItem(app, 'Lanches', 'X-Burguer');
+    app.digitar('obspro', 'sem picles');
+    await comprar(app);
+    await app.clicar(document.querySelector<HTMLElement>('.carrinho-metodos img[data-codigo="dindin"]')!);
+    const demo = structuredClone(DEMO) as unknown as { loja: Record<string, unknown> };
+    demo.loja.pedidoMinimo = 200;
+    await importarArquivo(servico, demo);
+    await app.clicar('Enviar pedido');
+    expect(alertas(app)).toBe(MSG_CARDAPIO_ATUALIZADO);
+    expect(app.texto('teor')).toContain('Mínimo para entrega é de R$200,00, que ainda não foi atingido.');
+    expect(lerLinhaCarrinho((await rows())[0].oque).observacao).toBe('sem picles');
+    expect(await servico.ctx.banco.db.selectFrom('pedido').select('id').execute()).toEqual([]);
+  });
+});
+
 describe('a line priced again from a reloaded item', () => {
   const item = (base: number, calabresa: number) =>
     `Calabresa$$${calabresa}@@${calabresa + 10}%%Borda+3,50+4,00$$0@@0%%,p.jpg@@Pizza@@Pizza@@x@@${base}/1@@${base + 10}/2@@@@@@@@@@Broto@@Grande@@@@@@@@@@@@0@@101`;
