@@ -22,7 +22,8 @@ import { criarConta } from '../service/accounts/accounts';
 const CLIENTES = 20;
 const DURACAO_S = 10;
 const LOJA = 12;
-const ITENS = 'Pizza da casa@52.00@Grande - Pizza da casa / Calabresa / @101@1@@@&X-Burguer@24.90@1 - X-Burguer / @201@2@sem cebola@@&';
+// the Grande with Calabresa costs the flavour's Grande price, 54,00: the service prices every line itself
+const ITENS = 'Pizza da casa@54.00@Grande - Pizza da casa / Calabresa / @101@1@@@&X-Burguer@24.90@1 - X-Burguer /  Obs.:sem cebola@201@2@sem cebola@@&';
 const LINHAS_POR_PEDIDO = 2;
 
 /** The order transaction written straight against better-sqlite3. */
@@ -52,9 +53,9 @@ async function laçoPuro(): Promise<number> {
       const precos = itens.all(LOJA, 101, 201) as { codigo: number; preco: number; base: number | null }[];
       if (precos.length === 0) throw new Error('no items');
       const t = (ticket.get(LOJA) as { ultimo: number }).ultimo;
-      const { id } = pedido.get(LOJA, t, cliente.id, 101.8, 101.8, Date.now()) as { id: number };
-      linha.run(id, 0, 101, 'Pizza da casa', 52, 1, 'Grande - Pizza da casa / Calabresa / ', '');
-      linha.run(id, 1, 201, 'X-Burguer', 24.9, 2, '1 - X-Burguer / ', 'sem cebola');
+      const { id } = pedido.get(LOJA, t, cliente.id, 103.8, 103.8, Date.now()) as { id: number };
+      linha.run(id, 0, 101, 'Pizza da casa', 54, 1, 'Grande - Pizza da casa / Calabresa / ', '');
+      linha.run(id, 1, 201, 'X-Burguer', 24.9, 2, '1 - X-Burguer /  Obs.:sem cebola', 'sem cebola');
     });
     const fim = Date.now() + DURACAO_S * 1000;
     let n = 0;
@@ -102,7 +103,7 @@ async function servico(): Promise<{ porSegundo: number }> {
       clientes.map(async (c) => {
         const corpo = new URLSearchParams({
           tipace: '10000000000000000000', forpag: '', idusu: c.id, idloja: String(LOJA), taxentrega: '0',
-          idendereco: '0', qualitem: ITENS, cupom: '///0///0',
+          idendereco: '0', qualitem: ITENS, cupom: '//////0',
         }).toString();
         while (Date.now() < fim) {
           try {

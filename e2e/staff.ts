@@ -132,6 +132,8 @@ async function fazerPedido(page: Page): Promise<void> {
   await page.locator('#teor button.entrada-local', { hasText: RUA }).first().click();
   await page.locator('#teorx tr.categoria').first().click();
   await page.locator('#teorx tr.item-linha1:visible').first().click();
+  // two of them: the demo card stamps orders from 40,00
+  await page.locator('#qntdpro').selectOption('2');
   await page.locator('#item img[title="Incluir no carrinho"]').click();
   await page.locator('#teor img.pgto-icone[data-codigo="dindin"]').click();
   await page.locator('#forpag').fill('100');

@@ -22,8 +22,9 @@
  *   proprioOuEquipe('idcli')  the named user's own session, or staff of that user's store
  *   regra(fn)                 a check of its own, for requests named by a ticket and the like
  * No session → 401, a session that may not → 403; both with an empty body, and the handler never
- * runs. A handler answers text (`text/plain; charset=utf-8`) or throws `ErroPedido` for an error
- * status (422 for bad input, 403 for a resource that is not the caller's).
+ * runs. A handler answers text (`text/plain; charset=utf-8`), or throws a refusal (`Recusa` of
+ * shared/errors.ts, answered with the status of its code and the body "code@field@detail"), or
+ * `ErroPedido` for a bare HTTP status (404, 413, 415, 429) with an empty body.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -33,6 +34,8 @@ import type { DB } from './db/types';
 import { apagarCookie, cookiesDe, definirCookie } from './cookies';
 import { deOrigemPermitida } from './security/cors';
 import { codigoValido, contaPorId, ehEquipe, lerId, STATUS_ATIVO, type Conta } from './accounts/accounts';
+import { escreverRecusa, malformado, Recusa } from '../shared/errors';
+import { STATUS_DA_RECUSA } from './refusals';
 
 export const COOKIE_SESSAO = 'sessao';
 /** the header naming the store a request is for: its digits */
@@ -85,7 +88,15 @@ export class ErroPedido extends Error {
     super(mensagem);
   }
 }
-export const invalido = (mensagem: string) => new ErroPedido(422, mensagem);
+/**
+ * A field that does not read as it should, said as "<field>: <why>" ("qntd: not a rating of 1 to
+ * 5"): refused as `malformado` of that field. Rules with a code of their own throw it instead.
+ */
+export function invalido(mensagem: string): Recusa {
+  const m = /^\s*([A-Za-z_]\w*)\s*:\s*(.*)$/s.exec(mensagem);
+  return m ? malformado(m[1], m[2]) : malformado('', mensagem);
+}
+/** A resource that is not the caller's: 403 with an empty body, like a path the caller may not call. */
 export const proibido = () => new ErroPedido(403);
 
 function hashToken(token: string): string {
@@ -261,6 +272,7 @@ export async function verificarAcesso(
  * answered 500 with an empty body, so no internal detail reaches the caller.
  */
 export function responderErro(reply: FastifyReply, e: unknown): FastifyReply {
+  if (e instanceof Recusa) return recusar(reply, STATUS_DA_RECUSA[e.codigo], escreverRecusa(e));
   if (e instanceof ErroPedido) return recusar(reply, e.status, e.status === 422 ? e.message : '');
   reply.log.error({ err: e }, 'request failed');
   return recusar(reply, 500);

@@ -44,8 +44,19 @@ export async function contaPorId(db: Kysely<DB>, id: number): Promise<Conta | un
   return db.selectFrom('conta').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/**
+ * A phone number as it is kept and compared: its digits only, so "(11) 95555-0001", "11 95555 0001"
+ * and "11955550001" are one phone.
+ */
+export function digitosTelefone(telefone: string): string {
+  return telefone.replace(/\D+/g, '');
+}
+
+/** The store's account of a phone, compared by its digits; none for a text without digits. */
 export async function contaPorTelefone(db: Kysely<DB>, idLoja: number, telefone: string): Promise<Conta | undefined> {
-  return db.selectFrom('conta').selectAll().where('id_loja', '=', idLoja).where('telefone', '=', telefone).executeTakeFirst();
+  const digitos = digitosTelefone(telefone);
+  if (digitos === '') return undefined;
+  return db.selectFrom('conta').selectAll().where('id_loja', '=', idLoja).where('telefone', '=', digitos).executeTakeFirst();
 }
 
 /** The account a device is linked to at a store; the device code and (once recorded) the identifier must match. */
@@ -134,7 +145,7 @@ export async function criarConta(db: Kysely<DB>, n: NovaConta): Promise<Conta> {
     tipo: n.tipo,
     nome: n.nome,
     email: n.email ?? '',
-    telefone: n.telefone,
+    telefone: digitosTelefone(n.telefone),
     nascimento: n.nascimento ?? '',
     nivel: n.tipo === 'equipe' ? (n.nivel ?? 0) : 0,
     status: n.status ?? STATUS_ATIVO,

@@ -15,7 +15,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { DB } from '../db/types';
 import type { BingoJogoTabela } from '../db/types-extras';
-import { invalido } from '../access';
+import { malformado } from '../../shared/errors';
 import { gerarCartela, lerNumeros, MAIOR_NUMERO, sorteioSeguro, type Sorteio } from './cards';
 
 export type Jogo = Selectable<BingoJogoTabela>;
@@ -210,12 +210,12 @@ const CHAVE = /^(\d{2})-(\d{1,9})$/;
  */
 export async function marcar(db: Kysely<DB>, idloja: number, idcliente: number, chave: string, marcou: boolean, agora = Date.now()): Promise<void> {
   const m = CHAVE.exec(chave.trim());
-  if (!m) throw invalido('pedra: not a cell of your cards');
+  if (!m) throw malformado('pedra', 'not a cell of your cards');
   const [numero, nCartela] = [Number(m[1]), Number(m[2])];
   const j = await jogoAtual(db, idloja);
-  if (!j || j.encerrado_em !== null) throw invalido('pedra: no game running');
+  if (!j || j.encerrado_em !== null) throw malformado('pedra', 'no game running');
   const c = await db.selectFrom('bingo_cartela').selectAll().where('id_jogo', '=', j.id).where('numero', '=', nCartela).where('id_cliente', '=', idcliente).executeTakeFirst();
-  if (!c || !lerNumeros(c.numeros).includes(numero)) throw invalido('pedra: not a cell of your cards');
+  if (!c || !lerNumeros(c.numeros).includes(numero)) throw malformado('pedra', 'not a cell of your cards');
   if (marcou) {
     await db.insertInto('bingo_marca').values({ id_cartela: c.id, numero, marcada_em: agora }).onConflict((oc) => oc.columns(['id_cartela', 'numero']).doNothing()).execute();
   } else {

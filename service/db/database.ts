@@ -18,6 +18,7 @@ import * as extras from './migrations/extras';
 import * as chavePedido from './migrations/order-key';
 import * as pushFcm from './migrations/push-fcm';
 import * as appDaLoja from './migrations/store-app';
+import * as minimoCartao from './migrations/card-minimum';
 
 export const ARQUIVO_BANCO = 'loja.sqlite';
 
@@ -30,6 +31,7 @@ const MIGRACOES: Record<string, Migration> = {
   '008_order_key': chavePedido,
   '009_push_fcm': pushFcm,
   '010_store_app': appDaLoja,
+  '011_card_minimum': minimoCartao,
 };
 
 export interface Banco {

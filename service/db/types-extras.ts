@@ -18,6 +18,8 @@ export interface CartaoFidelidadeTabela {
   texto: string;
   /** stamps on a full card */
   selos: number;
+  /** the least order total that earns a stamp (0: every order) */
+  minimo: Generated<number>;
 }
 
 export interface SeloTabela {

@@ -37,10 +37,10 @@ describe('stamps', () => {
 
   it('refuses staff, clients of another store and odd amounts, changing nothing', async () => {
     const db = s.ctx.banco.db;
-    await expect(alterarSelos(db, LOJA, caixa, 1)).rejects.toMatchObject({ status: 422 });
-    await expect(alterarSelos(db, OUTRA_LOJA, ana, 1)).rejects.toMatchObject({ status: 422 });
-    await expect(alterarSelos(db, LOJA, ana, 0.5)).rejects.toMatchObject({ status: 422 });
-    await expect(alterarSelos(db, LOJA, ana, 1000)).rejects.toMatchObject({ status: 422 });
+    await expect(alterarSelos(db, LOJA, caixa, 1)).rejects.toMatchObject({ codigo: 'malformado', campo: 'idcliente' });
+    await expect(alterarSelos(db, OUTRA_LOJA, ana, 1)).rejects.toMatchObject({ codigo: 'malformado', campo: 'idcliente' });
+    await expect(alterarSelos(db, LOJA, ana, 0.5)).rejects.toMatchObject({ codigo: 'malformado', campo: 'selo' });
+    await expect(alterarSelos(db, LOJA, ana, 1000)).rejects.toMatchObject({ codigo: 'malformado', campo: 'selo' });
     expect(await selosDoCliente(db, OUTRA_LOJA, ana)).toBe(0);
     expect(await selosDoCliente(db, LOJA, caixa)).toBe(0);
   });

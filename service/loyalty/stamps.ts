@@ -6,7 +6,7 @@
  */
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { invalido } from '../access';
+import { malformado } from '../../shared/errors';
 
 /** Largest change of one call (a typing slip of the owner must not add thousands). */
 export const MAX_DELTA_SELOS = 100;
@@ -24,8 +24,8 @@ async function clienteDaLoja(db: Kysely<DB>, idloja: number, idcliente: number):
 
 /** Adds `delta` stamps (negative removes), never below zero; answers the new count. */
 export async function alterarSelos(db: Kysely<DB>, idloja: number, idcliente: number, delta: number): Promise<number> {
-  if (!Number.isInteger(delta) || Math.abs(delta) > MAX_DELTA_SELOS) throw invalido('quantidade de selos inválida');
-  if (!(await clienteDaLoja(db, idloja, idcliente))) throw invalido('cliente desconhecido nesta loja');
+  if (!Number.isInteger(delta) || Math.abs(delta) > MAX_DELTA_SELOS) throw malformado('selo', 'not a change of stamps');
+  if (!(await clienteDaLoja(db, idloja, idcliente))) throw malformado('idcliente', 'not a client of this store');
   const agora = Date.now();
   const r = await db
     .insertInto('selo')
@@ -39,6 +39,15 @@ export async function alterarSelos(db: Kysely<DB>, idloja: number, idcliente: nu
     .returning('quantidade')
     .executeTakeFirstOrThrow();
   return r.quantidade;
+}
+
+/**
+ * The stamp of a concluded order: one more for its client, when the client is a client of the
+ * store (an order of anyone else earns nothing and fails nothing). Answers the new count, or null.
+ */
+export async function selarPedido(db: Kysely<DB>, idloja: number, idcliente: number): Promise<number | null> {
+  if (!(await clienteDaLoja(db, idloja, idcliente))) return null;
+  return alterarSelos(db, idloja, idcliente, 1);
 }
 
 /** The client's stamps at the store; 0 when there are none. */

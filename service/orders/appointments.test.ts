@@ -63,8 +63,8 @@ describe('free hours', () => {
     await reservar(db, LOJA_P, 'Cabelo', 'p1d20270104', '09:00', pedido.id, AGORA);
     const [carla] = await agendaLivre(db, LOJA_P, AGORA);
     expect(carla.dias.find((d) => d.chave === 'p1d20270104')?.horas).toEqual(['14:00']);
-    await expect(reservar(db, LOJA_P, 'Cabelo', 'p1d20261230', '09:00', pedido.id, AGORA)).rejects.toMatchObject({ status: 422 });
-    await expect(reservar(db, LOJA_P, 'Unhas', 'p1d20270105', '09:00', pedido.id, AGORA)).rejects.toMatchObject({ status: 422 });
-    await expect(reservar(db, LOJA_P, 'Cabelo', 'p1d20270104', '09:00', pedido.id, AGORA)).rejects.toMatchObject({ status: 409 });
+    await expect(reservar(db, LOJA_P, 'Cabelo', 'p1d20261230', '09:00', pedido.id, AGORA)).rejects.toMatchObject({ codigo: 'horario_invalido' });
+    await expect(reservar(db, LOJA_P, 'Unhas', 'p1d20270105', '09:00', pedido.id, AGORA)).rejects.toMatchObject({ codigo: 'horario_invalido' });
+    await expect(reservar(db, LOJA_P, 'Cabelo', 'p1d20270104', '09:00', pedido.id, AGORA)).rejects.toMatchObject({ codigo: 'horario_tomado' });
   });
 });

@@ -8,7 +8,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { ErroPedido, invalido } from '../access';
+import { CODIGOS, malformado, Recusa } from '../../shared/errors';
 import { escreverAtendentes, type Atendente } from '../answers/service-area';
 import { barra, compacto, diaDe, diasEntre, horaMinuto, iso, somarDias, type Dia } from './clock';
 
@@ -85,7 +85,7 @@ export async function agendaLivre(db: Kysely<DB>, idLoja: number, agora: number)
   }));
 }
 
-export const horarioTomado = () => new ErroPedido(409, 'slot taken');
+export const horarioTomado = () => new Recusa(CODIGOS.horarioTomado, 'hora');
 
 /**
  * Books the slot for the order (inside the order's transaction). The day key must name a
@@ -102,13 +102,13 @@ export async function reservar(
   agora: number,
 ): Promise<void> {
   const k = lerChave(chave);
-  if (!k) throw invalido('dia: not a day key');
+  if (!k) throw malformado('dia', 'not a day key');
   const r = await db.selectFrom('profissional').selectAll().where('id_loja', '=', idLoja).where('id', '=', k.idProfissional).executeTakeFirst();
-  if (!r || r.grupo !== tipoItem) throw invalido('dia: no such professional for this item');
+  if (!r || r.grupo !== tipoItem) throw new Recusa(CODIGOS.horarioInvalido, 'dia', 'no such professional for this item');
   const p: Profissional = { id: r.id, nome: r.nome, grupo: r.grupo, horarios: horariosDe(r.horarios) };
   const n = diasEntre(diaDe(agora), k.dia);
   const h = hora.trim();
-  if (n < 0 || n >= DIAS_OFERECIDOS || !horasDoDia(p, diaDe(agora), n, agora).includes(h)) throw invalido('hora: not an hour offered');
+  if (n < 0 || n >= DIAS_OFERECIDOS || !horasDoDia(p, diaDe(agora), n, agora).includes(h)) throw new Recusa(CODIGOS.horarioInvalido, 'hora', 'not an hour offered');
   const feito = await db
     .insertInto('agendamento')
     .values({ id_loja: idLoja, id_profissional: p.id, dia: iso(k.dia), hora: h, id_pedido: idPedido })

@@ -1,7 +1,8 @@
 /**
  * Coupons of a store: a fixed value ("valor") or a percentage ("percentual") off, each used once
- * per client. A code is matched without regard to letter case ("promo5" finds "PROMO5"); a coupon
- * with a `validade` is accepted through that day (the store's calendar).
+ * per client; the discount itself is the pricing rule's (shared/pricing). A code is matched
+ * without regard to letter case ("promo5" finds "PROMO5"); a coupon with a `validade` is accepted
+ * through that day (the store's calendar).
  */
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/types';
@@ -40,11 +41,6 @@ export async function cupomDisponivel(
     .executeTakeFirst();
   if (uso) return undefined;
   return { codigo: achado.codigo, tipo: achado.tipo, valor: achado.valor };
-}
-
-/** The discount on an order: the fixed value, or the percentage of subtotal plus fee. */
-export function descontoDe(c: Cupom, subtotal: number, taxa: number): number {
-  return c.tipo === 'valor' ? c.valor : ((subtotal + taxa) / 100) * c.valor;
 }
 
 export async function marcarUsado(db: Kysely<DB>, idLoja: number, codigo: string, idCliente: number, idPedido: number, agora: number): Promise<void> {

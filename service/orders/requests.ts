@@ -12,7 +12,8 @@
  * Coupon (`cupom`): "code///value///discount", e.g. "PROMO5///5///5" or "DEZ///0///6.2"; an empty
  * code is no coupon.
  */
-import { invalido } from '../access';
+import { malformado } from '../../shared/errors';
+import { MAX_LINHAS_PEDIDO } from '../../shared/protocol/limits';
 
 export interface LinhaRecebida {
   titulo: string;
@@ -29,7 +30,7 @@ export interface LinhaRecebida {
 const CAMPOS = 8;
 const CAMPOS_SEM_AGENDA = 6;
 /** most lines one order may carry */
-export const MAX_LINHAS = 100;
+export const MAX_LINHAS = MAX_LINHAS_PEDIDO;
 
 const DIGITOS = /^\s*\d{1,15}\s*$/;
 
@@ -67,7 +68,7 @@ function porCampos(texto: string): LinhaRecebida[] | undefined {
 }
 
 export function lerItens(texto: string): LinhaRecebida[] {
-  if (!texto.endsWith('&')) throw invalido('qualitem: must be lines closed by "&"');
+  if (!texto.endsWith('&')) throw malformado('qualitem', 'must be lines closed by "&"');
   const linhas =
     porCampos(texto) ??
     texto
@@ -75,10 +76,10 @@ export function lerItens(texto: string): LinhaRecebida[] {
       .split('&')
       .map((l, i) => {
         const c = l.split('@');
-        if (c.length !== CAMPOS && c.length !== CAMPOS_SEM_AGENDA) throw invalido(`qualitem: line ${i + 1} must have ${CAMPOS} fields`);
+        if (c.length !== CAMPOS && c.length !== CAMPOS_SEM_AGENDA) throw malformado('qualitem', `line ${i + 1} must have ${CAMPOS} fields`);
         return linha(c);
       });
-  if (linhas.length > MAX_LINHAS) throw invalido(`qualitem: at most ${MAX_LINHAS} lines`);
+  if (linhas.length > MAX_LINHAS) throw malformado('qualitem', `at most ${MAX_LINHAS} lines`);
   return linhas;
 }
 

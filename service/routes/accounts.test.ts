@@ -225,6 +225,20 @@ describe('sign-up', () => {
     expect((await s.aparelho().entrar(BRUNO.telefone, BRUNO.senha)).body).not.toBe('0');
   });
 
+  it('keeps the phone as its digits: a number typed with brackets, spaces or dashes logs in any way it is written', async () => {
+    const r = await s.aparelho().post('mobnovo/cadastro.php', campos('(11) 95555-0031'));
+    const id = Number(r.body);
+    expect(id).toBeGreaterThanOrEqual(1000);
+    for (const escrito of ['11955550031', '(11) 95555-0031', '11 95555 0031', ' 11.95555.0031 ']) {
+      expect(idDoRegistro((await s.aparelho().entrar(escrito, 'dora-senha')).body)).toBe(id);
+    }
+    const conta = await s.ctx.banco.db.selectFrom('conta').select('telefone').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(conta.telefone).toBe('11955550031');
+    // the same digits written another way are the same phone: no second account
+    expect((await s.aparelho().post('mobnovo/cadastro.php', campos('11 95555-0031'))).body).toBe('0');
+    expect((await s.aparelho().entrar('(11) 95555-0032', 'dora-senha')).body).toBe('0');
+  });
+
   it('creates a client without address when none is given', async () => {
     const ap = s.aparelho();
     const sem = { rua: '', numero: '', bairro: '', cidade: '', uf: '', cep: '', pais: '' };
@@ -236,6 +250,7 @@ describe('sign-up', () => {
     ['a neighbourhood the store does not serve', { bairro: 'Longe Daqui' }],
     ['an empty name', { nome: '' }],
     ['an empty phone', { email: '' }],
+    ['a phone without digits', { email: '(--) -' }],
     ['an empty password', { senha: '' }],
     ['an unknown store', { idlojaapp: '999' }],
   ])('refuses %s with 422 and creates nothing', async (_caso, extra) => {

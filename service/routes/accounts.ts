@@ -10,6 +10,9 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Contexto } from '../context';
+import { ausente, CODIGOS, longo, malformado, Recusa, vazio } from '../../shared/errors';
+
+const bairroNaoAtendido = () => new Recusa(CODIGOS.bairroNaoAtendido, 'bairro');
 import {
   convidado,
   encerrarOutrasSessoes,
@@ -31,6 +34,7 @@ import {
   codigoValido,
   contaPorDispositivo,
   contaPorTelefone,
+  digitosTelefone,
   criarConta,
   desvincular,
   desvincularOutros,
@@ -67,13 +71,13 @@ const NENHUMA = '0';
 
 function limitado(campos: Campos, nome: string, maximo = TAMANHO_MAXIMO_CAMPO): string {
   const v = campos[nome] ?? '';
-  if (v.length > maximo) throw invalido(`${nome}: longer than ${maximo}`);
+  if (v.length > maximo) throw longo(nome, maximo);
   return v;
 }
 
 function obrigatorio(campos: Campos, nome: string, maximo = TAMANHO_MAXIMO_CAMPO): string {
   const v = limitado(campos, nome, maximo);
-  if (v.trim() === '') throw invalido(`${nome}: empty`);
+  if (v.trim() === '') throw vazio(nome);
   return v;
 }
 
@@ -99,7 +103,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     if (idLoja === null) return NENHUMA;
     const uuid = limitado(campos, 'uuid', Infinity);
     const verlho = limitado(campos, 'verlho', Infinity);
-    const telefone = (campos.email ?? '').trim();
+    const telefone = digitosTelefone(campos.email ?? '');
     const senha = campos.senha ?? '';
     let conta: Conta | undefined;
     if (telefone === '' && senha === '') {
@@ -141,7 +145,8 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     const idLoja = lerId(campos.idlojaapp);
     if (idLoja === null || !(await lojaExiste(db, idLoja))) throw invalido('idlojaapp: unknown store');
     const nome = obrigatorio(campos, 'nome');
-    const telefone = obrigatorio(campos, 'email').trim();
+    const telefone = digitosTelefone(obrigatorio(campos, 'email'));
+    if (telefone === '') throw malformado('email', 'no digits');
     const senha = obrigatorio(campos, 'senha', TAMANHO_MAXIMO_SENHA);
     const uuid = limitado(campos, 'uuid', Infinity);
     const endereco = lerEndereco(campos);
@@ -151,8 +156,8 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     return db.transaction().execute(async (tx) => {
       if (await contaPorTelefone(tx, idLoja, telefone)) return NENHUMA;
       if (comEndereco) {
-        if (endereco.rua.trim() === '') throw invalido('rua: empty');
-        if (!(await bairroAtendido(tx, idLoja, endereco.bairro))) throw invalido('bairro: not served by the store');
+        if (endereco.rua.trim() === '') throw vazio('rua');
+        if (!(await bairroAtendido(tx, idLoja, endereco.bairro))) throw bairroNaoAtendido();
       }
       const conta = await criarConta(tx, { idLoja, tipo: 'cliente', nome, telefone, senha, senhaHash });
       if (comEndereco) await adicionarEndereco(tx, conta.id, endereco);
@@ -169,8 +174,8 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
   rota(api, ctx, CAMINHO_SALVAR_ENDERECO, proprio('id'), async ({ campos, sessao }) => {
     const conta = sessao!.conta;
     const endereco = lerEndereco(campos);
-    if (endereco.rua.trim() === '') throw invalido('rua: empty');
-    if (!(await bairroAtendido(db, conta.id_loja, endereco.bairro))) throw invalido('bairro: not served by the store');
+    if (endereco.rua.trim() === '') throw vazio('rua');
+    if (!(await bairroAtendido(db, conta.id_loja, endereco.bairro))) throw bairroNaoAtendido();
     await adicionarEndereco(db, conta.id, endereco);
     return '1';
   });
@@ -229,7 +234,7 @@ function rotaDeEnvio(api: FastifyInstance, ctx: Contexto): void {
     try {
       if (!req.isMultipart()) throw new ErroPedido(415);
       const parte = await corpoDoEnvio(req, () => req.file());
-      if (!parte || parte.fieldname !== 'file') throw invalido('file: missing');
+      if (!parte || parte.fieldname !== 'file') throw ausente('file');
       const nome = ARQUIVO_FOTO.exec(parte.filename);
       if (!nome || Number(nome[1]) !== p.sessao!.conta.id) {
         parte.file.resume();
@@ -256,7 +261,7 @@ async function corpoDoEnvio<T>(req: FastifyRequest, ler: () => Promise<T>): Prom
   try {
     return await ler();
   } catch (e) {
-    if (e instanceof ErroPedido) throw e;
+    if (e instanceof ErroPedido || e instanceof Recusa) throw e;
     const codigo = (e as { code?: string }).code;
     if (codigo === 'FST_REQ_FILE_TOO_LARGE') throw new ErroPedido(413);
     req.log.warn({ code: codigo, reason: (e as Error).message }, 'malformed upload');

@@ -12,7 +12,8 @@
 import { CAMINHO_CHAT, CAMINHO_CHAT_ENVIAR } from '../../shared/protocol/caminhos';
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
-import { equipeDaLoja, invalido, regra, rota, type Campos, type Sessao } from '../access';
+import { longo } from '../../shared/errors';
+import { equipeDaLoja, regra, rota, type Campos, type Sessao } from '../access';
 import { contaPorId, lerId } from '../accounts/accounts';
 import { respostaChat } from '../answers/chat';
 import { conversa, gravarMensagem, marcarLidas } from '../staff/chat';
@@ -46,7 +47,7 @@ export async function rotasChat(api: FastifyInstance, ctx: Contexto): Promise<vo
   rota(api, ctx, CAMINHO_CHAT_ENVIAR, participante, async ({ sessao, campos, req }) => {
     const c = (await conversaPermitida(ctx, sessao!, campos))!;
     const texto = campos.texto ?? '';
-    if (texto.length > TAMANHO_MAXIMO_MENSAGEM) throw invalido(`texto: longer than ${TAMANHO_MAXIMO_MENSAGEM}`);
+    if (texto.length > TAMANHO_MAXIMO_MENSAGEM) throw longo('texto', TAMANHO_MAXIMO_MENSAGEM);
     if (texto.trim() === '') return '1';
     const autor = c.equipe ? c.idLoja : c.idCliente;
     await gravarMensagem(db, c.idLoja, c.idCliente, autor, texto);

@@ -18,6 +18,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Contexto } from '../context';
 import type { DB } from '../db/types';
+import { longo } from '../../shared/errors';
 import { convidado, ErroPedido, invalido, proibido, proprioOuEquipe, rota, type Pedido } from '../access';
 import { contaPorId, lerId } from '../accounts/accounts';
 import { chaveCelula, escreverCartao, escreverCartelas, escreverComentarios, escreverMarcadas, escreverPedra } from '../answers/extras';
@@ -61,7 +62,7 @@ export async function rotasExtras(api: FastifyInstance, ctx: Contexto): Promise<
       if (!sessao) throw semSessao();
       if (lerId(campos.idusuario) !== sessao.conta.id || sessao.conta.id_loja !== idloja) throw proibido();
       if (qntd !== '' && !ESTRELAS.test(qntd)) throw invalido('qntd: not a rating of 1 to 5');
-      if (msg.length > MAX_COMENTARIO) throw invalido(`msg: longer than ${MAX_COMENTARIO}`);
+      if (msg.length > MAX_COMENTARIO) throw longo('msg', MAX_COMENTARIO);
       await salvarComentario(db, idloja, sessao.conta.id, msg, qntd === '' ? null : Number(qntd));
     }
     return escreverComentarios(await comentariosDaLoja(db, idloja));

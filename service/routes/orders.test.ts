@@ -92,16 +92,16 @@ describe('sending an order', () => {
   it.each([
     ["another user's id", () => ({ quem: ana, o: {}, idusu: bia.id }), 403],
     ['an item the store does not sell', () => ({ quem: ana, o: { qualitem: itens({ codigo: '999' }) } }), 422],
-    ["an item of another store's catalog only", () => ({ quem: ana, o: { idloja: String(OUTRA), qualitem: itens({ codigo: '777' }) } }), 422],
+    ["an item of another store's catalog only", () => ({ quem: ana, o: { idloja: String(OUTRA), qualitem: itens({ codigo: '777' }) } }), 403],
     ['quantity 0', () => ({ quem: ana, o: { qualitem: itens({ quantidade: '0' }) } }), 422],
     ['quantity 11', () => ({ quem: ana, o: { qualitem: itens({ quantidade: '11' }) } }), 422],
     ['a quantity that is not a number', () => ({ quem: ana, o: { qualitem: itens({ quantidade: '2x' }) } }), 422],
-    ['a price below the lowest option', () => ({ quem: ana, o: { qualitem: itens({ codigo: '101', preco: '29.99' }) } }), 422],
+    ['a price below the lowest option', () => ({ quem: ana, o: { qualitem: itens({ codigo: '101', preco: '29.50' }) } }), 422],
     ['a price below the price of an item without options', () => ({ quem: ana, o: { qualitem: itens({ preco: '9.00' }) } }), 422],
     ['a second line that is bad', () => ({ quem: ana, o: { qualitem: itens({}, { quantidade: '12' }) } }), 422],
     ['an empty item list', () => ({ quem: ana, o: { qualitem: '' } }), 422],
     ["another client's address", () => ({ quem: bia, o: { idendereco: 'ANA' } }), 403],
-    ['an unknown store', () => ({ quem: ana, o: { idloja: '999' } }), 422],
+    ['an unknown store', () => ({ quem: ana, o: { idloja: '999' } }), 403],
     ['an unknown coupon', () => ({ quem: ana, o: { cupom: 'NADA///5///5' } }), 422],
     ['an expired coupon', () => ({ quem: ana, o: { cupom: 'VELHO///3///3' } }), 422],
     ['a fee that is not a number', () => ({ quem: ana, o: { taxentrega: 'cinco' } }), 422],
@@ -122,14 +122,14 @@ describe('sending an order', () => {
     expect(r.status).toBe(401);
   });
 
-  it('accepts the lowest price of an item exactly, and a line whose texts hold "&"', async () => {
-    const r = await pedir(bia, { qualitem: itens({ titulo: 'Pão & Cia', codigo: '101', preco: '30.00', descricao: 'Broto - Pão & Cia / ' }) });
+  it('accepts the lowest price of an item exactly, and a line whose notes hold "&", its title and description written by the service', async () => {
+    const r = await pedir(bia, { qualitem: itens({ titulo: 'Pão & Cia', codigo: '101', preco: '30.00', descricao: 'Broto - Pizza /  Obs.:pão & ovo', obs: 'pão & ovo' }) });
     expect(r.status).toBe(200);
     const ticket = Number(r.body.split('@')[0]);
     const db = s.ctx.banco.db;
     const p = await db.selectFrom('pedido').select('id').where('id_loja', '=', LOJA_P).where('ticket', '=', ticket).executeTakeFirstOrThrow();
     const l = await db.selectFrom('pedido_linha').selectAll().where('id_pedido', '=', p.id).execute();
-    expect(l.map((x) => [x.titulo, x.descricao])).toEqual([['Pão & Cia', 'Broto - Pão & Cia / ']]);
+    expect(l.map((x) => [x.titulo, x.descricao, x.observacao])).toEqual([['Pizza', 'Broto - Pizza /  Obs.:pão & ovo', 'pão & ovo']]);
   });
 
   it('gives every order its own ticket, one after another per store, under concurrent sends', async () => {
@@ -166,6 +166,11 @@ describe('coupons', () => {
     expect(r.body).toBe(esperado);
   });
 
+  it("answers no coupon of another store than the session's", async () => {
+    const r = await bia.ap.post('okcupom.php', { qcupom: 'PROMO5', idcliente: String(bia.id), idloja: String(OUTRA) });
+    expect([r.status, r.body]).toEqual([200, '']);
+  });
+
   it("refuses to check a coupon for another user's id", async () => {
     const r = await bia.ap.post('okcupom.php', { qcupom: 'PROMO5', idcliente: String(ana.id), idloja: String(LOJA_P) });
     expect(r.status).toBe(403);
@@ -176,10 +181,10 @@ describe('coupons', () => {
     const loja = String(OUTRA);
     const cupom = async () => (await c.ap.post('okcupom.php', { qcupom: 'DEZ', idcliente: String(c.id), idloja: loja })).body;
     expect(await cupom()).toBe('DEZ///0///10');
-    const r = await pedir(c, { idloja: loja, taxentrega: '5', qualitem: itens({ codigo: '101', preco: '50.00' }), cupom: 'DEZ///0///5.5' });
+    const r = await pedir(c, { idloja: loja, qualitem: itens({ codigo: '101', preco: '50.00' }), cupom: 'DEZ///0///5' });
     expect(r.status).toBe(200);
     const p = await s.ctx.banco.db.selectFrom('pedido').selectAll().where('id_loja', '=', OUTRA).where('ticket', '=', Number(r.body.split('@')[0])).executeTakeFirstOrThrow();
-    expect([p.subtotal, p.desconto, p.total, p.cupom]).toEqual([50, 5.5, 49.5, 'DEZ']);
+    expect([p.subtotal, p.desconto, p.total, p.cupom]).toEqual([50, 5, 45, 'DEZ']);
     expect(await cupom()).toBe('');
     const antes = await contar();
     const de_novo = await pedir(c, { idloja: loja, qualitem: itens({}), cupom: 'DEZ///0///1' });

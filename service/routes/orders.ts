@@ -1,6 +1,7 @@
 /**
  * Coupon, order and order-tracking paths (form POSTs, answers `text/plain; charset=utf-8`):
- *   okcupom.php                 qcupom, idcliente, idloja   -> coupon text, or '' (unknown, expired, used)
+ *   okcupom.php                 qcupom, idcliente, idloja   -> coupon text, or '' (unknown, expired, used,
+ *                                                              or of another store than the session's)
  *   salvapedidonovoplusx.php    tipace, forpag, idusu, idloja, taxentrega, idendereco, qualitem, cupom[, chave]
  *                                                           -> "ticket@dd-mm-yyyy hh:mm:ss"
  *                               (an order whose `chave` the client already used at the store gets the
@@ -8,9 +9,10 @@
  *   mobnovo/listacliente.php    idcli, idusu                -> the client's order rows at the store
  *   mobnovo/carrinho3.php       idtic, idloja               -> the order summary (rich text)
  *   mobnovo/ticket.php          ticket                      -> accepted date-time "@" forecast
- * Who: coupon and order only for the named user's own session; the list for that user or staff of
- * the store; summary and ticket for the order's client or staff of its store. Anything else gets
- * 401/403 and no data; a refused order (422, 403, 409) stores nothing. Orders sent together are
+ * Who: coupon and order only for the named user's own session, at the session's own store (an
+ * order naming another store's `idloja` is refused 403 `outra_loja`); the list for that user or
+ * staff of the store; summary and ticket for the order's client or staff of its store. Anything
+ * else gets 401/403 and no data; a refused order (422, 403, 409, with its refusal code) stores nothing. Orders sent together are
  * committed together (`FilaPedidos`). The store's staff devices are notified of every new order
  * once it is stored.
  */
@@ -19,6 +21,7 @@ import type { Kysely } from 'kysely';
 import type { Contexto } from '../context';
 import type { DB } from '../db/types';
 import { equipeDaLoja, proprio, regra, rota, type Sessao } from '../access';
+import { CODIGOS, Recusa } from '../../shared/errors';
 import { ehEquipe, lerId } from '../accounts/accounts';
 import { listaCliente, respostaPedido, respostaTicket, resumoPedido, textoCupom } from '../answers/orders';
 import { cupomDisponivel } from '../orders/coupons';
@@ -54,15 +57,17 @@ export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise
 
   rota(api, ctx, 'okcupom.php', proprio('idcliente'), async ({ campos, sessao }) => {
     const idLoja = lerId(campos.idloja);
-    if (idLoja === null) return '';
+    // a client checks the coupons of its own store only
+    if (idLoja === null || idLoja !== sessao!.conta.id_loja) return '';
     const c = await cupomDisponivel(db, idLoja, campos.qcupom ?? '', sessao!.conta.id, Date.now());
     return c ? textoCupom(c) : '';
   });
 
   rota(api, ctx, 'salvapedidonovoplusx.php', proprio('idusu'), async ({ campos, sessao }) => {
     const idLoja = lerId(campos.idloja);
+    if (idLoja !== sessao!.conta.id_loja) throw new Recusa(CODIGOS.outraLoja, 'idloja');
     const feito = await fila.enviar({
-      idLoja: idLoja ?? -1,
+      idLoja,
       idCliente: sessao!.conta.id,
       tipace: campos.tipace ?? '',
       forpag: campos.forpag ?? '',

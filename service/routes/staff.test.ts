@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { abrirServicoEquipe, ANA, BRUNO, CAIXA, LOJA, MOTO, OUTRO_CAIXA, OUTRO_CLIENTE, OUTRA_LOJA, type ServicoEquipe } from '../staff/test-helpers';
+import { abrirServicoEquipe, ANA, BRUNO, CAIXA, CARTAO, LOJA, MOTO, OUTRO_CAIXA, OUTRO_CLIENTE, OUTRA_LOJA, type ServicoEquipe } from '../staff/test-helpers';
 import type { Aparelho } from '../accounts/test-helpers';
 import { selosDoCliente } from '../loyalty/stamps';
+import { gravarCartao } from '../loyalty/card';
 import { JANELA_CONCLUIDOS_MS } from '../staff/orders';
 import { corDaLinha, iconeDaLinha, linhasDoQuadro } from '../../src/staff/board';
 import { lerFicha, statusDaFicha, totaisDaFicha, entregadores as lerEntregadores } from '../../src/staff/sheet';
@@ -153,6 +154,34 @@ describe('order steps', () => {
     expect(r.map((x) => x.body)).toEqual(['1', '1']);
     await new Promise((ok) => setTimeout(ok, 50));
     expect(avisosDe(bruno.id)).toHaveLength(1);
+  });
+});
+
+describe("stamps follow the card's rule", () => {
+  const concluir = async (ticket: number) => {
+    for (const [caminho, extra] of [['acepedplus.php', { tempo: '10' }], ['saidacozinhaplus.php', {}], ['entregueforplus.php', {}]] as const) {
+      expect((await passo(caminho, ticket, extra)).body).toBe('1');
+    }
+  };
+
+  it('an order below the minimum earns none, one at it earns one, and an order of a client of another store still concludes', async () => {
+    const db = s.ctx.banco.db;
+    await gravarCartao(db, LOJA, { texto: CARTAO, selos: 10, minimo: 40 });
+    try {
+      const antes = await selosDoCliente(db, LOJA, bruno.id);
+      // totals are the lines plus the fee of 5: 39,99 and 40,00
+      await concluir(await s.pedido({ cliente: bruno.id, linhas: [{ titulo: 'X', preco: 34.99, quantidade: 1 }] }));
+      expect(await selosDoCliente(db, LOJA, bruno.id)).toBe(antes);
+      await concluir(await s.pedido({ cliente: bruno.id, linhas: [{ titulo: 'X', preco: 17.5, quantidade: 2 }] }));
+      expect(await selosDoCliente(db, LOJA, bruno.id)).toBe(antes + 1);
+      const estranho = (await s.entrar(OUTRO_CLIENTE, OUTRA_LOJA)).id;
+      const ticket = await s.pedido({ cliente: estranho, linhas: [{ titulo: 'X', preco: 90, quantidade: 1 }] });
+      await concluir(ticket);
+      expect(statusDaFicha((await ficha(ticket)).cabecalho)).toBe('9');
+      expect(await selosDoCliente(db, LOJA, estranho)).toBe(0);
+    } finally {
+      await gravarCartao(db, LOJA, { texto: CARTAO, selos: 10 });
+    }
   });
 });
 

@@ -178,7 +178,7 @@ describe('abuse cases refused, ordinary traffic still answered', () => {
         const antes = await lista();
         for (const ruim of ['Rua%20A%FF', 'Rua%2', 'Rua%zz', '%C3%28']) {
           const r = await postar(s.app, 'mobnovo/salvaendereco.php', campos(ruim), { headers: cookie });
-          expect([r.statusCode, r.body]).toEqual([422, 'rua: bad percent escape']);
+          expect([r.statusCode, r.body]).toEqual([422, 'malformado@rua@bad percent escape']);
         }
         expect(await lista()).toBe(antes);
         expect((await postar(s.app, 'mobnovo/salvaendereco.php', campos('Rua%20%C3%81gua+Viva'), { headers: cookie })).body).toBe('1');
@@ -189,7 +189,7 @@ describe('abuse cases refused, ordinary traffic still answered', () => {
       'a bad percent escape in a query or a path is refused with 422',
       async () => {
         const q = await s.app.inject({ method: 'GET', url: '/api/push/eventos?codigo=abc%FF' });
-        expect([q.statusCode, q.body]).toEqual([422, 'codigo: bad percent escape']);
+        expect([q.statusCode, q.body]).toEqual([422, 'malformado@codigo@bad percent escape']);
         const p = await s.app.inject({ method: 'GET', url: '/loja/%FF/index.html' });
         expect(p.statusCode).toBe(422);
       },

@@ -4,15 +4,15 @@
  * (the status must be the one just before), so two presses at once move it once: the first answers
  * "movido", every repeat of a step already reached "repetido" and changes nothing, a step out of
  * order is refused (409). Concluding an order of a store that runs a loyalty card gives its client a
- * stamp in the same transaction. The board lists the open orders and those concluded within
+ * stamp in the same transaction when the order's total reaches the card's minimum. The board lists the open orders and those concluded within
  * `JANELA_CONCLUIDOS_MS`.
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { ErroPedido, invalido } from '../access';
+import { CODIGOS, longo, Recusa, vazio } from '../../shared/errors';
 import { ACEITO, CONCLUIDO, SAIU, lerPedido, MAX_TEXTO_ESTADO, type Pedido } from '../orders/queries';
-import { cartaoDaLoja } from '../loyalty/card';
-import { alterarSelos } from '../loyalty/stamps';
+import { cartaoDaLoja, pedidoGanhaSelo } from '../loyalty/card';
+import { selarPedido } from '../loyalty/stamps';
 
 /** Concluded orders stay on the board this long, so the staff see what was just done. */
 export const JANELA_CONCLUIDOS_MS = 6 * 60 * 60 * 1000;
@@ -28,7 +28,7 @@ const COLUNA: Record<Passo, 'aceito_em' | 'saida_em' | 'concluido_em'> = {
   [CONCLUIDO]: 'concluido_em',
 };
 
-export const recusaOrdem = () => new ErroPedido(409);
+export const recusaOrdem = () => new Recusa(CODIGOS.foraDeOrdem);
 
 export async function lojaTemCartao(db: Kysely<DB>, idLoja: number): Promise<boolean> {
   return (await cartaoDaLoja(db, idLoja)).texto.trim() !== '';
@@ -36,8 +36,8 @@ export async function lojaTemCartao(db: Kysely<DB>, idLoja: number): Promise<boo
 
 export async function avancar(db: Kysely<DB>, p: Pedido, passo: Passo, previsao?: string, agora = Date.now()): Promise<Resultado> {
   if (passo === ACEITO) {
-    if (previsao === undefined || previsao.trim() === '') throw invalido('tempo: empty');
-    if (previsao.length > MAX_TEXTO_ESTADO) throw invalido(`tempo: longer than ${MAX_TEXTO_ESTADO}`);
+    if (previsao === undefined || previsao.trim() === '') throw vazio('tempo');
+    if (previsao.length > MAX_TEXTO_ESTADO) throw longo('tempo', MAX_TEXTO_ESTADO);
   }
   return db.transaction().execute(async (tx) => {
     const r = await tx
@@ -47,7 +47,7 @@ export async function avancar(db: Kysely<DB>, p: Pedido, passo: Passo, previsao?
       .where('status', '=', passo - 1)
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) === 1) {
-      if (passo === CONCLUIDO && (await lojaTemCartao(tx, p.id_loja))) await alterarSelos(tx, p.id_loja, p.id_cliente, 1);
+      if (passo === CONCLUIDO && pedidoGanhaSelo(await cartaoDaLoja(tx, p.id_loja), p.total)) await selarPedido(tx, p.id_loja, p.id_cliente);
       return 'movido';
     }
     const agoraPedido = await lerPedido(tx, p.id_loja, p.ticket);

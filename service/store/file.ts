@@ -21,7 +21,8 @@
  *       "anuncio"?: ""                          footer advertisement, rich text
  *     },
  *     "mapa"?: "", "fidelidade"?: "",           rich text
- *     "cartao"?: { "texto"?: = fidelidade, "selos"?: 10 },   loyalty card: its text and full-card size;
+ *     "cartao"?: { "texto"?: = fidelidade, "selos"?: 10, "minimo"?: 0 },   loyalty card: its text, full-card
+ *                                               size and the least order total that earns a stamp;
  *                                               without it a store with "fidelidade" gets that card; a
  *                                               card without "fidelidade" lends it its text (the icon)
  *     "fotos"?: ["fachada.jpg", ...],
@@ -105,7 +106,7 @@ export interface ArquivoLoja {
   mapa: string;
   fidelidade: string;
   /** the loyalty card's text and size; null: no card */
-  cartao: { texto: string; selos: number } | null;
+  cartao: { texto: string; selos: number; minimo: number } | null;
   fotos: string[];
   categorias: CategoriaArquivo[];
   bairros: BairroArquivo[];
@@ -342,12 +343,13 @@ export function validarLoja(dados: unknown): ArquivoLoja {
     };
   });
   const fidelidade = texto(raiz.fidelidade, 'fidelidade', { padrao: '', max: MAX_RICO });
-  let cartao: ArquivoLoja['cartao'] = fidelidade === '' ? null : { texto: fidelidade, selos: SELOS_PADRAO };
+  let cartao: ArquivoLoja['cartao'] = fidelidade === '' ? null : { texto: fidelidade, selos: SELOS_PADRAO, minimo: 0 };
   if (raiz.cartao !== undefined) {
     const c = objeto(raiz.cartao, 'cartao');
     cartao = {
       texto: texto(c.texto, 'cartao.texto', { padrao: fidelidade, max: MAX_RICO }),
       selos: numeroV(c.selos, 'cartao.selos', { padrao: SELOS_PADRAO, inteiro: true, max: MAX_SELOS }),
+      minimo: numeroV(c.minimo, 'cartao.minimo', { padrao: 0, min: 0, max: MAX_VALOR }),
     };
   }
 

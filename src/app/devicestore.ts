@@ -141,6 +141,19 @@ export function removerLinha(id: string, enviado: boolean, chave: string, contin
   }, continuacao);
 }
 
+// A cart priced again from a reloaded catalog: its lines rewritten and the lines whose item is
+// gone removed, in one transaction, so the cart never shows half of it.
+export function reescreverCarrinho(
+  novas: readonly { id: string; oque: string }[],
+  removidas: readonly string[],
+  continuacao?: () => void,
+): void {
+  tx((t) => {
+    for (const l of novas) t.executar('UPDATE compras SET oque = ? WHERE id = ?', [l.oque, l.id]);
+    for (const id of removidas) t.executar('DELETE FROM compras WHERE id = ?', [id]);
+  }, continuacao);
+}
+
 // 10: sending reads every line record of the key.
 export function linhasDoPedido(chave: string, continuacao: (linhas: string[]) => void): void {
   tx((t) => t.executar('SELECT * FROM compras WHERE quem = ?', [chave]).map((l) => l.oque ?? ''), continuacao);

@@ -127,7 +127,7 @@ describe('footer advertisement', () => {
 });
 
 describe('choice of the place', () => {
-  it('applies a positive neighbourhood fee, keeps it for a fee of 0 and for the store', async () => {
+  it("applies the neighbourhood's fee, 0 for a free-delivery neighbourhood and for the store", async () => {
     const app = await abrir({ preparar: () => (estado.TipLoja = 2) });
     estado.taxentrega = 0;
     await app.clicar(ROTULO_A);
@@ -139,18 +139,19 @@ describe('choice of the place', () => {
 
     EndTelEnt();
     await app.clicar(ROTULO_B);
-    expect(estado.taxentrega).toBe(3.5);
+    expect(estado.taxentrega).toBe(0);
     expect(estado.meurua).toBe(ROTULO_B);
     expect(estado.idendereco).toBe('9');
 
     EndTelEnt();
     await app.clicar('Atendimento na loja');
-    expect([estado.taxentrega, estado.meurua, estado.idendereco]).toEqual([3.5, '0', '0']);
+    expect([estado.taxentrega, estado.meurua, estado.idendereco]).toEqual([0, '0', '0']);
   });
 
   it.each([
-    ['the last positive fee of the name wins', ['Centro@2', 'Centro@5', 'Centro@0', 'Centro@abc', 'Centrox@9'], 5],
-    ['no positive fee leaves it unchanged', ['Centro@0', 'Centro@', 'Centro@-1', 'Outro@9'], 1.25],
+    ['the last fee of the name wins', ['Centro@2', 'Centro@5', 'Centro@abc', 'Centrox@9'], 5],
+    ['a fee of 0 is free delivery, not the fee before it', ['Centro@5', 'Centro@0', 'Centro@abc'], 0],
+    ['no readable fee leaves it unchanged', ['Centro@', 'Centro@-1', 'Centro@x', 'Outro@9'], 1.25],
     ['the name compares exactly', ['centro@8', 'Centro @8'], 1.25],
   ])('%s', async (_n, tabela, esperado) => {
     await abrir();

@@ -181,8 +181,10 @@ export function EndTelEnt(): void {
 
 export function Lojas(escolha: Escolha): void {
   if (escolha === 0) {
+    // served in the store: nothing is delivered, so no delivery fee
     estado.idendereco = '0';
     estado.meurua = '0';
+    estado.taxentrega = 0;
   } else if (typeof escolha === 'object') {
     estado.idendereco = escolha.id;
     estado.meurua = escolha.rotulo;
@@ -190,7 +192,8 @@ export function Lojas(escolha: Escolha): void {
       const i = entrada.lastIndexOf('@');
       const nome = i < 0 ? entrada : entrada.slice(0, i);
       const taxa = i < 0 ? undefined : entrada.slice(i + 1);
-      if (nome === escolha.bairro && acima(taxa, 0)) estado.taxentrega = num(taxa);
+      // a neighbourhood's own fee, 0 (free delivery) included, as the service charges it
+      if (nome === escolha.bairro && taxa !== undefined && taxa.trim() !== '' && num(taxa) >= 0) estado.taxentrega = num(taxa);
     }
   }
   Voltar();

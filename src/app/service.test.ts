@@ -13,7 +13,7 @@ import { visivel } from './regions';
 import { Menu } from './menu';
 import {
   MSG_BAIRRO, MSG_ERRO_LOJA, MSG_FOTO_ILEGIVEL, MSG_GRANDE_DEMAIS, MSG_MUITAS_TENTATIVAS, MSG_NAO_ENCONTRADO, MSG_PROIBIDO,
-  MSG_RECUSADO, MSG_SEM_CONEXAO, MSG_SEM_FOTO, MSG_SESSAO, MSG_TEMPO_ESGOTADO, MSG_TIPO_ARQUIVO,
+  MSG_RECUSADO, MSG_SEM_CONEXAO, MSG_SEM_FOTO, MSG_SESSAO, MSG_TEMPO_ESGOTADO, MSG_TIPO_ARQUIVO, MSG_CARDAPIO_MUDOU, MSG_MINIMO, MSG_PAGAMENTO, MSG_HORARIO,
   falhaDe, mensagemDeEnvio, mensagemDeFalha,
 } from './service';
 
@@ -36,13 +36,21 @@ describe('the message for a failure', () => {
     ['500', new ErroHttp(500), MSG_ERRO_LOJA],
     ['503', new ErroHttp(503), MSG_ERRO_LOJA],
     ['418', new ErroHttp(418), MSG_RECUSADO],
-    ['422 of a text of only spaces', new ErroHttp(422, 'msg: empty'), 'Preencha a mensagem: um texto só com espaços não vale.'],
-    ['422 of a missing photo', new ErroHttp(422, 'file: missing'), 'Faltou enviar a foto. Tente de novo.'],
-    ['422 of a text too long', new ErroHttp(422, 'nome: longer than 120'), 'O nome passou do tamanho aceito (até 120 caracteres).'],
-    ['422 of a neighbourhood not served', new ErroHttp(422, 'bairro: not served by the store'), MSG_BAIRRO],
-    ['422 of another fault of a known field', new ErroHttp(422, 'senha: too weak'), 'Confira a senha e tente de novo.'],
-    ['422 of a field the app does not name', new ErroHttp(422, 'xyz: empty'), MSG_RECUSADO],
-    ['422 with no field', new ErroHttp(422, 'bad'), MSG_RECUSADO],
+    ['422 of a text of only spaces', new ErroHttp(422, 'vazio@msg@'), 'Preencha a mensagem: um texto só com espaços não vale.'],
+    ['422 of a missing photo', new ErroHttp(422, 'ausente@file@'), 'Faltou enviar a foto. Tente de novo.'],
+    ['422 of a text too long', new ErroHttp(422, 'longo@nome@120'), 'O nome passou do tamanho aceito (até 120 caracteres).'],
+    ['422 of a neighbourhood not served', new ErroHttp(422, 'bairro_nao_atendido@bairro@'), MSG_BAIRRO],
+    ['422 of another fault of a known field', new ErroHttp(422, 'malformado@senha@too weak'), 'Confira a senha e tente de novo.'],
+    ['422 of a field the app does not name', new ErroHttp(422, 'vazio@xyz@'), MSG_RECUSADO],
+    ['422 with no field', new ErroHttp(422, 'malformado@@bad'), MSG_RECUSADO],
+    ['422 whose body is no refusal', new ErroHttp(422, 'msg: empty'), MSG_RECUSADO],
+    ['422 of an unknown code', new ErroHttp(422, 'outro@msg@'), MSG_RECUSADO],
+    ['422 of a stale price', new ErroHttp(422, 'preco_divergente@qualitem@2'), MSG_CARDAPIO_MUDOU],
+    ['422 of an item no longer sold', new ErroHttp(422, 'item_indisponivel@qualitem@1'), MSG_CARDAPIO_MUDOU],
+    ['422 below the minimum', new ErroHttp(422, 'abaixo_do_minimo@@25'), MSG_MINIMO],
+    ['422 of a payment method not accepted', new ErroHttp(422, 'pagamento_recusado@tipace@'), MSG_PAGAMENTO],
+    ['403 of another store', new ErroHttp(403, 'outra_loja@idloja@'), MSG_PROIBIDO],
+    ['409 of a taken hour', new ErroHttp(409, 'horario_tomado@hora@'), MSG_HORARIO],
     ['an upload with no answer', new ErroTransferencia(ERRO_CONEXAO, 'connection error'), MSG_SEM_CONEXAO],
     ['an upload that timed out', new ErroTransferencia(ERRO_ABORTADO, 'timed out'), MSG_TEMPO_ESGOTADO],
     ['an upload refused for its type', new ErroTransferencia(ERRO_CONEXAO, 'HTTP 415', 415), MSG_TIPO_ARQUIVO],
@@ -52,7 +60,7 @@ describe('the message for a failure', () => {
   });
 
   it('names a field of the screen\'s own', () => {
-    expect(mensagemDeFalha(falhaDe(new ErroHttp(422, 'obs: empty')), { obs: 'a observação' })).toBe(
+    expect(mensagemDeFalha(falhaDe(new ErroHttp(422, 'vazio@obs@')), { obs: 'a observação' })).toBe(
       'Preencha a observação: um texto só com espaços não vale.',
     );
   });

@@ -8,9 +8,10 @@
  * An action the user pressed (Entrar, Salvar, Enviar, Cadastrar, the photo upload) goes through
  * `pedirAcao` instead: on a failure it runs no continuation either, so the form stays as typed, but
  * it says why in the alert "Atenção!" with a short message: the service unreachable, too slow, or
- * what it refused and what to correct. A refused field comes in the 422 answer as "<field>: <why>",
- * e.g. "nome: empty" (a text of only spaces), "msg: longer than 2000", "bairro: not served by the
- * store"; `ROTULOS_CAMPOS` names the protocol's fields in Portuguese, and a screen may add its own.
+ * what it refused and what to correct. A refusal's body carries its code and field
+ * ("vazio@nome@", "longo@msg@2000", "bairro_nao_atendido@bairro@", shared/errors.ts); the message
+ * is chosen by the code, never by the detail. `ROTULOS_CAMPOS` names the protocol's fields in
+ * Portuguese, and a screen may add its own.
  */
 import { plataforma } from '../platform';
 import type { Campos, Progresso } from '../platform/http';
@@ -18,6 +19,7 @@ import { ErroHttp, ErroTransferencia, ERRO_ABORTADO, ERRO_ARQUIVO, ERRO_CONEXAO,
 import { acompanhar } from './idle';
 import { baseServico } from './settings';
 import { Alerta } from './frame';
+import { CODIGOS, lerRecusa, type Codigo } from '../../shared/errors';
 
 export const TITULO_FALHA = 'Atenção!';
 export const MSG_SEM_CONEXAO = 'Não foi possível falar com a loja. Confira sua conexão com a internet e tente de novo.';
@@ -33,6 +35,32 @@ export const MSG_RECUSADO = 'A loja recusou o que foi enviado. Confira os campos
 export const MSG_BAIRRO = 'A loja não atende esse bairro. Escolha um dos bairros da lista.';
 export const MSG_FOTO_ILEGIVEL = 'Não foi possível ler a foto escolhida. Escolha a foto de novo.';
 export const MSG_SEM_FOTO = 'Nenhuma foto foi escolhida. Toque em "Escolher foto" e escolha uma.';
+export const MSG_CARDAPIO_MUDOU = 'O cardápio da loja mudou desde que foi aberto. Confira os preços do carrinho e envie de novo.';
+export const MSG_MINIMO = 'O pedido ainda não atingiu o valor mínimo da loja.';
+export const MSG_QUANTIDADE = 'A quantidade de cada item precisa ser de 1 a 10.';
+export const MSG_CUPOM = 'O cupom de desconto não vale mais para este pedido.';
+export const MSG_PAGAMENTO = 'A loja não aceita essa forma de pagamento. Escolha outra.';
+export const MSG_AGENDA_INCOMPLETA = 'Complete o agendamento (profissional, dia e hora) antes de enviar.';
+export const MSG_HORARIO = 'Esse horário não está disponível. Escolha outro horário.';
+export const MSG_ETAPA = 'O pedido já passou dessa etapa. Atualize a tela.';
+
+/** The message of each refusal that does not depend on the field. */
+const MENSAGENS_CODIGO: Partial<Readonly<Record<Codigo, string>>> = {
+  [CODIGOS.bairroNaoAtendido]: MSG_BAIRRO,
+  [CODIGOS.itemIndisponivel]: MSG_CARDAPIO_MUDOU,
+  [CODIGOS.precoDivergente]: MSG_CARDAPIO_MUDOU,
+  [CODIGOS.taxaDivergente]: MSG_CARDAPIO_MUDOU,
+  [CODIGOS.abaixoDoMinimo]: MSG_MINIMO,
+  [CODIGOS.quantidade]: MSG_QUANTIDADE,
+  [CODIGOS.cupomIndisponivel]: MSG_CUPOM,
+  [CODIGOS.pagamentoRecusado]: MSG_PAGAMENTO,
+  [CODIGOS.agendamentoIncompleto]: MSG_AGENDA_INCOMPLETA,
+  [CODIGOS.horarioInvalido]: MSG_HORARIO,
+  [CODIGOS.horarioTomado]: MSG_HORARIO,
+  [CODIGOS.outraLoja]: MSG_PROIBIDO,
+  [CODIGOS.alheio]: MSG_PROIBIDO,
+  [CODIGOS.foraDeOrdem]: MSG_ETAPA,
+};
 
 /** Portuguese names of the protocol's form fields, as the refusal messages say them. */
 export const ROTULOS_CAMPOS: Readonly<Record<string, string>> = {
@@ -70,19 +98,23 @@ export function falhaDe(e: unknown): Falha {
 
 const maiuscula = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
-/** The refusal of a 422 said in Portuguese: which field, and what to correct in it. */
-function mensagemRecusa(texto: string, rotulos: Readonly<Record<string, string>>): string {
-  const m = /^\s*([A-Za-z_][\w]*)\s*:\s*(.*)$/s.exec(texto);
-  if (!m) return MSG_RECUSADO;
-  const [, campo, motivo] = m;
-  if (campo === 'bairro' && /not served/i.test(motivo)) return MSG_BAIRRO;
-  const rotulo = rotulos[campo] ?? ROTULOS_CAMPOS[campo];
+/** A refusal said in Portuguese by its code: which field, and what to correct in it. */
+function mensagemRecusa(texto: string, rotulos: Readonly<Record<string, string>>): string | undefined {
+  const r = lerRecusa(texto);
+  if (!r) return undefined;
+  const fixa = MENSAGENS_CODIGO[r.codigo];
+  if (fixa) return fixa;
+  const rotulo = rotulos[r.campo] ?? ROTULOS_CAMPOS[r.campo];
   if (!rotulo) return MSG_RECUSADO;
-  if (/empty/i.test(motivo)) return `Preencha ${rotulo}: um texto só com espaços não vale.`;
-  if (/missing/i.test(motivo)) return `Faltou enviar ${rotulo}. Tente de novo.`;
-  const longo = /longer than\s+(\d+)/i.exec(motivo);
-  if (longo) return `${maiuscula(rotulo)} passou do tamanho aceito (até ${longo[1]} caracteres).`;
+  if (r.codigo === CODIGOS.vazio) return `Preencha ${rotulo}: um texto só com espaços não vale.`;
+  if (r.codigo === CODIGOS.ausente) return `Faltou enviar ${rotulo}. Tente de novo.`;
+  if (r.codigo === CODIGOS.longo && /^\d+$/.test(r.detalhe)) return `${maiuscula(rotulo)} passou do tamanho aceito (até ${r.detalhe} caracteres).`;
   return `Confira ${rotulo} e tente de novo.`;
+}
+
+/** The code of a failure's refusal, when the service answered one. */
+export function codigoDaFalha(f: Falha): Codigo | undefined {
+  return f.tipo === 'status' ? lerRecusa(f.texto)?.codigo : undefined;
 }
 
 /** The short message the alert shows for a failure. */
@@ -90,13 +122,14 @@ export function mensagemDeFalha(f: Falha, rotulos: Readonly<Record<string, strin
   if (f.tipo === 'rede') return MSG_SEM_CONEXAO;
   if (f.tipo === 'tempo') return MSG_TEMPO_ESGOTADO;
   const s = f.status;
+  const recusa = mensagemRecusa(f.texto, rotulos);
+  if (recusa !== undefined) return recusa;
   if (s === 401) return MSG_SESSAO;
   if (s === 403) return MSG_PROIBIDO;
   if (s === 404) return MSG_NAO_ENCONTRADO;
   if (s === 408) return MSG_TEMPO_ESGOTADO;
   if (s === 413) return MSG_GRANDE_DEMAIS;
   if (s === 415) return MSG_TIPO_ARQUIVO;
-  if (s === 422 || s === 400) return mensagemRecusa(f.texto, rotulos);
   if (s === 429) return MSG_MUITAS_TENTATIVAS;
   if (s >= 500) return MSG_ERRO_LOJA;
   return MSG_RECUSADO;

@@ -78,7 +78,7 @@ export function MenuLoja(textoLoja: string): void {
   carregarLoja(id);
 }
 
-function carregarLoja(id: string): void {
+function carregarLoja(id: string, depois?: (registro: string) => void): void {
   pedirAoServico(CAMINHO_LOJA, [['id', id], ['taxentrega', String(estado.taxentrega)]], (resposta) => {
     const cab = cabecalho(secoes(resposta));
     estado.MapaLoj = cab.mapa;
@@ -89,7 +89,24 @@ function carregarLoja(id: string): void {
     estado.CupDes = cab.cupom !== '';
     estado.teorcardapio = resposta;
     Cardapio(resposta);
+    depois?.(resposta);
   });
+}
+
+/** Loads the open store's record again and draws it; `depois` gets the record once it is drawn. */
+export function recarregarLoja(depois: (registro: string) => void): void {
+  carregarLoja(estado.idlojaatual, depois);
+}
+
+/** Every item of a store record: its id and the item text the overlay reads (without the category key). */
+export function itensDoRegistro(registro: string): { id: string; detalhe: string }[] {
+  return lerCategorias(txt(campo(secoes(registro), S.categorias))).flatMap((c) =>
+    c.itens.map((it) => {
+      const detalhe = it.detalhe.split('~~').join('@@').split('##').join('%%');
+      const campos = cortar(detalhe, '@@');
+      return { id: txt(campo(campos, campos.length - 1)), detalhe };
+    }),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -66,7 +66,7 @@ describe('a save that fails', () => {
       transporte: async (p) => {
         const campos = new URLSearchParams(p.body.toString('utf8'));
         pedidos.push([...campos.entries()]);
-        if (campos.get('msg')) return { status: 422, headers: {}, body: 'msg: longer than 2000' };
+        if (campos.get('msg')) return { status: 422, headers: {}, body: 'longo@msg@2000' };
         return { status: 200, headers: {}, body: linha('1001', 'x', '5') };
       },
       semRegistro: true,

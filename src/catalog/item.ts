@@ -27,6 +27,8 @@ import { Agendamento } from './appointments';
 import { escreverLinhaCarrinho, type LinhaCarrinho } from './cartline';
 import { contarSabores, criarCaixa, rotularParaOpcao, textoPreco, type Caixa } from './pricing';
 import { reais } from './money';
+import { escreverDescricao } from '../../shared/pricing';
+import { MAX_OPCOES as LIMITE_OPCOES, MAX_TEXTO_PEDIDO, QUANTIDADE_MAXIMA } from '../../shared/protocol/limits';
 
 export const TITULO_ATENCAO = 'Atenção!';
 export const MSG_FECHADA = 'No momento a loja encontra-se fechada, não da para receber seu pedido.';
@@ -41,9 +43,9 @@ export const MSG_AGENDAMENTO = 'Complete o agendamento antes de salvar.';
 export const MSG_ITEM_ILEGIVEL = 'Não foi possível abrir este item.';
 export const ROTULO_COMBINACOES = 'Até x combinações';
 export const PLACEHOLDER_OBS = 'o que você não quer no item?';
-/** Options an item may have, and the quantities offered. */
-const MAX_OPCOES = 6;
-const MAX_QUANTIDADE = 10;
+/** Options an item may have, the quantities offered, and the longest note: the service's own limits. */
+const MAX_OPCOES = LIMITE_OPCOES;
+const MAX_QUANTIDADE = QUANTIDADE_MAXIMA;
 
 const D = POSICOES_DETALHE;
 
@@ -184,13 +186,7 @@ export function Contador(caixa: number): void {
 
 /** The description text of the line: option, title, ticked boxes, notes, appointment. */
 function descricao(o: Overlay): string {
-  let d = `${o.opcoes[o.numsellis].nome} - ${o.titulo} / `;
-  o.caixas.forEach((cx, i) => {
-    if (o.marcadas[i]) d += cx.gravado + ' / ';
-  });
-  if (o.obs !== '') d += ' Obs.:' + o.obs;
-  if (o.agenda) d += o.agenda.texto();
-  return d;
+  return escreverDescricao(o, { opcao: o.numsellis, marcadas: o.marcadas }, o.obs, o.agenda ? o.agenda.texto() : '');
 }
 
 export function Salvarpro(): void {
@@ -279,7 +275,7 @@ function desenhar(): void {
             <td><select id="qntdpro" @change=${(e: Event) => {
               o.quantidade = (e.target as HTMLSelectElement).selectedIndex + 1;
             }}>${Array.from({ length: MAX_QUANTIDADE }, (_, k) => html`<option value=${k + 1} ?selected=${k + 1 === o.quantidade}>${k + 1}</option>`)}</select></td>
-            <td><textarea id="obspro" placeholder=${PLACEHOLDER_OBS} .value=${o.obs} @input=${(e: Event) => {
+            <td><textarea id="obspro" placeholder=${PLACEHOLDER_OBS} maxlength=${MAX_TEXTO_PEDIDO} .value=${o.obs} @input=${(e: Event) => {
               o.obs = (e.target as HTMLTextAreaElement).value;
             }}></textarea></td>
           </tr>

@@ -65,7 +65,7 @@ describe('cart screen', () => {
     expect(t.includes('Mínimo para entrega é de R$20,00, que ainda não foi atingido.')).toBe(!oferece);
   });
 
-  it('shows a coupon line, a percentage with its rate, and a negative total with its sign', async () => {
+  it('shows a coupon line, a percentage with its rate, and a fixed discount above the subtotal cut to it', async () => {
     const app = await abrirCliente();
     estado.VarCupom = 'DEZ///0///10';
     adicionarLinha(chaveCarrinho('12', '345'), linha('Pizza', '45,00', '1', '0'));
@@ -76,7 +76,17 @@ describe('cart screen', () => {
     estado.VarCupom = 'X///60///0';
     Carrinho();
     await app.ocioso();
-    expect(totais()).toContain('Total -10,00');
+    expect(totais()).toEqual(['Subtotal 45,00', 'Taxa de entrega 5,00', 'Cupom de desconto -45,00', 'Total 5,00']);
+  });
+
+  it('a cart served in the store charges no delivery fee, whatever fee the store record left', async () => {
+    const app = await abrirCliente();
+    estado.taxentrega = 5;
+    adicionarLinha(chaveCarrinho('12', '345'), '101@1@Corte@@5@1 - Corte / @45,00@Ana@0@0');
+    Carrinho();
+    await app.ocioso();
+    expect(totais()).toEqual(['Subtotal 45,00', 'Taxa de entrega 0,00', 'Total 45,00']);
+    expect(estado.taxentrega).toBe(0);
   });
 
   it('removing a line goes back to the catalog with the badge; removing the last routes the client', async () => {
@@ -292,7 +302,7 @@ describe('sending', () => {
     const app = await comCarrinho([linha('Pizza', '30,00')]);
     const base = app.http.transporte;
     app.http.transporte = async (p) =>
-      p.url.endsWith('salvapedidonovoplusx.php') ? { status: 422, headers: {}, body: 'qualitem: the store does not sell item 105' } : base(p);
+      p.url.endsWith('salvapedidonovoplusx.php') ? { status: 422, headers: {}, body: 'malformado@qualitem@line 1: not an item id' } : base(p);
     app.rede.tipo = 'none';
     await app.avancar(10000);
     await enviar(app, 'ameexp');

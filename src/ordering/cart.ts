@@ -33,6 +33,7 @@ import { calcularTotais, ehPercentual, lerCupom, valorLinha, type Totais } from 
 import { FCupDes, SalvarPedido, aguardaConexao, recusadoPelaLoja } from './checkout';
 import { rotear } from './links';
 import { buscarFiguras, cupomEnviado, figurasDe, type FigurasGuardadas } from './stored-figures';
+import { MAX_TEXTO_PEDIDO } from '../../shared/protocol/limits';
 
 export const TITULO_CARREGANDO = 'Aguarde carregando...';
 export const TITULO_LISTA_SERVICOS = 'Sua lista de produtos ou serviços';
@@ -61,7 +62,8 @@ let vista: Vista | undefined;
 /** the method chosen on the cart on screen, and its note */
 let escolha: { metodo: MetodoPagamento; nota: string; credito: boolean } | undefined;
 
-export function Carrinho(): void {
+/** Shows the cart; `depois` runs once it is drawn (not when an empty cart routes the client away). */
+export function Carrinho(depois?: () => void): void {
   mostrar('teor');
   encher('teor', TITULO_CARREGANDO);
   esconder('teorx');
@@ -92,13 +94,15 @@ export function Carrinho(): void {
     estado.meunome = l0.cliente;
     estado.meurua = l0.local;
     estado.idendereco = l0.endereco;
+    // served in the store: no delivery, so no fee, whatever the store record last said
+    if (l0.endereco === '0') estado.taxentrega = 0;
     const textoCupom = ticket === '0' ? estado.VarCupom : estado.VarCupom || cupomEnviado(ticket);
     const totais = calcularTotais(
       linhas.map((l) => l.linha),
       estado.taxentrega,
       lerCupom(textoCupom),
     );
-    if (ticket === '0') estado.ValDesCupx = totais.desconto;
+    if (ticket === '0') estado.ValDesCupx = totais.descontoCalculado;
     escolha = undefined;
     vista = { linhas, totais, ticket, cupom: textoCupom };
     estado.QntdItens = rows.length;
@@ -114,13 +118,38 @@ export function Carrinho(): void {
         });
     }
     desenhar();
+    depois?.();
   });
 }
 
 /** The service's figures become the totals the sent cart shows. */
 function mostrarGuardadas(v: Vista, f: FigurasGuardadas): void {
   v.guardadas = f;
-  v.totais = { subtotal: f.subtotal, taxa: f.taxa, desconto: f.desconto, total: f.total };
+  v.totais = { subtotal: f.subtotal, taxa: f.taxa, desconto: f.desconto, total: f.total, descontoCalculado: f.desconto };
+}
+
+/** "Enviar pedido": a cart repriced after a stale catalog comes back with this choice and note. */
+function enviar(): void {
+  const e = escolhaDoCarrinho();
+  SalvarPedido(() =>
+    Carrinho(() => {
+      if (e) restaurarEscolha(e);
+    }),
+  );
+}
+
+/** The method chosen on the cart on screen, with its note as typed; undefined before a choice. */
+export function escolhaDoCarrinho(): { codigo: string; nota: string; credito: boolean } | undefined {
+  return escolha ? { codigo: escolha.metodo.codigo, nota: escolha.nota, credito: escolha.credito } : undefined;
+}
+
+/** Chooses a method again with its note, on a composing cart whose payment choice is offered. */
+export function restaurarEscolha(e: { codigo: string; nota: string; credito: boolean }): void {
+  if (!vista || vista.ticket !== '0' || vista.totais.total < num(estado.minent)) return;
+  const m = metodoDoCodigo(e.codigo);
+  if (!m || !metodosAceitos(estado.tipace).some((x) => x.codigo === m.codigo)) return;
+  escolha = { metodo: m, nota: e.nota, credito: e.credito };
+  desenhar();
 }
 
 /** Icon of the chosen method of the first row, or nothing. */
@@ -226,7 +255,7 @@ function acoesCompondo(t: Totais): TemplateResult {
 
 /** The action row once a method is chosen: the method, its note, "Enviar pedido". */
 function acoesEscolhido(e: NonNullable<typeof escolha>): TemplateResult {
-  const nota = (placeholder = '') => html`<input type="text" id="forpag" name="forpag" placeholder=${placeholder} .value=${e.nota}
+  const nota = (placeholder = '') => html`<input type="text" id="forpag" name="forpag" placeholder=${placeholder} maxlength=${MAX_TEXTO_PEDIDO} .value=${e.nota}
     @input=${(ev: Event) => {
       e.nota = (ev.target as HTMLInputElement).value;
     }} />`;
@@ -237,7 +266,7 @@ function acoesEscolhido(e: NonNullable<typeof escolha>): TemplateResult {
       : e.metodo.pergunta === 'troco'
         ? nota('Troco para?')
         : nothing}
-    <br /><button type="button" class=${classeBotao()} @click=${() => SalvarPedido()}>Enviar pedido</button>`;
+    <br /><button type="button" class=${classeBotao()} @click=${() => enviar()}>Enviar pedido</button>`;
 }
 
 function desenhar(): void {

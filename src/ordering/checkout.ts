@@ -32,8 +32,8 @@ import { config, baseServico } from '../app/settings';
 import { estado } from '../app/state';
 import { campoForm, esconder, mostrar, textoDe } from '../app/regions';
 import { acompanhar } from '../app/idle';
-import { avisarFalha, falhaDe, type Falha } from '../app/service';
-import { acima, cortar, txt } from '../app/delimited';
+import { avisarFalha, codigoDaFalha, falhaDe, type Falha } from '../app/service';
+import { acima, campo, cortar, txt } from '../app/delimited';
 import {
   chaveCarrinho,
   chaveDoPedido,
@@ -50,6 +50,7 @@ import { lerLinhaCarrinho } from '../catalog/cartline';
 import { cupomDoPedido, lerCupom } from './totals';
 import { mostrarCarrinho } from './links';
 import { guardarCupomEnviado } from './stored-figures';
+import { tratarCardapioVelho } from './stale-catalog';
 
 export { CAMINHO_CUPOM, CAMINHO_PEDIDO } from '../../shared/protocol/caminhos';
 export const TICKET_OFFLINE = '7';
@@ -227,7 +228,11 @@ function recusaDoPedido(f: Falha): void {
   avisarFalha(f, ROTULOS_PEDIDO);
 }
 
-export function SalvarPedido(): void {
+/**
+ * Sends the cart's order. A refusal for a stale catalog reprices the cart and shows it again with
+ * `reporCarrinho` (nothing is sent until the client presses again); any other refusal is told.
+ */
+export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void {
   const cupom = cupomDoPedido(lerCupom(estado.VarCupom), estado.ValDesCupx);
   // read before the cart goes from the screen: the typed note and the chosen method
   const forpag = campoForm('forpag')?.value ?? '';
@@ -279,7 +284,7 @@ export function SalvarPedido(): void {
       (f) => {
         titulo(tituloAntes);
         mostrar('teor');
-        recusaDoPedido(f);
+        if (!tratarCardapioVelho(codigoDaFalha(f), reporCarrinho)) recusaDoPedido(f);
       },
     );
   }

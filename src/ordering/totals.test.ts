@@ -14,7 +14,9 @@ describe('cart totals', () => {
     ['fixed coupon', [l('30,00', '1')], '5', 'PROMO5///5.00///0', '30,00', '5,00', '30,00'],
     ['percentage on subtotal plus fee', [l('30,00', '1')], '5', 'DEZ///0///10', '30,00', '3,50', '31,50'],
     ['both parts: the percentage wins', [l('30,00', '1')], '5', 'X///8///10', '30,00', '3,50', '31,50'],
-    ['a discount larger than the order gives a negative total with its sign', [l('2,00', '1')], '0', 'X///5.00///0', '2,00', '5,00', '-3,00'],
+    ['a discount larger than the subtotal is cut to it: the total never goes negative', [l('2,00', '1')], '0', 'X///5.00///0', '2,00', '2,00', '0,00'],
+    ['a cut discount still leaves the fee to pay', [l('4,00', '1')], '3.5', 'PROMO5///5.00///0', '4,00', '4,00', '3,50'],
+    ['a percentage is rounded to the cent, so the shown sums add up', [l('33,33', '1')], '0', 'DEZ///0///10', '33,33', '3,33', '30,00'],
   ];
   it.each(casos)('%s', (_c, linhas, taxa, cupom, sub, desc, total) => {
     const t = calcularTotais(linhas, taxa, lerCupom(cupom));
@@ -24,7 +26,7 @@ describe('cart totals', () => {
   it('sends the coupon with the discount computed last, a percentage unrounded', () => {
     const dez = lerCupom('DEZ///0///10');
     const t = calcularTotais([l('33,33', '1')], '0', dez);
-    expect(cupomDoPedido(dez, t.desconto)).toBe('DEZ///0///' + String(33.33 / 100 * 10));
+    expect(cupomDoPedido(dez, t.descontoCalculado)).toBe('DEZ///0///' + String(33.33 / 100 * 10));
     expect(cupomDoPedido(lerCupom('PROMO5///5.00///0'), 5)).toBe('PROMO5///5.00///5.00');
     expect(cupomDoPedido(undefined, 0)).toBe('//////0');
   });

@@ -1,15 +1,17 @@
 /**
- * The cart's sums and the coupon. The coupon in effect is the coupon check's answer, three parts
- * cut by "///": an identification passed back to the service, a fixed discount (point as the
- * decimal mark) and a percentage; a part counts when it reads as a number above 0:
+ * The cart's sums and the coupon. The sums follow the one pricing rule of `shared/pricing` (the
+ * service stores what that rule gives); this module reads the cart's texts into it. The coupon in
+ * effect is the coupon check's answer, three parts cut by "///": an identification passed back to
+ * the service, a fixed discount (point as the decimal mark) and a percentage; a part counts when it
+ * reads as a number above 0:
  *
  *   "PROMO5///5.00///0"   5,00 off         "DEZ///0///10"   10 % of subtotal plus fee
  *
- * With both parts the percentage wins. Total = subtotal + fee - discount, which a fixed discount can
- * bring below zero (it is then written with its sign). The order carries the coupon as its
- * identification, "///", the fixed part, "///" and the discount computed last: the fixed part's
- * text itself, the unrounded percentage amount, or "0" without a coupon ("//////0").
+ * With both parts the percentage wins; the discount never exceeds the subtotal. The order carries
+ * the coupon as its identification, "///", the fixed part, "///" and the discount computed last:
+ * the fixed part's text itself, the unrounded percentage amount, or "0" without a coupon ("//////0").
  */
+import { centavosTruncados, totaisDoPedido, type TotaisPedido } from '../../shared/pricing';
 import { acima, campo, cortar, num, txt } from '../app/delimited';
 import { lerMoeda } from '../catalog/money';
 
@@ -38,28 +40,34 @@ export interface LinhaValor {
   quantidade: string;
 }
 
-export interface Totais {
-  subtotal: number;
-  taxa: number;
-  desconto: number;
-  total: number;
+export type Totais = TotaisPedido;
+
+/** The unit price of a line in whole cents; an unreadable price counts as 0. */
+function centavosDe(l: LinhaValor): number {
+  const v = lerMoeda(l.unitario);
+  return Number.isFinite(v) ? centavosTruncados(v) : 0;
+}
+
+function quantidadeDe(l: LinhaValor): number {
+  const q = num(l.quantidade);
+  return Number.isFinite(q) ? q : 0;
 }
 
 /** The value of one line: unit price (money text) times quantity. */
 export function valorLinha(l: LinhaValor): number {
-  const v = lerMoeda(l.unitario) * num(l.quantidade);
-  return Number.isFinite(v) ? v : 0;
+  return (centavosDe(l) * quantidadeDe(l)) / 100;
 }
 
 export function calcularTotais(linhas: readonly LinhaValor[], taxa: number | string, cupom: Cupom | undefined): Totais {
-  const subtotal = linhas.reduce((s, l) => s + valorLinha(l), 0);
   const fee = Number.isFinite(num(taxa)) ? num(taxa) : 0;
-  let desconto = 0;
-  if (cupom) {
-    if (acima(cupom.fixo, 0)) desconto = num(cupom.fixo);
-    if (acima(cupom.percentual, 0)) desconto = ((subtotal + fee) / 100) * num(cupom.percentual);
-  }
-  return { subtotal, taxa: fee, desconto, total: subtotal + fee - desconto };
+  const preco = cupom
+    ? { fixo: acima(cupom.fixo, 0) ? num(cupom.fixo) : 0, percentual: acima(cupom.percentual, 0) ? num(cupom.percentual) : 0 }
+    : undefined;
+  return totaisDoPedido(
+    linhas.map((l) => ({ centavos: centavosDe(l), quantidade: quantidadeDe(l) })),
+    fee,
+    preco,
+  );
 }
 
 /** The coupon as the order carries it. */
