@@ -132,9 +132,12 @@ function configuracao(v: Valores): InlineConfig {
   };
 }
 
-/** One store's app with its settings baked in, into `dist/<idlojaapp>/` (or `saida`): a native shell's bundle. */
-export function configuracaoLoja(arquivo: string, saida?: string): InlineConfig {
-  const loja = lerConfiguracaoLoja(resolve(RAIZ, arquivo), SERVICO_DAS_BUILDS);
+/**
+ * One store's app with its settings baked in, into `dist/<idlojaapp>/` (or `saida`): a native shell's bundle,
+ * whose page names the service by `servico` (a shell's page has no origin of the service's own).
+ */
+export function configuracaoLoja(arquivo: string, saida?: string, servico = SERVICO_DAS_BUILDS): InlineConfig {
+  const loja = lerConfiguracaoLoja(resolve(RAIZ, arquivo), servico);
   const x = valoresDaLoja(loja, './');
   return configuracao({
     loja,

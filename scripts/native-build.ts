@@ -16,7 +16,7 @@ function semServiceWorker(plugins: PluginOption[] | undefined): PluginOption[] {
 }
 
 export async function construirWeb(loja: LojaNativa, saida: string): Promise<void> {
-  const base = configuracaoLoja(loja.arquivo);
+  const base = configuracaoLoja(loja.arquivo, saida, loja.servico);
   const configuracao = lerConfiguracaoLoja(loja.arquivo, loja.servico);
   await build({
     ...base,

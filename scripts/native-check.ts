@@ -31,6 +31,10 @@ export function conferirProjetoNativo(raiz: string, pedido: string): string[] {
   const scripts = readdirSync(join(publico, 'assets')).filter((n) => n.endsWith('.js'));
   const codigo = scripts.map((n) => readFileSync(join(publico, 'assets', n), 'utf8')).join('\n');
   if (!codigo.includes(JSON.stringify(loja.servico).slice(1, -1))) faltas.push(`the bundle does not name the service ${loja.servico}`);
+  // the page's own settings block is read before the bundle's: it must name the same service
+  const bloco = /<script type="application\/json" id="ajustes-loja">([^<]*)<\/script>/.exec(html)?.[1];
+  if (bloco !== undefined && (JSON.parse(bloco) as { servico?: string }).servico !== loja.servico)
+    faltas.push(`the page's settings name the service ${(JSON.parse(bloco) as { servico?: string }).servico}, not ${loja.servico}`);
   if (existsSync(join(publico, 'registerSW.js')) || existsSync(join(publico, 'sw.js'))) faltas.push('the shell build carries a service worker');
   const cfg = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8')) as { appId?: string; appName?: string };
   if (cfg.appId !== loja.appId || cfg.appName !== loja.nome) faltas.push(`capacitor.config.json names ${cfg.appId} "${cfg.appName}", not ${loja.appId} "${loja.nome}"`);

@@ -83,7 +83,7 @@ function atualizarCarrinho(reporCarrinho: () => void): void {
       }
       reescreverCarrinho(novas, removidas, () => {
         estado.QntdItens = novas.length;
-        if (novas.length === 0) estado.emcompra = '';
+        if (novas.length === 0) estado.emcompra = false;
         Alerta(TITULO_CARDAPIO_MUDOU, nomes.length > 0 ? `${MSG_CARDAPIO_ATUALIZADO} ${MSG_ITENS_REMOVIDOS}${nomes.join(', ')}.` : MSG_CARDAPIO_ATUALIZADO);
         reporCarrinho();
       });
