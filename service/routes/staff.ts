@@ -12,7 +12,8 @@
  * caller's own store, anything else gets 403 and no data. A step moves the order once: a repeat
  * answers as before and changes nothing, a step out of order gets 409. A step that moved notifies
  * the client's devices ("Pedido aceito" with the forecast, "Saida da cozinha", "Atendimento
- * concluido") and every staff device of the store, so their boards refresh.
+ * concluido") and every other staff device of the store, so their boards refresh (the device that
+ * took the step is not told of it).
  */
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
@@ -77,7 +78,7 @@ export async function rotasEquipe(api: FastifyInstance, ctx: Contexto): Promise<
         // the step is stored: a failed notification is logged, never turned into a refusal
         void Promise.all([
           avisarCliente(ctx, p.id_cliente, titulo, mensagem),
-          avisarEquipe(ctx, p.id_loja, `Pedido nº ${numero(p.ticket)}`, titulo),
+          avisarEquipe(ctx, p.id_loja, `Pedido nº ${numero(p.ticket)}`, titulo, sessao!.codigo),
         ]).catch((e) => req.log.error({ err: e }, 'order step notification failed'));
       }
       return FEITO;

@@ -70,11 +70,21 @@ export function campoForm<T extends HTMLElement = HTMLInputElement>(id: string):
 }
 
 export function rolarTopo(): void {
+  rolarPara(0);
+}
+
+/** Scrolls the page to a vertical position. */
+export function rolarPara(y: number): void {
   if (typeof window !== 'undefined' && typeof window.scrollTo === 'function') {
     try {
-      window.scrollTo(0, 0);
+      window.scrollTo(0, y);
     } catch {
       /* jsdom has no layout */
     }
   }
+}
+
+/** The page's vertical scroll position (0 where there is no layout). */
+export function posicaoRolagem(): number {
+  return typeof window !== 'undefined' ? window.scrollY || 0 : 0;
 }

@@ -9,12 +9,15 @@
  *   "41%%0%%%%%%12:00:00%%00:00:00%%00:00:00%%Mesa 3%%%%%%00:00:00%%00:00:00%%1%%0-n-"
  * A row whose field 0 reads as 0 is a chat row (label field 4, tap opens the client's chat, field
  * 1); any other is an order (label field 0 over field 7, tap opens its sheet). Colour and state icon
- * follow `corDaLinha` / `iconeDaLinha`; every waiting row sounds the alarm (`./alarm`).
+ * follow `corDaLinha` / `iconeDaLinha`; a board with any waiting row raises the one alarm
+ * (`./alarm`), however many rows wait. Back from a cell's screen (sheet, chat) the board keeps the
+ * scroll position it had when the cell was tapped; an empty board says "Nenhum pedido em aberto.".
  */
 import './staff.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { estado } from '../app/state';
-import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
+import { encher, esconder, mostrar, posicaoRolagem, rolarPara, rolarTopo } from '../app/regions';
+import { pedidoDoQuadro, quadroLido } from '../app/push-notices';
 import { campo, cortar, fechadas, igualNum, txt, type Campo } from '../app/delimited';
 import { menuEquipe, titulo } from '../app/frame';
 import { pedir } from '../app/service';
@@ -30,6 +33,8 @@ export const CELULAS_POR_LINHA = 5;
 /** A time field that has not happened yet. */
 export const HORA_VAZIA = '00:00:00';
 export const TITULO_QUADRO = 'CONTROLE DE ATENDIMENTO';
+/** The line under the heading of a board with no order and no chat. */
+export const QUADRO_VAZIO = 'Nenhum pedido em aberto.';
 const FIM_LINHA = '-n-';
 const SEPARADOR_CAMPO = '%%';
 
@@ -102,15 +107,22 @@ export function linhasDoQuadro(resposta: string): string[][] {
   return fechadas(resposta, FIM_LINHA).map((l) => cortar(l, SEPARADOR_CAMPO));
 }
 
+/** The page's scroll position when a cell was tapped: the board shows there again on return. */
+let rolagemSalva: number | undefined;
+
 function celula(linha: string[]): TemplateResult {
   const icone = iconeDaLinha(linha, estado.TipLoja);
-  if (icone.esperando) soarAlarme();
   const chat = ehChat(linha);
-  const abrir = chat ? () => LisCha(txt(campo(linha, 1))) : () => vercarrinho(txt(campo(linha, 0)));
+  const abrirTela = chat ? () => LisCha(txt(campo(linha, 1))) : () => vercarrinho(txt(campo(linha, 0)));
+  const abrir = () => {
+    rolagemSalva = posicaoRolagem();
+    abrirTela();
+  };
   const rotulo = chat
     ? html`<span class="quadro-rotulo">${txt(campo(linha, 4))}</span>`
     : html`<span class="quadro-rotulo">${txt(campo(linha, 0))}</span><br /><span class="quadro-legenda">${txt(campo(linha, 7))}</span>`;
-  return html`<td class="quadro-celula" style="background-color: ${corDaLinha(linha)}" @click=${abrir}>
+  return html`<td class="quadro-celula" style="background-color: ${corDaLinha(linha)}" role="button" tabindex="0"
+    @click=${abrir} @keydown=${(e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), abrir())}>
     ${rotulo}
     ${icone.src === null
       ? nothing
@@ -118,15 +130,25 @@ function celula(linha: string[]): TemplateResult {
   </td>`;
 }
 
-/** The grid: the heading across it, then the cells in answer order, five to a grid row. */
+/** Whether any row of the board waits for acceptance (such a row sounds the alarm). */
+export function haEsperando(linhas: readonly string[][], tipoLoja: number): boolean {
+  return linhas.some((l) => iconeDaLinha(l, tipoLoja).esperando);
+}
+
+/**
+ * The grid: the heading across it, then the cells in answer order, five to a grid row; a board
+ * with no row says so under the heading.
+ */
 export function gradeDoQuadro(resposta: string): TemplateResult {
   const celulas = linhasDoQuadro(resposta).map(celula);
   const linhas: TemplateResult[][] = [];
   for (let i = 0; i < celulas.length; i += CELULAS_POR_LINHA) linhas.push(celulas.slice(i, i + CELULAS_POR_LINHA));
-  return html`<table class="quadro-atendimento">
-    <tr><th colspan=${CELULAS_POR_LINHA}>${TITULO_QUADRO}</th></tr>
-    ${linhas.map((l) => html`<tr>${l}</tr>`)}
-  </table>`;
+  return html`<div class="quadro-rolagem"><table class="quadro-atendimento">
+    <tr><th colspan=${CELULAS_POR_LINHA} scope="colgroup">${TITULO_QUADRO}</th></tr>
+    ${linhas.length === 0
+      ? html`<tr><td colspan=${CELULAS_POR_LINHA} class="quadro-vazio">${QUADRO_VAZIO}</td></tr>`
+      : linhas.map((l) => html`<tr>${l}</tr>`)}
+  </table></div>`;
 }
 
 export function Funcionario(registro: string): void {
@@ -139,8 +161,16 @@ export function Funcionario(registro: string): void {
   mostrar('lista');
   mostrar('teor');
   esconder('teorx');
-  rolarTopo();
+  // back from a cell's screen the board shows where it was left; any other showing starts at the top
+  const voltarPara = rolagemSalva;
+  rolagemSalva = undefined;
+  if (voltarPara === undefined) rolarTopo();
+  const marca = pedidoDoQuadro();
   pedir('listaclinovoplus.php', [['idcli', config.idlojaapp]], (resposta) => {
     encher('teor', gradeDoQuadro(resposta));
+    // one alarm whatever the number of waiting rows: the timer alone plays it
+    if (haEsperando(linhasDoQuadro(resposta), estado.TipLoja)) soarAlarme();
+    if (voltarPara !== undefined) rolarPara(voltarPara);
+    quadroLido(marca);
   });
 }

@@ -5,7 +5,8 @@
  * message box scrolled to its end. Store messages (author = the build's store id) sit on the
  * store's side in pale yellow with the logo; every other author on the client's side with the
  * client photo. `EnvCha()` sends the field's text as typed (empty too) and reopens the conversation
- * with the field empty again.
+ * with the field empty again; any other redraw of the open conversation (a notice brought a new
+ * message) keeps what was typed in the field.
  *
  * A staff member writes for the client whose conversation is open, so the message goes to that
  * client and the same conversation reopens; a client writes for himself (`idusuario`).
@@ -34,6 +35,8 @@ const SEPARADOR_CAMPO = '$$';
 
 /** The client whose conversation is open (the addressee of a staff member's message). */
 let clienteDoChat = '';
+/** Set by a message sent: the conversation reopens with the field empty; any other redraw keeps it. */
+let campoEnviado = false;
 
 function equipe(): boolean {
   return estado.Efuncionario === 'ok';
@@ -80,7 +83,16 @@ export function LisCha(idcliente: string): void {
   });
 }
 
+/** What the field of the open conversation of `id` holds, kept across a redraw of that conversation. */
+function textoDigitado(id: string): string {
+  const aberta = document.querySelector<HTMLElement>('#TituloTela .chat');
+  if (!aberta || aberta.dataset.cliente !== id) return '';
+  return campoForm<HTMLInputElement>('textochat')?.value ?? '';
+}
+
 function desenhar(id: string, foto: string, mensagens: MensagemChat[]): void {
+  const digitado = campoEnviado ? '' : textoDigitado(id);
+  campoEnviado = false;
   clienteDoChat = id;
   esconder('teor');
   esconder('teorx');
@@ -88,13 +100,13 @@ function desenhar(id: string, foto: string, mensagens: MensagemChat[]): void {
   mostrar('TituloTela');
   encher(
     'TituloTela',
-    html`<div class="chat">
+    html`<div class="chat" data-cliente=${id}>
       <div class="chat-titulo">${equipe() ? 'Chat com o cliente' : 'Chat com a loja'}</div>
       <div id="caixachat" class="chat-caixa" style="height: 300px; overflow-y: auto">
         ${mensagens.map((m) => bloco(m, foto))}
       </div>
       <label for="textochat">Nova mensagem:</label>
-      <input type="text" id="textochat" name="textochat" .value=${live('')} />
+      <input type="text" id="textochat" name="textochat" .value=${live(digitado)} />
       <button type="button" class=${classeBotao()} @click=${() => EnvCha()}>Enviar</button>
     </div>`,
   );
@@ -113,7 +125,10 @@ export function EnvCha(): void {
       ['idcliente', para],
       ['idloja', config.idlojaapp],
     ],
-    () => LisCha(para),
+    () => {
+      campoEnviado = true;
+      LisCha(para);
+    },
     { rotulos: { texto: 'a mensagem' } },
   );
 }

@@ -2,7 +2,8 @@
  * The order sheet and the staff's actions on it. `vercarrinho(ticket)` loads the order and draws
  * it (`AtendePedido`): client, photo, phone, place, times, payment and status icons, items and
  * totals, then the actions that fit its state; each action returns to the board once the service
- * has answered.
+ * has answered. A redraw of the sheet on screen (after the courier is saved, a print, back from the
+ * client's loyalty card) keeps the forecast typed in it.
  *
  * Order sheet record: header "%%%" item text. Header fields cut by "@" (0 chosen-method string,
  * 1 client id, 2 name, 3 place, 4 phone, 5 status, 7 ordered, 8 forecast, 9 out of the kitchen,
@@ -12,6 +13,7 @@
  *   "0000000000…@1003@Ana@Rua A, 1@119…@0@@22/12/26 12:00:00@@00/0/00 00:00:00@…%%%7@2@Pizza@@5@sem cebola@12,50¨"
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
 import { campo, cortar, fechadas, num, txt, type Campo } from '../app/delimited';
@@ -179,7 +181,22 @@ export function vercarrinho(ticket: string): void {
   );
 }
 
-function acoes(f: FichaPedido): TemplateResult {
+/** What was typed as the forecast on the sheet of `ticket` on screen: a redraw of it keeps the text. */
+function previsaoDigitada(ticket: string): string {
+  const aberta = document.querySelector<HTMLElement>('#teor .ficha-pedido');
+  if (aberta && aberta.dataset.ticket === ticket) return campoForm<HTMLInputElement>('tempo')?.value ?? '';
+  return guardada?.ticket === ticket ? guardada.texto : '';
+}
+
+/** The forecast typed on a sheet left for the client's loyalty card, shown again on the way back. */
+let guardada: { ticket: string; texto: string } | undefined;
+
+function abrirCartao(ticket: string): void {
+  guardada = { ticket, texto: previsaoDigitada(ticket) };
+  Fidelidade(estado.idusuario, AtendePedido);
+}
+
+function acoes(f: FichaPedido, previsao: string): TemplateResult {
   const c = (i: number) => campoFicha(f.cabecalho, i);
   const botao = classeBotao();
   const fidelidade = estado.Instrucoes !== '';
@@ -188,7 +205,7 @@ function acoes(f: FichaPedido): TemplateResult {
     ${c(8) === ''
       ? html`<div class="ficha-linha">
           <label for="tempo">Previsão para entrega</label>
-          <input type="text" id="tempo" name="tempo" />
+          <input type="text" id="tempo" name="tempo" .value=${live(previsao)} />
           <button type="button" class=${botao} @click=${() => aceped(f.ticket)}>Aceita pedido</button>
         </div>`
       : nothing}
@@ -234,12 +251,13 @@ export function AtendePedido(): void {
   const c = (i: number) => campoFicha(f.cabecalho, i);
   const { subtotal, taxa, total } = totaisDaFicha(f, estado.taxentrega);
   const numero = num(f.ticket) > 0 ? 'P E D I D O  Nº ' + f.ticket : 'P E D I D O';
+  const previsao = previsaoDigitada(f.ticket);
   abrirTela('Visualizando Pedido');
   esconder('lista');
   acaoVoltar(() => voltarAoQuadro());
   encher(
     'teor',
-    html`<div class="ficha-pedido">
+    html`<div class="ficha-pedido" data-ticket=${f.ticket}>
       <div class="ficha-titulo">${numero}</div>
       <table class="ficha-dados">
         <tr><td>Cliente:</td><td colspan="3">${c(2)}</td></tr>
@@ -271,10 +289,10 @@ export function AtendePedido(): void {
         <tr><td colspan="4">__________</td></tr>
         <tr><td colspan="3">Total</td><td class="ficha-total">${reais(total)}</td></tr>
       </table>
-      ${acoes(f)}
+      ${acoes(f, previsao)}
       ${estado.Instrucoes !== ''
         ? html`<div class="ficha-linha">
-            <button type="button" class=${classeBotao()} @click=${() => Fidelidade()}>Cartão Fidelidade</button>
+            <button type="button" class=${classeBotao()} @click=${() => abrirCartao(f.ticket)}>Cartão Fidelidade</button>
           </div>`
         : nothing}
     </div>`,
