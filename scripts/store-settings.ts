@@ -6,7 +6,7 @@
  * The service base address is given by the build (the demo builds use "/api/").
  */
 import { readFileSync } from 'node:fs';
-import { TIPOS_LOJA, type BuildSettings } from '../src/app/settings';
+import { TIPOS_LOJA, type BuildSettings } from '../src/app/settings.ts';
 
 const CAMPOS = ['idlojaapp', 'ALERT_TITLE', 'TitApp', 'varslogan', 'remetentePush', 'siteFabricante'] as const;
 

@@ -192,7 +192,9 @@ function acoesCompondo(t: Totais): TemplateResult {
 
 /** The action row once a method is chosen: the method, its note, "Enviar pedido". */
 function acoesEscolhido(e: NonNullable<typeof escolha>): TemplateResult {
-  const nota = (placeholder = '') => html`<input type="text" id="forpag" name="forpag" placeholder=${placeholder} .value=${e.nota}
+  // the change asked for is a sum: the phone opens its number pad for it
+  const nota = (placeholder = '', teclado: 'text' | 'decimal' = 'text') => html`<input type="text" id="forpag" name="forpag"
+    placeholder=${placeholder} .value=${e.nota} inputmode=${teclado} aria-label=${placeholder || 'Observação do pagamento'}
     @input=${(ev: Event) => {
       e.nota = (ev.target as HTMLInputElement).value;
     }} />`;
@@ -201,7 +203,7 @@ function acoesEscolhido(e: NonNullable<typeof escolha>): TemplateResult {
       ? html`<label><input type="radio" name="credeb" .checked=${e.credito} @change=${() => CreDeb(1)} /> Crédito</label>
           <label><input type="radio" name="credeb" .checked=${!e.credito} @change=${() => CreDeb(0)} /> Débito</label><br />${nota()}`
       : e.metodo.pergunta === 'troco'
-        ? nota('Troco para?')
+        ? nota('Troco para?', 'decimal')
         : nothing}
     <br /><button type="button" class=${classeBotao()} @click=${() => SalvarPedido()}>Enviar pedido</button>`;
 }

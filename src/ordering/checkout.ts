@@ -233,7 +233,9 @@ export function SalvarPedido(): void {
   // the cart is hidden, not wiped, so a failed send shows it again exactly as it was; the
   // catalog drawn in `teorx` stays for the back action
   esconder('teor');
-  titulo(html`Aguarde carregando...<br /><img src="img/logo.png" alt="" width="120" height="120" />`);
+  // the waiting state shows: the title region may have been hidden by the item overlay before
+  mostrar('TituloTela');
+  titulo(html`<div class="aguarde-envio" role="status">Aguarde carregando...<br /><img src="img/logo.png" alt="" width="120" height="120" /></div>`);
   const loja = estado.idlojaatual;
   const chave = chaveCarrinho(loja, estado.idusuario);
   linhasDoPedido(chave, (oques) => {
