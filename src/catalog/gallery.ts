@@ -20,7 +20,7 @@ import { rico } from '../app/richtext';
 import { campo, cortar, fechadas, txt } from '../app/delimited';
 import { classeRedondo } from '../app/theme';
 import { Voltar, abrirTela, acaoVoltar } from '../app/frame';
-import { desenharBlocoBingo } from '../loyalty/bingo-block';
+import { desenharBlocoBingo, TEXTO_CODIGO } from '../loyalty/bingo-block';
 import './extras.css';
 
 /** Gallery positions. */
@@ -32,7 +32,7 @@ export const TITULO_BINGO = 'B I N G O';
 /** Price text of a promotion without a price. */
 export const SEM_PRECO = '0,00';
 /** Text of the bingo block before the user id. */
-export const TEXTO_CODIGO = 'Seu código:';
+export { TEXTO_CODIGO };
 /** Id of the catalog's promotions slot. */
 export const ID_PROMOCAO = 'promocao';
 

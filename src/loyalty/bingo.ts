@@ -14,6 +14,7 @@
  * A new stone is added to the history line, unless the line already ends with it (the first tick
  * of a run announces the stone that the restored history holds as its last).
  */
+import { MENSAGEM_SEM_CARTELA } from './bingo-block';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca } from '../platform/timers';
@@ -34,8 +35,7 @@ export const SOM_ALERTA = 'img/som.wav';
 /** Characters of the drawn-numbers text that the service ends it with. */
 export const CAUDA_SORTEADOS = 5;
 export const TEXTO_SORTEADOS = ' Nº Sorteados: ';
-export const MENSAGEM_SEM_CARTELA =
-  'Não existe cartela reservada para você, entre em contato com sua loja e procure saber de como participar.';
+export { MENSAGEM_SEM_CARTELA };
 export const LETRAS = ['B', 'I', 'N', 'G', 'O'] as const;
 /** Id of the draw history line. */
 export const ID_SORTEADOS = 'mostrapedra';

@@ -8,6 +8,8 @@
  * with the field empty again; any other redraw of the open conversation (a notice brought a new
  * message) keeps what was typed in the field.
  *
+ * A guest (no user id, not staff) gets the sign-up alert instead of an empty chat he could not use.
+ *
  * A staff member writes for the client whose conversation is open, so the message goes to that
  * client and the same conversation reopens; a client writes for himself (`idusuario`).
  *
@@ -20,7 +22,8 @@ import { live } from 'lit-html/directives/live.js';
 import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
 import { campo, cortar, fechadas, txt } from '../app/delimited';
-import { Voltar, acaoVoltar } from '../app/frame';
+import { Alerta, Voltar, acaoVoltar } from '../app/frame';
+import { MSG_CADASTRE, TITULO_ATENCAO } from '../catalog/item';
 import { pedir, pedirAcao } from '../app/service';
 import { config } from '../app/settings';
 import { classeBotao, classeRedondo } from '../app/theme';
@@ -68,8 +71,20 @@ function bloco(m: MensagemChat, foto: string): TemplateResult {
   </div>`;
 }
 
+/** A guest has no conversation: he is asked to sign up, as the item overlay asks him. */
+function avisarConvidado(): void {
+  Alerta(
+    TITULO_ATENCAO,
+    html`<div style="text-align:center"><img src="img/logo.png" alt="" width="80" height="80" /><br />${MSG_CADASTRE}</div>`,
+  );
+}
+
 export function LisCha(idcliente: string): void {
   const id = idcliente === '' ? estado.idusuario : idcliente;
+  if (id === '' && !equipe()) {
+    avisarConvidado();
+    return;
+  }
   fotoDoUsuario(id, (foto) => {
     pedir(
       'verchat.php',
