@@ -21,6 +21,7 @@ import { campo, cortar, fechadas, txt } from '../app/delimited';
 import { classeRedondo } from '../app/theme';
 import { Voltar, abrirTela, acaoVoltar } from '../app/frame';
 import { desenharBlocoBingo, TEXTO_CODIGO } from '../loyalty/bingo-block';
+import { mostrarComoDigitado } from '../app/typed-text';
 import './extras.css';
 
 /** Gallery positions. */
@@ -123,6 +124,7 @@ export function Promocao(): void {
   // after the drawing (this module loads on first use), and a block made now belongs to it
   const primeiroPasso = slot.childElementCount === 0;
   render(banner(p), slot);
+  mostrarComoDigitado(slot);
   if (fezBloco && primeiroPasso) desenharBlocoBingo();
   estado.totpro += 1;
   if (estado.totpro === entradas.length) estado.totpro = 0;
