@@ -11,6 +11,7 @@ import { jornadasLojas } from './stores';
 import { jornadasPedido } from './ordering';
 import { jornadasExtras } from './extras';
 import { jornadasEquipe } from './staff';
+import { jornadasNoite } from './evening';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -24,6 +25,7 @@ try {
       ...jornadasLojas(browser, servico),
       ...jornadasExtras(browser, servico),
       ...jornadasEquipe(browser, servico),
+      ...jornadasNoite(browser, servico),
     ],
     process.argv[2],
   );

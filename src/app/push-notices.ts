@@ -9,8 +9,9 @@
  * so a reply shows in it without leaving it, and what was typed stays.
  *
  * A notice counts as used only once a board asked for after it has been read: a reload that
- * failed (offline) leaves it pending, and the board reloads when the connection returns while it
- * shows. A board answer that left a later notice unread is followed by one more reload.
+ * failed (offline) leaves it pending, and while the board shows it is asked again at each
+ * connectivity check that finds the network, as it is whenever the network comes back. A board
+ * answer that left a later notice unread is followed by one more reload.
  */
 import type { Notificacao } from '../platform/push';
 import { estado } from './state';
@@ -63,9 +64,13 @@ export function quadroLido(marca: number): void {
   if (quadroPendente() && quadroNaTela()) telas.Funcionario(estado.fluxodedados);
 }
 
-/** The connection came back: a board on screen is read again (orders may have come meanwhile). */
-export function redeVoltou(): void {
-  if (quadroNaTela()) telas.Funcionario(estado.fluxodedados);
+/**
+ * A connectivity check found the network (`voltou`: after it had been away). A board on screen is
+ * read again when the network came back, or while a notice still waits for its board: a drop too
+ * short for the check to see still left the reload it triggered failed.
+ */
+export function redePresente(voltou: boolean): void {
+  if ((voltou || quadroPendente()) && quadroNaTela()) telas.Funcionario(estado.fluxodedados);
 }
 
 /** The client of the conversation on screen, if a chat shows (its drawing names it). */

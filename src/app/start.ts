@@ -16,7 +16,7 @@ import { encher, visivel } from './regions';
 import { criarTabelas, pedidosAguardandoEnvio } from './devicestore';
 import { SUFIXO_OFFLINE, estaOffline, rodapeInicial, sliderTimer } from './frame';
 import { ligarTelas } from './navigation';
-import { receberAviso, redeVoltou } from './push-notices';
+import { receberAviso, redePresente } from './push-notices';
 import { acompanharMolduras } from './layout';
 import { primeiraTelaMostrada } from './first-screen';
 import { Menu } from './menu';
@@ -61,7 +61,7 @@ export function logado(): void {
   const semRede = plataforma().rede.tipo() === 'none';
   const voltou = estaOffline() && !semRede;
   encher('slogan', semRede ? config.TitApp + SUFIXO_OFFLINE : config.TitApp);
-  if (voltou) redeVoltou();
+  if (!semRede) redePresente(voltou);
   // an order marked sent while offline goes to the store as soon as the network is there
   if (!semRede) pedidosAguardandoEnvio((linhas) => linhas.length > 0 && reenviarPendentes());
   if (semRede || estado.teorcardapio !== '') {

@@ -139,6 +139,23 @@ describe('a notice while staff work', () => {
     await app.avancar(INTERVALO_CONEXAO_MS);
     expect(pedidosNoQuadro()).toEqual(['41', '42', 'Ana']);
   });
+
+  it('a drop too short for the connectivity check to see: the next check reloads the board the notice announced', async () => {
+    const { app, pedidos } = await abrirEquipe();
+    app.http.conectado = false;
+    pedidos.push(42);
+    app.push.notificar({ title: 'Novo pedido', message: 'Pedido nº 42' });
+    await app.ocioso();
+    app.http.conectado = true;
+    expect(pedidosNoQuadro()).toEqual(['41', 'Ana']);
+    await app.avancar(INTERVALO_CONEXAO_MS);
+    expect(pedidosNoQuadro()).toEqual(['41', '42', 'Ana']);
+    // read once, the board is not asked again at every check
+    const pedidosDoQuadro = () => app.http.enviados.filter((e) => e.url.endsWith('listaclinovoplus.php')).length;
+    const antes = pedidosDoQuadro();
+    await app.avancar(3 * INTERVALO_CONEXAO_MS);
+    expect(pedidosDoQuadro()).toBe(antes);
+  });
 });
 
 describe('the notice queue', () => {
