@@ -12,6 +12,7 @@ import { jornadasPedido } from './ordering';
 import { jornadasExtras } from './extras';
 import { jornadasEquipe } from './staff';
 import { jornadasNoite } from './evening';
+import { jornadasTelaPequena } from './phone-fit';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -26,6 +27,7 @@ try {
       ...jornadasExtras(browser, servico),
       ...jornadasEquipe(browser, servico),
       ...jornadasNoite(browser, servico),
+      ...jornadasTelaPequena(browser, servico),
     ],
     process.argv[2],
   );

@@ -1,0 +1,268 @@
+/**
+ * Every screen fits a small phone and a screen reader, in Chromium at 360 × 740 CSS px: the walk
+ * goes through the landing screen, the catalog, the login and sign-up forms, the place of service,
+ * the item overlay, the cart with each kind of payment choice, the salon's appointment picker (days
+ * and hours), the staff board, an order sheet and the chat. On each screen it finds no sideways
+ * scroll, no control smaller than 44 × 44 CSS px (a check box or radio counts by the label that
+ * wraps it), and axe-core, with all its rules, finds no serious or critical violation. The same
+ * axe check runs on the landing, catalog, item overlay and sign-up of every store-kind theme.
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Browser, Page } from 'playwright-core';
+import { confirmar, ESPERA_MS, esperarTexto, fecharAlerta, type Jornada, type Servico } from './lib';
+import { EQUIPE, novoCliente, pedirDoCatalogo, RUA } from './staff';
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+/** the small phone every screen must fit */
+const TELA_PEQUENA = { width: 360, height: 740 };
+/** the smallest tap target, each way, in CSS px */
+const ALVO_MINIMO_PX = 44;
+const SALAO = 'loja/14/';
+const CLIENTE = { fone: '11900000001', senha: 'cliente' };
+/** what a person taps: the app binds taps on these (images and cells included) */
+const CONTROLES =
+  'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [tabindex]:not([tabindex="-1"]), ' +
+  '#opcoes img, #lista img, img.pgto-icone, img.carrinho-excluir, .loja-icones img, td.agenda-dia, td.agenda-hora, td.quadro-celula';
+
+interface Problemas {
+  lista: string[];
+}
+
+/** What does not fit on the screen shown now. */
+async function medir(page: Page, onde: string, p: Problemas, comAxe = true): Promise<void> {
+  await page.waitForTimeout(200);
+  const r = await page.evaluate(
+    ({ seletor, minimo }) => {
+      const largura = document.documentElement.clientWidth;
+      const lateral = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - largura;
+      const pequenos: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>(seletor)) {
+        const alvo = (el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio') && el.closest('label')) || el;
+        const caixa = alvo.getBoundingClientRect();
+        if (caixa.width === 0 || caixa.height === 0 || getComputedStyle(alvo).visibility === 'hidden') continue;
+        if (caixa.width + 0.5 < minimo || caixa.height + 0.5 < minimo) {
+          const nome = el.id ? '#' + el.id : el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ')[0] : '');
+          pequenos.push(`${nome} "${(el.textContent || el.getAttribute('alt') || el.getAttribute('title') || '').trim().slice(0, 20)}" ${Math.round(caixa.width)}×${Math.round(caixa.height)}`);
+        }
+      }
+      return { lateral, pequenos };
+    },
+    { seletor: CONTROLES, minimo: ALVO_MINIMO_PX },
+  );
+  if (r.lateral > 0) p.lista.push(`${onde}: scrolls ${r.lateral} px sideways`);
+  for (const c of r.pequenos) p.lista.push(`${onde}: control under ${ALVO_MINIMO_PX} px: ${c}`);
+  if (comAxe) await semViolacao(page, onde, p);
+}
+
+/** axe-core with all its rules: serious and critical violations are faults. */
+async function semViolacao(page: Page, onde: string, p: Problemas): Promise<void> {
+  // evaluated by the driver: the app's Content-Security-Policy refuses inline scripts, rightly
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
+  const achados = (await page.evaluate(`(async () => {
+    const r = await window.axe.run(document, { resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => v.id + ' (' + v.impact + ') ' + n.target.join(' ')));
+  })()`)) as string[];
+  for (const a of achados) p.lista.push(`${onde}: ${a}`);
+}
+
+async function novoTelefone(browser: Browser) {
+  const context = await browser.newContext({ viewport: TELA_PEQUENA, deviceScaleFactor: 2, isMobile: true, hasTouch: false, locale: 'pt-BR' });
+  return { context, page: await context.newPage() };
+}
+
+async function menu(page: Page, entrada: string): Promise<void> {
+  await fecharAlerta(page);
+  await page.locator('#lista img').first().click();
+  await page.locator('#lista').getByText(entrada, { exact: true }).click();
+}
+
+async function aoCatalogo(page: Page): Promise<void> {
+  await fecharAlerta(page);
+  if (await page.locator('#teor').isVisible()) await page.locator('#opcoes img').first().click();
+  await page.locator('#teorx').waitFor({ state: 'visible', timeout: ESPERA_MS });
+}
+
+async function entrarComo(page: Page, fone: string, senha: string): Promise<void> {
+  await menu(page, 'Entrar');
+  await page.locator('#email').fill(fone);
+  await page.locator('#senha').fill(senha);
+  await page.locator('#teor button[type="submit"]').click();
+}
+
+async function telasDoCliente(browser: Browser, s: Servico, p: Problemas): Promise<void> {
+  const { context, page } = await novoTelefone(browser);
+  try {
+    await page.goto(s.url);
+    await esperarTexto(page, '#teorx', 'CARDÁPIO');
+    await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
+    await medir(page, 'the alert', p);
+    await fecharAlerta(page);
+    await medir(page, 'the catalog', p);
+    await page.locator('#teorx tr.categoria').first().click();
+    await medir(page, 'the catalog with a category open', p);
+    await page.locator('#teorx tr.item-linha1:visible').first().click();
+    await medir(page, 'the item overlay of a guest', p);
+    await aoCatalogo(page);
+    await menu(page, 'Entrar');
+    await esperarTexto(page, '#TituloTela', 'Entrar no APP');
+    await medir(page, 'the login form', p);
+    await aoCatalogo(page);
+    await menu(page, 'Cadastre-se');
+    await esperarTexto(page, '#TituloTela', 'Cadastre-se');
+    await medir(page, 'the sign-up form', p);
+    await aoCatalogo(page);
+
+    const eu = await novoCliente(s);
+    await entrarComo(page, eu.fone, eu.senha);
+    await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
+    await medir(page, 'the place of service', p);
+    await page.locator('#teor button.entrada-local', { hasText: RUA }).first().click();
+    await page.locator('#teorx tr.categoria').first().click();
+    await page.locator('#teorx tr.item-linha1:visible').first().click();
+    await page.locator('#item img[title="Incluir no carrinho"]').waitFor({ timeout: ESPERA_MS });
+    await medir(page, 'the item overlay', p);
+    await page.locator('#item img[title="Incluir no carrinho"]').click();
+    await page.locator('#teor .carrinho-metodos').waitFor({ timeout: ESPERA_MS });
+    await medir(page, 'the cart', p);
+    await page.locator('#teor img.pgto-icone[data-codigo="visa"]').click();
+    await medir(page, 'the cart paying by card', p);
+    await page.locator('#opcoes img').first().click();
+    await page.locator('#opcoes img').first().click();
+    await page.locator('#teor img.pgto-icone[data-codigo="dindin"]').click();
+    await medir(page, 'the cart paying in cash', p);
+    await aoCatalogo(page);
+    await page.locator('#teorx img[title="Chat"]').click();
+    await esperarTexto(page, '#TituloTela', 'Chat com a loja');
+    await medir(page, 'the chat of a client', p);
+  } finally {
+    await context.close();
+  }
+}
+
+async function pickerDoSalao(browser: Browser, s: Servico, p: Problemas): Promise<void> {
+  const { context, page } = await novoTelefone(browser);
+  try {
+    await page.goto(s.url + SALAO);
+    await esperarTexto(page, '#teorx', 'Produtos & Serviços');
+    await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
+    await entrarComo(page, CLIENTE.fone, CLIENTE.senha);
+    await page.locator('#teor').getByText('Atendimento na loja', { exact: true }).click();
+    await page.locator('#teorx tr.categoria', { hasText: 'Cabelo' }).click();
+    await page.locator('#teorx tr.item-linha1', { hasText: 'Corte masculino' }).click();
+    await page.locator('#atendente option', { hasText: 'Helena' }).waitFor({ state: 'attached', timeout: ESPERA_MS });
+    await medir(page, 'the salon picker', p);
+    await page.locator('#atendente').selectOption({ label: 'Helena' });
+    await esperarTexto(page, '#lixo', 'Dias disponíveis');
+    await medir(page, 'the salon picker with its days', p);
+    await page.locator('#lixo td.agenda-dia').last().click();
+    await page.locator('#lixo td.agenda-hora').first().waitFor({ timeout: ESPERA_MS });
+    await medir(page, 'the salon picker with its hours', p);
+  } finally {
+    await context.close();
+  }
+}
+
+async function telasDaEquipe(browser: Browser, s: Servico, p: Problemas): Promise<void> {
+  const cliente = await novoTelefone(browser);
+  const equipe = await novoTelefone(browser);
+  try {
+    // an order and a chat message for the staff to open
+    const eu = await novoCliente(s);
+    await cliente.page.goto(s.url);
+    await esperarTexto(cliente.page, '#teorx', 'CARDÁPIO');
+    await entrarComo(cliente.page, eu.fone, eu.senha);
+    await esperarTexto(cliente.page, '#TituloTela', 'Onde quer ser atendido?');
+    await cliente.page.locator('#teor button.entrada-local', { hasText: RUA }).first().click();
+    await cliente.page.locator('#teorx img[title="Chat"]').click();
+    await esperarTexto(cliente.page, '#TituloTela', 'Chat com a loja');
+    await cliente.page.locator('#textochat').fill('Uma pergunta de um nome bem comprido');
+    await cliente.page.getByText('Enviar', { exact: true }).click();
+    await esperarTexto(cliente.page, '#TituloTela .chat-caixa', 'Uma pergunta');
+    await cliente.page.locator('#opcoes img').first().click();
+    await pedirDoCatalogo(cliente.page);
+
+    await equipe.page.goto(s.url);
+    await esperarTexto(equipe.page, '#teorx', 'CARDÁPIO');
+    await entrarComo(equipe.page, EQUIPE.fone, EQUIPE.senha);
+    await esperarTexto(equipe.page, '#teor', 'CONTROLE DE ATENDIMENTO');
+    await equipe.page.locator('#teor td.quadro-celula').first().waitFor({ timeout: ESPERA_MS });
+    await medir(equipe.page, 'the staff board', p);
+    const pedido = equipe.page.locator('#teor td.quadro-celula', { hasNot: equipe.page.locator('img[title="Chat"]') }).last();
+    await pedido.click();
+    await esperarTexto(equipe.page, '#TituloTela', 'Visualizando Pedido');
+    await medir(equipe.page, 'the order sheet', p);
+    await equipe.page.locator('#opcoes img').first().click();
+    await esperarTexto(equipe.page, '#teor', 'CONTROLE DE ATENDIMENTO');
+    await equipe.page.locator('#teor td.quadro-celula', { has: equipe.page.locator('img[title="Chat"]') }).first().click();
+    await esperarTexto(equipe.page, '#TituloTela', 'Chat com o cliente');
+    await medir(equipe.page, 'the staff chat', p);
+  } finally {
+    await cliente.context.close();
+    await equipe.context.close();
+  }
+}
+
+/** The landing, catalog, item overlay and sign-up of every theme the salon's landing offers. */
+async function temas(browser: Browser, s: Servico, p: Problemas): Promise<void> {
+  const { context, page } = await novoTelefone(browser);
+  try {
+    for (const [legenda, classe] of [['Beleza', 'bodyB'], ['Saúde', 'bodyP'], ['Serviços', 'bodyS'], ['Comida', 'bodyC']] as const) {
+      await page.goto(s.url + SALAO);
+      await esperarTexto(page, '#teorx', 'Produtos & Serviços');
+      await aoCatalogo(page);
+      await page.locator('#opcoes img[title="Voltar"]').click();
+      await page.locator('.modalidade').waitFor({ state: 'visible', timeout: ESPERA_MS });
+      await medir(page, `the landing (${legenda})`, p);
+      await page.locator('.modalidade a', { hasText: legenda }).click();
+      await page.waitForFunction((c) => document.body.className === c, classe, { timeout: ESPERA_MS });
+      await page.locator('#teorx').waitFor({ state: 'visible', timeout: ESPERA_MS });
+      await medir(page, `the catalog (${legenda})`, p);
+      await page.locator('#teorx tr.categoria').first().click();
+      await page.locator('#teorx tr.item-linha1:visible').first().click();
+      await medir(page, `the item overlay (${legenda})`, p);
+      await aoCatalogo(page);
+      await menu(page, 'Cadastre-se');
+      await esperarTexto(page, '#TituloTela', 'Cadastre-se');
+      await medir(page, `the sign-up form (${legenda})`, p);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+function relatar(p: Problemas): void {
+  confirmar(p.lista.length === 0, `${p.lista.length} problems:\n       ${p.lista.join('\n       ')}`);
+}
+
+export function jornadasTelaPequena(browser: Browser, s: Servico): Jornada[] {
+  return [
+    {
+      nome: 'small phone: every client screen fits 360 px, with no control under 44 px and no serious axe violation',
+      corpo: async () => {
+        const p: Problemas = { lista: [] };
+        await telasDoCliente(browser, s, p);
+        await pickerDoSalao(browser, s, p);
+        relatar(p);
+      },
+    },
+    {
+      nome: 'small phone: the staff board, order sheet and chat fit 360 px, with no small control and no serious axe violation',
+      corpo: async () => {
+        const p: Problemas = { lista: [] };
+        await telasDaEquipe(browser, s, p);
+        relatar(p);
+      },
+    },
+    {
+      nome: 'small phone: axe-core, all rules, finds nothing serious on the landing, catalog, item overlay and sign-up of every theme',
+      corpo: async () => {
+        const p: Problemas = { lista: [] };
+        await temas(browser, s, p);
+        relatar(p);
+      },
+    },
+  ];
+}
