@@ -1,8 +1,9 @@
 /**
  * Every screen fits a small phone and a screen reader, in Chromium at 360 × 740 CSS px: the walk
  * goes through the landing screen, the catalog, the login and sign-up forms, the place of service,
- * the item overlay, the cart with each kind of payment choice, the salon's appointment picker (days
- * and hours), the staff board, an order sheet and the chat. On each screen it finds no sideways
+ * the item overlay, the cart with each kind of payment choice, the client's chat, address book,
+ * password, photo and instructions screens and order list, the salon's appointment picker
+ * (days and hours), the staff board, an order sheet and the staff chat. On each screen it finds no sideways
  * scroll, no control smaller than 44 × 44 CSS px (a check box or radio counts by the label that
  * wraps it), and axe-core, with all its rules, finds no serious or critical violation. The same
  * axe check runs on the landing, catalog, item overlay and sign-up of every store-kind theme.
@@ -81,8 +82,19 @@ async function menu(page: Page, entrada: string): Promise<void> {
 
 async function aoCatalogo(page: Page): Promise<void> {
   await fecharAlerta(page);
-  if (await page.locator('#teor').isVisible()) await page.locator('#opcoes img').first().click();
+  if (!(await page.locator('#teorx').isVisible())) await page.locator('#opcoes img').first().click();
   await page.locator('#teorx').waitFor({ state: 'visible', timeout: ESPERA_MS });
+}
+
+/** Opens the catalog's first category (a catalog drawn again meanwhile is tapped again) and its first item. */
+async function abrirPrimeiroItem(page: Page): Promise<void> {
+  const item = page.locator('#teorx tr.item-linha1:visible').first();
+  const fim = Date.now() + ESPERA_MS;
+  while (!(await item.isVisible()) && Date.now() < fim) {
+    await page.locator('#teorx tr.categoria').first().click();
+    await page.waitForTimeout(300);
+  }
+  await item.click();
 }
 
 async function entrarComo(page: Page, fone: string, senha: string): Promise<void> {
@@ -101,9 +113,7 @@ async function telasDoCliente(browser: Browser, s: Servico, p: Problemas): Promi
     await medir(page, 'the alert', p);
     await fecharAlerta(page);
     await medir(page, 'the catalog', p);
-    await page.locator('#teorx tr.categoria').first().click();
-    await medir(page, 'the catalog with a category open', p);
-    await page.locator('#teorx tr.item-linha1:visible').first().click();
+    await abrirPrimeiroItem(page);
     await medir(page, 'the item overlay of a guest', p);
     await aoCatalogo(page);
     await menu(page, 'Entrar');
@@ -120,8 +130,7 @@ async function telasDoCliente(browser: Browser, s: Servico, p: Problemas): Promi
     await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
     await medir(page, 'the place of service', p);
     await page.locator('#teor button.entrada-local', { hasText: RUA }).first().click();
-    await page.locator('#teorx tr.categoria').first().click();
-    await page.locator('#teorx tr.item-linha1:visible').first().click();
+    await abrirPrimeiroItem(page);
     await page.locator('#item img[title="Incluir no carrinho"]').waitFor({ timeout: ESPERA_MS });
     await medir(page, 'the item overlay', p);
     await page.locator('#item img[title="Incluir no carrinho"]').click();
@@ -137,6 +146,16 @@ async function telasDoCliente(browser: Browser, s: Servico, p: Problemas): Promi
     await page.locator('#teorx img[title="Chat"]').click();
     await esperarTexto(page, '#TituloTela', 'Chat com a loja');
     await medir(page, 'the chat of a client', p);
+    for (const [entrada, texto] of [['Endereço', 'Rua'], ['Senha', 'Enviar'], ['Foto', 'Escolher foto'], ['Instruções', 'Sobre o APP']]) {
+      await aoCatalogo(page);
+      await menu(page, entrada);
+      await esperarTexto(page, entrada === 'Instruções' ? '#TituloTela' : '#teor', texto);
+      await medir(page, `the ${entrada} screen`, p);
+    }
+    await aoCatalogo(page);
+    await page.locator('#teorx img[title="Meus pedidos"]').click();
+    await page.locator('#teor').waitFor({ state: 'visible', timeout: ESPERA_MS });
+    await medir(page, 'the order list', p);
   } finally {
     await context.close();
   }
@@ -220,8 +239,7 @@ async function temas(browser: Browser, s: Servico, p: Problemas): Promise<void> 
       await page.waitForFunction((c) => document.body.className === c, classe, { timeout: ESPERA_MS });
       await page.locator('#teorx').waitFor({ state: 'visible', timeout: ESPERA_MS });
       await medir(page, `the catalog (${legenda})`, p);
-      await page.locator('#teorx tr.categoria').first().click();
-      await page.locator('#teorx tr.item-linha1:visible').first().click();
+      await abrirPrimeiroItem(page);
       await medir(page, `the item overlay (${legenda})`, p);
       await aoCatalogo(page);
       await menu(page, 'Cadastre-se');
