@@ -25,7 +25,7 @@ import { reais } from '../catalog/money';
 import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type MetodoPagamento } from './payments';
 import { calcularTotais, ehPercentual, lerCupom, valorLinha, type Totais } from './totals';
 import { FCupDes, SalvarPedido, aguardaConexao, recusadoPelaLoja } from './checkout';
-import { rotear } from './links';
+import { ligarPedidos, rotear } from './links';
 
 export const TITULO_CARREGANDO = 'Aguarde carregando...';
 export const TITULO_LISTA_SERVICOS = 'Sua lista de produtos ou serviços';
@@ -274,6 +274,32 @@ export function exclui(id: string): void {
     }
   });
 }
+
+/**
+ * After a taken hour: the cart's appointment lines go (their hour cannot be had) and the client is
+ * back at the catalog, to open the service again and pick another hour; the other lines stay.
+ */
+export function LiberarHorarios(): void {
+  const chave = chaveCarrinho(config.idlojaapp, estado.idusuario);
+  lerCarrinho((linhas) => {
+    const marcadas = linhas.filter((l) => txt(l.quem) === chave && txt(l.ticket) === '0' && lerLinhaCarrinho(txt(l.oque)).agenda);
+    if (marcadas.length === 0) return SairCarrinho();
+    marcadas.forEach((l, i) => {
+      estado.QntdItens -= 1;
+      const ultima = i === marcadas.length - 1;
+      removerLinha(txt(l.id), false, chave, (restantes) => {
+        if (!ultima) return;
+        if (restantes === 0) {
+          estado.emcompra = '';
+          rotear();
+        } else {
+          SairCarrinho();
+        }
+      });
+    });
+  });
+}
+ligarPedidos({ outroHorario: LiberarHorarios });
 
 export function SairCarrinho(): void {
   vibrar();
