@@ -6,12 +6,13 @@
  * (days and hours), the staff board, an order sheet and the staff chat. On each screen it finds no sideways
  * scroll, no control smaller than 44 × 44 CSS px (a check box or radio counts by the label that
  * wraps it), and axe-core, with all its rules, finds no serious or critical violation. The same
- * axe check runs on the landing, catalog, item overlay and sign-up of every store-kind theme.
+ * axe check runs on the landing, catalog and sign-up of every store-kind theme, and for a client of
+ * the salon on the item overlay with its picker and on the cart holding the booking.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
-import { confirmar, ESPERA_MS, esperarTexto, fecharAlerta, type Jornada, type Servico } from './lib';
+import { confirmar, ESPERA_MS, esperarTexto, fecharAlerta, iniciarServico, type Jornada, type Servico } from './lib';
 import { EQUIPE, novoCliente, pedirDoCatalogo, RUA } from './staff';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -86,16 +87,21 @@ async function aoCatalogo(page: Page): Promise<void> {
   await page.locator('#teorx').waitFor({ state: 'visible', timeout: ESPERA_MS });
 }
 
-/** Opens the catalog's first category (a catalog drawn again meanwhile is tapped again) and its first item. */
-async function abrirPrimeiroItem(page: Page): Promise<void> {
-  const item = page.locator('#teorx tr.item-linha1:visible').first();
+/**
+ * Opens a category of the catalog (tapped again while its items stay hidden: a tap closes an open
+ * one, and a catalog drawn again meanwhile starts closed) and taps an item of it.
+ */
+async function abrirItem(page: Page, categoria?: string, item?: string): Promise<void> {
+  const cat = categoria ? page.locator('#teorx tr.categoria', { hasText: categoria }) : page.locator('#teorx tr.categoria').first();
+  const linha = (item ? page.locator('#teorx tr.item-linha1', { hasText: item }) : page.locator('#teorx tr.item-linha1:visible')).first();
   const fim = Date.now() + ESPERA_MS;
-  while (!(await item.isVisible()) && Date.now() < fim) {
-    await page.locator('#teorx tr.categoria').first().click();
+  while (!(await linha.isVisible()) && Date.now() < fim) {
+    await cat.click();
     await page.waitForTimeout(300);
   }
-  await item.click();
+  await linha.click();
 }
+const abrirPrimeiroItem = (page: Page) => abrirItem(page);
 
 async function entrarComo(page: Page, fone: string, senha: string): Promise<void> {
   await menu(page, 'Entrar');
@@ -240,7 +246,7 @@ async function temas(browser: Browser, s: Servico, p: Problemas): Promise<void> 
       await page.locator('#teorx').waitFor({ state: 'visible', timeout: ESPERA_MS });
       await medir(page, `the catalog (${legenda})`, p);
       await abrirPrimeiroItem(page);
-      await medir(page, `the item overlay (${legenda})`, p);
+      await medir(page, `a guest's tap on an item (${legenda})`, p);
       await aoCatalogo(page);
       await menu(page, 'Cadastre-se');
       await esperarTexto(page, '#TituloTela', 'Cadastre-se');
@@ -251,36 +257,86 @@ async function temas(browser: Browser, s: Servico, p: Problemas): Promise<void> 
   }
 }
 
+/** A client in every theme: the item overlay with the salon's picker, and the cart holding the booking. */
+async function temasDoCliente(browser: Browser, s: Servico, p: Problemas): Promise<void> {
+  const { context, page } = await novoTelefone(browser);
+  try {
+    await page.goto(s.url + SALAO);
+    await esperarTexto(page, '#teorx', 'Produtos & Serviços');
+    await entrarComo(page, CLIENTE.fone, CLIENTE.senha);
+    await page.locator('#teor').getByText('Atendimento na loja', { exact: true }).click();
+    for (const [legenda, classe] of [['Beleza', 'bodyB'], ['Saúde', 'bodyP'], ['Serviços', 'bodyS'], ['Comida', 'bodyC']] as const) {
+      await aoCatalogo(page);
+      if (!(await page.locator('#opcoes img[title="Voltar"]').isVisible())) {
+        await page.goto(s.url + SALAO);
+        await page.locator('#teor').getByText('Atendimento na loja', { exact: true }).click();
+        await aoCatalogo(page);
+      }
+      await page.locator('#opcoes img[title="Voltar"]').click();
+      await page.locator('.modalidade a', { hasText: legenda }).click();
+      await page.waitForFunction((c) => document.body.className === c, classe, { timeout: ESPERA_MS });
+      // a logged-in client's kind entry asks the place of service again (the food kind offers addresses only)
+      await page.locator('#teor button.entrada-local').first().waitFor({ timeout: ESPERA_MS });
+      const naLoja = page.locator('#teor button.entrada-local', { hasText: 'Atendimento na loja' });
+      await ((await naLoja.count()) > 0 ? naLoja : page.locator('#teor button.entrada-local')).first().click();
+      await page.locator('#teorx').waitFor({ state: 'visible', timeout: ESPERA_MS });
+      await abrirItem(page, 'Cabelo', 'Corte masculino');
+      await page.locator('#atendente option', { hasText: 'Helena' }).waitFor({ state: 'attached', timeout: ESPERA_MS });
+      await page.locator('#atendente').selectOption({ label: 'Helena' });
+      await page.locator('#lixo td.agenda-dia').last().click();
+      await page.locator('#lixo td.agenda-hora').first().click();
+      await medir(page, `the item overlay with the picker (${legenda})`, p);
+      await page.locator('#item img[title="Incluir no carrinho"]').click();
+      await page.locator('#teor .carrinho-metodos').waitFor({ timeout: ESPERA_MS });
+      await medir(page, `the cart (${legenda})`, p);
+      // the booking leaves the cart again, for the next theme's
+      await page.locator('#teor img.carrinho-excluir').first().click();
+    }
+  } finally {
+    await context.close();
+  }
+}
+
 function relatar(p: Problemas): void {
   confirmar(p.lista.length === 0, `${p.lista.length} problems:\n       ${p.lista.join('\n       ')}`);
 }
 
-export function jornadasTelaPequena(browser: Browser, s: Servico): Jornada[] {
+/**
+ * Runs a walk on a service of its own, where the demo client has no order in progress (journeys of
+ * other files leave some, which would route its login to them), and reports what it found.
+ */
+async function caminhar(corpo: (s: Servico, p: Problemas) => Promise<void>): Promise<void> {
+  const proprio = await iniciarServico();
+  try {
+    const p: Problemas = { lista: [] };
+    await corpo(proprio, p);
+    relatar(p);
+  } finally {
+    await proprio.fechar();
+  }
+}
+
+export function jornadasTelaPequena(browser: Browser): Jornada[] {
   return [
     {
       nome: 'small phone: every client screen fits 360 px, with no control under 44 px and no serious axe violation',
-      corpo: async () => {
-        const p: Problemas = { lista: [] };
-        await telasDoCliente(browser, s, p);
-        await pickerDoSalao(browser, s, p);
-        relatar(p);
-      },
+      corpo: () =>
+        caminhar(async (s, p) => {
+          await telasDoCliente(browser, s, p);
+          await pickerDoSalao(browser, s, p);
+        }),
     },
     {
       nome: 'small phone: the staff board, order sheet and chat fit 360 px, with no small control and no serious axe violation',
-      corpo: async () => {
-        const p: Problemas = { lista: [] };
-        await telasDaEquipe(browser, s, p);
-        relatar(p);
-      },
+      corpo: () => caminhar((s, p) => telasDaEquipe(browser, s, p)),
     },
     {
-      nome: 'small phone: axe-core, all rules, finds nothing serious on the landing, catalog, item overlay and sign-up of every theme',
-      corpo: async () => {
-        const p: Problemas = { lista: [] };
-        await temas(browser, s, p);
-        relatar(p);
-      },
+      nome: 'small phone: axe-core, all rules, finds nothing serious on the landing, catalog, sign-up, item overlay with the picker and cart of every theme',
+      corpo: () =>
+        caminhar(async (s, p) => {
+          await temas(browser, s, p);
+          await temasDoCliente(browser, s, p);
+        }),
     },
   ];
 }

@@ -27,7 +27,7 @@ try {
       ...jornadasExtras(browser, servico),
       ...jornadasEquipe(browser, servico),
       ...jornadasNoite(browser, servico),
-      ...jornadasTelaPequena(browser, servico),
+      ...jornadasTelaPequena(browser),
     ],
     process.argv[2],
   );
