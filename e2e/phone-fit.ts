@@ -22,6 +22,8 @@ const TELA_PEQUENA = { width: 360, height: 740 };
 const ALVO_MINIMO_PX = 44;
 const SALAO = 'loja/14/';
 const CLIENTE = { fone: '11900000001', senha: 'cliente' };
+/** a client name whose words are long for a fifth of a small phone's width */
+const NOME_LONGO = 'Maximiliano Bartolomeu Albuquerque';
 /** what a person taps: the app binds taps on these (images and cells included) */
 const CONTROLES =
   'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [tabindex]:not([tabindex="-1"]), ' +
@@ -194,8 +196,9 @@ async function telasDaEquipe(browser: Browser, s: Servico, p: Problemas): Promis
   const cliente = await novoTelefone(browser);
   const equipe = await novoTelefone(browser);
   try {
-    // an order and a chat message for the staff to open
+    // an order and a chat message for the staff to open, from a client with long words in his name
     const eu = await novoCliente(s);
+    await s.ctx!.banco.db.updateTable('conta').set({ nome: NOME_LONGO }).where('id', '=', eu.id).execute();
     await cliente.page.goto(s.url);
     await esperarTexto(cliente.page, '#teorx', 'CARDÁPIO');
     await entrarComo(cliente.page, eu.fone, eu.senha);
@@ -215,6 +218,23 @@ async function telasDaEquipe(browser: Browser, s: Servico, p: Problemas): Promis
     await esperarTexto(equipe.page, '#teor', 'CONTROLE DE ATENDIMENTO');
     await equipe.page.locator('#teor td.quadro-celula').first().waitFor({ timeout: ESPERA_MS });
     await medir(equipe.page, 'the staff board', p);
+    // a name on a cell wraps between its words, never inside one
+    const partidas = await equipe.page.evaluate(() => {
+      const achadas: string[] = [];
+      const palavras = [...document.querySelectorAll('#teor .quadro-rotulo, #teor .quadro-legenda')]
+        .flatMap((rotulo) => [...rotulo.childNodes].filter((n): n is Text => n instanceof Text))
+        .flatMap((texto) => [...texto.data.matchAll(/\S+/g)].map((m) => ({ texto, m })));
+      for (const { texto, m } of palavras) {
+        const r = document.createRange();
+        r.setStart(texto, m.index!);
+        r.setEnd(texto, m.index! + m[0].length);
+        const linhas = new Set([...r.getClientRects()].map((c) => Math.round(c.top)));
+        if (linhas.size > 1) achadas.push(m[0]);
+      }
+      return achadas;
+    });
+    for (const palavra of partidas) p.lista.push(`the staff board: "${palavra}" is broken across lines`);
+    confirmar(await equipe.page.locator('#teor .quadro-rotulo', { hasText: 'Maximiliano' }).count() > 0, 'the board shows no cell of the long-named client');
     const pedido = equipe.page.locator('#teor td.quadro-celula', { hasNot: equipe.page.locator('img[title="Chat"]') }).last();
     await pedido.click();
     await esperarTexto(equipe.page, '#TituloTela', 'Visualizando Pedido');
