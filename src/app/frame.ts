@@ -57,9 +57,9 @@ function desenharAlerta(titulo: string, mensagem: string | TemplateResult): void
       }}>X</a>
       <h2 class="modal-titulo" id="modal-titulo">${titulo}</h2>
       <p class="modal-texto">${corpo}</p>
-      ${fila.length > 0 ? html`<p class="modal-restantes" role="status">${textoRestantes(fila.length)}</p>` : nothing}
     </div>`,
   );
+  atualizarRestantes();
   mostrar('openModal');
   rolarTopo();
 }
@@ -84,23 +84,29 @@ export function Alerta(titulo: string, mensagem: string | TemplateResult): void 
 export function Avisar(titulo: string, mensagem: string): void {
   if (visivel('openModal')) {
     fila.push({ titulo, mensagem });
-    // the open alert tells the new count; a notice keeps its place in the queue while redrawn
-    if (avisoNaTela) desenharAlerta(avisoNaTela.titulo, avisoNaTela.mensagem);
-    else atualizarRestantes();
+    // the open alert, and what was typed in it, stay; only its count of notices left changes
+    atualizarRestantes();
     return;
   }
   avisoNaTela = { titulo, mensagem };
   desenharAlerta(titulo, mensagem);
 }
 
-/** An open alert of a screen keeps its drawing (and what was typed in it); only the count line changes. */
+/**
+ * The line of the open alert that says how many notices wait behind it, kept outside the alert's
+ * template so that a new count never redraws the alert (nor what was typed in it).
+ */
 function atualizarRestantes(): void {
   const caixa = document.querySelector<HTMLElement>('#openModal .modal-caixa');
   if (!caixa) return;
-  let linha = caixa.querySelector<HTMLElement>(':scope > .modal-restantes-extra');
+  let linha = caixa.querySelector<HTMLElement>(':scope > .modal-restantes');
+  if (fila.length === 0) {
+    linha?.remove();
+    return;
+  }
   if (!linha) {
     linha = document.createElement('p');
-    linha.className = 'modal-restantes modal-restantes-extra';
+    linha.className = 'modal-restantes';
     linha.setAttribute('role', 'status');
     caixa.append(linha);
   }

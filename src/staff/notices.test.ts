@@ -201,8 +201,15 @@ describe('the notice queue', () => {
     await app.ocioso();
     expect((document.getElementById('campo-teste') as HTMLInputElement).value).toBe('ABC');
     expect(modal(app).textContent).toContain('Mais 1 aviso');
+    app.push.notificar({ title: 'Novo pedido', message: 'Pedido nº 43' });
+    await app.ocioso();
+    expect([...modal(app).querySelectorAll('.modal-restantes')].map((e) => e.textContent)).toEqual(['Mais 2 avisos']);
+    expect((document.getElementById('campo-teste') as HTMLInputElement).value).toBe('ABC');
     Fecha();
+    expect([...modal(app).querySelectorAll('.modal-restantes')].map((e) => e.textContent)).toEqual(['Mais 1 aviso']);
     expect(modal(app).querySelector('.modal-texto')!.textContent).toBe('Pedido nº 42');
+    Fecha();
+    expect(modal(app).querySelector('.modal-texto')!.textContent).toBe('Pedido nº 43');
     expect(modal(app).querySelector('.modal-restantes')).toBeNull();
   });
 });
