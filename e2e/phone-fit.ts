@@ -5,7 +5,8 @@
  * password, photo and instructions screens and order list, the salon's appointment picker
  * (days and hours), the staff board, an order sheet and the staff chat. On each screen it finds no sideways
  * scroll, no control smaller than 44 × 44 CSS px (a check box or radio counts by the label that
- * wraps it), and axe-core, with all its rules, finds no serious or critical violation. The same
+ * wraps it), and axe-core, with all its rules, finds no serious or critical violation; the sheet
+ * and the staff chat show a note and a message with "@", "%", "#" and "$" as typed. The same
  * axe check runs on the landing, catalog and sign-up of every store-kind theme, and for a client of
  * the salon on the item overlay with its picker and on the cart holding the booking.
  */
@@ -22,6 +23,8 @@ const TELA_PEQUENA = { width: 360, height: 740 };
 const ALVO_MINIMO_PX = 44;
 const SALAO = 'loja/14/';
 const CLIENTE = { fone: '11900000001', senha: 'cliente' };
+/** a note and a message with the characters the service stores as look-alikes */
+const DIGITADO = 'sem cebola @casa, 15% #1 $2';
 /** a client name whose words are long for a fifth of a small phone's width */
 const NOME_LONGO = 'Maximiliano Bartolomeu Albuquerque';
 /** what a person taps: the app binds taps on these (images and cells included) */
@@ -70,6 +73,12 @@ async function semViolacao(page: Page, onde: string, p: Problemas): Promise<void
       .flatMap((v) => v.nodes.map((n) => v.id + ' (' + v.impact + ') ' + n.target.join(' ')));
   })()`)) as string[];
   for (const a of achados) p.lista.push(`${onde}: ${a}`);
+}
+
+/** The screen shows the text as it was typed, not the look-alikes it was stored with. */
+async function comoDigitado(page: Page, seletor: string, onde: string, p: Problemas): Promise<void> {
+  const texto = (await page.locator(seletor).textContent()) ?? '';
+  if (!texto.includes(DIGITADO)) p.lista.push(`${onde}: shows ${JSON.stringify(texto.replace(/\s+/g, ' ').slice(0, 200))}, not ${JSON.stringify(DIGITADO)}`);
 }
 
 async function novoTelefone(browser: Browser) {
@@ -206,11 +215,11 @@ async function telasDaEquipe(browser: Browser, s: Servico, p: Problemas): Promis
     await cliente.page.locator('#teor button.entrada-local', { hasText: RUA }).first().click();
     await cliente.page.locator('#teorx img[title="Chat"]').click();
     await esperarTexto(cliente.page, '#TituloTela', 'Chat com a loja');
-    await cliente.page.locator('#textochat').fill('Uma pergunta de um nome bem comprido');
+    await cliente.page.locator('#textochat').fill(`Uma pergunta: ${DIGITADO}`);
     await cliente.page.getByText('Enviar', { exact: true }).click();
     await esperarTexto(cliente.page, '#TituloTela .chat-caixa', 'Uma pergunta');
     await cliente.page.locator('#opcoes img').first().click();
-    await pedirDoCatalogo(cliente.page);
+    await pedirDoCatalogo(cliente.page, DIGITADO);
 
     await equipe.page.goto(s.url);
     await esperarTexto(equipe.page, '#teorx', 'CARDÁPIO');
@@ -239,11 +248,13 @@ async function telasDaEquipe(browser: Browser, s: Servico, p: Problemas): Promis
     await pedido.click();
     await esperarTexto(equipe.page, '#TituloTela', 'Visualizando Pedido');
     await medir(equipe.page, 'the order sheet', p);
+    await comoDigitado(equipe.page, '#teor', 'the order sheet', p);
     await equipe.page.locator('#opcoes img').first().click();
     await esperarTexto(equipe.page, '#teor', 'CONTROLE DE ATENDIMENTO');
     await equipe.page.locator('#teor td.quadro-celula', { has: equipe.page.locator('img[title="Chat"]') }).first().click();
     await esperarTexto(equipe.page, '#TituloTela', 'Chat com o cliente');
     await medir(equipe.page, 'the staff chat', p);
+    await comoDigitado(equipe.page, '#TituloTela .chat-caixa', 'the staff chat', p);
   } finally {
     await cliente.context.close();
     await equipe.context.close();

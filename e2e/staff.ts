@@ -133,10 +133,11 @@ export async function fazerPedido(page: Page): Promise<void> {
   await pedirDoCatalogo(page);
 }
 
-/** From the catalog view: the first item of the first category, paid in cash, sent. */
-export async function pedirDoCatalogo(page: Page): Promise<void> {
+/** From the catalog view: the first item of the first category (with the note, if any), paid in cash, sent. */
+export async function pedirDoCatalogo(page: Page, observacao = ''): Promise<void> {
   await page.locator('#teorx tr.categoria').first().click();
   await page.locator('#teorx tr.item-linha1:visible').first().click();
+  if (observacao) await page.locator('#obspro').fill(observacao);
   await page.locator('#item img[title="Incluir no carrinho"]').click();
   await page.locator('#teor img.pgto-icone[data-codigo="dindin"]').click();
   await page.locator('#forpag').fill('100');
