@@ -3,7 +3,8 @@
  * goes through the landing screen, the catalog, the login and sign-up forms, the place of service,
  * the item overlay, the cart with each kind of payment choice, the client's chat, address book,
  * password, photo and instructions screens and order list, the salon's appointment picker
- * (days and hours), the staff board, an order sheet and the staff chat. On each screen it finds no sideways
+ * (days and hours), the staff board, an order sheet, the client's loyalty card opened from it,
+ * and the staff chat. On each screen it finds no sideways
  * scroll, no control smaller than 44 × 44 CSS px (a check box or radio counts by the label that
  * wraps it), and axe-core, with all its rules, finds no serious or critical violation; the sheet
  * and the staff chat show a note and a message with "@", "%", "#" and "$" as typed. The same
@@ -249,6 +250,13 @@ async function telasDaEquipe(browser: Browser, s: Servico, p: Problemas): Promis
     await esperarTexto(equipe.page, '#TituloTela', 'Visualizando Pedido');
     await medir(equipe.page, 'the order sheet', p);
     await comoDigitado(equipe.page, '#teor', 'the order sheet', p);
+    // the client's loyalty card from the sheet, and back to the sheet
+    await equipe.page.locator('#teor button', { hasText: /^Cartão Fidelidade$/ }).click();
+    await esperarTexto(equipe.page, '#TituloTela', 'Cartão Fidelidade');
+    await equipe.page.locator('#teor .cartao-fidelidade').waitFor({ timeout: ESPERA_MS });
+    await medir(equipe.page, "the client's loyalty card", p);
+    await equipe.page.locator('#opcoes img').first().click();
+    await esperarTexto(equipe.page, '#TituloTela', 'Visualizando Pedido');
     await equipe.page.locator('#opcoes img').first().click();
     await esperarTexto(equipe.page, '#teor', 'CONTROLE DE ATENDIMENTO');
     await equipe.page.locator('#teor td.quadro-celula', { has: equipe.page.locator('img[title="Chat"]') }).first().click();
