@@ -366,7 +366,7 @@ export function jornadasTelaPequena(browser: Browser): Jornada[] {
         }),
     },
     {
-      nome: 'small phone: the staff board, order sheet and chat fit 360 px, with no small control and no serious axe violation',
+      nome: 'small phone: the staff board, order sheet, loyalty card and chat fit 360 px, with no small control and no serious axe violation',
       corpo: () => caminhar((s, p) => telasDaEquipe(browser, s, p)),
     },
     {
