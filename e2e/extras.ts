@@ -104,7 +104,8 @@ async function comentarioHostil(browser: Browser, s: Servico): Promise<void> {
     const hostil =
       `<script>window.__atacado = 1</script><img src="nada.png" onerror="window.__atacado = 2">` +
       `<a href="javascript:window.__atacado=3">${marca}</a><b onmouseover="window.__atacado=4">negrito</b>` +
-      `<div id="teorx">falso</div>`;
+      `<div id="teorx">falso</div>` +
+      `<p class="capa-hostil" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background-color:red">capa</p>`;
     await page.locator('#txtcomentario').fill(hostil);
     await page.locator('#teor').getByText('Salvar', { exact: true }).click();
     await esperarTexto(page, '#teor .comentario', marca);
@@ -121,6 +122,12 @@ async function comentarioHostil(browser: Browser, s: Servico): Promise<void> {
         href: t?.querySelector('a')?.getAttribute('href') ?? '',
         teorx: document.querySelectorAll('#teorx').length,
         negrito: t?.querySelector('b')?.textContent ?? '',
+        capa: (() => {
+          const p = t?.querySelector<HTMLElement>('.capa-hostil');
+          if (!p) return 'gone';
+          const topo = document.elementFromPoint(innerWidth / 2, 5);
+          return `${getComputedStyle(p).position}, ${p.contains(topo) ? 'covers the header' : 'in its place'}, ${getComputedStyle(p).backgroundColor}`;
+        })(),
       };
     });
     confirmar(r.atacado === null, `a hostile comment ran: ${r.atacado}`);
@@ -128,6 +135,8 @@ async function comentarioHostil(browser: Browser, s: Servico): Promise<void> {
     confirmar(!/javascript:/i.test(r.href), `the comment's link is ${r.href}`);
     confirmar(r.teorx === 1, 'the comment stands in for the catalog region');
     confirmar(r.negrito === 'negrito', 'the harmless formatting was lost');
+    // a styled paragraph stays in the comment's flow: only its harmless colour is kept
+    confirmar(r.capa === 'static, in its place, rgb(255, 0, 0)', `the covering paragraph is ${r.capa}`);
     confirmar(page.url().startsWith(s.url), `the page went to ${page.url()}`);
   });
 }

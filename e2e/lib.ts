@@ -27,6 +27,8 @@ export interface Servico {
   /** the address of the app served at "/", ending in "/" */
   url: string;
   pastaDados: string;
+  /** the service's own context (database, push channel), for a journey that sets up its data directly */
+  ctx?: import('../service/context').Contexto;
   fechar(): Promise<void>;
 }
 
@@ -36,12 +38,13 @@ export async function iniciarServico(): Promise<Servico> {
   if (!existsSync(join(pastaBuilds, 'web', 'index.html'))) throw new Error('no build in dist/web: run `npm run build` first');
   const { construirServidor } = await import('../service/server');
   const pastaDados = mkdtempSync(join(tmpdir(), 'loja-e2e-'));
-  const { app } = await construirServidor({ pastaDados, pastaBuilds });
+  const { app, ctx } = await construirServidor({ pastaDados, pastaBuilds });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
     pastaDados,
+    ctx,
     fechar: async () => {
       await app.close();
       rmSync(pastaDados, { recursive: true, force: true });

@@ -13,6 +13,8 @@ import { jornadasExtras } from './extras';
 import { jornadasEquipe } from './staff';
 import { jornadasShell } from './shell';
 import { jornadasTotais } from './totals';
+import { jornadasNoite } from './evening';
+import { jornadasTelaPequena } from './phone-fit';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -28,6 +30,8 @@ try {
       ...jornadasEquipe(browser, servico),
       ...jornadasShell(browser),
       ...jornadasTotais(browser, servico),
+      ...jornadasNoite(browser, servico),
+      ...jornadasTelaPequena(browser),
     ],
     process.argv[2],
   );

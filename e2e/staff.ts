@@ -20,12 +20,12 @@ async function foto(page: Page, nome: string): Promise<void> {
 }
 
 export const EQUIPE = { fone: '11900000002', senha: 'atendente' };
-const LOJA = '12';
+export const LOJA = '12';
 export const RUA = 'Rua do Teste Equipe';
 let clientes = 0;
 
 /** POSTs a form to the service as a device of the demo store would, with a session cookie if given. */
-async function postar(s: Servico, caminho: string, campos: Record<string, string>, cookie = ''): Promise<Response> {
+export async function postar(s: Servico, caminho: string, campos: Record<string, string>, cookie = ''): Promise<Response> {
   return fetch(new URL('api/' + caminho, s.url), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-loja': LOJA, ...(cookie ? { cookie } : {}) },
@@ -38,7 +38,7 @@ async function postar(s: Servico, caminho: string, campos: Record<string, string
  * demo client may have an order in progress left by another journey, which would route its login
  * to that order instead of the place of service.
  */
-export async function novoCliente(s: Servico): Promise<{ fone: string; senha: string; nome: string }> {
+export async function novoCliente(s: Servico): Promise<{ fone: string; senha: string; nome: string; id: number }> {
   const fone = `1197${String(process.pid % 10000).padStart(4, '0')}${String(++clientes).padStart(3, '0')}`;
   const c = { fone, senha: 'senha-equipe', nome: `Cliente Equipe ${clientes}` };
   const r = await postar(s, 'mobnovo/cadastro.php', {
@@ -47,11 +47,11 @@ export async function novoCliente(s: Servico): Promise<{ fone: string; senha: st
   });
   const id = await r.text();
   if (r.status !== 200 || !/^\d+$/.test(id)) throw new Falha(`sign-up of a journey client answered ${r.status} ${JSON.stringify(id)}`);
-  return c;
+  return { ...c, id: Number(id) };
 }
 
 /** Accepts, at the service, the orders earlier journeys left waiting, so the alarm is this journey's. */
-async function aceitarDeixados(s: Servico): Promise<void> {
+export async function aceitarDeixados(s: Servico): Promise<void> {
   const login = await postar(s, 'mobnovo/loginplus.php', { uuid: '', email: EQUIPE.fone, senha: EQUIPE.senha, idloja: LOJA, verlho: '' });
   const cookie = login.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
   const quadro = await (await postar(s, 'listaclinovoplus.php', { idcli: LOJA }, cookie)).text();
@@ -68,7 +68,7 @@ const AMARELO = 'rgb(255, 255, 0)';
 const ESPERA_ALARME_MS = 8_000;
 
 /** Counts every sound the page starts, by its address. */
-async function contarSons(page: Page): Promise<void> {
+export async function contarSons(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __sons: string[] };
     w.__sons = [];
@@ -80,7 +80,7 @@ async function contarSons(page: Page): Promise<void> {
     };
   });
 }
-const sons = (page: Page) => page.evaluate(() => (window as unknown as { __sons: string[] }).__sons.filter((s) => s.endsWith('som.wav')).length);
+export const sons = (page: Page) => page.evaluate(() => (window as unknown as { __sons: string[] }).__sons.filter((s) => s.endsWith('som.wav')).length);
 
 export async function entrar(page: Page, s: Servico, fone: string, senha: string): Promise<void> {
   await page.goto(s.url);
@@ -89,7 +89,7 @@ export async function entrar(page: Page, s: Servico, fone: string, senha: string
 }
 
 /** Waits until the alert shows the text, then closes it. */
-async function alerta(page: Page, texto: string | RegExp): Promise<string> {
+export async function alerta(page: Page, texto: string | RegExp): Promise<string> {
   const lido = await esperarTexto(page, '#openModal', texto);
   await fecharAlerta(page);
   return lido;
@@ -115,7 +115,7 @@ async function iconeDaCelula(page: Page, ticket: string, icone: string): Promise
 }
 
 /** The cart's status icon, once it is the expected one. */
-async function statusDoCarrinho(page: Page, icone: string): Promise<void> {
+export async function statusDoCarrinho(page: Page, icone: string): Promise<void> {
   const fim = Date.now() + ESPERA_MS;
   let src = '';
   while (Date.now() < fim) {
@@ -127,18 +127,26 @@ async function statusDoCarrinho(page: Page, icone: string): Promise<void> {
 }
 
 /** The client chooses the demo address, adds the first item, pays in cash and sends the order. */
-async function fazerPedido(page: Page): Promise<void> {
+export async function fazerPedido(page: Page): Promise<void> {
   await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
   await page.locator('#teor button.entrada-local', { hasText: RUA }).first().click();
+  await pedirDoCatalogo(page);
+}
+
+/** From the catalog view: the first item of the first category (with the note, if any), paid in cash, sent. */
+export async function pedirDoCatalogo(page: Page, observacao = ''): Promise<void> {
   await page.locator('#teorx tr.categoria').first().click();
   await page.locator('#teorx tr.item-linha1:visible').first().click();
   // two of them: the demo card stamps orders from 40,00
   await page.locator('#qntdpro').selectOption('2');
+  if (observacao) await page.locator('#obspro').fill(observacao);
   await page.locator('#item img[title="Incluir no carrinho"]').click();
   await page.locator('#teor img.pgto-icone[data-codigo="dindin"]').click();
   await page.locator('#forpag').fill('100');
   await page.locator('#teor').getByText('Enviar pedido', { exact: true }).click();
   await statusDoCarrinho(page, 'atendimento.gif');
+  // read and closed, or the store's notices would wait behind it
+  await alerta(page, 'Pedido encaminhado.');
 }
 
 async function pedidoDoComecoAoFim(browser: Browser, s: Servico): Promise<void> {
@@ -168,6 +176,8 @@ async function pedidoDoComecoAoFim(browser: Browser, s: Servico): Promise<void> 
       confirmar(cor === AMARELO, `the waiting cell is ${cor}`);
       await foto(equipe.page, 'quadro.png');
       await iconeDaCelula(equipe.page, ticket, 'atendimento.gif');
+      // the alarm timer sounds it at its next tick
+      await equipe.page.waitForTimeout(ESPERA_ALARME_MS);
       const tocados = await sons(equipe.page);
       confirmar(tocados >= 1, 'the alarm did not sound for the waiting order');
       await equipe.page.waitForTimeout(ESPERA_ALARME_MS);
@@ -184,7 +194,6 @@ async function pedidoDoComecoAoFim(browser: Browser, s: Servico): Promise<void> 
       await equipe.page.getByText('Aceita pedido', { exact: true }).click();
       await alerta(cliente.page, /Pedido aceito[\s\S]*30 minutos/);
       await statusDoCarrinho(cliente.page, 'cozinha.png');
-      await alerta(equipe.page, `Pedido nº ${ticket}`);
       await iconeDaCelula(equipe.page, ticket, 'cozinha.png');
       const calado = await sons(equipe.page);
       await equipe.page.waitForTimeout(ESPERA_ALARME_MS);
@@ -195,15 +204,15 @@ async function pedidoDoComecoAoFim(browser: Browser, s: Servico): Promise<void> 
       await equipe.page.getByText('Saída da Cozinha', { exact: true }).click();
       await alerta(cliente.page, 'Saida da cozinha');
       await statusDoCarrinho(cliente.page, 'moto.png');
-      await alerta(equipe.page, `Pedido nº ${ticket}`);
       await iconeDaCelula(equipe.page, ticket, 'moto.png');
 
       // concluded: the client is thanked, the board shows the order delivered
       await (await celula(equipe.page, ticket)).click();
       await equipe.page.getByText('Concluir Atendimento', { exact: true }).click();
       await esperarTexto(cliente.page, '#openModal', 'Obrigado pelo seu pedido!');
-      await alerta(equipe.page, `Pedido nº ${ticket}`);
       await iconeDaCelula(equipe.page, ticket, 'ok.png');
+      // the phone that took the steps was never told of its own presses
+      confirmar(!(await equipe.page.locator('#openModal').isVisible()), 'the staff phone got a notice of its own step');
 
       // the concluded order earned its client a stamp; "+ Selo" on its sheet adds another
       await (await celula(equipe.page, ticket)).click();

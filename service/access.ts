@@ -4,8 +4,9 @@
  * Sessions: a successful login or sign-up sets the HttpOnly, SameSite=Lax cookie (SameSite=None;
  * Secure for a phone shell's allowed origin, `security/cors.ts`) of the account's store,
  * `cookieSessao(store id)` ("sessao_14"), holding a random token; the database keeps only the
- * token's SHA-256, bound to the account and the device codes of that login. Every login issues a new
- * token and ends the one it came with. Many stores' apps share one origin, so each store's session
+ * token's SHA-256, bound to the account and the device codes of that login. Every login by phone and
+ * password issues a new token and ends the one it came with; a device-code login from the device
+ * that already holds the account's session keeps it (renewed). Many stores' apps share one origin, so each store's session
  * has a cookie of its own: a request names its store in the header `CABECALHO_LOJA` (the app sends
  * its build's store id) and is served by that store's cookie only, so a login or logoff at one store
  * leaves another store's session as it was. A request without the header (a client of one store)
@@ -193,6 +194,24 @@ export async function iniciarSessao(
     })
     .execute();
   definirCookie(reply, cookieSessao(conta.id_loja), token, { ...opcoesCookie(req), maxAge: Math.floor(VALIDADE_SESSAO_MS / 1000) });
+}
+
+/**
+ * A device-code login from a device whose valid session is already this account's on the same
+ * device codes keeps that session and pushes its end back, instead of writing a new one: a staff
+ * phone logs in again at every notice, and each would otherwise leave a session row behind.
+ * A login by phone and password always starts a fresh session (`iniciarSessao`).
+ */
+export async function renovarSessao(db: Kysely<DB>, req: FastifyRequest, reply: FastifyReply, s: Sessao): Promise<void> {
+  const agora = Date.now();
+  await db.updateTable('sessao').set({ expira_em: agora + VALIDADE_SESSAO_MS }).where('token_hash', '=', s.tokenHash).execute();
+  const token = cookiesDe(req)[cookieSessao(s.conta.id_loja)];
+  if (token) definirCookie(reply, cookieSessao(s.conta.id_loja), token, { ...opcoesCookie(req), maxAge: Math.floor(VALIDADE_SESSAO_MS / 1000) });
+}
+
+/** Whether a login of `conta` from these device codes may keep the request's session `s`. */
+export function sessaoReutilizavel(s: Sessao | null, conta: Conta, codigo: string, verlho: string): s is Sessao {
+  return !!s && s.conta.id === conta.id && codigoValido(codigo) && s.codigo === codigo && s.verlho === (codigoValido(verlho) ? verlho : '');
 }
 
 /** Ends the request's session (if any) and clears its cookie; other stores' sessions stay. */

@@ -60,3 +60,22 @@ function expressao(conjunto: string): RegExp {
 export function simples(texto: string, conjunto: string): string {
   return texto.replace(expressao(conjunto), (c) => PARECIDOS[c] ?? c);
 }
+
+/** Each look-alike and the plain character it stands for. */
+const ORIGINAIS: ReadonlyMap<string, string> = new Map(Object.entries(PARECIDOS).map(([plano, parecido]) => [parecido, plano]));
+const QUALQUER_PARECIDO = new RegExp(`[${[...ORIGINAIS.keys()].join('')}]`, 'g');
+
+/** Whether a text holds any look-alike. */
+export function temParecido(texto: string): boolean {
+  QUALQUER_PARECIDO.lastIndex = 0;
+  return QUALQUER_PARECIDO.test(texto);
+}
+
+/**
+ * The text as the user typed it: every look-alike back to its plain character. For display only
+ * ("sem cebola ＠casa" shows "sem cebola @casa", "15％" shows "15%"): a text cut as a record again
+ * must keep its look-alikes.
+ */
+export function comoDigitado(texto: string): string {
+  return texto.replace(QUALQUER_PARECIDO, (c) => ORIGINAIS.get(c) ?? c);
+}

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -103,13 +104,13 @@ describe('login', () => {
     expect((await s.aparelho(b.uuid, 'outro-aparelho').entrar()).body).toBe('0');
   });
 
-  it('renews the session at every login and keeps only a hash of its token', async () => {
+  it('a login by phone and password starts a new session and ends the one it came with, keeping only a hash of its token', async () => {
     const { ap, id } = await logado(BRUNO);
     const primeiro = ap.cookies.get(SESSAO)!;
     const velho = s.aparelho(ap.uuid, ap.verlho);
     velho.cookies.set(SESSAO, primeiro);
 
-    await ap.entrar();
+    await ap.entrar(BRUNO.telefone, BRUNO.senha);
     const segundo = ap.cookies.get(SESSAO)!;
     expect(segundo).not.toBe(primeiro);
     expect((await ap.post('mobnovo/buscaenderecosnova.php', { id: String(id) })).status).toBe(200);
@@ -117,6 +118,30 @@ describe('login', () => {
 
     const guardados = await s.ctx.banco.db.selectFrom('sessao').select('token_hash').execute();
     expect(guardados.map((g) => g.token_hash)).not.toContain(segundo);
+  });
+
+  it("a device's repeated logins by its codes keep its session, pushed back, and write no new one", async () => {
+    const { ap, id } = await logado(BRUNO);
+    const token = ap.cookies.get(SESSAO)!;
+    const db = s.ctx.banco.db;
+    const daConta = () => db.selectFrom('sessao').select(['token_hash', 'expira_em']).where('id_conta', '=', id).execute();
+    const antes = await daConta();
+    await db.updateTable('sessao').set({ expira_em: Date.now() + 1000 }).where('id_conta', '=', id).execute();
+
+    for (let i = 0; i < 3; i++) expect((await ap.entrar()).body).not.toBe('0');
+    expect(ap.cookies.get(SESSAO)).toBe(token);
+    const depois = await daConta();
+    expect(depois.map((d) => d.token_hash)).toEqual(antes.map((a) => a.token_hash));
+    const desta = depois.find((d) => d.token_hash === createHash('sha256').update(token).digest('hex'));
+    expect(desta!.expira_em).toBeGreaterThan(Date.now() + 1000 * 60 * 60);
+    expect((await ap.post('mobnovo/buscaenderecosnova.php', { id: String(id) })).status).toBe(200);
+
+    // the same cookie on another device's codes is not this device's session: that login starts its own
+    const outro = s.aparelho();
+    outro.cookies.set(SESSAO, token);
+    await outro.entrar(BRUNO.telefone, BRUNO.senha);
+    await outro.entrar();
+    expect(outro.cookies.get(SESSAO)).not.toBe(token);
   });
 });
 

@@ -19,6 +19,8 @@ import {
   encerrarSessao,
   ErroPedido,
   iniciarSessao,
+  renovarSessao,
+  sessaoReutilizavel,
   invalido,
   logado,
   proibido,
@@ -98,7 +100,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
   const db = ctx.banco.db;
   await prepararHashFicticio();
 
-  rota(api, ctx, CAMINHO_LOGIN, convidado, async ({ campos, req, reply }) => {
+  rota(api, ctx, CAMINHO_LOGIN, convidado, async ({ campos, sessao, req, reply }) => {
     const idLoja = lerId(campos.idloja);
     if (idLoja === null) return NENHUMA;
     const uuid = limitado(campos, 'uuid', Infinity);
@@ -128,7 +130,9 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     }
     if (!conta) return NENHUMA;
     // a waiting or suspended account gets its record (the app shows why it cannot go on) and no session
-    if (conta.status === STATUS_ATIVO) await iniciarSessao(db, req, reply, conta, uuid, verlho);
+    const porDispositivo = telefone === '' && senha === '';
+    if (conta.status === STATUS_ATIVO && porDispositivo && sessaoReutilizavel(sessao, conta, uuid, verlho)) await renovarSessao(db, req, reply, sessao);
+    else if (conta.status === STATUS_ATIVO) await iniciarSessao(db, req, reply, conta, uuid, verlho);
     else await encerrarSessao(db, req, reply);
     // a client with an order in progress is routed back to it
     return registroLogin(conta, await pedidoDoRegistro(db, conta));

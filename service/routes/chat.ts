@@ -6,7 +6,8 @@
  * anyone else 401/403. Whether a message is the store's is decided by the session, never by a
  * field: staff write as the store (author = store id) to the client named by `idcliente`, and the
  * client's devices are notified; a client writes as himself, and the store's staff are notified.
- * Staff opening a conversation mark the client's messages read. A blank message is not kept (the
+ * The client's messages stay unread (a chat cell on the board) until staff reply: opening the
+ * conversation marks nothing, so a question seen on one device is not lost to the others. A blank message is not kept (the
  * answer is the same), a message over `TAMANHO_MAXIMO_MENSAGEM` is refused with 422.
  */
 import { CAMINHO_CHAT, CAMINHO_CHAT_ENVIAR } from '../../shared/protocol/caminhos';
@@ -40,7 +41,6 @@ export async function rotasChat(api: FastifyInstance, ctx: Contexto): Promise<vo
 
   rota(api, ctx, CAMINHO_CHAT, participante, async ({ sessao, campos }) => {
     const c = (await conversaPermitida(ctx, sessao!, campos))!;
-    if (c.equipe) await marcarLidas(db, c.idLoja, c.idCliente);
     return respostaChat(await conversa(db, c.idLoja, c.idCliente));
   });
 
@@ -51,6 +51,8 @@ export async function rotasChat(api: FastifyInstance, ctx: Contexto): Promise<vo
     if (texto.trim() === '') return '1';
     const autor = c.equipe ? c.idLoja : c.idCliente;
     await gravarMensagem(db, c.idLoja, c.idCliente, autor, texto);
+    // the store answered: the client's messages are read, and the board's chat cell goes
+    if (c.equipe) await marcarLidas(db, c.idLoja, c.idCliente);
     // the message is kept: a failed notification is logged, never turned into a refusal
     const aviso = c.equipe
       ? avisarCliente(ctx, c.idCliente, TITULO_MENSAGEM, textoPuro(texto))

@@ -118,9 +118,11 @@ describe('order steps', () => {
 
     expect((await passo('acepedplus.php', ticket, { tempo: '40 min <já>' })).body).toBe('1');
     await vi.waitFor(() => expect(avisosDe(ana.id)).toEqual([{ conta: ana.id, titulo: 'Pedido aceito', mensagem: '40 min &lt;já&gt;' }]));
-    await vi.waitFor(() => expect(avisosDe(idCaixa)).toEqual([{ conta: idCaixa, titulo: `Pedido nº ${ticket}`, mensagem: 'Pedido aceito' }]));
+    // every other staff device learns of the step; the one that took it is not told of its own press
+    await vi.waitFor(() => expect(avisosDe(idMoto)).toEqual([{ conta: idMoto, titulo: `Pedido nº ${ticket}`, mensagem: 'Pedido aceito' }]));
     expect(avisosDe(LOJA)).toHaveLength(1);
-    expect(avisosDe(idMoto)).toHaveLength(1);
+    expect(avisosDe(idCaixa)).toEqual([]);
+    expect(s.avisosDeDispositivo).toEqual([]);
     let f = await ficha(ticket);
     expect([f.status, f.cabecalho.previsao]).toEqual(['1', '40 min <já>']);
     expect(f.cabecalho.aceito).toMatch(/^\d\d\/\d\d\/\d\d /);
@@ -144,7 +146,20 @@ describe('order steps', () => {
     f = await ficha(ticket);
     expect([f.status, f.cabecalho.status]).toEqual(['9', '9']);
     expect(await selosDoCliente(s.ctx.banco.db, LOJA, ana.id)).toBe(antes + 1);
-    expect(avisosDe(idCaixa)).toHaveLength(3);
+    expect(avisosDe(idCaixa)).toEqual([]);
+    expect(avisosDe(idMoto)).toHaveLength(3);
+  });
+
+  it("a step taken on one of an account's two devices is told to the other device only", async () => {
+    const segundo = await s.entrar(CAIXA);
+    expect(segundo.id).toBe(idCaixa);
+    const ticket = await s.pedido({ cliente: ana.id });
+    s.avisos.length = 0;
+    s.avisosDeDispositivo.length = 0;
+    expect((await passo('acepedplus.php', ticket, { tempo: '20 min' }, segundo.ap)).body).toBe('1');
+    await vi.waitFor(() => expect(s.avisosDeDispositivo).toEqual([{ codigo: caixa.uuid, titulo: `Pedido nº ${ticket}`, mensagem: 'Pedido aceito' }]));
+    expect(avisosDe(idCaixa)).toEqual([]);
+    expect(avisosDe(idMoto)).toHaveLength(1);
   });
 
   it('two presses at once move the order once', async () => {
@@ -221,7 +236,7 @@ describe('chat', () => {
   const ver = (ap: Aparelho, cliente: number, quem = '') => ap.post('verchat.php', { idcliente: String(cliente), idloja: String(LOJA), quem });
   const enviar = (ap: Aparelho, cliente: number, texto: string) => ap.post('envchacli.php', { texto, idcliente: String(cliente), idloja: String(LOJA) });
 
-  it('a client writes, the staff are told and see a chat cell; staff read it and answer as the store', async () => {
+  it('a client writes, the staff are told and see a chat cell until staff answer as the store', async () => {
     s.avisos.length = 0;
     expect((await enviar(ana.ap, ana.id, 'Oi #1 $$ <b>loja</b>')).body).toBe('1');
     await vi.waitFor(() => expect(avisosDe(idCaixa)).toEqual([{ conta: idCaixa, titulo: 'Nova mensagem', mensagem: 'Ana #1 @casa: Oi #1 $$ &lt;b&gt;loja&lt;/b&gt;' }]));
@@ -232,11 +247,15 @@ describe('chat', () => {
     // the client reading his own conversation leaves it unread for the store
     expect(lerChat((await ver(ana.ap, ana.id)).body).map((m) => m.texto)).toEqual(['Oi ＃1 ＄＄ <b>loja</b>']);
     expect(linhasDoQuadro(await quadro()).some((l) => l.ticket === '0')).toBe(true);
-    // staff asking as the store read it, and the cell goes
+    // staff opening it leave the cell for every staff device, and a blank reply does not count
     expect(lerChat((await ver(caixa, ana.id, String(LOJA))).body)).toHaveLength(1);
-    expect(linhasDoQuadro(await quadro()).some((l) => l.ticket === '0')).toBe(false);
+    expect(linhasDoQuadro(await quadro()).some((l) => l.ticket === '0')).toBe(true);
+    expect((await enviar(caixa, ana.id, '   ')).body).toBe('1');
+    expect(linhasDoQuadro(await quadro()).some((l) => l.ticket === '0')).toBe(true);
 
+    // a reply sent as the store reads the client's messages, and the cell goes
     expect((await enviar(caixa, ana.id, 'Olá, Ana!')).body).toBe('1');
+    expect(linhasDoQuadro(await quadro()).some((l) => l.ticket === '0')).toBe(false);
     await vi.waitFor(() => expect(avisosDe(ana.id)).toEqual([{ conta: ana.id, titulo: 'Nova mensagem', mensagem: 'Olá, Ana!' }]));
     const msgs = lerChat((await ver(ana.ap, ana.id)).body);
     expect(msgs.map((m) => [m.texto, m.autor])).toEqual([

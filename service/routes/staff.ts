@@ -12,7 +12,8 @@
  * caller's own store, anything else gets 403 and no data. A step moves the order once: a repeat
  * answers as before and changes nothing, a step out of order gets 409. A step that moved notifies
  * the client's devices ("Pedido aceito" with the forecast, "Saida da cozinha", "Atendimento
- * concluido") and every staff device of the store, so their boards refresh.
+ * concluido") and every other staff device of the store, so their boards refresh (the device that
+ * took the step is not told of it).
  */
 import { AVISO_ACEITO, AVISO_CONCLUIDO, AVISO_SAIDA } from '../../shared/protocol/avisos';
 import { CAMINHO_ACEITAR, CAMINHO_CONCLUIR, CAMINHO_FICHA, CAMINHO_IMPRIMIR, CAMINHO_MOTOBOY, CAMINHO_QUADRO, CAMINHO_SAIDA, CAMINHO_SELO } from '../../shared/protocol/caminhos';
@@ -79,7 +80,7 @@ export async function rotasEquipe(api: FastifyInstance, ctx: Contexto): Promise<
         // the step is stored: a failed notification is logged, never turned into a refusal
         void Promise.all([
           avisarCliente(ctx, p.id_cliente, titulo, mensagem),
-          avisarEquipe(ctx, p.id_loja, `Pedido nº ${numero(p.ticket)}`, titulo),
+          avisarEquipe(ctx, p.id_loja, `Pedido nº ${numero(p.ticket)}`, titulo, sessao!.codigo),
         ]).catch((e) => req.log.error({ err: e }, 'order step notification failed'));
       }
       return FEITO;

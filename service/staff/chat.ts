@@ -2,7 +2,7 @@
  * The conversations between clients and their store. One conversation per client and store: the
  * messages of the client and of the store's staff in the order they were sent. A message of staff
  * is recorded with the store id as its author; a client's stays unread (`lida` 0) until staff of
- * the store open the conversation. `conversasNaoLidas` lists, per client, the time of the latest
+ * the store reply to it. `conversasNaoLidas` lists, per client, the time of the latest
  * unread message, for the store's board.
  */
 import type { Kysely } from 'kysely';
@@ -40,7 +40,7 @@ export async function gravarMensagem(db: Kysely<DB>, idLoja: number, idCliente: 
     .execute();
 }
 
-/** Staff opened the conversation: the client's messages are read. */
+/** Staff replied in the conversation: the client's messages are read. */
 export async function marcarLidas(db: Kysely<DB>, idLoja: number, idCliente: number): Promise<void> {
   await db
     .updateTable('chat_mensagem')

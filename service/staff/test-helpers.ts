@@ -3,7 +3,7 @@
  * running a loyalty card, its clients Ana and Bruno, the attendant Caixa, the courier Moto, and a
  * second store `OUTRA_LOJA` without a loyalty card, with its own attendant and client; `pedido()` stores an order straight in the
  * database (placement is tested with the orders), and every notification sent is recorded in
- * `avisos` instead of reaching the push channel.
+ * `avisos` (by account) or `avisosDeDispositivo` (by device code) instead of reaching the push channel.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,6 +32,8 @@ export interface ServicoEquipe {
   app: FastifyInstance;
   ctx: Contexto;
   avisos: Aviso[];
+  /** notifications sent to one device by its code (another device of an account that acted) */
+  avisosDeDispositivo: { codigo: string; titulo: string; mensagem: string }[];
   /** a device logged in with the account, and its user id */
   entrar(conta: { telefone: string; senha: string }, loja?: number): Promise<{ ap: Aparelho; id: number }>;
   pedido(o: { cliente: number; loja?: number; endereco?: number; linhas?: { titulo: string; preco: number; quantidade: number; observacao?: string }[] }): Promise<number>;
@@ -53,10 +55,15 @@ export async function abrirServicoEquipe(): Promise<ServicoEquipe> {
   ctx.push.notificarConta = async (conta, titulo, mensagem) => {
     avisos.push({ conta, titulo, mensagem });
   };
+  const avisosDeDispositivo: ServicoEquipe['avisosDeDispositivo'] = [];
+  ctx.push.notificarDispositivo = async (codigo, titulo, mensagem) => {
+    avisosDeDispositivo.push({ codigo, titulo, mensagem });
+  };
   return {
     app,
     ctx,
     avisos,
+    avisosDeDispositivo,
     async entrar(conta, loja = LOJA) {
       seq++;
       const ap = new Aparelho(app, `uuid-equipe-${seq}-${process.pid}`, `aparelho-equipe-${seq}`);

@@ -45,6 +45,21 @@ describe('Alerta and Fecha', () => {
     ['a frame region name', '<img name="openModal" src="x">', () => document.getElementsByName('openModal').length === 0],
     ['a style element', '<b>x</b><style>body{display:none}</style>', () => app.el('openModal').querySelector('style') === null],
     ['a form', '<b>x</b><form action="https://fora.test"><input id="q"></form>', () => app.el('openModal').querySelector('form') === null],
+    [
+      'a paragraph styled to cover the page',
+      '<p id="capa" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9">…</p>',
+      () => !app.el('capa').hasAttribute('style'),
+    ],
+    [
+      'the placing part of a mixed style',
+      '<p id="capa" style="color: red; position: absolute; margin-top: -500px; transform: scale(40)">x</p>',
+      () => app.el('capa').getAttribute('style') === 'color: red',
+    ],
+    [
+      'a harmless property with an address in its value',
+      '<p id="capa" style="background-color: url(https://fora.test/x.png); font-weight: bold">x</p>',
+      () => app.el('capa').getAttribute('style') === 'font-weight: bold',
+    ],
   ])('rich text cannot take over the frame: %s is dropped', (_caso, mensagem, seguro) => {
     Alerta('Atenção!', mensagem);
     expect(seguro()).toBe(true);
@@ -52,9 +67,10 @@ describe('Alerta and Fecha', () => {
     expect(app.el('openModal').querySelector('h2')?.textContent).toBe('Outro');
   });
 
-  it('rich text keeps ids of its own and inline styles', () => {
-    Alerta('Atenção!', '<p id="aviso" style="color: red">ok</p>');
+  it('rich text keeps ids of its own and inline styles of colour, emphasis and alignment', () => {
+    Alerta('Atenção!', '<p id="aviso" style="color: red">ok</p><p id="outro" style="TEXT-ALIGN:center;font-style:italic">x</p>');
     expect(app.el('aviso').getAttribute('style')).toBe('color: red');
+    expect(app.el('outro').getAttribute('style')).toBe('text-align: center; font-style: italic');
   });
 
   it('a template message keeps its links and forms working', async () => {

@@ -1,6 +1,7 @@
 /**
  * The frame's shared operations: the modal alert (`Alerta` / `Fecha`, one alert at a time, the
- * second replacing the first), the back action `Voltar` to the catalog view, the offline test
+ * second replacing the first) with its queue of notices (`Avisar`: each push notice waits its turn
+ * and is never replaced unread), the back action `Voltar` to the catalog view, the offline test
  * (the header title reads exactly `TitApp` + "off"), the four options-menu variants drawn into
  * `lista`, the top-left back icon, the opening of a screen view, the 20 ms menu vibration, the
  * landing headline slider and the footer banner shown at start. It knows no screen: the menu
@@ -28,31 +29,112 @@ export const FRASE_RODAPE = ' - Desenvolvendo soluções práticas para seu neg�
 // ---------------------------------------------------------------------------------------------
 // Modal alert
 
-/**
- * Shows the modal alert. A text message is rich text from the service or a screen, so it goes
- * through the sanitizer; a template is drawn as it is (links and small forms inside it work).
- */
-export function Alerta(titulo: string, mensagem: string | TemplateResult): void {
+/** A notice waiting for its turn in the modal alert. */
+interface Aviso {
+  titulo: string;
+  mensagem: string;
+}
+
+/** Notices not yet read, oldest first. */
+const fila: Aviso[] = [];
+/** The notice the alert shows now, if it shows one (an `Alerta` of a screen is not a notice). */
+let avisoNaTela: Aviso | undefined;
+
+/** How many notices wait behind the one shown, in our own words ("Mais 2 avisos"). */
+export function textoRestantes(n: number): string {
+  return n === 1 ? 'Mais 1 aviso' : `Mais ${n} avisos`;
+}
+
+function desenharAlerta(titulo: string, mensagem: string | TemplateResult): void {
   const corpo = typeof mensagem === 'string' ? rico(mensagem) : mensagem;
   // a fresh drawing: a second alert with the same form shows it blank, not as the first was left
   encher('openModal', nothing);
   encher(
     'openModal',
-    html`<div class="modal-caixa" role="dialog" aria-modal="true">
-      <a href="#" class="modal-fechar" title="Close" @click=${(e: Event) => {
+    html`<div class="modal-caixa" role="dialog" aria-modal="true" aria-labelledby="modal-titulo">
+      <a href="#" class="modal-fechar" title="Close" aria-label="Fechar" @click=${(e: Event) => {
         e.preventDefault();
         Fecha();
       }}>X</a>
-      <h2 class="modal-titulo">${titulo}</h2>
+      <h2 class="modal-titulo" id="modal-titulo">${titulo}</h2>
       <p class="modal-texto">${corpo}</p>
     </div>`,
   );
+  atualizarRestantes();
   mostrar('openModal');
   rolarTopo();
 }
 
+/**
+ * Shows the modal alert. A text message is rich text from the service or a screen, so it goes
+ * through the sanitizer; a template is drawn as it is (links and small forms inside it work). A
+ * second alert replaces the first; a notice it covers is not lost: it goes back to the head of the
+ * queue and shows again once this alert is closed.
+ */
+export function Alerta(titulo: string, mensagem: string | TemplateResult): void {
+  if (avisoNaTela) fila.unshift(avisoNaTela);
+  avisoNaTela = undefined;
+  desenharAlerta(titulo, mensagem);
+}
+
+/**
+ * Shows a notice (a push notification's title and message, rich text). Notices queue: while the
+ * alert is open the notice waits, and the open alert says how many wait behind it; closing it shows
+ * the next. Nothing else on screen changes.
+ */
+export function Avisar(titulo: string, mensagem: string): void {
+  if (visivel('openModal')) {
+    fila.push({ titulo, mensagem });
+    // the open alert, and what was typed in it, stay; only its count of notices left changes
+    atualizarRestantes();
+    return;
+  }
+  avisoNaTela = { titulo, mensagem };
+  desenharAlerta(titulo, mensagem);
+}
+
+/**
+ * The line of the open alert that says how many notices wait behind it, kept outside the alert's
+ * template so that a new count never redraws the alert (nor what was typed in it).
+ */
+function atualizarRestantes(): void {
+  const caixa = document.querySelector<HTMLElement>('#openModal .modal-caixa');
+  if (!caixa) return;
+  let linha = caixa.querySelector<HTMLElement>(':scope > .modal-restantes');
+  if (fila.length === 0) {
+    linha?.remove();
+    return;
+  }
+  if (!linha) {
+    linha = document.createElement('p');
+    linha.className = 'modal-restantes';
+    linha.setAttribute('role', 'status');
+    caixa.append(linha);
+  }
+  linha.textContent = textoRestantes(fila.length);
+}
+
+/** Notices waiting behind the alert shown (for the screens' own checks and tests). */
+export function avisosNaFila(): number {
+  return fila.length;
+}
+
+/** Closes the alert; the next notice in the queue, if any, shows in its place. */
 export function Fecha(): void {
+  avisoNaTela = undefined;
+  const proximo = fila.shift();
+  if (proximo) {
+    avisoNaTela = proximo;
+    desenharAlerta(proximo.titulo, proximo.mensagem);
+    return;
+  }
   esconder('openModal');
+}
+
+/** Forgets every queued notice (a test's restart of the app). */
+export function esquecerAvisos(): void {
+  fila.length = 0;
+  avisoNaTela = undefined;
 }
 
 // ---------------------------------------------------------------------------------------------

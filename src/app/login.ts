@@ -24,6 +24,7 @@ import { apagarTudo, guardarLogin, lerLoginGuardado } from './devicestore';
 import { Alerta, Fecha, Voltar, abrirTela, acaoVoltar, estaOffline, menuConvidado, titulo } from './frame';
 import { classeBotao } from './theme';
 import { telas } from './navigation';
+import { desenharBlocoBingo } from '../loyalty/bingo-block';
 import { BuscaEnderecos } from './home';
 import { MenuLoja } from '../catalog/catalog';
 
@@ -133,6 +134,8 @@ export function EntCli(registro: string): void {
   const f = lerLogin(registro);
   estado.divisoes = f;
   estado.idusuario = f.usuario;
+  // a bingo block drawn before the login shows this user's code
+  desenharBlocoBingo();
   // An empty user id is no account at all, so it can never be the store's administration account.
   if (estado.idusuario !== '' && estado.idusuario === config.idlojaapp) {
     Alerta(TITULO_ATENCAO, MSG_ADMINISTRACAO);

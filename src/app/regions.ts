@@ -4,6 +4,7 @@
  * was there.
  */
 import { render, type TemplateResult } from 'lit-html';
+import { mostrarComoDigitado } from './typed-text';
 
 /** Every region of the frame, by its element id. */
 export const REGIOES = [
@@ -32,11 +33,12 @@ export function regiao(id: Regiao): HTMLElement {
   return el;
 }
 
-/** Replaces the region's content. */
+/** Replaces the region's content; look-alikes of typed text show as the characters typed. */
 export function encher(id: Regiao, conteudo: Conteudo): void {
   const el = regiao(id);
   if (!(el as unknown as { _$litPart$?: unknown })._$litPart$) el.textContent = '';
   render(conteudo, el);
+  mostrarComoDigitado(el);
 }
 
 export function mostrar(id: Regiao): void {
@@ -70,11 +72,21 @@ export function campoForm<T extends HTMLElement = HTMLInputElement>(id: string):
 }
 
 export function rolarTopo(): void {
+  rolarPara(0);
+}
+
+/** Scrolls the page to a vertical position. */
+export function rolarPara(y: number): void {
   if (typeof window !== 'undefined' && typeof window.scrollTo === 'function') {
     try {
-      window.scrollTo(0, 0);
+      window.scrollTo(0, y);
     } catch {
       /* jsdom has no layout */
     }
   }
+}
+
+/** The page's vertical scroll position (0 where there is no layout). */
+export function posicaoRolagem(): number {
+  return typeof window !== 'undefined' ? window.scrollY || 0 : 0;
 }

@@ -5,7 +5,8 @@ import { respostasFixas } from '../platform/testing';
 import type { TipoConexao } from '../platform/network';
 import { config, configurar } from './settings';
 import { estado } from './state';
-import { visivel } from './regions';
+import { encher, mostrar, visivel } from './regions';
+import { html } from 'lit-html';
 import { estaOffline } from './frame';
 import { nomeBanco } from './devicestore';
 
@@ -105,11 +106,17 @@ describe('push', () => {
     ['client', false, 'Saída da cozinha', []],
     ['client', false, 'pedido aceito', []],
     ['client', false, 'Promoção', []],
-    ['staff', true, 'Pedido aceito', ['Onde uuid=']],
-    ['staff', true, 'Novo pedido', ['Onde uuid=']],
-  ])('%s receiving %j: alert, then %j', async (_quem, efuncionario, title, depois) => {
+    ['staff on the board', true, 'Pedido aceito', ['Onde uuid=']],
+    ['staff on the board', true, 'Novo pedido', ['Onde uuid=']],
+    // elsewhere (a sheet, a chat) staff are not pulled away: the board reloads when they return
+    ['staff on another screen', true, 'Novo pedido', []],
+  ])('%s receiving %j: alert, then %j', async (quem, efuncionario, title, depois) => {
     app = await abrirApp({ transporte: respostasFixas({}), semRegistro: true });
     estado.Efuncionario = efuncionario;
+    if (quem === 'staff on the board') {
+      encher('teor', html`<table class="quadro-atendimento"></table>`);
+      mostrar('teor');
+    }
     chamadas.length = 0;
     app.push.notificar({ title, message: 'Pedido <b>42</b>' });
     await app.ocioso();

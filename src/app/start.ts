@@ -5,18 +5,18 @@
  * build's own store kind, the build's store
  * catalog, the service area, the slider, the footer banner) and the push hookup `onDeviceReady`
  * (the registration id becomes the device code and runs the login attempt; every notification
- * shows the alert, then re-runs the login for staff or, by its exact title, moves the client's
- * order on).
+ * goes to `./push-notices`, which queues it in the alert and refreshes the staff board or moves
+ * the client's order on).
  */
-import { TIPOS_AVISO } from '../../shared/protocol/avisos';
 import { plataforma } from '../platform';
 import type { Notificacao } from '../platform/push';
 import { config } from './settings';
 import { estado } from './state';
 import { encher, visivel } from './regions';
 import { criarTabelas, pedidosAguardandoEnvio } from './devicestore';
-import { Alerta, SUFIXO_OFFLINE, estaOffline, rodapeInicial, sliderTimer } from './frame';
+import { SUFIXO_OFFLINE, estaOffline, rodapeInicial, sliderTimer } from './frame';
 import { ligarTelas } from './navigation';
+import { receberAviso, redePresente } from './push-notices';
 import { acompanharMolduras } from './layout';
 import { primeiraTelaMostrada } from './first-screen';
 import { Menu } from './menu';
@@ -48,9 +48,6 @@ export const COR_ICONE_PUSH = 'blue';
 /** Separator between the store id and its name in the store text given to the catalog. */
 const SEPARADOR_LOJA = '%%%%%%';
 
-/** The notification titles that move the client's order on, compared exactly. */
-export const AVISOS_PEDIDO: ReadonlyMap<string, number> = TIPOS_AVISO;
-
 /** Set when the network came back before the build's catalog ever loaded, while another screen showed. */
 let catalogoPendente = false;
 
@@ -64,6 +61,7 @@ export function logado(): void {
   const semRede = plataforma().rede.tipo() === 'none';
   const voltou = estaOffline() && !semRede;
   encher('slogan', semRede ? config.TitApp + SUFIXO_OFFLINE : config.TitApp);
+  if (!semRede) redePresente(voltou);
   // an order marked sent while offline goes to the store as soon as the network is there
   if (!semRede) pedidosAguardandoEnvio((linhas) => linhas.length > 0 && reenviarPendentes());
   if (semRede || estado.teorcardapio !== '') {
@@ -120,13 +118,7 @@ export function checkConnection(): void {
 }
 
 function aoNotificar(n: Notificacao): void {
-  Alerta(n.title, n.message);
-  if (estado.Efuncionario) {
-    Onde();
-    return;
-  }
-  const tipo = AVISOS_PEDIDO.get(n.title);
-  if (tipo !== undefined) autocli(tipo);
+  receberAviso(n, { Onde, autocli });
 }
 
 export function onDeviceReady(): void {

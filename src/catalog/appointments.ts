@@ -124,7 +124,7 @@ export class Agendamento {
   /** The prompt, the select and the appointment area under it. */
   vista(): TemplateResult {
     return html`<input type="hidden" id="dadosprof" .value=${this.dados} />
-      <div class="agenda-prompt" style="color:red">Escolha o profissional</div>
+      <label for="atendente" class="agenda-prompt">Escolha o profissional</label>
       <select id="atendente" class="agenda-profissional"
         @change=${(e: Event) => this.VerAtendente((e.target as HTMLSelectElement).selectedIndex)}>
         <option value="" ?selected=${this.escolhido < 0}></option>
@@ -136,7 +136,7 @@ export class Agendamento {
   private area(): TemplateResult | typeof nothing {
     if (this.dia) {
       const horas = this.dia.horas.map((h, i) => ({ h, i }));
-      return html`<small class="agenda-titulo" style="color:red">${this.texto()}</small>
+      return html`<small class="agenda-titulo">${this.texto()}</small>
         <table class="agenda-horas"><tbody>
           ${emLinhas(horas, HORAS_POR_LINHA).map(
             (linha) => html`<tr>${linha.map(
@@ -149,7 +149,7 @@ export class Agendamento {
     }
     if (this.escolhido < -1) return nothing;
     const dias = this.dias.map((d, i) => ({ d, i }));
-    return html`<small class="agenda-titulo" style="color:red">Dias disponíveis</small>
+    return html`<small class="agenda-titulo">Dias disponíveis</small>
       <table class="agenda-dias"><tbody>
         ${emLinhas(dias, DIAS_POR_LINHA).map(
           (linha) => html`<tr>${linha.map(

@@ -141,8 +141,11 @@ describe('store header', () => {
   it('shows service texts as text, the bingo block too', async () => {
     const reg = registro({ cab: { 1: '<img src=x onerror=alert(1)>Loja', 3: '<b>linha</b>' } });
     await abrirCom(reg, () => {
-      estado.Bingo = 'Seu código:<img src="y" onerror="alert(2)">';
+      estado.Bingo = 'Seu código:';
     });
+    // the code shown is the user id in effect when the catalog draws
+    estado.idusuario = '<img src="y" onerror="alert(2)">';
+    Cardapio(reg);
     expect(document.querySelector('.loja-nome')?.textContent).toBe('<img src=x onerror=alert(1)>Loja');
     expect(document.querySelector('.loja-linha')?.textContent).toBe('<b>linha</b>');
     expect(document.querySelector('.bingo-bloco')?.textContent).toContain('Seu código:<img src="y" onerror="alert(2)">');

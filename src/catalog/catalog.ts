@@ -30,6 +30,7 @@ import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar, voltarDoCatal
 import { telas } from '../app/navigation';
 import { reais } from './money';
 import { desenharBlocoBingo, ID_BLOCO_BINGO } from '../loyalty/bingo-block';
+import { mostrarComoDigitado } from '../app/typed-text';
 
 /** Interval of the promotions rotation. */
 export const INTERVALO_PROMOCAO_MS = 10000;
@@ -330,6 +331,7 @@ export function Cardapio(registro: string): void {
   );
   const corpo = (document.getElementById(ID_TABELA) as HTMLTableElement | null)?.tBodies[0];
   if (corpo) preencherLinhas(corpo, categorias);
+  if (corpo) mostrarComoDigitado(corpo);
   esconder('item');
 
   if (!estado.emcompra) {

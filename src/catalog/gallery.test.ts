@@ -127,7 +127,7 @@ describe('promotions rotation', () => {
     expect(banner()).toBe('D');
   });
 
-  it('"B I N G O" makes the bingo block once, with the code of that moment, shown from the next drawing', async () => {
+  it('"B I N G O" makes the bingo block once, shown from the next drawing with the code of the user in effect', async () => {
     const reg = registro({ promocoes: [['A', '1,00'], ['B I N G O', '0,00']] });
     await abrirCom(reg);
     estado.idusuario = '1001';
@@ -138,13 +138,14 @@ describe('promotions rotation', () => {
     expect(document.querySelector('.bingo-bloco')).toBeNull();
     Cardapio(reg);
     expect(document.querySelector('.bingo-bloco')?.textContent).toContain('Seu código:1001');
-    // a later bingo promotion, after a logoff, leaves the block as it was
+    // a later bingo promotion, after a logoff, makes no second block; the one there shows no code now
     estado.idusuario = '';
     expect(banner()).toBe('A');
     await app.avancar(10_000);
     expect(banner()).toBe('B I N G O');
     Cardapio(reg);
-    expect(document.querySelector('.bingo-bloco')?.textContent).toContain('Seu código:1001');
+    expect(document.querySelectorAll('.bingo-bloco')).toHaveLength(1);
+    expect(document.querySelector('.bingo-bloco')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Seu código: B I N G O');
   });
 
   it('a guest whose first promotion is the bingo one sees the block at once, with no code', async () => {
@@ -174,5 +175,29 @@ describe('promotions rotation', () => {
     await abrirCom(registro());
     expect(document.getElementById('promocao')?.textContent).toBe('');
     expect(estadoRotacao().totpro).toBe(0);
+  });
+});
+
+describe('a guest at the catalog', () => {
+  const alerta = () => (visivel('openModal') ? document.querySelector('#openModal .modal-texto')?.textContent?.trim() : null);
+  const pedidos = (caminho: string) => app.http.enviados.filter((e) => e.url.endsWith(caminho)).length;
+
+  it.each([
+    ['the "B I N G O" bar', '.bingo-barra', 'Não existe cartela reservada para você', 'bingol.php'],
+    ['the chat icon', '.loja-icones img[title="Chat"]', 'Cadastre-se para que possamos atendê-lo.', 'verchat.php'],
+  ])('tapping %s is told why nothing opens, and asks the service nothing', async (_c, seletor, mensagem, caminho) => {
+    await abrirCom(registro({ promocoes: [['B I N G O', '0,00']] }));
+    expect(estado.idusuario).toBe('');
+    await app.clicar(document.querySelector<HTMLElement>(seletor)!);
+    expect(alerta()).toContain(mensagem);
+    expect(pedidos(caminho)).toBe(0);
+  });
+
+  it('who logs in sees his own code in the bingo block drawn at start-up', async () => {
+    await abrirCom(registro({ promocoes: [['B I N G O', '0,00']] }));
+    const { EntCli } = await import('../app/login');
+    EntCli('2#Ana#ana@x.com#11911110001#1991-02-03#1003');
+    await app.ocioso();
+    expect(document.querySelector('.bingo-bloco')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Seu código:1003 B I N G O');
   });
 });

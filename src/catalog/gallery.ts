@@ -23,7 +23,8 @@ import { rico } from '../app/richtext';
 import { campo, cortar, txt } from '../app/delimited';
 import { classeRedondo } from '../app/theme';
 import { Voltar, abrirTela, acaoVoltar } from '../app/frame';
-import { desenharBlocoBingo } from '../loyalty/bingo-block';
+import { desenharBlocoBingo, TEXTO_CODIGO } from '../loyalty/bingo-block';
+import { mostrarComoDigitado } from '../app/typed-text';
 import './extras.css';
 
 /** Gallery positions. */
@@ -35,7 +36,7 @@ export const TITULO_BINGO = 'B I N G O';
 /** Price text of a promotion without a price. */
 export const SEM_PRECO = '0,00';
 /** Text of the bingo block before the user id. */
-export const TEXTO_CODIGO = 'Seu código:';
+export { TEXTO_CODIGO };
 /** Id of the catalog's promotions slot. */
 export const ID_PROMOCAO = 'promocao';
 
@@ -128,6 +129,7 @@ export function Promocao(): void {
   // after the drawing (this module loads on first use), and a block made now belongs to it
   const primeiroPasso = slot.childElementCount === 0;
   render(banner(p), slot);
+  mostrarComoDigitado(slot);
   if (fezBloco && primeiroPasso) desenharBlocoBingo();
   rotacao.totpro += 1;
   if (rotacao.totpro === entradas.length) rotacao.totpro = 0;

@@ -242,7 +242,7 @@ function desenhar(): void {
   encher(
     'item',
     html`<div class="item-overlay">
-      <input type="text" id="valpro" class="item-valor" readonly .value=${o.valpro} />
+      <input type="text" id="valpro" class="item-valor" readonly aria-label="Valor" .value=${o.valpro} />
       <input type="hidden" id="valbase" .value=${o.valbase} />
       <input type="hidden" id="numcomP" .value=${o.numcomP} />
       <input type="hidden" id="numsellis" .value=${String(o.numsellis)} />
@@ -272,7 +272,7 @@ function desenhar(): void {
         <table class="item-qntd-obs"><tbody>
           <tr><td>${o.agenda ? '' : 'Qntd'}</td><td>Observações</td></tr>
           <tr>
-            <td><select id="qntdpro" @change=${(e: Event) => {
+            <td><select id="qntdpro" aria-label="Quantidade" @change=${(e: Event) => {
               o.quantidade = (e.target as HTMLSelectElement).selectedIndex + 1;
             }}>${Array.from({ length: MAX_QUANTIDADE }, (_, k) => html`<option value=${k + 1} ?selected=${k + 1 === o.quantidade}>${k + 1}</option>`)}</select></td>
             <td><textarea id="obspro" placeholder=${PLACEHOLDER_OBS} maxlength=${MAX_TEXTO_PEDIDO} .value=${o.obs} @input=${(e: Event) => {

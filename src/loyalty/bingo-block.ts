@@ -1,22 +1,36 @@
 /**
- * The bingo block at the end of the catalog: "Seu código:" followed by the client's code (the user
- * id when the block was made, kept in `estado.Bingo`), a line break and the full-width "B I N G O"
- * bar that opens the bingo screen. Nothing while the block has not been made. `desenharBlocoBingo`
- * writes it into the catalog's slot.
+ * The bingo block at the end of the catalog: "Seu código:" followed by the client's code, a line
+ * break and the full-width "B I N G O" bar that opens the bingo screen. Nothing while the block has
+ * not been made (`estado.Bingo` empty). The code is the user id in effect when the block is drawn,
+ * not when it was made: a block made for a guest at start-up shows the client's id once logged in
+ * (the login redraws it). A guest tapping the bar is told there is no card for him, as the service
+ * would answer, without a request. `desenharBlocoBingo` writes it into the catalog's slot.
  */
 import { html, nothing, render } from 'lit-html';
 import { estado } from '../app/state';
 import { classeCor } from '../app/theme';
 import { telas } from '../app/navigation';
+import { Alerta } from '../app/frame';
 
 /** Id of the slot after the catalog that holds the block. */
 export const ID_BLOCO_BINGO = 'blocobingo';
 
+/** What the block says before the client's code. */
+export const TEXTO_CODIGO = 'Seu código:';
+/** The answer to a client without a card, also given to a guest. */
+export const MENSAGEM_SEM_CARTELA =
+  'Não existe cartela reservada para você, entre em contato com sua loja e procure saber de como participar.';
+
+function abrirBingo(): void {
+  if (estado.idusuario === '') Alerta('Atenção!', MENSAGEM_SEM_CARTELA);
+  else telas.TelaBingo();
+}
+
 export function blocoBingo() {
   if (estado.Bingo === '') return nothing;
   return html`<div class="bingo-bloco">
-    ${estado.Bingo}<br />
-    <button type="button" class=${'bingo-barra ' + classeCor()} @click=${() => telas.TelaBingo()}>B I N G O</button>
+    ${TEXTO_CODIGO + estado.idusuario}<br />
+    <button type="button" class=${'bingo-barra ' + classeCor()} @click=${abrirBingo}>B I N G O</button>
     <div class="bingo-espaco"></div>
   </div>`;
 }

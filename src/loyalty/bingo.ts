@@ -17,6 +17,7 @@
 import { CAMINHO_BINGO, CAMINHO_BINGO_MARCADAS, CAMINHO_BINGO_MARCAR, CAMINHO_BINGO_PEDRA } from '../../shared/protocol/caminhos';
 import { ler, lerLista } from '../../shared/protocol/registro';
 import { CARTELA, FIM_CHAVE, MARCADAS, NUMEROS_CARTELA } from '../../shared/protocol/conversas';
+import { MENSAGEM_SEM_CARTELA } from './bingo-block';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca } from '../platform/timers';
@@ -37,8 +38,7 @@ export const SOM_ALERTA = 'img/som.wav';
 /** Characters of the drawn-numbers text that the service ends it with. */
 export const CAUDA_SORTEADOS = 5;
 export const TEXTO_SORTEADOS = ' Nº Sorteados: ';
-export const MENSAGEM_SEM_CARTELA =
-  'Não existe cartela reservada para você, entre em contato com sua loja e procure saber de como participar.';
+export { MENSAGEM_SEM_CARTELA };
 export const LETRAS = ['B', 'I', 'N', 'G', 'O'] as const;
 /** Id of the draw history line. */
 export const ID_SORTEADOS = 'mostrapedra';

@@ -62,14 +62,17 @@ function desenhar(resposta: string): TemplateResult {
   </div>`;
 }
 
-/** Shows the card of the user in effect (the order's client when staff opens it from an order). */
-export function Fidelidade(idusuario: string = estado.idusuario): void {
+/**
+ * Shows the card of the user in effect (the order's client when staff opens it from an order).
+ * Its back button runs `voltar`: the catalog view, or the order sheet it was opened from.
+ */
+export function Fidelidade(idusuario: string = estado.idusuario, voltar: () => void = Voltar): void {
   titulo(TITULO_CARTAO);
   pedir(CAMINHO_FIDELIDADE, [['idusuario', idusuario], ['idloja', config.idlojaapp]], (resposta) => {
     encher('teor', desenhar(resposta));
     mostrar('teor');
     esconder('teorx');
-    acaoVoltar(Voltar);
+    acaoVoltar(voltar);
     esconder('lista');
   });
 }

@@ -108,19 +108,35 @@ describe('cart screen', () => {
 
 describe('payment choice', () => {
   it.each([
-    ['visa', 'Pagamento será no Débito', ''],
-    ['dindin', '', 'Troco para?'],
-    ['ameexp', null, null],
-  ])('%s asks for its note', async (codigo, nota, placeholder) => {
+    ['visa', 'Pagamento será no Débito', '', 'text'],
+    // the change asked for is a sum: the phone's number pad opens
+    ['dindin', '', 'Troco para?', 'decimal'],
+    ['ameexp', null, null, null],
+  ])('%s asks for its note', async (codigo, nota, placeholder, teclado) => {
     const app = await comCarrinho([linha('Pizza', '30,00')]);
     TipPag(codigo);
     await app.ocioso();
     const campo = document.getElementById('forpag') as HTMLInputElement | null;
     expect(campo?.value ?? null).toBe(nota);
     expect(campo?.placeholder ?? null).toBe(placeholder);
+    expect(campo?.getAttribute('inputmode') ?? null).toBe(teclado);
     expect(app.texto('teor')).not.toContain('Escolha sua forma de pagamento:');
     expect(app.porTexto('Enviar pedido')).toBeTruthy();
     expect((document.getElementById('TipAce') as HTMLInputElement).value).toHaveLength(20);
+  });
+
+  it('while the order is sent the waiting title and logo show, even after the item overlay hid the title', async () => {
+    const app = await comCarrinho([linha('Pizza', '30,00')]);
+    TipPag('dindin');
+    await app.ocioso();
+    // the item overlay leaves the title region hidden when it opens the cart
+    document.getElementById('TituloTela')!.hidden = true;
+    app.porTexto('Enviar pedido').click();
+    expect(visivel('TituloTela')).toBe(true);
+    expect(app.texto('TituloTela')).toContain('Aguarde carregando...');
+    expect(app.el('TituloTela').querySelector('img[src="img/logo.png"]')).not.toBeNull();
+    expect(visivel('teor')).toBe(false);
+    await app.ocioso();
   });
 
   it('credit and debit rewrite the note', async () => {

@@ -31,7 +31,7 @@ import { reais } from '../catalog/money';
 import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type MetodoPagamento } from './payments';
 import { calcularTotais, ehPercentual, lerCupom, valorLinha, type Totais } from './totals';
 import { FCupDes, SalvarPedido, aguardaConexao, recusadoPelaLoja } from './checkout';
-import { rotear } from './links';
+import { ligarPedidos, rotear } from './links';
 import { buscarFiguras, cupomEnviado, figurasDe, type FigurasGuardadas } from './stored-figures';
 import { MAX_TEXTO_PEDIDO } from '../../shared/protocol/limits';
 
@@ -255,7 +255,9 @@ function acoesCompondo(t: Totais): TemplateResult {
 
 /** The action row once a method is chosen: the method, its note, "Enviar pedido". */
 function acoesEscolhido(e: NonNullable<typeof escolha>): TemplateResult {
-  const nota = (placeholder = '') => html`<input type="text" id="forpag" name="forpag" placeholder=${placeholder} maxlength=${MAX_TEXTO_PEDIDO} .value=${e.nota}
+  // the change asked for is a sum: the phone opens its number pad for it
+  const nota = (placeholder = '', teclado: 'text' | 'decimal' = 'text') => html`<input type="text" id="forpag" name="forpag"
+    placeholder=${placeholder} maxlength=${MAX_TEXTO_PEDIDO} .value=${e.nota} inputmode=${teclado} aria-label=${placeholder || 'Observação do pagamento'}
     @input=${(ev: Event) => {
       e.nota = (ev.target as HTMLInputElement).value;
     }} />`;
@@ -264,7 +266,7 @@ function acoesEscolhido(e: NonNullable<typeof escolha>): TemplateResult {
       ? html`<label><input type="radio" name="credeb" .checked=${e.credito} @change=${() => CreDeb(1)} /> Crédito</label>
           <label><input type="radio" name="credeb" .checked=${!e.credito} @change=${() => CreDeb(0)} /> Débito</label><br />${nota()}`
       : e.metodo.pergunta === 'troco'
-        ? nota('Troco para?')
+        ? nota('Troco para?', 'decimal')
         : nothing}
     <br /><button type="button" class=${classeBotao()} @click=${() => enviar()}>Enviar pedido</button>`;
 }
@@ -335,6 +337,32 @@ export function exclui(id: string): void {
     }
   });
 }
+
+/**
+ * After a taken hour: the cart's appointment lines go (their hour cannot be had) and the client is
+ * back at the catalog, to open the service again and pick another hour; the other lines stay.
+ */
+export function LiberarHorarios(): void {
+  const chave = chaveCarrinho(config.idlojaapp, estado.idusuario);
+  lerCarrinho((linhas) => {
+    const marcadas = linhas.filter((l) => txt(l.quem) === chave && txt(l.ticket) === '0' && lerLinhaCarrinho(txt(l.oque)).agenda);
+    if (marcadas.length === 0) return SairCarrinho();
+    marcadas.forEach((l, i) => {
+      estado.QntdItens -= 1;
+      const ultima = i === marcadas.length - 1;
+      removerLinha(txt(l.id), false, chave, (restantes) => {
+        if (!ultima) return;
+        if (restantes === 0) {
+          estado.emcompra = false;
+          rotear();
+        } else {
+          SairCarrinho();
+        }
+      });
+    });
+  });
+}
+ligarPedidos({ outroHorario: LiberarHorarios });
 
 export function SairCarrinho(): void {
   vibrar();

@@ -48,7 +48,7 @@ import { classeBotao } from '../app/theme';
 import { Paises } from '../app/home';
 import { lerLinhaCarrinho } from '../catalog/cartline';
 import { cupomDoPedido, lerCupom } from './totals';
-import { mostrarCarrinho } from './links';
+import { escolherOutroHorario, mostrarCarrinho } from './links';
 import { guardarCupomEnviado } from './stored-figures';
 import { tratarCardapioVelho } from './stale-catalog';
 
@@ -61,6 +61,8 @@ export const MSG_CUPOM_RECUSADO =
   'O código informado não corresponde ao cupom da loja ou já foi utilizado, entre em contato para adquirir o seu.';
 /** The service's answer to an order whose appointment hour was taken meanwhile. */
 const STATUS_HORARIO_TOMADO = 409;
+/** The alert's way from a taken hour back to the picker. */
+export const BOTAO_OUTRO_HORARIO = 'Escolher outro horário';
 export const MSG_HORARIO_TOMADO =
   'O horário escolhido acabou de ser reservado por outra pessoa. Exclua o serviço do carrinho e escolha outro horário.';
 
@@ -217,11 +219,19 @@ function comChave(quem: string, itens: string, continuacao: (chave: string) => v
 
 /**
  * Says why the order was not taken. A taken appointment hour also reloads the service area, so
- * the picker offers the professionals' hours as they are now.
+ * the picker offers the professionals' hours as they are now, and its alert offers "Escolher outro
+ * horário": the cart drops the appointment lines and returns to the catalog to book again.
  */
 function recusaDoPedido(f: Falha): void {
   if (f.tipo === 'status' && f.status === STATUS_HORARIO_TOMADO) {
-    Alerta('Atenção!', MSG_HORARIO_TOMADO);
+    // sending again would be refused the same way: the alert leads to another hour
+    Alerta(
+      'Atenção!',
+      html`${MSG_HORARIO_TOMADO}<br /><button type="button" class=${classeBotao()} @click=${() => {
+          Fecha();
+          escolherOutroHorario();
+        }}>${BOTAO_OUTRO_HORARIO}</button>`,
+    );
     Paises();
     return;
   }
@@ -241,7 +251,9 @@ export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void 
   // the cart is hidden, not wiped, so a failed send shows it again exactly as it was; the
   // catalog drawn in `teorx` stays for the back action
   esconder('teor');
-  titulo(html`Aguarde carregando...<br /><img src="img/logo.png" alt="" width="120" height="120" />`);
+  // the waiting state shows: the title region may have been hidden by the item overlay before
+  mostrar('TituloTela');
+  titulo(html`<div class="aguarde-envio" role="status">Aguarde carregando...<br /><img src="img/logo.png" alt="" width="120" height="120" /></div>`);
   const loja = estado.idlojaatual;
   const chave = chaveCarrinho(loja, estado.idusuario);
   linhasDoPedido(chave, (oques) => {

@@ -2,16 +2,20 @@
  * The screens the ordering screens hand over to without importing them (they sit above them or
  * import them): the login routing (`Onde`) after a cart ends, the cart (`Carrinho`) after checkout
  * changes it, and the food landing (`Comida`) and the build store's catalog after an order is
- * concluded. Start-up sets them before anything can run them; until then they do nothing.
+ * concluded, and the cart's way back to another appointment hour after a taken one (the cart sets
+ * that one itself when it loads). Start-up sets the others before anything can run them; until then
+ * they do nothing.
  */
 export interface Ligacoes {
   onde: () => void;
   carrinho: () => void;
   comida: () => void;
   catalogo: () => void;
+  /** the cart drops its taken appointment lines and leads the client back to the catalog */
+  outroHorario: () => void;
 }
 
-const ligacoes: Ligacoes = { onde: () => {}, carrinho: () => {}, comida: () => {}, catalogo: () => {} };
+const ligacoes: Ligacoes = { onde: () => {}, carrinho: () => {}, comida: () => {}, catalogo: () => {}, outroHorario: () => {} };
 
 export function ligarPedidos(l: Partial<Ligacoes>): void {
   Object.assign(ligacoes, l);
@@ -31,4 +35,8 @@ export function mostrarComida(): void {
 
 export function recarregarCatalogo(): void {
   ligacoes.catalogo();
+}
+
+export function escolherOutroHorario(): void {
+  ligacoes.outroHorario();
 }

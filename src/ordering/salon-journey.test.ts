@@ -14,7 +14,8 @@ import { Menu } from '../app/menu';
 import { importarArquivo } from '../testing/store-import';
 import { estado } from '../app/state';
 import { lerCarrinho, type LinhaCompra } from '../app/devicestore';
-import { MSG_HORARIO_TOMADO } from './checkout';
+import { visivel } from '../app/regions';
+import { BOTAO_OUTRO_HORARIO, MSG_HORARIO_TOMADO } from './checkout';
 
 const HORAS = ['09:00', '10:00', '11:00'];
 let servico: ServicoTeste;
@@ -88,7 +89,10 @@ describe('booking at the salon', () => {
     await app.clicar('Enviar pedido');
     expect(app.el('openModal').textContent).toContain(MSG_HORARIO_TOMADO);
     expect((await new Promise<LinhaCompra[]>((r) => lerCarrinho(r)))[0].ticket).toBe('0');
-    await app.clicar(document.querySelector<HTMLElement>('.carrinho-excluir')!);
+    // the alert leads back: the taken booking leaves the cart, and the client picks again
+    await app.clicar(BOTAO_OUTRO_HORARIO);
+    expect(await new Promise<LinhaCompra[]>((r) => lerCarrinho(r))).toEqual([]);
+    expect(visivel('openModal')).toBe(false);
     await app.clicar('Atendimento na loja');
     await abrirCorte(app);
     await app.clicar(dias().find((d) => d.textContent!.startsWith(data))!);

@@ -6,13 +6,14 @@
  */
 import { html } from 'lit-html';
 import { plataforma } from '../platform';
+import type { Tocador } from '../platform/audio';
 import { Alerta } from '../app/frame';
 
 let my_media: string | undefined;
 
-export function playAudio(fonte: string): void {
+export function playAudio(fonte: string): Tocador {
   my_media ??= fonte;
-  plataforma().audio.tocar(my_media, (codigo, mensagem) => {
+  return plataforma().audio.tocar(my_media, (codigo, mensagem) => {
     Alerta('Atenção!', html`${'code: ' + codigo}<br />${'message: ' + mensagem}`);
   });
 }

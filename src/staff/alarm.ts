@@ -1,13 +1,16 @@
 /**
- * The order board's alarm. `soarAlarme()` (a waiting order was seen) plays the alert sound at once,
- * raises the flag `Som` and, the first time, starts the one repeating alarm timer of 5 s; every
- * later call leaves that timer alone, so there is never more than one. Each tick (`SomAuto`) plays
- * the sound again while `Som` is "ok" and does nothing otherwise. `silenciarAlarme()` ("Aceita
+ * The order board's alarm. `soarAlarme()` (a board with a waiting order was drawn) raises the flag
+ * `Som` and, the first time, starts the one repeating alarm timer of 5 s; every later call leaves
+ * that timer alone, so there is never more than one. The timer is the only thing that sounds the
+ * alarm: each tick (`SomAuto`) plays the sound while `Som` is "ok" and does nothing otherwise, so
+ * a board of 33 waiting rows, drawn any number of times, plays one sound per tick. A tick stops
+ * the play it started before, so two plays never overlap. `silenciarAlarme()` ("Aceita
  * pedido") empties `Som`; the timer keeps running, silent, until a board meets a waiting order again.
  * The sound is "som.wav" at the service, played on the app's alert-sound player.
  */
 import { plataforma } from '../platform';
 import type { Alca, Relogio } from '../platform/timers';
+import type { Tocador } from '../platform/audio';
 import { urlServico } from '../app/settings';
 import { playAudio } from '../ordering/sound';
 
@@ -26,9 +29,13 @@ export function somAlarme(): string {
   return Som;
 }
 
-/** Plays the alert sound once, on the app's one alert-sound player. */
+/** The play the last tick started. */
+let tocando: Tocador | undefined;
+
+/** Plays the alert sound once, on the app's one alert-sound player, ending the play before. */
 function tocar(): void {
-  playAudio(urlServico(SOM_ALARME));
+  tocando?.parar();
+  tocando = playAudio(urlServico(SOM_ALARME));
 }
 
 export function SomAuto(): void {
@@ -36,7 +43,6 @@ export function SomAuto(): void {
 }
 
 export function soarAlarme(): void {
-  tocar();
   Som = LIGADO;
   const relogio = plataforma().relogio;
   if (timer?.relogio === relogio) return;

@@ -4,7 +4,7 @@ import { respostasFixas } from '../platform/testing';
 import { abrirApp, type AppTeste } from '../testing/app-harness';
 import { estado } from '../app/state';
 import { visivel } from '../app/regions';
-import { corDaLinha, iconeDaLinha, linhasDoQuadro, HORA_VAZIA, type LinhaQuadro } from './board';
+import { corDaLinha, iconeDaLinha, linhasDoQuadro, HORA_VAZIA, QUADRO_VAZIO, type LinhaQuadro } from './board';
 import { INTERVALO_ALARME_MS, silenciarAlarme, somAlarme } from './alarm';
 
 const V = HORA_VAZIA;
@@ -85,11 +85,11 @@ async function abrirQuadro(quadro: () => string, extra: Record<string, string> =
 const celulas = () => [...document.querySelectorAll<HTMLElement>('#teor td.quadro-celula')];
 
 describe('the board screen', () => {
-  it('an empty answer shows only the heading, under the greeting and the staff menu', async () => {
+  it('an empty answer shows the heading and the empty-board line, under the greeting and the staff menu', async () => {
     const app = await abrirQuadro(() => '');
     expect(app.texto('TituloTela')).toBe('Olá Rui!');
     expect(estado.Efuncionario).toBe(true);
-    expect(app.texto('teor').trim()).toBe('CONTROLE DE ATENDIMENTO');
+    expect(app.texto('teor').trim().split(/\s*\n\s*/)).toEqual(['CONTROLE DE ATENDIMENTO', QUADRO_VAZIO]);
     expect(celulas()).toHaveLength(0);
     expect(visivel('opcoes')).toBe(false);
     expect(app.texto('lista')).toMatch(/Senha.*Cardápio.*Atendimento.*Fazer logoff/s);
@@ -123,35 +123,35 @@ describe('the board screen', () => {
     expect(app.texto('TituloTela')).toContain('Chat com o cliente');
   });
 
-  it('a waiting row sounds at once and every 5 s on one timer; a red row raises nothing', async () => {
+  it('waiting rows sound one alarm per 5 s tick on one timer, however many rows and drawings; a red row raises nothing', async () => {
     let rows = [campos({ 5: H })];
     const app = await abrirQuadro(() => texto(rows));
     expect(celulas()[0].style.backgroundColor).toBe('rgb(255, 0, 0)');
     expect(app.sons).toEqual([]);
     const antes = app.relogio.pendentes();
 
-    rows = [campos({ 12: '1' })];
+    rows = [1, 2, 3, 4, 5].map((n) => campos({ 0: String(50 + n), 12: '1' }));
+    await app.clicar('Atendimento');
     await app.clicar('Atendimento');
     expect(somAlarme()).toBe('ok');
+    // the drawing itself plays nothing: the timer is the only thing that sounds
+    expect(app.sons).toEqual([]);
+    expect(app.relogio.pendentes()).toBe(antes + 1);
+    await app.avancar(INTERVALO_ALARME_MS);
     expect(app.sons).toHaveLength(1);
     expect(app.sons[0]).toMatch(/\/api\/som\.wav$/);
-    expect(app.relogio.pendentes()).toBe(antes + 1);
-
-    await app.clicar('Atendimento');
-    expect(app.relogio.pendentes()).toBe(antes + 1);
-    const tocados = app.sons.length;
     await app.avancar(INTERVALO_ALARME_MS);
-    expect(app.sons.length).toBe(tocados + 1);
+    expect(app.sons).toHaveLength(2);
 
     // a refresh without waiting rows leaves the flag as it was
     rows = [campos({ 10: H })];
     await app.clicar('Atendimento');
     await app.avancar(INTERVALO_ALARME_MS);
-    expect(app.sons.length).toBe(tocados + 2);
+    expect(app.sons).toHaveLength(3);
 
     silenciarAlarme();
     await app.avancar(3 * INTERVALO_ALARME_MS);
-    expect(app.sons.length).toBe(tocados + 2);
+    expect(app.sons).toHaveLength(3);
     expect(app.relogio.pendentes()).toBe(antes + 1);
   });
 

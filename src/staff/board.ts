@@ -10,12 +10,15 @@
  *   "41%%0%%%%%%12:00:00%%00:00:00%%00:00:00%%Mesa 3%%%%%%00:00:00%%00:00:00%%1%%0-n-"
  * A row whose ticket reads as 0 is a chat row (label in the time-sent field, tap opens the client's
  * chat); any other is an order (label the ticket over the caption, tap opens its sheet). Colour and state icon
- * follow `corDaLinha` / `iconeDaLinha`; every waiting row sounds the alarm (`./alarm`).
+ * follow `corDaLinha` / `iconeDaLinha`; a board with any waiting row raises the one alarm
+ * (`./alarm`), however many rows wait. Back from a cell's screen (sheet, chat) the board keeps the
+ * scroll position it had when the cell was tapped; an empty board says "Nenhum pedido em aberto.".
  */
 import './staff.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { estado, lerLogin } from '../app/state';
-import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
+import { encher, esconder, mostrar, posicaoRolagem, rolarPara, rolarTopo } from '../app/regions';
+import { pedidoDoQuadro, quadroLido } from '../app/push-notices';
 import { igualNum } from '../app/delimited';
 import { lerLista, type Registro } from '../../shared/protocol/registro';
 import { HORA_VAZIA, QUADRO } from '../../shared/protocol/quadro';
@@ -35,6 +38,8 @@ export const TITULO_QUADRO = 'CONTROLE DE ATENDIMENTO';
 
 /** One row of the board answer. */
 export type LinhaQuadro = Registro<typeof QUADRO>;
+/** The line under the heading of a board with no order and no chat. */
+export const QUADRO_VAZIO = 'Nenhum pedido em aberto.';
 
 export const COR_EXCECAO = '#FF0000';
 export const COR_CONCLUIDO_LOJA = '#00CCFF';
@@ -104,15 +109,22 @@ export function linhasDoQuadro(resposta: string): LinhaQuadro[] {
   return lerLista(QUADRO, resposta);
 }
 
+/** The page's scroll position when a cell was tapped: the board shows there again on return. */
+let rolagemSalva: number | undefined;
+
 function celula(linha: LinhaQuadro): TemplateResult {
   const icone = iconeDaLinha(linha, estado.TipLoja);
-  if (icone.esperando) soarAlarme();
   const chat = ehChat(linha);
-  const abrir = chat ? () => LisCha(linha.idCliente) : () => vercarrinho(linha.ticket);
+  const abrirTela = chat ? () => LisCha(linha.idCliente) : () => vercarrinho(linha.ticket);
+  const abrir = () => {
+    rolagemSalva = posicaoRolagem();
+    abrirTela();
+  };
   const rotulo = chat
     ? html`<span class="quadro-rotulo">${linha.enviado}</span>`
     : html`<span class="quadro-rotulo">${linha.ticket}</span><br /><span class="quadro-legenda">${linha.legenda}</span>`;
-  return html`<td class="quadro-celula" style="background-color: ${corDaLinha(linha)}" @click=${abrir}>
+  return html`<td class="quadro-celula" style="background-color: ${corDaLinha(linha)}" role="button" tabindex="0"
+    @click=${abrir} @keydown=${(e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), abrir())}>
     ${rotulo}
     ${icone.src === null
       ? nothing
@@ -120,15 +132,25 @@ function celula(linha: LinhaQuadro): TemplateResult {
   </td>`;
 }
 
-/** The grid: the heading across it, then the cells in answer order, five to a grid row. */
+/** Whether any row of the board waits for acceptance (such a row sounds the alarm). */
+export function haEsperando(linhas: readonly LinhaQuadro[], tipoLoja: number): boolean {
+  return linhas.some((l) => iconeDaLinha(l, tipoLoja).esperando);
+}
+
+/**
+ * The grid: the heading across it, then the cells in answer order, five to a grid row; a board
+ * with no row says so under the heading.
+ */
 export function gradeDoQuadro(resposta: string): TemplateResult {
   const celulas = linhasDoQuadro(resposta).map(celula);
   const linhas: TemplateResult[][] = [];
   for (let i = 0; i < celulas.length; i += CELULAS_POR_LINHA) linhas.push(celulas.slice(i, i + CELULAS_POR_LINHA));
-  return html`<table class="quadro-atendimento">
-    <tr><th colspan=${CELULAS_POR_LINHA}>${TITULO_QUADRO}</th></tr>
-    ${linhas.map((l) => html`<tr>${l}</tr>`)}
-  </table>`;
+  return html`<div class="quadro-rolagem"><table class="quadro-atendimento">
+    <tr><th colspan=${CELULAS_POR_LINHA} scope="colgroup">${TITULO_QUADRO}</th></tr>
+    ${linhas.length === 0
+      ? html`<tr><td colspan=${CELULAS_POR_LINHA} class="quadro-vazio">${QUADRO_VAZIO}</td></tr>`
+      : linhas.map((l) => html`<tr>${l}</tr>`)}
+  </table></div>`;
 }
 
 export function Funcionario(registro: string): void {
@@ -141,8 +163,16 @@ export function Funcionario(registro: string): void {
   mostrar('lista');
   mostrar('teor');
   esconder('teorx');
-  rolarTopo();
+  // back from a cell's screen the board shows where it was left; any other showing starts at the top
+  const voltarPara = rolagemSalva;
+  rolagemSalva = undefined;
+  if (voltarPara === undefined) rolarTopo();
+  const marca = pedidoDoQuadro();
   pedir(CAMINHO_QUADRO, [['idcli', config.idlojaapp]], (resposta) => {
     encher('teor', gradeDoQuadro(resposta));
+    // one alarm whatever the number of waiting rows: the timer alone plays it
+    if (haEsperando(linhasDoQuadro(resposta), estado.TipLoja)) soarAlarme();
+    if (voltarPara !== undefined) rolarPara(voltarPara);
+    quadroLido(marca);
   });
 }

@@ -5,7 +5,10 @@
  * message box scrolled to its end. Store messages (author = the build's store id) sit on the
  * store's side in pale yellow with the logo; every other author on the client's side with the
  * client photo. `EnvCha()` sends the field's text as typed (empty too) and reopens the conversation
- * with the field empty again.
+ * with the field empty again; any other redraw of the open conversation (a notice brought a new
+ * message) keeps what was typed in the field.
+ *
+ * A guest (no user id, not staff) gets the sign-up alert instead of an empty chat he could not use.
  *
  * A staff member writes for the client whose conversation is open, so the message goes to that
  * client and the same conversation reopens; a client writes for himself (`idusuario`).
@@ -21,7 +24,8 @@ import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
-import { Voltar, acaoVoltar } from '../app/frame';
+import { Alerta, Voltar, acaoVoltar } from '../app/frame';
+import { MSG_CADASTRE, TITULO_ATENCAO } from '../catalog/item';
 import { pedir, pedirAcao } from '../app/service';
 import { config } from '../app/settings';
 import { classeBotao, classeRedondo } from '../app/theme';
@@ -34,6 +38,8 @@ export const COR_CLIENTE = '#FFFFFF';
 
 /** The client whose conversation is open (the addressee of a staff member's message). */
 let clienteDoChat = '';
+/** Set by a message sent: the conversation reopens with the field empty; any other redraw keeps it. */
+let campoEnviado = false;
 
 function equipe(): boolean {
   return estado.Efuncionario;
@@ -63,8 +69,20 @@ function bloco(m: MensagemChat, foto: string): TemplateResult {
   </div>`;
 }
 
+/** A guest has no conversation: he is asked to sign up, as the item overlay asks him. */
+function avisarConvidado(): void {
+  Alerta(
+    TITULO_ATENCAO,
+    html`<div style="text-align:center"><img src="img/logo.png" alt="" width="80" height="80" /><br />${MSG_CADASTRE}</div>`,
+  );
+}
+
 export function LisCha(idcliente: string): void {
   const id = idcliente === '' ? estado.idusuario : idcliente;
+  if (id === '' && !equipe()) {
+    avisarConvidado();
+    return;
+  }
   fotoDoUsuario(id, (foto) => {
     pedir(
       CAMINHO_CHAT,
@@ -78,7 +96,16 @@ export function LisCha(idcliente: string): void {
   });
 }
 
+/** What the field of the open conversation of `id` holds, kept across a redraw of that conversation. */
+function textoDigitado(id: string): string {
+  const aberta = document.querySelector<HTMLElement>('#TituloTela .chat');
+  if (!aberta || aberta.dataset.cliente !== id) return '';
+  return campoForm<HTMLInputElement>('textochat')?.value ?? '';
+}
+
 function desenhar(id: string, foto: string, mensagens: MensagemChat[]): void {
+  const digitado = campoEnviado ? '' : textoDigitado(id);
+  campoEnviado = false;
   clienteDoChat = id;
   esconder('teor');
   esconder('teorx');
@@ -86,13 +113,13 @@ function desenhar(id: string, foto: string, mensagens: MensagemChat[]): void {
   mostrar('TituloTela');
   encher(
     'TituloTela',
-    html`<div class="chat">
+    html`<div class="chat" data-cliente=${id}>
       <div class="chat-titulo">${equipe() ? 'Chat com o cliente' : 'Chat com a loja'}</div>
       <div id="caixachat" class="chat-caixa" style="height: 300px; overflow-y: auto">
         ${mensagens.map((m) => bloco(m, foto))}
       </div>
       <label for="textochat">Nova mensagem:</label>
-      <input type="text" id="textochat" name="textochat" .value=${live('')} />
+      <input type="text" id="textochat" name="textochat" .value=${live(digitado)} />
       <button type="button" class=${classeBotao()} @click=${() => EnvCha()}>Enviar</button>
     </div>`,
   );
@@ -111,7 +138,10 @@ export function EnvCha(): void {
       ['idcliente', para],
       ['idloja', config.idlojaapp],
     ],
-    () => LisCha(para),
+    () => {
+      campoEnviado = true;
+      LisCha(para);
+    },
     { rotulos: { texto: 'a mensagem' } },
   );
 }

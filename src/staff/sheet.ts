@@ -2,7 +2,9 @@
  * The order sheet and the staff's actions on it. `vercarrinho(ticket)` loads the order and draws
  * it (`AtendePedido`): client, photo, phone, place, times, payment and status icons, items and
  * the order's figures as the service stored them (subtotal, fee, coupon discount, total), then the
- * actions that fit its state; each action returns to the board once the service has answered.
+ * actions that fit its state; each action returns to the board once the service has answered. A
+ * redraw of the sheet on screen (after the courier is saved, a print, back from the client's
+ * loyalty card) keeps the forecast typed in it.
  *
  * The record is read by the tables of shared/protocol/quadro.ts (header "%%%" item lines "%%%"
  * stored figures); "00/0/00 00:00:00" in the out-of-the-kitchen, cancelled, delivered and
@@ -11,6 +13,7 @@
  */
 import { CAMINHO_ACEITAR, CAMINHO_CONCLUIR, CAMINHO_FICHA, CAMINHO_IMPRIMIR, CAMINHO_MOTOBOY, CAMINHO_SAIDA, CAMINHO_SELO } from '../../shared/protocol/caminhos';
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
 import { campo, cortar, fechadas, num, txt } from '../app/delimited';
@@ -171,7 +174,22 @@ export function vercarrinho(ticket: string): void {
   );
 }
 
-function acoes(f: FichaPedido): TemplateResult {
+/** What was typed as the forecast on the sheet of `ticket` on screen: a redraw of it keeps the text. */
+function previsaoDigitada(ticket: string): string {
+  const aberta = document.querySelector<HTMLElement>('#teor .ficha-pedido');
+  if (aberta && aberta.dataset.ticket === ticket) return campoForm<HTMLInputElement>('tempo')?.value ?? '';
+  return guardada?.ticket === ticket ? guardada.texto : '';
+}
+
+/** The forecast typed on a sheet left for the client's loyalty card, shown again on the way back. */
+let guardada: { ticket: string; texto: string } | undefined;
+
+function abrirCartao(ticket: string): void {
+  guardada = { ticket, texto: previsaoDigitada(ticket) };
+  Fidelidade(estado.idusuario, AtendePedido);
+}
+
+function acoes(f: FichaPedido, previsao: string): TemplateResult {
   const c = f.cabecalho;
   const botao = classeBotao();
   const fidelidade = estado.Instrucoes !== '';
@@ -180,7 +198,7 @@ function acoes(f: FichaPedido): TemplateResult {
     ${c.previsao === ''
       ? html`<div class="ficha-linha">
           <label for="tempo">Previsão para entrega</label>
-          <input type="text" id="tempo" name="tempo" />
+          <input type="text" id="tempo" name="tempo" .value=${live(previsao)} />
           <button type="button" class=${botao} @click=${() => aceped(f.ticket)}>Aceita pedido</button>
         </div>`
       : nothing}
@@ -226,12 +244,13 @@ export function AtendePedido(): void {
   const c = f.cabecalho;
   const { subtotal, taxa, cupom, desconto, total } = totaisDaFicha(f, num(estado.taxentrega));
   const numero = num(f.ticket) > 0 ? 'P E D I D O  Nº ' + f.ticket : 'P E D I D O';
+  const previsao = previsaoDigitada(f.ticket);
   abrirTela('Visualizando Pedido');
   esconder('lista');
   acaoVoltar(() => voltarAoQuadro());
   encher(
     'teor',
-    html`<div class="ficha-pedido">
+    html`<div class="ficha-pedido" data-ticket=${f.ticket}>
       <div class="ficha-titulo">${numero}</div>
       <table class="ficha-dados">
         <tr><td>Cliente:</td><td colspan="3">${c.nome}</td></tr>
@@ -266,10 +285,10 @@ export function AtendePedido(): void {
         <tr><td colspan="4">__________</td></tr>
         <tr><td colspan="3">Total</td><td class="ficha-total">${reais(total)}</td></tr>
       </table>
-      ${acoes(f)}
+      ${acoes(f, previsao)}
       ${estado.Instrucoes !== ''
         ? html`<div class="ficha-linha">
-            <button type="button" class=${classeBotao()} @click=${() => Fidelidade()}>Cartão Fidelidade</button>
+            <button type="button" class=${classeBotao()} @click=${() => abrirCartao(f.ticket)}>Cartão Fidelidade</button>
           </div>`
         : nothing}
     </div>`,

@@ -20,6 +20,8 @@ import { fecharBanco } from '../app/devicestore';
 import { checkConnection, onDeviceReady } from '../app/start';
 import { preCarregarTelas } from '../app/screens';
 import { Menu } from '../app/menu';
+import { esquecerAvisos } from '../app/frame';
+import { esquecerAvisosDoQuadro } from '../app/push-notices';
 
 const CORPO_QUADRO = (() => {
   // the tests run from the repository root; jsdom rewrites import.meta.url to an http address
@@ -99,6 +101,8 @@ export async function abrirApp(o: {
   preCarregarTelas();
   await quandoOcioso();
   reiniciarEstado();
+  esquecerAvisos();
+  esquecerAvisosDoQuadro();
   fecharBanco();
   montarQuadro();
   const p = criarPlataformaTeste(transporte, o.bancos);
