@@ -16,6 +16,7 @@ import * as pedidos from './migrations/orders';
 import * as equipe from './migrations/staff';
 import * as extras from './migrations/extras';
 import * as chavePedido from './migrations/order-key';
+import * as administracao from '../admin/schema';
 
 export const ARQUIVO_BANCO = 'loja.sqlite';
 
@@ -26,6 +27,7 @@ const MIGRACOES: Record<string, Migration> = {
   '005_extras': extras,
   '006_staff': equipe,
   '008_order_key': chavePedido,
+  '009_admin': administracao,
 };
 
 export interface Banco {

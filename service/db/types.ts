@@ -4,5 +4,6 @@ import type { AccountTables } from './types-accounts';
 import type { OrderTables } from './types-orders';
 import type { StaffTables } from './types-staff';
 import type { ExtrasTables } from './types-extras';
+import type { AdminTables } from '../admin/schema';
 
-export interface DB extends CatalogTables, AccountTables, OrderTables, StaffTables, ExtrasTables {}
+export interface DB extends CatalogTables, AccountTables, OrderTables, StaffTables, ExtrasTables, AdminTables {}

@@ -17,6 +17,7 @@ import { invalido, proibido } from '../access';
 import { cupomDisponivel, descontoDe, marcarUsado } from './coupons';
 import { reservar } from './appointments';
 import { lerCupomEnviado, lerItens, type CupomEnviado, type LinhaRecebida } from './requests';
+import { codigosEsgotados } from '../admin/soldout';
 
 export const QUANTIDADE_MINIMA = 1;
 export const QUANTIDADE_MAXIMA = 10;
@@ -161,7 +162,9 @@ export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: numb
     .where('item.codigo', 'in', codigos)
     .execute();
   const menor = new Map<number, { minimo: number; tipo: string; servico: boolean }>();
-  for (const i of itens) {
+  // an item sold out today is not sold: the order is refused as one from a stale catalog
+  const esgotados = new Set(await codigosEsgotados(tx, n.idLoja, codigos, agora));
+  for (const i of itens.filter((x) => !esgotados.has(x.codigo))) {
     const atual = menor.get(i.codigo);
     // an item with options starts at its cheapest option; one without, at its price
     const preco = i.base ?? i.preco;

@@ -14,6 +14,7 @@ import { escreverAreaAtendimento } from '../answers/service-area';
 import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxasDosBairros } from '../store/queries';
 import { CacheRegistros } from '../store/record-cache';
 import { atendentesLivres } from '../orders/appointments';
+import { diaDaLoja } from '../admin/soldout';
 
 const ID_LOJA = /^\s*\d{1,9}\s*$/;
 const NUMERO = /^\s*\d+(\.\d+)?\s*$/;
@@ -26,6 +27,9 @@ function idDe(texto: string | undefined): number {
 
 const naoEncontrada = () => new ErroPedido(404);
 
+/** a kept record holds for its store day: what was sold out yesterday is back today, with no write */
+const chaveRegistro = (id: number, taxa: number) => `${id}|${taxa}|${diaDaLoja()}`;
+
 export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
 
@@ -36,7 +40,7 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
 
   /** the record of store `id` showing the fee `carregada` (0: the store's own) */
   const registroCom = async (id: number, carregada: number): Promise<Buffer> => {
-    const texto = await registros.obter(`${id}|${carregada}`, async () => {
+    const texto = await registros.obter(chaveRegistro(id, carregada), async () => {
       const registro = await registroDaLoja(db, id);
       if (!registro) return undefined;
       if (carregada > 0) registro.cabecalho.taxaEntrega = carregada;
@@ -57,7 +61,7 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     const taxa = NUMERO.test(postada) ? Number(postada.trim()) : 0;
     // the record is kept per fee it carries (0: the store's own), so a made-up fee finds the kept
     // one; a fee of 0 needs no list of fees, and its kept record is answered at once
-    if (taxa <= 0) return (registros.guardado(`${id}|0`) as Buffer | undefined) ?? registroCom(id, 0);
+    if (taxa <= 0) return (registros.guardado(chaveRegistro(id, 0)) as Buffer | undefined) ?? registroCom(id, 0);
     return taxasDe(id).then((taxas) => registroCom(id, taxas.includes(taxa) ? taxa : 0));
   });
 

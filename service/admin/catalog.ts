@@ -1,0 +1,160 @@
+/**
+ * The catalog as the owner's page lists and edits it. The list is searched by item name (letter
+ * case and accents do not matter) and paged `ITENS_POR_PAGINA` at a time; an item's page shows its
+ * sizes with their prices and flavour limits, its flavours and add-ons with their price per size,
+ * and what of it is sold out today. An edit changes title, description, price, each size's price
+ * and flavour limit and each flavour's and add-on's price per size, in one transaction with its log
+ * line, within the store file's own bounds.
+ *   { nome: 'Pizza da casa', descricao: '...', preco: 32,
+ *     opcoes: [{ nome: 'Grande', base: 55, limite: 3 }], sabores: [{ titulo: 'Mussarela', valores: [32, 42, 55] }] }
+ */
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types';
+import { MAX_LIMITE, MAX_VALOR } from '../store/file';
+import { registrar, type Autor } from './history';
+import { esgotadosDoDia } from './soldout';
+import { dinheiro, numero, reais, texto, type Corpo } from './fields';
+import { ErroCampo, NaoEncontrado } from './errors';
+
+export const ITENS_POR_PAGINA = 50;
+/** longest search text looked at */
+export const MAX_BUSCA = 100;
+
+/** lower case without accents, for search */
+export function semAcento(t: string): string {
+  return t.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+export interface LinhaCatalogo {
+  codigo: number;
+  nome: string;
+  categoria: string;
+  preco: number;
+  esgotado: boolean;
+}
+
+export async function listarCatalogo(
+  db: Kysely<DB>,
+  idLoja: number,
+  busca: string,
+  pagina: number,
+  agora = Date.now(),
+): Promise<{ linhas: LinhaCatalogo[]; total: number; porPagina: number }> {
+  const [itens, esgotados] = await Promise.all([
+    db
+      .selectFrom('item')
+      .innerJoin('categoria', 'categoria.id', 'item.id_categoria')
+      .select(['item.codigo', 'item.nome', 'item.preco', 'categoria.nome as categoria'])
+      .where('item.id_loja', '=', idLoja)
+      .orderBy('categoria.ordem')
+      .orderBy('item.ordem')
+      .execute(),
+    esgotadosDoDia(db, idLoja, agora),
+  ]);
+  const procurado = semAcento(busca.slice(0, MAX_BUSCA).trim());
+  const achados = procurado === '' ? itens : itens.filter((i) => semAcento(i.nome).includes(procurado));
+  const linhas = achados
+    .slice(pagina * ITENS_POR_PAGINA, (pagina + 1) * ITENS_POR_PAGINA)
+    .map((i) => ({ codigo: i.codigo, nome: i.nome, categoria: i.categoria, preco: i.preco, esgotado: esgotados.itens.has(i.codigo) }));
+  return { linhas, total: achados.length, porPagina: ITENS_POR_PAGINA };
+}
+
+export interface ItemEditavel {
+  codigo: number;
+  nome: string;
+  descricao: string;
+  preco: number;
+  esgotado: boolean;
+  opcoes: { nome: string; base: number; limite: number }[];
+  sabores: { titulo: string; adicional: boolean; valores: number[]; esgotado: boolean }[];
+}
+
+async function itemDaLoja(db: Kysely<DB>, idLoja: number, codigo: number) {
+  const item = await db.selectFrom('item').selectAll().where('id_loja', '=', idLoja).where('codigo', '=', codigo).executeTakeFirst();
+  if (!item) throw new NaoEncontrado();
+  return item;
+}
+
+export async function lerItem(db: Kysely<DB>, idLoja: number, codigo: number, agora = Date.now()): Promise<ItemEditavel> {
+  const item = await itemDaLoja(db, idLoja, codigo);
+  const [opcoes, sabores, esgotados] = await Promise.all([
+    db.selectFrom('item_opcao').selectAll().where('id_item', '=', item.id).orderBy('posicao').execute(),
+    db.selectFrom('sabor').selectAll().where('id_item', '=', item.id).orderBy('ordem').execute(),
+    esgotadosDoDia(db, idLoja, agora),
+  ]);
+  const saboresFora = esgotados.sabores.get(codigo);
+  return {
+    codigo,
+    nome: item.nome,
+    descricao: item.descricao,
+    preco: item.preco,
+    esgotado: esgotados.itens.has(codigo),
+    opcoes: opcoes.map((o) => ({ nome: o.nome, base: o.base, limite: o.limite })),
+    sabores: sabores.map((s) => ({
+      titulo: s.titulo,
+      adicional: s.adicional === 1,
+      valores: JSON.parse(s.valores) as number[],
+      esgotado: s.adicional === 0 && (saboresFora?.has(s.titulo) ?? false),
+    })),
+  };
+}
+
+function listaDe(c: Corpo, campo: string): Corpo[] {
+  const v = c[campo] ?? [];
+  if (!Array.isArray(v)) throw new ErroCampo(campo, 'Lista inválida.');
+  return v.map((x) => (typeof x === 'object' && x !== null ? (x as Corpo) : {}));
+}
+
+/**
+ * Changes an item's texts and prices. Sizes, flavours and add-ons are named as they are; their
+ * number and names stay (a list of another length is refused), so orders and the app's flavour
+ * choices keep their meaning.
+ */
+export async function alterarItem(db: Kysely<DB>, idLoja: number, autor: Autor, codigo: number, c: Corpo, agora = Date.now()): Promise<ItemEditavel> {
+  const nome = texto(c, 'nome', { vazio: false });
+  const descricao = texto(c, 'descricao');
+  const preco = dinheiro(c, 'preco');
+  const opcoes = listaDe(c, 'opcoes').map((o, i) => ({
+    base: dinheiro(o, 'base', MAX_VALOR),
+    limite: numero(o, 'limite', { inteiro: true, min: 1, max: MAX_LIMITE }),
+    campo: `opcoes.${i}`,
+  }));
+  const sabores = listaDe(c, 'sabores').map((s, i) => {
+    const v = s.valores;
+    if (!Array.isArray(v)) throw new ErroCampo(`sabores.${i}`, 'Informe um preço por tamanho.');
+    return v.map((x, k) => {
+      try {
+        return dinheiro({ v: x as unknown }, 'v');
+      } catch (e) {
+        throw e instanceof ErroCampo ? new ErroCampo(`sabores.${i}.${k}`, e.message) : e;
+      }
+    });
+  });
+  return db.transaction().execute(async (tx) => {
+    const item = await itemDaLoja(tx, idLoja, codigo);
+    const antes = await lerItem(tx, idLoja, codigo, agora);
+    if (opcoes.length !== antes.opcoes.length) throw new ErroCampo('opcoes', 'Os tamanhos do item mudaram: recarregue a página.');
+    if (sabores.length !== antes.sabores.length) throw new ErroCampo('sabores', 'Os sabores do item mudaram: recarregue a página.');
+    await tx.updateTable('item').set({ nome, descricao, preco }).where('id', '=', item.id).execute();
+    const mudancas: string[] = [];
+    if (preco !== antes.preco) mudancas.push(`preço ${reais(preco)}`);
+    for (const [i, o] of opcoes.entries()) {
+      const a = antes.opcoes[i];
+      await tx.updateTable('item_opcao').set({ base: o.base, limite: o.limite }).where('id_item', '=', item.id).where('posicao', '=', i + 1).execute();
+      if (o.base !== a.base) mudancas.push(`${a.nome} ${reais(o.base)}`);
+      if (o.limite !== a.limite) mudancas.push(`${a.nome} até ${o.limite} sabores`);
+    }
+    const linhasSabor = await tx.selectFrom('sabor').select(['id', 'ordem']).where('id_item', '=', item.id).orderBy('ordem').execute();
+    for (const [i, valores] of sabores.entries()) {
+      const a = antes.sabores[i];
+      if (valores.length > Math.max(1, opcoes.length)) throw new ErroCampo(`sabores.${i}`, 'Um preço por tamanho, no máximo.');
+      if (JSON.stringify(valores) === JSON.stringify(a.valores)) continue;
+      await tx.updateTable('sabor').set({ valores: JSON.stringify(valores) }).where('id', '=', linhasSabor[i].id).execute();
+      mudancas.push(`${a.titulo} ${valores.map(reais).join(' / ')}`);
+    }
+    if (nome !== antes.nome) mudancas.push(`título "${nome}"`);
+    if (descricao !== antes.descricao) mudancas.push('descrição');
+    await registrar(tx, idLoja, autor, 'Item alterado', `${antes.nome}: ${mudancas.join('; ') || 'sem mudança'}`, agora);
+    return lerItem(tx, idLoja, codigo, agora);
+  });
+}
