@@ -3,6 +3,7 @@
  * or the command line.
  * - `esgotado`: one row per store, item code, flavour title ('' for the whole item) and store day
  *   ("YYYY-MM-DD"); a row of another day counts for nothing, so an item comes back by itself.
+ * - `comentario_oculto`: a client's comment the owner hid (abusive); the app's list leaves it out.
  * - `historico`: who wrote (account id, or null for the command line, and the name shown), what
  *   (a short action and its detail) and when (ms since the epoch).
  */
@@ -26,8 +27,14 @@ export interface HistoricoTabela {
   feito_em: number;
 }
 
+export interface ComentarioOcultoTabela {
+  id_comentario: number;
+  oculto_em: number;
+}
+
 export interface AdminTables {
   esgotado: EsgotadoTabela;
+  comentario_oculto: ComentarioOcultoTabela;
   historico: HistoricoTabela;
 }
 
@@ -40,6 +47,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('dia', 'text', (c) => c.notNull())
     .addColumn('marcado_em', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('esgotado_pk', ['id_loja', 'codigo_item', 'sabor', 'dia'])
+    .execute();
+  await db.schema
+    .createTable('comentario_oculto')
+    .addColumn('id_comentario', 'integer', (c) => c.primaryKey().references('comentario.id').onDelete('cascade'))
+    .addColumn('oculto_em', 'integer', (c) => c.notNull())
     .execute();
   await db.schema
     .createTable('historico')

@@ -1,0 +1,250 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { abrirServico, ADMIN, ANA, CAIXA, LOJA, OUTRA_LOJA, type ServicoContas } from '../accounts/test-helpers';
+import { adicionarAtendente } from '../admin/staff';
+import { rotasAdmin } from './admin';
+import { comandoEquipe } from '../cli/accounts';
+import { diaDaLoja } from '../admin/soldout';
+
+const HOST = 'loja.test';
+const ORIGEM = `http://${HOST}`;
+
+/** A browser tab of the owner's page: keeps its cookies, sends its own Origin on writes. */
+class Aba {
+  readonly cookies = new Map<string, string>();
+  constructor(readonly app: FastifyInstance) {}
+  async pedir(metodo: 'GET' | 'POST', caminho: string, corpo?: unknown, cabecalhos: Record<string, string> = {}) {
+    const cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+    const r = await this.app.inject({
+      method: metodo,
+      url: caminho,
+      headers: { host: HOST, ...(metodo === 'POST' ? { origin: ORIGEM, 'content-type': 'application/json' } : {}), ...(cookie ? { cookie } : {}), ...cabecalhos },
+      payload: metodo === 'POST' ? JSON.stringify(corpo ?? {}) : undefined,
+    });
+    for (const c of r.cookies) {
+      if (c.value === '' || c.maxAge === 0) this.cookies.delete(c.name);
+      else this.cookies.set(c.name, c.value);
+    }
+    return { status: r.statusCode, json: () => JSON.parse(r.body) as Record<string, unknown>, body: r.body, headers: r.headers, cookies: r.cookies };
+  }
+  entrar(telefone: string, senha: string, loja = LOJA) {
+    return this.pedir('POST', `/admin/api/${loja}/entrar`, { telefone, senha });
+  }
+}
+
+let s: ServicoContas;
+const NIVEIS = [1, 2, 3, 4, 5];
+const fone = (nivel: number) => `1195555000${nivel}`;
+const OUTRO_ADMIN = { telefone: '11955550013', senha: 'outro-adm' };
+
+beforeAll(async () => {
+  s = await abrirServico({ limites: { falhasLoginPorConta: 3 } });
+  await s.importarLoja(OUTRA_LOJA, [{ id: OUTRA_LOJA, tipo: 'admin', nome: 'Outra Adm', ...OUTRO_ADMIN }]);
+  for (const nivel of NIVEIS) {
+    await adicionarAtendente(s.ctx.banco.db, LOJA, { id: null, nome: 'teste' }, { nome: `Nível ${nivel}`, telefone: fone(nivel), senha: `senha-${nivel}`, nivel });
+  }
+});
+afterAll(() => s.fechar());
+
+async function comoAdmin(): Promise<Aba> {
+  const a = new Aba(s.app);
+  expect((await a.entrar(ADMIN.telefone, ADMIN.senha)).status).toBe(200);
+  return a;
+}
+
+/** what each role may open, written out here so a change of the code's table is caught */
+const TODAS = ['loja', 'catalogo', 'esgotados', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico'];
+const ABRE: Record<'admin' | 'gerente' | 'atendente', string[]> = {
+  admin: TODAS,
+  gerente: TODAS.filter((p) => p !== 'equipe'),
+  atendente: ['pedidos', 'bingo', 'esgotados'],
+};
+
+describe('who may call each path of the owner\'s page', () => {
+  type Quem = { nome: string; aba: () => Promise<Aba>; papel: keyof typeof ABRE | 'nenhum' | 'recusado' };
+  const quem: Quem[] = [
+    { nome: 'no session', papel: 'nenhum', aba: async () => new Aba(s.app) },
+    {
+      nome: 'a client (its app session under the page cookie)',
+      papel: 'recusado',
+      aba: async () => {
+        const ap = s.aparelho();
+        await ap.entrar(ANA.telefone, ANA.senha);
+        const a = new Aba(s.app);
+        a.cookies.set(`admin_${LOJA}`, ap.cookies.get(`sessao_${LOJA}`)!);
+        return a;
+      },
+    },
+    ...NIVEIS.map((nivel): Quem => ({
+      nome: `staff of level ${nivel}`,
+      papel: nivel === 5 ? 'atendente' : 'gerente',
+      aba: async () => {
+        const a = new Aba(s.app);
+        expect((await a.entrar(fone(nivel), `senha-${nivel}`)).status).toBe(200);
+        return a;
+      },
+    })),
+    {
+      nome: "another store's administration",
+      papel: 'recusado',
+      aba: async () => {
+        const a = new Aba(s.app);
+        expect((await a.entrar(OUTRO_ADMIN.telefone, OUTRO_ADMIN.senha, OUTRA_LOJA)).status).toBe(200);
+        // its own cookie is for its own store; under this store's name it is refused too
+        a.cookies.set(`admin_${LOJA}`, a.cookies.get(`admin_${OUTRA_LOJA}`)!);
+        return a;
+      },
+    },
+    { nome: "the store's administration", papel: 'admin', aba: comoAdmin },
+  ];
+
+  it.each(quem)('$nome', async (q) => {
+    const aba = await q.aba();
+    const rotas = rotasAdmin(s.ctx);
+    const vistos: string[] = [];
+    for (const r of rotas) {
+      const caminho = `/admin/api/${LOJA}/${r.caminho.replace(':codigo', '99999').replace(':acao', 'girar')}`;
+      // an empty body: an allowed write is refused by its own checks (422/404) and changes nothing
+      const resposta = await aba.pedir(r.metodo, caminho, {});
+      const esperado =
+        q.papel === 'nenhum' ? [401] : q.papel === 'recusado' ? [403] : ABRE[q.papel].includes(r.pagina) ? [200, 404, 422] : [403];
+      if (!esperado.includes(resposta.status)) vistos.push(`${r.metodo} ${r.caminho}: ${resposta.status}, expected ${esperado.join('/')}`);
+    }
+    expect(vistos).toEqual([]);
+    // every page has a path in the table
+    expect([...new Set(rotas.map((r) => r.pagina))].sort()).toEqual([...TODAS].sort());
+    const sessao = await aba.pedir('GET', `/admin/api/${LOJA}/sessao`);
+    expect(sessao.status).toBe(q.papel === 'nenhum' ? 401 : q.papel === 'recusado' ? 403 : 200);
+  });
+
+  it('tells the page which pages the session opens', async () => {
+    const a = new Aba(s.app);
+    expect((await a.entrar(fone(5), 'senha-5')).json()).toMatchObject({ papel: 'atendente', paginas: ABRE.atendente });
+  });
+});
+
+describe('login and writes of the owner\'s page', () => {
+  it('sets an HttpOnly, SameSite=Strict cookie of its own per store, on /admin/ only', async () => {
+    const r = await new Aba(s.app).entrar(ADMIN.telefone, ADMIN.senha);
+    const c = r.cookies.find((x) => x.name === `admin_${LOJA}`)!;
+    expect(c).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/admin/' });
+    expect(r.json()).toMatchObject({ papel: 'admin' });
+    expect(r.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    ['a client', ANA.telefone, ANA.senha, 403],
+    ['a wrong password', ADMIN.telefone, 'errada', 401],
+    ['an unknown phone', '11999990000', 'x', 401],
+    ["another store's administration at this store", OUTRO_ADMIN.telefone, OUTRO_ADMIN.senha, 401],
+  ])('refuses %s with no session', async (_caso, telefone, senha, status) => {
+    const a = new Aba(s.app);
+    const r = await a.entrar(telefone, senha);
+    expect(r.status).toBe(status);
+    expect(a.cookies.size).toBe(0);
+    expect(typeof r.json().mensagem).toBe('string');
+  });
+
+  it('takes the service\'s login limits: past them even the right password waits', async () => {
+    const a = new Aba(s.app);
+    for (let i = 0; i < 3; i++) expect((await a.entrar(CAIXA.telefone, 'errada')).status).toBe(401);
+    const r = await a.entrar(CAIXA.telefone, CAIXA.senha);
+    expect(r.status).toBe(429);
+    expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['no Origin', {}],
+    ['another site\'s Origin', { origin: 'https://outro.example' }],
+  ])('refuses a write with %s and changes nothing', async (_caso, cabecalhos) => {
+    const a = await comoAdmin();
+    const antes = (await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json();
+    const semOrigem = await s.app.inject({
+      method: 'POST',
+      url: `/admin/api/${LOJA}/loja`,
+      headers: { host: HOST, 'content-type': 'application/json', cookie: `admin_${LOJA}=${a.cookies.get(`admin_${LOJA}`)}`, ...cabecalhos },
+      payload: JSON.stringify({ ...antes, aberta: !antes.aberta }),
+    });
+    expect(semOrigem.statusCode).toBe(403);
+    expect((await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json()).toEqual(antes);
+  });
+
+  it('a refused field names itself and keeps the store as it was', async () => {
+    const a = await comoAdmin();
+    const antes = (await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json();
+    const r = await a.pedir('POST', `/admin/api/${LOJA}/loja`, { ...antes, nome: 'Outro nome', pedidoMinimo: 'muito' });
+    expect(r.status).toBe(422);
+    expect(r.json()).toMatchObject({ campo: 'pedidoMinimo' });
+    expect((await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json()).toEqual(antes);
+  });
+
+  it('closing the store shows in the next store record at once, and the log says who did it', async () => {
+    const a = await comoAdmin();
+    const registro = async () => (await s.aparelho().post('mobnovo/carlojnovaproplus.php', { id: String(LOJA), taxentrega: '0' })).body;
+    const antes = await registro();
+    const dados = (await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json();
+    expect((await a.pedir('POST', `/admin/api/${LOJA}/loja`, { ...dados, aberta: false })).status).toBe(200);
+    const depois = await registro();
+    expect(depois).not.toBe(antes);
+    expect((await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json()).toMatchObject({ aberta: false });
+    const h = (await a.pedir('GET', `/admin/api/${LOJA}/historico`)).json() as { linhas: { quem: string; detalhe: string }[] };
+    expect(h.linhas[0]).toMatchObject({ quem: ADMIN.nome, detalhe: expect.stringContaining('Loja fechada') });
+    await a.pedir('POST', `/admin/api/${LOJA}/loja`, { ...dados, aberta: true });
+  });
+
+  it('a coupon added at the page is refused twice whatever the case, and listed with its uses', async () => {
+    const a = await comoAdmin();
+    expect((await a.pedir('POST', `/admin/api/${LOJA}/cupons`, { codigo: 'NATAL10', tipo: 'percentual', valor: '10', validade: '2030-12-25' })).status).toBe(200);
+    const repetido = await a.pedir('POST', `/admin/api/${LOJA}/cupons`, { codigo: 'natal10', tipo: 'valor', valor: '5' });
+    expect(repetido.status).toBe(422);
+    expect(repetido.json()).toMatchObject({ campo: 'codigo' });
+    const lista = (await a.pedir('GET', `/admin/api/${LOJA}/cupons`)).json() as unknown as { codigo: string; usos: number }[];
+    expect(lista).toContainEqual(expect.objectContaining({ codigo: 'NATAL10', usos: 0 }));
+  });
+
+  it.each([
+    ['a code with a space', { codigo: 'NA TAL', tipo: 'valor', valor: '5' }, 'codigo'],
+    ['a percentage above 100', { codigo: 'X1', tipo: 'percentual', valor: '150' }, 'valor'],
+    ['a date that does not exist', { codigo: 'X2', tipo: 'valor', valor: '5', validade: '2030-02-30' }, 'validade'],
+    ['no kind', { codigo: 'X3', valor: '5' }, 'tipo'],
+  ])('refuses a coupon with %s', async (_caso, corpo, campo) => {
+    const a = await comoAdmin();
+    const r = await a.pedir('POST', `/admin/api/${LOJA}/cupons`, corpo);
+    expect(r.status).toBe(422);
+    expect(r.json()).toMatchObject({ campo });
+  });
+
+  it('staff added at the page and at the command line follow one rule and both are logged', async () => {
+    const a = await comoAdmin();
+    const r = await a.pedir('POST', `/admin/api/${LOJA}/equipe`, { nome: 'Rita', telefone: '11966660001', senha: 'rita-1', nivel: '5' });
+    expect(r.status).toBe(200);
+    // the same phone from the command line meets the same refusal
+    await expect(comandoEquipe(s.ctx.banco, [String(LOJA), 'Rita 2', '11966660001', 'x', '5'])).rejects.toThrow('já cadastrado');
+    const dup = await a.pedir('POST', `/admin/api/${LOJA}/equipe`, { nome: 'Rita 2', telefone: '11966660001', senha: 'x', nivel: '5' });
+    expect(dup.json()).toMatchObject({ campo: 'telefone' });
+    await comandoEquipe(s.ctx.banco, [String(LOJA), 'Téo', '11966660002', 'teo-1', '5']);
+    const h = (await a.pedir('GET', `/admin/api/${LOJA}/historico`)).json() as { linhas: { quem: string; acao: string }[] };
+    expect(h.linhas.slice(0, 2).map((l) => l.quem)).toEqual(['linha de comando', ADMIN.nome]);
+    // the new member logs in at the page with the level's pages
+    const rita = new Aba(s.app);
+    expect((await rita.entrar('11966660001', 'rita-1')).json()).toMatchObject({ papel: 'atendente' });
+  });
+
+  it('a reset password ends the staff member\'s sessions and the new one logs in', async () => {
+    const a = await comoAdmin();
+    const lista = (await a.pedir('GET', `/admin/api/${LOJA}/equipe`)).json() as unknown as { id: number; telefone: string }[];
+    const alvo = lista.find((x) => x.telefone === fone(4))!;
+    const dele = new Aba(s.app);
+    await dele.entrar(fone(4), 'senha-4');
+    expect((await a.pedir('POST', `/admin/api/${LOJA}/equipe/senha`, { id: alvo.id, senha: 'nova-4' })).status).toBe(200);
+    expect((await dele.pedir('GET', `/admin/api/${LOJA}/sessao`)).status).toBe(401);
+    expect((await new Aba(s.app).entrar(fone(4), 'nova-4')).status).toBe(200);
+  });
+
+  it('a store day is read in the store\'s zone and changes at its midnight', () => {
+    // 02:59:59 UTC is 23:59:59 of the day before in São Paulo (UTC-3)
+    expect(diaDaLoja(Date.UTC(2026, 11, 25, 2, 59, 59))).toBe('2026-12-24');
+    expect(diaDaLoja(Date.UTC(2026, 11, 25, 3, 0, 0))).toBe('2026-12-25');
+    expect(diaDaLoja(Date.UTC(2026, 11, 25, 2, 59, 59))).toBe('2026-12-24');
+  });
+});
