@@ -99,11 +99,12 @@ export async function pedidosDoDia(db: Kysely<DB>, idLoja: number, dia: string):
   }));
 }
 
-/** Orders of the day whose ticket, client or items contain the search text. */
+/** Orders of the day with the ticket searched (digits only), or whose client or items contain the text. */
 export function filtrarPedidos(pedidos: readonly PedidoDoDia[], busca: string): PedidoDoDia[] {
   const b = semAcento(busca.trim());
   if (b === '') return [...pedidos];
-  return pedidos.filter((p) => String(p.ticket) === b || semAcento(p.cliente).includes(b) || semAcento(p.itens).includes(b));
+  if (/^\d+$/.test(b)) return pedidos.filter((p) => String(p.ticket) === b);
+  return pedidos.filter((p) => semAcento(p.cliente).includes(b) || semAcento(p.itens).includes(b));
 }
 
 export async function fechamentoDoDia(db: Kysely<DB>, idLoja: number, dia: string): Promise<Fechamento> {

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirServico, ANA, LOJA, type ServicoContas } from '../accounts/test-helpers';
+import { contaPorTelefone } from '../accounts/accounts';
+import { criarPedido } from '../orders/place';
+import { registroDaLoja } from '../store/queries';
+import { importarLoja } from '../store/import';
+import { validarLoja } from '../store/file';
+import { alterarItem, lerItem, listarCatalogo, ITENS_POR_PAGINA } from './catalog';
+import { marcarEsgotado } from './soldout';
+import { ErroCampo } from './errors';
+import type { Autor } from './history';
+
+const DONO: Autor = { id: LOJA, nome: 'Dono' };
+const DIA_MS = 24 * 60 * 60 * 1000;
+let s: ServicoContas;
+let idAna: number;
+
+/** a store with a pizza of two sizes and two flavours, and enough snacks to fill two pages */
+function arquivo() {
+  return validarLoja({
+    app: { idlojaapp: String(LOJA), ALERT_TITLE: 'L', TitApp: 'L - ', varslogan: 'x', remetentePush: 'p', siteFabricante: 'https://f.example' },
+    loja: { nome: 'Loja', aberta: true, entrega: true, pagamentos: ['dindin'] },
+    categorias: [
+      {
+        nome: 'Pizzas',
+        itens: [
+          {
+            id: 101, nome: 'Pizza da casa', preco: 32,
+            opcoes: [{ nome: 'Broto', base: 32, limite: 1 }, { nome: 'Grande', base: 52, limite: 3 }],
+            sabores: [{ titulo: 'Calabresa', precos: [32, 52] }, { titulo: 'Atum', precos: [34, 55] }],
+            adicionais: [{ titulo: 'Borda', extras: [3, 5] }],
+          },
+        ],
+      },
+      { nome: 'Lanches', itens: Array.from({ length: ITENS_POR_PAGINA + 5 }, (_, i) => ({ id: 500 + i, nome: `Lanché ${i}`, preco: 10 })) },
+    ],
+  });
+}
+
+beforeAll(async () => {
+  s = await abrirServico();
+  await importarLoja(s.ctx.banco.db, arquivo());
+  idAna = (await contaPorTelefone(s.ctx.banco.db, LOJA, ANA.telefone))!.id;
+});
+afterAll(() => s.fechar());
+
+const pizzaNoRegistro = async (agora?: number) => {
+  const r = await registroDaLoja(s.ctx.banco.db, LOJA, agora);
+  return r!.categorias[0].itens.find((i) => i.nome === 'Pizza da casa');
+};
+const pedido = (codigo: number) =>
+  criarPedido(s.ctx.banco.db, {
+    idLoja: LOJA, idCliente: idAna, tipace: '10000000000000000000', forpag: '', taxaEntrega: '0', idEndereco: '0',
+    qualitem: `Pizza@52.00@Grande@${codigo}@1@@@&`, cupom: '///0///0',
+  });
+
+describe('editing an item', () => {
+  it('changes a size\'s price in the next store record and logs it', async () => {
+    const db = s.ctx.banco.db;
+    const item = await lerItem(db, LOJA, 101);
+    await alterarItem(db, LOJA, DONO, 101, { ...item, opcoes: item.opcoes.map((o) => (o.nome === 'Grande' ? { ...o, base: '58,90' } : o)) });
+    expect((await pizzaNoRegistro())!.detalhe.opcoes.map((o) => o.base)).toEqual([32, 58.9]);
+    const log = await db.selectFrom('historico').select(['quem', 'detalhe']).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(log).toEqual({ quem: 'Dono', detalhe: 'Pizza da casa: Grande R$ 58,90' });
+  });
+
+  it.each([
+    ['a negative price', { preco: '-1' }, 'preco'],
+    ['three places for the cents', { preco: '1,005' }, 'preco'],
+    ['an empty title', { nome: '  ' }, 'nome'],
+    ['a flavour limit of 0', { opcoes: [{ base: 32, limite: 0 }, { base: 52, limite: 3 }] }, 'limite'],
+    ['a size list of another length', { opcoes: [{ base: 32, limite: 1 }] }, 'opcoes'],
+  ])('refuses %s and changes nothing', async (_caso, mudanca, campo) => {
+    const db = s.ctx.banco.db;
+    const antes = await lerItem(db, LOJA, 101);
+    const e = await alterarItem(db, LOJA, DONO, 101, { ...antes, ...mudanca }).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ErroCampo);
+    expect((e as ErroCampo).campo).toBe(campo);
+    expect(await lerItem(db, LOJA, 101)).toEqual(antes);
+  });
+});
+
+describe('sold out for today', () => {
+  it('takes the item out of the record, refuses an order naming it, and brings it back the next day or on unmarking', async () => {
+    const db = s.ctx.banco.db;
+    const agora = Date.now();
+    await marcarEsgotado(db, LOJA, DONO, { codigo: 101, esgotado: true }, agora);
+    expect(await pizzaNoRegistro(agora)).toBeUndefined();
+    await expect(pedido(101)).rejects.toThrow('does not sell item 101');
+    expect(await pizzaNoRegistro(agora + DIA_MS)).toBeDefined();
+    await marcarEsgotado(db, LOJA, DONO, { codigo: 101, esgotado: false }, agora);
+    expect(await pizzaNoRegistro(agora)).toBeDefined();
+    await expect(pedido(101)).resolves.toMatchObject({ ticket: expect.any(Number) });
+  });
+
+  it('takes one flavour out, keeping the others and the add-ons, in the same record format', async () => {
+    const db = s.ctx.banco.db;
+    await marcarEsgotado(db, LOJA, DONO, { codigo: 101, sabor: 'Atum', esgotado: true });
+    const pizza = await pizzaNoRegistro();
+    expect(pizza!.detalhe.sabores.map((x) => x.titulo)).toEqual(['Calabresa', 'Borda']);
+    expect((await lerItem(db, LOJA, 101)).sabores.map((x) => x.esgotado)).toEqual([false, true, false]);
+    await marcarEsgotado(db, LOJA, DONO, { codigo: 101, sabor: 'Atum', esgotado: false });
+    expect((await pizzaNoRegistro())!.detalhe.sabores).toHaveLength(3);
+  });
+
+  it.each([
+    ['an item the store does not have', { codigo: 9999, esgotado: true }],
+    ['a flavour the item does not have', { codigo: 101, sabor: 'Chocolate', esgotado: true }],
+    ['an add-on named as a flavour', { codigo: 101, sabor: 'Borda', esgotado: true }],
+  ])('refuses %s', async (_caso, alvo) => {
+    await expect(marcarEsgotado(s.ctx.banco.db, LOJA, DONO, alvo)).rejects.toThrow();
+  });
+});
+
+describe('the catalog list', () => {
+  it('pages 50 rows at a time and searches without regard to case or accents', async () => {
+    const db = s.ctx.banco.db;
+    const p0 = await listarCatalogo(db, LOJA, '', 0);
+    const p1 = await listarCatalogo(db, LOJA, '', 1);
+    expect([p0.linhas.length, p1.linhas.length, p0.total]).toEqual([ITENS_POR_PAGINA, 6, ITENS_POR_PAGINA + 6]);
+    expect(p1.linhas.at(-1)!.nome).toBe(`Lanché ${ITENS_POR_PAGINA + 4}`);
+    const busca = await listarCatalogo(db, LOJA, 'LANCHE 5', 0);
+    expect(busca.linhas.map((l) => l.nome)).toEqual(['Lanché 5', ...Array.from({ length: 5 }, (_, i) => `Lanché ${50 + i}`)]);
+  });
+});
