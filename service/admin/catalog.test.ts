@@ -68,7 +68,8 @@ describe('editing an item', () => {
     ['a negative price', { preco: '-1' }, 'preco'],
     ['three places for the cents', { preco: '1,005' }, 'preco'],
     ['an empty title', { nome: '  ' }, 'nome'],
-    ['a flavour limit of 0', { opcoes: [{ base: 32, limite: 0 }, { base: 52, limite: 3 }] }, 'limite'],
+    ['a flavour limit of 0', { opcoes: [{ base: 32, limite: 1 }, { base: 52, limite: 0 }] }, 'opcoes.1.limite'],
+    ['a flavour price that is not a number', { sabores: [{ valores: [32, 'x'] }, { valores: [34, 55] }, { valores: [3, 5] }] }, 'sabores.0.1'],
     ['a size list of another length', { opcoes: [{ base: 32, limite: 1 }] }, 'opcoes'],
   ])('refuses %s and changes nothing', async (_caso, mudanca, campo) => {
     const db = s.ctx.banco.db;

@@ -99,6 +99,16 @@ export async function lerItem(db: Kysely<DB>, idLoja: number, codigo: number, ag
   };
 }
 
+/** A refusal inside a list entry names the entry too: "opcoes.1.base". */
+function noCampo<T>(prefixo: string, f: () => T, substituir = false): T {
+  try {
+    return f();
+  } catch (e) {
+    if (e instanceof ErroCampo) throw new ErroCampo(substituir ? prefixo : `${prefixo}.${e.campo}`, e.message);
+    throw e;
+  }
+}
+
 function listaDe(c: Corpo, campo: string): Corpo[] {
   const v = c[campo] ?? [];
   if (!Array.isArray(v)) throw new ErroCampo(campo, 'Lista inválida.');
@@ -114,21 +124,16 @@ export async function alterarItem(db: Kysely<DB>, idLoja: number, autor: Autor, 
   const nome = texto(c, 'nome', { vazio: false });
   const descricao = texto(c, 'descricao');
   const preco = dinheiro(c, 'preco');
-  const opcoes = listaDe(c, 'opcoes').map((o, i) => ({
-    base: dinheiro(o, 'base', MAX_VALOR),
-    limite: numero(o, 'limite', { inteiro: true, min: 1, max: MAX_LIMITE }),
-    campo: `opcoes.${i}`,
-  }));
+  const opcoes = listaDe(c, 'opcoes').map((o, i) =>
+    noCampo(`opcoes.${i}`, () => ({
+      base: dinheiro(o, 'base', MAX_VALOR),
+      limite: numero(o, 'limite', { inteiro: true, min: 1, max: MAX_LIMITE }),
+    })),
+  );
   const sabores = listaDe(c, 'sabores').map((s, i) => {
     const v = s.valores;
     if (!Array.isArray(v)) throw new ErroCampo(`sabores.${i}`, 'Informe um preço por tamanho.');
-    return v.map((x, k) => {
-      try {
-        return dinheiro({ v: x as unknown }, 'v');
-      } catch (e) {
-        throw e instanceof ErroCampo ? new ErroCampo(`sabores.${i}.${k}`, e.message) : e;
-      }
-    });
+    return v.map((x, k) => noCampo(`sabores.${i}.${k}`, () => dinheiro({ v: x as unknown }, 'v'), true));
   });
   return db.transaction().execute(async (tx) => {
     const item = await itemDaLoja(tx, idLoja, codigo);
