@@ -11,6 +11,7 @@ import { jornadasLojas } from './stores';
 import { jornadasPedido } from './ordering';
 import { jornadasExtras } from './extras';
 import { jornadasEquipe } from './staff';
+import { jornadasAdmin } from './admin';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -24,6 +25,8 @@ try {
       ...jornadasLojas(browser, servico),
       ...jornadasExtras(browser, servico),
       ...jornadasEquipe(browser, servico),
+      // last: they change the demo store (and put it back)
+      ...jornadasAdmin(browser, servico),
     ],
     process.argv[2],
   );

@@ -104,7 +104,8 @@ function abrir(): void {
       <nav class="menu" aria-label="Páginas">
         <ul>
           ${sessao.paginas.map(
-            (p) => html`<li><a href=${`#${p}`} aria-current=${p === nome ? 'page' : nothing}>${PAGINAS[p]?.titulo ?? p}</a></li>`,
+            // the open page's own link opens it afresh (back to its list), though the hash stays
+            (p) => html`<li><a href=${`#${p}`} aria-current=${p === nome ? 'page' : nothing} @click=${() => { if (location.hash === `#${p}`) abrir(); }}>${PAGINAS[p]?.titulo ?? p}</a></li>`,
           )}
         </ul>
       </nav>

@@ -50,7 +50,7 @@ export const paginaEquipe: Pagina = {
                   <td data-rotulo="Nível">${a.nivel > 0 ? a.nivel : 'removido'}</td>
                   <td class="linha">${a.nivel > 0
                     ? html`<button class="secundario" ?disabled=${ocupado} @click=${() => nivel(a)} aria-label=${`Mudar o nível de ${a.nome}`}>Nível</button>
-                        <button class="secundario" ?disabled=${ocupado} @click=${() => senha(a)} aria-label=${`Redefinir a senha de ${a.nome}`}>Nova senha</button>
+                        <button class="secundario" ?disabled=${ocupado} @click=${() => senha(a)} aria-label=${`Nova senha de ${a.nome}`}>Nova senha</button>
                         <button class="secundario" ?disabled=${ocupado} aria-label=${`Remover ${a.nome}`}
                           @click=${() => { if (confirm(`Remover ${a.nome} da equipe?`)) void c.agir('equipe/remover', { id: a.id }, `${a.nome} removido da equipe.`); }}>Remover</button>`
                     : ''}</td>
