@@ -7,11 +7,12 @@
  * 1366 px, with nothing wider than the screen. Each journey puts back what it changed.
  */
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirBanco } from '../service/db/database';
 import { adicionarEndereco, criarConta } from '../service/accounts/accounts';
-import { comTelefone, confirmar, entrarPeloMenu, esperarTexto, ESPERA_MS, Falha, fecharAlerta, type Jornada, type Servico } from './lib';
+import { comTelefone, confirmar, entrarPeloMenu, esperarTexto, ESPERA_MS, Falha, fecharAlerta, RAIZ, type Jornada, type Servico } from './lib';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const LOJA = '12';
@@ -132,6 +133,28 @@ async function precoNoCatalogo(browser: Browser, s: Servico): Promise<void> {
     await dono.locator('#campo-opcao-2-base-erro, .campo .erro').first().waitFor({ timeout: ESPERA_MS });
     confirmar((await dono.getByLabel('Preço Grande (R$)').inputValue()) === 'caro', 'the refused price was not kept in its field');
     await mudarPrecoGrande(dono, '52,00');
+    // a new photo for the item, with its progress bar full at the end, shown from the service
+    await dono.locator('#foto-item').setInputFiles(join(RAIZ, 'stores', 'imagens', 'pizza-tamanhos.jpg'));
+    // the highest value the progress bar showed while the photo went
+    await dono.evaluate(() => {
+      const w = window as unknown as { __progresso: number };
+      w.__progresso = -1;
+      new MutationObserver(() => {
+        const p = document.querySelector('progress');
+        if (p) w.__progresso = Math.max(w.__progresso, p.value);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    await dono.getByRole('button', { name: 'Enviar foto' }).click();
+    await avisoDiz(dono, 'Foto enviada.');
+    const maior = await dono.evaluate(() => (window as unknown as { __progresso: number }).__progresso);
+    confirmar(maior >= 0, `no progress bar showed during the upload (${maior})`);
+    confirmar((await dono.locator('progress').count()) === 0, 'the progress bar stayed after the upload');
+    const foto = dono.getByRole('img', { name: 'Foto atual de Pizza da casa' });
+    await dono.waitForFunction(() => {
+      const i = document.querySelector<HTMLImageElement>('img[alt="Foto atual de Pizza da casa"]');
+      return !!i && i.complete && i.naturalWidth > 0 && /\/api\/imagens\/l12-i101-/.test(i.src);
+    }, null, { timeout: ESPERA_MS });
+    confirmar(await foto.isVisible(), "the item's new photo is not shown");
     await irPara(dono, 'historico', 'Histórico');
     await esperarTexto(dono, 'main', 'Pizza da casa: Grande R$ 58,90');
   });

@@ -62,6 +62,8 @@ export async function listarCatalogo(
 export interface ItemEditavel {
   codigo: number;
   nome: string;
+  /** the picture's file name under /api/imagens/ ('' for none) */
+  imagem: string;
   descricao: string;
   preco: number;
   esgotado: boolean;
@@ -86,6 +88,7 @@ export async function lerItem(db: Kysely<DB>, idLoja: number, codigo: number, ag
   return {
     codigo,
     nome: item.nome,
+    imagem: item.imagem,
     descricao: item.descricao,
     preco: item.preco,
     esgotado: esgotados.itens.has(codigo),

@@ -19,7 +19,7 @@ class Aba {
       method: metodo,
       url: caminho,
       headers: { host: HOST, ...(metodo === 'POST' ? { origin: ORIGEM, 'content-type': 'application/json' } : {}), ...(cookie ? { cookie } : {}), ...cabecalhos },
-      payload: metodo === 'POST' ? JSON.stringify(corpo ?? {}) : undefined,
+      payload: metodo === 'POST' ? (Buffer.isBuffer(corpo) ? corpo : JSON.stringify(corpo ?? {})) : undefined,
     });
     for (const c of r.cookies) {
       if (c.value === '' || c.maxAge === 0) this.cookies.delete(c.name);
@@ -100,12 +100,17 @@ describe('who may call each path of the owner\'s page', () => {
 
   it.each(quem)('$nome', async (q) => {
     const aba = await q.aba();
-    const rotas = rotasAdmin(s.ctx);
+    // the photo uploads take the file as their body: an empty one is refused by the photo check
+    const rotas = [
+      ...rotasAdmin(s.ctx).map((r) => ({ ...r, corpo: {} as unknown })),
+      { metodo: 'POST' as const, caminho: 'foto/galeria', pagina: 'loja', corpo: Buffer.alloc(0) as unknown },
+      { metodo: 'POST' as const, caminho: 'foto/item/:codigo', pagina: 'catalogo', corpo: Buffer.alloc(0) as unknown },
+    ];
     const vistos: string[] = [];
     for (const r of rotas) {
       const caminho = `/admin/api/${LOJA}/${r.caminho.replace(':codigo', '99999').replace(':acao', 'girar')}`;
       // an empty body: an allowed write is refused by its own checks (422/404) and changes nothing
-      const resposta = await aba.pedir(r.metodo, caminho, {});
+      const resposta = await aba.pedir(r.metodo, caminho, r.corpo, Buffer.isBuffer(r.corpo) ? { 'content-type': 'image/jpeg' } : {});
       const esperado =
         q.papel === 'nenhum' ? [401] : q.papel === 'recusado' ? [403] : ABRE[q.papel].includes(r.pagina) ? [200, 404, 422] : [403];
       if (!esperado.includes(resposta.status)) vistos.push(`${r.metodo} ${r.caminho}: ${resposta.status}, expected ${esperado.join('/')}`);
@@ -239,6 +244,23 @@ describe('login and writes of the owner\'s page', () => {
     expect((await a.pedir('POST', `/admin/api/${LOJA}/equipe/senha`, { id: alvo.id, senha: 'nova-4' })).status).toBe(200);
     expect((await dele.pedir('GET', `/admin/api/${LOJA}/sessao`)).status).toBe(401);
     expect((await new Aba(s.app).entrar(fone(4), 'nova-4')).status).toBe(200);
+  });
+
+  it('takes a photo as the body of its upload, checked by its bytes, and only from the own origin', async () => {
+    const a = await comoAdmin();
+    const png = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png, 0);
+    png.write('IHDR', 12, 'latin1');
+    png.writeUInt32BE(200, 16);
+    png.writeUInt32BE(100, 20);
+    const caminho = `/admin/api/${LOJA}/foto/item/${LOJA * 100 + 1}`;
+    // declared as a JPEG, read as the PNG it is
+    const ok = await a.pedir('POST', caminho, png, { 'content-type': 'image/jpeg' });
+    expect([ok.status, ok.json().nome]).toEqual([200, expect.stringMatching(/\.png$/)]);
+    const gif = await a.pedir('POST', caminho, Buffer.from('GIF89a-not-a-photo'), { 'content-type': 'image/png' });
+    expect([gif.status, gif.json().campo]).toEqual([422, 'foto']);
+    const semOrigem = await a.pedir('POST', caminho, png, { 'content-type': 'image/png', origin: 'https://outro.example' });
+    expect(semOrigem.status).toBe(403);
   });
 
   it('a store day is read in the store\'s zone and changes at its midnight', () => {

@@ -27,6 +27,8 @@ import { adicionarAtendente, alterarNivel, listarEquipe, redefinirSenha, remover
 import { csvDoDia, fechamentoDoDia, filtrarPedidos, PEDIDOS_POR_PAGINA, pedidosDoDia } from '../admin/day-close';
 import { acaoBingo, alterarCartao, alterarSelosDoCliente, comentariosParaAdmin, estadoBingo, lerCartao, mensagensDaLoja, ocultarComentario } from '../admin/extras';
 import { diaDaLoja } from '../admin/soldout';
+import { enviarFoto, fotosDaGaleria, removerDaGaleria, type AlvoFoto } from '../admin/photos';
+import { LIMITE_FOTO } from './accounts';
 
 export const PREFIXO_ADMIN = '/admin/api/';
 
@@ -41,6 +43,8 @@ export const PAGINAS_DO_PAPEL: Readonly<Record<Papel, readonly Pagina[]>> = {
 };
 
 const DIA = /^\d{4}-\d{2}-\d{2}$/;
+/** the body types of a photo upload (the type is then read from the bytes) */
+const TIPOS_FOTO = ['image/jpeg', 'image/png', 'application/octet-stream'];
 
 export interface PedidoAdmin {
   idLoja: number;
@@ -78,6 +82,11 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
   return [
     r('GET', 'loja', 'loja', (p) => lerDadosLoja(db, p.idLoja)),
     r('POST', 'loja', 'loja', (p) => alterarLoja(db, p.idLoja, p.autor, p.corpo)),
+    r('GET', 'galeria', 'loja', (p) => fotosDaGaleria(db, p.idLoja)),
+    r('POST', 'galeria/remover', 'loja', async (p) => {
+      await removerDaGaleria(db, p.idLoja, p.autor, texto(p.corpo, 'nome', { vazio: false }));
+      return { ok: true };
+    }),
     r('GET', 'catalogo', 'catalogo', (p) => listarCatalogo(db, p.idLoja, p.consulta.busca ?? '', pagina(p.consulta.pagina))),
     r('GET', 'item/:codigo', 'catalogo', (p) => lerItem(db, p.idLoja, idDoParametro(p.params.codigo))),
     r('POST', 'item/:codigo', 'catalogo', (p) => alterarItem(db, p.idLoja, p.autor, idDoParametro(p.params.codigo), p.corpo)),
@@ -217,15 +226,23 @@ export async function registrarRotasAdmin(app: FastifyInstance, ctx: Contexto, o
     return json(reply, 200, { nome: s.conta.nome, papel: s.papel, paginas: PAGINAS_DO_PAPEL[s.papel], loja: idLoja });
   });
 
+  /** The session that may call a path of `pagina`, or the refusal already sent. */
+  const conferir = async (req: Req, reply: FastifyReply, metodo: Rota['metodo'], pagina: Pagina): Promise<{ idLoja: number; sessao: SessaoAdmin } | undefined> => {
+    const idLoja = loja(req);
+    if (idLoja === null) return void vazio(reply, 404);
+    if (metodo === 'POST' && !origemPropria(req, permitidas)) return void vazio(reply, 403);
+    const sessao = await lerSessaoAdmin(db, req, idLoja);
+    if (sessao === null) return void vazio(reply, 401);
+    if (sessao === 'outra' || !PAGINAS_DO_PAPEL[sessao.papel].includes(pagina)) return void vazio(reply, 403);
+    return { idLoja, sessao };
+  };
+
   for (const rota of rotasAdmin(ctx)) {
     const url = `${PREFIXO_ADMIN}:loja/${rota.caminho}`;
     const tratar = async (req: Req, reply: FastifyReply) => {
-      const idLoja = loja(req);
-      if (idLoja === null) return vazio(reply, 404);
-      if (rota.metodo === 'POST' && !origemPropria(req, permitidas)) return vazio(reply, 403);
-      const sessao = await lerSessaoAdmin(db, req, idLoja);
-      if (sessao === null) return vazio(reply, 401);
-      if (sessao === 'outra' || !PAGINAS_DO_PAPEL[sessao.papel].includes(rota.pagina)) return vazio(reply, 403);
+      const ok = await conferir(req, reply, rota.metodo, rota.pagina);
+      if (!ok) return reply;
+      const { idLoja, sessao } = ok;
       try {
         const resposta = await rota.tratar({
           idLoja,
@@ -245,4 +262,24 @@ export async function registrarRotasAdmin(app: FastifyInstance, ctx: Contexto, o
     if (rota.metodo === 'GET') app.get(url, { config }, tratar);
     else app.post(url, { config }, tratar);
   }
+
+  // The photo upload: the file itself is the body (JPEG or PNG, as the browser sends a picked file,
+  // so the page can show the upload's progress); read only by this route, up to the photo limit.
+  await app.register(async (envio) => {
+    envio.addContentTypeParser(TIPOS_FOTO, { parseAs: 'buffer', bodyLimit: LIMITE_FOTO }, (_req, corpo, feito) => feito(null, corpo));
+    for (const [caminho, pagina] of [['foto/galeria', 'loja'], ['foto/item/:codigo', 'catalogo']] as const) {
+      envio.post(`${PREFIXO_ADMIN}:loja/${caminho}`, { config, bodyLimit: LIMITE_FOTO }, async (req: Req, reply) => {
+        const ok = await conferir(req, reply, 'POST', pagina);
+        if (!ok) return reply;
+        if (!Buffer.isBuffer(req.body)) return json(reply, 415, { campo: 'foto', mensagem: 'Envie uma foto JPEG ou PNG.' });
+        try {
+          const alvo: AlvoFoto = pagina === 'loja' ? { tipo: 'galeria' } : { tipo: 'item', codigo: idDoParametro(req.params.codigo) };
+          const nome = await enviarFoto(db, ctx.pastaDados, ok.idLoja, { id: ok.sessao.conta.id, nome: ok.sessao.conta.nome }, alvo, req.body);
+          return json(reply, 200, { nome });
+        } catch (e) {
+          return responderErro(reply, e);
+        }
+      });
+    }
+  });
 }

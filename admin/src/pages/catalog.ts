@@ -8,6 +8,7 @@ import { html, nothing, render } from 'lit-html';
 import { pedir } from '../api';
 import { aviso, campo, decimal, paginador, reais, valores, type Erros } from '../ui';
 import { tratarErro, type Pagina } from './page';
+import { campoFoto, type EstadoFoto } from '../photo-field';
 
 interface Linha {
   codigo: number;
@@ -24,6 +25,7 @@ interface Lista {
 interface Item {
   codigo: number;
   nome: string;
+  imagem: string;
   descricao: string;
   preco: number;
   esgotado: boolean;
@@ -44,6 +46,7 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
       let mensagem: string | undefined;
       let falha = false;
       let ocupado = false;
+      const foto: EstadoFoto = { enviando: false };
 
       const falhou = (e: unknown) => {
         mensagem = tratarErro(e, erros);
@@ -127,7 +130,16 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
 
       const formItem = (i: Item) => {
         const v = (k: string, padrao: string) => rascunho?.[k] ?? padrao;
-        return html`<form @submit=${salvarItem} novalidate>
+        return html`<section class="bloco" aria-label="Foto do item">
+          ${i.imagem ? html`<img src=${`/api/imagens/${encodeURIComponent(i.imagem)}`} alt=${`Foto atual de ${i.nome}`} width="160" />` : html`<p>Sem foto.</p>`}
+          ${campoFoto('foto-item', 'Nova foto (JPEG ou PNG, até 5 MB)', foto, `foto/item/${i.codigo}`, desenhar, (nome) => {
+            i.imagem = nome;
+            foto.progresso = undefined;
+            mensagem = 'Foto enviada. Os clientes a veem na próxima vez que abrirem o cardápio.';
+            falha = false;
+          })}
+        </section>
+        <form @submit=${salvarItem} novalidate>
           ${campo('nome', 'Título', { valor: v('nome', i.nome), erro: erros.nome })}
           ${campo('descricao', 'Descrição', { valor: v('descricao', i.descricao), erro: erros.descricao, linhas: true })}
           ${campo('preco', 'Preço (R$)', { valor: v('preco', decimal(i.preco)), erro: erros.preco, modo: 'decimal' })}

@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import { pedir } from '../api';
 import { aviso, campo, decimal, valores, type Erros } from '../ui';
 import { tratarErro, type Pagina } from './page';
+import { campoFoto, type EstadoFoto } from '../photo-field';
 
 interface DadosLoja {
   nome: string;
@@ -24,6 +25,34 @@ export const paginaLoja: Pagina = {
     let mensagem: string | undefined;
     let falha = false;
     let enviando = false;
+    let galeria: string[] = [];
+    const foto: EstadoFoto = { enviando: false };
+
+    const carregarGaleria = () =>
+      pedir<string[]>('GET', 'galeria').then(
+        (g) => {
+          galeria = g;
+          desenhar();
+        },
+        (e: unknown) => {
+          mensagem = tratarErro(e, erros);
+          falha = true;
+          desenhar();
+        },
+      );
+
+    const removerFoto = async (nome: string) => {
+      if (!confirm('Remover esta foto da galeria?')) return;
+      try {
+        await pedir('POST', 'galeria/remover', { nome });
+        mensagem = 'Foto removida da galeria.';
+        falha = false;
+      } catch (e) {
+        mensagem = tratarErro(e, erros);
+        falha = true;
+      }
+      void carregarGaleria();
+    };
 
     const salvar = async (corpo: DadosLoja | Record<string, unknown>, texto: string) => {
       enviando = true;
@@ -83,7 +112,25 @@ export const paginaLoja: Pagina = {
             ${campo('contato', 'Contato (rodapé)', { valor: v('contato'), erro: erros.contato })}
             ${campo('mapa', 'Mapa e endereço (texto formatado)', { valor: v('mapa'), erro: erros.mapa, linhas: true, ajuda: 'O aplicativo limpa este texto antes de mostrar: scripts e links perigosos são removidos.' })}
             <p><button type="submit" ?disabled=${enviando}>Salvar</button></p>
-          </form>`,
+          </form>
+          <section class="bloco" aria-labelledby="titulo-galeria">
+            <h3 id="titulo-galeria">Galeria de fotos</h3>
+            ${galeria.length === 0 ? html`<p>Nenhuma foto na galeria.</p>` : ''}
+            <ul class="linha">
+              ${galeria.map(
+                (f, k) => html`<li class="bloco">
+                  <img src=${`/api/imagens/${encodeURIComponent(f)}`} alt=${`Foto ${k + 1} da galeria`} width="120" />
+                  <button class="secundario" @click=${() => void removerFoto(f)} aria-label=${`Remover a foto ${k + 1} da galeria`}>Remover</button>
+                </li>`,
+              )}
+            </ul>
+            ${campoFoto('foto-galeria', 'Nova foto da galeria (JPEG ou PNG, até 5 MB)', foto, 'foto/galeria', desenhar, () => {
+              foto.progresso = undefined;
+              mensagem = 'Foto incluída na galeria.';
+              falha = false;
+              void carregarGaleria();
+            })}
+          </section>`,
         alvo,
       );
     };
@@ -93,6 +140,7 @@ export const paginaLoja: Pagina = {
       (d) => {
         dados = d;
         desenhar();
+        void carregarGaleria();
       },
       (e: unknown) => {
         mensagem = tratarErro(e, erros);
