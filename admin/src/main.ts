@@ -11,6 +11,7 @@ import type { Pagina } from './pages/page';
 import { paginaLoja } from './pages/store';
 import { paginaCatalogo, paginaEsgotados } from './pages/catalog';
 import { paginaCupons } from './pages/coupons';
+import { paginaProfissionais } from './pages/professionals';
 import { paginaBairros } from './pages/neighbourhoods';
 import { paginaEquipe } from './pages/staff';
 import { paginaFidelidade } from './pages/loyalty';
@@ -23,6 +24,7 @@ const PAGINAS: Record<string, Pagina> = {
   loja: paginaLoja,
   catalogo: paginaCatalogo,
   esgotados: paginaEsgotados,
+  profissionais: paginaProfissionais,
   cupons: paginaCupons,
   bairros: paginaBairros,
   equipe: paginaEquipe,

@@ -19,11 +19,13 @@ export interface OpcoesCampo {
   modo?: 'decimal' | 'numeric' | 'tel' | 'search';
   linhas?: boolean;
   autocompletar?: string;
+  /** the element's id when one form of many on the page has the same field */
+  id?: string;
 }
 
 /** A form field named `nome` (the service's field name), labelled `rotulo`. */
 export function campo(nome: string, rotulo: string, o: OpcoesCampo = {}): TemplateResult {
-  const id = `campo-${nome}`;
+  const id = o.id ?? `campo-${nome}`;
   const idErro = `${id}-erro`;
   const descrito = o.erro ? idErro : nothing;
   return html`<div class="campo">

@@ -29,11 +29,12 @@ import { acaoBingo, alterarCartao, alterarSelosDoCliente, comentariosParaAdmin, 
 import { diaDaLoja } from '../admin/soldout';
 import { enviarFoto, fotosDaGaleria, removerDaGaleria, type AlvoFoto } from '../admin/photos';
 import { LIMITE_FOTO } from './accounts';
+import { agendadosDasDuasSemanas, listarProfissionais, removerProfissional, salvarProfissional } from '../admin/professionals';
 
 export const PREFIXO_ADMIN = '/admin/api/';
 
 /** The pages of the owner's side; each path belongs to one. */
-export const PAGINAS = ['loja', 'catalogo', 'esgotados', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico'] as const;
+export const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico'] as const;
 export type Pagina = (typeof PAGINAS)[number];
 
 export const PAGINAS_DO_PAPEL: Readonly<Record<Papel, readonly Pagina[]>> = {
@@ -97,6 +98,12 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
       if (typeof p.corpo.esgotado !== 'boolean') throw new ErroCampo('esgotado', 'Escolha esgotado ou disponível.');
       await marcarEsgotado(db, p.idLoja, p.autor, { codigo, sabor: texto(p.corpo, 'sabor'), esgotado: p.corpo.esgotado });
       return lerItem(db, p.idLoja, codigo);
+    }),
+    r('GET', 'profissionais', 'profissionais', async (p) => ({ profissionais: await listarProfissionais(db, p.idLoja), agendados: await agendadosDasDuasSemanas(db, p.idLoja) })),
+    r('POST', 'profissionais', 'profissionais', (p) => salvarProfissional(db, p.idLoja, p.autor, p.corpo)),
+    r('POST', 'profissionais/remover', 'profissionais', async (p) => {
+      await removerProfissional(db, p.idLoja, p.autor, idDoParametro(String(p.corpo.id ?? '')));
+      return { ok: true };
     }),
     r('GET', 'cupons', 'cupons', (p) => listarCupons(db, p.idLoja)),
     r('POST', 'cupons', 'cupons', (p) => adicionarCupom(db, p.idLoja, p.autor, p.corpo)),
