@@ -308,8 +308,11 @@ async function acessivelEmCadaPagina(browser: Browser, s: Servico): Promise<void
         await page.waitForFunction(() => !document.querySelector('main#pagina')?.textContent?.includes('Carregando…'), null, { timeout: ESPERA_MS });
         await verificar(p);
       }
-      // the item editor too
+      // the catalog's structure, opened, and the item editor too
       await page.evaluate(() => (location.hash = 'catalogo'));
+      await page.getByText('Categorias e novos itens').click();
+      await page.getByRole('button', { name: 'Incluir categoria' }).waitFor({ timeout: ESPERA_MS });
+      await verificar('categories');
       await page.getByRole('button', { name: 'Editar Pizza da casa' }).click();
       await page.getByRole('button', { name: 'Salvar item' }).waitFor({ timeout: ESPERA_MS });
       await verificar('item editor');

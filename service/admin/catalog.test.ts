@@ -8,6 +8,7 @@ import { validarLoja } from '../store/file';
 import { alterarItem, lerItem, listarCatalogo, ITENS_POR_PAGINA } from './catalog';
 import { marcarEsgotado } from './soldout';
 import { ErroCampo } from './errors';
+import { adicionarCategoria, adicionarItem, listarCategorias, moverCategoria, removerCategoria, removerItem } from './categories';
 import type { Autor } from './history';
 
 const DONO: Autor = { id: LOJA, nome: 'Dono' };
@@ -122,5 +123,38 @@ describe('the catalog list', () => {
     expect(p1.linhas.at(-1)!.nome).toBe(`Lanché ${ITENS_POR_PAGINA + 4}`);
     const busca = await listarCatalogo(db, LOJA, 'LANCHE 5', 0);
     expect(busca.linhas.map((l) => l.nome)).toEqual(['Lanché 5', ...Array.from({ length: 5 }, (_, i) => `Lanché ${50 + i}`)]);
+  });
+});
+
+describe("the catalog's structure", () => {
+  it('adds a category and an item with a fresh code, moves the category up, and removes both', async () => {
+    const db = s.ctx.banco.db;
+    await adicionarCategoria(db, LOJA, DONO, { nome: 'Sobremesas' });
+    let cats = await listarCategorias(db, LOJA);
+    const nova = cats.at(-1)!;
+    expect(nova).toMatchObject({ nome: 'Sobremesas', itens: 0 });
+    const codigo = await adicionarItem(db, LOJA, DONO, { nome: 'Pudim', preco: '9,90', categoria: nova.id });
+    expect(codigo).toBe(500 + ITENS_POR_PAGINA + 5);
+    const registro = await registroDaLoja(db, LOJA);
+    expect(registro!.categorias.at(-1)).toMatchObject({ nome: 'Sobremesas', itens: [{ nome: 'Pudim', preco: 9.9, detalhe: { id: codigo } }] });
+    await moverCategoria(db, LOJA, DONO, nova.id, -1);
+    cats = await listarCategorias(db, LOJA);
+    expect(cats.map((c) => c.nome)).toEqual(['Pizzas', 'Sobremesas', 'Lanches']);
+    // the top one cannot go higher
+    await moverCategoria(db, LOJA, DONO, cats[0].id, -1);
+    expect((await listarCategorias(db, LOJA)).map((c) => c.nome)).toEqual(['Pizzas', 'Sobremesas', 'Lanches']);
+    await expect(removerCategoria(db, LOJA, DONO, nova.id)).rejects.toBeInstanceOf(ErroCampo);
+    await removerItem(db, LOJA, DONO, codigo);
+    await removerCategoria(db, LOJA, DONO, nova.id);
+    expect((await registroDaLoja(db, LOJA))!.categorias.map((c) => c.nome)).toEqual(['Pizzas', 'Lanches']);
+  });
+
+  it.each([
+    ['no category', { nome: 'X', preco: '1' }, 'categoria'],
+    ["another store's category", { nome: 'X', preco: '1', categoria: 999999 }, 'categoria'],
+    ['no price', { nome: 'X', categoria: 1 }, 'preco'],
+  ])('refuses an item with %s', async (_caso, corpo, campo) => {
+    const e = await adicionarItem(s.ctx.banco.db, LOJA, DONO, corpo).catch((x: unknown) => x);
+    expect((e as ErroCampo).campo).toBe(campo);
   });
 });

@@ -29,6 +29,7 @@ import { acaoBingo, alterarCartao, alterarSelosDoCliente, comentariosParaAdmin, 
 import { diaDaLoja } from '../admin/soldout';
 import { enviarFoto, fotosDaGaleria, removerDaGaleria, type AlvoFoto } from '../admin/photos';
 import { LIMITE_FOTO } from './accounts';
+import { adicionarCategoria, adicionarItem, listarCategorias, moverCategoria, removerCategoria, removerItem, renomearCategoria } from '../admin/categories';
 import { agendadosDasDuasSemanas, listarProfissionais, removerProfissional, salvarProfissional } from '../admin/professionals';
 
 export const PREFIXO_ADMIN = '/admin/api/';
@@ -91,6 +92,25 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
     r('GET', 'catalogo', 'catalogo', (p) => listarCatalogo(db, p.idLoja, p.consulta.busca ?? '', pagina(p.consulta.pagina))),
     r('GET', 'item/:codigo', 'catalogo', (p) => lerItem(db, p.idLoja, idDoParametro(p.params.codigo))),
     r('POST', 'item/:codigo', 'catalogo', (p) => alterarItem(db, p.idLoja, p.autor, idDoParametro(p.params.codigo), p.corpo)),
+    r('GET', 'categorias', 'catalogo', (p) => listarCategorias(db, p.idLoja)),
+    r('POST', 'categorias', 'catalogo', async (p) => {
+      await adicionarCategoria(db, p.idLoja, p.autor, p.corpo);
+      return listarCategorias(db, p.idLoja);
+    }),
+    r('POST', 'categorias/:codigo', 'catalogo', async (p) => {
+      const id = idDoParametro(p.params.codigo);
+      const acao = p.corpo.acao;
+      if (acao === 'subir' || acao === 'descer') await moverCategoria(db, p.idLoja, p.autor, id, acao === 'subir' ? -1 : 1);
+      else if (acao === 'remover') await removerCategoria(db, p.idLoja, p.autor, id);
+      else if (acao === 'renomear') await renomearCategoria(db, p.idLoja, p.autor, id, p.corpo);
+      else throw new ErroCampo('acao', 'Ação desconhecida.');
+      return listarCategorias(db, p.idLoja);
+    }),
+    r('POST', 'itens', 'catalogo', async (p) => ({ codigo: await adicionarItem(db, p.idLoja, p.autor, p.corpo) })),
+    r('POST', 'item/:codigo/remover', 'catalogo', async (p) => {
+      await removerItem(db, p.idLoja, p.autor, idDoParametro(p.params.codigo));
+      return { ok: true };
+    }),
     r('GET', 'esgotados', 'esgotados', (p) => listarCatalogo(db, p.idLoja, p.consulta.busca ?? '', pagina(p.consulta.pagina))),
     r('GET', 'esgotados/:codigo', 'esgotados', (p) => lerItem(db, p.idLoja, idDoParametro(p.params.codigo))),
     r('POST', 'esgotados', 'esgotados', async (p) => {

@@ -9,6 +9,7 @@ import { pedir } from '../api';
 import { aviso, campo, decimal, paginador, reais, valores, type Erros } from '../ui';
 import { tratarErro, type Pagina } from './page';
 import { campoFoto, type EstadoFoto } from '../photo-field';
+import { abrirCategorias } from './categories';
 
 interface Linha {
   codigo: number;
@@ -116,6 +117,19 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
         desenhar();
       };
 
+      const removerItem = async (i: Item) => {
+        if (!confirm(`Remover ${i.nome} do cardápio?`)) return;
+        try {
+          await pedir('POST', `item/${i.codigo}/remover`, {});
+          item = undefined;
+          mensagem = `${i.nome} removido do cardápio.`;
+          falha = false;
+          carregar();
+        } catch (e) {
+          falhou(e);
+        }
+      };
+
       const procurar = (ev: Event) => {
         ev.preventDefault();
         busca = valores(ev.target as HTMLFormElement).busca ?? '';
@@ -166,7 +180,8 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
                 )}`
             : nothing}
           <p class="linha"><button type="submit" ?disabled=${ocupado}>Salvar item</button>
-            <button type="button" class="secundario" @click=${() => { item = undefined; mensagem = undefined; carregar(); }}>Voltar à lista</button></p>
+            <button type="button" class="secundario" @click=${() => { item = undefined; mensagem = undefined; carregar(); }}>Voltar à lista</button>
+            <button type="button" class="secundario" ?disabled=${ocupado} @click=${() => void removerItem(i)}>Remover item</button></p>
         </form>`;
       };
 
@@ -195,6 +210,7 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
           html`<h2>${titulo}</h2>
             ${modo === 'esgotados' ? html`<p>Um item ou sabor marcado sai do cardápio dos clientes até o fim do dia e volta sozinho amanhã.</p>` : nothing}
             ${aviso(mensagem, falha)}
+            ${modo === 'catalogo' ? html`<div id="regiao-categorias"></div>` : nothing}
             <form role="search" class="linha" @submit=${procurar}>
               ${campo('busca', 'Procurar item', { tipo: 'search', valor: busca, modo: 'search' })}
               <button type="submit">Procurar</button>
@@ -222,6 +238,8 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
               : aviso('Carregando…')}`,
           alvo,
         );
+        const regiao = alvo.querySelector<HTMLElement>('#regiao-categorias');
+        if (regiao && !regiao.hasChildNodes()) abrirCategorias(regiao, carregar);
       };
       desenhar();
       carregar();
