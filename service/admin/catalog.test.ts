@@ -100,6 +100,14 @@ describe('sold out for today', () => {
     await marcarEsgotado(db, LOJA, DONO, { codigo: 101, sabor: 'Atum', esgotado: true });
     const pizza = await pizzaNoRegistro();
     expect(pizza!.detalhe.sabores.map((x) => x.titulo)).toEqual(['Calabresa', 'Borda']);
+    // an order still naming the flavour is refused; one with another flavour goes
+    const comSabor = (sabor: string) =>
+      criarPedido(s.ctx.banco.db, {
+        idLoja: LOJA, idCliente: idAna, tipace: '10000000000000000000', forpag: '', taxaEntrega: '0', idEndereco: '0',
+        qualitem: `Pizza da casa@55.00@Grande - Pizza da casa / ${sabor} / Borda + 5,00 /@101@1@@@&`, cupom: '///0///0',
+      });
+    await expect(comSabor('Atum')).rejects.toThrow('does not sell item 101');
+    await expect(comSabor('Calabresa')).resolves.toMatchObject({ ticket: expect.any(Number) });
     expect((await lerItem(db, LOJA, 101)).sabores.map((x) => x.esgotado)).toEqual([false, true, false]);
     await marcarEsgotado(db, LOJA, DONO, { codigo: 101, sabor: 'Atum', esgotado: false });
     expect((await pizzaNoRegistro())!.detalhe.sabores).toHaveLength(3);

@@ -56,18 +56,28 @@ export async function esgotadosDoDia(db: Kysely<DB>, idLoja: number, agora = Dat
   return e;
 }
 
-/** Of the item codes an order names, those sold out today. */
-export async function codigosEsgotados(db: Kysely<DB>, idLoja: number, codigos: readonly number[], agora = Date.now()): Promise<number[]> {
-  if (codigos.length === 0) return [];
-  const r = await db
-    .selectFrom('esgotado')
-    .select('codigo_item')
-    .where('id_loja', '=', idLoja)
-    .where('dia', '=', diaDaLoja(agora))
-    .where('sabor', '=', '')
-    .where('codigo_item', 'in', codigos)
-    .execute();
-  return r.map((x) => x.codigo_item);
+/**
+ * Of the lines of an order, the item codes the order may not have today: the item is sold out, or
+ * the line names one of its sold-out flavours. A line names its flavours in its description
+ * between " / " ("Grande - Pizza da casa / Calabresa / Atum / Borda recheada + 3,50 /").
+ */
+export async function codigosEsgotados(
+  db: Kysely<DB>,
+  idLoja: number,
+  linhas: readonly { codigo: string; descricao: string }[],
+  agora = Date.now(),
+): Promise<number[]> {
+  if (linhas.length === 0) return [];
+  const e = await esgotadosDoDia(db, idLoja, agora);
+  if (e.itens.size === 0 && e.sabores.size === 0) return [];
+  const fora = new Set<number>();
+  for (const l of linhas) {
+    const codigo = Number(l.codigo.trim());
+    if (e.itens.has(codigo)) fora.add(codigo);
+    const sabores = e.sabores.get(codigo);
+    if (sabores && l.descricao.split(' / ').some((parte) => sabores.has(parte.trim()))) fora.add(codigo);
+  }
+  return [...fora];
 }
 
 /**

@@ -163,7 +163,7 @@ export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: numb
     .execute();
   const menor = new Map<number, { minimo: number; tipo: string; servico: boolean }>();
   // an item sold out today is not sold: the order is refused as one from a stale catalog
-  const esgotados = new Set(await codigosEsgotados(tx, n.idLoja, codigos, agora));
+  const esgotados = new Set(await codigosEsgotados(tx, n.idLoja, linhas, agora));
   for (const i of itens.filter((x) => !esgotados.has(x.codigo))) {
     const atual = menor.get(i.codigo);
     // an item with options starts at its cheapest option; one without, at its price
