@@ -5,7 +5,7 @@ import { criarPedido } from '../orders/place';
 import { registroDaLoja } from '../store/queries';
 import { importarLoja } from '../store/import';
 import { validarLoja } from '../store/file';
-import { alterarItem, lerItem, listarCatalogo, ITENS_POR_PAGINA } from './catalog';
+import { adicionarSabor, alterarItem, lerItem, listarCatalogo, ITENS_POR_PAGINA, removerSabor } from './catalog';
 import { marcarEsgotado } from './soldout';
 import { ErroCampo } from './errors';
 import { adicionarCategoria, adicionarItem, listarCategorias, moverCategoria, removerCategoria, removerItem } from './categories';
@@ -79,6 +79,18 @@ describe('editing an item', () => {
     expect(e).toBeInstanceOf(ErroCampo);
     expect((e as ErroCampo).campo).toBe(campo);
     expect(await lerItem(db, LOJA, 101)).toEqual(antes);
+  });
+});
+
+describe('flavours of an item', () => {
+  it('adds one priced per size, offered in the next record, refuses it twice, and removes it', async () => {
+    const db = s.ctx.banco.db;
+    await adicionarSabor(db, LOJA, DONO, 101, { titulo: 'Palmito', valores: ['33', '53,5'] });
+    expect((await pizzaNoRegistro())!.detalhe.sabores).toContainEqual({ titulo: 'Palmito', adicional: false, valores: [33, 53.5] });
+    await expect(adicionarSabor(db, LOJA, DONO, 101, { titulo: 'palmito', valores: ['1', '2'] })).rejects.toMatchObject({ campo: 'titulo' });
+    await expect(adicionarSabor(db, LOJA, DONO, 101, { titulo: 'Brócolis', valores: ['1'] })).rejects.toMatchObject({ campo: 'valores' });
+    await removerSabor(db, LOJA, DONO, 101, 'Palmito');
+    expect((await pizzaNoRegistro())!.detalhe.sabores.map((x) => x.titulo)).not.toContain('Palmito');
   });
 });
 

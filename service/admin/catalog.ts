@@ -64,6 +64,9 @@ export interface ItemEditavel {
   nome: string;
   /** the picture's file name under /api/imagens/ ('' for none) */
   imagem: string;
+  /** a service taken by appointment; `tipo` is then the group of its professionals */
+  servico: boolean;
+  tipo: string;
   descricao: string;
   preco: number;
   esgotado: boolean;
@@ -89,6 +92,8 @@ export async function lerItem(db: Kysely<DB>, idLoja: number, codigo: number, ag
     codigo,
     nome: item.nome,
     imagem: item.imagem,
+    servico: item.servico === 1,
+    tipo: item.tipo,
     descricao: item.descricao,
     preco: item.preco,
     esgotado: esgotados.itens.has(codigo),
@@ -127,6 +132,7 @@ export async function alterarItem(db: Kysely<DB>, idLoja: number, autor: Autor, 
   const nome = texto(c, 'nome', { vazio: false });
   const descricao = texto(c, 'descricao');
   const preco = dinheiro(c, 'preco');
+  const tipoDado = c.tipo === undefined ? undefined : texto(c, 'tipo', { max: 120 });
   const opcoes = listaDe(c, 'opcoes').map((o, i) =>
     noCampo(`opcoes.${i}`, () => ({
       base: dinheiro(o, 'base', MAX_VALOR),
@@ -143,8 +149,11 @@ export async function alterarItem(db: Kysely<DB>, idLoja: number, autor: Autor, 
     const antes = await lerItem(tx, idLoja, codigo, agora);
     if (opcoes.length !== antes.opcoes.length) throw new ErroCampo('opcoes', 'Os tamanhos do item mudaram: recarregue a página.');
     if (sabores.length !== antes.sabores.length) throw new ErroCampo('sabores', 'Os sabores do item mudaram: recarregue a página.');
-    await tx.updateTable('item').set({ nome, descricao, preco }).where('id', '=', item.id).execute();
+    // only a service's group is the owner's to change: a product's type names its kind in the app
+    const tipo = antes.servico && tipoDado !== undefined ? tipoDado : item.tipo;
+    await tx.updateTable('item').set({ nome, descricao, preco, tipo }).where('id', '=', item.id).execute();
     const mudancas: string[] = [];
+    if (tipo !== item.tipo) mudancas.push(`grupo "${tipo}"`);
     if (preco !== antes.preco) mudancas.push(`preço ${reais(preco)}`);
     for (const [i, o] of opcoes.entries()) {
       const a = antes.opcoes[i];
@@ -163,6 +172,39 @@ export async function alterarItem(db: Kysely<DB>, idLoja: number, autor: Autor, 
     if (nome !== antes.nome) mudancas.push(`título "${nome}"`);
     if (descricao !== antes.descricao) mudancas.push('descrição');
     await registrar(tx, idLoja, autor, 'Item alterado', `${antes.nome}: ${mudancas.join('; ') || 'sem mudança'}`, agora);
+    return lerItem(tx, idLoja, codigo, agora);
+  });
+}
+
+/**
+ * Adds a flavour (or an add-on) to an item, with its price per size; a title appears once among
+ * the item's flavours and add-ons, so sold-out marks and order lines name one of them.
+ */
+export async function adicionarSabor(db: Kysely<DB>, idLoja: number, autor: Autor, codigo: number, c: Corpo, agora = Date.now()): Promise<ItemEditavel> {
+  const titulo = texto(c, 'titulo', { vazio: false, max: 120 });
+  const adicional = c.adicional === true;
+  const v = Array.isArray(c.valores) ? c.valores : [];
+  return db.transaction().execute(async (tx) => {
+    const item = await itemDaLoja(tx, idLoja, codigo);
+    const antes = await lerItem(tx, idLoja, codigo, agora);
+    const tamanhos = Math.max(1, antes.opcoes.length);
+    if (v.length !== tamanhos) throw new ErroCampo('valores', `Informe ${tamanhos === 1 ? 'o preço' : `um preço para cada um dos ${tamanhos} tamanhos`}.`);
+    const valores = v.map((x, k) => noCampo(`valores.${k}`, () => dinheiro({ v: x as unknown }, 'v'), true));
+    if (antes.sabores.some((s) => s.titulo.toLowerCase() === titulo.toLowerCase())) throw new ErroCampo('titulo', `${titulo} já está neste item.`);
+    const { ordem } = await tx.selectFrom('sabor').select((eb) => eb.fn.max('ordem').as('ordem')).where('id_item', '=', item.id).executeTakeFirstOrThrow();
+    await tx.insertInto('sabor').values({ id_item: item.id, ordem: Number(ordem ?? -1) + 1, titulo, adicional: adicional ? 1 : 0, valores: JSON.stringify(valores) }).execute();
+    await registrar(tx, idLoja, autor, adicional ? 'Adicional incluído' : 'Sabor incluído', `${item.nome}: ${titulo} ${valores.map(reais).join(' / ')}`, agora);
+    return lerItem(tx, idLoja, codigo, agora);
+  });
+}
+
+export async function removerSabor(db: Kysely<DB>, idLoja: number, autor: Autor, codigo: number, titulo: string, agora = Date.now()): Promise<ItemEditavel> {
+  return db.transaction().execute(async (tx) => {
+    const item = await itemDaLoja(tx, idLoja, codigo);
+    const r = await tx.deleteFrom('sabor').where('id_item', '=', item.id).where('titulo', '=', titulo).executeTakeFirst();
+    if (Number(r.numDeletedRows) === 0) throw new NaoEncontrado();
+    await tx.deleteFrom('esgotado').where('id_loja', '=', idLoja).where('codigo_item', '=', codigo).where('sabor', '=', titulo).execute();
+    await registrar(tx, idLoja, autor, 'Sabor removido', `${item.nome}: ${titulo}`, agora);
     return lerItem(tx, idLoja, codigo, agora);
   });
 }

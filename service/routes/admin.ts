@@ -19,7 +19,7 @@ import type { Autor } from '../admin/history';
 import { historicoDaLoja } from '../admin/history';
 import { corpoDe, pagina, texto, type Corpo } from '../admin/fields';
 import { alterarLoja, lerDadosLoja } from '../admin/store';
-import { alterarItem, lerItem, listarCatalogo } from '../admin/catalog';
+import { adicionarSabor, alterarItem, lerItem, listarCatalogo, removerSabor } from '../admin/catalog';
 import { marcarEsgotado } from '../admin/soldout';
 import { adicionarCupom, listarCupons, removerCupom } from '../admin/coupons';
 import { adicionarBairro, listarBairros, removerBairro } from '../admin/neighbourhoods';
@@ -106,6 +106,10 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
       else throw new ErroCampo('acao', 'Ação desconhecida.');
       return listarCategorias(db, p.idLoja);
     }),
+    r('POST', 'item/:codigo/sabores', 'catalogo', (p) => adicionarSabor(db, p.idLoja, p.autor, idDoParametro(p.params.codigo), p.corpo)),
+    r('POST', 'item/:codigo/sabores/remover', 'catalogo', (p) =>
+      removerSabor(db, p.idLoja, p.autor, idDoParametro(p.params.codigo), texto(p.corpo, 'titulo', { vazio: false, max: 120 })),
+    ),
     r('POST', 'itens', 'catalogo', async (p) => ({ codigo: await adicionarItem(db, p.idLoja, p.autor, p.corpo) })),
     r('POST', 'item/:codigo/remover', 'catalogo', async (p) => {
       await removerItem(db, p.idLoja, p.autor, idDoParametro(p.params.codigo));

@@ -27,6 +27,8 @@ interface Item {
   codigo: number;
   nome: string;
   imagem: string;
+  servico: boolean;
+  tipo: string;
   descricao: string;
   preco: number;
   esgotado: boolean;
@@ -99,6 +101,7 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
           nome: f.nome,
           descricao: f.descricao,
           preco: f.preco,
+          ...(item.servico ? { tipo: f.tipo } : {}),
           opcoes: item.opcoes.map((_, i) => ({ base: f[`opcao-${i}-base`], limite: f[`opcao-${i}-limite`] })),
           sabores: item.sabores.map((s, i) => ({ valores: s.valores.map((_, k) => f[`sabor-${i}-${k}`]) })),
         };
@@ -108,6 +111,24 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
           item = await pedir<Item>('POST', `item/${item.codigo}`, corpo);
           rascunho = undefined;
           mensagem = 'Item salvo. Os clientes veem a mudança na próxima vez que abrirem o cardápio.';
+          falha = false;
+        } catch (e) {
+          mensagem = tratarErro(e, erros);
+          falha = true;
+        }
+        ocupado = false;
+        desenhar();
+      };
+
+      const mudarSabores = async (caminho: string, corpo: unknown, ok: string, pergunta?: string) => {
+        if (pergunta && !confirm(pergunta)) return;
+        erros = {};
+        ocupado = true;
+        desenhar();
+        try {
+          item = await pedir<Item>('POST', caminho, corpo);
+          rascunho = undefined;
+          mensagem = ok;
           falha = false;
         } catch (e) {
           mensagem = tratarErro(e, erros);
@@ -157,6 +178,7 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
           ${campo('nome', 'Título', { valor: v('nome', i.nome), erro: erros.nome })}
           ${campo('descricao', 'Descrição', { valor: v('descricao', i.descricao), erro: erros.descricao, linhas: true })}
           ${campo('preco', 'Preço (R$)', { valor: v('preco', decimal(i.preco)), erro: erros.preco, modo: 'decimal' })}
+          ${i.servico ? campo('tipo', 'Grupo dos profissionais deste serviço', { valor: v('tipo', i.tipo), erro: erros.tipo }) : nothing}
           ${i.opcoes.length
             ? html`<h3>Tamanhos</h3>
                 ${erros.opcoes ? html`<p class="erro">${erros.opcoes}</p>` : nothing}
@@ -176,12 +198,31 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
                     ${s.valores.map((x, n) =>
                       campo(`sabor-${k}-${n}`, `${s.titulo}, ${i.opcoes[n]?.nome ?? 'preço'} (R$)`, { valor: v(`sabor-${k}-${n}`, decimal(x)), erro: erros[`sabores.${k}.${n}`], modo: 'decimal' }),
                     )}
+                    <button type="button" class="secundario" ?disabled=${ocupado} aria-label=${`Remover ${s.titulo}`}
+                      @click=${() => void mudarSabores(`item/${i.codigo}/sabores/remover`, { titulo: s.titulo }, `${s.titulo} removido.`, `Remover ${s.titulo} de ${i.nome}?`)}>Remover</button>
                   </fieldset>`,
                 )}`
             : nothing}
           <p class="linha"><button type="submit" ?disabled=${ocupado}>Salvar item</button>
             <button type="button" class="secundario" @click=${() => { item = undefined; mensagem = undefined; carregar(); }}>Voltar à lista</button>
             <button type="button" class="secundario" ?disabled=${ocupado} @click=${() => void removerItem(i)}>Remover item</button></p>
+        </form>
+        <form class="bloco" novalidate @submit=${(ev: Event) => {
+          ev.preventDefault();
+          const f = valores(ev.target as HTMLFormElement);
+          const tamanhos = Math.max(1, i.opcoes.length);
+          void mudarSabores(`item/${i.codigo}/sabores`, { titulo: f['novo-sabor'], adicional: f['novo-sabor-tipo'] === 'adicional', valores: Array.from({ length: tamanhos }, (_, n) => f[`novo-sabor-${n}`]) }, `${f['novo-sabor']} incluído.`);
+        }}>
+          <h3>Novo sabor ou adicional</h3>
+          ${campo('novo-sabor', 'Nome do sabor ou adicional', { erro: erros.titulo })}
+          <div class="campo">
+            <label for="campo-novo-sabor-tipo">Tipo</label>
+            <select id="campo-novo-sabor-tipo" name="novo-sabor-tipo"><option value="sabor">Sabor</option><option value="adicional">Adicional</option></select>
+          </div>
+          ${(i.opcoes.length ? i.opcoes.map((o) => o.nome) : ['Preço']).map((nome, n) =>
+            campo(`novo-sabor-${n}`, `Novo sabor, ${nome} (R$)`, { erro: erros[`valores.${n}`] ?? (n === 0 ? erros.valores : undefined), modo: 'decimal' }),
+          )}
+          <p><button type="submit" ?disabled=${ocupado}>Incluir</button></p>
         </form>`;
       };
 
