@@ -11,7 +11,8 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirBanco } from '../service/db/database';
-import { adicionarEndereco, criarConta } from '../service/accounts/accounts';
+import { adicionarEndereco, contaPorTelefone, criarConta } from '../service/accounts/accounts';
+import { salvarComentario } from '../service/comments/comments';
 import { comTelefone, confirmar, entrarPeloMenu, esperarTexto, ESPERA_MS, Falha, fecharAlerta, RAIZ, type Jornada, type Servico } from './lib';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -282,7 +283,22 @@ interface Violacao {
   nodes: { target: string[] }[];
 }
 
+/** A comment and a contact message with long unbroken words, as a client may write them. */
+async function textosCompridos(s: Servico): Promise<void> {
+  const c = await novoCliente(s);
+  const banco = await abrirBanco(s.pastaDados);
+  try {
+    const conta = (await contaPorTelefone(banco.db, Number(LOJA), c.fone))!;
+    const longo = `https://exemplo.example/${'a'.repeat(200)} ${'<b>'.repeat(40)}`;
+    await salvarComentario(banco.db, Number(LOJA), conta.id, longo, 1);
+    await banco.db.insertInto('contato').values({ nome: 'N'.repeat(120), email: `${'e'.repeat(100)}@x.example`, assunto: longo, mensagem: longo, id_conta: conta.id, recebido_em: Date.now() }).execute();
+  } finally {
+    await banco.fechar();
+  }
+}
+
 async function acessivelEmCadaPagina(browser: Browser, s: Servico): Promise<void> {
+  await textosCompridos(s);
   const achados: string[] = [];
   for (const largura of LARGURAS) {
     await comNavegador(browser, largura, async (page) => {
