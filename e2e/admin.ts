@@ -277,6 +277,40 @@ async function lojaFechada(browser: Browser, s: Servico): Promise<void> {
   });
 }
 
+/** A list longer than one page: 55 coupons show 50 at a time, the rest on the next page. */
+async function listaLongaPagina(browser: Browser, s: Servico): Promise<void> {
+  const N = 55;
+  const banco = await abrirBanco(s.pastaDados);
+  try {
+    await banco.db.insertInto('cupom').values(Array.from({ length: N }, (_, i) => ({ id_loja: Number(LOJA), codigo: `LOTE${String(i).padStart(2, '0')}`, tipo: 'valor' as const, valor: 1, validade: '' }))).execute();
+  } finally {
+    await banco.fechar();
+  }
+  try {
+    await comNavegador(browser, 360, async (dono) => {
+      await entrarNoPainel(dono, s, DONO.fone, DONO.senha);
+      await irPara(dono, 'cupons', 'Cupons');
+      const lote = dono.locator('tbody tr', { hasText: 'LOTE' });
+      await lote.first().waitFor({ timeout: ESPERA_MS });
+      const total = await dono.locator('tbody tr').count();
+      confirmar(total === 50, `rows on the first page: ${total}`);
+      await esperarTexto(dono, 'main', /Página 1 de 2/);
+      await dono.getByRole('button', { name: 'Próxima' }).click();
+      await esperarTexto(dono, 'main', /Página 2 de 2/);
+      const resto = await dono.locator('tbody tr').count();
+      confirmar(resto >= N - 50 && resto < 50, `rows on the second page: ${resto}`);
+      confirmar((await dono.locator('tbody tr', { hasText: 'LOTE54' }).count()) === 1, 'the last coupon is not on the last page');
+    });
+  } finally {
+    const b = await abrirBanco(s.pastaDados);
+    try {
+      await b.db.deleteFrom('cupom').where('id_loja', '=', Number(LOJA)).where('codigo', 'like', 'LOTE%').execute();
+    } finally {
+      await b.fechar();
+    }
+  }
+}
+
 interface Violacao {
   id: string;
   impact: string | null;
@@ -344,6 +378,7 @@ export function jornadasAdmin(browser: Browser, s: Servico): Jornada[] {
     { nome: 'admin: the owner adds a coupon and a client uses it in an order', corpo: () => cupomUsadoNoPedido(browser, s) },
     { nome: 'admin: the owner adds a staff member who then logs in to the board', corpo: () => novoAtendenteEntra(browser, s) },
     { nome: 'admin: the owner closes the store and the client sees it closed, then open again', corpo: () => lojaFechada(browser, s) },
+    { nome: 'admin: a list longer than 50 rows pages', corpo: () => listaLongaPagina(browser, s) },
     { nome: 'admin: every page passes axe-core with no serious or critical violation at 360 and 1366 px', corpo: () => acessivelEmCadaPagina(browser, s) },
   ];
 }

@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { aviso, campo, decimal, reais, valores } from '../ui';
 import type { Pagina } from './page';
-import { controlarLista } from './simple';
+import { controlarLista, paginado } from './simple';
 
 interface Cupom {
   codigo: string;
@@ -42,7 +42,7 @@ export const paginaCupons: Pagina = {
         ${lista
           ? html`<div class="tabela"><table>
               <thead><tr><th scope="col">Código</th><th scope="col">Desconto</th><th scope="col">Válido até</th><th scope="col">Usos</th><th scope="col"><span class="sr">Ações</span></th></tr></thead>
-              <tbody>${lista.map(
+              <tbody>${paginado(c, 'cupons', lista).linhas.map(
                 (x) => html`<tr>
                   <td data-rotulo="Código">${x.codigo}</td>
                   <td data-rotulo="Desconto">${x.tipo === 'valor' ? reais(x.valor) : `${decimal(x.valor)}%`}</td>
@@ -51,7 +51,8 @@ export const paginaCupons: Pagina = {
                   <td><button class="secundario" ?disabled=${ocupado} aria-label=${`Remover o cupom ${x.codigo}`}
                     @click=${() => { if (confirm(`Remover o cupom ${x.codigo}?`)) void c.agir('cupons/remover', { codigo: x.codigo }, `Cupom ${x.codigo} removido.`); }}>Remover</button></td>
                 </tr>`,
-              )}</tbody></table></div>`
+              )}</tbody></table></div>
+              ${paginado(c, 'cupons', lista).navegacao}`
           : aviso('Carregando…')}`;
     });
     c.desenhar();

@@ -5,7 +5,7 @@
 import { html } from 'lit-html';
 import { aviso, dataHora } from '../ui';
 import type { Pagina } from './page';
-import { controlarLista } from './simple';
+import { controlarLista, paginado } from './simple';
 
 interface Dados {
   mensagens: { id: number; nome: string; email: string; assunto: string; mensagem: string; recebidoEm: number }[];
@@ -24,16 +24,17 @@ export const paginaMensagens: Pagina = {
           : html`<h3>Mensagens de contato</h3>
               ${d.mensagens.length === 0
                 ? html`<p>Nenhuma mensagem.</p>`
-                : d.mensagens.map(
+                : paginado(c, 'mensagens', d.mensagens).linhas.map(
                     (m) => html`<article class="bloco">
                       <p><strong>${m.assunto || 'Sem assunto'}</strong> — ${m.nome} (${m.email}), ${dataHora(m.recebidoEm)}</p>
                       <p>${m.mensagem}</p>
                     </article>`,
                   )}
+              ${paginado(c, 'mensagens', d.mensagens).navegacao}
               <h3>Comentários</h3>
               ${d.comentarios.length === 0
                 ? html`<p>Nenhum comentário.</p>`
-                : d.comentarios.map(
+                : paginado(c, 'comentarios', d.comentarios).linhas.map(
                     (k) => html`<article class="bloco">
                       <p><strong>${k.autor}</strong>${k.estrelas ? `, ${k.estrelas} de 5 estrelas` : ''} — ${dataHora(k.criadoEm)}${k.oculto ? ' — oculto no aplicativo' : ''}</p>
                       <p>${k.texto}</p>
@@ -41,7 +42,8 @@ export const paginaMensagens: Pagina = {
                         @click=${() => void c.agir('comentarios/ocultar', { id: k.id, oculto: !k.oculto }, k.oculto ? 'Comentário exibido de novo.' : 'Comentário ocultado.')}>
                         ${k.oculto ? 'Exibir de novo' : 'Ocultar'}</button></p>
                     </article>`,
-                  )}`}`;
+                  )}
+              ${paginado(c, 'comentarios', d.comentarios).navegacao}`}`;
     });
     c.desenhar();
     c.carregar();

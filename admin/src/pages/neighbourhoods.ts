@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { aviso, campo, reais, valores } from '../ui';
 import type { Pagina } from './page';
-import { controlarLista } from './simple';
+import { controlarLista, paginado } from './simple';
 
 interface Bairro {
   id: number;
@@ -35,7 +35,7 @@ export const paginaBairros: Pagina = {
         ${lista
           ? html`<div class="tabela"><table>
               <thead><tr><th scope="col">Bairro</th><th scope="col">Cidade</th><th scope="col" class="valor">Taxa</th><th scope="col"><span class="sr">Ações</span></th></tr></thead>
-              <tbody>${lista.map(
+              <tbody>${paginado(c, 'bairros', lista).linhas.map(
                 (b) => html`<tr>
                   <td data-rotulo="Bairro">${b.nome}</td>
                   <td data-rotulo="Cidade">${b.cidade}/${b.uf}</td>
@@ -43,7 +43,8 @@ export const paginaBairros: Pagina = {
                   <td><button class="secundario" ?disabled=${ocupado} aria-label=${`Remover o bairro ${b.nome}`}
                     @click=${() => { if (confirm(`Remover o bairro ${b.nome}?`)) void c.agir('bairros/remover', { id: b.id }, `Bairro ${b.nome} removido.`); }}>Remover</button></td>
                 </tr>`,
-              )}</tbody></table></div>`
+              )}</tbody></table></div>
+              ${paginado(c, 'bairros', lista).navegacao}`
           : aviso('Carregando…')}`;
     });
     c.desenhar();

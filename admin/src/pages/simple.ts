@@ -3,9 +3,9 @@
  * add form; an action posts, shows its notice (or the field's error, keeping what was typed) and
  * loads the list again.
  */
-import { render, type TemplateResult } from 'lit-html';
+import { render, type nothing, type TemplateResult } from 'lit-html';
 import { pedir } from '../api';
-import type { Erros } from '../ui';
+import { paginador, type Erros } from '../ui';
 import { tratarErro } from './page';
 
 export interface EstadoLista<T> {
@@ -15,7 +15,12 @@ export interface EstadoLista<T> {
   mensagem?: string;
   falha: boolean;
   ocupado: boolean;
+  /** the open page of each list the screen shows, by the list's name */
+  paginas: Record<string, number>;
 }
+
+/** rows of a list shown at once; a longer list pages */
+export const LINHAS_POR_PAGINA = 50;
 
 export interface Controle<T> {
   estado: EstadoLista<T>;
@@ -26,7 +31,7 @@ export interface Controle<T> {
 }
 
 export function controlarLista<T>(alvo: HTMLElement, caminho: string, tela: (c: Controle<T>) => TemplateResult): Controle<T> {
-  const estado: EstadoLista<T> = { erros: {}, falha: false, ocupado: false };
+  const estado: EstadoLista<T> = { erros: {}, falha: false, ocupado: false, paginas: {} };
   const c: Controle<T> = {
     estado,
     desenhar: () => render(tela(c), alvo),
@@ -66,4 +71,17 @@ export function controlarLista<T>(alvo: HTMLElement, caminho: string, tela: (c: 
     },
   };
   return c;
+}
+
+/** The open page of a list longer than `LINHAS_POR_PAGINA`, and the pager that moves through it. */
+export function paginado<L, T>(c: Controle<L>, nome: string, lista: readonly T[]): { linhas: readonly T[]; navegacao: TemplateResult | typeof nothing } {
+  const ultima = Math.max(0, Math.ceil(lista.length / LINHAS_POR_PAGINA) - 1);
+  const n = Math.min(c.estado.paginas[nome] ?? 0, ultima);
+  return {
+    linhas: lista.slice(n * LINHAS_POR_PAGINA, (n + 1) * LINHAS_POR_PAGINA),
+    navegacao: paginador(n, lista.length, LINHAS_POR_PAGINA, (p) => {
+      c.estado.paginas[nome] = p;
+      c.desenhar();
+    }),
+  };
 }

@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { aviso, campo, valores } from '../ui';
 import type { Pagina } from './page';
-import { controlarLista } from './simple';
+import { controlarLista, paginado } from './simple';
 
 interface Atendente {
   id: number;
@@ -43,7 +43,7 @@ export const paginaEquipe: Pagina = {
         ${lista
           ? html`<div class="tabela"><table>
               <thead><tr><th scope="col">Nome</th><th scope="col">Telefone</th><th scope="col">Nível</th><th scope="col"><span class="sr">Ações</span></th></tr></thead>
-              <tbody>${lista.map(
+              <tbody>${paginado(c, 'equipe', lista).linhas.map(
                 (a) => html`<tr>
                   <td data-rotulo="Nome">${a.nome}</td>
                   <td data-rotulo="Telefone">${a.telefone}</td>
@@ -55,7 +55,8 @@ export const paginaEquipe: Pagina = {
                           @click=${() => { if (confirm(`Remover ${a.nome} da equipe?`)) void c.agir('equipe/remover', { id: a.id }, `${a.nome} removido da equipe.`); }}>Remover</button>`
                     : ''}</td>
                 </tr>`,
-              )}</tbody></table></div>`
+              )}</tbody></table></div>
+              ${paginado(c, 'equipe', lista).navegacao}`
           : aviso('Carregando…')}`;
     });
     c.desenhar();
