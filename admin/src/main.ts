@@ -87,8 +87,10 @@ async function entrar(ev: Event): Promise<void> {
 async function sair(): Promise<void> {
   try {
     await pedir('POST', 'sair');
-  } finally {
     mostrarLogin('Você saiu.');
+  } catch (e) {
+    // the session may still be open at the service: say so, and leave the pages as they are
+    alert(e instanceof Error ? `Não foi possível sair: ${e.message}` : 'Não foi possível sair.');
   }
 }
 
