@@ -263,6 +263,22 @@ describe('login and writes of the owner\'s page', () => {
     expect(semOrigem.status).toBe(403);
   });
 
+  it("runs the bingo through the command line's own rules and logs each step", async () => {
+    const a = new Aba(s.app);
+    expect((await a.entrar(fone(5), 'senha-5')).status).toBe(200);
+    const b = (acao: string, corpo: object = {}) => a.pedir('POST', `/admin/api/${LOJA}/bingo/${acao}`, corpo);
+    expect((await b('sortear')).json()).toMatchObject({ campo: 'bingo', mensagem: expect.stringContaining('não tem jogo em andamento') });
+    expect((await b('iniciar')).json().mensagem).toMatch(/^Jogo \d+ da loja 12 iniciado\.$/);
+    expect((await b('reservar', { cliente: ANA.telefone, quantidade: '2' })).json().mensagem).toMatch(/^Cartelas Nº 1, 2 reservadas/);
+    expect((await b('reservar', { cliente: CAIXA.telefone, quantidade: '1' })).json()).toMatchObject({ campo: 'bingo' });
+    expect((await b('sortear')).status).toBe(200);
+    const estado = (await a.pedir('GET', `/admin/api/${LOJA}/bingo`)).json();
+    expect(estado).toMatchObject({ jogo: expect.any(Number), pedras: [expect.any(Number)] });
+    expect((await b('encerrar')).status).toBe(200);
+    const h = (await (await comoAdmin()).pedir('GET', `/admin/api/${LOJA}/historico`)).json() as { linhas: { quem: string; acao: string; detalhe: string }[] };
+    expect(h.linhas.slice(0, 4).map((l) => [l.quem, l.acao])).toEqual(Array(4).fill(['Nível 5', 'Bingo']));
+  });
+
   it('a store day is read in the store\'s zone and changes at its midnight', () => {
     // 02:59:59 UTC is 23:59:59 of the day before in São Paulo (UTC-3)
     expect(diaDaLoja(Date.UTC(2026, 11, 25, 2, 59, 59))).toBe('2026-12-24');
