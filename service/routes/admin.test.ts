@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { abrirServico, ADMIN, ANA, CAIXA, LOJA, OUTRA_LOJA, type ServicoContas } from '../accounts/test-helpers';
 import { adicionarAtendente } from '../admin/staff';
 import { rotasAdmin } from './admin';
+import { LIMITE_FOTO } from './accounts';
 import { comandoEquipe } from '../cli/accounts';
 import { diaDaLoja } from '../admin/soldout';
 
@@ -261,6 +262,9 @@ describe('login and writes of the owner\'s page', () => {
     expect([gif.status, gif.json().campo]).toEqual([422, 'foto']);
     const semOrigem = await a.pedir('POST', caminho, png, { 'content-type': 'image/png', origin: 'https://outro.example' });
     expect(semOrigem.status).toBe(403);
+    // a body past the photo limit is not even read
+    const grande = await a.pedir('POST', caminho, Buffer.concat([png, Buffer.alloc(LIMITE_FOTO)]), { 'content-type': 'image/png' });
+    expect(grande.status).toBe(413);
   });
 
   it("runs the bingo through the command line's own rules and logs each step", async () => {
