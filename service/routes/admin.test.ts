@@ -267,6 +267,18 @@ describe('login and writes of the owner\'s page', () => {
     expect(grande.status).toBe(413);
   });
 
+  it("downloads the day's close as a CSV file named for the store and the day", async () => {
+    const a = await comoAdmin();
+    const r = await a.pedir('GET', `/admin/api/${LOJA}/fechamento.csv?dia=2026-12-23`);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(r.headers['content-disposition']).toBe(`attachment; filename="fechamento-${LOJA}-2026-12-23.csv"`);
+    expect(r.body).toContain('Fechamento;23/12/2026');
+    // a day that is not a date is today's
+    const hoje = await a.pedir('GET', `/admin/api/${LOJA}/fechamento.csv?dia=../../x`);
+    expect(hoje.headers['content-disposition']).toContain(`-${diaDaLoja()}.csv`);
+  });
+
   it("runs the bingo through the command line's own rules and logs each step", async () => {
     const a = new Aba(s.app);
     expect((await a.entrar(fone(5), 'senha-5')).status).toBe(200);
