@@ -277,6 +277,43 @@ async function lojaFechada(browser: Browser, s: Servico): Promise<void> {
   });
 }
 
+/** The owner's map with a script and an event handler in it: the app shows the text, and nothing runs. */
+async function ricoNaoRoda(browser: Browser, s: Servico): Promise<void> {
+  const hostil = '<p>Rua do Teste, 10</p><img src="x" onerror="window.__rodou = 1"><script>window.__rodou = 2</script><a href="javascript:window.__rodou=3">mapa</a>';
+  await comNavegador(browser, 1366, async (dono) => {
+    await entrarNoPainel(dono, s, DONO.fone, DONO.senha);
+    await irPara(dono, 'loja', 'Loja');
+    const campoMapa = dono.getByLabel('Mapa e endereço (texto formatado)');
+    const antes = await campoMapa.inputValue();
+    await campoMapa.fill(hostil);
+    await dono.getByRole('button', { name: 'Salvar', exact: true }).click();
+    await avisoDiz(dono, 'Dados da loja salvos.');
+    try {
+      await comTelefone(browser, s, async ({ page }) => {
+        await abrirCatalogoDoCliente(page, s);
+        await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
+        await fecharAlerta(page);
+        await page.locator('#teorx img[title="Mapa"]').click();
+        await esperarTexto(page, '#teor .mapa', 'Rua do Teste, 10');
+        const link = page.locator('#teor .mapa a', { hasText: 'mapa' });
+        if (await link.count()) await link.click();
+        await page.waitForTimeout(300);
+        const rodou = await page.evaluate(() => (window as unknown as { __rodou?: number }).__rodou);
+        confirmar(rodou === undefined, `the owner's map ran in the app (${rodou})`);
+        const perigo = await page.evaluate(() => {
+          const m = document.querySelector('#teor .mapa')!;
+          return m.querySelectorAll('script, [onerror]').length + [...m.querySelectorAll('a')].filter((a) => /^javascript:/i.test(a.getAttribute('href') ?? '')).length;
+        });
+        confirmar(perigo === 0, `the map kept ${perigo} script, handler or javascript: link`);
+      });
+    } finally {
+      await campoMapa.fill(antes);
+      await dono.getByRole('button', { name: 'Salvar', exact: true }).click();
+      await avisoDiz(dono, 'Dados da loja salvos.');
+    }
+  });
+}
+
 /** A list longer than one page: 55 coupons show 50 at a time, the rest on the next page. */
 async function listaLongaPagina(browser: Browser, s: Servico): Promise<void> {
   const N = 55;
@@ -378,6 +415,7 @@ export function jornadasAdmin(browser: Browser, s: Servico): Jornada[] {
     { nome: 'admin: the owner adds a coupon and a client uses it in an order', corpo: () => cupomUsadoNoPedido(browser, s) },
     { nome: 'admin: the owner adds a staff member who then logs in to the board', corpo: () => novoAtendenteEntra(browser, s) },
     { nome: 'admin: the owner closes the store and the client sees it closed, then open again', corpo: () => lojaFechada(browser, s) },
+    { nome: "admin: the owner's rich text shows in the client's app and nothing of it runs", corpo: () => ricoNaoRoda(browser, s) },
     { nome: 'admin: a list longer than 50 rows pages', corpo: () => listaLongaPagina(browser, s) },
     { nome: 'admin: every page passes axe-core with no serious or critical violation at 360 and 1366 px', corpo: () => acessivelEmCadaPagina(browser, s) },
   ];
