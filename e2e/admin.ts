@@ -36,9 +36,9 @@ async function comNavegador(browser: Browser, largura: number, corpo: (page: Pag
   }
 }
 
-async function entrarNoPainel(page: Page, s: Servico, fone: string, senha: string): Promise<void> {
+async function entrarNoPainel(page: Page, s: Servico, fone: string, senha: string, loja = LOJA): Promise<void> {
   await page.goto(`${s.url}admin/`);
-  await page.getByLabel('Código da loja').fill(LOJA);
+  await page.getByLabel('Código da loja').fill(loja);
   await page.getByLabel('Telefone', { exact: true }).fill(fone);
   await page.getByLabel('Senha', { exact: true }).fill(senha);
   await page.getByRole('button', { name: 'Entrar' }).click();
@@ -403,6 +403,11 @@ async function acessivelEmCadaPagina(browser: Browser, s: Servico): Promise<void
       await page.getByRole('button', { name: 'Editar Pizza da casa' }).click();
       await page.getByRole('button', { name: 'Salvar item' }).waitFor({ timeout: ESPERA_MS });
       await verificar('item editor');
+      // a salon's professionals, with their hours and bookings
+      await entrarNoPainel(page, s, '11900000014', 'admin', '14');
+      await irPara(page, 'profissionais', 'Profissionais');
+      await page.getByRole('button', { name: 'Incluir profissional' }).waitFor({ timeout: ESPERA_MS });
+      await verificar('salon professionals');
     });
   }
   if (achados.length) throw new Falha(achados.join('\n       '));
