@@ -65,6 +65,14 @@ describe('editing an item', () => {
     expect(log).toEqual({ quem: 'Dono', detalhe: 'Pizza da casa: Grande R$ 58,90' });
   });
 
+  it("changes the list's description and the item screen's text apart", async () => {
+    const db = s.ctx.banco.db;
+    const item = await lerItem(db, LOJA, 101);
+    await alterarItem(db, LOJA, DONO, 101, { ...item, descricao: 'Na lista', detalhe: 'Na tela do item' });
+    const pizza = await pizzaNoRegistro();
+    expect([pizza!.descricao, pizza!.detalhe.descricao]).toEqual(['Na lista', 'Na tela do item']);
+  });
+
   it.each([
     ['a negative price', { preco: '-1' }, 'preco'],
     ['three places for the cents', { preco: '1,005' }, 'preco'],

@@ -68,6 +68,8 @@ export interface ItemEditavel {
   servico: boolean;
   tipo: string;
   descricao: string;
+  /** the longer text of the item's own screen */
+  detalhe: string;
   preco: number;
   esgotado: boolean;
   opcoes: { nome: string; base: number; limite: number }[];
@@ -95,6 +97,7 @@ export async function lerItem(db: Kysely<DB>, idLoja: number, codigo: number, ag
     servico: item.servico === 1,
     tipo: item.tipo,
     descricao: item.descricao,
+    detalhe: item.detalhe,
     preco: item.preco,
     esgotado: esgotados.itens.has(codigo),
     opcoes: opcoes.map((o) => ({ nome: o.nome, base: o.base, limite: o.limite })),
@@ -131,6 +134,7 @@ function listaDe(c: Corpo, campo: string): Corpo[] {
 export async function alterarItem(db: Kysely<DB>, idLoja: number, autor: Autor, codigo: number, c: Corpo, agora = Date.now()): Promise<ItemEditavel> {
   const nome = texto(c, 'nome', { vazio: false });
   const descricao = texto(c, 'descricao');
+  const detalheDado = c.detalhe === undefined ? undefined : texto(c, 'detalhe');
   const preco = dinheiro(c, 'preco');
   const tipoDado = c.tipo === undefined ? undefined : texto(c, 'tipo', { max: 120 });
   const opcoes = listaDe(c, 'opcoes').map((o, i) =>
@@ -151,7 +155,8 @@ export async function alterarItem(db: Kysely<DB>, idLoja: number, autor: Autor, 
     if (sabores.length !== antes.sabores.length) throw new ErroCampo('sabores', 'Os sabores do item mudaram: recarregue a página.');
     // only a service's group is the owner's to change: a product's type names its kind in the app
     const tipo = antes.servico && tipoDado !== undefined ? tipoDado : item.tipo;
-    await tx.updateTable('item').set({ nome, descricao, preco, tipo }).where('id', '=', item.id).execute();
+    const detalhe = detalheDado ?? item.detalhe;
+    await tx.updateTable('item').set({ nome, descricao, detalhe, preco, tipo }).where('id', '=', item.id).execute();
     const mudancas: string[] = [];
     if (tipo !== item.tipo) mudancas.push(`grupo "${tipo}"`);
     if (preco !== antes.preco) mudancas.push(`preço ${reais(preco)}`);
@@ -171,6 +176,7 @@ export async function alterarItem(db: Kysely<DB>, idLoja: number, autor: Autor, 
     }
     if (nome !== antes.nome) mudancas.push(`título "${nome}"`);
     if (descricao !== antes.descricao) mudancas.push('descrição');
+    if (detalhe !== antes.detalhe) mudancas.push('texto da tela do item');
     await registrar(tx, idLoja, autor, 'Item alterado', `${antes.nome}: ${mudancas.join('; ') || 'sem mudança'}`, agora);
     return lerItem(tx, idLoja, codigo, agora);
   });

@@ -30,6 +30,7 @@ interface Item {
   servico: boolean;
   tipo: string;
   descricao: string;
+  detalhe: string;
   preco: number;
   esgotado: boolean;
   opcoes: { nome: string; base: number; limite: number }[];
@@ -100,6 +101,7 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
         const corpo = {
           nome: f.nome,
           descricao: f.descricao,
+          detalhe: f.detalhe,
           preco: f.preco,
           ...(item.servico ? { tipo: f.tipo } : {}),
           opcoes: item.opcoes.map((_, i) => ({ base: f[`opcao-${i}-base`], limite: f[`opcao-${i}-limite`] })),
@@ -176,7 +178,8 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
         </section>
         <form @submit=${salvarItem} novalidate>
           ${campo('nome', 'Título', { valor: v('nome', i.nome), erro: erros.nome })}
-          ${campo('descricao', 'Descrição', { valor: v('descricao', i.descricao), erro: erros.descricao, linhas: true })}
+          ${campo('descricao', 'Descrição (na lista do cardápio)', { valor: v('descricao', i.descricao), erro: erros.descricao, linhas: true })}
+          ${campo('detalhe', 'Texto da tela do item', { valor: v('detalhe', i.detalhe), erro: erros.detalhe, linhas: true })}
           ${campo('preco', 'Preço (R$)', { valor: v('preco', decimal(i.preco)), erro: erros.preco, modo: 'decimal' })}
           ${i.servico ? campo('tipo', 'Grupo dos profissionais deste serviço', { valor: v('tipo', i.tipo), erro: erros.tipo }) : nothing}
           ${i.opcoes.length
