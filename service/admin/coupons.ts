@@ -7,6 +7,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { CODIGO_CUPOM } from '../store/file';
+import { maxDescontoCupom } from '../store/rules';
 import { registrar, type Autor } from './history';
 import { dinheiro, texto, type Corpo } from './fields';
 import { ErroCampo, NaoEncontrado } from './errors';
@@ -46,7 +47,7 @@ export async function adicionarCupom(db: Kysely<DB>, idLoja: number, autor: Auto
   if (!CODIGO_CUPOM.test(codigo)) throw new ErroCampo('codigo', 'Use só letras, números, ".", "_" ou "-", sem espaços.');
   const tipo = c.tipo;
   if (tipo !== 'valor' && tipo !== 'percentual') throw new ErroCampo('tipo', 'Escolha valor fixo ou porcentagem.');
-  const valor = dinheiro(c, 'valor', tipo === 'percentual' ? 100 : undefined);
+  const valor = dinheiro(c, 'valor', maxDescontoCupom(tipo));
   if (valor <= 0) throw new ErroCampo('valor', 'Informe um desconto acima de zero.');
   const validade = texto(c, 'validade', { max: 10 });
   if (validade !== '' && !diaValido(validade)) throw new ErroCampo('validade', 'Informe uma data válida.');

@@ -5,6 +5,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
+import { ufValida } from '../store/rules';
 import { registrar, type Autor } from './history';
 import { dinheiro, reais, texto, type Corpo } from './fields';
 import { ErroCampo, NaoEncontrado } from './errors';
@@ -25,7 +26,7 @@ export async function adicionarBairro(db: Kysely<DB>, idLoja: number, autor: Aut
   const nome = texto(c, 'nome', { vazio: false, max: 120 });
   const cidade = texto(c, 'cidade', { vazio: false, max: 120 });
   const uf = texto(c, 'uf', { max: 2 }).toUpperCase();
-  if (!/^[A-Z]{2}$/.test(uf)) throw new ErroCampo('uf', 'Use a sigla do estado, como SP.');
+  if (!ufValida(uf)) throw new ErroCampo('uf', 'Use a sigla do estado, como SP.');
   const taxa = dinheiro(c, 'taxa');
   return db.transaction().execute(async (tx) => {
     const iguais = await tx.selectFrom('bairro').select(['nome', 'cidade']).where('id_loja', '=', idLoja).execute();
