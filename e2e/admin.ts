@@ -2,9 +2,10 @@
  * The store owner's page in Chromium, with a client's app open in another context: a price changed
  * at the page shows in the client's catalog after a reload; staff mark an item sold out from the
  * board's menu and it leaves the catalog; a coupon added at the page is used in a client's order; a
- * staff member added at the page logs in to the board; a store closed at the page shows closed.
- * Every page passes axe-core (all rules) with no serious or critical violation, at 360 px and at
- * 1366 px, with nothing wider than the screen. Each journey puts back what it changed.
+ * staff member added at the page logs in to the board; a store closed at the page shows closed; a
+ * map typed with a script shows in the app with nothing of it left to run; a list of 55 coupons
+ * pages. Every page passes axe-core (all rules) with no serious or critical violation, at 360 px
+ * and at 1366 px, with nothing wider than the screen. Each journey puts back what it changed.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -3,7 +3,8 @@
  *   POST entrar {telefone, senha}   starts the page session of that store (cookie `admin_<id>`)
  *   POST sair                       ends it
  *   GET  sessao                     who is in and which pages they may open
- *   then one path per page and action (table `ROTAS` below).
+ *   then one path per page and action (`rotasAdmin` below), each belonging to one page, and the
+ *   photo uploads (`foto/item/<code>`, `foto/galeria`), whose body is the file itself.
  * Who may do what: no session -> 401; a session of another store's account, or a page the role
  * does not open -> 403; every write (POST) must carry the `Origin` of the service itself (a write
  * without one is refused too, 403), on top of the service's Origin check for every request.
