@@ -3,7 +3,8 @@
  * password of a store's administration account or staff sets the cookie `admin_<store id>`
  * (HttpOnly, SameSite=Strict, Path=/admin/, Secure over HTTPS) holding a random token; the database
  * keeps only its SHA-256, in the sessions table, so a password change that ends the account's other
- * sessions ends these too. Failed logins count against the service's own login limits (per phone
+ * sessions ends these too. A page session is marked as one (`MARCA_PAINEL` in place of a device), and
+ * the page takes no other: an app session's token under the page's cookie opens nothing. Failed logins count against the service's own login limits (per phone
  * and per address), so the page is no easier to guess at than the app.
  *
  * Roles, from the account:
@@ -31,6 +32,8 @@ const BYTES_TOKEN = 32;
 export const MAX_SENHA = 200;
 /** the level of the app's attendants */
 export const NIVEL_ATENDENTE = 5;
+/** what a page session holds where an app session holds its device identifier */
+export const MARCA_PAINEL = 'painel-do-dono';
 
 export type Papel = 'admin' | 'gerente' | 'atendente';
 
@@ -57,8 +60,8 @@ export async function lerSessaoAdmin(db: Kysely<DB>, req: FastifyRequest, idLoja
   const token = cookiesDe(req)[cookieAdmin(idLoja)];
   if (!token) return null;
   const tokenHash = hash(token);
-  const s = await db.selectFrom('sessao').select(['id_conta', 'expira_em']).where('token_hash', '=', tokenHash).executeTakeFirst();
-  if (!s || s.expira_em <= agora) return null;
+  const s = await db.selectFrom('sessao').select(['id_conta', 'expira_em', 'verlho']).where('token_hash', '=', tokenHash).executeTakeFirst();
+  if (!s || s.expira_em <= agora || s.verlho !== MARCA_PAINEL) return null;
   const conta = await contaPorId(db, s.id_conta);
   if (!conta || conta.status !== STATUS_ATIVO) return null;
   // a token of another store's account under this store's name
@@ -98,7 +101,7 @@ export async function entrarAdmin(
   await db.deleteFrom('sessao').where('expira_em', '<=', agora).execute();
   await db
     .insertInto('sessao')
-    .values({ token_hash: tokenHash, id_conta: achada.id, codigo: '', verlho: '', criada_em: agora, expira_em: agora + VALIDADE_SESSAO_ADMIN_MS })
+    .values({ token_hash: tokenHash, id_conta: achada.id, codigo: '', verlho: MARCA_PAINEL, criada_em: agora, expira_em: agora + VALIDADE_SESSAO_ADMIN_MS })
     .execute();
   definirCookie(reply, cookieAdmin(idLoja), token, { ...opcoes(req), maxAge: Math.floor(VALIDADE_SESSAO_ADMIN_MS / 1000) });
   return { ok: true, sessao: { conta: achada, papel, tokenHash } };

@@ -67,12 +67,15 @@ describe('who may call each path of the owner\'s page', () => {
     { nome: 'no session', papel: 'nenhum', aba: async () => new Aba(s.app) },
     {
       nome: 'a client (its app session under the page cookie)',
-      papel: 'recusado',
+      // an app session opens nothing at the page, whoever holds it
+      papel: 'nenhum',
       aba: async () => {
         const ap = s.aparelho();
         await ap.entrar(ANA.telefone, ANA.senha);
         const a = new Aba(s.app);
-        a.cookies.set(`admin_${LOJA}`, ap.cookies.get(`sessao_${LOJA}`)!);
+        const token = ap.cookies.get(`sessao_${LOJA}`);
+        expect(token).toBeTruthy();
+        a.cookies.set(`admin_${LOJA}`, token!);
         return a;
       },
     },
@@ -121,6 +124,16 @@ describe('who may call each path of the owner\'s page', () => {
     expect([...new Set(rotas.map((r) => r.pagina))].sort()).toEqual([...TODAS].sort());
     const sessao = await aba.pedir('GET', `/admin/api/${LOJA}/sessao`);
     expect(sessao.status).toBe(q.papel === 'nenhum' ? 401 : q.papel === 'recusado' ? 403 : 200);
+  });
+
+  it("refuses a staff member's app session under the page cookie", async () => {
+    const ap = s.aparelho();
+    await ap.entrar(ADMIN.telefone, ADMIN.senha);
+    const token = ap.cookies.get(`sessao_${LOJA}`);
+    expect(token).toMatch(/^[\w-]{20,}$/);
+    const a = new Aba(s.app);
+    a.cookies.set(`admin_${LOJA}`, token!);
+    expect((await a.pedir('GET', `/admin/api/${LOJA}/loja`)).status).toBe(401);
   });
 
   it('tells the page which pages the session opens', async () => {
