@@ -53,6 +53,13 @@ module.exports = {
       to: { path: ['^service/(access|refusals|cookies|server)\\.ts$', '^service/(routes|security)/', '^node_modules/fastify/'] },
     },
     {
+      name: 'owner-page-stands-alone',
+      severity: 'error',
+      comment: "The owner's page is a program of its own, bundled apart: it speaks to the service over HTTP and shares only shared/.",
+      from: { path: '^admin/' },
+      to: { path: '^(src|service)/' },
+    },
+    {
       name: 'shared-imports-neither',
       severity: 'error',
       comment: 'shared/ is the leaf both programs import; it depends on neither.',

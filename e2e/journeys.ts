@@ -185,7 +185,7 @@ async function entrar(page: Page, s: Servico, fone: string, senha: string): Prom
   await entrarPeloMenu(page, fone, senha);
 }
 
-const MENU_EQUIPE = ['Senha', 'Cardápio', 'Atendimento', 'Fazer logoff'];
+const MENU_EQUIPE = ['Senha', 'Cardápio', 'Atendimento', 'Esgotados', 'Fazer logoff'];
 
 async function login(browser: Browser, s: Servico): Promise<void> {
   // the demo client lands on the place-of-service screen, greeted by name

@@ -15,6 +15,7 @@ import { jornadasShell } from './shell';
 import { jornadasTotais } from './totals';
 import { jornadasNoite } from './evening';
 import { jornadasTelaPequena } from './phone-fit';
+import { jornadasAdmin } from './admin';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -32,6 +33,8 @@ try {
       ...jornadasTotais(browser, servico),
       ...jornadasNoite(browser, servico),
       ...jornadasTelaPequena(browser),
+      // last: they change the demo store (and put it back)
+      ...jornadasAdmin(browser, servico),
     ],
     process.argv[2],
   );

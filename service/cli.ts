@@ -12,6 +12,7 @@ import { abrirBanco } from './db/database';
 import { comandoImportar } from './cli/catalog';
 import { comandoContas, comandoContatos, comandoEquipe } from './cli/accounts';
 import { comandoBingo, comandoSelos } from './cli/extras';
+import { registrarComando } from './cli/log';
 
 const COMANDOS: Record<string, (banco: Awaited<ReturnType<typeof abrirBanco>>, args: string[]) => Promise<string>> = {
   importar: comandoImportar,
@@ -30,7 +31,9 @@ if (!comando) {
 }
 const banco = await abrirBanco(process.env.DATA_DIR ?? './data');
 try {
-  console.log(await comando(banco, args));
+  const saida = await comando(banco, args);
+  await registrarComando(banco, nome!, args, saida);
+  console.log(saida);
   await banco.fechar();
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));

@@ -27,6 +27,8 @@ import { opcoesFastify, protegerServidor, type OpcoesSeguranca } from './securit
 import { completarLimites, type Limites } from './security/limits';
 import { removerTemporarios } from './security/leftovers';
 import { PASTA_FOTOS } from './routes/accounts';
+import { registrarRotasAdmin } from './routes/admin';
+import { rotasPaginasAdmin } from './admin/pages';
 
 export const PREFIXO = '/api/';
 /** largest form body accepted (the longest field of the protocol is far below it) */
@@ -93,6 +95,8 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     await rotasPush(api, ctx);
     await rotasExtras(api, ctx);
   }, { prefix: PREFIXO });
+  await registrarRotasAdmin(app, ctx, o.origensPermitidas);
+  await rotasPaginasAdmin(app, ctx);
   await rotasEstaticas(app, ctx);
   app.addHook('onClose', async () => {
     ctx.push.fechar();

@@ -6,25 +6,22 @@
  *   contatos                                              prints the contact messages
  */
 import type { Banco } from '../db/database';
-import { contaPorTelefone, criarConta, lerId } from '../accounts/accounts';
+import { lerId } from '../accounts/accounts';
+import { adicionarAtendente } from '../admin/staff';
+import { AUTOR_LINHA_DE_COMANDO } from '../admin/history';
 import { lojaExiste } from '../catalog-queries';
 
 const USO_EQUIPE = 'uso: equipe <loja> <nome> <telefone> <senha> <nivel>';
 
 export async function comandoEquipe(banco: Banco, args: string[]): Promise<string> {
   if (args.length !== 5) throw new Error(USO_EQUIPE);
-  const [loja, nome, telefoneDado, senha, nivelDado] = args;
+  const [loja, nome, telefone, senha, nivel] = args;
   const idLoja = lerId(loja);
   if (idLoja === null || !(await lojaExiste(banco.db, idLoja))) throw new Error(`loja ${loja}: não existe`);
-  const telefone = telefoneDado.trim();
-  if (nome.trim() === '' || telefone === '' || senha === '') throw new Error(USO_EQUIPE);
-  const nivel = Number(nivelDado);
-  if (!Number.isInteger(nivel) || nivel <= 0) throw new Error(`nivel ${nivelDado}: deve ser um número inteiro acima de 0`);
-  const conta = await banco.db.transaction().execute(async (tx) => {
-    if (await contaPorTelefone(tx, idLoja, telefone)) throw new Error(`telefone ${telefone}: já cadastrado na loja ${idLoja}`);
-    return criarConta(tx, { idLoja, tipo: 'equipe', nome, telefone, senha, nivel });
-  });
-  return `Atendente ${conta.id} cadastrado na loja ${idLoja} com nível ${nivel}.`;
+  if (nome.trim() === '' || telefone.trim() === '' || senha === '') throw new Error(USO_EQUIPE);
+  // the owner's page adds staff through the same function, under the same rules
+  const a = await adicionarAtendente(banco.db, idLoja, AUTOR_LINHA_DE_COMANDO, { nome, telefone, senha, nivel });
+  return `Atendente ${a.id} cadastrado na loja ${idLoja} com nível ${a.nivel}.`;
 }
 
 export async function comandoContas(banco: Banco, args: string[]): Promise<string> {

@@ -3,6 +3,8 @@ import { abrirServico, ANA, BRUNO, CAIXA, LOJA, type ServicoContas } from '../ac
 import { contaPorTelefone } from '../accounts/accounts';
 import { cartelasDoCliente, estadoDoJogo } from '../bingo/game';
 import { comandoBingo, comandoSelos } from './extras';
+import { registrarComando } from './log';
+import { historicoDaLoja } from '../admin/history';
 
 let s: ServicoContas;
 beforeAll(async () => {
@@ -56,5 +58,18 @@ describe('stamp command', () => {
     expect(await comandoSelos(b, [String(LOJA), BRUNO.telefone, '-5'])).toMatch(/tem 0 selos/);
     await expect(comandoSelos(b, [String(LOJA), CAIXA.telefone, '+1'])).rejects.toThrow('não encontrado');
     await expect(comandoSelos(b, [String(LOJA), BRUNO.telefone])).rejects.toThrow('Uso: selos');
+  });
+});
+
+describe("the command line's writes in the store's log", () => {
+  it('logs a command that changed a store, with the command line as its author', async () => {
+    const saida = await comandoSelos(s.ctx.banco, [String(LOJA), BRUNO.telefone, '+1']);
+    await registrarComando(s.ctx.banco, 'selos', [String(LOJA), BRUNO.telefone, '+1'], saida);
+    // a read-only command and an unknown store leave nothing
+    await registrarComando(s.ctx.banco, 'contas', [String(LOJA)], 'x');
+    await registrarComando(s.ctx.banco, 'bingo', ['sortear', '999'], 'x');
+    const h = await historicoDaLoja(s.ctx.banco.db, LOJA, 0);
+    expect(h.linhas[0]).toMatchObject({ quem: 'linha de comando', acao: 'Linha de comando: selos', detalhe: saida });
+    expect(h.linhas.filter((l) => l.detalhe === 'x')).toEqual([]);
   });
 });

@@ -25,6 +25,8 @@ export async function comentariosDaLoja(db: Kysely<DB>, idloja: number): Promise
     .innerJoin('conta', 'conta.id', 'comentario.id_conta')
     .select(['comentario.id_conta', 'comentario.texto', 'comentario.estrelas', 'comentario.criado_em', 'conta.nome'])
     .where('comentario.id_loja', '=', idloja)
+    // a comment the owner hid is not listed
+    .where('comentario.id', 'not in', db.selectFrom('comentario_oculto').select('id_comentario'))
     .orderBy('comentario.id', 'desc')
     .limit(MAX_COMENTARIOS_LISTA)
     .execute();

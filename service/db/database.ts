@@ -19,6 +19,7 @@ import * as chavePedido from './migrations/order-key';
 import * as pushFcm from './migrations/push-fcm';
 import * as appDaLoja from './migrations/store-app';
 import * as minimoCartao from './migrations/card-minimum';
+import * as administracao from '../admin/schema';
 
 export const ARQUIVO_BANCO = 'loja.sqlite';
 
@@ -32,6 +33,7 @@ const MIGRACOES: Record<string, Migration> = {
   '009_push_fcm': pushFcm,
   '010_store_app': appDaLoja,
   '011_card_minimum': minimoCartao,
+  '012_admin': administracao,
 };
 
 export interface Banco {

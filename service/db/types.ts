@@ -6,6 +6,7 @@ import type { StaffTables } from './types-staff';
 import type { ExtrasTables } from './types-extras';
 import type { PushFcmTables } from './types-push-fcm';
 import type { StoreAppTables } from './types-store-app';
+import type { AdminTables } from '../admin/schema';
 
 export interface DB
   extends CatalogTables,
@@ -14,4 +15,5 @@ export interface DB
     StaffTables,
     ExtrasTables,
     PushFcmTables,
-    StoreAppTables {}
+    StoreAppTables,
+    AdminTables {}

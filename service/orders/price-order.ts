@@ -18,6 +18,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
+import { codigosEsgotados } from '../admin/soldout';
 import { alheio, CODIGOS, Recusa } from '../../shared/errors';
 import { TOLERANCIA_CENTAVO } from '../../shared/protocol/limits';
 import {
@@ -202,9 +203,11 @@ export async function precificarPedido(db: Kysely<DB>, lido: PedidoLido, agora: 
   const { taxa, local } = lugar;
   if (longeDemais(taxa, lido.taxa)) throw new Recusa(CODIGOS.taxaDivergente, 'taxentrega');
 
+  // an item (or a flavour) sold out today is not sold: refused as from a stale catalog
+  const esgotados = new Set(await codigosEsgotados(db, n.idLoja, lido.linhas.map((l) => ({ codigo: String(l.codigo), descricao: l.descricao })), agora));
   const linhas: LinhaPrecificada[] = [];
   for (const l of lido.linhas) {
-    const item = vendidos.get(l.codigo);
+    const item = esgotados.has(l.codigo) ? undefined : vendidos.get(l.codigo);
     if (!item) throw new Recusa(CODIGOS.itemIndisponivel, 'qualitem', `line ${l.numero}`);
     let agenda = '';
     if (item.servico) {

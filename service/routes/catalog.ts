@@ -16,6 +16,7 @@ import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxasDosBairros } from
 import { CacheRegistros } from '../store/record-cache';
 import { comprimidoGuardado } from '../compression';
 import { atendentesLivres } from '../orders/appointments';
+import { diaDaLoja } from '../admin/soldout';
 
 const ID_LOJA = /^\s*\d{1,9}\s*$/;
 const NUMERO = /^\s*\d+(\.\d+)?\s*$/;
@@ -28,6 +29,9 @@ function idDe(texto: string | undefined): number {
 
 const naoEncontrada = () => new ErroPedido(404);
 
+/** a kept record holds for its store day: what was sold out yesterday is back today, with no write */
+const chaveRegistro = (id: number, taxa: number) => `${id}|${taxa}|${diaDaLoja()}`;
+
 export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
 
@@ -38,7 +42,7 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
 
   /** the record of store `id` showing the fee `carregada` (0: the store's own) */
   const registroCom = async (id: number, carregada: number): Promise<Buffer> => {
-    const texto = await registros.obter(`${id}|${carregada}`, async () => {
+    const texto = await registros.obter(chaveRegistro(id, carregada), async () => {
       const registro = await registroDaLoja(db, id);
       if (!registro) return undefined;
       if (carregada > 0) registro.cabecalho.taxaEntrega = carregada;
@@ -62,7 +66,7 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     // a kept record is kept with its compressed forms, so it is compressed once, not per answer
     const enviar = (b: Buffer) => comprimidoGuardado(req, reply, b);
     if (taxa <= 0) {
-      const guardado = registros.guardado(`${id}|0`) as Buffer | undefined;
+      const guardado = registros.guardado(chaveRegistro(id, 0)) as Buffer | undefined;
       return guardado ? enviar(guardado) : registroCom(id, 0).then(enviar);
     }
     return taxasDe(id).then((taxas) => registroCom(id, taxas.includes(taxa) ? taxa : 0).then(enviar));

@@ -50,12 +50,12 @@ import { readFileSync } from 'node:fs';
 import { CODIGOS_PAGAMENTO, ehCodigoPagamento, type CodigoPagamento } from '../answers/payment-flags';
 import { MAX_OPCOES } from '../answers/item-detail';
 import { DATA_DIA } from '../answers/service-area';
+import { maxDescontoCupom, MAX_VALOR, ufValida } from './rules';
 
 /** Longest plain text (names, lines, descriptions) and rich text accepted. */
 export const MAX_TEXTO = 2000;
 export const MAX_RICO = 100_000;
-/** Largest amount of money accepted anywhere in a store file. */
-export const MAX_VALOR = 1_000_000;
+export { MAX_VALOR } from './rules';
 /** Stamps on a full card when the file does not say, and the most it may say. */
 export const SELOS_PADRAO = 10;
 export const MAX_SELOS = 100;
@@ -276,7 +276,7 @@ export function validarLoja(dados: unknown): ArquivoLoja {
     const c = `bairros[${i}]`;
     const o = objeto(x, c);
     const uf = texto(o.uf, `${c}.uf`);
-    if (!/^[A-Z]{2}$/.test(uf)) falha(`${c}.uf`, 'must be a two-letter state code');
+    if (!ufValida(uf)) falha(`${c}.uf`, 'must be a two-letter state code');
     return {
       nome: texto(o.nome, `${c}.nome`, { vazio: false }),
       cidade: texto(o.cidade, `${c}.cidade`, { padrao: '' }),
@@ -312,7 +312,7 @@ export function validarLoja(dados: unknown): ArquivoLoja {
     return {
       codigo,
       tipo: o.tipo,
-      valor: numeroV(o.valor, `${c}.valor`, { max: o.tipo === 'percentual' ? 100 : MAX_VALOR }),
+      valor: numeroV(o.valor, `${c}.valor`, { max: maxDescontoCupom(o.tipo) }),
       validade: validade === '' ? '' : validade.split('/').reverse().join('-'),
     };
   });

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import type { CategoriaRegistro, RegistroLoja } from '../answers/store-record';
 import type { BairroArea } from '../answers/service-area';
+import { esgotadosDoDia } from '../admin/soldout';
 
 function agrupar<T, K>(linhas: readonly T[], chave: (l: T) => K): Map<K, T[]> {
   const m = new Map<K, T[]>();
@@ -29,10 +30,10 @@ function fotos(json: string): string[] {
 }
 
 /** The store record of a store, or undefined when there is no such store. */
-export async function registroDaLoja(db: Kysely<DB>, idLoja: number): Promise<RegistroLoja | undefined> {
+export async function registroDaLoja(db: Kysely<DB>, idLoja: number, agora = Date.now()): Promise<RegistroLoja | undefined> {
   const loja = await db.selectFrom('loja').selectAll().where('id', '=', idLoja).executeTakeFirst();
   if (!loja) return undefined;
-  const [categorias, itens, opcoes, sabores, promocoes] = await Promise.all([
+  const [categorias, todosItens, opcoes, todosSabores, promocoes, esgotados] = await Promise.all([
     db.selectFrom('categoria').selectAll().where('id_loja', '=', idLoja).orderBy('ordem').execute(),
     db.selectFrom('item').selectAll().where('id_loja', '=', idLoja).orderBy('id_categoria').orderBy('ordem').execute(),
     db
@@ -52,7 +53,12 @@ export async function registroDaLoja(db: Kysely<DB>, idLoja: number): Promise<Re
       .orderBy('sabor.ordem')
       .execute(),
     db.selectFrom('promocao').selectAll().where('id_loja', '=', idLoja).orderBy('ordem').execute(),
+    esgotadosDoDia(db, idLoja, agora),
   ]);
+  // what is sold out today is simply not in the record
+  const itens = todosItens.filter((i) => !esgotados.itens.has(i.codigo));
+  const codigoDe = new Map(todosItens.map((i) => [i.id, i.codigo]));
+  const sabores = todosSabores.filter((s) => s.adicional === 1 || !esgotados.sabores.get(codigoDe.get(s.id_item)!)?.has(s.titulo));
   const opcoesDe = agrupar(opcoes, (o) => o.id_item);
   const saboresDe = agrupar(sabores, (s) => s.id_item);
   const itensDe = agrupar(itens, (i) => i.id_categoria);

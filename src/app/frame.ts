@@ -16,6 +16,7 @@ import { estado } from './state';
 import { encher, esconder, mostrar, rolarTopo, textoDe, visivel } from './regions';
 import { rico } from './richtext';
 import { telas } from './navigation';
+import { abrirPaginaDono } from './owner-page';
 
 /** Length of the feedback vibration of menu actions and the catalog. */
 export const VIBRACAO_MENU_MS = 20;
@@ -235,6 +236,8 @@ const VARIANTES: Record<'convidado' | 'cliente' | 'clienteLocal' | 'equipe', Ent
     { rotulo: 'Senha', acao: () => telas.Menu(7) },
     { rotulo: 'Cardápio', acao: () => telas.Lojas(1) },
     { rotulo: 'Atendimento', acao: () => telas.Funcionario(estado.fluxodedados) },
+    // sold out for today, one tap, on the owner's page (level-5 staff reach that page)
+    { rotulo: 'Esgotados', acao: () => abrirPaginaDono('esgotados') },
     { rotulo: 'Fazer logoff', acao: () => telas.Menu(8) },
   ],
 };

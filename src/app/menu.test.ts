@@ -107,7 +107,7 @@ describe('options menu variants', () => {
     ['guest', menuConvidado, ['Instruções', 'Cadastre-se', 'Contato', 'Entrar']],
     ['client', menuCliente, ['Instruções', 'Endereço', 'Foto', 'Senha', 'Contato', 'Fazer logoff']],
     ['client place', menuClienteLocal, ['Instruções', 'Endereço', 'Foto', 'Senha', 'Ser atendido em', 'Fazer logoff']],
-    ['staff', menuEquipe, ['Senha', 'Cardápio', 'Atendimento', 'Fazer logoff']],
+    ['staff', menuEquipe, ['Senha', 'Cardápio', 'Atendimento', 'Esgotados', 'Fazer logoff']],
   ])('%s menu lists its entries in order behind the options icon', (_n, desenhar, esperado) => {
     desenhar();
     expect(entradas()).toEqual(esperado);

@@ -1,0 +1,122 @@
+/**
+ * Sold out for today: an item, or one flavour of it, marked by the owner or the staff stays out of
+ * the clients' store record for the rest of the store's day and comes back by itself the next day
+ * (or when it is unmarked). The record keeps its format: a sold-out item or flavour is simply not
+ * there. An order that still names a sold-out item is refused like one naming an item the store
+ * does not sell.
+ *   diaDaLoja(ms)  ->  "2026-12-24"  (the store's calendar day, changing exactly at its midnight)
+ */
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types';
+import { diaDe, iso, partes } from '../orders/clock';
+import type { Autor } from './history';
+import { registrar } from './history';
+import { ErroCampo, NaoEncontrado } from './errors';
+
+const MS_DIA = 24 * 60 * 60 * 1000;
+
+let diaGuardado = '';
+let validoAte = 0;
+
+/**
+ * The store day of `agora`. Reading the calendar costs a time-zone conversion; the catalog asks
+ * on every request, so the day is kept until the moment its midnight passes.
+ */
+export function diaDaLoja(agora = Date.now()): string {
+  if (agora < validoAte && agora >= validoAte - MS_DIA) return diaGuardado;
+  const p = partes(agora);
+  const passado = ((p.hora * 60 + p.minuto) * 60 + p.segundo) * 1000 + (agora % 1000);
+  diaGuardado = iso(diaDe(agora));
+  validoAte = agora - passado + MS_DIA;
+  return diaGuardado;
+}
+
+/** What is sold out today at a store: item codes whole, and flavour titles per item code. */
+export interface Esgotados {
+  itens: Set<number>;
+  sabores: Map<number, Set<string>>;
+}
+
+export async function esgotadosDoDia(db: Kysely<DB>, idLoja: number, agora = Date.now()): Promise<Esgotados> {
+  const linhas = await db
+    .selectFrom('esgotado')
+    .select(['codigo_item', 'sabor'])
+    .where('id_loja', '=', idLoja)
+    .where('dia', '=', diaDaLoja(agora))
+    .execute();
+  const e: Esgotados = { itens: new Set(), sabores: new Map() };
+  for (const l of linhas) {
+    if (l.sabor === '') e.itens.add(l.codigo_item);
+    else {
+      const s = e.sabores.get(l.codigo_item) ?? new Set<string>();
+      s.add(l.sabor);
+      e.sabores.set(l.codigo_item, s);
+    }
+  }
+  return e;
+}
+
+/**
+ * Of the lines of an order, the item codes the order may not have today: the item is sold out, or
+ * the line names one of its sold-out flavours. A line names its flavours in its description
+ * between " / " ("Grande - Pizza da casa / Calabresa / Atum / Borda recheada + 3,50 /").
+ */
+export async function codigosEsgotados(
+  db: Kysely<DB>,
+  idLoja: number,
+  linhas: readonly { codigo: string; descricao: string }[],
+  agora = Date.now(),
+): Promise<number[]> {
+  if (linhas.length === 0) return [];
+  const e = await esgotadosDoDia(db, idLoja, agora);
+  if (e.itens.size === 0 && e.sabores.size === 0) return [];
+  const fora = new Set<number>();
+  for (const l of linhas) {
+    const codigo = Number(l.codigo.trim());
+    if (e.itens.has(codigo)) fora.add(codigo);
+    const sabores = e.sabores.get(codigo);
+    if (sabores && l.descricao.split(' / ').some((parte) => sabores.has(parte.trim()))) fora.add(codigo);
+  }
+  return [...fora];
+}
+
+/**
+ * Marks (or unmarks) an item, or one of its flavours, sold out for today, logged with its author,
+ * in one transaction. Rows of earlier days are dropped on the way. The item and flavour must exist.
+ */
+export async function marcarEsgotado(
+  db: Kysely<DB>,
+  idLoja: number,
+  autor: Autor,
+  alvo: { codigo: number; sabor?: string; esgotado: boolean },
+  agora = Date.now(),
+): Promise<void> {
+  const dia = diaDaLoja(agora);
+  const sabor = (alvo.sabor ?? '').trim();
+  await db.transaction().execute(async (tx) => {
+    const item = await tx.selectFrom('item').select(['id', 'nome']).where('id_loja', '=', idLoja).where('codigo', '=', alvo.codigo).executeTakeFirst();
+    if (!item) throw new NaoEncontrado();
+    if (sabor !== '') {
+      const achado = await tx.selectFrom('sabor').select('id').where('id_item', '=', item.id).where('titulo', '=', sabor).where('adicional', '=', 0).executeTakeFirst();
+      if (!achado) throw new ErroCampo('sabor', 'Este sabor não existe neste item.');
+    }
+    await tx.deleteFrom('esgotado').where('id_loja', '=', idLoja).where('dia', '<', dia).execute();
+    if (alvo.esgotado) {
+      await tx
+        .insertInto('esgotado')
+        .values({ id_loja: idLoja, codigo_item: alvo.codigo, sabor, dia, marcado_em: agora })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    } else {
+      await tx
+        .deleteFrom('esgotado')
+        .where('id_loja', '=', idLoja)
+        .where('codigo_item', '=', alvo.codigo)
+        .where('sabor', '=', sabor)
+        .where('dia', '=', dia)
+        .execute();
+    }
+    const nome = sabor === '' ? item.nome : `${item.nome}, sabor ${sabor}`;
+    await registrar(tx, idLoja, autor, alvo.esgotado ? 'Esgotado hoje' : 'De volta ao cardápio', nome, agora);
+  });
+}
