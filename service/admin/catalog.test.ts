@@ -8,6 +8,7 @@ import { validarLoja } from '../store/file';
 import { adicionarSabor, alterarItem, lerItem, listarCatalogo, ITENS_POR_PAGINA, removerSabor } from './catalog';
 import { marcarEsgotado } from './soldout';
 import { ErroCampo } from './errors';
+import { CODIGOS } from '../../shared/errors';
 import { adicionarCategoria, adicionarItem, listarCategorias, moverCategoria, removerCategoria, removerItem } from './categories';
 import type { Autor } from './history';
 
@@ -52,7 +53,7 @@ const pizzaNoRegistro = async (agora?: number) => {
 const pedido = (codigo: number) =>
   criarPedido(s.ctx.banco.db, {
     idLoja: LOJA, idCliente: idAna, tipace: '10000000000000000000', forpag: '', taxaEntrega: '0', idEndereco: '0',
-    qualitem: `Pizza@52.00@Grande@${codigo}@1@@@&`, cupom: '///0///0',
+    qualitem: `Pizza@58.90@Grande@${codigo}@1@@@&`, cupom: '///0///0',
   });
 
 describe('editing an item', () => {
@@ -108,7 +109,7 @@ describe('sold out for today', () => {
     const agora = Date.now();
     await marcarEsgotado(db, LOJA, DONO, { codigo: 101, esgotado: true }, agora);
     expect(await pizzaNoRegistro(agora)).toBeUndefined();
-    await expect(pedido(101)).rejects.toThrow('does not sell item 101');
+    await expect(pedido(101)).rejects.toThrow(CODIGOS.itemIndisponivel);
     expect(await pizzaNoRegistro(agora + DIA_MS)).toBeDefined();
     await marcarEsgotado(db, LOJA, DONO, { codigo: 101, esgotado: false }, agora);
     expect(await pizzaNoRegistro(agora)).toBeDefined();
@@ -121,13 +122,14 @@ describe('sold out for today', () => {
     const pizza = await pizzaNoRegistro();
     expect(pizza!.detalhe.sabores.map((x) => x.titulo)).toEqual(['Calabresa', 'Borda']);
     // an order still naming the flavour is refused; one with another flavour goes
-    const comSabor = (sabor: string) =>
+    // Grande costs the dearer of its base (58,90, set above) and its priciest flavour, plus the add-on
+    const comSabor = (sabor: string, preco: string) =>
       criarPedido(s.ctx.banco.db, {
         idLoja: LOJA, idCliente: idAna, tipace: '10000000000000000000', forpag: '', taxaEntrega: '0', idEndereco: '0',
-        qualitem: `Pizza da casa@55.00@Grande - Pizza da casa / ${sabor} / Borda + 5,00 /@101@1@@@&`, cupom: '///0///0',
+        qualitem: `Pizza da casa@${preco}@Grande - Pizza da casa / ${sabor} / Borda + 3,00 / @101@1@@@&`, cupom: '///0///0',
       });
-    await expect(comSabor('Atum')).rejects.toThrow('does not sell item 101');
-    await expect(comSabor('Calabresa')).resolves.toMatchObject({ ticket: expect.any(Number) });
+    await expect(comSabor('Atum', '63.90')).rejects.toThrow(CODIGOS.itemIndisponivel);
+    await expect(comSabor('Calabresa', '63.90')).resolves.toMatchObject({ ticket: expect.any(Number) });
     expect((await lerItem(db, LOJA, 101)).sabores.map((x) => x.esgotado)).toEqual([false, true, false]);
     await marcarEsgotado(db, LOJA, DONO, { codigo: 101, sabor: 'Atum', esgotado: false });
     expect((await pizzaNoRegistro())!.detalhe.sabores).toHaveLength(3);

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirServico, ANA, BRUNO, LOJA, type ServicoContas } from '../accounts/test-helpers';
 import { contaPorTelefone } from '../accounts/accounts';
-import { criarPedido } from '../orders/place';
 import { csvDoDia, fechamentoDoDia, filtrarPedidos, formaDePagamento, limitesDoDia, pedidosDoDia } from './day-close';
 
 let s: ServicoContas;
@@ -17,12 +16,24 @@ beforeAll(async () => {
   const ana = (await contaPorTelefone(db, LOJA, ANA.telefone))!.id;
   const bruno = (await contaPorTelefone(db, LOJA, BRUNO.telefone))!.id;
   await db.updateTable('conta').set({ nome: '=HYPERLINK("x")' }).where('id', '=', bruno).execute();
-  const pedir = (cliente: number, tipace: string, linhas: string, agora: number) =>
-    criarPedido(db, { idLoja: LOJA, idCliente: cliente, tipace, forpag: '', taxaEntrega: '0', idEndereco: '0', qualitem: linhas, cupom: '///0///0' }, agora);
-  await pedir(ana, DINHEIRO, 'Lanche@10.00@x@1201@3@@@&', NOITE);
-  await pedir(bruno, VISA, 'Lanche@10.00@x@1201@1@@@&', NOITE + 60_000);
-  await pedir(ana, DINHEIRO, 'Lanche; grande@12.50@x@1201@2@@@&', NOITE + 120_000);
-  await pedir(ana, VISA, 'Lanche@10.00@x@1201@1@@@&', MADRUGADA);
+  // stored orders as the order path leaves them: the close reads what was stored, whatever priced it
+  let ticket = 0;
+  const pedir = async (cliente: number, tipace: string, linha: { titulo: string; preco: number; quantidade: number }, agora: number) => {
+    const subtotal = linha.preco * linha.quantidade;
+    const { id } = await db
+      .insertInto('pedido')
+      .values({ id_loja: LOJA, ticket: ++ticket, id_cliente: cliente, id_endereco: 0, local: '', tipace, forpag: '', subtotal, taxa_entrega: 0, cupom: '', desconto: 0, total: subtotal, criado_em: agora })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('pedido_linha')
+      .values({ id_pedido: id, ordem: 0, codigo_item: 1201, titulo: linha.titulo, preco: linha.preco, quantidade: linha.quantidade, descricao: 'x', observacao: '', dia: '', hora: '' })
+      .execute();
+  };
+  await pedir(ana, DINHEIRO, { titulo: 'Lanche', preco: 10, quantidade: 3 }, NOITE);
+  await pedir(bruno, VISA, { titulo: 'Lanche', preco: 10, quantidade: 1 }, NOITE + 60_000);
+  await pedir(ana, DINHEIRO, { titulo: 'Lanche; grande', preco: 12.5, quantidade: 2 }, NOITE + 120_000);
+  await pedir(ana, VISA, { titulo: 'Lanche', preco: 10, quantidade: 1 }, MADRUGADA);
 });
 afterAll(() => s.fechar());
 
