@@ -13,8 +13,9 @@ import '../src/app/styles.css';
 import { instalarPlataforma } from '../src/platform';
 import { plataformaWeb } from '../src/platform/web/index';
 import { Cardapio } from '../src/catalog/catalog';
+import { baseServico, config } from '../src/app/settings';
 
-instalarPlataforma(plataformaWeb());
+instalarPlataforma(plataformaWeb({ loja: () => config.idlojaapp, baseServico, primeiraTela: Promise.resolve() }));
 
 const regiao = document.getElementById('teorx')!;
 const gemeo = document.createElement('div');

@@ -8,7 +8,6 @@ import initSqlJs from 'sql.js';
 import type { Plataforma } from '../index';
 import type { Campos, Http, ArquivoEnvio, Progresso } from '../http';
 import { CABECALHO_LOJA, ErroHttp, ErroTransferencia, ERRO_ARQUIVO, ERRO_CONEXAO } from '../http';
-import { config } from '../../app/settings';
 import type { Bancos, BancoDispositivo, Linha, Transacao, Valor } from '../database';
 import type { TipoConexao } from '../network';
 import type { ManipuladoresPush, Notificacao } from '../push';
@@ -90,11 +89,16 @@ class HttpTeste implements Http {
   enviados: { url: string; campos: [string, string][] }[] = [];
   /** set false to make every request fail as with no network */
   conectado = true;
-  constructor(public transporte: Transporte, private arquivos: Map<string, { bytes: Buffer; tipo: string }>) {}
+  constructor(
+    public transporte: Transporte,
+    private arquivos: Map<string, { bytes: Buffer; tipo: string }>,
+    private loja: () => string,
+  ) {}
 
   /** the cookies, and the store header the web client sends */
   private cabecalhoCookie(): Record<string, string> {
-    const loja: Record<string, string> = config.idlojaapp ? { [CABECALHO_LOJA.toLowerCase()]: config.idlojaapp } : {};
+    const id = this.loja();
+    const loja: Record<string, string> = id ? { [CABECALHO_LOJA.toLowerCase()]: id } : {};
     if (this.cookies.size === 0) return loja;
     return { ...loja, cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') };
   }
@@ -227,10 +231,18 @@ export interface PlataformaTeste {
   bancos: Map<string, BancoDispositivo>;
 }
 
-export function criarPlataformaTeste(transporte: Transporte, bancosExistentes?: Map<string, BancoDispositivo>): PlataformaTeste {
+/**
+ * `loja` names the store the HTTP client sends in its store header, read at each request (the
+ * build's store as the app's settings hold it; none by default).
+ */
+export function criarPlataformaTeste(
+  transporte: Transporte,
+  bancosExistentes?: Map<string, BancoDispositivo>,
+  loja: () => string = () => '',
+): PlataformaTeste {
   const relogio = new RelogioVirtual();
   const arquivos = new Map<string, { bytes: Buffer; tipo: string }>();
-  const http = new HttpTeste(transporte, arquivos);
+  const http = new HttpTeste(transporte, arquivos, loja);
   const bancos = bancosExistentes ?? new Map<string, BancoDispositivo>();
   let manipuladores: ManipuladoresPush | undefined;
   let nArq = 0;
