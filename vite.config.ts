@@ -34,12 +34,12 @@ export const PADROES_PRECACHE = ['**/*.{js,css,html,png,jpg,gif,svg,wav,wasm,web
 
 const RAIZ = resolve(import.meta.dirname);
 
-/** Replaces `%TITULO%` in the frame by the store's display name, escaped as HTML text. */
-function tituloDaLoja(titulo: string): Plugin {
+/** Replaces `%TITULO%` in the frame by the store's display name, escaped as HTML text, and `%LOJA_ID%` by its id. */
+function tituloDaLoja(titulo: string, id: string): Plugin {
   const escapado = titulo.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   return {
     name: 'titulo-da-loja',
-    transformIndexHtml: (html) => html.replace(/%TITULO%/g, escapado),
+    transformIndexHtml: (html) => html.replace(/%TITULO%/g, escapado).replace(/%LOJA_ID%/g, encodeURIComponent(id)),
   };
 }
 
@@ -80,7 +80,7 @@ export function configuracaoLoja(arquivo: string): InlineConfig {
       manifest: true,
     },
     plugins: [
-      tituloDaLoja(nome),
+      tituloDaLoja(nome, loja.idlojaapp),
       VitePWA({
         strategies: 'generateSW',
         registerType: 'autoUpdate',

@@ -1,6 +1,9 @@
 /**
  * Catalog paths of the protocol (form POSTs, answers `text/plain; charset=utf-8`), open to anyone:
  *   mobnovo/carlojnovaproplus.php   id, taxentrega  -> the store record; unknown store -> 404, no body
+ *     also by GET with the same fields in the query ("?id=12&taxentrega=0"), the same bytes: the app's
+ *     frame names that address in a preload link, so the record is on its way while the scripts load;
+ *     `Cache-Control: no-cache`, so a browser never shows a kept catalog without asking
  *   mobnovo/bairrosfilialnovaprox.php  idloj        -> neighbourhood rows, "[]", attendants list;
  *                                                     unknown store -> 404, no body
  *   The attendants list is the store file's fixed days followed by each professional's free hours
@@ -8,13 +11,14 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
-import { convidado, ErroPedido, rota } from '../access';
+import { convidado, ErroPedido, responderErro, rota, TIPO_TEXTO } from '../access';
 import { escreverRegistroLoja } from '../answers/store-record';
 import { escreverAreaAtendimento } from '../answers/service-area';
 import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxasDosBairros } from '../store/queries';
 import { CacheRegistros } from '../store/record-cache';
 import { atendentesLivres } from '../orders/appointments';
 
+export const CAMINHO_REGISTRO = 'mobnovo/carlojnovaproplus.php';
 const ID_LOJA = /^\s*\d{1,9}\s*$/;
 const NUMERO = /^\s*\d+(\.\d+)?\s*$/;
 
@@ -47,7 +51,7 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     return texto;
   };
 
-  rota(api, ctx, 'mobnovo/carlojnovaproplus.php', convidado, ({ campos }) => {
+  const registroPedido = (campos: Readonly<Record<string, string | undefined>>): Promise<Buffer> | Buffer => {
     const id = idDe(campos.id);
     // Header field 10, the delivery fee: the fee the app holds is echoed only when it is above 0
     // and is the fee of one of the store's own neighbourhoods (the client chose that neighbourhood);
@@ -59,6 +63,18 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     // one; a fee of 0 needs no list of fees, and its kept record is answered at once
     if (taxa <= 0) return (registros.guardado(`${id}|0`) as Buffer | undefined) ?? registroCom(id, 0);
     return taxasDe(id).then((taxas) => registroCom(id, taxas.includes(taxa) ? taxa : 0));
+  };
+
+  rota(api, ctx, CAMINHO_REGISTRO, convidado, ({ campos }) => registroPedido(campos));
+
+  // the record is the same for anyone (no session is read): a GET needs no access check
+  api.get<{ Querystring: Record<string, string | undefined> }>(CAMINHO_REGISTRO, { config: { soTexto: true } }, async (req, reply) => {
+    try {
+      const registro = await registroPedido(req.query);
+      return reply.type(TIPO_TEXTO).header('cache-control', 'no-cache').send(registro);
+    } catch (e) {
+      return responderErro(reply, e);
+    }
   });
 
   rota(api, ctx, 'mobnovo/bairrosfilialnovaprox.php', convidado, async ({ campos }) => {

@@ -20,7 +20,7 @@ import type { Alca, Relogio } from '../platform/timers';
 import { config, urlServico } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
-import { pedir as pedirAoServico } from '../app/service';
+import { lerPublico } from '../app/public-read';
 import { campo, cortar, fechadas, acima, igualNum, igualTexto, num, txt } from '../app/delimited';
 import { classeCor, classeRedondo } from '../app/theme';
 import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar, voltarDoCatalogo } from '../app/frame';
@@ -95,7 +95,8 @@ export function MenuLoja(textoLoja: string): void {
 }
 
 function carregarLoja(id: string): void {
-  pedirAoServico(CAMINHO_LOJA, [['id', id], ['taxentrega', String(estado.taxentrega)]], (resposta) => {
+  // a read open to anyone: the first one is the answer the frame's preload link asked for
+  lerPublico(CAMINHO_LOJA, [['id', id], ['taxentrega', String(estado.taxentrega)]], (resposta) => {
     const cab = cabecalho(secoes(resposta));
     estado.MapaLoj = txt(campo(cab, H.mapa));
     estado.FotLoja = txt(campo(cab, H.fotos));

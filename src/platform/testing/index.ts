@@ -16,7 +16,7 @@ import type { OpcoesFoto } from '../camera';
 
 export interface PedidoHttp {
   url: string;
-  method: 'POST';
+  method: 'POST' | 'GET';
   headers: Record<string, string>;
   body: Buffer;
 }
@@ -27,12 +27,17 @@ export interface RespostaHttp {
 }
 export type Transporte = (p: PedidoHttp) => Promise<RespostaHttp>;
 
-/** A transport of fixed answers by path suffix ("mobnovo/loginplus.php" → text); others fail. */
+/**
+ * A transport of fixed answers by path suffix ("mobnovo/loginplus.php" → text); others fail. A
+ * function answer gets the request's fields: a POST's form body, a GET's query.
+ */
 export function respostasFixas(tabela: Record<string, string | ((campos: URLSearchParams) => string)>): Transporte {
   return async (p) => {
+    const [caminho, consulta = ''] = p.url.split('?');
     for (const [sufixo, r] of Object.entries(tabela)) {
-      if (p.url.endsWith(sufixo)) {
-        const body = typeof r === 'function' ? r(new URLSearchParams(p.body.toString('utf8'))) : r;
+      if (caminho.endsWith(sufixo)) {
+        const campos = new URLSearchParams(p.method === 'GET' ? consulta : p.body.toString('utf8'));
+        const body = typeof r === 'function' ? r(campos) : r;
         return { status: 200, headers: {}, body };
       }
     }
@@ -95,9 +100,9 @@ class HttpTeste implements Http {
     private loja: () => string,
   ) {}
 
-  /** the cookies, and the store header the web client sends */
-  private cabecalhoCookie(): Record<string, string> {
-    const id = this.loja();
+  /** the cookies, and the store header the web client sends (a GET goes without it) */
+  private cabecalhoCookie(comLoja = true): Record<string, string> {
+    const id = comLoja ? this.loja() : '';
     const loja: Record<string, string> = id ? { [CABECALHO_LOJA.toLowerCase()]: id } : {};
     if (this.cookies.size === 0) return loja;
     return { ...loja, cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') };
@@ -113,18 +118,22 @@ class HttpTeste implements Http {
       else this.cookies.set(nome, valor);
     }
   }
-  async postForm(url: string, campos: Campos): Promise<string> {
+  postForm(url: string, campos: Campos): Promise<string> {
     this.enviados.push({ url, campos: campos.map(([k, v]) => [k, v]) });
-    if (!this.conectado) throw new ErroHttp(0);
     const body = Buffer.from(new URLSearchParams(campos.map(([k, v]) => [k, v])).toString(), 'utf8');
+    return this.enviar({ url, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...this.cabecalhoCookie() }, body });
+  }
+  /** kept in `enviados` as the path without its query and the query's fields */
+  obterTexto(url: string): Promise<string> {
+    const [caminho, consulta = ''] = url.split('?');
+    this.enviados.push({ url: caminho, campos: [...new URLSearchParams(consulta)] });
+    return this.enviar({ url, method: 'GET', headers: this.cabecalhoCookie(false), body: Buffer.alloc(0) });
+  }
+  private async enviar(p: PedidoHttp): Promise<string> {
+    if (!this.conectado) throw new ErroHttp(0);
     let r: RespostaHttp;
     try {
-      r = await this.transporte({
-        url,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...this.cabecalhoCookie() },
-        body,
-      });
+      r = await this.transporte(p);
     } catch {
       // a transport that cannot deliver (a service that is down) is a request with no answer
       throw new ErroHttp(0);
