@@ -19,7 +19,7 @@ const CATEGORIAS = ['performance', 'accessibility', 'best-practices'] as const;
 export const METAS_LIGHTHOUSE = { performance: 0.98, accessibility: 1, 'best-practices': 1, cls: 0.05 } as const;
 /** longest one audit may take */
 const LIMITE_AUDITORIA_MS = 180_000;
-/** at most this many audits that cost points are named per store */
+/** at most this many audits that cost points are named per category and store */
 const ACHADOS_MOSTRADOS = 8;
 
 interface Auditoria {
@@ -71,17 +71,18 @@ function imprimir(nome: string, r: Relatorio): void {
       `${erros.length} console errors`,
   );
   for (const e of erros) console.log(`    console: ${(e.description ?? '').slice(0, 160)}`);
-  // the audits that cost points in a category, heaviest first
-  const achados: string[] = [];
+  // the audits that cost points, per category
   for (const id of CATEGORIAS) {
+    const achados: string[] = [];
     for (const ref of r.categories[id]?.auditRefs ?? []) {
       const au = a[ref.id];
       if (!au || au.score === null || au.score >= 1 || (ref.weight === 0 && id !== 'performance')) continue;
       if (au.scoreDisplayMode !== 'binary' && au.scoreDisplayMode !== 'numeric' && au.scoreDisplayMode !== 'metricSavings') continue;
-      achados.push(`${id}: ${au.title} (${nota(au.score)}${au.displayValue ? ', ' + au.displayValue : ''})`);
+      const onde = (au.details?.items ?? []).slice(0, 2).map((i) => JSON.stringify(i).slice(0, 140));
+      achados.push(`${id}: ${au.title} (${nota(au.score)}${au.displayValue ? ', ' + au.displayValue : ''})${onde.length ? ' ' + onde.join(' ') : ''}`);
     }
+    for (const f of achados.slice(0, ACHADOS_MOSTRADOS)) console.log(`    ${f}`);
   }
-  for (const f of achados.slice(0, ACHADOS_MOSTRADOS)) console.log(`    ${f}`);
 }
 
 export async function notasLighthouse(): Promise<void> {

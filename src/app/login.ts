@@ -21,9 +21,8 @@ import { acima, campo, cortar, igualNum, igualTexto, num, txt } from './delimite
 import { apagarTudo, guardarLogin, lerLoginGuardado } from './devicestore';
 import { Alerta, Fecha, Voltar, abrirTela, acaoVoltar, estaOffline, menuConvidado, titulo } from './frame';
 import { classeBotao } from './theme';
-import { telas } from './navigation';
+import { MenuLoja, telas } from './navigation';
 import { BuscaEnderecos } from './home';
-import { MenuLoja } from '../catalog/catalog';
 
 /** Stands in for a missing device code or device identifier. */
 export const CODIGO_AUSENTE = 'xxxxxxxxxxxxxxxx';

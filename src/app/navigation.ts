@@ -1,9 +1,9 @@
 /**
- * The screens that low modules open without importing them. The frame's primitives, the catalog
- * and the other screens sit below the dispatcher and start-up, so they cannot import the screens
- * they open (that would close an import circle, or pull a screen of a later step into the first
- * paint). They call `telas.Funcionario(registro)`, `telas.Menu(13)`, ... and start-up fills the
- * table once with `ligarTelas({...})` before anything is drawn.
+ * The one registry of the screens that low modules open without importing them. The frame's
+ * primitives and the screens of every feature folder sit below the dispatcher and start-up, and a
+ * feature folder never imports another one, so a screen opens another folder's screen (or a low
+ * module a screen) only through here: `telas.Funcionario(registro)`, `telas.Menu(13)`, ... Start-up
+ * fills the table once with `ligarTelas({...})` before anything is drawn.
  *
  * A hook called before start-up filled it throws, naming the hook: a tap never does nothing in
  * silence. Only `catalogoDesenhado`, a notice rather than a screen, may go unheard.
@@ -39,9 +39,24 @@ export interface Telas {
   vercarrinho3(ticket: string): void;
   /** the bingo screen, from the bingo block at the end of the catalog */
   TelaBingo(): void;
+  /** the loyalty card of the logged-in client */
+  Fidelidade(): void;
+  /** loads a store text ("id%%%%%%name") into the catalog view */
+  MenuLoja(textoLoja: string): void;
+  /** the build's own store catalog */
+  catalogoDaLoja(): void;
+  /** the login attempt and its routing */
+  Onde(): void;
+  /** the food kind's entry (the catalog view, theme and menus of the build's kind) */
+  EntrarNaLoja(): void;
+  /** writes the bingo block into the catalog's slot `ID_BLOCO_BINGO`, when the catalog is drawn */
+  desenharBlocoBingo(): void;
   /** told after each drawing of the catalog (start-up then fetches the later screens) */
   catalogoDesenhado(): void;
 }
+
+/** Id of the slot after the catalog that holds the bingo block (the catalog draws it empty). */
+export const ID_BLOCO_BINGO = 'blocobingo';
 
 const ligadas: Partial<Telas> = {};
 
@@ -68,6 +83,12 @@ export const telas: Telas = {
   Carrinho: gancho('Carrinho'),
   vercarrinho3: gancho('vercarrinho3'),
   TelaBingo: gancho('TelaBingo'),
+  Fidelidade: gancho('Fidelidade'),
+  MenuLoja: gancho('MenuLoja'),
+  catalogoDaLoja: gancho('catalogoDaLoja'),
+  Onde: gancho('Onde'),
+  EntrarNaLoja: gancho('EntrarNaLoja'),
+  desenharBlocoBingo: gancho('desenharBlocoBingo'),
   catalogoDesenhado: () => ligadas.catalogoDesenhado?.(),
 };
 
@@ -75,3 +96,14 @@ export const telas: Telas = {
 export function ligarTelas(t: Partial<Telas>): void {
   Object.assign(ligadas, t);
 }
+
+/** The hooks by name, for a module that calls one as a plain function. */
+export const { Carrinho, Fidelidade, MenuLoja, desenharBlocoBingo } = telas;
+/** the login routing, after a cart ends */
+export const rotear = (): void => telas.Onde();
+/** the cart, after checkout changed it */
+export const mostrarCarrinho = (): void => telas.Carrinho();
+/** the food landing, after an order is concluded */
+export const mostrarComida = (): void => telas.EntrarNaLoja();
+/** the build store's catalog, after an order is concluded */
+export const recarregarCatalogo = (): void => telas.catalogoDaLoja();

@@ -27,6 +27,7 @@ import {
   Carrinho,
   Comentarios,
   depoisDoCatalogo,
+  Fidelidade,
   FotosLoja,
   Funcionario,
   LisCha,
@@ -38,7 +39,7 @@ import {
   reenviarPendentes,
   vercarrinho3,
 } from './screens';
-import { ligarPedidos } from '../ordering/links';
+import { desenharBlocoBingo } from '../loyalty/bingo-block';
 
 /** Interval of the connectivity check; the timer is never stopped. */
 export const INTERVALO_CONEXAO_MS = 10000;
@@ -56,6 +57,8 @@ export const AVISOS_PEDIDO: ReadonlyMap<string, number> = new Map([
 
 /** Set when the network came back before the build's catalog ever loaded, while another screen showed. */
 let catalogoPendente = false;
+/** What the last connectivity check found (none before the first one: online, as the app starts). */
+let semRedeNaUltima = false;
 
 /**
  * The connectivity check: the header title tells whether the app is offline. An app that started
@@ -64,8 +67,9 @@ let catalogoPendente = false;
  * away from the user); one request per return of the network.
  */
 export function logado(): void {
-  const semRede = plataforma().rede.tipo() === 'none';
-  const voltou = estaOffline() && !semRede;
+  const semRede = estaOffline();
+  const voltou = semRedeNaUltima && !semRede;
+  semRedeNaUltima = semRede;
   encher('slogan', semRede ? config.TitApp + SUFIXO_OFFLINE : config.TitApp);
   // an order marked sent while offline goes to the store as soon as the network is there
   if (!semRede) pedidosAguardandoEnvio((linhas) => linhas.length > 0 && reenviarPendentes());
@@ -76,8 +80,13 @@ export function logado(): void {
   if (voltou) catalogoPendente = true;
   if (catalogoPendente && !visivel('teor')) {
     catalogoPendente = false;
-    MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
+    catalogoDaLoja();
   }
+}
+
+/** The build's own store catalog. */
+function catalogoDaLoja(): void {
+  MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
 }
 
 /** Hands the screens that lower modules open to their hooks (see `./navigation`). */
@@ -96,6 +105,12 @@ export function ligarNavegacao(): void {
     Carrinho,
     vercarrinho3,
     TelaBingo,
+    Fidelidade,
+    MenuLoja,
+    catalogoDaLoja,
+    Onde,
+    EntrarNaLoja,
+    desenharBlocoBingo,
     catalogoDesenhado: () => {
       primeiraTelaMostrada();
       depoisDoCatalogo();
@@ -104,20 +119,15 @@ export function ligarNavegacao(): void {
 }
 
 export function checkConnection(): void {
+  semRedeNaUltima = false;
   ligarNavegacao();
-  ligarPedidos({
-    onde: Onde,
-    carrinho: Carrinho,
-    comida: EntrarNaLoja,
-    catalogo: () => MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE),
-  });
   criarTabelas();
   logado();
   plataforma().relogio.repetir(logado, INTERVALO_CONEXAO_MS);
   rodapeInicial();
   acompanharMolduras();
   EntrarNaLoja();
-  MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
+  catalogoDaLoja();
   Paises();
   sliderTimer();
 }

@@ -24,9 +24,8 @@ import { lerPublico } from '../app/public-read';
 import { campo, cortar, fechadas, acima, igualNum, igualTexto, num, txt } from '../app/delimited';
 import { classeCor, classeRedondo } from '../app/theme';
 import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar, voltarDoCatalogo } from '../app/frame';
-import { telas } from '../app/navigation';
+import { ID_BLOCO_BINGO, telas } from '../app/navigation';
 import { reais } from './money';
-import { desenharBlocoBingo, ID_BLOCO_BINGO } from '../loyalty/bingo-block';
 
 /** Interval of the promotions rotation. */
 export const INTERVALO_PROMOCAO_MS = 10000;
@@ -355,7 +354,7 @@ export function Cardapio(registro: string): void {
 
   reiniciarPromocoes(estado.VarPromocao);
   // after the first promotions step, which may have just made the block
-  desenharBlocoBingo();
+  telas.desenharBlocoBingo();
   titulo(config.varslogan);
   rolarTopo();
   telas.catalogoDesenhado();

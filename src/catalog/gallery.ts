@@ -20,7 +20,7 @@ import { rico } from '../app/richtext';
 import { campo, cortar, fechadas, txt } from '../app/delimited';
 import { classeRedondo } from '../app/theme';
 import { Voltar, abrirTela, acaoVoltar } from '../app/frame';
-import { desenharBlocoBingo } from '../loyalty/bingo-block';
+import { desenharBlocoBingo } from '../app/navigation';
 import './extras.css';
 
 /** Gallery positions. */

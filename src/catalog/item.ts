@@ -21,9 +21,9 @@ import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
 import { acima, campo, cortar, igualNum, num, txt } from '../app/delimited';
 import { adicionarLinha, chaveCarrinho } from '../app/devicestore';
 import { Alerta, Voltar, acaoVoltar } from '../app/frame';
-import { Carrinho } from '../ordering/cart';
+import { Carrinho } from '../app/navigation';
 import { Agendamento } from './appointments';
-import { escreverLinhaCarrinho, type LinhaCarrinho } from './cartline';
+import { escreverLinhaCarrinho, type LinhaCarrinho } from '../app/cartline';
 import { contarSabores, criarCaixa, rotularParaOpcao, textoPreco, type Caixa } from './pricing';
 import { reais } from './money';
 

@@ -7,10 +7,7 @@
 import { html, nothing, render } from 'lit-html';
 import { estado } from '../app/state';
 import { classeCor } from '../app/theme';
-import { telas } from '../app/navigation';
-
-/** Id of the slot after the catalog that holds the block. */
-export const ID_BLOCO_BINGO = 'blocobingo';
+import { ID_BLOCO_BINGO, telas } from '../app/navigation';
 
 export function blocoBingo() {
   if (estado.Bingo === '') return nothing;

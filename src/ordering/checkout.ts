@@ -42,9 +42,9 @@ import {
 import { Alerta, Fecha, estaOffline, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
 import { Paises } from '../app/home';
-import { lerLinhaCarrinho } from '../catalog/cartline';
+import { lerLinhaCarrinho } from '../app/cartline';
 import { cupomDoPedido, lerCupom } from './totals';
-import { mostrarCarrinho } from './links';
+import { mostrarCarrinho } from '../app/navigation';
 
 export const CAMINHO_CUPOM = 'okcupom.php';
 export const CAMINHO_PEDIDO = 'salvapedidonovoplusx.php';

@@ -11,7 +11,7 @@
  * text itself, the unrounded percentage amount, or "0" without a coupon ("//////0").
  */
 import { acima, campo, cortar, num, txt } from '../app/delimited';
-import { lerMoeda } from '../catalog/money';
+import { lerMoeda } from '../../shared/money';
 
 export const SEPARADOR_CUPOM = '///';
 

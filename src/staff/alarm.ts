@@ -9,7 +9,7 @@
 import { plataforma } from '../platform';
 import type { Alca, Relogio } from '../platform/timers';
 import { urlServico } from '../app/settings';
-import { playAudio } from '../ordering/sound';
+import { playAudio } from '../app/sound';
 
 /** Period of the alarm timer. */
 export const INTERVALO_ALARME_MS = 5000;

@@ -6,7 +6,7 @@
  */
 import { html } from 'lit-html';
 import { plataforma } from '../platform';
-import { Alerta } from '../app/frame';
+import { Alerta } from './frame';
 
 let my_media: string | undefined;
 

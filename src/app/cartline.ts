@@ -11,7 +11,7 @@
  * a title is written as the look-alike "＠", which reads the same on screen and keeps the line's
  * shape. `lerLinhaCarrinho` cuts a stored line back into its fields.
  */
-import { campo, cortar, txt } from '../app/delimited';
+import { campo, cortar, txt } from './delimited';
 import { simples } from '../../shared/lookalikes';
 
 export const SEPARADOR_LINHA = '@';
