@@ -12,7 +12,7 @@ import type { Relogio, Alca } from '../platform/timers';
 import { config } from './settings';
 import { estado } from './state';
 import { encher, esconder, mostrar, rolarTopo, visivel } from './regions';
-import { rico } from './richtext';
+import { rico } from './richtext-late';
 import { telas } from './navigation';
 
 /** Length of the feedback vibration of menu actions and the catalog. */

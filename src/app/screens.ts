@@ -5,6 +5,7 @@
  */
 import { plataforma } from '../platform';
 import { carregador, preCarregar, tardia } from './lazy';
+import { sanitizador } from './richtext-late';
 
 /** How long after the first catalog is drawn the background fetch starts (the catalog paints first). */
 export const ESPERA_PRECARGA_MS = 1000;
@@ -41,8 +42,8 @@ export const CadastroG = tardia(cadastro, (m) => m.CadastroG());
 export const TelaSenha = tardia(senha, (m) => m.TelaSenha());
 export const TelaFoto = tardia(foto, (m) => m.TelaFoto());
 
-/** Every module above, in the order a client is likely to need them. */
-const TODAS = [item, carrinho, checkout, pedidos, galeria, comentarios, fidelidade, chat, cadastro, senha, foto, quadro, bingo];
+/** Every module above, in the order a client is likely to need them (the first alert's sanitizer first). */
+const TODAS = [sanitizador, item, carrinho, checkout, pedidos, galeria, comentarios, fidelidade, chat, cadastro, senha, foto, quadro, bingo];
 
 let preCarregadas = false;
 let agendada = false;

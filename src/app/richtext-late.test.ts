@@ -1,0 +1,23 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { html, render } from 'lit-html';
+import { quandoOcioso } from './idle';
+import { rico, sanitizador } from './richtext-late';
+
+const semMarcas = (el: Element) => el.innerHTML.replace(/<!--[\s\S]*?-->/g, '');
+
+describe('rich text of the first screen, sanitizer loaded late', () => {
+  it('draws nothing until the sanitizer is in, then the sanitized text in the same place; later ones at once', async () => {
+    expect(sanitizador.pronto()).toBeUndefined();
+    const lugar = document.createElement('div');
+    render(html`<p>${rico('<b>Oferta</b><img src="x.png" onerror="alert(1)"><script>alert(2)</script>')}</p>`, lugar);
+    expect(semMarcas(lugar)).toBe('<p></p>');
+    await quandoOcioso();
+    await Promise.resolve();
+    expect(semMarcas(lugar)).toBe('<p><b>Oferta</b><img src="x.png"></p>');
+
+    const outro = document.createElement('div');
+    render(html`${rico('<i>já</i><a href="javascript:alert(3)">x</a>')}`, outro);
+    expect(semMarcas(outro)).toBe('<i>já</i><a>x</a>');
+  });
+});
