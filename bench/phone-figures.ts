@@ -1,9 +1,11 @@
 /**
  * Five figures of the app as a phone meets it: the built app served by the service (`./phone-site.ts`),
  * driven in headless Chromium at 390 x 844, each beside its floor in the same run. Nothing is asserted.
- *   1. the store record's answer has arrived (its resource timing's `responseEnd`) -> the last category
- *      row of a 2,000-item catalog is in the page and laid out; floor: `innerHTML` of the same rows
- *      into a twin of the catalog region, then a forced layout, in the same page;
+ *   1. the store record's answer is in the app's hands (its text read from the fetch's answer) -> the
+ *      last category row of a 2,000-item catalog is in the page and laid out; floor: `innerHTML` of the
+ *      same rows into a twin of the catalog region, then a forced layout, in the same page. Also printed:
+ *      from the answer's last byte (`responseEnd`), which the frame's preload makes arrive before the
+ *      scripts that read it;
  *   2. a tap on the last of 40 categories -> its last item has a box on screen: in the page (from the
  *      click's event time to the first animation frame that shows it) and at the driver (from sending
  *      the click to seeing the item, the driver's round trip included);
@@ -64,7 +66,24 @@ async function novaPagina(browser: Browser): Promise<{ context: BrowserContext; 
   return { context, page };
 }
 
+/**
+ * Marks, on the page's clock, when the app first has the text of the store record's answer
+ * (`window.registroEm`). As text: the bench's compiler would name the function with a helper the
+ * page does not have.
+ */
+const marcarRegistro = (caminho: string) => `(() => {
+  const ler = Response.prototype.text;
+  Response.prototype.text = function () {
+    const url = this.url;
+    return ler.call(this).then((t) => {
+      if (url.includes(${JSON.stringify(caminho)}) && !('registroEm' in window)) window.registroEm = performance.now();
+      return t;
+    });
+  };
+})();`;
+
 async function carregar(page: Page, url: string, categorias: number): Promise<number> {
+  await page.addInitScript(marcarRegistro(CAMINHO_REGISTRO));
   await page.addInitScript(observarCatalogo, categorias);
   await page.goto(url);
   await page.waitForFunction(() => 'catalogoEm' in window, undefined, { timeout: ESPERA_CATALOGO_MS });
@@ -72,13 +91,13 @@ async function carregar(page: Page, url: string, categorias: number): Promise<nu
 }
 
 /** Figure 1: record answer -> catalog laid out, and the floor's innerHTML of the same rows. */
-async function desenho(browser: Browser, url: string): Promise<{ app: number; chao: number }> {
+async function desenho(browser: Browser, url: string): Promise<{ app: number; doFio: number; chao: number }> {
   const { context, page } = await novaPagina(browser);
   try {
     await carregar(page, url, CATEGORIAS_GRANDES);
     return await page.evaluate((caminho) => {
-      const em = (window as unknown as { catalogoEm: number }).catalogoEm;
-      const r = performance.getEntriesByType('resource').find((e) => e.name.endsWith(caminho)) as PerformanceResourceTiming | undefined;
+      const { catalogoEm: em, registroEm } = window as unknown as { catalogoEm: number; registroEm: number };
+      const r = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith(caminho)) as PerformanceResourceTiming | undefined;
       if (!r) throw new Error('the store record was not fetched');
       const regiao = document.getElementById('teorx')!;
       const marcacao = regiao.innerHTML.replace(/<!--[\s\S]*?-->/g, '').replace(/ id="tabcardapio"/, '');
@@ -93,7 +112,7 @@ async function desenho(browser: Browser, url: string): Promise<{ app: number; ch
       const chao = performance.now() - inicio;
       gemeo.remove();
       regiao.style.display = '';
-      return { app: em - r.responseEnd, chao };
+      return { app: em - registroEm, doFio: em - r.responseEnd, chao };
     }, CAMINHO_REGISTRO);
   } finally {
     await context.close();
@@ -226,16 +245,19 @@ export async function figurasDoTelefone(): Promise<void> {
   const browser = await abrirChromium();
   try {
     const app: number[] = [];
+    const doFio: number[] = [];
     const chao: number[] = [];
     for (let i = 0; i < RODADAS; i++) {
       const d = await desenho(browser, grande.url);
       app.push(d.app);
+      doFio.push(d.doFio);
       chao.push(d.chao);
     }
     const [a1, c1] = [mediana(app), mediana(chao)];
     console.log(
-      `1. record answer -> last of ${CATEGORIAS_GRANDES} categories laid out (${CATEGORIAS_GRANDES * ITENS_POR_CATEGORIA} items), ` +
-        `medians of ${RODADAS} page loads: app ${ms(a1)}, innerHTML floor ${ms(c1)}, ratio ${(a1 / c1).toFixed(2)} (goal <= ${METAS.desenho})`,
+      `1. record answer in the app's hands -> last of ${CATEGORIAS_GRANDES} categories laid out (${CATEGORIAS_GRANDES * ITENS_POR_CATEGORIA} items), ` +
+        `medians of ${RODADAS} page loads: app ${ms(a1)}, innerHTML floor ${ms(c1)}, ratio ${(a1 / c1).toFixed(2)} (goal <= ${METAS.desenho}); ` +
+        `from the answer's last byte ${ms(mediana(doFio))}`,
     );
 
     const t = await toques(browser, grande.url);

@@ -27,6 +27,9 @@ export const FRASE_RODAPE = ' - Desenvolvendo soluções práticas para seu neg�
 // ---------------------------------------------------------------------------------------------
 // Modal alert
 
+/** Id of the alert's title, which names the dialog to assistive technology. */
+export const ID_TITULO_ALERTA = 'titulo-alerta';
+
 /**
  * Shows the modal alert. A text message is rich text from the service or a screen, so it goes
  * through the sanitizer; a template is drawn as it is (links and small forms inside it work).
@@ -37,12 +40,12 @@ export function Alerta(titulo: string, mensagem: string | TemplateResult): void 
   encher('openModal', nothing);
   encher(
     'openModal',
-    html`<div class="modal-caixa" role="dialog" aria-modal="true">
+    html`<div class="modal-caixa" role="dialog" aria-modal="true" aria-labelledby=${ID_TITULO_ALERTA}>
       <a href="#" class="modal-fechar" title="Close" @click=${(e: Event) => {
         e.preventDefault();
         Fecha();
       }}>X</a>
-      <h2 class="modal-titulo">${titulo}</h2>
+      <h2 class="modal-titulo" id=${ID_TITULO_ALERTA}>${titulo}</h2>
       <p class="modal-texto">${corpo}</p>
     </div>`,
   );

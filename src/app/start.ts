@@ -28,18 +28,16 @@ import {
   Comentarios,
   depoisDoCatalogo,
   Fidelidade,
-  FotosLoja,
   Funcionario,
   LisCha,
-  Mapa,
   abrirItem,
   autocli,
-  passoPromocao,
   TelaBingo,
   reenviarPendentes,
   vercarrinho3,
 } from './screens';
 import { desenharBlocoBingo } from '../loyalty/bingo-block';
+import { FotosLoja, Mapa, passoPromocao } from '../catalog/gallery';
 
 /** Interval of the connectivity check; the timer is never stopped. */
 export const INTERVALO_CONEXAO_MS = 10000;

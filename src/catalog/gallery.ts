@@ -16,7 +16,7 @@ import { html, nothing, render } from 'lit-html';
 import { urlServico } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder } from '../app/regions';
-import { rico } from '../app/richtext';
+import { rico } from '../app/richtext-late';
 import { campo, cortar, fechadas, txt } from '../app/delimited';
 import { classeRedondo } from '../app/theme';
 import { Voltar, abrirTela, acaoVoltar } from '../app/frame';
