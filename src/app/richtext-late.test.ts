@@ -7,14 +7,16 @@ import { rico, sanitizador } from './richtext-late';
 const semMarcas = (el: Element) => el.innerHTML.replace(/<!--[\s\S]*?-->/g, '');
 
 describe('rich text of the first screen, sanitizer loaded late', () => {
-  it('draws nothing until the sanitizer is in, then the sanitized text in the same place; later ones at once', async () => {
+  it('shows the text alone until the sanitizer is in, then the sanitized rich text in its place; later ones at once', async () => {
     expect(sanitizador.pronto()).toBeUndefined();
     const lugar = document.createElement('div');
-    render(html`<p>${rico('<b>Oferta</b><img src="x.png" onerror="alert(1)"><script>alert(2)</script>')}</p>`, lugar);
-    expect(semMarcas(lugar)).toBe('<p></p>');
+    render(html`<p>${rico('<b>Oferta</b> <img src="x.png" onerror="alert(1)"><script>alert(2)</script>&amp; mais')}</p>`, lugar);
+    // text only: no element of the message is in the page, its text is
+    expect(lugar.querySelector('p')!.children).toHaveLength(0);
+    expect(lugar.textContent).toBe('Oferta & mais');
     await quandoOcioso();
     await Promise.resolve();
-    expect(semMarcas(lugar)).toBe('<p><b>Oferta</b><img src="x.png"></p>');
+    expect(semMarcas(lugar)).toBe('<p><b>Oferta</b> <img src="x.png">&amp; mais</p>');
 
     const outro = document.createElement('div');
     render(html`${rico('<i>já</i><a href="javascript:alert(3)">x</a>')}`, outro);
