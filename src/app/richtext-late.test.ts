@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
 import { quandoOcioso } from './idle';
 import { rico, sanitizador } from './richtext-late';
@@ -21,5 +21,27 @@ describe('rich text of the first screen, sanitizer loaded late', () => {
     const outro = document.createElement('div');
     render(html`${rico('<i>já</i><a href="javascript:alert(3)">x</a>')}`, outro);
     expect(semMarcas(outro)).toBe('<i>já</i><a>x</a>');
+  });
+});
+
+describe('rich text when the sanitizer cannot be fetched', () => {
+  it('keeps the text in place, and asks for the chunk again with the next rich text', async () => {
+    vi.resetModules();
+    let pedidos = 0;
+    vi.doMock('./richtext', () => {
+      pedidos++;
+      throw new Error('the service is unreachable');
+    });
+    const { rico: ricoSemRede } = await import('./richtext-late');
+    const { quandoOcioso: ocioso } = await import('./idle');
+    const lugar = document.createElement('div');
+    render(html`${ricoSemRede('Não foi possível falar com a loja.<br>Tente de novo.')}`, lugar);
+    await ocioso();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lugar.textContent).toBe('Não foi possível falar com a loja.Tente de novo.');
+    render(html`${ricoSemRede('<b>outra</b>')}`, document.createElement('div'));
+    await ocioso();
+    expect(pedidos).toBe(2);
+    vi.doUnmock('./richtext');
   });
 });
