@@ -1,10 +1,17 @@
 /**
- * Import rules checked by `npm run lint:deps` (CI runs it before the tests). The app is laid in
- * floors that import down only: platform contracts, the frame's primitives, the screens, and at the
- * top the dispatcher (`src/app/menu.ts`) and start-up (`src/app/start.ts`). A low module opens a
- * screen through the hooks of `src/app/navigation.ts`, never by importing it. The app and the
- * service are separate programs that meet only in `shared/`.
+ * Import rules checked by `npm run lint:deps` (CI runs it before the tests), one rule each:
+ * - no import circles;
+ * - src/platform/ imports nothing of the app outside src/platform/;
+ * - the dispatcher, start-up and the table of screens loaded late (src/app/menu.ts, start.ts,
+ *   screens.ts) are imported only by themselves, the entry and the tests;
+ * - the modules of src/app/ below them import no feature folder;
+ * - a feature folder (catalog, ordering, staff, loyalty, accounts) imports no other feature folder;
+ * - the offline test (src/app/offline.ts) reads the network contract and not the frame's regions;
+ * - the service imports nothing of the app (its tests may), the app nothing of the service (its
+ *   testing harness may), and shared/ neither of them.
  */
+const FEATURES = '(catalog|ordering|staff|loyalty|accounts)';
+
 module.exports = {
   forbidden: [
     {
@@ -13,6 +20,13 @@ module.exports = {
       comment: 'A circle has no floor order: each module of it sees the others half-initialised at start.',
       from: {},
       to: { circular: true },
+    },
+    {
+      name: 'platform-is-the-ground-floor',
+      severity: 'error',
+      comment: 'The platform is the ground floor: what it needs of the app (store, service address) is passed in.',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/', pathNot: '^src/platform/' },
     },
     {
       name: 'screens-below-the-dispatcher',
@@ -25,6 +39,27 @@ module.exports = {
         pathNot: ['^src/main\\.ts$', '^src/app/(start|menu)\\.ts$', '^src/testing/', '\\.test\\.ts$'],
       },
       to: { path: '^src/app/(menu|start|screens)\\.ts$' },
+    },
+    {
+      name: 'app-floor-knows-no-feature',
+      severity: 'error',
+      comment: 'Below the top floor, src/app/ opens a screen of a feature folder through the registry src/app/navigation.ts.',
+      from: { path: '^src/app/', pathNot: ['^src/app/(start|menu|screens)\\.ts$', '\\.test\\.ts$'] },
+      to: { path: `^src/${FEATURES}/` },
+    },
+    {
+      name: 'features-meet-through-the-registry',
+      severity: 'error',
+      comment: 'A feature folder reaches another only through the registry of screens (src/app/navigation.ts).',
+      from: { path: `^src/${FEATURES}/`, pathNot: '\\.test\\.ts$' },
+      to: { path: `^src/${FEATURES}/`, pathNot: '^src/$1/' },
+    },
+    {
+      name: 'offline-never-reads-the-header',
+      severity: 'error',
+      comment: "The offline test reads the network contract; the header's text is only what the user is shown.",
+      from: { path: '^src/app/offline\\.ts$' },
+      to: { path: '^src/app/regions\\.ts$' },
     },
     {
       name: 'service-never-imports-the-app',
@@ -65,6 +100,15 @@ module.exports = {
       comment: 'shared/ is the leaf both programs import; it depends on neither.',
       from: { path: '^shared/' },
       to: { path: '^(src|service)/' },
+    },
+  ],
+  required: [
+    {
+      name: 'offline-reads-the-network-contract',
+      severity: 'error',
+      comment: 'The offline test is answered by the platform (its network contract).',
+      module: { path: '^src/app/offline\\.ts$' },
+      to: { path: '^src/platform/index\\.ts$' },
     },
   ],
   options: {

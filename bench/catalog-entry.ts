@@ -13,8 +13,13 @@ import '../src/app/styles.css';
 import { instalarPlataforma } from '../src/platform';
 import { plataformaWeb } from '../src/platform/web/index';
 import { Cardapio } from '../src/catalog/catalog';
+import { ligarTelas } from '../src/app/navigation';
+import { desenharBlocoBingo } from '../src/loyalty/bingo-block';
+import { baseServico, config } from '../src/app/settings';
 
-instalarPlataforma(plataformaWeb());
+// the catalog draws the bingo slot through the registry; the record has no promotions to step
+ligarTelas({ desenharBlocoBingo });
+instalarPlataforma(plataformaWeb({ loja: () => config.idlojaapp, baseServico, primeiraTela: Promise.resolve() }));
 
 const regiao = document.getElementById('teorx')!;
 const gemeo = document.createElement('div');

@@ -5,14 +5,10 @@
  * first used or in the background after the catalog shows. Prints the first screen's JavaScript +
  * CSS gzipped, the total, and apart the SQLite wasm, e.g.
  *   first screen, JavaScript + CSS gzipped: 31.2 KiB (3 files); all of it: 52.0 KiB (17 files)
- * `antesDoCatalogo`: the demo app in headless Chromium against the service; the scripts and styles
- * the page asked for before the catalog table appeared, each with its gzipped size.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { abrirChromium } from '../scripts/chromium';
-import { iniciarServico } from '../e2e/lib';
 
 interface Entrada {
   file: string;
@@ -21,8 +17,6 @@ interface Entrada {
   css?: string[];
 }
 
-/** how long after the catalog shows the page's fetches are read (those still running then finish) */
-const ESPERA_DEPOIS_MS = 2000;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const gz = (arquivo: string) => gzipSync(readFileSync(arquivo), { level: 9 }).length;
 
@@ -58,45 +52,4 @@ export function primeiraTela(build: string): void {
       `all of it: ${kb(total)} (${arquivos} files, ${kb(cru)} before gzip)`,
   );
   console.log(`SQLite wasm, gzipped: ${kb(wasm)}`);
-}
-
-export async function antesDoCatalogo(build: string): Promise<void> {
-  const s = await iniciarServico();
-  const browser = await abrirChromium();
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    // the moment the catalog table enters the page, on the page's own clock
-    await page.addInitScript(() => {
-      new MutationObserver((_m, o) => {
-        if (!document.getElementById('tabcardapio')) return;
-        (window as unknown as { catalogoEm: number }).catalogoEm = performance.now();
-        o.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(s.url);
-    await page.waitForFunction(() => 'catalogoEm' in window);
-    await page.waitForTimeout(ESPERA_DEPOIS_MS);
-    // what was asked for before the catalog was drawn (fetches still running then count too)
-    const nomes = await page.evaluate(() => {
-      const t = (window as unknown as { catalogoEm: number }).catalogoEm;
-      return performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < t)
-        .map((e) => new URL(e.name).pathname)
-        .filter((n) => /\.(js|css)$/.test(n));
-    });
-    const partes: string[] = [];
-    let soma = 0;
-    for (const n of nomes) {
-      const arquivo = join(build, n.replace(/^\/+/, ''));
-      if (!existsSync(arquivo)) continue;
-      const g = gz(arquivo);
-      soma += g;
-      partes.push(`${n.replace(/^.*\//, '')} ${kb(g)}`);
-    }
-    console.log(`asked for by the page before the catalog was drawn (Chromium): ${kb(soma)} gzipped: ${partes.join(', ')}`);
-  } finally {
-    await browser.close();
-    await s.fechar();
-  }
 }

@@ -1,7 +1,9 @@
 /**
  * `npm run bench`: prints figures, asserting nothing (the machine is shared and noisy).
+ *   0. the app as a phone meets it, in Chromium, each figure beside its floor (`./phone-figures.ts`),
+ *      and Lighthouse's scores of the food store's and the salon's first visit (`./lighthouse.ts`);
  *   1. gzipped JavaScript and CSS the demo build's first screen loads, all of it, and apart the
- *      SQLite wasm; and what the page asks for in Chromium before the catalog is drawn (`./first-paint.ts`);
+ *      SQLite wasm (`./first-paint.ts`);
  *   2. the app's parse and draw of a 2,000-item store record against `innerHTML` of the same rows,
  *      in one headless Chromium page, with a profile of the app's draw (`./catalog-draw.ts`);
  *   3. the ordering paths (`./orders.ts`);
@@ -12,7 +14,9 @@
  *   7. start-up and disk with 2 stores and with 200 (`./startup.ts`).
  */
 import { join, resolve } from 'node:path';
-import { antesDoCatalogo, primeiraTela } from './first-paint';
+import { primeiraTela } from './first-paint';
+import { figurasDoTelefone } from './phone-figures';
+import { notasLighthouse } from './lighthouse';
 import { desenhoDoCatalogo } from './catalog-draw';
 import { registroContraChao } from './store-record';
 import { cargaDeCadastros } from './signup-load';
@@ -20,8 +24,9 @@ import { tempoDeAviso } from './notify';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 
+await figurasDoTelefone();
+await notasLighthouse();
 primeiraTela(join(RAIZ, 'dist', 'web'));
-await antesDoCatalogo(join(RAIZ, 'dist', 'web'));
 await desenhoDoCatalogo();
 await (await import('./orders')).bancadaPedidos();
 await registroContraChao();

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { calcularTotais, cupomDoPedido, lerCupom } from '../../src/ordering/totals';
 import { lerRespostaPedido, listaItens } from '../../src/ordering/checkout';
 import { estadoDoPedido, lerListaCliente, trocarIcones } from '../../src/ordering/tracking';
-import { escreverLinhaCarrinho, type LinhaCarrinho } from '../../src/catalog/cartline';
+import { escreverLinhaCarrinho, type LinhaCarrinho } from '../../src/app/cartline';
 import { cortar, fechadas } from '../../src/app/delimited';
 import { listaCliente, respostaPedido, resumoPedido, textoCupom, type EstadoPedido } from './orders';
 import { lerCupomEnviado, lerItens } from '../orders/requests';

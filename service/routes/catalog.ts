@@ -1,6 +1,9 @@
 /**
  * Catalog paths of the protocol (form POSTs, answers `text/plain; charset=utf-8`), open to anyone:
  *   mobnovo/carlojnovaproplus.php   id, taxentrega  -> the store record; unknown store -> 404, no body
+ *     also by GET with the same fields in the query ("?id=12&taxentrega=0"), the same bytes: the app's
+ *     frame names that address in a preload link, so the record is on its way while the scripts load;
+ *     `Cache-Control: no-cache`, so a browser never shows a kept catalog without asking
  *   mobnovo/bairrosfilialnovaprox.php  idloj        -> neighbourhood rows, "[]", attendants list;
  *                                                     unknown store -> 404, no body
  *   The attendants list is the store file's fixed days followed by each professional's free hours
@@ -9,7 +12,7 @@
 import { CAMINHO_AREA, CAMINHO_LOJA } from '../../shared/protocol/caminhos';
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
-import { convidado, ErroPedido, rota } from '../access';
+import { convidado, ErroPedido, responderErro, rota, TIPO_TEXTO } from '../access';
 import { escreverRegistroLoja } from '../answers/store-record';
 import { escreverAreaAtendimento } from '../answers/service-area';
 import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxasDosBairros } from '../store/queries';
@@ -53,7 +56,7 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     return texto;
   };
 
-  rota(api, ctx, CAMINHO_LOJA, convidado, ({ campos, req, reply }) => {
+  const registroPedido = (campos: Readonly<Record<string, string | undefined>>, enviar: (b: Buffer) => Buffer | Promise<Buffer>) => {
     const id = idDe(campos.id);
     // Header field 10, the delivery fee: the fee the app holds is echoed only when it is above 0
     // and is the fee of one of the store's own neighbourhoods (the client chose that neighbourhood);
@@ -63,13 +66,24 @@ export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promis
     const taxa = NUMERO.test(postada) ? Number(postada.trim()) : 0;
     // the record is kept per fee it carries (0: the store's own), so a made-up fee finds the kept
     // one; a fee of 0 needs no list of fees, and its kept record is answered at once
-    // a kept record is kept with its compressed forms, so it is compressed once, not per answer
-    const enviar = (b: Buffer) => comprimidoGuardado(req, reply, b);
     if (taxa <= 0) {
       const guardado = registros.guardado(chaveRegistro(id, 0)) as Buffer | undefined;
       return guardado ? enviar(guardado) : registroCom(id, 0).then(enviar);
     }
     return taxasDe(id).then((taxas) => registroCom(id, taxas.includes(taxa) ? taxa : 0).then(enviar));
+  };
+
+  // a kept record is kept with its compressed forms, so it is compressed once, not per answer
+  rota(api, ctx, CAMINHO_LOJA, convidado, ({ campos, req, reply }) => registroPedido(campos, (b) => comprimidoGuardado(req, reply, b)));
+
+  // the record is the same for anyone (no session is read): a GET needs no access check
+  api.get<{ Querystring: Record<string, string | undefined> }>(CAMINHO_LOJA, { config: { soTexto: true } }, async (req, reply) => {
+    try {
+      reply.type(TIPO_TEXTO).header('cache-control', 'no-cache');
+      return await registroPedido(req.query, (b) => comprimidoGuardado(req, reply, b));
+    } catch (e) {
+      return responderErro(reply, e);
+    }
   });
 
   rota(api, ctx, CAMINHO_AREA, convidado, async ({ campos }) => {

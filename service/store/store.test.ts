@@ -200,6 +200,25 @@ describe('store record answer', () => {
     const a = await post(app, 'mobnovo/bairrosfilialnovaprox.php', { idloj: id });
     expect([a.statusCode, a.body]).toEqual([404, '']);
   });
+
+  it.each([
+    ['the store own fee', '12', '0', 200],
+    ['a fee of one of its neighbourhoods', '12', '3.5', 200],
+    ['a made-up fee', '12', '4.25', 200],
+    ['an unknown store', '99', '0', 404],
+    ['a store id that is not a number', '12 or 1=1', '0', 404],
+  ])('by GET with its fields in the query (%s) answers what the POST answers', async (_, id, taxentrega, status) => {
+    const { app } = await servidor();
+    const porPost = await registro(app, id, taxentrega);
+    const porGet = await app.inject({ method: 'GET', url: `/api/mobnovo/carlojnovaproplus.php?${new URLSearchParams({ id, taxentrega })}` });
+    expect([porGet.statusCode, porGet.body]).toEqual([status, porPost.body]);
+    expect(porPost.statusCode).toBe(status);
+    if (status === 200) {
+      expect(porGet.headers['content-type']).toBe('text/plain; charset=utf-8');
+      // a browser asks again every time: a catalog is never shown from its cache
+      expect(porGet.headers['cache-control']).toBe('no-cache');
+    }
+  });
 });
 
 describe('service area answer', () => {

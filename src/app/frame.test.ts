@@ -30,6 +30,14 @@ describe('Alerta and Fecha', () => {
     expect(visivel('openModal')).toBe(false);
   });
 
+  it('the dialog is named by its title, for a screen reader', () => {
+    Alerta('Atenção!', 'dois');
+    const caixa = app.el('openModal').querySelector('[role="dialog"]')!;
+    const nome = caixa.getAttribute('aria-labelledby');
+    expect(nome).toBeTruthy();
+    expect(document.getElementById(nome!)?.textContent).toBe('Atenção!');
+  });
+
   it('a text message is rich text, sanitized; the title is plain text', () => {
     Alerta('<i>t</i>', 'Olá <b>Ana</b><img src="x" onerror="alert(1)"><a href="javascript:alert(2)">l</a><script>alert(3)</script>');
     const m = app.el('openModal');

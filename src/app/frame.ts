@@ -13,8 +13,8 @@ import { plataforma } from '../platform';
 import type { Relogio, Alca } from '../platform/timers';
 import { config } from './settings';
 import { estado } from './state';
-import { encher, esconder, mostrar, rolarTopo, textoDe, visivel } from './regions';
-import { rico } from './richtext';
+import { encher, esconder, mostrar, rolarTopo, visivel } from './regions';
+import { rico } from './richtext-late';
 import { telas } from './navigation';
 import { abrirPaginaDono } from './owner-page';
 
@@ -165,10 +165,8 @@ export function limpatela(): void {
   esconder('lista');
 }
 
-/** The offline test. Before the first connectivity check the title reads "Aguarde...": online. */
-export function estaOffline(): boolean {
-  return textoDe('slogan') === config.TitApp + SUFIXO_OFFLINE;
-}
+/** The offline test, read from the network contract (`./offline`). */
+export { estaOffline } from './offline';
 
 /** Sets the screen title; a text shows as text, a template as drawn. */
 export function titulo(conteudo: string | TemplateResult): void {

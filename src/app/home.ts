@@ -26,7 +26,7 @@ import type { Alca } from '../platform/timers';
 import { config } from './settings';
 import { estado } from './state';
 import { encher, esconder, mostrar } from './regions';
-import { rico } from './richtext';
+import { rico } from './richtext-late';
 import { pedir } from './service';
 import { acima, campo, cortar, igualNum, num, txt } from './delimited';
 import { guardarEnderecos, lerEnderecosGuardados } from './devicestore';

@@ -23,14 +23,14 @@ import { acima, igualNum } from './delimited';
 import { apagarTudo, guardarLogin, lerLoginGuardado } from './devicestore';
 import { Alerta, Fecha, Voltar, abrirTela, acaoVoltar, estaOffline, menuConvidado, titulo } from './frame';
 import { classeBotao } from './theme';
-import { telas } from './navigation';
-import { desenharBlocoBingo } from '../loyalty/bingo-block';
+import { MenuLoja, telas } from './navigation';
 import { BuscaEnderecos } from './home';
-import { MenuLoja } from '../catalog/catalog';
 
 /** Stands in for a missing device code or device identifier. */
 export const CODIGO_AUSENTE = 'xxxxxxxxxxxxxxxx';
 export const TITULO_ATENCAO = 'Atenção!';
+/** What a guest is told when he asks for what only a client has (an order, a chat). */
+export const MSG_CADASTRE = 'Cadastre-se para que possamos atendê-lo.';
 export const MSG_INFORME_EMAIL = 'Informe o e-mail!';
 export const MSG_INFORME_SENHA = 'Informe a senha!';
 export const MSG_CODIGO_AUSENTE = 'Código movel não encontrado!';
@@ -135,7 +135,7 @@ export function EntCli(registro: string): void {
   estado.divisoes = f;
   estado.idusuario = f.usuario;
   // a bingo block drawn before the login shows this user's code
-  desenharBlocoBingo();
+  telas.desenharBlocoBingo();
   // An empty user id is no account at all, so it can never be the store's administration account.
   if (estado.idusuario !== '' && estado.idusuario === config.idlojaapp) {
     Alerta(TITULO_ATENCAO, MSG_ADMINISTRACAO);

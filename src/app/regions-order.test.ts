@@ -27,7 +27,7 @@ function catalogoAtrasado(): { transporte: Transporte; soltar: () => void } {
   let soltar = () => {};
   const fixas = respostasFixas({});
   const transporte: Transporte = (p) => {
-    if (!p.url.endsWith(CAMINHO)) return fixas(p);
+    if (!p.url.split('?')[0].endsWith(CAMINHO)) return fixas(p);
     return new Promise((ok) => {
       soltar = () => ok({ status: 200, headers: {}, body: REGISTRO });
     });

@@ -1,17 +1,19 @@
 /**
  * The screens that are not part of the first paint: their modules are fetched when a screen of
- * theirs is first opened, or in the background once the catalog shows (`preCarregarTelas`). With
- * the dispatcher and start-up this is the top floor of the app; nothing below imports it.
+ * theirs is first opened, or in the background once the catalog shows (`preCarregarTelas`). The
+ * gallery is not among them: start-up imports it, so the first promotions banner is drawn with the
+ * catalog and moves nothing after. With the dispatcher and start-up this is the top floor of the
+ * app; nothing below imports it.
  */
 import { plataforma } from '../platform';
 import { carregador, preCarregar, tardia } from './lazy';
+import { sanitizador } from './richtext-late';
 
 /** How long after the first catalog is drawn the background fetch starts (the catalog paints first). */
 export const ESPERA_PRECARGA_MS = 1000;
 
 const item = carregador(() => import('../catalog/item'));
 const comentarios = carregador(() => import('../catalog/comments'));
-const galeria = carregador(() => import('../catalog/gallery'));
 const carrinho = carregador(() => import('../ordering/cart'));
 const pedidos = carregador(() => import('../ordering/tracking'));
 const checkout = carregador(() => import('../ordering/checkout'));
@@ -25,15 +27,13 @@ const foto = carregador(() => import('./photo'));
 
 export const abrirItem = tardia(item, (m, texto: string) => m.abrirItem(texto));
 export const Comentarios = tardia(comentarios, (m) => m.Comentarios());
-export const FotosLoja = tardia(galeria, (m) => m.FotosLoja());
-export const Mapa = tardia(galeria, (m) => m.Mapa());
-export const passoPromocao = tardia(galeria, (m) => m.passoPromocao());
 export const Carrinho = tardia(carrinho, (m) => m.Carrinho());
+export const LiberarHorarios = tardia(carrinho, (m) => m.LiberarHorarios());
 export const listapedidoclig = tardia(pedidos, (m) => m.listapedidoclig());
 export const vercarrinho3 = tardia(pedidos, (m, ticket: string) => m.vercarrinho3(ticket));
 export const autocli = tardia(pedidos, (m, tipo: number) => m.autocli(tipo));
 export const reenviarPendentes = tardia(checkout, (m) => m.reenviarPendentes());
-export const Fidelidade = tardia(fidelidade, (m) => m.Fidelidade());
+export const Fidelidade = tardia(fidelidade, (m, idusuario?: string, voltar?: () => void) => m.Fidelidade(idusuario, voltar));
 export const TelaBingo = tardia(bingo, (m) => m.TelaBingo());
 export const Funcionario = tardia(quadro, (m, registro: string) => m.Funcionario(registro));
 export const LisCha = tardia(chat, (m, idusuario: string) => m.LisCha(idusuario));
@@ -41,8 +41,8 @@ export const CadastroG = tardia(cadastro, (m) => m.CadastroG());
 export const TelaSenha = tardia(senha, (m) => m.TelaSenha());
 export const TelaFoto = tardia(foto, (m) => m.TelaFoto());
 
-/** Every module above, in the order a client is likely to need them. */
-const TODAS = [item, carrinho, checkout, pedidos, galeria, comentarios, fidelidade, chat, cadastro, senha, foto, quadro, bingo];
+/** Every module above, in the order a client is likely to need them (the first alert's sanitizer first). */
+const TODAS = [sanitizador, item, carrinho, checkout, pedidos, comentarios, fidelidade, chat, cadastro, senha, foto, quadro, bingo];
 
 let preCarregadas = false;
 let agendada = false;

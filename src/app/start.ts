@@ -23,23 +23,23 @@ import { Menu } from './menu';
 import { Onde } from './login';
 import { Comida, EntrarNaLoja } from './kinds';
 import { EndTelEnt, Lojas, Paises } from './home';
-import { MenuLoja } from '../catalog/catalog';
+import { MenuLoja, itensDoRegistro, recarregarLoja } from '../catalog/catalog';
 import {
   Carrinho,
+  LiberarHorarios,
   Comentarios,
   depoisDoCatalogo,
-  FotosLoja,
+  Fidelidade,
   Funcionario,
   LisCha,
-  Mapa,
   abrirItem,
   autocli,
-  passoPromocao,
   TelaBingo,
   reenviarPendentes,
   vercarrinho3,
 } from './screens';
-import { ligarPedidos } from '../ordering/links';
+import { desenharBlocoBingo } from '../loyalty/bingo-block';
+import { FotosLoja, Mapa, passoPromocao } from '../catalog/gallery';
 
 /** Interval of the connectivity check; the timer is never stopped. */
 export const INTERVALO_CONEXAO_MS = 10000;
@@ -50,6 +50,8 @@ const SEPARADOR_LOJA = '%%%%%%';
 
 /** Set when the network came back before the build's catalog ever loaded, while another screen showed. */
 let catalogoPendente = false;
+/** What the last connectivity check found (none before the first one: online, as the app starts). */
+let semRedeNaUltima = false;
 
 /**
  * The connectivity check: the header title tells whether the app is offline. An app that started
@@ -58,8 +60,9 @@ let catalogoPendente = false;
  * away from the user); one request per return of the network.
  */
 export function logado(): void {
-  const semRede = plataforma().rede.tipo() === 'none';
-  const voltou = estaOffline() && !semRede;
+  const semRede = estaOffline();
+  const voltou = semRedeNaUltima && !semRede;
+  semRedeNaUltima = semRede;
   encher('slogan', semRede ? config.TitApp + SUFIXO_OFFLINE : config.TitApp);
   if (!semRede) redePresente(voltou);
   // an order marked sent while offline goes to the store as soon as the network is there
@@ -71,8 +74,13 @@ export function logado(): void {
   if (voltou) catalogoPendente = true;
   if (catalogoPendente && !visivel('teor')) {
     catalogoPendente = false;
-    MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
+    catalogoDaLoja();
   }
+}
+
+/** The build's own store catalog. */
+function catalogoDaLoja(): void {
+  MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
 }
 
 /** Hands the screens that lower modules open to their hooks (see `./navigation`). */
@@ -89,8 +97,16 @@ export function ligarNavegacao(): void {
     passoPromocao,
     LisCha,
     Carrinho,
+    LiberarHorarios,
     vercarrinho3,
     TelaBingo,
+    Fidelidade,
+    MenuLoja,
+    catalogoDaLoja,
+    recarregarItensDaLoja: (depois) => recarregarLoja((registro) => depois(itensDoRegistro(registro))),
+    Onde,
+    EntrarNaLoja,
+    desenharBlocoBingo,
     catalogoDesenhado: () => {
       primeiraTelaMostrada();
       depoisDoCatalogo();
@@ -99,20 +115,15 @@ export function ligarNavegacao(): void {
 }
 
 export function checkConnection(): void {
+  semRedeNaUltima = false;
   ligarNavegacao();
-  ligarPedidos({
-    onde: Onde,
-    carrinho: Carrinho,
-    comida: EntrarNaLoja,
-    catalogo: () => MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE),
-  });
   criarTabelas();
   logado();
   plataforma().relogio.repetir(logado, INTERVALO_CONEXAO_MS);
   rodapeInicial();
   acompanharMolduras();
   EntrarNaLoja();
-  MenuLoja(config.idlojaapp + SEPARADOR_LOJA + config.ALERT_TITLE);
+  catalogoDaLoja();
   Paises();
   sliderTimer();
 }

@@ -24,12 +24,12 @@ import { config, urlServico } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
 import { pedir as pedirAoServico } from '../app/service';
+import { lerPublico } from '../app/public-read';
 import { campo, cortar, acima, igualNum, num, txt } from '../app/delimited';
 import { classeCor, classeRedondo } from '../app/theme';
 import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar, voltarDoCatalogo } from '../app/frame';
-import { telas } from '../app/navigation';
+import { ID_BLOCO_BINGO, telas } from '../app/navigation';
 import { reais } from './money';
-import { desenharBlocoBingo, ID_BLOCO_BINGO } from '../loyalty/bingo-block';
 import { mostrarComoDigitado } from '../app/typed-text';
 
 /** Interval of the promotions rotation. */
@@ -80,7 +80,8 @@ export function MenuLoja(textoLoja: string): void {
 }
 
 function carregarLoja(id: string, depois?: (registro: string) => void): void {
-  pedirAoServico(CAMINHO_LOJA, [['id', id], ['taxentrega', String(estado.taxentrega)]], (resposta) => {
+  // a read open to anyone: the first one is the answer the frame's preload link asked for
+  lerPublico(CAMINHO_LOJA, [['id', id], ['taxentrega', String(estado.taxentrega)]], (resposta) => {
     const cab = cabecalho(secoes(resposta));
     estado.MapaLoj = cab.mapa;
     estado.FotLoja = cab.fotos;
@@ -347,7 +348,7 @@ export function Cardapio(registro: string): void {
 
   reiniciarPromocoes(estado.VarPromocao);
   // after the first promotions step, which may have just made the block
-  desenharBlocoBingo();
+  telas.desenharBlocoBingo();
   titulo(config.varslogan);
   rolarTopo();
   telas.catalogoDesenhado();

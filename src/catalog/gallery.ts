@@ -19,11 +19,11 @@ import { html, nothing, render } from 'lit-html';
 import { urlServico } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder } from '../app/regions';
-import { rico } from '../app/richtext';
-import { campo, cortar, txt } from '../app/delimited';
+import { rico } from '../app/richtext-late';
+import { campo, cortar, fechadas, txt } from '../app/delimited';
 import { classeRedondo } from '../app/theme';
 import { Voltar, abrirTela, acaoVoltar } from '../app/frame';
-import { desenharBlocoBingo, TEXTO_CODIGO } from '../loyalty/bingo-block';
+import { TEXTO_CODIGO, desenharBlocoBingo } from '../app/navigation';
 import { mostrarComoDigitado } from '../app/typed-text';
 import './extras.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calcularPreco, contarSabores, criarCaixa, lerExtra, rotularParaOpcao, textoPreco } from './pricing';
-import { escreverLinhaCarrinho, lerLinhaCarrinho, type LinhaCarrinho } from './cartline';
+import { escreverLinhaCarrinho, lerLinhaCarrinho, type LinhaCarrinho } from '../app/cartline';
 
 const sabor = (titulo: string, ...precos: number[]) => criarCaixa(`${titulo}$$${precos.join('@@')}`);
 

@@ -9,14 +9,10 @@
 import { html, nothing, render } from 'lit-html';
 import { estado } from '../app/state';
 import { classeCor } from '../app/theme';
-import { telas } from '../app/navigation';
+import { ID_BLOCO_BINGO, TEXTO_CODIGO, telas } from '../app/navigation';
+export { TEXTO_CODIGO };
 import { Alerta } from '../app/frame';
 
-/** Id of the slot after the catalog that holds the block. */
-export const ID_BLOCO_BINGO = 'blocobingo';
-
-/** What the block says before the client's code. */
-export const TEXTO_CODIGO = 'Seu código:';
 /** The answer to a client without a card, also given to a guest. */
 export const MENSAGEM_SEM_CARTELA =
   'Não existe cartela reservada para você, entre em contato com sua loja e procure saber de como participar.';

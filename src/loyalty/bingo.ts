@@ -26,7 +26,7 @@ import { encher, esconder, mostrar } from '../app/regions';
 import { pedir, pedirAcao } from '../app/service';
 import { fechadas, num } from '../app/delimited';
 import { Alerta, titulo } from '../app/frame';
-import { playAudio } from '../ordering/sound';
+import { playAudio } from '../app/sound';
 import { CLASSE_DESMARCADA, CLASSE_MARCADA } from './cells';
 
 /** Interval of the stone check. */

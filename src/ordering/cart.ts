@@ -1,6 +1,6 @@
 /**
  * The cart screen `Carrinho`: the rows of `compras` (one cart line record each, see
- * catalog/cartline.ts) with who and where the order is for, every line with its value, the
+ * app/cartline.ts) with who and where the order is for, every line with its value, the
  * subtotal, fee, coupon discount and total, and then either the composing controls (coupon, "Itens",
  * the minimum-order check, the accepted payment icons and, once one is tapped, the chosen method
  * with its note and "Enviar pedido") or, for a sent order, the "JÁ FOI ENTREGUE" control. The header
@@ -26,12 +26,12 @@ import { apagarCarrinho, chaveCarrinho, lerCarrinho, removerLinha, type LinhaCom
 import { Alerta, acaoVoltar, titulo, vibrar } from '../app/frame';
 import { EndTelEnt, Lojas, type Escolha } from '../app/home';
 import { classeBotao, classeCor } from '../app/theme';
-import { lerLinhaCarrinho, type LinhaCarrinho } from '../catalog/cartline';
-import { reais } from '../catalog/money';
-import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type MetodoPagamento } from './payments';
+import { lerLinhaCarrinho, type LinhaCarrinho } from '../app/cartline';
+import { reais } from '../../shared/money';
+import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type MetodoPagamento } from '../app/payments';
 import { calcularTotais, ehPercentual, lerCupom, valorLinha, type Totais } from './totals';
 import { FCupDes, SalvarPedido, aguardaConexao, recusadoPelaLoja } from './checkout';
-import { ligarPedidos, rotear } from './links';
+import { rotear } from '../app/navigation';
 import { buscarFiguras, cupomEnviado, figurasDe, type FigurasGuardadas } from './stored-figures';
 import { MAX_TEXTO_PEDIDO } from '../../shared/protocol/limits';
 
@@ -362,7 +362,6 @@ export function LiberarHorarios(): void {
     });
   });
 }
-ligarPedidos({ outroHorario: LiberarHorarios });
 
 export function SairCarrinho(): void {
   vibrar();

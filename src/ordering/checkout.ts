@@ -46,9 +46,9 @@ import {
 import { Alerta, Fecha, estaOffline, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
 import { Paises } from '../app/home';
-import { lerLinhaCarrinho } from '../catalog/cartline';
+import { lerLinhaCarrinho } from '../app/cartline';
 import { cupomDoPedido, lerCupom } from './totals';
-import { escolherOutroHorario, mostrarCarrinho } from './links';
+import { escolherOutroHorario, mostrarCarrinho } from '../app/navigation';
 import { guardarCupomEnviado } from './stored-figures';
 import { tratarCardapioVelho } from './stale-catalog';
 

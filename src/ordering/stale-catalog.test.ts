@@ -14,7 +14,7 @@ import { importarArquivo } from '../testing/store-import';
 import { estado } from '../app/state';
 import { Fecha } from '../app/frame';
 import { lerCarrinho, type LinhaCompra } from '../app/devicestore';
-import { lerLinhaCarrinho } from '../catalog/cartline';
+import { lerLinhaCarrinho } from '../app/cartline';
 import { linhaReprecificada, MSG_CARDAPIO_ATUALIZADO, MSG_ITENS_REMOVIDOS } from './stale-catalog';
 
 interface ItemDemo {

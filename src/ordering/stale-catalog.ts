@@ -14,9 +14,9 @@ import { estado } from '../app/state';
 import { chaveCarrinho, lerCarrinho, reescreverCarrinho } from '../app/devicestore';
 import { Alerta } from '../app/frame';
 import { EndTelEnt } from '../app/home';
-import { escreverLinhaCarrinho, lerLinhaCarrinho, type LinhaCarrinho } from '../catalog/cartline';
-import { itensDoRegistro, recarregarLoja } from '../catalog/catalog';
-import { reais } from '../catalog/money';
+import { escreverLinhaCarrinho, lerLinhaCarrinho, type LinhaCarrinho } from '../app/cartline';
+import { telas } from '../app/navigation';
+import { reais } from '../../shared/money';
 
 export const TITULO_CARDAPIO_MUDOU = 'Atenção!';
 export const MSG_CARDAPIO_ATUALIZADO =
@@ -63,9 +63,9 @@ export function linhaReprecificada(l: LinhaCarrinho, detalhe: string | undefined
 function atualizarCarrinho(reporCarrinho: () => void): void {
   // the fee of the place chosen: the reloaded record carries the store's default fee
   const taxa = estado.idendereco === '0' ? 0 : estado.taxentrega;
-  recarregarLoja((registro) => {
+  telas.recarregarItensDaLoja((lidos) => {
     estado.taxentrega = taxa;
-    const itens = new Map(itensDoRegistro(registro).map((i) => [i.id, i.detalhe]));
+    const itens = new Map(lidos.map((i) => [i.id, i.detalhe]));
     const chave = chaveCarrinho(estado.idlojaatual, estado.idusuario);
     lerCarrinho((rows) => {
       const novas: { id: string; oque: string }[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reais } from '../catalog/money';
+import { reais } from '../../shared/money';
 import { calcularTotais, cupomDoPedido, lerCupom } from './totals';
 import { listaItens, lerRespostaPedido } from './checkout';
 

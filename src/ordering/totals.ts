@@ -13,7 +13,7 @@
  */
 import { centavosTruncados, totaisDoPedido, type TotaisPedido } from '../../shared/pricing';
 import { acima, campo, cortar, num, txt } from '../app/delimited';
-import { lerMoeda } from '../catalog/money';
+import { lerMoeda } from '../../shared/money';
 
 export const SEPARADOR_CUPOM = '///';
 

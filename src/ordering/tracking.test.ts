@@ -7,7 +7,7 @@ import { estado } from '../app/state';
 import { adicionarLinha, chaveCarrinho, lerCarrinho, marcarEnviado, type LinhaCompra } from '../app/devicestore';
 import { Carrinho } from './cart';
 import { autocli, estadoDoPedido, lerListaCliente, listapedidoclig, playAudio, trocarIcones, vercarrinho3 } from './tracking';
-import { esquecerSom } from './sound';
+import { esquecerSom } from '../app/sound';
 
 beforeAll(() => {
   configurar({ idlojaapp: '12', ALERT_TITLE: 'Velurio', TitApp: 'Velurio - ', varslogan: 'Sabor de casa', servico: 'http://loja.test/api/' });

@@ -35,8 +35,8 @@ import { apagarCarrinho, chaveCarrinho, marcarAceito, marcarStatus, pedidosEnvia
 import { Alerta, Voltar, acaoVoltar, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
 import { Carrinho, MSG_OBRIGADO, entreguefor, trocarStatus } from './cart';
-import { mostrarComida, recarregarCatalogo, rotear } from './links';
-import { playAudio } from './sound';
+import { mostrarComida, recarregarCatalogo, rotear } from '../app/navigation';
+import { playAudio } from '../app/sound';
 
 export { entreguefor, playAudio };
 

@@ -1,5 +1,5 @@
 /**
- * HTTP contract. A form POST resolves with the answer's text only for a 2xx status; an HTTP error
+ * HTTP contract. A form POST (or a GET of a public text) resolves with the answer's text only for a 2xx status; an HTTP error
  * status, a network failure or a time-out rejects. Screens never call this directly: they go
  * through `pedir` (src/app/service.ts), which runs no continuation on a failure.
  */
@@ -18,6 +18,12 @@ export { CABECALHO_LOJA } from '../../shared/protocol/cabecalhos';
 export interface Http {
   /** POSTs the fields, in order, form-encoded as UTF-8. */
   postForm(url: string, campos: Campos): Promise<string>;
+  /**
+   * GETs a text that is the same for everyone (the address carries its fields in the query), with
+   * no header of its own, so the browser can hand over an answer the page asked for in advance
+   * (a preload link of the frame naming the same address).
+   */
+  obterTexto(url: string): Promise<string>;
   /**
    * Uploads one file part (multipart/form-data) read from a file address given by the camera.
    * Resolves with the answer text on success; rejects with an `ErroTransferencia` otherwise.

@@ -12,7 +12,7 @@ import { plataforma } from '../platform';
 import type { Alca, Relogio } from '../platform/timers';
 import type { Tocador } from '../platform/audio';
 import { urlServico } from '../app/settings';
-import { playAudio } from '../ordering/sound';
+import { playAudio } from '../app/sound';
 
 /** Period of the alarm timer. */
 export const INTERVALO_ALARME_MS = 5000;

@@ -25,7 +25,7 @@ import { live } from 'lit-html/directives/live.js';
 import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
 import { Alerta, Voltar, acaoVoltar } from '../app/frame';
-import { MSG_CADASTRE, TITULO_ATENCAO } from '../catalog/item';
+import { MSG_CADASTRE, TITULO_ATENCAO } from '../app/login';
 import { pedir, pedirAcao } from '../app/service';
 import { config } from '../app/settings';
 import { classeBotao, classeRedondo } from '../app/theme';

@@ -25,12 +25,11 @@ import { pedir, pedirAcao } from '../app/service';
 import { config, urlServico } from '../app/settings';
 import { classeBotao } from '../app/theme';
 import { enderecoFotoPadrao } from '../app/userphoto';
-import { reais } from '../catalog/money';
+import { reais } from '../../shared/money';
 import { plataforma } from '../platform';
-import { Fidelidade } from '../loyalty/card';
-import { metodoEscolhido } from '../ordering/payments';
+import { metodoEscolhido } from '../app/payments';
 import { silenciarAlarme } from './alarm';
-import { telas } from '../app/navigation';
+import { Fidelidade, telas } from '../app/navigation';
 
 export { DATA_VAZIA } from '../../shared/protocol/quadro';
 /** Header date-times whose "none" is written as `DATA_VAZIA`. */

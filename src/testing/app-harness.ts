@@ -16,6 +16,7 @@ import type { BancoDispositivo } from '../platform/database';
 import { criarPlataformaTeste, type PlataformaTeste, type Transporte } from '../platform/testing';
 import { quandoOcioso } from '../app/idle';
 import { reiniciarEstado } from '../app/state';
+import { config } from '../app/settings';
 import { fecharBanco } from '../app/devicestore';
 import { checkConnection, onDeviceReady } from '../app/start';
 import { preCarregarTelas } from '../app/screens';
@@ -105,7 +106,7 @@ export async function abrirApp(o: {
   esquecerAvisosDoQuadro();
   fecharBanco();
   montarQuadro();
-  const p = criarPlataformaTeste(transporte, o.bancos);
+  const p = criarPlataformaTeste(transporte, o.bancos, () => config.idlojaapp);
   o.antes?.(p);
   instalarPlataforma(p.plataforma);
   const app: AppTeste = Object.assign(p, {

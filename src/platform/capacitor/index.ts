@@ -8,7 +8,6 @@
  */
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Plataforma } from '../index';
-import { baseServico, config } from '../../app/settings';
 import { httpWeb } from '../web/http';
 import { ClientePush, type DependenciasPush } from '../web/push';
 import { relogioWeb } from '../web/timers';
@@ -24,13 +23,21 @@ import { dialogosCapacitor } from './dialogs';
 import { dispositivoCapacitor } from './device';
 import { cameraCapacitor } from './camera';
 
-export async function plataformaCapacitor(plugins?: PluginsCapacitor): Promise<Plataforma> {
+/** What the shell's platform needs of the app: the store, the service address, the dialogs' title. */
+export interface OpcoesCapacitor {
+  loja: () => string;
+  /** absolute, ending in "/" */
+  baseServico: () => string;
+  titulo: () => string;
+}
+
+export async function plataformaCapacitor(o: OpcoesCapacitor, plugins?: PluginsCapacitor): Promise<Plataforma> {
   const p = plugins ?? (await import('./plugins-native')).pluginsNativos();
   const local = armazenamentoLocal();
-  const prefixo = `loja.${config.idlojaapp}`;
-  const titulo = () => config.ALERT_TITLE;
+  const prefixo = `loja.${o.loja()}`;
+  const titulo = o.titulo;
   const depsPush = (token: () => string): DependenciasPush => ({
-    base: baseServico,
+    base: o.baseServico,
     fetch: (input, init) => globalThis.fetch(input, init),
     abrirFonte: (url) => new EventSource(url, { withCredentials: true }) as unknown as ReturnType<DependenciasPush['abrirFonte']>,
     armazenamento: local,
@@ -44,7 +51,7 @@ export async function plataformaCapacitor(plugins?: PluginsCapacitor): Promise<P
     tokenNativo: token,
   });
   return {
-    http: httpWeb({ loja: () => config.idlojaapp }),
+    http: httpWeb({ loja: o.loja }),
     bancos: new BancosCapacitor(p.sqlite, () => import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl }))),
     rede: redeCapacitor(p.rede),
     push: new PushCapacitor({ plugin: p.push, criarCliente: (token) => new ClientePush(depsPush(token)), armazenamento: local, prefixo }),

@@ -8,7 +8,6 @@ import initSqlJs from 'sql.js';
 import type { Plataforma } from '../index';
 import type { Campos, Http, ArquivoEnvio, Progresso } from '../http';
 import { CABECALHO_LOJA, ErroHttp, ErroTransferencia, ERRO_ARQUIVO, ERRO_CONEXAO } from '../http';
-import { config } from '../../app/settings';
 import type { Bancos, BancoDispositivo, Linha, Transacao, Valor } from '../database';
 import type { TipoConexao } from '../network';
 import type { ManipuladoresPush, Notificacao } from '../push';
@@ -17,7 +16,7 @@ import type { OpcoesFoto } from '../camera';
 
 export interface PedidoHttp {
   url: string;
-  method: 'POST';
+  method: 'POST' | 'GET';
   headers: Record<string, string>;
   body: Buffer;
 }
@@ -28,12 +27,17 @@ export interface RespostaHttp {
 }
 export type Transporte = (p: PedidoHttp) => Promise<RespostaHttp>;
 
-/** A transport of fixed answers by path suffix ("mobnovo/loginplus.php" → text); others fail. */
+/**
+ * A transport of fixed answers by path suffix ("mobnovo/loginplus.php" → text); others fail. A
+ * function answer gets the request's fields: a POST's form body, a GET's query.
+ */
 export function respostasFixas(tabela: Record<string, string | ((campos: URLSearchParams) => string)>): Transporte {
   return async (p) => {
+    const [caminho, consulta = ''] = p.url.split('?');
     for (const [sufixo, r] of Object.entries(tabela)) {
-      if (p.url.endsWith(sufixo)) {
-        const body = typeof r === 'function' ? r(new URLSearchParams(p.body.toString('utf8'))) : r;
+      if (caminho.endsWith(sufixo)) {
+        const campos = new URLSearchParams(p.method === 'GET' ? consulta : p.body.toString('utf8'));
+        const body = typeof r === 'function' ? r(campos) : r;
         return { status: 200, headers: {}, body };
       }
     }
@@ -90,11 +94,16 @@ class HttpTeste implements Http {
   enviados: { url: string; campos: [string, string][] }[] = [];
   /** set false to make every request fail as with no network */
   conectado = true;
-  constructor(public transporte: Transporte, private arquivos: Map<string, { bytes: Buffer; tipo: string }>) {}
+  constructor(
+    public transporte: Transporte,
+    private arquivos: Map<string, { bytes: Buffer; tipo: string }>,
+    private loja: () => string,
+  ) {}
 
-  /** the cookies, and the store header the web client sends */
-  private cabecalhoCookie(): Record<string, string> {
-    const loja: Record<string, string> = config.idlojaapp ? { [CABECALHO_LOJA.toLowerCase()]: config.idlojaapp } : {};
+  /** the cookies, and the store header the web client sends (a GET goes without it) */
+  private cabecalhoCookie(comLoja = true): Record<string, string> {
+    const id = comLoja ? this.loja() : '';
+    const loja: Record<string, string> = id ? { [CABECALHO_LOJA.toLowerCase()]: id } : {};
     if (this.cookies.size === 0) return loja;
     return { ...loja, cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') };
   }
@@ -109,18 +118,22 @@ class HttpTeste implements Http {
       else this.cookies.set(nome, valor);
     }
   }
-  async postForm(url: string, campos: Campos): Promise<string> {
+  postForm(url: string, campos: Campos): Promise<string> {
     this.enviados.push({ url, campos: campos.map(([k, v]) => [k, v]) });
-    if (!this.conectado) throw new ErroHttp(0);
     const body = Buffer.from(new URLSearchParams(campos.map(([k, v]) => [k, v])).toString(), 'utf8');
+    return this.enviar({ url, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...this.cabecalhoCookie() }, body });
+  }
+  /** kept in `enviados` as the path without its query and the query's fields */
+  obterTexto(url: string): Promise<string> {
+    const [caminho, consulta = ''] = url.split('?');
+    this.enviados.push({ url: caminho, campos: [...new URLSearchParams(consulta)] });
+    return this.enviar({ url, method: 'GET', headers: this.cabecalhoCookie(false), body: Buffer.alloc(0) });
+  }
+  private async enviar(p: PedidoHttp): Promise<string> {
+    if (!this.conectado) throw new ErroHttp(0);
     let r: RespostaHttp;
     try {
-      r = await this.transporte({
-        url,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...this.cabecalhoCookie() },
-        body,
-      });
+      r = await this.transporte(p);
     } catch {
       // a transport that cannot deliver (a service that is down) is a request with no answer
       throw new ErroHttp(0);
@@ -232,10 +245,18 @@ export interface PlataformaTeste {
   bancos: Map<string, BancoDispositivo>;
 }
 
-export function criarPlataformaTeste(transporte: Transporte, bancosExistentes?: Map<string, BancoDispositivo>): PlataformaTeste {
+/**
+ * `loja` names the store the HTTP client sends in its store header, read at each request (the
+ * build's store as the app's settings hold it; none by default).
+ */
+export function criarPlataformaTeste(
+  transporte: Transporte,
+  bancosExistentes?: Map<string, BancoDispositivo>,
+  loja: () => string = () => '',
+): PlataformaTeste {
   const relogio = new RelogioVirtual();
   const arquivos = new Map<string, { bytes: Buffer; tipo: string }>();
-  const http = new HttpTeste(transporte, arquivos);
+  const http = new HttpTeste(transporte, arquivos, loja);
   const bancos = bancosExistentes ?? new Map<string, BancoDispositivo>();
   let manipuladores: ManipuladoresPush | undefined;
   let nArq = 0;

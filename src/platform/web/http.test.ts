@@ -5,6 +5,8 @@ import { httpWeb } from './http';
 
 interface Recebido {
   method?: string;
+  url?: string;
+  loja?: string | string[];
   tipo?: string;
   corpo: string;
 }
@@ -24,9 +26,10 @@ function ler(req: IncomingMessage): Promise<string> {
 beforeAll(async () => {
   servidor = createServer(async (req, res) => {
     const corpo = await ler(req);
-    recebidos.push({ method: req.method, tipo: req.headers['content-type'], corpo });
-    if (req.url === '/lento') return; // never answers
-    const status = req.url === '/erro' ? 500 : req.url === '/recusa' ? 403 : 200;
+    recebidos.push({ method: req.method, url: req.url, loja: req.headers['x-loja'], tipo: req.headers['content-type'], corpo });
+    const caminho = req.url?.split('?')[0];
+    if (caminho === '/lento') return; // never answers
+    const status = caminho === '/erro' ? 500 : caminho === '/recusa' ? 403 : 200;
     res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
     res.end(status === 200 ? '2#Ana Zé#ok' : 'falhou');
   });
@@ -77,5 +80,22 @@ describe('form POST in the browser', () => {
 
   it('rejects an answer that does not come within the time limit', async () => {
     await expect(httpWeb({ tempoLimitePostMs: 50 }).postForm(`${base}/lento`, [['a', '1']])).rejects.toMatchObject({ status: 0, tempoEsgotado: true });
+  });
+});
+
+describe('public GET in the browser', () => {
+  it('asks the address as given, with no body and no store header, and gives the answer text', async () => {
+    recebidos.length = 0;
+    const r = await httpWeb({ loja: () => '12' }).obterTexto(`${base}/ok?id=12&taxentrega=0`);
+    expect(r).toBe('2#Ana Zé#ok');
+    expect(recebidos).toEqual([{ method: 'GET', url: '/ok?id=12&taxentrega=0', loja: undefined, tipo: undefined, corpo: '' }]);
+  });
+
+  it.each([
+    ['a 500', '/erro?id=1', { status: 500, texto: 'falhou', tempoEsgotado: false }, {}],
+    ['a 403', '/recusa?id=1', { status: 403, texto: 'falhou', tempoEsgotado: false }, {}],
+    ['no answer within the time limit', '/lento?id=1', { status: 0, tempoEsgotado: true }, { tempoLimitePostMs: 50 }],
+  ])('rejects %s as a POST does', async (_, caminho, falha, opcoes) => {
+    await expect(httpWeb(opcoes).obterTexto(`${base}${caminho}`)).rejects.toMatchObject(falha);
   });
 });

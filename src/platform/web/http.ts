@@ -7,6 +7,8 @@
  * service picks that store's session among the origin's cookies), and resolves with the answer's text only for a 2xx status;
  * an HTTP error status, a network failure or `TEMPO_LIMITE_POST_MS` without a full answer rejects
  * with an `ErroHttp` saying which (the status and its text, no answer, or the time limit).
+ * `obterTexto(url)` GETs a public text with the same failures and time limit, without the store
+ * header, so a preload link of the frame for the same address serves it.
  *
  * `upload` reads the file at a camera address (`blob:` or `data:`), sends it as the one part of a
  * multipart/form-data POST with the part's name, file name and type, reports progress, and rejects
@@ -61,34 +63,42 @@ export function httpWeb(opcoes: OpcoesHttpWeb = {}): Http {
     return id ? { [CABECALHO_LOJA]: id } : {};
   };
 
+  /** The answer's text within the time limit (the body is read under it too: a stalled answer fails). */
+  async function textoDe(url: string, init: RequestInit): Promise<string> {
+    const controle = new AbortController();
+    let esgotado = false;
+    const relogio = setTimeout(() => {
+      esgotado = true;
+      controle.abort(new Error('time-out'));
+    }, limitePost);
+    let r: Response;
+    let texto: string;
+    try {
+      r = await f(url, { ...init, signal: controle.signal });
+      texto = await r.text();
+    } catch {
+      throw new ErroHttp(0, '', esgotado);
+    } finally {
+      clearTimeout(relogio);
+    }
+    if (r.status < 200 || r.status >= 300) throw new ErroHttp(r.status, texto);
+    return texto;
+  }
+
   return {
-    async postForm(url: string, campos: Campos): Promise<string> {
-      const controle = new AbortController();
-      let esgotado = false;
-      const relogio = setTimeout(() => {
-        esgotado = true;
-        controle.abort(new Error('time-out'));
-      }, limitePost);
-      let r: Response;
-      let texto: string;
-      try {
-        r = await f(url, {
-          method: 'POST',
-          // the encoded text with its type named, so every fetch sends the same bytes and header
-          headers: { 'Content-Type': TIPO_FORMULARIO, ...daLoja() },
-          body: corpoFormulario(campos).toString(),
-          credentials: 'include',
-          signal: controle.signal,
-        });
-        // the body is read under the same time limit: a stalled answer fails too
-        texto = await r.text();
-      } catch {
-        throw new ErroHttp(0, '', esgotado);
-      } finally {
-        clearTimeout(relogio);
-      }
-      if (r.status < 200 || r.status >= 300) throw new ErroHttp(r.status, texto);
-      return texto;
+    postForm(url: string, campos: Campos): Promise<string> {
+      return textoDe(url, {
+        method: 'POST',
+        // the encoded text with its type named, so every fetch sends the same bytes and header
+        headers: { 'Content-Type': TIPO_FORMULARIO, ...daLoja() },
+        body: corpoFormulario(campos).toString(),
+        credentials: 'include',
+      });
+    },
+
+    obterTexto(url: string): Promise<string> {
+      // the same mode and credentials as the frame's preload link (crossorigin="use-credentials")
+      return textoDe(url, { method: 'GET', credentials: 'include' });
     },
 
     async upload(url: string, arquivo: ArquivoEnvio, progresso: (p: Progresso) => void): Promise<string> {

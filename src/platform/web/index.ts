@@ -1,5 +1,7 @@
 /**
- * The browser's set of device capabilities: `instalarPlataforma(plataformaWeb())` at start-up.
+ * The browser's set of device capabilities: `instalarPlataforma(plataformaWeb(opcoes))` at start-up.
+ * What it needs of the app comes in `OpcoesWeb` (the store, the service address, the first screen's
+ * promise): the platform reads nothing of the app itself.
  * The SQLite wasm ships with the build (Vite's `?url` import), so the device store opens offline.
  * SQLite's script is a chunk of its own, fetched once the first screen is up (or at once when the
  * browser is offline, where the device store is what the start needs; or after
@@ -8,8 +10,6 @@
  */
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Plataforma } from '../index';
-import { baseServico, config } from '../../app/settings';
-import { primeiraTela } from '../../app/first-screen';
 import { httpWeb } from './http';
 import { BancosWeb } from './database';
 import { armazemDoDispositivo, coordenacaoNavegador } from './storage';
@@ -27,18 +27,28 @@ import { impressoraWeb } from './print';
 /** Longest the device store waits for the first screen before fetching SQLite's script anyway. */
 export const ESPERA_MAX_SQLITE_MS = 3000;
 
-function quandoCarregarSqlite(): Promise<void> {
+export interface OpcoesWeb {
+  /** the store's identifier, sent in the store header of every request */
+  loja: () => string;
+  /** the service base address, absolute and ending in "/" */
+  baseServico: () => string;
+  /** resolves once the first screen is drawn (SQLite's script waits for it) */
+  primeiraTela: Promise<void>;
+}
+
+function quandoCarregarSqlite(primeiraTela: Promise<void>): Promise<void> {
   if (globalThis.navigator?.onLine === false) return Promise.resolve();
   return Promise.race([primeiraTela, new Promise<void>((ok) => window.setTimeout(ok, ESPERA_MAX_SQLITE_MS))]);
 }
 
-export function plataformaWeb(): Plataforma {
+export function plataformaWeb(o: OpcoesWeb): Plataforma {
   const local = armazenamentoLocal();
+  const sqlite = () => quandoCarregarSqlite(o.primeiraTela).then(() => import('sql.js')).then((m) => m.default({ locateFile: () => wasmUrl }));
   return {
-    http: httpWeb({ loja: () => config.idlojaapp }),
-    bancos: new BancosWeb(() => quandoCarregarSqlite().then(() => import('sql.js')).then((m) => m.default({ locateFile: () => wasmUrl })), () => armazemDoDispositivo(), coordenacaoNavegador(local)),
+    http: httpWeb({ loja: o.loja }),
+    bancos: new BancosWeb(sqlite, () => armazemDoDispositivo(), coordenacaoNavegador(local)),
     rede: redeWeb(),
-    push: pushWeb(baseServico, `loja.${config.idlojaapp}`, local),
+    push: pushWeb(o.baseServico, `loja.${o.loja()}`, local),
     vibracao: vibracaoWeb(),
     audio: audioWeb(),
     relogio: relogioWeb(),

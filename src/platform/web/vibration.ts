@@ -1,13 +1,25 @@
-/** Vibration in the browser: `navigator.vibrate` where the browser has it; nothing elsewhere. */
+/**
+ * Vibration in the browser: `navigator.vibrate` where the browser has it, once the user has touched
+ * the page (its sticky activation). Before the first tap the browser refuses every vibration and
+ * reports it as a console error, so such a call does nothing: a catalog drawn at start stays still.
+ * A browser without `userActivation` is asked as before.
+ */
 import type { Vibracao } from '../vibration';
 
-export function vibracaoWeb(): Vibracao {
+export interface NavegadorVibra {
+  vibrate?: (ms: number) => boolean;
+  userActivation?: { hasBeenActive: boolean };
+}
+
+export function vibracaoWeb(nav: () => NavegadorVibra | undefined = () => globalThis.navigator as NavegadorVibra | undefined): Vibracao {
   return {
     vibrar(ms: number) {
+      const n = nav();
+      if (!n?.vibrate || n.userActivation?.hasBeenActive === false) return;
       try {
-        globalThis.navigator?.vibrate?.(ms);
+        n.vibrate(ms);
       } catch {
-        /* a browser that refuses (no user gesture yet) just does not vibrate */
+        /* a browser that refuses just does not vibrate */
       }
     },
   };

@@ -7,7 +7,7 @@
 import { html } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Tocador } from '../platform/audio';
-import { Alerta } from '../app/frame';
+import { Alerta } from './frame';
 
 let my_media: string | undefined;
 

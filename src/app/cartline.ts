@@ -12,7 +12,7 @@
  * a title is written as the look-alike "＠", which reads the same on screen and keeps the line's
  * shape. `lerLinhaCarrinho` cuts a stored line back into its fields.
  */
-import { cortar } from '../app/delimited';
+import { cortar } from './delimited';
 import { simples } from '../../shared/lookalikes';
 import { escrever, largura, lerPecas } from '../../shared/protocol/registro';
 import { CARRINHO_AGENDA, CARRINHO_LINHA } from '../../shared/protocol/carrinho';
