@@ -6,6 +6,7 @@ import { rotasAdmin } from './admin';
 import { LIMITE_FOTO } from './accounts';
 import { comandoEquipe } from '../cli/accounts';
 import { diaDaLoja } from '../admin/soldout';
+import { MARCA_PAINEL } from '../admin/session';
 
 const HOST = 'loja.test';
 const ORIGEM = `http://${HOST}`;
@@ -134,6 +135,41 @@ describe('who may call each path of the owner\'s page', () => {
     const a = new Aba(s.app);
     a.cookies.set(`admin_${LOJA}`, token!);
     expect((await a.pedir('GET', `/admin/api/${LOJA}/loja`)).status).toBe(401);
+  });
+
+  describe('a token serves only the program that issued it, whichever cookie carries it', () => {
+    type Origem = 'painel' | 'app' | 'app com a marca do painel';
+    const tokenDe = async (origem: Origem): Promise<string> => {
+      if (origem === 'painel') return (await comoAdmin()).cookies.get(`admin_${LOJA}`)!;
+      // an app login may send any device mark, the page's own too
+      const ap = origem === 'app' ? s.aparelho() : s.aparelho(undefined, MARCA_PAINEL);
+      expect((await ap.entrar(ADMIN.telefone, ADMIN.senha)).status).toBe(200);
+      return ap.cookies.get(`sessao_${LOJA}`)!;
+    };
+    const naPagina = async (token: string) => {
+      const a = new Aba(s.app);
+      a.cookies.set(`admin_${LOJA}`, token);
+      return (await a.pedir('GET', `/admin/api/${LOJA}/loja`)).status;
+    };
+    const noApp = async (token: string) => {
+      const ana = await s.ctx.banco.db.selectFrom('conta').select('id').where('telefone', '=', ANA.telefone).where('id_loja', '=', LOJA).executeTakeFirstOrThrow();
+      const ap = s.aparelho();
+      ap.cookies.set(`sessao_${LOJA}`, token);
+      // the card of a client of the store: open to the store's administration account
+      return (await ap.post('fidelidade.php', { idusuario: String(ana.id), idloja: String(LOJA) })).status;
+    };
+    it.each<[Origem, 'page' | 'app', number]>([
+      ['painel', 'page', 200],
+      ['painel', 'app', 401],
+      ['app', 'app', 200],
+      ['app', 'page', 401],
+      ['app com a marca do painel', 'app', 200],
+      ['app com a marca do painel', 'page', 401],
+    ])('a token of the %s at the %s: %i', async (origem, onde, status) => {
+      const token = await tokenDe(origem);
+      expect(token).toMatch(/^[\w-]{20,}$/);
+      expect(await (onde === 'page' ? naPagina(token) : noApp(token))).toBe(status);
+    });
   });
 
   it('tells the page which pages the session opens', async () => {
