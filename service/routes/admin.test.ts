@@ -247,6 +247,27 @@ describe('login and writes of the owner\'s page', () => {
     await a.pedir('POST', `/admin/api/${LOJA}/loja`, { ...dados, aberta: true });
   });
 
+  it("the loyalty card's text, size and minimum show at once in the app; a bad minimum is refused beside its field", async () => {
+    const a = await comoAdmin();
+    const registro = async () => (await s.aparelho().post('mobnovo/carlojnovaproplus.php', { id: String(LOJA), taxentrega: '0' })).body;
+    const antes = (await a.pedir('GET', `/admin/api/${LOJA}/fidelidade`)).json();
+    expect(await registro()).not.toContain('Junte 8 selos');
+    const recusado = await a.pedir('POST', `/admin/api/${LOJA}/fidelidade`, { texto: 'Junte 8 selos', selos: '8', minimo: '40,555' });
+    expect(recusado.status).toBe(422);
+    expect(recusado.json()).toMatchObject({ campo: 'minimo', mensagem: expect.stringContaining('centavos') });
+    expect((await a.pedir('GET', `/admin/api/${LOJA}/fidelidade`)).json()).toEqual(antes);
+
+    expect((await a.pedir('POST', `/admin/api/${LOJA}/fidelidade`, { texto: 'Junte 8 selos', selos: '8', minimo: '40,50' })).status).toBe(200);
+    expect((await a.pedir('GET', `/admin/api/${LOJA}/fidelidade`)).json()).toEqual({ texto: 'Junte 8 selos', selos: 8, minimo: 40.5 });
+    // the record kept from before the change is not served again
+    expect(await registro()).toContain('Junte 8 selos');
+    const h = (await a.pedir('GET', `/admin/api/${LOJA}/historico`)).json() as { linhas: { quem: string; detalhe: string }[] };
+    expect(h.linhas[0]).toMatchObject({ quem: ADMIN.nome, detalhe: '8 selos, pedido mínimo R$ 40,50' });
+    // no text, no card: the app's card icon goes with the next record
+    expect((await a.pedir('POST', `/admin/api/${LOJA}/fidelidade`, { texto: '', selos: '8', minimo: '0' })).status).toBe(200);
+    expect(await registro()).not.toContain('Junte 8 selos');
+  });
+
   it('a coupon added at the page is refused twice whatever the case, and listed with its uses', async () => {
     const a = await comoAdmin();
     expect((await a.pedir('POST', `/admin/api/${LOJA}/cupons`, { codigo: 'NATAL10', tipo: 'percentual', valor: '10', validade: '2030-12-25' })).status).toBe(200);
