@@ -3,7 +3,8 @@
  * at the page shows in the client's catalog after a reload; staff mark an item sold out from the
  * board's menu and it leaves the catalog; a coupon added at the page is used in a client's order; a
  * staff member added at the page logs in to the board; a store closed at the page shows closed; a
- * map typed with a script shows in the app with nothing of it left to run; a list of 55 coupons
+ * map typed with a script shows in the app with nothing of it left to run; the loyalty card's
+ * minimum order is refused beside its field when bad and logged when saved; a list of 55 coupons
  * pages. Every page passes axe-core (all rules) with no serious or critical violation, at 360 px
  * and at 1366 px, with nothing wider than the screen. Each journey puts back what it changed.
  */
@@ -278,6 +279,34 @@ async function lojaFechada(browser: Browser, s: Servico): Promise<void> {
   });
 }
 
+/** The card's minimum order for a stamp: a bad one is refused beside its field, a good one is saved and logged. */
+async function minimoDoCartao(browser: Browser, s: Servico): Promise<void> {
+  await comNavegador(browser, 360, async (dono) => {
+    await entrarNoPainel(dono, s, DONO.fone, DONO.senha);
+    await irPara(dono, 'fidelidade', 'Cartão fidelidade');
+    const campoMinimo = dono.getByLabel('Pedido mínimo para ganhar um selo (R$)');
+    const salvar = dono.getByRole('button', { name: 'Salvar cartão' });
+    const antes = await campoMinimo.inputValue();
+    try {
+      await campoMinimo.fill('12,345');
+      await salvar.click();
+      await dono.locator('#campo-minimo-erro', { hasText: 'centavos' }).waitFor({ timeout: ESPERA_MS });
+      confirmar((await campoMinimo.inputValue()) === '12,345', 'the refused minimum was not kept in its field');
+      await campoMinimo.fill('45,00');
+      await salvar.click();
+      await avisoDiz(dono, 'Cartão fidelidade salvo.');
+      confirmar((await dono.locator('#campo-minimo-erro').count()) === 0, 'the error stayed beside the saved minimum');
+      await irPara(dono, 'historico', 'Histórico');
+      await dono.locator('main', { hasText: 'pedido mínimo R$ 45,00' }).waitFor({ timeout: ESPERA_MS });
+    } finally {
+      await irPara(dono, 'fidelidade', 'Cartão fidelidade');
+      await campoMinimo.fill(antes);
+      await salvar.click();
+      await avisoDiz(dono, 'Cartão fidelidade salvo.');
+    }
+  });
+}
+
 /** The owner's map with a script and an event handler in it: the app shows the text, and nothing runs. */
 async function ricoNaoRoda(browser: Browser, s: Servico): Promise<void> {
   const hostil = '<p>Rua do Teste, 10</p><img src="x" onerror="window.__rodou = 1"><script>window.__rodou = 2</script><a href="javascript:window.__rodou=3">mapa</a>';
@@ -421,6 +450,7 @@ export function jornadasAdmin(browser: Browser, s: Servico): Jornada[] {
     { nome: 'admin: the owner adds a coupon and a client uses it in an order', corpo: () => cupomUsadoNoPedido(browser, s) },
     { nome: 'admin: the owner adds a staff member who then logs in to the board', corpo: () => novoAtendenteEntra(browser, s) },
     { nome: 'admin: the owner closes the store and the client sees it closed, then open again', corpo: () => lojaFechada(browser, s) },
+    { nome: "admin: the loyalty card's minimum order for a stamp: a bad one is refused beside the field, a good one saved and logged", corpo: () => minimoDoCartao(browser, s) },
     { nome: "admin: the owner's rich text shows in the client's app and nothing of it runs", corpo: () => ricoNaoRoda(browser, s) },
     { nome: 'admin: a list longer than 50 rows pages', corpo: () => listaLongaPagina(browser, s) },
     { nome: 'admin: every page passes axe-core with no serious or critical violation at 360 and 1366 px', corpo: () => acessivelEmCadaPagina(browser, s) },

@@ -35,6 +35,7 @@ import type { DB } from './db/types';
 import { apagarCookie, cookiesDe, definirCookie } from './cookies';
 import { deOrigemPermitida } from './security/cors';
 import { codigoValido, contaPorId, ehEquipe, lerId, STATUS_ATIVO, type Conta } from './accounts/accounts';
+import { MARCA_PAINEL } from './admin/session';
 import { escreverRecusa, malformado, Recusa } from '../shared/errors';
 import { STATUS_DA_RECUSA } from './refusals';
 
@@ -139,7 +140,8 @@ function cookieDoPedido(req: FastifyRequest): { nome: string; idLoja: number; to
 
 /**
  * The session of the request's cookie, if it is valid, its account still exists and is active, and
- * the account belongs to the store the cookie is named for.
+ * the account belongs to the store the cookie is named for. A token the owner's page issued
+ * (`MARCA_PAINEL`) is none of the app's, whichever cookie carries it.
  */
 export async function lerSessao(ctx: Contexto, req: FastifyRequest): Promise<Sessao | null> {
   const cookie = cookieDoPedido(req);
@@ -148,7 +150,8 @@ export async function lerSessao(ctx: Contexto, req: FastifyRequest): Promise<Ses
   const tokenHash = hashToken(token);
   const db = ctx.banco.db;
   const s = await db.selectFrom('sessao').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
-  if (!s) return null;
+  // a session of the owner's page serves that page only, as an app session opens nothing there
+  if (!s || s.verlho === MARCA_PAINEL) return null;
   if (s.expira_em <= Date.now()) {
     await db.deleteFrom('sessao').where('token_hash', '=', tokenHash).execute();
     return null;
@@ -188,7 +191,7 @@ export async function iniciarSessao(
       token_hash: hashToken(token),
       id_conta: conta.id,
       codigo: codigoValido(codigo) ? codigo : '',
-      verlho: codigoValido(verlho) ? verlho : '',
+      verlho: marcaDoAparelho(verlho),
       criada_em: agora,
       expira_em: agora + VALIDADE_SESSAO_MS,
     })
@@ -211,7 +214,15 @@ export async function renovarSessao(db: Kysely<DB>, req: FastifyRequest, reply: 
 
 /** Whether a login of `conta` from these device codes may keep the request's session `s`. */
 export function sessaoReutilizavel(s: Sessao | null, conta: Conta, codigo: string, verlho: string): s is Sessao {
-  return !!s && s.conta.id === conta.id && codigoValido(codigo) && s.codigo === codigo && s.verlho === (codigoValido(verlho) ? verlho : '');
+  return !!s && s.conta.id === conta.id && codigoValido(codigo) && s.codigo === codigo && s.verlho === marcaDoAparelho(verlho);
+}
+
+/**
+ * The device mark an app session keeps: the one the login sent, if it names a device, and never the
+ * mark of the owner's page's sessions, so no app login can make a session that page would take.
+ */
+function marcaDoAparelho(verlho: string): string {
+  return codigoValido(verlho) && verlho !== MARCA_PAINEL ? verlho : '';
 }
 
 /** Ends the request's session (if any) and clears its cookie; other stores' sessions stay. */

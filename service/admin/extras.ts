@@ -1,8 +1,9 @@
 /**
  * The owner's page for the loyalty card, the bingo, contact messages and comments. Bingo and stamps
  * go through the command line's own commands (`cli/extras.ts`), so both speak the same rules and
- * the same answers ("Pedra 42 (G) sorteada: 7ª do jogo 3 da loja 12."); the card's settings and a
- * comment's visibility are written with their log line in one transaction.
+ * the same answers ("Pedra 42 (G) sorteada: 7ª do jogo 3 da loja 12."); the card's settings (text,
+ * size, the least order total that earns a stamp) and a comment's visibility are written with their
+ * log line in one transaction.
  */
 import type { Kysely } from 'kysely';
 import type { Banco } from '../db/database';
@@ -12,7 +13,7 @@ import { estadoDoJogo } from '../bingo/game';
 import { comandoBingo, comandoSelos } from '../cli/extras';
 import { MAX_RICO, MAX_SELOS } from '../store/file';
 import { registrar, type Autor } from './history';
-import { numero, texto, type Corpo } from './fields';
+import { dinheiro, numero, reais, texto, type Corpo } from './fields';
 import { ErroCampo, NaoEncontrado } from './errors';
 
 export const ACOES_BINGO = ['iniciar', 'reservar', 'sortear', 'automatico', 'encerrar'] as const;
@@ -24,11 +25,23 @@ export async function lerCartao(db: Kysely<DB>, idLoja: number): Promise<CartaoL
   return cartaoDaLoja(db, idLoja);
 }
 
+/**
+ * Reads every field first (a bad one changes nothing), then writes the card through the import's
+ * own `gravarCartao` with its log line. The store record's loyalty text follows the card's, so the
+ * app shows the card's icon exactly while the card has a text, from the next record on.
+ *   { texto: '<p>10 selos = 1 pizza</p>', selos: '10', minimo: '40,00' }  ->  log "10 selos, pedido mínimo R$ 40,00"
+ */
 export async function alterarCartao(db: Kysely<DB>, idLoja: number, autor: Autor, c: Corpo, agora = Date.now()): Promise<CartaoLoja> {
-  const cartao = { texto: texto(c, 'texto', { max: MAX_RICO }), selos: numero(c, 'selos', { inteiro: true, min: 1, max: MAX_SELOS }) };
+  const cartao: Required<CartaoLoja> = {
+    texto: texto(c, 'texto', { max: MAX_RICO }),
+    selos: numero(c, 'selos', { inteiro: true, min: 1, max: MAX_SELOS }),
+    minimo: dinheiro(c, 'minimo'),
+  };
   await db.transaction().execute(async (tx) => {
+    const loja = await tx.updateTable('loja').set({ fidelidade: cartao.texto }).where('id', '=', idLoja).executeTakeFirst();
+    if (Number(loja.numUpdatedRows) === 0) throw new NaoEncontrado();
     await gravarCartao(tx, idLoja, cartao);
-    await registrar(tx, idLoja, autor, 'Cartão fidelidade alterado', `${cartao.selos} selos`, agora);
+    await registrar(tx, idLoja, autor, 'Cartão fidelidade alterado', `${cartao.selos} selos, pedido mínimo ${reais(cartao.minimo)}`, agora);
   });
   return cartao;
 }

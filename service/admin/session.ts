@@ -4,7 +4,8 @@
  * (HttpOnly, SameSite=Strict, Path=/admin/, Secure over HTTPS) holding a random token; the database
  * keeps only its SHA-256, in the sessions table, so a password change that ends the account's other
  * sessions ends these too. A page session is marked as one (`MARCA_PAINEL` in place of a device), and
- * the page takes no other: an app session's token under the page's cookie opens nothing. Failed logins count against the service's own login limits (per phone
+ * the page takes no other: an app session's token under the page's cookie opens nothing, and a page token under the
+ * app's cookie opens nothing in the app (`lerSessao`; no app login can take the mark either). Failed logins count against the service's own login limits (per phone
  * and per address), so the page is no easier to guess at than the app.
  *
  * Roles, from the account:

@@ -6,6 +6,7 @@ import { rotasAdmin } from './admin';
 import { LIMITE_FOTO } from './accounts';
 import { comandoEquipe } from '../cli/accounts';
 import { diaDaLoja } from '../admin/soldout';
+import { MARCA_PAINEL } from '../admin/session';
 
 const HOST = 'loja.test';
 const ORIGEM = `http://${HOST}`;
@@ -136,6 +137,41 @@ describe('who may call each path of the owner\'s page', () => {
     expect((await a.pedir('GET', `/admin/api/${LOJA}/loja`)).status).toBe(401);
   });
 
+  describe('a token serves only the program that issued it, whichever cookie carries it', () => {
+    type Origem = 'painel' | 'app' | 'app com a marca do painel';
+    const tokenDe = async (origem: Origem): Promise<string> => {
+      if (origem === 'painel') return (await comoAdmin()).cookies.get(`admin_${LOJA}`)!;
+      // an app login may send any device mark, the page's own too
+      const ap = origem === 'app' ? s.aparelho() : s.aparelho(undefined, MARCA_PAINEL);
+      expect((await ap.entrar(ADMIN.telefone, ADMIN.senha)).status).toBe(200);
+      return ap.cookies.get(`sessao_${LOJA}`)!;
+    };
+    const naPagina = async (token: string) => {
+      const a = new Aba(s.app);
+      a.cookies.set(`admin_${LOJA}`, token);
+      return (await a.pedir('GET', `/admin/api/${LOJA}/loja`)).status;
+    };
+    const noApp = async (token: string) => {
+      const ana = await s.ctx.banco.db.selectFrom('conta').select('id').where('telefone', '=', ANA.telefone).where('id_loja', '=', LOJA).executeTakeFirstOrThrow();
+      const ap = s.aparelho();
+      ap.cookies.set(`sessao_${LOJA}`, token);
+      // the card of a client of the store: open to the store's administration account
+      return (await ap.post('fidelidade.php', { idusuario: String(ana.id), idloja: String(LOJA) })).status;
+    };
+    it.each<[Origem, 'page' | 'app', number]>([
+      ['painel', 'page', 200],
+      ['painel', 'app', 401],
+      ['app', 'app', 200],
+      ['app', 'page', 401],
+      ['app com a marca do painel', 'app', 200],
+      ['app com a marca do painel', 'page', 401],
+    ])('a token of the %s at the %s: %i', async (origem, onde, status) => {
+      const token = await tokenDe(origem);
+      expect(token).toMatch(/^[\w-]{20,}$/);
+      expect(await (onde === 'page' ? naPagina(token) : noApp(token))).toBe(status);
+    });
+  });
+
   it('tells the page which pages the session opens', async () => {
     const a = new Aba(s.app);
     expect((await a.entrar(fone(5), 'senha-5')).json()).toMatchObject({ papel: 'atendente', paginas: ABRE.atendente });
@@ -209,6 +245,27 @@ describe('login and writes of the owner\'s page', () => {
     const h = (await a.pedir('GET', `/admin/api/${LOJA}/historico`)).json() as { linhas: { quem: string; detalhe: string }[] };
     expect(h.linhas[0]).toMatchObject({ quem: ADMIN.nome, detalhe: expect.stringContaining('Loja fechada') });
     await a.pedir('POST', `/admin/api/${LOJA}/loja`, { ...dados, aberta: true });
+  });
+
+  it("the loyalty card's text, size and minimum show at once in the app; a bad minimum is refused beside its field", async () => {
+    const a = await comoAdmin();
+    const registro = async () => (await s.aparelho().post('mobnovo/carlojnovaproplus.php', { id: String(LOJA), taxentrega: '0' })).body;
+    const antes = (await a.pedir('GET', `/admin/api/${LOJA}/fidelidade`)).json();
+    expect(await registro()).not.toContain('Junte 8 selos');
+    const recusado = await a.pedir('POST', `/admin/api/${LOJA}/fidelidade`, { texto: 'Junte 8 selos', selos: '8', minimo: '40,555' });
+    expect(recusado.status).toBe(422);
+    expect(recusado.json()).toMatchObject({ campo: 'minimo', mensagem: expect.stringContaining('centavos') });
+    expect((await a.pedir('GET', `/admin/api/${LOJA}/fidelidade`)).json()).toEqual(antes);
+
+    expect((await a.pedir('POST', `/admin/api/${LOJA}/fidelidade`, { texto: 'Junte 8 selos', selos: '8', minimo: '40,50' })).status).toBe(200);
+    expect((await a.pedir('GET', `/admin/api/${LOJA}/fidelidade`)).json()).toEqual({ texto: 'Junte 8 selos', selos: 8, minimo: 40.5 });
+    // the record kept from before the change is not served again
+    expect(await registro()).toContain('Junte 8 selos');
+    const h = (await a.pedir('GET', `/admin/api/${LOJA}/historico`)).json() as { linhas: { quem: string; detalhe: string }[] };
+    expect(h.linhas[0]).toMatchObject({ quem: ADMIN.nome, detalhe: '8 selos, pedido mínimo R$ 40,50' });
+    // no text, no card: the app's card icon goes with the next record
+    expect((await a.pedir('POST', `/admin/api/${LOJA}/fidelidade`, { texto: '', selos: '8', minimo: '0' })).status).toBe(200);
+    expect(await registro()).not.toContain('Junte 8 selos');
   });
 
   it('a coupon added at the page is refused twice whatever the case, and listed with its uses', async () => {

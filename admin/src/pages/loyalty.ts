@@ -1,12 +1,14 @@
-/** The loyalty card: its text (shown in the app through its sanitizer) and size; a client's stamps. */
+/** The loyalty card: its text (shown in the app through its sanitizer), size and the least order total that earns a stamp; a client's stamps. */
 import { html } from 'lit-html';
-import { aviso, campo, valores } from '../ui';
+import { aviso, campo, decimal, valores } from '../ui';
 import type { Pagina } from './page';
 import { controlarLista } from './simple';
 
 interface Cartao {
   texto: string;
   selos: number;
+  /** the least order total that earns a stamp (0: every order) */
+  minimo?: number;
 }
 
 export const paginaFidelidade: Pagina = {
@@ -30,6 +32,7 @@ export const paginaFidelidade: Pagina = {
           ? html`<form @submit=${salvar} novalidate>
               ${campo('texto', 'Texto do cartão (regras e prêmio)', { valor: r?.texto ?? cartao.texto, erro: erros.texto, linhas: true })}
               ${campo('selos', 'Selos para completar o cartão', { valor: r?.selos ?? String(cartao.selos || 10), erro: erros.selos, modo: 'numeric' })}
+              ${campo('minimo', 'Pedido mínimo para ganhar um selo (R$)', { valor: r?.minimo ?? decimal(cartao.minimo ?? 0), erro: erros.minimo, modo: 'decimal', ajuda: 'Use 0 para dar um selo a cada pedido.' })}
               <p><button type="submit" ?disabled=${ocupado}>Salvar cartão</button></p>
             </form>`
           : aviso('Carregando…')}
