@@ -93,13 +93,14 @@ export interface Mensagem {
   recebidoEm: number;
 }
 
-/** Contact messages sent by the store's own accounts, newest first. */
+/** Contact messages sent to the store (by a guest of its app or one of its accounts), newest first. */
 export async function mensagensDaLoja(db: Kysely<DB>, idLoja: number): Promise<Mensagem[]> {
   const r = await db
     .selectFrom('contato')
-    .innerJoin('conta', 'conta.id', 'contato.id_conta')
+    .leftJoin('conta', 'conta.id', 'contato.id_conta')
     .select(['contato.id', 'contato.nome', 'contato.email', 'contato.assunto', 'contato.mensagem', 'contato.recebido_em'])
-    .where('conta.id_loja', '=', idLoja)
+    // messages kept before their store was recorded are the store's through their account
+    .where((eb) => eb.or([eb('contato.id_loja', '=', idLoja), eb.and([eb('contato.id_loja', 'is', null), eb('conta.id_loja', '=', idLoja)])]))
     .orderBy('contato.id', 'desc')
     .limit(MAX_MENSAGENS)
     .execute();

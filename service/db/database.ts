@@ -20,6 +20,7 @@ import * as pushFcm from './migrations/push-fcm';
 import * as appDaLoja from './migrations/store-app';
 import * as minimoCartao from './migrations/card-minimum';
 import * as administracao from '../admin/schema';
+import * as contatoDaLoja from './migrations/contact-store';
 
 export const ARQUIVO_BANCO = 'loja.sqlite';
 
@@ -34,6 +35,7 @@ const MIGRACOES: Record<string, Migration> = {
   '010_store_app': appDaLoja,
   '011_card_minimum': minimoCartao,
   '012_admin': administracao,
+  '013_contact_store': contatoDaLoja,
 };
 
 export interface Banco {

@@ -65,6 +65,8 @@ export interface ContatoTabela {
   assunto: string;
   mensagem: string;
   id_conta: number | null;
+  /** the store it was sent to; null for messages kept before the store was recorded */
+  id_loja: number | null;
   recebido_em: number;
 }
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODIGO_AUSENTE } from '../accounts/accounts';
 import { cookieSessao } from '../access';
+import { mensagensDaLoja } from '../admin/extras';
 import {
   abrirServico,
   ANA,
@@ -340,6 +341,27 @@ describe('contact and advertisement', () => {
     const guardada = await s.ctx.banco.db.selectFrom('contato').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect(guardada).toMatchObject({ nome: msg.nome, email: msg.email, assunto: msg.tel, mensagem: msg.msg });
     expect((await s.aparelho().post('mobnovo/contato.php', { ...msg, msg: '' })).status).toBe(422);
+  });
+
+  it("lists a guest's message for the store whose app sent it, and an account's for the account's store", async () => {
+    const enviar = async (ap: Aparelho, assunto: string, loja?: string) => {
+      const r = await s.app.inject({
+        method: 'POST',
+        url: '/api/mobnovo/contato.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...ap.cabecalhos(), ...(loja ? { 'x-loja': loja } : {}) },
+        payload: new URLSearchParams({ nome: 'V', email: 'v@example.test', tel: assunto, msg: 'Olá' }).toString(),
+      });
+      expect(r.body).toBe('1');
+    };
+    await enviar(s.aparelho(), 'visitante da loja', String(LOJA));
+    await enviar(s.aparelho(), 'visitante de outra', String(OUTRA_LOJA));
+    await enviar(s.aparelho(), 'loja inexistente', '99999');
+    await enviar((await logado(ANA)).ap, 'cliente da loja', String(LOJA));
+    const assuntos = async (loja: number) => (await mensagensDaLoja(s.ctx.banco.db, loja)).map((m) => m.assunto);
+    expect(await assuntos(LOJA)).toEqual(expect.arrayContaining(['visitante da loja', 'cliente da loja']));
+    expect(await assuntos(LOJA)).not.toContain('visitante de outra');
+    expect(await assuntos(OUTRA_LOJA)).toContain('visitante de outra');
+    expect([...(await assuntos(LOJA)), ...(await assuntos(OUTRA_LOJA))]).not.toContain('loja inexistente');
   });
 
   it("answers the advertisement of the user's store", async () => {

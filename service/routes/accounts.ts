@@ -30,6 +30,7 @@ import {
   TIPO_TEXTO,
   verificarAcesso,
   type Campos,
+  CABECALHO_LOJA,
 } from '../access';
 import {
   adicionarEndereco,
@@ -206,13 +207,17 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     return '1';
   });
 
-  rota(api, ctx, CAMINHO_CONTATO, convidado, async ({ campos, sessao }) => {
+  rota(api, ctx, CAMINHO_CONTATO, convidado, async ({ campos, sessao, req }) => {
+    // a guest's message goes to the store whose app sent it, when the header names one that exists
+    const pedida = sessao ? null : lerId(String(req.headers[CABECALHO_LOJA] ?? ''));
+    const loja = sessao ? sessao.conta.id_loja : pedida === null ? null : ((await db.selectFrom('loja').select('id').where('id', '=', pedida).executeTakeFirst())?.id ?? null);
     const linha = {
       nome: obrigatorio(campos, 'nome'),
       email: obrigatorio(campos, 'email'),
       assunto: obrigatorio(campos, 'tel'),
       mensagem: obrigatorio(campos, 'msg', TAMANHO_MAXIMO_MENSAGEM),
       id_conta: sessao?.conta.id ?? null,
+      id_loja: loja,
       recebido_em: Date.now(),
     };
     await db.insertInto('contato').values(linha).execute();
