@@ -35,7 +35,7 @@ const MIGRACOES: Record<string, Migration> = {
   '010_store_app': appDaLoja,
   '011_card_minimum': minimoCartao,
   '012_admin': administracao,
-  '013_contact_store': contatoDaLoja,
+  '016_contact_store': contatoDaLoja,
 };
 
 export interface Banco {
