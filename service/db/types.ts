@@ -1,8 +1,9 @@
-/** The service's tables, as Kysely sees them: the catalog's and the accounts' own. */
+/** The service's tables, as Kysely sees them: the catalog's, the accounts', the orders', the staff's, the extras' and those the instances share. */
 import type { CatalogTables } from './types-catalog';
 import type { AccountTables } from './types-accounts';
 import type { OrderTables } from './types-orders';
 import type { StaffTables } from './types-staff';
 import type { ExtrasTables } from './types-extras';
+import type { SharedTables } from './types-shared';
 
-export interface DB extends CatalogTables, AccountTables, OrderTables, StaffTables, ExtrasTables {}
+export interface DB extends CatalogTables, AccountTables, OrderTables, StaffTables, ExtrasTables, SharedTables {}

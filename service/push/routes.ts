@@ -12,7 +12,7 @@ import type { CanalPush } from './channel';
 import { CanalSse } from './sse';
 
 export function criarCanalPush(ctx: Contexto): CanalPush {
-  return new CanalSse(ctx.banco.db, Date.now, ctx.limites.fluxosPorCodigo);
+  return new CanalSse(ctx.banco.db, Date.now, ctx.limites.fluxosPorCodigo, ctx.banco.avisos);
 }
 
 /** An event id as sent back by the device: plain digits, else nothing confirmed. */
