@@ -61,7 +61,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     ...opcoesLogDePedidos(),
     ...opcoesFastify(seguranca),
   });
-  const guardaLogin = await protegerServidor(app, seguranca);
+  const guardaLogin = await protegerServidor(app, seguranca, banco.db);
   const ctx: Contexto = {
     banco,
     pastaDados: resolve(o.pastaDados),

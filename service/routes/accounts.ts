@@ -107,7 +107,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
       if (conta && codigoValido(verlho)) await vincular(db, conta, uuid, verlho);
     } else if (telefone !== '' && senha !== '' && senha.length <= TAMANHO_MAXIMO_SENHA) {
       // failed password logins are limited per phone and per address; a device-code login is not
-      const espera = ctx.guardaLogin.espera(req, idLoja, telefone);
+      const espera = await ctx.guardaLogin.espera(req, idLoja, telefone);
       if (espera > 0) {
         reply.header('retry-after', String(espera));
         throw new ErroPedido(429);
