@@ -7,13 +7,20 @@
  * group is written the next one gathers. An order repeated by its key (`repetido`) is answered as
  * the first was and is not told to `aposGravar`: it is no new order. Two attempts with one key in
  * the same group are written one after the other, so the second finds the first.
+ * Several service instances on one database write their groups at once: an attempt whose key an
+ * order of another instance took meanwhile (the unique key refuses it) is read again and answered
+ * as that order; a group that the database gives up in a conflict between two such groups (a
+ * deadlock) is written again from the start, at most `TENTATIVAS_LOTE` times, before its orders fail.
  */
-import type { Kysely } from 'kysely';
+import type { ControlledTransaction, Kysely } from 'kysely';
 import type { DB } from '../db/types';
+import { chaveTomada, conflitoPassageiro } from '../db/errors';
 import { gravarPedido, lerEnvio, type NovoPedido, type PedidoCriado, type PedidoLido } from './place';
 
 /** most orders written in one transaction */
 export const MAX_LOTE = 64;
+/** attempts of one group that the database gave up in a conflict with another instance's */
+export const TENTATIVAS_LOTE = 3;
 const PONTO = 'pedido';
 
 interface Espera {
@@ -48,36 +55,60 @@ export class FilaPedidos {
     });
   }
 
+  /** One order in its savepoint: its answer, or its refusal after the savepoint is taken back. */
+  private async gravarUm(trx: ControlledTransaction<DB>, e: Espera): Promise<{ feito: PedidoCriado } | { erro: unknown }> {
+    // a key taken meanwhile by another instance's order: the second pass finds that order
+    for (let vez = 0; ; vez++) {
+      const sp = await trx.savepoint(PONTO).execute();
+      try {
+        const feito = await gravarPedido(sp, e.lido, e.agora);
+        await sp.releaseSavepoint(PONTO).execute();
+        return { feito };
+      } catch (erro) {
+        await sp.rollbackToSavepoint(PONTO).execute();
+        await sp.releaseSavepoint(PONTO).execute();
+        if (vez === 0 && e.lido.chave !== null && chaveTomada(erro)) continue;
+        return { erro };
+      }
+    }
+  }
+
   private async gravar(): Promise<void> {
     const lote = this.fila.splice(0, MAX_LOTE);
-    const respostas: (() => void)[] = [];
-    const feitos: (PedidoCriado & { idLoja: number })[] = [];
     try {
-      const trx = await this.db.startTransaction().execute();
-      try {
-        for (const e of lote) {
-          const sp = await trx.savepoint(PONTO).execute();
+      for (let tentativa = 1; ; tentativa++) {
+        const respostas: (() => void)[] = [];
+        const feitos: (PedidoCriado & { idLoja: number })[] = [];
+        try {
+          const trx = await this.db.startTransaction().execute();
           try {
-            const feito = await gravarPedido(sp, e.lido, e.agora);
-            await sp.releaseSavepoint(PONTO).execute();
-            if (!feito.repetido) feitos.push({ ...feito, idLoja: e.lido.n.idLoja });
-            respostas.push(() => e.ok(feito));
+            for (const e of lote) {
+              const r = await this.gravarUm(trx, e);
+              if ('feito' in r) {
+                if (!r.feito.repetido) feitos.push({ ...r.feito, idLoja: e.lido.n.idLoja });
+                respostas.push(() => e.ok(r.feito));
+              } else {
+                // a conflict between groups ends this attempt of the whole group
+                if (conflitoPassageiro(r.erro)) throw r.erro;
+                respostas.push(() => e.falha(r.erro));
+              }
+            }
+            await trx.commit().execute();
           } catch (erro) {
-            await sp.rollbackToSavepoint(PONTO).execute();
-            await sp.releaseSavepoint(PONTO).execute();
-            respostas.push(() => e.falha(erro));
+            await trx.rollback().execute().catch(() => {});
+            throw erro;
           }
+        } catch (erro) {
+          if (tentativa < TENTATIVAS_LOTE && conflitoPassageiro(erro)) continue;
+          throw erro;
         }
-        await trx.commit().execute();
-      } catch (erro) {
-        await trx.rollback().execute().catch(() => {});
-        throw erro;
-      }
-      for (const r of respostas) r();
-      try {
-        this.aposGravar(feitos);
-      } catch {
-        // the orders are stored and answered: a listener's fault cannot undo them
+        for (const r of respostas) r();
+        try {
+          this.aposGravar(feitos);
+        } catch {
+          // the orders are stored and answered: a listener's fault cannot undo them
+        }
+        return;
       }
     } catch (erro) {
       for (const e of lote) e.falha(erro);

@@ -6,6 +6,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { diaDe, iso } from './clock';
+import { invalido } from '../access';
+import { chaveTomada } from '../db/errors';
 
 export interface Cupom {
   codigo: string;
@@ -48,5 +50,11 @@ export function descontoDe(c: Cupom, subtotal: number, taxa: number): number {
 }
 
 export async function marcarUsado(db: Kysely<DB>, idLoja: number, codigo: string, idCliente: number, idPedido: number, agora: number): Promise<void> {
-  await db.insertInto('cupom_uso').values({ id_loja: idLoja, codigo, id_cliente: idCliente, id_pedido: idPedido, usado_em: agora }).execute();
+  try {
+    await db.insertInto('cupom_uso').values({ id_loja: idLoja, codigo, id_cliente: idCliente, id_pedido: idPedido, usado_em: agora }).execute();
+  } catch (e) {
+    // another instance's order used it after this one found it free: the key of the use refuses the second
+    if (chaveTomada(e)) throw invalido('cupom: unknown, expired or already used');
+    throw e;
+  }
 }
