@@ -40,6 +40,8 @@ export async function iniciarServico(): Promise<Servico> {
   if (!existsSync(join(pastaBuilds, '12', 'index.html'))) throw new Error('no build in dist/12: run `npm run build` first');
   if (process.env.E2E_CLUSTER === '1') {
     const { iniciarAglomerado } = await import('../scripts/cluster-lib');
+    // a journey that starts a service of its own on a fresh folder gets a fresh schema, as it gets a fresh SQLite file
+    process.env.PG_SCHEMA_PER_DATA_DIR = '1';
     const c = await iniciarAglomerado({ saida: 'ignore' });
     process.env.DATABASE_URL = c.databaseUrl;
     return { url: c.url, pastaDados: c.pastaDados, fechar: () => c.parar() };
