@@ -59,6 +59,8 @@ export interface OpcoesAglomerado {
   pastaDados?: string;
   /** more settings of every instance */
   env?: Record<string, string>;
+  /** the database; `DATABASE_URL`, or a throwaway one, when absent */
+  databaseUrl?: string;
   /** where the instances' output goes: 'inherit' or 'ignore' */
   saida?: 'inherit' | 'ignore';
 }
@@ -171,7 +173,7 @@ async function esperarPorta(porta: number, processo: ChildProcess): Promise<void
 const parado = (p: ChildProcess) => (p.exitCode !== null || p.signalCode !== null ? Promise.resolve() : new Promise<void>((ok) => p.once('exit', () => ok())));
 
 export async function iniciarAglomerado(o: OpcoesAglomerado = {}): Promise<Aglomerado> {
-  const banco = await bancoDoAglomerado();
+  const banco = o.databaseUrl ? { url: o.databaseUrl, parar: async () => {} } : await bancoDoAglomerado();
   const temporaria = o.pastaDados === undefined;
   const pastaDados = o.pastaDados ?? mkdtempSync(join(tmpdir(), 'loja-aglomerado-'));
   const pastaNginx = mkdtempSync(join(tmpdir(), 'nginx-aglomerado-'));

@@ -19,5 +19,7 @@ export interface Banco {
   dialeto: 'sqlite' | 'postgres';
   frescor: Frescor;
   avisos: Avisos;
+  /** how many writing transactions of orders may run at once (SQLite has one connection) */
+  gruposSimultaneos: number;
   fechar(): Promise<void>;
 }

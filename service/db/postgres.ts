@@ -24,6 +24,8 @@ import { avisosPostgres } from './postgres-notices';
 
 /** connections of one instance's pool (the notices use one more) */
 export const CONEXOES_POR_INSTANCIA = Number(process.env.PG_POOL_SIZE ?? 10);
+/** order groups written at once: the pool less two connections, kept for the reads meanwhile */
+export const GRUPOS_SIMULTANEOS = Math.max(1, CONEXOES_POR_INSTANCIA - 2);
 const TIPO_INT8 = 20;
 const TIPO_NUMERIC = 1700;
 const TAMANHO_NOME_ESQUEMA = 20;
@@ -65,6 +67,7 @@ export async function abrirPostgres(url: string, pastaDados: string, env = proce
   return {
     db,
     dialeto: 'postgres',
+    gruposSimultaneos: GRUPOS_SIMULTANEOS,
     frescor: frescorPostgres(db),
     avisos,
     fechar: async () => {

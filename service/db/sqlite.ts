@@ -34,6 +34,7 @@ export async function abrirSqlite(pastaDados: string): Promise<Banco> {
   return {
     db,
     dialeto: 'sqlite',
+    gruposSimultaneos: 1,
     frescor: frescorSqlite(sqlite, comandos.escritas),
     avisos,
     fechar: async () => {

@@ -3,8 +3,9 @@
  * shared transaction, so a refused order (its checks throw) is rolled back alone and the others go
  * on, and one commit (one sync of the disk, `synchronous=FULL`) makes the whole group durable. No
  * order is answered before that commit returns; if the commit fails, every order of the group fails
- * and none is stored. Orders are taken in arrival order, at most `MAX_LOTE` per group; while one
- * group is written the next one gathers. An order repeated by its key (`repetido`) is answered as
+ * and none is stored. Orders are taken in arrival order, at most `MAX_LOTE` per group; while
+ * `simultaneos` groups are written the next one gathers (PostgreSQL writes several at once, each
+ * on a connection of its own; SQLite one). An order repeated by its key (`repetido`) is answered as
  * the first was and is not told to `aposGravar`: it is no new order. Two attempts with one key in
  * the same group are written one after the other, so the second finds the first.
  * Several service instances on one database write their groups at once: an attempt whose key an
@@ -35,12 +36,55 @@ export type AposGravar = (feitos: readonly (PedidoCriado & { idLoja: number })[]
 
 export class FilaPedidos {
   private fila: Espera[] = [];
-  private gravando = false;
+  /** groups being written now, and their stores */
+  private gravando = 0;
+  private lojasGravando = new Set<number>();
+  private agendado = false;
 
+  /** `simultaneos`: groups written at once, each in its own transaction (1 on SQLite's one connection) */
   constructor(
     private readonly db: Kysely<DB>,
     private readonly aposGravar: AposGravar = () => {},
+    private readonly simultaneos = 1,
   ) {}
+
+  /** whether an order waits whose store no group being written holds */
+  private haLivre(): boolean {
+    return this.fila.some((e) => !this.lojasGravando.has(e.lido.n.idLoja));
+  }
+
+  private agendar(): void {
+    if (this.agendado || this.gravando >= this.simultaneos || !this.haLivre()) return;
+    this.agendado = true;
+    setImmediate(() => {
+      this.agendado = false;
+      if (this.gravando >= this.simultaneos || !this.haLivre()) return;
+      void this.gravar();
+      this.agendar();
+    });
+  }
+
+  /**
+   * The next group: up to `MAX_LOTE` waiting orders, in arrival order, of stores that no group
+   * being written holds, so that groups written at once never wait for each other's ticket rows;
+   * sorted by store (arrival order within each), so that groups of other instances, which take the
+   * same rows, take them in one order and never deadlock on them.
+   */
+  private tirarLote(): Espera[] {
+    const lote: Espera[] = [];
+    const resto: Espera[] = [];
+    const lojas = new Set<number>();
+    for (const e of this.fila) {
+      const loja = e.lido.n.idLoja;
+      if (lote.length < MAX_LOTE && !this.lojasGravando.has(loja)) {
+        lote.push(e);
+        lojas.add(loja);
+      } else resto.push(e);
+    }
+    this.fila = resto;
+    for (const l of lojas) this.lojasGravando.add(l);
+    return lote.sort((a, b) => a.lido.n.idLoja - b.lido.n.idLoja);
+  }
 
   /** Places the order; answers once it is committed, or throws its refusal. */
   enviar(n: NovoPedido, agora = Date.now()): Promise<PedidoCriado> {
@@ -48,10 +92,7 @@ export class FilaPedidos {
     const lido = lerEnvio(n);
     return new Promise((ok, falha) => {
       this.fila.push({ lido, agora, ok, falha });
-      if (!this.gravando) {
-        this.gravando = true;
-        setImmediate(() => void this.gravar());
-      }
+      this.agendar();
     });
   }
 
@@ -74,7 +115,8 @@ export class FilaPedidos {
   }
 
   private async gravar(): Promise<void> {
-    const lote = this.fila.splice(0, MAX_LOTE);
+    this.gravando++;
+    const lote = this.tirarLote();
     try {
       for (let tentativa = 1; ; tentativa++) {
         const respostas: (() => void)[] = [];
@@ -113,8 +155,9 @@ export class FilaPedidos {
     } catch (erro) {
       for (const e of lote) e.falha(erro);
     } finally {
-      if (this.fila.length > 0) setImmediate(() => void this.gravar());
-      else this.gravando = false;
+      this.gravando--;
+      for (const e of lote) this.lojasGravando.delete(e.lido.n.idLoja);
+      this.agendar();
     }
   }
 }
