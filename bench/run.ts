@@ -8,7 +8,9 @@
  *   4. the service's answer of "mobnovo/carlojnovaproplus.php" against a bare Fastify process
  *      answering the same bytes, interleaved autocannon rounds, with a profile (`./store-record.ts`);
  *   5. the catalog while sign-ups run against it (`./signup-load.ts`);
- *   6. the time from "Aceita pedido" at the service to the client's notice on a connected device (`./notify.ts`).
+ *   6. the time from "Aceita pedido" at the service to the client's notice on a connected device (`./notify.ts`);
+ *   7. orders and store records per second on SQLite and PostgreSQL, and one instance against three
+ *      behind nginx (`./cluster.ts`).
  */
 import { join, resolve } from 'node:path';
 import { antesDoCatalogo, primeiraTela } from './first-paint';
@@ -26,3 +28,4 @@ await (await import('./orders')).bancadaPedidos();
 await registroContraChao();
 await cargaDeCadastros();
 await tempoDeAviso();
+await (await import('./cluster')).bancadaAglomerado();

@@ -16,6 +16,7 @@ import { Aparelho } from './accounts/test-helpers';
 import { arquivoPedidos, CLIENTE_A, CLIENTE_B, diaDaqui, EQUIPE, formularioPedido, itens, LOJA_P } from './orders/test-helpers';
 import { lerArquivoLoja } from './store/file';
 import { importarLoja } from './store/import';
+import { iniciarJogo, reservarCartelas } from './bingo/game';
 
 const NO_POSTGRES = !process.env.DATABASE_URL;
 const INSTANCIAS = 3;
@@ -171,5 +172,28 @@ describe.skipIf(NO_POSTGRES)('three instances on one database', () => {
     for (let i = 0; i < INSTANCIAS; i++) {
       expect((await aparelho(i).entrar(CLIENTE_B.telefone, CLIENTE_B.senha, String(LOJA_P))).status).toBe(429);
     }
+  });
+
+  it('sign-ups at once through three instances: every new phone gets an id of its own, one phone one account', async () => {
+    const cadastro = (i: number, telefone: string) =>
+      aparelho(i % INSTANCIAS).post('mobnovo/cadastro.php', { idlojaapp: String(LOJA_P), nome: `Nova ${telefone}`, email: telefone, senha: 'nova-senha', uuid: '' });
+    const novos = await Promise.all(Array.from({ length: 12 }, (_, i) => cadastro(i, `1197700${String(i).padStart(4, '0')}`)));
+    expect(novos.map((r) => r.status)).toEqual(Array<number>(12).fill(200));
+    const ids = novos.map((r) => Number(r.body));
+    expect(ids.every((id) => id >= 1000)).toBe(true);
+    expect(new Set(ids).size).toBe(12);
+    const mesmo = await Promise.all(Array.from({ length: 6 }, (_, i) => cadastro(i, '11977009999')));
+    expect(mesmo.map((r) => r.status)).toEqual(Array<number>(6).fill(200));
+    expect(mesmo.filter((r) => Number(r.body) >= 1000)).toHaveLength(1);
+    const contas = await inst[0].ctx.banco.db.selectFrom('conta').select('id').where('id_loja', '=', LOJA_P).where('telefone', '=', '11977009999').execute();
+    expect(contas).toHaveLength(1);
+  });
+
+  it('bingo cards reserved at once through three instances get numbers of their own', async () => {
+    const ana = await entrar(0, CLIENTE_A);
+    await iniciarJogo(inst[0].ctx.banco.db, LOJA_P);
+    const reservas = await Promise.all(Array.from({ length: 9 }, (_, k) => reservarCartelas(inst[k % INSTANCIAS].ctx.banco.db, LOJA_P, ana.id, 2)));
+    const numeros = reservas.flat().sort((a, b) => a - b);
+    expect(numeros).toEqual(Array.from({ length: 18 }, (_, i) => i + 1));
   });
 });

@@ -72,6 +72,8 @@ export async function reservarCartelas(
   if (!cliente) throw new ErroBingo(`Cliente ${idcliente} não encontrado na loja ${idloja}.`);
   const j = await jogoEmCurso(db, idloja);
   return db.transaction().execute(async (tx) => {
+    // the game's row held to the end, as a draw holds it: reservations from any instance take turns
+    await tx.updateTable('bingo_jogo').set((eb) => ({ id_loja: eb.ref('id_loja') })).where('id', '=', j.id).execute();
     const { maior } = await tx.selectFrom('bingo_cartela').select((eb) => eb.fn.max<number | null>('numero').as('maior')).where('id_jogo', '=', j.id).executeTakeFirstOrThrow();
     const numeros: number[] = [];
     for (let i = 0; i < quantidade; i++) {

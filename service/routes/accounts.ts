@@ -45,6 +45,7 @@ import {
 import { listaEnderecos, registroLogin } from '../answers/accounts';
 import { conferirSenhaOuFicticio, gerarHash, prepararHashFicticio } from '../accounts/passwords';
 import { anuncioDaLoja, bairroAtendido, lojaExiste } from '../catalog-queries';
+import { comNovaTentativa } from '../db/retry';
 import { pedidoDoRegistro } from '../orders/in-progress';
 
 /** longest name, phone, e-mail, subject or address field accepted */
@@ -147,7 +148,8 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     const comEndereco = endereco.rua.trim() !== '' || endereco.bairro.trim() !== '';
     // hashed before the transaction: the transaction holds the one database connection
     const senhaHash = await gerarHash(senha);
-    return db.transaction().execute(async (tx) => {
+    // a sign-up at once on another instance may take the same new id, or the same phone, first
+    return comNovaTentativa(() => db.transaction().execute(async (tx) => {
       if (await contaPorTelefone(tx, idLoja, telefone)) return NENHUMA;
       if (comEndereco) {
         if (endereco.rua.trim() === '') throw invalido('rua: empty');
@@ -158,7 +160,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
       await vincular(tx, conta, uuid, '');
       await iniciarSessao(tx, req, reply, conta, uuid, '');
       return String(conta.id);
-    });
+    }));
   });
 
   rota(api, ctx, 'mobnovo/buscaenderecosnova.php', proprio('id'), async ({ sessao }) => {
