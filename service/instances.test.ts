@@ -196,4 +196,21 @@ describe.skipIf(NO_POSTGRES)('three instances on one database', () => {
     const numeros = reservas.flat().sort((a, b) => a - b);
     expect(numeros).toEqual(Array.from({ length: 18 }, (_, i) => i + 1));
   });
+
+  it('notices to one device written at once by three instances reach its stream on one of them, each once, in order', async () => {
+    const codigo = (await aparelho(2).post('push/registrar', { remetente: 'p', codigo: '' })).body;
+    const f = await fluxo(2, codigo);
+    try {
+      const N = 30;
+      await Promise.all(Array.from({ length: N }, (_, k) => inst[k % INSTANCIAS].ctx.push.notificarDispositivo(codigo, 'Aviso', `n${k}`)));
+      const recebidas: string[] = [];
+      for (let k = 0; k < N; k++) recebidas.push(JSON.parse(await f.proximo(PRAZO_AVISO_MS)).message);
+      expect([...recebidas].sort()).toEqual(Array.from({ length: N }, (_, k) => `n${k}`).sort());
+      const guardadas = await inst[0].ctx.banco.db.selectFrom('push_notificacao').select(['id', 'mensagem']).where('codigo', '=', codigo).orderBy('id').execute();
+      // the stream showed them in the order of their ids
+      expect(recebidas).toEqual(guardadas.map((g) => g.mensagem));
+    } finally {
+      f.fechar();
+    }
+  });
 });

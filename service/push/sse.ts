@@ -156,14 +156,29 @@ export class CanalSse implements CanalPush, FonteEventos {
   }
 
   async notificarDispositivo(codigo: string, titulo: string, mensagem: string): Promise<void> {
-    if (!(await this.conhece(codigo))) return;
-    const r = await this.db
-      .insertInto('push_notificacao')
-      .values({ codigo, titulo, mensagem, criada_em: this.agora() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const id = Number(r.id);
-    this.entregar(codigo, id, { title: titulo, message: mensagem });
+    if (codigo === '') return;
+    const id = await this.db.transaction().execute(async (tx) => {
+      // the device's row is held while its notice is numbered and committed, so a device's notices
+      // commit in the order of their ids whichever instance writes them: a stream that has had id n
+      // never finds a smaller one later (which its confirmation of n would drop unseen)
+      const dono = await tx
+        .updateTable('push_dispositivo')
+        .set((eb) => ({ remetente: eb.ref('remetente') }))
+        .where('codigo', '=', codigo)
+        .executeTakeFirst();
+      if (Number(dono.numUpdatedRows) === 0) return undefined;
+      const r = await tx
+        .insertInto('push_notificacao')
+        .values({ codigo, titulo, mensagem, criada_em: this.agora() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return Number(r.id);
+    });
+    if (id === undefined) return;
+    // with other instances, notices of theirs numbered below this one may not have been told here
+    // yet: the streams read up to this one, in order; alone, this one is the next
+    if (this.avisos) await this.aviso(`${id} ${codigo}`).catch(() => {});
+    else this.entregar(codigo, id, { title: titulo, message: mensagem });
     // stored and delivered here: an instance that cannot be told finds it at the device's next connection
     await this.avisos?.publicar(CANAL_AVISOS, `${id} ${codigo}`).catch(() => {});
   }
