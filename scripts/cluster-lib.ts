@@ -28,7 +28,7 @@ export const PAUSA_INSTANCIA_FALHA_S = 5;
 export const TEMPO_FLUXO_S = 3600;
 const NGINX = '/usr/sbin/nginx';
 /** nginx's worker processes: enough to keep three instances busy */
-export const TRABALHADORES_NGINX = 4;
+export const TRABALHADORES_NGINX = 6;
 const PROXY = '127.0.0.1';
 
 const executar = promisify(execFile);

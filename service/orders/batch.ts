@@ -3,9 +3,10 @@
  * shared transaction, so a refused order (its checks throw) is rolled back alone and the others go
  * on, and one commit (one sync of the disk, `synchronous=FULL`) makes the whole group durable. No
  * order is answered before that commit returns; if the commit fails, every order of the group fails
- * and none is stored. Orders are taken in arrival order, at most `MAX_LOTE` per group; while
- * `simultaneos` groups are written the next one gathers (PostgreSQL writes several at once, each
- * on a connection of its own; SQLite one). An order repeated by its key (`repetido`) is answered as
+ * and none is stored. Orders are taken in arrival order, at most `MAX_LOTE` per group (or
+ * `MAX_LOTE_SIMULTANEO` when several are written at once); while `simultaneos` groups are written
+ * the next one gathers (PostgreSQL writes several at once, each on a connection of its own; SQLite
+ * one). An order repeated by its key (`repetido`) is answered as
  * the first was and is not told to `aposGravar`: it is no new order. Two attempts with one key in
  * the same group are written one after the other, so the second finds the first.
  * Several service instances on one database write their groups at once: an attempt whose key an
@@ -20,6 +21,12 @@ import { gravarPedido, lerEnvio, type NovoPedido, type PedidoCriado, type Pedido
 
 /** most orders written in one transaction */
 export const MAX_LOTE = 64;
+/**
+ * most orders in one group when groups are written at once: a group holds its stores' ticket rows
+ * until it commits, so a short group lets another instance's group for those stores in sooner, and
+ * the concurrent commits share the disk's syncs anyway
+ */
+export const MAX_LOTE_SIMULTANEO = 8;
 /** attempts of one group that the database gave up in a conflict with another instance's */
 export const TENTATIVAS_LOTE = 3;
 const PONTO = 'pedido';
@@ -46,7 +53,11 @@ export class FilaPedidos {
     private readonly db: Kysely<DB>,
     private readonly aposGravar: AposGravar = () => {},
     private readonly simultaneos = 1,
-  ) {}
+  ) {
+    this.maxLote = simultaneos > 1 ? MAX_LOTE_SIMULTANEO : MAX_LOTE;
+  }
+
+  private readonly maxLote: number;
 
   /** whether an order waits whose store no group being written holds */
   private haLivre(): boolean {
@@ -65,7 +76,7 @@ export class FilaPedidos {
   }
 
   /**
-   * The next group: up to `MAX_LOTE` waiting orders, in arrival order, of stores that no group
+   * The next group: up to `maxLote` waiting orders, in arrival order, of stores that no group
    * being written holds, so that groups written at once never wait for each other's ticket rows;
    * sorted by store (arrival order within each), so that groups of other instances, which take the
    * same rows, take them in one order and never deadlock on them.
@@ -76,7 +87,7 @@ export class FilaPedidos {
     const lojas = new Set<number>();
     for (const e of this.fila) {
       const loja = e.lido.n.idLoja;
-      if (lote.length < MAX_LOTE && !this.lojasGravando.has(loja)) {
+      if (lote.length < this.maxLote && !this.lojasGravando.has(loja)) {
         lote.push(e);
         lojas.add(loja);
       } else resto.push(e);
