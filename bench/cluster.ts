@@ -25,7 +25,7 @@ import { criarConta } from '../service/accounts/accounts';
 const SEGUNDOS = Number(process.env.BENCH_CLUSTER_S ?? 8);
 const CONEXOES_PEDIDOS = 96;
 const CONEXOES_REGISTROS = 100;
-const TRABALHADORES_REGISTROS = 4;
+const TRABALHADORES_REGISTROS = 8;
 const CLIENTES = 96;
 /** the orders go to this many stores, as a platform's orders do */
 const LOJAS = 24;
