@@ -1,5 +1,6 @@
 /**
- * Starts the service: `PORT` (8080), `HOST` (127.0.0.1), `DATA_DIR` (./data); `TRUST_PROXY` (behind a
+ * Starts the service: `PORT` (8080), `HOST` (127.0.0.1), `DATA_DIR` (./data); `DATABASE_URL` (a
+ * PostgreSQL database instead of the SQLite file in `DATA_DIR`, `db/database.ts`); `TRUST_PROXY` (behind a
  * TLS proxy), `ORIGENS_PERMITIDAS` (other origins that may post, comma-separated) and the `LIMITE_*`
  * variables of `security/limits.ts`.
  */
