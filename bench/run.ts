@@ -10,7 +10,8 @@
  *   5. the catalog while sign-ups run against it (`./signup-load.ts`);
  *   6. the time from "Aceita pedido" at the service to the client's notice on a connected device (`./notify.ts`);
  *   7. orders and store records per second on SQLite and PostgreSQL, and one instance against three
- *      behind nginx (`./cluster.ts`).
+ *      behind nginx (`./cluster.ts`);
+ *   8. how the store records learn of another instance's change: the version row against LISTEN/NOTIFY (`./freshness.ts`).
  */
 import { join, resolve } from 'node:path';
 import { antesDoCatalogo, primeiraTela } from './first-paint';
@@ -29,3 +30,4 @@ await registroContraChao();
 await cargaDeCadastros();
 await tempoDeAviso();
 await (await import('./cluster')).bancadaAglomerado();
+await (await import('./freshness')).bancadaFrescor();
