@@ -32,10 +32,22 @@ export interface Servico {
   fechar(): Promise<void>;
 }
 
-/** The service in this process, on a free port, with a data folder of its own. */
+/**
+ * The service in this process, on a free port, with a data folder of its own; with `E2E_CLUSTER=1`,
+ * three instances on PostgreSQL behind nginx instead (`scripts/cluster-lib.ts`), whose database the
+ * journeys' own reads and the owner's command line then use too.
+ */
 export async function iniciarServico(): Promise<Servico> {
   const pastaBuilds = join(RAIZ, 'dist');
   if (!existsSync(join(pastaBuilds, 'web', 'index.html'))) throw new Error('no build in dist/web: run `npm run build` first');
+  if (process.env.E2E_CLUSTER === '1') {
+    const { iniciarAglomerado } = await import('../scripts/cluster-lib');
+    // a journey that starts a service of its own on a fresh folder gets a fresh schema, as it gets a fresh SQLite file
+    process.env.PG_SCHEMA_PER_DATA_DIR = '1';
+    const c = await iniciarAglomerado({ saida: 'ignore' });
+    process.env.DATABASE_URL = c.databaseUrl;
+    return { url: c.url, pastaDados: c.pastaDados, fechar: () => c.parar() };
+  }
   const { construirServidor } = await import('../service/server');
   const pastaDados = mkdtempSync(join(tmpdir(), 'loja-e2e-'));
   const { app, ctx } = await construirServidor({ pastaDados, pastaBuilds });
