@@ -30,7 +30,8 @@ const CLIENTES = 96;
 /** the orders go to this many stores, as a platform's orders do */
 const LOJAS = 24;
 const PRIMEIRA_LOJA = 500;
-const ITENS = 'X-Burguer@24.90@1 - X-Burguer / @201@1@@@&';
+/** two snacks: above the store's minimum order, which the service checks */
+const ITENS = 'X-Burguer@24.90@1 - X-Burguer / @201@2@@@&';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
 const SENHA = 'bench-senha';
 /** the service's own limits, raised so the bench's sign-ups from one address are taken */

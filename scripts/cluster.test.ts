@@ -19,7 +19,8 @@ const ACOMODACAO_MS = 300;
 /** the device reconnects after this, as the app's stream does */
 const RECONEXAO_MS = 500;
 const ESPERA_AVISOS_MS = 5000;
-const ITENS = 'X-Burguer@24.90@1 - X-Burguer / @201@1@@@&';
+/** two snacks: above the store's minimum order, which the service checks */
+const ITENS = 'X-Burguer@24.90@1 - X-Burguer / @201@2@@@&';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
 const EQUIPE = { telefone: '11955550001', senha: 'equipe-aglomerado' };
 

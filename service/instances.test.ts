@@ -123,9 +123,14 @@ describe.skipIf(NO_POSTGRES)('three instances on one database', () => {
     const arquivo = join(pasta, 'novo-preco.json');
     writeFileSync(arquivo, JSON.stringify(d));
     await importarLoja(inst[0].ctx.banco.db, lerArquivoLoja(arquivo));
-    const depois = await registro();
-    expect(depois).not.toBe(antes);
-    expect(depois).toContain('8.76');
+    try {
+      const depois = await registro();
+      expect(depois).not.toBe(antes);
+      expect(depois).toContain('8.76');
+    } finally {
+      // the orders of the later cases are sent at the store's own prices, which the service checks
+      await importarLoja(inst[0].ctx.banco.db, lerArquivoLoja(semente));
+    }
   });
 
   it('20 concurrent sends of one coupon through three instances give one use', async () => {
