@@ -12,6 +12,7 @@ import * as minimoCartao from './card-minimum';
 import * as administracao from '../../admin/schema';
 import * as contagens from './counters';
 import * as versaoDados from './data-version';
+import * as reservaFcm from './fcm-claim';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -26,4 +27,5 @@ export const MIGRACOES: Record<string, Migration> = {
   '012_admin': administracao,
   '013_counters': contagens,
   '014_data_version': versaoDados,
+  '015_fcm_claim': reservaFcm,
 };
