@@ -17,6 +17,8 @@ import { arquivoPedidos, CLIENTE_A, CLIENTE_B, diaDaqui, EQUIPE, formularioPedid
 import { lerArquivoLoja } from './store/file';
 import { importarLoja } from './store/import';
 import { iniciarJogo, reservarCartelas } from './bingo/game';
+import { marcarEsgotado } from './admin/soldout';
+import { AUTOR_LINHA_DE_COMANDO } from './admin/history';
 
 const NO_POSTGRES = !process.env.DATABASE_URL;
 const INSTANCIAS = 3;
@@ -131,6 +133,21 @@ describe.skipIf(NO_POSTGRES)('three instances on one database', () => {
       // the orders of the later cases are sent at the store's own prices, which the service checks
       await importarLoja(inst[0].ctx.banco.db, lerArquivoLoja(semente));
     }
+  });
+
+  it('an item marked sold out through A leaves the very next record from B, and comes back with it', async () => {
+    const registro = async () => (await aparelho(1).post('mobnovo/carlojnovaproplus.php', { id: String(LOJA_P), taxentrega: '0' })).body;
+    const antes = await registro();
+    expect(await registro()).toBe(antes); // kept by B
+    expect(antes).toContain('Lanche');
+    const marcar = (esgotado: boolean) => marcarEsgotado(inst[0].ctx.banco.db, LOJA_P, AUTOR_LINHA_DE_COMANDO, { codigo: 201, esgotado });
+    await marcar(true);
+    try {
+      expect(await registro()).not.toContain('Lanche');
+    } finally {
+      await marcar(false);
+    }
+    expect(await registro()).toBe(antes);
   });
 
   it('20 concurrent sends of one coupon through three instances give one use', async () => {
