@@ -64,6 +64,22 @@ export async function iniciarServico(): Promise<Servico> {
   };
 }
 
+/**
+ * Runs `f` on the service's database: the in-process service's own handle, or one opened on the
+ * same data folder (the cluster's schema on PostgreSQL), for journeys that write their setup data
+ * straight into it.
+ */
+export async function comBanco<T>(s: Servico, f: (db: import('../service/db/database').Banco['db']) => Promise<T>): Promise<T> {
+  if (s.ctx) return f(s.ctx.banco.db);
+  const { abrirBanco } = await import('../service/db/database');
+  const banco = await abrirBanco(s.pastaDados);
+  try {
+    return await f(banco.db);
+  } finally {
+    await banco.fechar();
+  }
+}
+
 export interface Telefone {
   context: BrowserContext;
   page: Page;
