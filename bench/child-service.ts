@@ -4,23 +4,13 @@
  * address (`Loja no ar: http://127.0.0.1:<port>/`).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer, type AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 export const RAIZ = resolve(import.meta.dirname, '..');
 /** how long a starting service may take before the bench gives up */
 export const ESPERA_SERVICO_MS = 30_000;
 
-export async function portaLivre(): Promise<number> {
-  return new Promise((ok, falha) => {
-    const s = createServer();
-    s.once('error', falha);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
-}
+export { portaLivre } from '../scripts/cluster-lib';
 
 /** Starts `service/main.ts` on `porta` with `pastaDados`; resolves once it listens. */
 export async function iniciarServico(porta: number, pastaDados: string, env: Record<string, string> = {}): Promise<ChildProcess> {

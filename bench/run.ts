@@ -11,7 +11,10 @@
  *      answering the same bytes, interleaved autocannon rounds, with a profile (`./store-record.ts`);
  *   5. the catalog while sign-ups run against it (`./signup-load.ts`);
  *   6. the time from "Aceita pedido" at the service to the client's notice on a connected device (`./notify.ts`);
- *   7. start-up and disk with 2 stores and with 200 (`./startup.ts`).
+ *   7. start-up and disk with 2 stores and with 200 (`./startup.ts`);
+ *   8. orders and store records per second on SQLite and PostgreSQL, and one instance against three
+ *      behind nginx (`./cluster.ts`);
+ *   9. how the store records learn of another instance's change: the version row against LISTEN/NOTIFY (`./freshness.ts`).
  */
 import { join, resolve } from 'node:path';
 import { primeiraTela } from './first-paint';
@@ -33,3 +36,5 @@ await registroContraChao();
 await cargaDeCadastros();
 await tempoDeAviso();
 await (await import('./startup')).partidaDasLojas();
+await (await import('./cluster')).bancadaAglomerado();
+await (await import('./freshness')).bancadaFrescor();

@@ -8,7 +8,7 @@
  * far above the store's counter.
  */
 import type { Browser, Page } from 'playwright-core';
-import { comTelefone, confirmar, ESPERA_CONEXAO_MS, ESPERA_MS, esperarTexto, Falha, type Jornada, type Servico } from './lib';
+import { comBanco, comTelefone, confirmar, ESPERA_CONEXAO_MS, ESPERA_MS, esperarTexto, Falha, type Jornada, type Servico } from './lib';
 import {
   EQUIPE, LOJA, RUA, aceitarDeixados, alerta, celula, contarSons, entrar, fazerPedido, novoCliente, pedirDoCatalogo, postar, sons,
 } from './staff';
@@ -22,15 +22,14 @@ const ESCUTA_MS = 11_000;
 
 /** Writes a waiting order of the client straight into the database; returns its ticket. */
 async function pedidoEsperando(s: Servico, idCliente: number): Promise<string> {
-  if (!s.ctx) throw new Falha('this journey needs the service in-process');
   const ticket = TICKET_BASE + process.pid % 1000 * 100 + ++tickets;
-  await s.ctx.banco.db
+  await comBanco(s, (db) => db
     .insertInto('pedido')
     .values({
       id_loja: Number(LOJA), ticket, id_cliente: idCliente, id_endereco: 0, local: '', tipace: '10000000000000000000', forpag: '',
       subtotal: 25, taxa_entrega: 0, cupom: '', desconto: 0, total: 25, criado_em: Date.now(), aceito_em: null, saida_em: null, concluido_em: null,
     })
-    .execute();
+    .execute());
   return String(ticket);
 }
 

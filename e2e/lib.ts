@@ -32,10 +32,22 @@ export interface Servico {
   fechar(): Promise<void>;
 }
 
-/** The service in this process, on a free port, with a data folder of its own. */
+/**
+ * The service in this process, on a free port, with a data folder of its own; with `E2E_CLUSTER=1`,
+ * three instances on PostgreSQL behind nginx instead (`scripts/cluster-lib.ts`), whose database the
+ * journeys' own reads and the owner's command line then use too.
+ */
 export async function iniciarServico(): Promise<Servico> {
   const pastaBuilds = join(RAIZ, 'dist');
   if (!existsSync(join(pastaBuilds, 'web', 'index.html'))) throw new Error('no build in dist/web: run `npm run build` first');
+  if (process.env.E2E_CLUSTER === '1') {
+    const { iniciarAglomerado } = await import('../scripts/cluster-lib');
+    // a journey that starts a service of its own on a fresh folder gets a fresh schema, as it gets a fresh SQLite file
+    process.env.PG_SCHEMA_PER_DATA_DIR = '1';
+    const c = await iniciarAglomerado({ saida: 'ignore' });
+    process.env.DATABASE_URL = c.databaseUrl;
+    return { url: c.url, pastaDados: c.pastaDados, fechar: () => c.parar() };
+  }
   const { construirServidor } = await import('../service/server');
   const pastaDados = mkdtempSync(join(tmpdir(), 'loja-e2e-'));
   const { app, ctx } = await construirServidor({ pastaDados, pastaBuilds });
@@ -50,6 +62,22 @@ export async function iniciarServico(): Promise<Servico> {
       rmSync(pastaDados, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Runs `f` on the service's database: the in-process service's own handle, or one opened on the
+ * same data folder (the cluster's schema on PostgreSQL), for journeys that write their setup data
+ * straight into it.
+ */
+export async function comBanco<T>(s: Servico, f: (db: import('../service/db/database').Banco['db']) => Promise<T>): Promise<T> {
+  if (s.ctx) return f(s.ctx.banco.db);
+  const { abrirBanco } = await import('../service/db/database');
+  const banco = await abrirBanco(s.pastaDados);
+  try {
+    return await f(banco.db);
+  } finally {
+    await banco.fechar();
+  }
 }
 
 export interface Telefone {

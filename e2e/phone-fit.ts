@@ -14,7 +14,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
-import { confirmar, ESPERA_MS, esperarTexto, fecharAlerta, iniciarServico, type Jornada, type Servico } from './lib';
+import { comBanco, confirmar, ESPERA_MS, esperarTexto, fecharAlerta, iniciarServico, type Jornada, type Servico } from './lib';
 import { EQUIPE, novoCliente, pedirDoCatalogo, RUA } from './staff';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -208,7 +208,7 @@ async function telasDaEquipe(browser: Browser, s: Servico, p: Problemas): Promis
   try {
     // an order and a chat message for the staff to open, from a client with long words in his name
     const eu = await novoCliente(s);
-    await s.ctx!.banco.db.updateTable('conta').set({ nome: NOME_LONGO }).where('id', '=', eu.id).execute();
+    await comBanco(s, (db) => db.updateTable('conta').set({ nome: NOME_LONGO }).where('id', '=', eu.id).execute());
     await cliente.page.goto(s.url);
     await esperarTexto(cliente.page, '#teorx', 'CARDÁPIO');
     await entrarComo(cliente.page, eu.fone, eu.senha);

@@ -6,7 +6,7 @@
  *   contatos                                    read the contact messages
  *   bingo iniciar|reservar|sortear|automatico|encerrar <store id> ...   run the store's bingo
  *   selos <store id> <client> <+1|-1>          add or remove a client's stamps
- * `DATA_DIR` names the data folder (./data).
+ * `DATA_DIR` names the data folder (./data); `DATABASE_URL`, a PostgreSQL database in its stead.
  */
 import { abrirBanco } from './db/database';
 import { comandoImportar } from './cli/catalog';

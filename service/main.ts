@@ -1,6 +1,7 @@
 /**
  * Starts the service: `PORT` (8080), `HOST` (127.0.0.1), `DATA_DIR` (./data), `UPLOADS_DIR` (the
- * uploaded photos, `<DATA_DIR>/imagens`: a shared folder when several instances run); `TRUST_PROXY` (behind a
+ * uploaded photos, `<DATA_DIR>/imagens`: a shared folder when several instances run); `DATABASE_URL` (a
+ * PostgreSQL database instead of the SQLite file in `DATA_DIR`, `db/database.ts`); `TRUST_PROXY` (behind a
  * TLS proxy), `ORIGENS_PERMITIDAS` (other origins that may post and read with credentials, comma-separated:
  * the phone shells are "capacitor://localhost,https://localhost") and the `LIMITE_*`
  * variables of `security/limits.ts`; `FCM_CREDENCIAIS`, `FCM_URL`, `FCM_URL_TOKEN` (`push/fcm-settings.ts`).

@@ -72,7 +72,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     ...opcoesLogDePedidos(),
     ...opcoesFastify(seguranca),
   });
-  const guardaLogin = await protegerServidor(app, seguranca);
+  const guardaLogin = await protegerServidor(app, seguranca, banco.db);
   comprimirRespostas(app);
   const ctx: Contexto = {
     banco,

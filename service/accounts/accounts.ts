@@ -199,8 +199,9 @@ export async function adicionarEndereco(db: Kysely<DB>, idConta: number, e: Novo
       cep: e.cep ?? '',
       pais: e.pais ?? '',
     })
+    .returning('id')
     .executeTakeFirstOrThrow();
-  return Number(r.insertId);
+  return r.id;
 }
 
 /** Deletes an address only when it belongs to the account; says whether it did. */

@@ -85,7 +85,7 @@ export async function entrarAdmin(
   agora = Date.now(),
 ): Promise<ResultadoLogin> {
   const db = ctx.banco.db;
-  const espera = ctx.guardaLogin.espera(req, idLoja, telefone);
+  const espera = await ctx.guardaLogin.espera(req, idLoja, telefone);
   if (espera > 0) return { ok: false, status: 429, esperaS: espera };
   const achada = telefone === '' ? undefined : await contaPorTelefone(db, idLoja, telefone);
   const certa = senha !== '' && senha.length <= MAX_SENHA && (await conferirSenhaOuFicticio(senha, achada?.senha_hash));

@@ -16,6 +16,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { DB } from '../db/types';
 import type { BingoJogoTabela } from '../db/types-extras';
 import { malformado } from '../../shared/errors';
+import { chaveTomada, conflitoPassageiro } from '../db/errors';
 import { gerarCartela, lerNumeros, MAIOR_NUMERO, sorteioSeguro, type Sorteio } from './cards';
 
 export type Jogo = Selectable<BingoJogoTabela>;
@@ -71,6 +72,8 @@ export async function reservarCartelas(
   if (!cliente) throw new ErroBingo(`Cliente ${idcliente} não encontrado na loja ${idloja}.`);
   const j = await jogoEmCurso(db, idloja);
   return db.transaction().execute(async (tx) => {
+    // the game's row held to the end, as a draw holds it: reservations from any instance take turns
+    await tx.updateTable('bingo_jogo').set((eb) => ({ id_loja: eb.ref('id_loja') })).where('id', '=', j.id).execute();
     const { maior } = await tx.selectFrom('bingo_cartela').select((eb) => eb.fn.max<number | null>('numero').as('maior')).where('id_jogo', '=', j.id).executeTakeFirstOrThrow();
     const numeros: number[] = [];
     for (let i = 0; i < quantidade; i++) {
@@ -82,10 +85,8 @@ export async function reservarCartelas(
   });
 }
 
-function conflito(e: unknown): boolean {
-  const code = (e as { code?: string }).code ?? '';
-  return code.startsWith('SQLITE_CONSTRAINT') || code.startsWith('SQLITE_BUSY');
-}
+/** another draw of the same game won the race (its stone took the number or the place): try again */
+const conflito = (e: unknown): boolean => chaveTomada(e) || conflitoPassageiro(e);
 
 /**
  * Draws one stone of the game when `quando` (asked of the game as re-read inside the transaction)
@@ -102,6 +103,9 @@ async function sortearUma(
   for (let t = 0; ; t++) {
     try {
       return await db.transaction().execute(async (tx) => {
+        // a write of the game's row first: it holds the row (PostgreSQL) or the file (SQLite) to the
+        // end, so draws of one game from any instance take turns and each reads the last one's stone
+        await tx.updateTable('bingo_jogo').set((eb) => ({ id_loja: eb.ref('id_loja') })).where('id', '=', idJogo).execute();
         const j = await tx.selectFrom('bingo_jogo').selectAll().where('id', '=', idJogo).executeTakeFirstOrThrow();
         const momento = j.encerrado_em === null ? quando(j) : null;
         if (momento === null) return null;

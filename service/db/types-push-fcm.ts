@@ -18,6 +18,8 @@ export interface PushFcmFilaTabela {
   tentativas: Generated<number>;
   /** when the next attempt is due (epoch ms) */
   proxima_em: number;
+  /** held by the instance sending it until then (epoch ms); null: free (`migrations/fcm-claim.ts`) */
+  reservada_ate: number | null;
 }
 
 export interface PushFcmTables {

@@ -1,4 +1,4 @@
-/** The service's tables, as Kysely sees them: the catalog's and the accounts' own. */
+/** The service's tables, as Kysely sees them: the catalog's, the accounts', the orders', the staff's, the extras' and those the instances share. */
 import type { CatalogTables } from './types-catalog';
 import type { AccountTables } from './types-accounts';
 import type { OrderTables } from './types-orders';
@@ -7,6 +7,7 @@ import type { ExtrasTables } from './types-extras';
 import type { PushFcmTables } from './types-push-fcm';
 import type { StoreAppTables } from './types-store-app';
 import type { AdminTables } from '../admin/schema';
+import type { SharedTables } from './types-shared';
 
 export interface DB
   extends CatalogTables,
@@ -16,4 +17,5 @@ export interface DB
     ExtrasTables,
     PushFcmTables,
     StoreAppTables,
-    AdminTables {}
+    AdminTables,
+    SharedTables {}

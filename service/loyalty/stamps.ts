@@ -32,7 +32,7 @@ export async function alterarSelos(db: Kysely<DB>, idloja: number, idcliente: nu
     .values({ id_loja: idloja, id_cliente: idcliente, quantidade: Math.max(0, delta), alterado_em: agora })
     .onConflict((oc) =>
       oc.columns(['id_loja', 'id_cliente']).doUpdateSet({
-        quantidade: sql<number>`max(0, selo.quantidade + ${delta})`,
+        quantidade: sql<number>`case when selo.quantidade + ${delta} < 0 then 0 else selo.quantidade + ${delta} end`,
         alterado_em: agora,
       }),
     )

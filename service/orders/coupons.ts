@@ -7,6 +7,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { diaDe, iso } from './clock';
+import { CODIGOS, Recusa } from '../../shared/errors';
+import { chaveTomada } from '../db/errors';
 
 export interface Cupom {
   codigo: string;
@@ -44,5 +46,11 @@ export async function cupomDisponivel(
 }
 
 export async function marcarUsado(db: Kysely<DB>, idLoja: number, codigo: string, idCliente: number, idPedido: number, agora: number): Promise<void> {
-  await db.insertInto('cupom_uso').values({ id_loja: idLoja, codigo, id_cliente: idCliente, id_pedido: idPedido, usado_em: agora }).execute();
+  try {
+    await db.insertInto('cupom_uso').values({ id_loja: idLoja, codigo, id_cliente: idCliente, id_pedido: idPedido, usado_em: agora }).execute();
+  } catch (e) {
+    // another instance's order used it after this one found it free: the key of the use refuses the second
+    if (chaveTomada(e)) throw new Recusa(CODIGOS.cupomIndisponivel, 'cupom');
+    throw e;
+  }
 }

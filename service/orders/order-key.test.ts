@@ -91,6 +91,6 @@ describe('attempts of one order arriving together', () => {
     const [p] = await pedidosCom('5f0c2a9e-1b7d-4c3e-9a8f-000000000003');
     const linha = await db.selectFrom('pedido').selectAll().where('id', '=', p.id).executeTakeFirstOrThrow();
     const { id: _id, ...copia } = linha;
-    await expect(db.insertInto('pedido').values({ ...copia, ticket: linha.ticket + 1000 }).execute()).rejects.toThrow(/UNIQUE/);
+    await expect(db.insertInto('pedido').values({ ...copia, ticket: linha.ticket + 1000 }).execute()).rejects.toThrow(/unique/i);
   });
 });

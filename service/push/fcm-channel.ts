@@ -14,8 +14,15 @@
  * there for when the device comes back. A notice FCM refuses for good (another 4xx) is logged
  * (its id and status, never the token) and dropped.
  * Attempts run one at a time, oldest notice first.
+ *
+ * Several instances may share the queue (one PostgreSQL database): an instance claims a notice
+ * before it sends it (`reservada_ate`, set by one update that also checks the notice is free, so
+ * of two instances racing for it one gets it; on PostgreSQL the others skip the rows being claimed
+ * instead of waiting on them). A claim lasts `RESERVA_MS`, longer than an attempt can take; an
+ * attempt that ends releases it, and the claim of an instance that died lapses, so its notice is
+ * sent by another one then.
  */
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import type { CanalPush, FonteEventos } from './channel';
 import type { EnvioFcm } from './fcm';
@@ -23,9 +30,17 @@ import { RETENCAO_MS } from './sse';
 
 export const ESPERA_INICIAL_MS = 1_000;
 export const ESPERA_MAXIMA_MS = 5 * 60_000;
-/** how many due notices one round reads */
-export const LOTE_ENVIO = 50;
 export const TAMANHO_MAXIMO_TOKEN = 4096;
+/** how long a claimed notice stays an instance's: above an access token fetch plus a send, each time-limited */
+export const RESERVA_MS = 2 * 60_000;
+
+type Fila = ExpressionBuilder<DB, 'push_fcm_fila'>;
+/** a notice no instance holds at `agora` */
+const livre = (agora: number) => (eb: Fila) => eb.or([eb('push_fcm_fila.reservada_ate', 'is', null), eb('push_fcm_fila.reservada_ate', '<=', agora)]);
+/** a notice whose code has an FCM token */
+const comToken = (eb: Fila) => eb.exists(eb.selectFrom('push_fcm').select('push_fcm.codigo').whereRef('push_fcm.codigo', '=', 'push_fcm_fila.codigo'));
+/** a notice whose code has none any more */
+const semToken = (eb: Fila) => eb.not(comToken(eb));
 
 export interface OpcoesCanalFcm {
   agora?: () => number;
@@ -50,6 +65,7 @@ export class CanalComFcm implements CanalPush {
   private deNovo = false;
   private relogio: NodeJS.Timeout | undefined;
   private fechado = false;
+  private readonly postgres: boolean;
 
   constructor(
     private readonly db: Kysely<DB>,
@@ -62,6 +78,7 @@ export class CanalComFcm implements CanalPush {
     this.inicial = o.esperaInicialMs ?? ESPERA_INICIAL_MS;
     this.maxima = o.esperaMaximaMs ?? ESPERA_MAXIMA_MS;
     this.avisar = o.avisar ?? ((t) => console.warn(t));
+    this.postgres = db.getExecutor().adapter instanceof PostgresAdapter;
     // what a previous run left queued
     this.acordar();
   }
@@ -138,7 +155,11 @@ export class CanalComFcm implements CanalPush {
   /** sets the timer for the earliest notice still queued */
   private async agendar(): Promise<void> {
     if (this.fechado) return;
-    const proxima = await this.db.selectFrom('push_fcm_fila').select((eb) => eb.fn.min('proxima_em').as('em')).executeTakeFirst();
+    // a notice another instance holds is due again, at the earliest, when its claim lapses
+    const proxima = await this.db
+      .selectFrom('push_fcm_fila')
+      .select((eb) => eb.fn.min(sql<number>`case when reservada_ate > proxima_em then reservada_ate else proxima_em end`).as('em'))
+      .executeTakeFirst();
     const em = proxima?.em;
     if (em === null || em === undefined || this.fechado || this.rodando) return;
     clearTimeout(this.relogio);
@@ -147,25 +168,49 @@ export class CanalComFcm implements CanalPush {
   }
 
   private async rodada(): Promise<void> {
+    await this.db.deleteFrom('push_fcm_fila').where('criada_em', '<=', this.agora() - RETENCAO_MS).execute();
+    await this.devolverSemToken();
     for (;;) {
       if (this.fechado) return;
-      const agora = this.agora();
-      await this.db.deleteFrom('push_fcm_fila').where('criada_em', '<=', agora - RETENCAO_MS).execute();
-      const devidas = await this.db
-        .selectFrom('push_fcm_fila')
-        .innerJoin('push_fcm', 'push_fcm.codigo', 'push_fcm_fila.codigo')
-        .select(['push_fcm_fila.id', 'push_fcm_fila.codigo', 'push_fcm_fila.titulo', 'push_fcm_fila.mensagem', 'push_fcm_fila.tentativas', 'push_fcm.token'])
-        .where('push_fcm_fila.proxima_em', '<=', agora)
-        .orderBy('push_fcm_fila.id')
-        .limit(LOTE_ENVIO)
-        .execute();
-      await this.devolverSemToken();
-      if (devidas.length === 0) return;
-      for (const d of devidas) {
-        if (this.fechado) return;
-        await this.tentar(d);
-      }
+      const d = await this.reservarProxima();
+      if (!d) return;
+      await this.tentar(d);
     }
+  }
+
+  /** Claims the oldest due notice that has a token and that no instance holds, with its token; none: nothing to send. */
+  private async reservarProxima(): Promise<{ id: number; codigo: string; titulo: string; mensagem: string; tentativas: number; token: string } | undefined> {
+    for (;;) {
+      const agora = this.agora();
+      const devida = this.db
+        .selectFrom('push_fcm_fila')
+        .select('push_fcm_fila.id')
+        .where('push_fcm_fila.proxima_em', '<=', agora)
+        .where(livre(agora))
+        .where(comToken)
+        .orderBy('push_fcm_fila.id')
+        .limit(1)
+        .$if(this.postgres, (q) => q.forUpdate().skipLocked());
+      // the conditions again on the row updated: a row another instance claimed meanwhile no longer passes them
+      const d = await this.db
+        .updateTable('push_fcm_fila')
+        .set({ reservada_ate: agora + RESERVA_MS })
+        .where('id', 'in', devida)
+        .where('proxima_em', '<=', agora)
+        .where(livre(agora))
+        .returning(['id', 'codigo', 'titulo', 'mensagem', 'tentativas'])
+        .executeTakeFirst();
+      if (!d) return undefined;
+      const t = await this.db.selectFrom('push_fcm').select('token').where('codigo', '=', d.codigo).executeTakeFirst();
+      if (t) return { ...d, token: t.token };
+      // its token went in between: released, it goes to the stream with the code's other notices
+      await this.liberar(d.id);
+      await this.devolverSemToken();
+    }
+  }
+
+  private async liberar(id: number): Promise<void> {
+    await this.db.updateTable('push_fcm_fila').set({ reservada_ate: null }).where('id', '=', id).execute();
   }
 
   private async tentar(d: { id: number; codigo: string; titulo: string; mensagem: string; tentativas: number; token: string }): Promise<void> {
@@ -177,6 +222,7 @@ export class CanalComFcm implements CanalPush {
       case 'nao-registrado':
         // only this token: a newer one registered meanwhile under the code stays
         await this.db.deleteFrom('push_fcm').where('codigo', '=', d.codigo).where('token', '=', d.token).execute();
+        await this.liberar(d.id);
         await this.devolverSemToken();
         return;
       case 'recusado':
@@ -186,22 +232,31 @@ export class CanalComFcm implements CanalPush {
       case 'tentar-depois': {
         const tentativas = d.tentativas + 1;
         const ms = Math.min(this.maxima, Math.max(r.esperaMs ?? 0, espera(tentativas, this.inicial, this.maxima)));
-        await this.db.updateTable('push_fcm_fila').set({ tentativas, proxima_em: this.agora() + ms }).where('id', '=', d.id).execute();
+        await this.db.updateTable('push_fcm_fila').set({ tentativas, proxima_em: this.agora() + ms, reservada_ate: null }).where('id', '=', d.id).execute();
         return;
       }
     }
   }
 
-  /** hands the queued notices of codes that no longer have a token to the stream, in order */
+  /** hands the queued notices of codes that no longer have a token to the stream, in order, each claimed first */
   private async devolverSemToken(): Promise<void> {
-    const orfas = await this.db
+    const agora = this.agora();
+    const orfas = this.db
       .selectFrom('push_fcm_fila')
-      .leftJoin('push_fcm', 'push_fcm.codigo', 'push_fcm_fila.codigo')
-      .select(['push_fcm_fila.id', 'push_fcm_fila.codigo', 'push_fcm_fila.titulo', 'push_fcm_fila.mensagem'])
-      .where('push_fcm.codigo', 'is', null)
-      .orderBy('push_fcm_fila.id')
+      .select('push_fcm_fila.id')
+      .where(semToken)
+      .where(livre(agora))
+      .$if(this.postgres, (q) => q.forUpdate().skipLocked());
+    const reservadas = await this.db
+      .updateTable('push_fcm_fila')
+      .set({ reservada_ate: agora + RESERVA_MS })
+      .where('id', 'in', orfas)
+      .where(semToken)
+      .where(livre(agora))
+      .returning(['id', 'codigo', 'titulo', 'mensagem'])
       .execute();
-    for (const o of orfas) {
+    reservadas.sort((a, b) => a.id - b.id);
+    for (const o of reservadas) {
       await this.dentro.notificarDispositivo(o.codigo, o.titulo, o.mensagem);
       await this.db.deleteFrom('push_fcm_fila').where('id', '=', o.id).execute();
     }

@@ -276,6 +276,59 @@ it('notices left queued by a service that stopped are sent by the next one', asy
   }
 });
 
+describe('one queue, several service instances', () => {
+  const credenciais = () => lerCredenciais(JSON.stringify({ project_id: 'loja-teste', client_email: EMAIL, private_key: CHAVE_PRIVADA }));
+  const instancia = () => comFcm(s.ctx.banco.db, new CanalSse(s.ctx.banco.db), { credenciais: credenciais(), url: fcm.url, urlToken: oauth.url, esperaInicialMs: ESPERA_TESTE_MS, avisar: () => {} });
+  /** notices queued as an instance that stopped left them, for the instances started next */
+  async function enfileirar(codigo: string, textos: string[], reservadaAte: number | null = null): Promise<void> {
+    const agora = Date.now();
+    await s.ctx.banco.db
+      .insertInto('push_fcm_fila')
+      .values(textos.map((mensagem) => ({ codigo, titulo: 'Vários', mensagem, criada_em: agora, proxima_em: agora, reservada_ate: reservadaAte })))
+      .execute();
+  }
+  async function esperarEnvios(n: number): Promise<void> {
+    const fim = Date.now() + 3_000;
+    while (fcm.recebidos.length < n && Date.now() < fim) await new Promise((ok) => setTimeout(ok, ESPERA_TESTE_MS));
+  }
+
+  it('three instances started on one queue send each notice once, and empty it', async () => {
+    const codigo = await registrar('token-varias');
+    const textos = Array.from({ length: 30 }, (_, k) => `n${k}`);
+    await enfileirar(codigo, textos);
+    // each starts a round on what is queued the moment it is made: all three race for every notice
+    const instancias = [instancia(), instancia(), instancia()];
+    try {
+      await esperarEnvios(textos.length);
+      await Promise.all(instancias.map((i) => i.ocioso()));
+      await canal().ocioso();
+      const enviados = mensagens().map((m) => m.message.data.message);
+      expect([...enviados].sort()).toEqual([...textos].sort());
+      expect(await s.ctx.banco.db.selectFrom('push_fcm_fila').select('id').where('codigo', '=', codigo).execute()).toEqual([]);
+    } finally {
+      for (const i of instancias) i.fechar();
+    }
+  });
+
+  it.each([
+    ['held by a live instance is left to it', 10 * 60_000, []],
+    ['whose claim lapsed (its instance died) is sent by another', -1, ['reservada']],
+  ])('a notice %s', async (_caso, reservaDaquiMs, esperado) => {
+    const codigo = await registrar(`token-reserva-${reservaDaquiMs}`);
+    await enfileirar(codigo, ['reservada'], Date.now() + reservaDaquiMs);
+    const outra = instancia();
+    try {
+      // its first round, on what is queued, has ended (and the service's own, woken by the registration)
+      await outra.ocioso();
+      await canal().ocioso();
+      expect(mensagens().map((m) => m.message.data.message)).toEqual(esperado);
+    } finally {
+      outra.fechar();
+      await s.ctx.banco.db.deleteFrom('push_fcm_fila').where('codigo', '=', codigo).execute();
+    }
+  });
+});
+
 describe('the access token', () => {
   const credenciais = () => lerCredenciais(JSON.stringify({ project_id: 'p', client_email: EMAIL, private_key: CHAVE_PRIVADA }));
 

@@ -15,7 +15,7 @@ import { comFcm, type OpcoesFcm } from './fcm-settings';
 
 /** The stream of the web builds; with `fcm`, FCM in front of it for the phone shells' tokens. */
 export function criarCanalPush(ctx: Contexto, fcm?: OpcoesFcm): CanalPush {
-  const sse = new CanalSse(ctx.banco.db, Date.now, ctx.limites.fluxosPorCodigo);
+  const sse = new CanalSse(ctx.banco.db, Date.now, ctx.limites.fluxosPorCodigo, ctx.banco.avisos);
   return fcm ? comFcm(ctx.banco.db, sse, fcm) : sse;
 }
 

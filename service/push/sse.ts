@@ -9,10 +9,15 @@
  * and a comment line `: batimento` keeps idle connections open every `INTERVALO_BATIMENTO_MS`.
  * A device code holds at most `fluxosPorCodigo` open streams: opening one more ends the oldest
  * (a reloaded page reconnects at once; a code cannot pin down connections by the thousand).
+ * With several service instances on one database, a notification written by one is told to the
+ * others (`avisos`, channel `push`, text "<id> <device code>"): an instance with a stream of that
+ * device open reads what the stream has not had yet and writes it, so a device gets its notices
+ * whichever instance it streams from, and each once.
  */
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
+import type { Avisos } from '../db/notices';
 import type { CanalPush, FonteEventos, Notificacao, SaidaEventos } from './channel';
 
 export const INTERVALO_BATIMENTO_MS = 25_000;
@@ -23,6 +28,7 @@ const BYTES_CODIGO = 24;
 export const TAMANHO_MAXIMO_CODIGO = 512;
 const TAMANHO_MAXIMO_REMETENTE = 200;
 export const FLUXOS_POR_CODIGO = 3;
+const CANAL_AVISOS = 'push';
 
 interface Ouvinte {
   saida: SaidaEventos;
@@ -42,14 +48,48 @@ export class CanalSse implements CanalPush, FonteEventos {
   private ouvintes = new Map<string, Set<Ouvinte>>();
   private limpeza: NodeJS.Timeout;
   private fechado = false;
+  private avisos: Avisos | undefined;
+  private pararDeOuvir: () => void = () => {};
 
   constructor(
     private db: Kysely<DB>,
     private agora: () => number = Date.now,
     private fluxosPorCodigo = FLUXOS_POR_CODIGO,
+    avisos?: Avisos,
   ) {
     this.limpeza = setInterval(() => void this.limpar().catch(() => {}), INTERVALO_LIMPEZA_MS);
     this.limpeza.unref();
+    if (avisos) {
+      this.avisos = avisos;
+      this.pararDeOuvir = avisos.ouvir(CANAL_AVISOS, (texto) => void this.aviso(texto).catch(() => {}));
+    }
+  }
+
+  /** A notification written by an instance: the streams of its device here get what they lack. */
+  private async aviso(texto: string): Promise<void> {
+    const [idTexto, codigo] = texto.split(' ');
+    const id = Number(idTexto);
+    const lista = codigo === undefined ? undefined : this.ouvintes.get(codigo);
+    if (!lista || !Number.isSafeInteger(id)) return;
+    const atrasados = [...lista].filter((o) => o.enviadoAte < id);
+    if (atrasados.length === 0) return;
+    const desde = Math.min(...atrasados.map((o) => o.enviadoAte));
+    const novas = await this.db
+      .selectFrom('push_notificacao')
+      .select(['id', 'titulo', 'mensagem'])
+      .where('codigo', '=', codigo!)
+      .where('id', '>', desde)
+      .where('id', '<=', id)
+      .orderBy('id')
+      .execute();
+    for (const g of novas) this.entregar(codigo!, g.id, { title: g.titulo, message: g.mensagem });
+  }
+
+  private entregar(codigo: string, id: number, n: Notificacao): void {
+    for (const o of this.ouvintes.get(codigo) ?? []) {
+      if (o.pendentes) o.pendentes.push({ id, n });
+      else this.escrever(o, id, n);
+    }
   }
 
   async registrar(remetente: string, codigo: string): Promise<string> {
@@ -116,17 +156,31 @@ export class CanalSse implements CanalPush, FonteEventos {
   }
 
   async notificarDispositivo(codigo: string, titulo: string, mensagem: string): Promise<void> {
-    if (!(await this.conhece(codigo))) return;
-    const r = await this.db
-      .insertInto('push_notificacao')
-      .values({ codigo, titulo, mensagem, criada_em: this.agora() })
-      .executeTakeFirstOrThrow();
-    const id = Number(r.insertId);
-    const n = { title: titulo, message: mensagem };
-    for (const o of this.ouvintes.get(codigo) ?? []) {
-      if (o.pendentes) o.pendentes.push({ id, n });
-      else this.escrever(o, id, n);
-    }
+    if (codigo === '') return;
+    const id = await this.db.transaction().execute(async (tx) => {
+      // the device's row is held while its notice is numbered and committed, so a device's notices
+      // commit in the order of their ids whichever instance writes them: a stream that has had id n
+      // never finds a smaller one later (which its confirmation of n would drop unseen)
+      const dono = await tx
+        .updateTable('push_dispositivo')
+        .set((eb) => ({ remetente: eb.ref('remetente') }))
+        .where('codigo', '=', codigo)
+        .executeTakeFirst();
+      if (Number(dono.numUpdatedRows) === 0) return undefined;
+      const r = await tx
+        .insertInto('push_notificacao')
+        .values({ codigo, titulo, mensagem, criada_em: this.agora() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return Number(r.id);
+    });
+    if (id === undefined) return;
+    // with other instances, notices of theirs numbered below this one may not have been told here
+    // yet: the streams read up to this one, in order; alone, this one is the next
+    if (this.avisos) await this.aviso(`${id} ${codigo}`).catch(() => {});
+    else this.entregar(codigo, id, { title: titulo, message: mensagem });
+    // stored and delivered here: an instance that cannot be told finds it at the device's next connection
+    await this.avisos?.publicar(CANAL_AVISOS, `${id} ${codigo}`).catch(() => {});
   }
 
   async notificarConta(contaId: number, titulo: string, mensagem: string): Promise<void> {
@@ -148,6 +202,7 @@ export class CanalSse implements CanalPush, FonteEventos {
 
   fechar(): void {
     this.fechado = true;
+    this.pararDeOuvir();
     clearInterval(this.limpeza);
     for (const lista of this.ouvintes.values()) {
       for (const o of lista) {

@@ -53,6 +53,7 @@ import {
 import { listaEnderecos, registroLogin } from '../answers/accounts';
 import { conferirSenhaOuFicticio, gerarHash, prepararHashFicticio } from '../accounts/passwords';
 import { anuncioDaLoja, bairroAtendido, lojaExiste } from '../catalog-queries';
+import { comNovaTentativa } from '../db/retry';
 import { pedidoDoRegistro } from '../orders/in-progress';
 
 /** longest name, phone, e-mail, subject or address field accepted */
@@ -115,7 +116,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
       if (conta && codigoValido(verlho)) await vincular(db, conta, uuid, verlho);
     } else if (telefone !== '' && senha !== '' && senha.length <= TAMANHO_MAXIMO_SENHA) {
       // failed password logins are limited per phone and per address; a device-code login is not
-      const espera = ctx.guardaLogin.espera(req, idLoja, telefone);
+      const espera = await ctx.guardaLogin.espera(req, idLoja, telefone);
       if (espera > 0) {
         reply.header('retry-after', String(espera));
         throw new ErroPedido(429);
@@ -158,7 +159,8 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     const comEndereco = endereco.rua.trim() !== '' || endereco.bairro.trim() !== '';
     // hashed before the transaction: the transaction holds the one database connection
     const senhaHash = await gerarHash(senha);
-    return db.transaction().execute(async (tx) => {
+    // a sign-up at once on another instance may take the same new id, or the same phone, first
+    return comNovaTentativa(() => db.transaction().execute(async (tx) => {
       if (await contaPorTelefone(tx, idLoja, telefone)) return NENHUMA;
       if (comEndereco) {
         if (endereco.rua.trim() === '') throw vazio('rua');
@@ -169,7 +171,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
       await vincular(tx, conta, uuid, '');
       await iniciarSessao(tx, req, reply, conta, uuid, '');
       return String(conta.id);
-    });
+    }));
   });
 
   rota(api, ctx, CAMINHO_ENDERECOS, proprio('id'), async ({ sessao }) => {

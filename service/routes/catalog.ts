@@ -38,7 +38,7 @@ const chaveRegistro = (id: number, taxa: number) => `${id}|${taxa}|${diaDaLoja()
 export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
 
-  const registros = new CacheRegistros(ctx.banco.sqlite, ctx.banco.escritas);
+  const registros = new CacheRegistros(ctx.banco.frescor);
 
   const taxasDe = async (id: number): Promise<number[]> =>
     JSON.parse((await registros.obter(`taxas|${id}`, async () => JSON.stringify(await taxasDosBairros(db, id))))!) as number[];

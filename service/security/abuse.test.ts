@@ -154,17 +154,21 @@ describe('abuse cases refused, ordinary traffic still answered', () => {
       async () => {
         const propria = taxaDoRegistro((await catalogo(s.app, '0')).body);
         expect(taxaDoRegistro((await catalogo(s.app, '3.5')).body)).toBe('3.5');
-        const sqlite = s.ctx.banco.sqlite;
-        const preparar = sqlite.prepare.bind(sqlite);
-        let consultas = 0;
-        sqlite.prepare = ((sql: string) => (consultas++, preparar(sql))) as typeof sqlite.prepare;
+        // every query but the read of the data's mark (PostgreSQL's one query for a kept record)
+        const executor = s.ctx.banco.db.getExecutor();
+        const executar = executor.executeQuery.bind(executor);
+        const consultas: string[] = [];
+        executor.executeQuery = ((q: Parameters<typeof executar>[0]) => {
+          if (!q.sql.includes('versao_dados')) consultas.push(q.sql);
+          return executar(q);
+        }) as typeof executor.executeQuery;
         try {
           for (let i = 1; i <= 20; i++) expect(taxaDoRegistro((await catalogo(s.app, `${i}.77`)).body)).toBe(propria);
           expect(taxaDoRegistro((await catalogo(s.app, '3.5')).body)).toBe('3.5');
         } finally {
-          sqlite.prepare = preparar;
+          executor.executeQuery = executar;
         }
-        expect(consultas).toBe(0);
+        expect(consultas).toEqual([]);
       },
     ],
     [

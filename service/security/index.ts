@@ -6,6 +6,8 @@
  * (`rate-limits.ts`). `opcoesFastify` gives the options that must be set when Fastify is created.
  */
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types';
 import { opcoesDeTempo, protegerConexoes } from './connections';
 import { consultaMalCodificada, lerConsulta, lerFormularios } from './form-body';
 import { criarCors } from './cors';
@@ -32,7 +34,7 @@ export function opcoesFastify(o: OpcoesSeguranca) {
   };
 }
 
-export async function protegerServidor(app: FastifyInstance, o: OpcoesSeguranca): Promise<GuardaLogin> {
+export async function protegerServidor(app: FastifyInstance, o: OpcoesSeguranca, db: Kysely<DB>): Promise<GuardaLogin> {
   protegerConexoes(app.server, o.limites, o.confiancaProxy !== false);
   const cabecalhos = { prefixo: o.prefixo, origensPermitidas: o.origensPermitidas };
   const origemAceita = criarConferenciaDeOrigem(cabecalhos);
@@ -45,5 +47,5 @@ export async function protegerServidor(app: FastifyInstance, o: OpcoesSeguranca)
   });
   protegerCabecalhos(app, cabecalhos);
   lerFormularios(app, o.limiteFormulario);
-  return limitarEscritasAnonimas(app, o.prefixo, o.limites);
+  return limitarEscritasAnonimas(app, o.prefixo, o.limites, db);
 }

@@ -98,12 +98,13 @@ export async function abrirServicoEquipe(): Promise<ServicoEquipe> {
           concluido_em: null,
           criado_em: Date.now(),
         })
+        .returning('id')
         .executeTakeFirstOrThrow();
       await db
         .insertInto('pedido_linha')
         .values(
           linhas.map((l, i) => ({
-            id_pedido: Number(r.insertId),
+            id_pedido: r.id,
             ordem: i,
             codigo_item: LOJA * 100 + 1,
             titulo: l.titulo,

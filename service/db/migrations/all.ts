@@ -1,0 +1,33 @@
+/** Every migration of the service, by name; each runs once, on either database. */
+import type { Migration } from 'kysely';
+import * as catalogo from './catalog';
+import * as contas from './accounts';
+import * as pedidos from './orders';
+import * as equipe from './staff';
+import * as extras from './extras';
+import * as chavePedido from './order-key';
+import * as pushFcm from './push-fcm';
+import * as appDaLoja from './store-app';
+import * as minimoCartao from './card-minimum';
+import * as administracao from '../../admin/schema';
+import * as contagens from './counters';
+import * as versaoDados from './data-version';
+import * as reservaFcm from './fcm-claim';
+import * as contatoDaLoja from './contact-store';
+
+export const MIGRACOES: Record<string, Migration> = {
+  '001_catalog': catalogo,
+  '002_accounts': contas,
+  '004_orders': pedidos,
+  '005_extras': extras,
+  '006_staff': equipe,
+  '008_order_key': chavePedido,
+  '009_push_fcm': pushFcm,
+  '010_store_app': appDaLoja,
+  '011_card_minimum': minimoCartao,
+  '012_admin': administracao,
+  '013_counters': contagens,
+  '014_data_version': versaoDados,
+  '015_fcm_claim': reservaFcm,
+  '016_contact_store': contatoDaLoja,
+};
