@@ -4,6 +4,8 @@
  * back as the app reads it, unknown tokens are found, and the worker names the filled files' hashes.
  */
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { preencher, preencherLoja, tokensDesconhecidos, valoresDaLoja, type AjustesLoja } from './store-page';
 
@@ -70,6 +72,26 @@ describe('a filled page', () => {
     [4, '#0d47a1'],
   ])('store kind %i has the theme colour %s', (tipoLoja, cor) => {
     expect(valoresDaLoja({ ...LOJA, tipoLoja }, '/').COR).toBe(cor);
+  });
+});
+
+describe("the app's frame filled for a store", () => {
+  const FRAME = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+  // the classes each kind's entry sets at start-up: the frame must already carry them, so the first
+  // paint has the kind's margins and header and nothing moves when the app takes over
+  it.each([
+    [1, ['bodyC', 'baseC', 'titulotelaC']],
+    [2, ['bodyB', 'baseB', 'titulotelaB']],
+    [3, ['bodyP', 'baseP', 'titulotelaP']],
+    [4, ['bodyS', 'baseS', 'titulotelaS']],
+    [9, ['bodyC', 'baseC', 'titulotelaC']],
+  ])('store kind %i starts with the theme classes %j', (tipoLoja, classes) => {
+    const doc = lerPagina(preencherLoja({ ...MODELOS, 'index.html': FRAME }, { ...LOJA, tipoLoja }, '/', sha)['index.html']);
+    expect(['fundo', 'base_topo', 'TituloTela'].map((id) => doc.getElementById(id)!.className)).toEqual(classes);
+  });
+
+  it('names no token the service does not fill', () => {
+    expect(tokensDesconhecidos(FRAME)).toEqual([]);
   });
 });
 

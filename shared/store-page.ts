@@ -7,6 +7,10 @@
  *   <title>%LOJA_TITULO%</title>
  *   <meta name="theme-color" content="%LOJA_COR%" />
  *   <script type="application/json" id="ajustes-loja">%LOJA_AJUSTES%</script>
+ *   <body id="fundo" class="%LOJA_CLASSE_PAGINA%">
+ *
+ * The frame carries the store kind's theme classes (`TEMA_POR_TIPO`) from its first paint, so the
+ * page, its header and the screen title do not change size or place when the app starts.
  *
  * Guarantees: every value is written escaped for the file it lands in (HTML text and attributes,
  * a JSON or JavaScript string literal), so no store's text can end an element, a string or the
@@ -43,6 +47,20 @@ export const ID_AJUSTES = 'ajustes-loja';
 /** the installed app's colour by store kind: the header bar of its theme (food's dark red by default) */
 export const COR_TEMA = '#8b0000';
 export const COR_TEMA_POR_TIPO: Readonly<Record<number, string>> = { 1: COR_TEMA, 2: '#000000', 3: '#1b5e20', 4: '#0d47a1' };
+/** The theme classes of a store kind: the page (`fundo`), the header bar (`base_topo`), the screen title. */
+export interface TemaDoTipo {
+  pagina: string;
+  barra: string;
+  titulo: string;
+}
+/** themes by store kind (`TIPOS_LOJA`); a kind this table does not know takes food's */
+export const TEMA_POR_TIPO: Readonly<Record<1 | 2 | 3 | 4, TemaDoTipo>> = {
+  1: { pagina: 'bodyC', barra: 'baseC', titulo: 'titulotelaC' },
+  2: { pagina: 'bodyB', barra: 'baseB', titulo: 'titulotelaB' },
+  3: { pagina: 'bodyP', barra: 'baseP', titulo: 'titulotelaP' },
+  4: { pagina: 'bodyS', barra: 'baseS', titulo: 'titulotelaS' },
+};
+export const temaDoTipo = (tipo: number): TemaDoTipo => TEMA_POR_TIPO[tipo as keyof typeof TEMA_POR_TIPO] ?? TEMA_POR_TIPO[1];
 /** longest short name an installed app's icon label shows */
 export const MAX_NOME_CURTO = 12;
 
@@ -67,6 +85,10 @@ export interface ValoresLoja {
   COR: string;
   ID: string;
   BASE: string;
+  /** the store kind's theme classes of the page, the header bar and the screen title */
+  CLASSE_PAGINA: string;
+  CLASSE_BARRA: string;
+  CLASSE_TITULO: string;
   /** the settings as JSON (written raw, made safe for HTML) */
   AJUSTES: string;
   /** content hashes of the filled page and manifest, for the worker's precache list */
@@ -74,7 +96,7 @@ export interface ValoresLoja {
   REVISAO_MANIFESTO: string;
 }
 export type Token = keyof ValoresLoja;
-const TOKENS: ReadonlySet<string> = new Set<Token>(['TITULO', 'NOME_CURTO', 'DESCRICAO', 'COR', 'ID', 'BASE', 'AJUSTES', 'REVISAO_PAGINA', 'REVISAO_MANIFESTO']);
+const TOKENS: ReadonlySet<string> = new Set<Token>(['TITULO', 'NOME_CURTO', 'DESCRICAO', 'COR', 'ID', 'BASE', 'CLASSE_PAGINA', 'CLASSE_BARRA', 'CLASSE_TITULO', 'AJUSTES', 'REVISAO_PAGINA', 'REVISAO_MANIFESTO']);
 /** tokens whose value is already JSON, written as it is rather than as a string's content */
 const JSON_CRU: ReadonlySet<string> = new Set<Token>(['AJUSTES']);
 
@@ -84,6 +106,7 @@ export const token = (nome: Token): string => `%LOJA_${nome}%`;
 /** Values of a store, all but the revisions (they depend on the filled files: `preencherLoja`). */
 export function valoresDaLoja(a: AjustesLoja, base: string): Omit<ValoresLoja, 'REVISAO_PAGINA' | 'REVISAO_MANIFESTO'> {
   const nome = a.ALERT_TITLE;
+  const tema = temaDoTipo(a.tipoLoja);
   return {
     TITULO: nome,
     NOME_CURTO: nome.length > MAX_NOME_CURTO ? nome.slice(0, MAX_NOME_CURTO) : nome,
@@ -91,6 +114,9 @@ export function valoresDaLoja(a: AjustesLoja, base: string): Omit<ValoresLoja, '
     COR: COR_TEMA_POR_TIPO[a.tipoLoja] ?? COR_TEMA,
     ID: a.idlojaapp,
     BASE: base,
+    CLASSE_PAGINA: tema.pagina,
+    CLASSE_BARRA: tema.barra,
+    CLASSE_TITULO: tema.titulo,
     AJUSTES: JSON.stringify(a),
   };
 }

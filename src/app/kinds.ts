@@ -9,6 +9,7 @@
  * subject) and msg.
  */
 import { CAMINHO_CONTATO } from '../../shared/protocol/caminhos';
+import { TEMA_POR_TIPO } from '../../shared/store-page';
 import { html, nothing } from 'lit-html';
 import { config } from './settings';
 import { estado, lerLogin } from './state';
@@ -37,11 +38,14 @@ interface Tipo {
   classeTitulo: string;
 }
 
+/** a kind's theme classes, which the service also writes into the frame so the first paint has them */
+const tema = (n: 1 | 2 | 3 | 4) => ({ pagina: TEMA_POR_TIPO[n].pagina, barra: TEMA_POR_TIPO[n].barra, classeTitulo: TEMA_POR_TIPO[n].titulo });
+
 const TIPOS: Record<1 | 2 | 3 | 4, Tipo> = {
-  1: { numero: 1, tituloTela: 'Comidas', pagina: 'bodyC', barra: 'baseC', classeTitulo: 'titulotelaC' },
-  2: { numero: 2, tituloTela: 'Beleza', pagina: 'bodyB', barra: 'baseB', classeTitulo: 'titulotelaB' },
-  3: { numero: 3, tituloTela: 'Saúde', pagina: 'bodyP', barra: 'baseP', classeTitulo: 'titulotelaP' },
-  4: { numero: 4, tituloTela: 'Serviços', pagina: 'bodyS', barra: 'baseS', classeTitulo: 'titulotelaS' },
+  1: { numero: 1, tituloTela: 'Comidas', ...tema(1) },
+  2: { numero: 2, tituloTela: 'Beleza', ...tema(2) },
+  3: { numero: 3, tituloTela: 'Saúde', ...tema(3) },
+  4: { numero: 4, tituloTela: 'Serviços', ...tema(4) },
 };
 
 const logado = (): boolean => estado.idusuario !== '';

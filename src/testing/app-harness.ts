@@ -17,6 +17,7 @@ import { criarPlataformaTeste, type PlataformaTeste, type Transporte } from '../
 import { quandoOcioso } from '../app/idle';
 import { reiniciarEstado } from '../app/state';
 import { config } from '../app/settings';
+import { preencher, valoresDaLoja } from '../../shared/store-page';
 import { fecharBanco } from '../app/devicestore';
 import { checkConnection, onDeviceReady } from '../app/start';
 import { preCarregarTelas } from '../app/screens';
@@ -80,9 +81,11 @@ export interface AppTeste extends PlataformaTeste {
   entrar(fone: string, senha: string): Promise<void>;
 }
 
+/** the frame as the service serves it to the configured store */
 function montarQuadro(): void {
-  document.body.innerHTML = CORPO_QUADRO.conteudo;
-  const cls = /class="([^"]*)"/.exec(CORPO_QUADRO.atributos);
+  const valores = valoresDaLoja(config, '/');
+  document.body.innerHTML = preencher(CORPO_QUADRO.conteudo, valores, 'html');
+  const cls = /class="([^"]*)"/.exec(preencher(CORPO_QUADRO.atributos, valores, 'html'));
   document.body.id = 'fundo';
   document.body.className = cls ? cls[1] : '';
 }
