@@ -8,13 +8,13 @@
  *   conferirImagem(bytesDeUmJpeg)  ->  { extensao: 'jpg', largura: 800, altura: 600 }
  */
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { LIMITE_FOTO, PASTA_FOTOS } from '../routes/accounts';
 import { registrar, type Autor } from './history';
 import { ErroCampo, NaoEncontrado } from './errors';
+import { gravarAtomico } from '../atomic-file';
 
 export const MIN_LADO = 16;
 export const MAX_LADO = 4096;
@@ -64,30 +64,6 @@ export function conferirImagem(b: Buffer): Imagem {
   return r;
 }
 
-/** Writes beside the final name, flushes, renames into place and flushes the folder. */
-async function gravar(pasta: string, nome: string, bytes: Buffer): Promise<void> {
-  await mkdir(pasta, { recursive: true });
-  const temp = join(pasta, `.${nome}.${randomBytes(8).toString('hex')}.tmp`);
-  const f = await open(temp, 'w');
-  try {
-    await f.writeFile(bytes);
-    await f.sync();
-  } finally {
-    await f.close();
-  }
-  try {
-    await rename(temp, join(pasta, nome));
-  } catch (e) {
-    await rm(temp, { force: true });
-    throw e;
-  }
-  const dir = await open(pasta, 'r');
-  try {
-    await dir.sync();
-  } finally {
-    await dir.close();
-  }
-}
 
 export type AlvoFoto = { tipo: 'item'; codigo: number } | { tipo: 'galeria' };
 
@@ -100,7 +76,7 @@ export async function enviarFoto(db: Kysely<DB>, pastaDados: string, idLoja: num
     if (!item) throw new NaoEncontrado();
   }
   const nome = `l${idLoja}-${alvo.tipo === 'item' ? `i${alvo.codigo}` : 'g'}-${randomBytes(6).toString('hex')}.${img.extensao}`;
-  await gravar(join(pastaDados, PASTA_FOTOS), nome, bytes);
+  await gravarAtomico(join(pastaDados, PASTA_FOTOS), nome, bytes);
   await db.transaction().execute(async (tx) => {
     if (alvo.tipo === 'item') {
       const item = await tx.selectFrom('item').select(['id', 'nome']).where('id_loja', '=', idLoja).where('codigo', '=', alvo.codigo).executeTakeFirst();

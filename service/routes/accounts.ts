@@ -4,9 +4,6 @@
  * gets 401/403 and no data, bad input 422, an upload beyond `LIMITE_FOTO` 413.
  */
 import { CAMINHO_ANUNCIO, CAMINHO_CADASTRO, CAMINHO_CONTATO, CAMINHO_ENDERECOS, CAMINHO_EXCLUIR_ENDERECO, CAMINHO_FOTO, CAMINHO_LOGIN, CAMINHO_LOGOFF, CAMINHO_SALVAR_ENDERECO, CAMINHO_SENHA } from '../../shared/protocol/caminhos';
-import { randomBytes } from 'node:crypto';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Contexto } from '../context';
@@ -55,6 +52,7 @@ import { conferirSenhaOuFicticio, gerarHash, prepararHashFicticio } from '../acc
 import { anuncioDaLoja, bairroAtendido, lojaExiste } from '../catalog-queries';
 import { comNovaTentativa } from '../db/retry';
 import { pedidoDoRegistro } from '../orders/in-progress';
+import { gravarAtomico } from '../atomic-file';
 
 /** longest name, phone, e-mail, subject or address field accepted */
 export const TAMANHO_MAXIMO_CAMPO = 200;
@@ -280,30 +278,3 @@ async function corpoDoEnvio<T>(req: FastifyRequest, ler: () => Promise<T>): Prom
   }
 }
 
-/**
- * Writes the file beside its final name, flushes it, renames it into place and flushes the folder,
- * so the new name is on disk before the upload is answered.
- */
-async function gravarAtomico(pasta: string, nome: string, bytes: Buffer): Promise<void> {
-  await mkdir(pasta, { recursive: true });
-  const temp = join(pasta, `.${nome}.${randomBytes(8).toString('hex')}.tmp`);
-  const arquivo = await open(temp, 'w');
-  try {
-    await arquivo.writeFile(bytes);
-    await arquivo.sync();
-  } finally {
-    await arquivo.close();
-  }
-  try {
-    await rename(temp, join(pasta, nome));
-  } catch (e) {
-    await rm(temp, { force: true });
-    throw e;
-  }
-  const dir = await open(pasta, 'r');
-  try {
-    await dir.sync();
-  } finally {
-    await dir.close();
-  }
-}
