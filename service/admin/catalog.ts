@@ -9,6 +9,8 @@
  *     opcoes: [{ nome: 'Grande', base: 55, limite: 3 }], sabores: [{ titulo: 'Mussarela', valores: [32, 42, 55] }] }
  */
 import type { Kysely } from 'kysely';
+import type { ItemEditavel } from '../../shared/admin-records';
+export type { ItemEditavel };
 import type { DB } from '../db/types';
 import { MAX_LIMITE, MAX_VALOR } from '../store/file';
 import { registrar, type Autor } from './history';
@@ -59,22 +61,6 @@ export async function listarCatalogo(
   return { linhas, total: achados.length, porPagina: ITENS_POR_PAGINA };
 }
 
-export interface ItemEditavel {
-  codigo: number;
-  nome: string;
-  /** the picture's file name under /api/imagens/ ('' for none) */
-  imagem: string;
-  /** a service taken by appointment; `tipo` is then the group of its professionals */
-  servico: boolean;
-  tipo: string;
-  descricao: string;
-  /** the longer text of the item's own screen */
-  detalhe: string;
-  preco: number;
-  esgotado: boolean;
-  opcoes: { nome: string; base: number; limite: number }[];
-  sabores: { titulo: string; adicional: boolean; valores: number[]; esgotado: boolean }[];
-}
 
 async function itemDaLoja(db: Kysely<DB>, idLoja: number, codigo: number) {
   const item = await db.selectFrom('item').selectAll().where('id_loja', '=', idLoja).where('codigo', '=', codigo).executeTakeFirst();

@@ -9,6 +9,8 @@
  *     7;19:05;Ana;Concluído;Dinheiro;52,00;5,00;0,00;57,00
  */
 import type { Kysely } from 'kysely';
+import type { Fechamento, PedidoDoDia } from '../../shared/admin-records';
+export type { Fechamento, PedidoDoDia };
 import type { DB } from '../db/types';
 import { CODIGOS_PAGAMENTO } from '../answers/payment-flags';
 import { horaMinuto, partes } from '../orders/clock';
@@ -45,27 +47,7 @@ export function limitesDoDia(dia: string): [number, number] {
   return [inicio, fim];
 }
 
-export interface PedidoDoDia {
-  ticket: number;
-  hora: string;
-  cliente: string;
-  situacao: string;
-  pagamento: string;
-  subtotal: number;
-  taxa: number;
-  desconto: number;
-  total: number;
-  itens: string;
-}
 
-export interface Fechamento {
-  dia: string;
-  pedidos: number;
-  bruto: number;
-  ticketMedio: number;
-  porForma: { forma: string; total: number; pedidos: number }[];
-  maisVendidos: { titulo: string; quantidade: number; total: number }[];
-}
 
 const centavos = (v: number) => Math.round(v * 100) / 100;
 

@@ -5,6 +5,7 @@
  * out for today, or back, with one tap.
  */
 import { html, nothing, render } from 'lit-html';
+import type { ItemEditavel as Item } from '../../../shared/admin-records';
 import { pedir } from '../api';
 import { aviso, campo, decimal, paginador, reais, valores, type Erros } from '../ui';
 import { tratarErro, type Pagina } from './page';
@@ -22,19 +23,6 @@ interface Lista {
   linhas: Linha[];
   total: number;
   porPagina: number;
-}
-interface Item {
-  codigo: number;
-  nome: string;
-  imagem: string;
-  servico: boolean;
-  tipo: string;
-  descricao: string;
-  detalhe: string;
-  preco: number;
-  esgotado: boolean;
-  opcoes: { nome: string; base: number; limite: number }[];
-  sabores: { titulo: string; adicional: boolean; valores: number[]; esgotado: boolean }[];
 }
 
 function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {

@@ -4,30 +4,11 @@
  * downloadable as CSV and printable (the print leaves the menus out).
  */
 import { html, nothing, render } from 'lit-html';
+import type { Fechamento, PedidoDoDia as Pedido } from '../../../shared/admin-records';
 import { enderecoApi, pedir } from '../api';
 import { aviso, campo, paginador, reais, valores } from '../ui';
 import { tratarErro, type Pagina } from './page';
 
-interface Pedido {
-  ticket: number;
-  hora: string;
-  cliente: string;
-  situacao: string;
-  pagamento: string;
-  subtotal: number;
-  taxa: number;
-  desconto: number;
-  total: number;
-  itens: string;
-}
-interface Fechamento {
-  dia: string;
-  pedidos: number;
-  bruto: number;
-  ticketMedio: number;
-  porForma: { forma: string; total: number; pedidos: number }[];
-  maisVendidos: { titulo: string; quantidade: number; total: number }[];
-}
 interface Resposta {
   dia: string;
   pedidos: Pedido[];
