@@ -276,6 +276,9 @@ async function temas(browser: Browser, s: Servico, p: Problemas): Promise<void> 
     for (const [legenda, classe] of [['Beleza', 'bodyB'], ['Saúde', 'bodyP'], ['Serviços', 'bodyS'], ['Comida', 'bodyC']] as const) {
       await page.goto(s.url + SALAO);
       await esperarTexto(page, '#teorx', 'Produtos & Serviços');
+      // a guest's device is told at every start that it has no account; the alert comes with the
+      // login check's answer, after the catalog, and would take the next tap
+      await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
       await aoCatalogo(page);
       await page.locator('#opcoes img[title="Voltar"]').click();
       await page.locator('.modalidade').waitFor({ state: 'visible', timeout: ESPERA_MS });

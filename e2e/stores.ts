@@ -54,6 +54,7 @@ async function entrar(page: Page): Promise<void> {
 async function salaoNoTemaBeleza(browser: Browser, s: Servico): Promise<void> {
   await comTelefone(browser, s, async ({ page }) => {
     await abrir(page, s.url + SALAO, 'Aurora - ', 'Produtos & Serviços');
+    await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
     await esperarTexto(page, '#teorx', 'Manicure');
     const classes = await page.evaluate(() => [document.body.className, document.getElementById('base_topo')!.className]);
     confirmar(classes[0] === 'bodyB' && classes[1] === 'baseB', `the salon opens with the classes ${classes.join(', ')}`);
@@ -218,6 +219,7 @@ async function contrasteEmTodosOsTemas(browser: Browser, s: Servico): Promise<vo
     const falhas: string[] = [];
     const modalidades = new Set<string>();
     await abrir(page, s.url + SALAO, 'Aurora - ', 'Produtos & Serviços');
+    await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
     // a guest: the landing, the catalog and the forms open to a guest, in every theme
     for (const [legenda, classe] of TEMAS) {
       await paraOTema(page, legenda, classe, async () => {
