@@ -110,6 +110,18 @@ describe('the catalog kept for pricing', () => {
   });
 });
 
+describe("the database's catalog mark", () => {
+  const marca = async () => (await s.ctx.banco.db.selectFrom('versao_dados').select('valor').where('id', '=', 1).executeTakeFirstOrThrow()).valor;
+  it('stands while orders and their lines are written, and moves with a change of the catalog', async () => {
+    const antes = await marca();
+    for (const linha of [LANCHE, GRANDE, BROTO]) expect(await pedir(linha)).toMatchObject({ status: 200 });
+    expect(await marca()).toBe(antes);
+    await baseBroto(s.ctx.banco.db, 31);
+    await baseBroto(s.ctx.banco.db, 30);
+    expect(await marca()).toBeGreaterThan(antes);
+  });
+});
+
 describe('a sold-out mark under a kept catalog', () => {
   const MS_DIA = 24 * 60 * 60 * 1000;
   it('ends with the store\'s day: the next day\'s order sells the item with no change of the catalog', async () => {
