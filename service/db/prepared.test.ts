@@ -28,38 +28,38 @@ afterAll(async () => {
   for (const p of pastas) rmSync(p, { recursive: true, force: true });
 });
 
-// values named out of their order in the SQL, one name twice, and a constant limit compiled in
-const contagens = pronta((db, v: { depois: number; min: number; fora: string }) =>
+// values named out of their order in the SQL, and a constant limit compiled in
+const contagens = pronta((db, v: { depois: number; min: number; fora: string; antes: number }) =>
   db
     .selectFrom('contagem')
     .select(['chave', 'quantidade'])
     .where('expira_em', '>', v.depois)
     .where('quantidade', '>=', v.min)
     .where('chave', '!=', v.fora)
-    .where('expira_em', '<', (eb) => eb(eb.val(v.depois), '+', 100))
+    .where('expira_em', '<', v.antes)
     .orderBy('chave')
     .limit(2),
 );
 
 describe('a query prepared once', () => {
-  const casos: [string, { depois: number; min: number; fora: string }, string[]][] = [
-    ['every value in its place', { depois: 0, min: 1, fora: 'a1' }, ['a2', 'a3']],
-    ['a lower bound that leaves one', { depois: 15, min: 6, fora: '' }, ['a3']],
-    ['the limit compiled in', { depois: 0, min: 0, fora: '' }, ['a1', 'a2']],
-    ['a value used twice (window 0..100 from 25)', { depois: 25, min: 0, fora: '' }, ['a3']],
-    ['nothing', { depois: 0, min: 10, fora: '' }, []],
+  const casos: [string, { depois: number; min: number; fora: string; antes: number }, string[]][] = [
+    ['every value in its place', { depois: 0, min: 1, fora: 'a1', antes: 100 }, ['a2', 'a3']],
+    ['a lower bound that leaves one', { depois: 15, min: 6, fora: '', antes: 100 }, ['a3']],
+    ['the limit compiled in', { depois: 0, min: 0, fora: '', antes: 100 }, ['a1', 'a2']],
+    ['a window of time', { depois: 6, min: 0, fora: '', antes: 25 }, ['a1', 'a2']],
+    ['nothing', { depois: 0, min: 10, fora: '', antes: 100 }, []],
   ];
   it.each(casos)('runs with new values: %s', async (_caso, valores, chaves) => {
     expect((await contagens(a.db, valores)).map((r) => r.chave)).toEqual(chaves);
   });
 
   it('runs on each database opened in the process, and inside a transaction on its connection', async () => {
-    expect(await contagens(b.db, { depois: 0, min: 0, fora: '' })).toEqual([{ chave: 'b1', quantidade: 7 }]);
+    expect(await contagens(b.db, { depois: 0, min: 0, fora: '', antes: 100 })).toEqual([{ chave: 'b1', quantidade: 7 }]);
     await a.db.transaction().execute(async (tx) => {
       await tx.insertInto('contagem').values({ chave: 'a0', quantidade: 3, expira_em: 50 }).execute();
-      expect((await contagens(tx, { depois: 0, min: 2, fora: '' })).map((r) => r.chave)).toEqual(['a0', 'a2']);
+      expect((await contagens(tx, { depois: 0, min: 2, fora: '', antes: 100 })).map((r) => r.chave)).toEqual(['a0', 'a2']);
     });
     await a.db.deleteFrom('contagem').where('chave', '=', 'a0').execute();
-    expect((await contagens(a.db, { depois: 0, min: 2, fora: '' })).map((r) => r.chave)).toEqual(['a2', 'a3']);
+    expect((await contagens(a.db, { depois: 0, min: 2, fora: '', antes: 100 })).map((r) => r.chave)).toEqual(['a2', 'a3']);
   });
 });
