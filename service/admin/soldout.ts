@@ -68,7 +68,11 @@ export async function codigosEsgotados(
   agora = Date.now(),
 ): Promise<number[]> {
   if (linhas.length === 0) return [];
-  const e = await esgotadosDoDia(db, idLoja, agora);
+  return foraDoCardapio(await esgotadosDoDia(db, idLoja, agora), linhas);
+}
+
+/** `codigosEsgotados` against what is already known to be sold out today. */
+export function foraDoCardapio(e: Esgotados, linhas: readonly { codigo: string; descricao: string }[]): number[] {
   if (e.itens.size === 0 && e.sabores.size === 0) return [];
   const fora = new Set<number>();
   for (const l of linhas) {

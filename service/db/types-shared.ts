@@ -7,7 +7,7 @@ export interface ContagemTabela {
   expira_em: number;
 }
 
-/** PostgreSQL only: the one row (id 1) whose `valor` moves with every change a kept answer reads */
+/** the one row (id 1) whose `valor` moves with every change a kept answer reads (triggers of both databases) */
 export interface VersaoDadosTabela {
   id: number;
   valor: number;

@@ -18,6 +18,7 @@ import type { ControlledTransaction, Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { chaveTomada, conflitoPassageiro } from '../db/errors';
 import { gravarPedido, lerEnvio, type NovoPedido, type PedidoCriado, type PedidoLido } from './place';
+import { CatalogosPrecificados } from './priced-catalog';
 
 /** most orders written in one transaction */
 export const MAX_LOTE = 64;
@@ -47,6 +48,8 @@ export class FilaPedidos {
   private gravando = 0;
   private lojasGravando = new Set<number>();
   private agendado = false;
+  /** the catalogs of this database's stores, kept between orders while its catalog mark stands */
+  private readonly catalogos = new CatalogosPrecificados();
 
   /** `simultaneos`: groups written at once, each in its own transaction (1 on SQLite's one connection) */
   constructor(
@@ -113,7 +116,7 @@ export class FilaPedidos {
     for (let vez = 0; ; vez++) {
       const sp = await trx.savepoint(PONTO).execute();
       try {
-        const feito = await gravarPedido(sp, e.lido, e.agora);
+        const feito = await gravarPedido(sp, e.lido, e.agora, this.catalogos);
         await sp.releaseSavepoint(PONTO).execute();
         return { feito };
       } catch (erro) {

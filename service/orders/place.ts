@@ -15,6 +15,7 @@ import type { DB } from '../db/types';
 import { marcarUsado } from './coupons';
 import { reservar } from './appointments';
 import { precificarPedido } from './price-order';
+import { CatalogosPrecificados } from './priced-catalog';
 import { validarPedido, type NovoPedido, type PedidoLido } from './validate-order';
 
 export type { NovoPedido, PedidoLido } from './validate-order';
@@ -44,16 +45,16 @@ export function lerEnvio(n: NovoPedido): PedidoLido {
 }
 
 /** Places an order in a transaction of its own. */
-export async function criarPedido(db: Kysely<DB>, n: NovoPedido, agora = Date.now()): Promise<PedidoCriado> {
+export async function criarPedido(db: Kysely<DB>, n: NovoPedido, agora = Date.now(), catalogos = new CatalogosPrecificados()): Promise<PedidoCriado> {
   const lido = lerEnvio(n);
-  return db.transaction().execute((tx) => gravarPedido(tx, lido, agora));
+  return db.transaction().execute((tx) => gravarPedido(tx, lido, agora, catalogos));
 }
 
 /**
  * The checks that ask the database, and the writes, run inside the caller's transaction (or
  * savepoint): when it throws, the caller rolls back and nothing of the order stays.
  */
-export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: number): Promise<PedidoCriado> {
+export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: number, catalogos = new CatalogosPrecificados()): Promise<PedidoCriado> {
   const { n, tipace, forpag, idEndereco, chave } = lido;
   if (chave !== null) {
     // a repeated attempt of an order already placed: before any check, which the first order
@@ -67,7 +68,7 @@ export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: numb
       .executeTakeFirst();
     if (antes) return { id: antes.id, ticket: antes.ticket, criadoEm: antes.criado_em, repetido: true };
   }
-  const { local, subtotal, taxa, desconto, total, codigoCupom, linhas: conferidas } = await precificarPedido(tx, lido, agora);
+  const { local, subtotal, taxa, desconto, total, codigoCupom, linhas: conferidas } = await precificarPedido(tx, lido, agora, catalogos);
 
   const ticket = await proximoTicket(tx, n.idLoja);
   const { id } = await tx

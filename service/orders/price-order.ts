@@ -15,10 +15,14 @@
  * (`pagamento_recusado`), a service item without its day and hour (`agendamento_incompleto`), a
  * coupon unknown or used (`cupom_indisponivel`), a total below the store's minimum
  * (`abaixo_do_minimo`).
+ *
+ * The store's catalog is read through `priced-catalog.ts`, kept between orders while the database's
+ * catalog mark stands: the next order after any change of the catalog is priced from the change.
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { codigosEsgotados } from '../admin/soldout';
+import { foraDoCardapio } from '../admin/soldout';
+import { pronta } from '../db/prepared';
 import { alheio, CODIGOS, Recusa } from '../../shared/errors';
 import { TOLERANCIA_CENTAVO } from '../../shared/protocol/limits';
 import {
@@ -26,15 +30,14 @@ import {
   dentroDoLimite,
   escolhasDaDescricao,
   escreverDescricao,
-  lerItemPreco,
   precoEmCentavos,
   totaisDoPedido,
   type CupomPreco,
   type Escolhas,
   type ItemPreco,
 } from '../../shared/pricing';
-import { escreverDetalhe } from '../answers/item-detail';
-import { AREA, ATENDENTES, simples } from '../answers/text';
+import { ATENDENTES, simples } from '../answers/text';
+import { CatalogosPrecificados, nomeDeBairro, type CatalogoDaLoja } from './priced-catalog';
 import { lerChave } from './appointments';
 import { barra } from './clock';
 import { cupomDisponivel } from './coupons';
@@ -66,82 +69,8 @@ export interface PedidoPrecificado {
   linhas: LinhaPrecificada[];
 }
 
-interface ItemVendido {
-  nome: string;
-  tipo: string;
-  servico: boolean;
-  preco: ItemPreco;
-}
-
 const emCentavos = (v: number) => Math.round(v * 100);
 const longeDemais = (a: number, b: number) => Math.abs(a - b) > TOLERANCIA_CENTAVO + 1e-9;
-
-interface Vendidos {
-  /** the store's minimum order and accepted-method flags; undefined for no such store */
-  loja: { pedido_minimo: number; formas_pagamento: string } | undefined;
-  itens: Map<number, ItemVendido>;
-}
-
-/**
- * The store and its items among `codigos`, read through the item detail record the phone reads.
- * Two statements: the items with their store's settings, then their options and flavours together.
- */
-async function itensVendidos(db: Kysely<DB>, idLoja: number, codigos: number[]): Promise<Vendidos> {
-  const itens = await db
-    .selectFrom('item')
-    .innerJoin('loja', 'loja.id', 'item.id_loja')
-    .select(['item.id', 'item.codigo', 'item.nome', 'item.tipo', 'item.detalhe', 'item.foto', 'item.preco', 'item.servico', 'loja.pedido_minimo', 'loja.formas_pagamento'])
-    .where('item.id_loja', '=', idLoja)
-    .where('item.codigo', 'in', codigos)
-    .execute();
-  const m = new Map<number, ItemVendido>();
-  if (itens.length === 0) {
-    const loja = await db.selectFrom('loja').select(['pedido_minimo', 'formas_pagamento']).where('id', '=', idLoja).executeTakeFirst();
-    return { loja, itens: m };
-  }
-  const ids = itens.map((i) => i.id);
-  // options (kind 0) and flavours (kind 1) of the items, in their order, in one statement
-  const partes = await db
-    .selectFrom('item_opcao')
-    .select((eb) => [
-      'id_item',
-      eb.val(0).as('tipo'),
-      'posicao as ordem',
-      'nome',
-      'base',
-      'limite',
-      eb.val('').as('valores'),
-      eb.val(0).as('adicional'),
-    ])
-    .where('id_item', 'in', ids)
-    .unionAll((eb) =>
-      eb
-        .selectFrom('sabor')
-        .select((e) => ['id_item', e.val(1).as('tipo'), 'ordem', 'titulo as nome', e.val(0).as('base'), e.val(0).as('limite'), 'valores', 'adicional'])
-        .where('id_item', 'in', ids),
-    )
-    .execute();
-  partes.sort((x, y) => x.id_item - y.id_item || Number(x.tipo) - Number(y.tipo) || x.ordem - y.ordem);
-  for (const i of itens) {
-    const deste = partes.filter((p) => p.id_item === i.id);
-    const texto = escreverDetalhe({
-      id: i.codigo,
-      foto: i.foto,
-      titulo: i.nome,
-      tipo: i.tipo,
-      descricao: i.detalhe,
-      servico: i.servico === 1,
-      preco: i.preco,
-      opcoes: deste.filter((p) => Number(p.tipo) === 0).map((o) => ({ nome: o.nome, base: o.base, limite: o.limite })),
-      sabores: deste
-        .filter((p) => Number(p.tipo) === 1)
-        .map((s) => ({ titulo: s.nome, adicional: Number(s.adicional) === 1, valores: (JSON.parse(String(s.valores)) as unknown[]).map((v) => (typeof v === 'number' ? v : 0)) })),
-    });
-    const preco = lerItemPreco(texto);
-    if (preco) m.set(i.codigo, { nome: i.nome, tipo: i.tipo, servico: i.servico === 1, preco });
-  }
-  return { loja: { pedido_minimo: itens[0].pedido_minimo, formas_pagamento: itens[0].formas_pagamento }, itens: m };
-}
 
 /** "Agendar com Carla em 05/03/2027 às 10:00", as the phone's appointment picker writes it. */
 async function textoAgenda(db: Kysely<DB>, idLoja: number, l: LinhaLida): Promise<string> {
@@ -171,31 +100,37 @@ function escolhasDaLinha(item: ItemPreco, l: LinhaLida): Escolhas | undefined {
   return dentro.find((e) => !longeDemais(precoEmCentavos(item, e) / 100, l.preco));
 }
 
+const lerEndereco = pronta((db, v: { id: number; idConta: number }) =>
+  db.selectFrom('endereco').select(['rua', 'numero', 'bairro', 'cidade']).where('id', '=', v.id).where('id_conta', '=', v.idConta),
+);
+
 /** The fee of the order's place and its text: 0 and '' in the store. */
-async function taxaDoLocal(db: Kysely<DB>, lido: PedidoLido): Promise<{ taxa: number; local: string }> {
+async function taxaDoLocal(db: Kysely<DB>, lido: PedidoLido, catalogo: CatalogoDaLoja): Promise<{ taxa: number; local: string }> {
   if (lido.idEndereco === 0) return { taxa: 0, local: '' };
-  const e = await db
-    .selectFrom('endereco')
-    .select(['rua', 'numero', 'bairro', 'cidade'])
-    .where('id', '=', lido.idEndereco)
-    .where('id_conta', '=', lido.n.idCliente)
-    .executeTakeFirst();
+  const [e] = await lerEndereco(db, { id: lido.idEndereco, idConta: lido.n.idCliente });
   if (!e) throw alheio('idendereco');
-  const procurado = simples(e.bairro.trim(), AREA);
-  const bairros = await db.selectFrom('bairro').select(['nome', 'taxa']).where('id_loja', '=', lido.n.idLoja).orderBy('ordem').execute();
-  // the phone takes the last entry of the name, as the service area lists them
-  const b = bairros.filter((x) => simples(x.nome.trim(), AREA) === procurado).pop();
-  if (!b) throw new Recusa(CODIGOS.bairroNaoAtendido, 'idendereco');
-  return { taxa: b.taxa, local: [e.rua, e.numero, e.bairro, e.cidade].filter((x) => x.trim() !== '').join(' - ') };
+  const taxa = catalogo.taxas.get(nomeDeBairro(e.bairro));
+  if (taxa === undefined) throw new Recusa(CODIGOS.bairroNaoAtendido, 'idendereco');
+  return { taxa, local: [e.rua, e.numero, e.bairro, e.cidade].filter((x) => x.trim() !== '').join(' - ') };
 }
 
-/** Prices the order read from its request, inside the caller's transaction; throws its refusal. */
-export async function precificarPedido(db: Kysely<DB>, lido: PedidoLido, agora: number): Promise<PedidoPrecificado> {
+/**
+ * Prices the order read from its request, inside the caller's transaction; throws its refusal.
+ * `catalogos`: the catalogs kept for this database (a fresh one keeps nothing between orders).
+ */
+export async function precificarPedido(
+  db: Kysely<DB>,
+  lido: PedidoLido,
+  agora: number,
+  catalogos = new CatalogosPrecificados(),
+): Promise<PedidoPrecificado> {
   const { n } = lido;
-  // the store, the place and the items are independent reads: asked together
-  const [lugar, { loja, itens: vendidos }] = await Promise.all([
-    taxaDoLocal(db, lido).catch((e: unknown) => e as Error),
-    itensVendidos(db, n.idLoja, [...new Set(lido.linhas.map((l) => l.codigo))]),
+  const catalogo = await catalogos.daLoja(db, n.idLoja);
+  const { loja } = catalogo;
+  // the place and the items are independent reads: asked together
+  const [lugar, vendidos] = await Promise.all([
+    taxaDoLocal(db, lido, catalogo).catch((e: unknown) => e as Error),
+    catalogo.vendidos(db, [...new Set(lido.linhas.map((l) => l.codigo))]),
   ]);
   if (!loja) throw new Recusa(CODIGOS.itemIndisponivel, 'qualitem', 'line 1');
   if (loja.formas_pagamento.charAt(lido.metodo) !== '1') throw new Recusa(CODIGOS.pagamentoRecusado, 'tipace');
@@ -204,7 +139,7 @@ export async function precificarPedido(db: Kysely<DB>, lido: PedidoLido, agora: 
   if (longeDemais(taxa, lido.taxa)) throw new Recusa(CODIGOS.taxaDivergente, 'taxentrega');
 
   // an item (or a flavour) sold out today is not sold: refused as from a stale catalog
-  const esgotados = new Set(await codigosEsgotados(db, n.idLoja, lido.linhas.map((l) => ({ codigo: String(l.codigo), descricao: l.descricao })), agora));
+  const esgotados = new Set(foraDoCardapio(await catalogo.esgotadosDe(db, agora), lido.linhas.map((l) => ({ codigo: String(l.codigo), descricao: l.descricao }))));
   const linhas: LinhaPrecificada[] = [];
   for (const l of lido.linhas) {
     const item = esgotados.has(l.codigo) ? undefined : vendidos.get(l.codigo);

@@ -14,6 +14,7 @@ import * as contagens from './counters';
 import * as versaoDados from './data-version';
 import * as reservaFcm from './fcm-claim';
 import * as contatoDaLoja from './contact-store';
+import * as versaoCatalogoSqlite from './catalog-version-sqlite';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -30,4 +31,5 @@ export const MIGRACOES: Record<string, Migration> = {
   '014_data_version': versaoDados,
   '015_fcm_claim': reservaFcm,
   '016_contact_store': contatoDaLoja,
+  '017_catalog_version_sqlite': versaoCatalogoSqlite,
 };

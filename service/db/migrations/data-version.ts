@@ -3,7 +3,8 @@
  * records): the one row of `versao_dados`, moved by a statement trigger of every table those
  * answers read, inside the writing transaction, so it is seen exactly when the change is. The
  * tables of orders, sessions and the like are left out: their writes never change a kept answer
- * and must not queue on one row. SQLite needs none of it (one file, its own `data_version`).
+ * and must not queue on one row. SQLite's kept records follow its own `data_version`; its copy of
+ * this row, for the catalog's mark, comes from `catalog-version-sqlite.ts`.
  */
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
