@@ -15,6 +15,7 @@
  *      page carrying the same record the same way (`chao-registro.html`), doing what the app does;
  *   4. the same first visit over a throttled network (Chromium's own emulation through CDP);
  *   5. the scripts and styles the page asked for before the catalog was drawn, with their gzipped sizes.
+ * Every first visit starts from a store record the service keeps (`aquecerRegistro`).
  * Medians of interleaved rounds (app, floor, app, ...); the rounds are `BENCH_RODADAS_TELEFONE` (11) and,
  * throttled, `BENCH_RODADAS_LENTA` (5). Prints one line per figure, e.g.
  *   1. record answer -> last of 40 categories laid out (2000 items): app 61.2 ms, innerHTML floor 55.0 ms, ratio 1.11 (goal <= 1.3)
@@ -24,7 +25,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirChromium } from '../scripts/chromium';
-import { CATEGORIAS_GRANDES, ITENS_POR_CATEGORIA, PAGINA_CHAO, PAGINA_CHAO_COM_REGISTRO, iniciarSitio } from './phone-site';
+import { CATEGORIAS_GRANDES, ITENS_POR_CATEGORIA, LOJA_COMIDA, PAGINA_CHAO, PAGINA_CHAO_COM_REGISTRO, iniciarSitio } from './phone-site';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const TELA = { width: 390, height: 844 };
@@ -194,8 +195,21 @@ interface Visita {
   antes: string[];
 }
 
-/** One first visit (empty cache, no worker), throttled or not. */
+/**
+ * Asks the site for the food store's record, so that the service keeps it: each visit writes to
+ * the database after its first screen (the push hookup, the login attempt), which drops the kept
+ * record, and the next visit, the app's or a floor's, would pay for writing it again. Every visit
+ * starts from a kept record instead, the app and the floors alike.
+ */
+async function aquecerRegistro(url: string): Promise<void> {
+  const r = await fetch(`${url}api/${CAMINHO_REGISTRO}?id=${LOJA_COMIDA}&taxentrega=0`);
+  if (!r.ok) throw new Error(`the store record answered ${r.status}`);
+  await r.arrayBuffer();
+}
+
+/** One first visit (empty cache, no worker), throttled or not, from a kept store record. */
 async function visita(browser: Browser, url: string, lenta: boolean): Promise<Visita> {
+  await aquecerRegistro(new URL('/', url).toString());
   const { context, page } = await novaPagina(browser);
   try {
     if (lenta) {
