@@ -4,7 +4,7 @@
  * Accept-Encoding, the cache rules, 503 before a build exists, and no name that leaves its folder.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -287,28 +287,6 @@ describe('the page a navigation gets', () => {
     loja.categorias[0].itens[0].nome = 'Outro nome';
     await importarLoja(bancoDe(app), loja);
     expect((await get(app, '/loja/14/sw.js')).body).toBe(antes);
-  });
-});
-
-describe('build files kept in memory', () => {
-  it('serves a new build\'s file once the build changes, not the kept one', async () => {
-    const app = await servidor();
-    expect((await get(app, '/assets/index-abc123.js')).body).toBe('console.log(1)');
-    const web = join(contextos.get(app)!.pastaBuilds, 'web');
-    writeFileSync(join(web, 'assets', 'index-abc123.js'), 'console.log(2)');
-    // the same build: the kept file holds
-    expect((await get(app, '/assets/index-abc123.js')).body).toBe('console.log(1)');
-    // a new build writes its worker anew
-    writeFileSync(join(web, 'sw.js'), SW + '//2');
-    utimesSync(join(web, 'sw.js'), new Date(), new Date(Date.now() + 5000));
-    expect((await get(app, '/assets/index-abc123.js')).body).toBe('console.log(2)');
-  });
-
-  it('answers 404 for a file the build does not have, and serves it once it appears', async () => {
-    const app = await servidor();
-    expect((await get(app, '/assets/novo-abc.js')).statusCode).toBe(404);
-    writeFileSync(join(contextos.get(app)!.pastaBuilds, 'web', 'assets', 'novo-abc.js'), 'novo');
-    expect((await get(app, '/assets/novo-abc.js')).body).toBe('novo');
   });
 });
 

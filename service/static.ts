@@ -35,7 +35,6 @@ import type { Contexto } from './context';
 import { MODELOS, paginaComRegistro, preencherLoja, type AjustesLoja, type Modelo } from '../shared/store-page';
 import { ajustesApp } from './store/app-settings';
 import { registroEmBytes } from './store/kept-records';
-import { ArquivosGuardados, type ArquivoGuardado } from './build-files';
 import { comprimidoGuardado, comprimir, escolherCodificacao, marcarCodificacao, MIN_ECONOMIA, type Codificacao } from './compression';
 
 const RAIZ = resolve(import.meta.dirname, '..');
@@ -156,25 +155,6 @@ async function enviar(req: FastifyRequest, reply: FastifyReply, pastas: readonly
   return reply.send(createReadStream(enviado.caminho));
 }
 
-/** A build file kept in memory, sent as `enviar` sends it from the disk (same headers, ETag and copies). */
-function enviarGuardado(req: FastifyRequest, reply: FastifyReply, nome: string, a: ArquivoGuardado) {
-  const ext = extname(nome).toLowerCase();
-  const codificacao = escolherCodificacao(req.headers['accept-encoding'], Object.keys(a.copias) as Codificacao[]);
-  const corpo = codificacao ? a.copias[codificacao]! : a.bytes;
-  const etag = `"${a.tamanho.toString(16)}-${a.mtime.getTime().toString(16)}${codificacao ? '-' + codificacao : ''}"`;
-  marcarCodificacao(reply, codificacao);
-  reply
-    .header('content-type', TIPOS[ext] ?? 'application/octet-stream')
-    .header('x-content-type-options', 'nosniff')
-    .header('etag', etag)
-    .header('last-modified', a.mtime.toUTCString())
-    .header('cache-control', cabecalhoCache(cacheDaBuild(nome)));
-  if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-  reply.header('content-length', corpo.length);
-  if (req.method === 'HEAD') return reply.send();
-  return reply.send(corpo);
-}
-
 function cacheDaBuild(nome: string): Cache {
   const ultimo = nome.split('/').pop() ?? '';
   if (SEM_CACHE.has(ultimo)) return 'sem-cache';
@@ -209,11 +189,6 @@ class PaginasDasLojas {
   private lojas = new Map<string, { chave: string; arquivos: Record<Modelo, Preenchido> }>();
 
   constructor(private readonly pasta: string) {}
-
-  /** the version of the build whose templates were read last (its worker's modification time) */
-  get versao(): number | undefined {
-    return this.modelos?.mtime;
-  }
 
   /** whether the web build exists (its templates can be read) */
   async modelosAtuais(): Promise<Record<Modelo, string> | undefined> {
@@ -333,7 +308,6 @@ export async function rotasEstaticas(app: FastifyInstance, ctx: Contexto): Promi
   const web = join(ctx.pastaBuilds, PASTA_WEB);
   const paginas = new PaginasDasLojas(web);
   const comRegistro = new PaginasComRegistro();
-  const guardados = new ArquivosGuardados();
 
   /** store `loja`'s file `resto`, its app living at `base` */
   const build = async (req: FastifyRequest, reply: FastifyReply, loja: string, resto: string, base: string, padrao: boolean) => {
@@ -359,11 +333,6 @@ export async function rotasEstaticas(app: FastifyInstance, ctx: Contexto): Promi
       const daMarca = `${loja}/${nome.slice('img/'.length)}`;
       if (await arquivoExistente(dentroDe(PASTA_MARCAS, daMarca))) return enviar(req, reply, [PASTA_MARCAS], daMarca, { cache: cacheDaBuild });
     }
-    // a copy is never asked for by its own name (`enviar` refuses it)
-    const ext = extname(nome).toLowerCase();
-    const caminho = ext === '.br' || ext === '.gz' ? undefined : dentroDe(web, nome);
-    const guardado = caminho && paginas.versao !== undefined ? await guardados.obter(caminho, paginas.versao) : undefined;
-    if (guardado) return enviarGuardado(req, reply, nome, guardado);
     return enviar(req, reply, [web], nome, { cache: cacheDaBuild, comprimidos: true });
   };
 
