@@ -77,7 +77,8 @@ function configuracao(v: Valores): InlineConfig {
   const pwa: Partial<VitePWAOptions> = {
     strategies: 'generateSW',
     registerType: 'autoUpdate',
-    injectRegister: 'script',
+    // deferred: a classic script in the head would stop the parser until it arrives; it registers the worker at `load` all the same
+    injectRegister: 'script-defer',
     scope: './',
     base: './',
     includeAssets: [],

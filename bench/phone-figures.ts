@@ -10,9 +10,12 @@
  *      click's event time to the first animation frame that shows it) and at the driver (from sending
  *      the click to seeing the item, the driver's round trip included);
  *   3. cold start, no worker and an empty cache: navigation -> catalog drawn, against the bare page that
- *      fetches the same record and draws it with `innerHTML` (`chao.html`);
+ *      fetches the same record and draws it with `innerHTML` (`chao.html`). The app's page carries the
+ *      record when the service answers a navigation, so a second floor is printed beside it: the bare
+ *      page carrying the same record the same way (`chao-registro.html`), doing what the app does;
  *   4. the same first visit over a throttled network (Chromium's own emulation through CDP);
  *   5. the scripts and styles the page asked for before the catalog was drawn, with their gzipped sizes.
+ * Every first visit starts from a store record the service keeps (`aquecerRegistro`).
  * Medians of interleaved rounds (app, floor, app, ...); the rounds are `BENCH_RODADAS_TELEFONE` (11) and,
  * throttled, `BENCH_RODADAS_LENTA` (5). Prints one line per figure, e.g.
  *   1. record answer -> last of 40 categories laid out (2000 items): app 61.2 ms, innerHTML floor 55.0 ms, ratio 1.11 (goal <= 1.3)
@@ -22,7 +25,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirChromium } from '../scripts/chromium';
-import { CATEGORIAS_GRANDES, ITENS_POR_CATEGORIA, LOJA_COMIDA, PAGINA_CHAO, iniciarSitio } from './phone-site';
+import { CATEGORIAS_GRANDES, ITENS_POR_CATEGORIA, LOJA_COMIDA, PAGINA_CHAO, PAGINA_CHAO_COM_REGISTRO, iniciarSitio } from './phone-site';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const TELA = { width: 390, height: 844 };
@@ -67,11 +70,22 @@ async function novaPagina(browser: Browser): Promise<{ context: BrowserContext; 
 }
 
 /**
- * Marks, on the page's clock, when the app first has the text of the store record's answer
- * (`window.registroEm`). As text: the bench's compiler would name the function with a helper the
- * page does not have.
+ * Marks, on the page's clock, when the app first has the text of the store record
+ * (`window.registroEm`): from the fetch's answer, or from the page's record block when the page
+ * carries it (`window.registroDaPagina`). As text: the bench's compiler would name the function
+ * with a helper the page does not have.
  */
 const marcarRegistro = (caminho: string) => `(() => {
+  // a script element has its own textContent in Chromium
+  for (const dono of [Node.prototype, HTMLScriptElement.prototype]) {
+    const conteudo = Object.getOwnPropertyDescriptor(dono, 'textContent');
+    if (!conteudo) continue;
+    Object.defineProperty(dono, 'textContent', { ...conteudo, get() {
+      const t = conteudo.get.call(this);
+      if (this.id === 'registro-loja' && t && !('registroEm' in window)) { window.registroEm = performance.now(); window.registroDaPagina = true; }
+      return t;
+    } });
+  }
   const ler = Response.prototype.text;
   Response.prototype.text = function () {
     const url = this.url;
@@ -96,9 +110,12 @@ async function desenho(browser: Browser, url: string): Promise<{ app: number; do
   try {
     await carregar(page, url, CATEGORIAS_GRANDES);
     return await page.evaluate((caminho) => {
-      const { catalogoEm: em, registroEm } = window as unknown as { catalogoEm: number; registroEm: number };
-      const r = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith(caminho)) as PerformanceResourceTiming | undefined;
-      if (!r) throw new Error('the store record was not fetched');
+      const { catalogoEm: em, registroEm, registroDaPagina } = window as unknown as { catalogoEm: number; registroEm: number; registroDaPagina?: boolean };
+      // the record's last byte: the page's own when the page carried it
+      const r = registroDaPagina
+        ? (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
+        : (performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith(caminho)) as PerformanceResourceTiming | undefined);
+      if (!r || registroEm === undefined) throw new Error('the store record was neither fetched nor read from the page');
       const regiao = document.getElementById('teorx')!;
       const marcacao = regiao.innerHTML.replace(/<!--[\s\S]*?-->/g, '').replace(/ id="tabcardapio"/, '');
       const gemeo = document.createElement('div');
@@ -178,8 +195,21 @@ interface Visita {
   antes: string[];
 }
 
-/** One first visit (empty cache, no worker), throttled or not. */
+/**
+ * Asks the site for the food store's record, so that the service keeps it: each visit writes to
+ * the database after its first screen (the push hookup, the login attempt), which drops the kept
+ * record, and the next visit, the app's or a floor's, would pay for writing it again. Every visit
+ * starts from a kept record instead, the app and the floors alike.
+ */
+async function aquecerRegistro(url: string): Promise<void> {
+  const r = await fetch(`${url}api/${CAMINHO_REGISTRO}?id=${LOJA_COMIDA}&taxentrega=0`);
+  if (!r.ok) throw new Error(`the store record answered ${r.status}`);
+  await r.arrayBuffer();
+}
+
+/** One first visit (empty cache, no worker), throttled or not, from a kept store record. */
 async function visita(browser: Browser, url: string, lenta: boolean): Promise<Visita> {
+  await aquecerRegistro(new URL('/', url).toString());
   const { context, page } = await novaPagina(browser);
   try {
     if (lenta) {
@@ -206,24 +236,41 @@ async function visita(browser: Browser, url: string, lenta: boolean): Promise<Vi
   }
 }
 
-async function frioContraChao(browser: Browser, url: string, rodadas: number, lenta: boolean): Promise<{ app: number[]; chao: number[]; antes: string[] }> {
+/**
+ * First visits of the app and of both floors, interleaved (the order turns each round): the bare
+ * page that fetches the record (`chao`), and the bare page that carries it as the app's page does
+ * (`chaoPagina`).
+ */
+async function frioContraChao(
+  browser: Browser,
+  url: string,
+  rodadas: number,
+  lenta: boolean,
+): Promise<{ app: number[]; chao: number[]; chaoPagina: number[]; antes: string[] }> {
   const app: number[] = [];
   const chao: number[] = [];
+  const chaoPagina: number[] = [];
   let antes: string[] = [];
+  const quem = ['app', 'chao', 'chaoPagina'] as const;
   for (let i = 0; i < rodadas; i++) {
-    const ordem = i % 2 === 0 ? ['app', 'chao'] : ['chao', 'app'];
-    for (const quem of ordem) {
-      if (quem === 'app') {
+    for (let k = 0; k < quem.length; k++) {
+      const q = quem[(i + k) % quem.length];
+      if (q === 'app') {
         const v = await visita(browser, url, lenta);
         app.push(v.ms);
         antes = v.antes;
-      } else {
+      } else if (q === 'chao') {
         chao.push((await visita(browser, url + PAGINA_CHAO, lenta)).ms);
+      } else {
+        chaoPagina.push((await visita(browser, url + PAGINA_CHAO_COM_REGISTRO, lenta)).ms);
       }
     }
   }
-  return { app, chao, antes };
+  return { app, chao, chaoPagina, antes };
 }
+
+/** the second floor's figure, printed beside the first */
+const comRegistro = (app: number, chao: number) => `; bare page carrying the record in the page ${ms(chao)}, ratio ${(app / chao).toFixed(2)}`;
 
 /** Figure 5: the gzipped size of each file, read from the build the service serves. */
 function tamanhos(antes: readonly string[]): { soma: number; partes: string[] } {
@@ -272,14 +319,15 @@ export async function figurasDoTelefone(): Promise<void> {
     const [a3, c3] = [mediana(frio.app), mediana(frio.chao)];
     console.log(
       `3. cold start, no worker: navigation -> catalog drawn, medians of ${RODADAS}: app ${ms(a3)}, bare page ${ms(c3)}, ` +
-        `ratio ${(a3 / c3).toFixed(2)} (goal <= ${METAS.frio})`,
+        `ratio ${(a3 / c3).toFixed(2)} (goal <= ${METAS.frio})${comRegistro(a3, mediana(frio.chaoPagina))}`,
     );
 
     const lenta = await frioContraChao(browser, demo.url, RODADAS_LENTA, true);
     const [a4, c4] = [mediana(lenta.app), mediana(lenta.chao)];
     console.log(
       `4. first visit, ${REDE_LENTA.baixa / 1e6} Mbit/s down, ${REDE_LENTA.sobe / 1e6} up, ${REDE_LENTA.latenciaMs} ms round trip: ` +
-        `navigation -> catalog drawn, medians of ${RODADAS_LENTA}: app ${ms(a4)}, bare page ${ms(c4)}, ratio ${(a4 / c4).toFixed(2)} (goal <= ${METAS.lenta})`,
+        `navigation -> catalog drawn, medians of ${RODADAS_LENTA}: app ${ms(a4)}, bare page ${ms(c4)}, ratio ${(a4 / c4).toFixed(2)} (goal <= ${METAS.lenta})` +
+        comRegistro(a4, mediana(lenta.chaoPagina)),
     );
 
     const { soma, partes } = tamanhos(frio.antes);

@@ -1,6 +1,7 @@
 /**
- * The site the phone benches drive: the real service (in this process, on a free port of
- * 127.0.0.1, a data folder of its own) serving a copy of the built apps, beside which sits the
+ * The site the phone benches drive: the real service (in a child process of its own, as a phone's
+ * service shares nothing with the browser's driver, on a free port of 127.0.0.1, a data folder of
+ * its own) serving a copy of the built apps, beside which sits the
  * floor page `chao.html` of each store: a bare page that asks the service for the same store
  * record the app asks for and draws its category and item rows with one `innerHTML`, with no
  * script or style file of its own. `catalogoGrande` makes the service seed the food store with a
@@ -8,6 +9,7 @@
  *   const s = await iniciarSitio({ catalogoGrande: true });  // { url, urlSalao, fechar() }
  *   s.url + 'chao.html'  -> the food store's floor page
  */
+import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -20,6 +22,8 @@ export const ITENS_POR_CATEGORIA = 50;
 export const LOJA_COMIDA = '12';
 export const LOJA_SALAO = '14';
 export const PAGINA_CHAO = 'chao.html';
+/** the floor that, as the app's page does, carries the store record in the page itself */
+export const PAGINA_CHAO_COM_REGISTRO = 'chao-registro.html';
 
 export interface Sitio {
   /** the food store's app, ending in "/" */
@@ -35,13 +39,28 @@ export interface Sitio {
  * rows are in the page is found by the bench's observer, as it is for the app.
  */
 export function paginaChao(idloja: string): string {
+  return paginaDoChao(`fetch('/api/mobnovo/carlojnovaproplus.php', { method: 'POST', credentials: 'include',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, body: 'id=${idloja}&taxentrega=0' })
+  .then((r) => r.text()).then(desenhar);`);
+}
+
+/**
+ * The floor page carrying the store record as the app's page does (a JSON string in a data block,
+ * made safe for HTML the same way), read with no request and drawn the same way.
+ */
+export function paginaChaoComRegistro(registro: string): string {
+  const bloco = JSON.stringify(registro).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return paginaDoChao(`desenhar(JSON.parse(document.getElementById('registro-loja').textContent));`, bloco);
+}
+
+function paginaDoChao(obter: string, bloco?: string): string {
   return `<!doctype html>
-<html lang="pt-BR"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>chão</title></head>
+<html lang="pt-BR"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>chão</title>${
+    bloco === undefined ? '' : `<script type="application/json" id="registro-loja">${bloco}</script>`
+  }</head>
 <body><div id="teorx"></div><script>
 const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-fetch('/api/mobnovo/carlojnovaproplus.php', { method: 'POST', credentials: 'include',
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, body: 'id=${idloja}&taxentrega=0' })
-  .then((r) => r.text()).then((registro) => {
+function desenhar(registro) {
     const pecas = (registro.split('%%%')[2] || '').split('>>>');
     let linhas = '<tr><th colspan="2">CARDÁPIO</th></tr>';
     for (let i = 0; i + 1 < pecas.length; i += 2) {
@@ -54,7 +73,8 @@ fetch('/api/mobnovo/carlojnovaproplus.php', { method: 'POST', credentials: 'incl
       }
     }
     document.getElementById('teorx').innerHTML = '<table id="tabcardapio"><tbody>' + linhas + '</tbody></table>';
-  });
+}
+${obter}
 </script></body></html>
 `;
 }
@@ -75,7 +95,45 @@ function arquivoGrande(pasta: string): string {
   return arquivo;
 }
 
+/** how long the child may take to start the site */
+const ESPERA_SITIO_MS = 60_000;
+/** what the child prints once the site listens, before its address */
+const PRONTO = 'sitio no ar: ';
+const GRANDE = '--catalogo-grande';
+
+/** The site in a child process; `fechar` stops it, and it removes its folders. */
 export async function iniciarSitio(opcoes: { catalogoGrande?: boolean } = {}): Promise<Sitio> {
+  const filho = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, ...(opcoes.catalogoGrande ? [GRANDE] : [])], {
+    cwd: RAIZ,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((ok, falha) => {
+    const limite = setTimeout(() => falha(new Error('the phone site did not start')), ESPERA_SITIO_MS);
+    filho.once('exit', (c) => falha(new Error(`the phone site exited with ${c}`)));
+    let lido = '';
+    filho.stdout!.on('data', (d: Buffer) => {
+      lido += d.toString();
+      const linha = lido.split('\n').find((l) => l.startsWith(PRONTO));
+      if (linha) {
+        clearTimeout(limite);
+        ok(linha.slice(PRONTO.length).trim());
+      }
+    });
+  });
+  return {
+    url,
+    urlSalao: `${url}loja/${LOJA_SALAO}/`,
+    fechar: async () => {
+      const fim = new Promise((ok) => filho.once('exit', ok));
+      // closing its input tells the child to close the service and remove its folders
+      filho.stdin!.end();
+      await fim;
+    },
+  };
+}
+
+/** The site in this process (the child's side). */
+async function sitioAqui(opcoes: { catalogoGrande?: boolean }): Promise<Sitio> {
   const dist = join(RAIZ, 'dist');
   // one web build serves every store, each with its own settings filled in by the service
   if (!existsSync(join(dist, 'web', 'index.html'))) throw new Error('no build in dist/web: run `npm run build` first');
@@ -87,12 +145,21 @@ export async function iniciarSitio(opcoes: { catalogoGrande?: boolean } = {}): P
     : undefined;
   const { construirServidor } = await import('../service/server');
   mkdirSync(join(pasta, 'dados'));
-  const { app } = await construirServidor({ pastaDados: join(pasta, 'dados'), pastaBuilds: builds, lojaSemente });
+  const { registroEmBytes } = await import('../service/store/kept-records');
+  const { app, ctx } = await construirServidor({ pastaDados: join(pasta, 'dados'), pastaBuilds: builds, lojaSemente });
   // the floor pages: served beside the apps by the same server, without the app pages' policy that
   // forbids inline scripts (the floor is one page and one request, nothing else)
   for (const [caminho, id] of [[`/${PAGINA_CHAO}`, LOJA_COMIDA], [`/loja/${LOJA_SALAO}/${PAGINA_CHAO}`, LOJA_SALAO]] as const) {
     const pagina = paginaChao(id);
     app.get(caminho, { config: { soTexto: true } }, (_req, resp) => resp.type('text/html; charset=utf-8').send(pagina));
+  }
+  // the floor carrying the record: the same kept record the app's page carries, written per request
+  // (the app's page is kept per record; the floor's writing is a string join, far below a millisecond)
+  for (const [caminho, id] of [[`/${PAGINA_CHAO_COM_REGISTRO}`, LOJA_COMIDA], [`/loja/${LOJA_SALAO}/${PAGINA_CHAO_COM_REGISTRO}`, LOJA_SALAO]] as const) {
+    app.get(caminho, { config: { soTexto: true } }, async (_req, resp) => {
+      const registro = await registroEmBytes(ctx.banco, Number(id), 0);
+      return resp.type('text/html; charset=utf-8').send(paginaChaoComRegistro(registro?.toString('utf8') ?? ''));
+    });
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -105,4 +172,11 @@ export async function iniciarSitio(opcoes: { catalogoGrande?: boolean } = {}): P
       rmSync(pasta, { recursive: true, force: true });
     },
   };
+}
+
+if (process.argv[1] === import.meta.filename) {
+  const s = await sitioAqui({ catalogoGrande: process.argv.includes(GRANDE) });
+  process.stdout.write(`${PRONTO}${s.url}\n`);
+  process.stdin.resume();
+  process.stdin.once('end', () => void s.fechar().then(() => process.exit(0)));
 }

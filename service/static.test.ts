@@ -25,7 +25,8 @@ const GRANDE = Array.from({ length: 400 }, (_, i) => `export const valor${i} = "
 /** The web build's templates, as the build leaves them (`shared/store-page.ts`). */
 const PAGINA =
   '<!doctype html><html><head><meta name="theme-color" content="%LOJA_COR%"><title>%LOJA_TITULO%</title>' +
-  '<script type="application/json" id="ajustes-loja">%LOJA_AJUSTES%</script><link rel="manifest" href="./manifest.webmanifest"></head>' +
+  '<script type="application/json" id="ajustes-loja">%LOJA_AJUSTES%</script><link rel="manifest" href="./manifest.webmanifest">' +
+  '<script type="application/json" id="registro-loja">%LOJA_REGISTRO%</script>%LOJA_PRECARGA%</head>' +
   '<body><div id="slogan">Aguarde...</div></body></html>';
 const MANIFESTO = '{"name":"%LOJA_TITULO%","short_name":"%LOJA_NOME_CURTO%","id":"%LOJA_BASE%","start_url":"%LOJA_BASE%","scope":"%LOJA_BASE%","theme_color":"%LOJA_COR%","icons":[{"src":"img/icon-192.png"}]}';
 const SW =
@@ -222,6 +223,73 @@ describe('one web build for every store', () => {
   });
 });
 
+describe('the page a navigation gets', () => {
+  const NAVEGACAO = { 'sec-fetch-mode': 'navigate' };
+  /** the record block of a page, read as the app reads it: a JSON string, or nothing */
+  const registroDe = (html: string) => {
+    const bloco = /<script type="application\/json" id="registro-loja">([^<]*)<\/script>/.exec(html)?.[1];
+    return bloco ? (JSON.parse(bloco) as string) : undefined;
+  };
+  const registroPorGet = async (app: FastifyInstance, id: string) => (await get(app, `/api/mobnovo/carlojnovaproplus.php?id=${id}&taxentrega=0`)).body;
+  const precarga = (html: string) => /<link rel="preload" as="fetch"[^>]*href="([^"]*)"/.exec(html)?.[1];
+
+  it.each([
+    ['/', '12'],
+    ['/loja/14/', '14'],
+    ['/loja/14/index.html', '14'],
+  ])('%s carries the record of store %s that its address answers, and names no preload', async (url, id) => {
+    const app = await servidor();
+    const r = await get(app, url, NAVEGACAO);
+    expect([r.statusCode, r.headers.vary, r.headers['cache-control']]).toEqual([200, 'sec-fetch-mode, accept-encoding', 'no-cache']);
+    expect(registroDe(r.body)).toBe(await registroPorGet(app, id));
+    expect(registroDe(r.body)).toContain('%%%');
+    expect(precarga(r.body)).toBeUndefined();
+  });
+
+  it.each([
+    ['a fetch of the worker', { 'sec-fetch-mode': 'same-origin' }],
+    ['a request that names no mode', {}],
+  ])('%s gets the page without a record, naming the preload of its address', async (_caso, cabecalhos) => {
+    const r = await get(await servidor(), '/loja/14/', cabecalhos);
+    expect(registroDe(r.body)).toBeUndefined();
+    expect(precarga(r.body)).toBe('/api/mobnovo/carlojnovaproplus.php?id=14&amp;taxentrega=0');
+    expect(r.headers.vary).toBe('sec-fetch-mode, accept-encoding');
+  });
+
+  it('carries the changed record as soon as the store changes, with a new ETag, and 304 while it holds', async () => {
+    const app = await servidor();
+    const antes = await get(app, '/loja/14/', NAVEGACAO);
+    expect((await get(app, '/loja/14/', { ...NAVEGACAO, 'if-none-match': String(antes.headers.etag) })).statusCode).toBe(304);
+    const loja = lerArquivoLoja(SALAO);
+    loja.categorias[0].itens[0].nome = 'Corte renomeado';
+    await importarLoja(bancoDe(app), loja);
+    const depois = await get(app, '/loja/14/', { ...NAVEGACAO, 'if-none-match': String(antes.headers.etag) });
+    expect(depois.statusCode).toBe(200);
+    expect(depois.headers.etag).not.toBe(antes.headers.etag);
+    expect(registroDe(depois.body)).toContain('Corte renomeado');
+    expect(registroDe(depois.body)).toBe(await registroPorGet(app, '14'));
+  });
+
+  it.each(['br', 'gzip'] as const)('compresses the page with its record as %s, the same text as uncompressed', async (c) => {
+    const app = await servidor();
+    const cru = await get(app, '/loja/14/', NAVEGACAO);
+    const r = await get(app, '/loja/14/', { ...NAVEGACAO, 'accept-encoding': c });
+    expect([r.headers['content-encoding'], r.headers.vary]).toEqual([c, 'sec-fetch-mode, accept-encoding']);
+    const aberto = c === 'br' ? brotliDecompressSync(r.rawPayload) : gunzipSync(r.rawPayload);
+    expect(aberto.toString()).toBe(cru.body);
+    expect(r.headers.etag).not.toBe(cru.headers.etag);
+  });
+
+  it('keeps the worker\'s revision of the page whatever the record holds', async () => {
+    const app = await servidor();
+    const antes = (await get(app, '/loja/14/sw.js')).body;
+    const loja = lerArquivoLoja(SALAO);
+    loja.categorias[0].itens[0].nome = 'Outro nome';
+    await importarLoja(bancoDe(app), loja);
+    expect((await get(app, '/loja/14/sw.js')).body).toBe(antes);
+  });
+});
+
 describe('compressed files by Accept-Encoding', () => {
   const abrir = (r: { rawPayload: Buffer; headers: Record<string, unknown> }) =>
     r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.rawPayload) : r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.rawPayload) : r.rawPayload;
@@ -261,15 +329,16 @@ describe('compressed files by Accept-Encoding', () => {
   });
 
   it.each([
-    ['/loja/14/', 'br'],
-    ['/loja/14/', 'gzip'],
-    ['/loja/14/manifest.webmanifest', 'br'],
-    ['/sw.js', 'gzip'],
-  ])('compresses the filled %s as %s, the same text as uncompressed', async (url, c) => {
+    // the page answers a navigation otherwise than any other request
+    ['/loja/14/', 'br', 'sec-fetch-mode, accept-encoding'],
+    ['/loja/14/', 'gzip', 'sec-fetch-mode, accept-encoding'],
+    ['/loja/14/manifest.webmanifest', 'br', 'accept-encoding'],
+    ['/sw.js', 'gzip', 'accept-encoding'],
+  ])('compresses the filled %s as %s, the same text as uncompressed', async (url, c, vary) => {
     const app = await servidor();
     const cru = await get(app, url);
     const r = await get(app, url, { 'accept-encoding': c });
-    expect([r.headers['content-encoding'], r.headers.vary, cru.headers['content-encoding']]).toEqual([c, 'accept-encoding', undefined]);
+    expect([r.headers['content-encoding'], r.headers.vary, cru.headers['content-encoding']]).toEqual([c, vary, undefined]);
     expect(abrir(r).toString()).toBe(cru.body);
   });
 });

@@ -17,7 +17,12 @@
  * missing file, is a 404. Content types come from the extension; images and sounds of the service
  * answer only with image and audio types. A build file with a Brotli or gzip copy beside it
  * (`x.js.br`, `x.js.gz`, written by the build) is sent as that copy to a browser that accepts it; a
- * filled page, manifest or worker is compressed once per store and settings. The frame, `sw.js` and
+ * filled page, manifest or worker is compressed once per store and settings. A navigation to a
+ * store's page (`Sec-Fetch-Mode: navigate`) gets the page carrying the store record the record's
+ * address answers at that moment (`paginaComRegistro`), kept per store while the kept record is
+ * unchanged (the record cache's own freshness), so the first catalog needs no request of its own;
+ * any other request for the page (the worker's precache, a plain fetch) gets it without a record,
+ * so a page the worker keeps never holds a record that could be older than the service's. The frame, `sw.js` and
  * the manifest are `no-cache` (a new build or new settings reach the phones at once), hashed files
  * under `assets/` are immutable, everything else revalidates by ETag.
  */
@@ -27,9 +32,10 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from './context';
-import { MODELOS, preencherLoja, type AjustesLoja, type Modelo } from '../shared/store-page';
+import { MODELOS, paginaComRegistro, preencherLoja, type AjustesLoja, type Modelo } from '../shared/store-page';
 import { ajustesApp } from './store/app-settings';
-import { comprimir, escolherCodificacao, marcarCodificacao, MIN_ECONOMIA, type Codificacao } from './compression';
+import { registroEmBytes } from './store/kept-records';
+import { comprimidoGuardado, comprimir, escolherCodificacao, marcarCodificacao, MIN_ECONOMIA, type Codificacao } from './compression';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 export const PASTA_IMAGENS_LOJAS = join(RAIZ, 'stores', 'imagens');
@@ -232,6 +238,62 @@ function enviarPreenchido(req: FastifyRequest, reply: FastifyReply, nome: Modelo
   return reply.send(corpo);
 }
 
+/** A store's page carrying a record: kept while the record's kept bytes are the same object or the same bytes. */
+interface PaginaComRegistro {
+  chave: string;
+  registro: Buffer;
+  bytes: Buffer;
+  etag: string;
+}
+
+/** The pages carrying their store's record, one per store base; rebuilt when the record, the settings or the build change. */
+class PaginasComRegistro {
+  private modelo?: string;
+  private lojas = new Map<string, PaginaComRegistro>();
+
+  pagina(modelo: string, ajustes: AjustesLoja, base: string, registro: Buffer): PaginaComRegistro {
+    if (modelo !== this.modelo) {
+      this.modelo = modelo;
+      this.lojas.clear();
+    }
+    const chave = JSON.stringify([ajustes, base]);
+    let p = this.lojas.get(base);
+    // a record written again with the same bytes (the database changed elsewhere) keeps its page
+    if (p?.chave === chave && p.registro !== registro && p.registro.equals(registro)) p.registro = registro;
+    if (p?.chave !== chave || p.registro !== registro) {
+      const bytes = Buffer.from(paginaComRegistro(modelo, ajustes, base, registro.toString('utf8')), 'utf8');
+      if (this.lojas.size >= MAX_LOJAS_PREENCHIDAS) this.lojas.clear();
+      p = { chave, registro, bytes, etag: `"${hashDe(bytes)}"` };
+      this.lojas.set(base, p);
+    }
+    return p;
+  }
+}
+
+/** the page answers differently to a navigation (with the record) and to any other request */
+const VARIA_POR_NAVEGACAO = 'sec-fetch-mode';
+const ehNavegacao = (req: FastifyRequest) => req.headers[VARIA_POR_NAVEGACAO] === 'navigate';
+
+function enviarComRegistro(req: FastifyRequest, reply: FastifyReply, p: PaginaComRegistro) {
+  reply.header('vary', VARIA_POR_NAVEGACAO);
+  const corpo = comprimidoGuardado(req, reply, p.bytes);
+  marcarCodificacao(reply, undefined);
+  const c = reply.getHeader('content-encoding');
+  const etag = typeof c === 'string' ? `${p.etag.slice(0, -1)}-${c}"` : p.etag;
+  reply
+    .header('content-type', TIPOS['.html'])
+    .header('x-content-type-options', 'nosniff')
+    .header('etag', etag)
+    .header('cache-control', cabecalhoCache('sem-cache'));
+  if (req.headers['if-none-match'] === etag) {
+    reply.removeHeader('content-encoding');
+    return reply.code(304).send();
+  }
+  reply.header('content-length', corpo.length);
+  if (req.method === 'HEAD') return reply.send();
+  return reply.send(corpo);
+}
+
 const ehModelo = (n: string): n is Modelo => (MODELOS as readonly string[]).includes(n);
 
 export async function rotasEstaticas(app: FastifyInstance, ctx: Contexto): Promise<void> {
@@ -245,6 +307,7 @@ export async function rotasEstaticas(app: FastifyInstance, ctx: Contexto): Promi
 
   const web = join(ctx.pastaBuilds, PASTA_WEB);
   const paginas = new PaginasDasLojas(web);
+  const comRegistro = new PaginasComRegistro();
 
   /** store `loja`'s file `resto`, its app living at `base` */
   const build = async (req: FastifyRequest, reply: FastifyReply, loja: string, resto: string, base: string, padrao: boolean) => {
@@ -258,6 +321,11 @@ export async function rotasEstaticas(app: FastifyInstance, ctx: Contexto): Promi
     if (ehModelo(nome)) {
       const ajustes = await ajustesApp(ctx.banco.db, Number(loja), SERVICO_WEB);
       if (!ajustes) return reply.code(404).send();
+      if (nome === 'index.html') {
+        const registro = ehNavegacao(req) ? await registroEmBytes(ctx.banco, Number(loja), 0) : undefined;
+        if (registro) return enviarComRegistro(req, reply, comRegistro.pagina(modelos['index.html'], ajustes, base, registro));
+        reply.header('vary', VARIA_POR_NAVEGACAO);
+      }
       return enviarPreenchido(req, reply, nome, await paginas.arquivo(modelos, ajustes, base, nome));
     }
     // the store's own logo and icons take the place of the build's

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { preencher, preencherLoja, tokensDesconhecidos, valoresDaLoja, type AjustesLoja } from './store-page';
+import { paginaComRegistro, preencher, preencherLoja, tokensDesconhecidos, valoresDaLoja, type AjustesLoja } from './store-page';
 
 const LOJA: AjustesLoja = {
   idlojaapp: '14',
@@ -72,6 +72,32 @@ describe('a filled page', () => {
     [4, '#0d47a1'],
   ])('store kind %i has the theme colour %s', (tipoLoja, cor) => {
     expect(valoresDaLoja({ ...LOJA, tipoLoja }, '/').COR).toBe(cor);
+  });
+});
+
+describe('a page carrying its store record', () => {
+  const COM_REGISTRO =
+    '<html><head><script type="application/json" id="registro-loja">%LOJA_REGISTRO%</script>%LOJA_PRECARGA%</head><body><p>%LOJA_TITULO%</p></body></html>';
+  const registroDe = (html: string) => JSON.parse(lerPagina(html).getElementById('registro-loja')!.textContent!) as string;
+
+  it.each([
+    ['a plain record', 'Aurora%%%14[]Aurora[]1%%%Cortes|3>>>c.jpg@@Corte@@Curto@@40@@~~x~~%%>>>'],
+    ['a record whose texts would end the block', `Aurora%%%14[]${HOSTIL}[]1%%%${HOSTIL}|3>>>c.jpg@@</SCRIPT >@@<!--@@40@@~~x~~%%>>>`],
+  ])('%s reads back exactly, in one data block', (_caso, registro) => {
+    const html = paginaComRegistro(COM_REGISTRO, LOJA, '/loja/14/', registro);
+    expect(registroDe(html)).toBe(registro);
+    expect(lerPagina(html).querySelectorAll('script')).toHaveLength(1);
+    expect(html).not.toContain('rel="preload"');
+  });
+
+  it('is the page the worker keeps but for the record block and the preload link', () => {
+    const guardada = preencherLoja({ ...MODELOS, 'index.html': COM_REGISTRO }, LOJA, '/loja/14/', sha)['index.html'];
+    const doc = lerPagina(guardada);
+    expect(doc.getElementById('registro-loja')!.textContent).toBe('');
+    expect(doc.querySelector('link[rel="preload"]')!.getAttribute('href')).toBe('/api/mobnovo/carlojnovaproplus.php?id=14&taxentrega=0');
+    const comRegistro = paginaComRegistro(COM_REGISTRO, LOJA, '/loja/14/', 'x%%%y');
+    const semOsDois = (h: string) => h.replace(/<script type="application\/json" id="registro-loja">[^<]*<\/script>/, '').replace(/<link rel="preload"[^>]*>/, '');
+    expect(semOsDois(comRegistro)).toBe(semOsDois(guardada));
   });
 });
 

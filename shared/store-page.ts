@@ -8,6 +8,14 @@
  *   <meta name="theme-color" content="%LOJA_COR%" />
  *   <script type="application/json" id="ajustes-loja">%LOJA_AJUSTES%</script>
  *   <body id="fundo" class="%LOJA_CLASSE_PAGINA%">
+ *   %LOJA_PRECARGA%
+ *   <script type="application/json" id="registro-loja">%LOJA_REGISTRO%</script>
+ *
+ * The page may carry the store record itself (`paginaComRegistro`, for a navigation the service
+ * answers), as one JSON string in the record block, `"head%%%[]Velurio[]1..."`; then it names no
+ * preload of the record, since the app has it without a request. Every other filling (the page a
+ * worker keeps, a native shell's bundle) leaves that block empty and names the preload link of the
+ * record's address (`PRECARGA`), so the app asks for the record while its scripts load.
  *
  * The frame carries the store kind's theme classes (`TEMA_POR_TIPO`) from its first paint, so the
  * page, its header and the screen title do not change size or place when the app starts.
@@ -44,6 +52,10 @@ export interface AjustesLoja {
 
 /** id of the element that carries the settings in the frame */
 export const ID_AJUSTES = 'ajustes-loja';
+/** id of the element that may carry the store record in the frame (a JSON string, or nothing) */
+export const ID_REGISTRO = 'registro-loja';
+/** the store record's address under the service base, its fields as the app asks for the first catalog */
+export const enderecoRegistro = (id: string) => `mobnovo/carlojnovaproplus.php?id=${encodeURIComponent(id)}&taxentrega=0`;
 /** the installed app's colour by store kind: the header bar of its theme (food's dark red by default) */
 export const COR_TEMA = '#8b0000';
 export const COR_TEMA_POR_TIPO: Readonly<Record<number, string>> = { 1: COR_TEMA, 2: '#000000', 3: '#1b5e20', 4: '#0d47a1' };
@@ -91,14 +103,20 @@ export interface ValoresLoja {
   CLASSE_TITULO: string;
   /** the settings as JSON (written raw, made safe for HTML) */
   AJUSTES: string;
+  /** the store record as a JSON string (written raw, made safe for HTML), or "" when the page has none */
+  REGISTRO: string;
+  /** the preload link of the store record's address (markup this module writes), or "" when the page carries the record */
+  PRECARGA: string;
   /** content hashes of the filled page and manifest, for the worker's precache list */
   REVISAO_PAGINA: string;
   REVISAO_MANIFESTO: string;
 }
 export type Token = keyof ValoresLoja;
-const TOKENS: ReadonlySet<string> = new Set<Token>(['TITULO', 'NOME_CURTO', 'DESCRICAO', 'COR', 'ID', 'BASE', 'CLASSE_PAGINA', 'CLASSE_BARRA', 'CLASSE_TITULO', 'AJUSTES', 'REVISAO_PAGINA', 'REVISAO_MANIFESTO']);
+const TOKENS: ReadonlySet<string> = new Set<Token>(['TITULO', 'NOME_CURTO', 'DESCRICAO', 'COR', 'ID', 'BASE', 'CLASSE_PAGINA', 'CLASSE_BARRA', 'CLASSE_TITULO', 'AJUSTES', 'REGISTRO', 'PRECARGA', 'REVISAO_PAGINA', 'REVISAO_MANIFESTO']);
 /** tokens whose value is already JSON, written as it is rather than as a string's content */
-const JSON_CRU: ReadonlySet<string> = new Set<Token>(['AJUSTES']);
+const JSON_CRU: ReadonlySet<string> = new Set<Token>(['AJUSTES', 'REGISTRO']);
+/** tokens whose value is markup written by this module from escaped parts, never a store's text as it is */
+const MARCACAO: ReadonlySet<string> = new Set<Token>(['PRECARGA']);
 
 /** The token text for a name: `token('TITULO')` is "%LOJA_TITULO%". */
 export const token = (nome: Token): string => `%LOJA_${nome}%`;
@@ -118,6 +136,8 @@ export function valoresDaLoja(a: AjustesLoja, base: string): Omit<ValoresLoja, '
     CLASSE_BARRA: tema.barra,
     CLASSE_TITULO: tema.titulo,
     AJUSTES: JSON.stringify(a),
+    REGISTRO: '',
+    PRECARGA: `<link rel="preload" as="fetch" crossorigin="use-credentials" href="${escaparHtml(`/api/${enderecoRegistro(a.idlojaapp)}`)}" />`,
   };
 }
 
@@ -130,6 +150,7 @@ const dentroDeTextoJs = (t: string) => jsonSeguroEmHtml(JSON.stringify(t).slice(
 
 function escrever(nome: string, valor: string, contexto: Contexto): string {
   if (JSON_CRU.has(nome)) return jsonSeguroEmHtml(valor);
+  if (MARCACAO.has(nome)) return valor;
   return contexto === 'html' ? escaparHtml(valor) : dentroDeTextoJs(valor);
 }
 
@@ -163,4 +184,14 @@ export function preencherLoja(
   valores.REVISAO_PAGINA = hash(pagina);
   valores.REVISAO_MANIFESTO = hash(manifesto);
   return { 'index.html': pagina, 'manifest.webmanifest': manifesto, 'sw.js': preencher(modelos['sw.js'], valores, 'js') };
+}
+
+/**
+ * The frame of one store carrying its store record (the bytes the record's address answers now):
+ * the same page as `preencherLoja` writes but for the record block, filled, and the preload link,
+ * left out. Only a page the network answers to a navigation is written so: a page kept by the
+ * worker must never hold a record older than the one the service would answer.
+ */
+export function paginaComRegistro(modelo: string, a: AjustesLoja, base: string, registro: string): string {
+  return preencher(modelo, { ...valoresDaLoja(a, base), REGISTRO: JSON.stringify(registro), PRECARGA: '' }, 'html');
 }

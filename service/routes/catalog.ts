@@ -13,13 +13,11 @@ import { CAMINHO_AREA, CAMINHO_LOJA } from '../../shared/protocol/caminhos';
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
 import { convidado, ErroPedido, responderErro, rota, TIPO_TEXTO } from '../access';
-import { escreverRegistroLoja } from '../answers/store-record';
 import { escreverAreaAtendimento } from '../answers/service-area';
-import { atendentesDaLoja, bairrosDaLoja, registroDaLoja, taxasDosBairros } from '../store/queries';
-import { CacheRegistros } from '../store/record-cache';
+import { atendentesDaLoja, bairrosDaLoja, taxasDosBairros } from '../store/queries';
+import { chaveRegistro, registroEmBytes, registrosDe } from '../store/kept-records';
 import { comprimidoGuardado } from '../compression';
 import { atendentesLivres } from '../orders/appointments';
-import { diaDaLoja } from '../admin/soldout';
 
 const ID_LOJA = /^\s*\d{1,9}\s*$/;
 const NUMERO = /^\s*\d+(\.\d+)?\s*$/;
@@ -32,26 +30,18 @@ function idDe(texto: string | undefined): number {
 
 const naoEncontrada = () => new ErroPedido(404);
 
-/** a kept record holds for its store day: what was sold out yesterday is back today, with no write */
-const chaveRegistro = (id: number, taxa: number) => `${id}|${taxa}|${diaDaLoja()}`;
-
 export async function rotasCatalogo(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
 
-  const registros = new CacheRegistros(ctx.banco.frescor);
+  // the same kept records the page served to a navigation carries
+  const registros = registrosDe(ctx.banco);
 
   const taxasDe = async (id: number): Promise<number[]> =>
     JSON.parse((await registros.obter(`taxas|${id}`, async () => JSON.stringify(await taxasDosBairros(db, id))))!) as number[];
 
   /** the record of store `id` showing the fee `carregada` (0: the store's own) */
   const registroCom = async (id: number, carregada: number): Promise<Buffer> => {
-    const texto = await registros.obter(chaveRegistro(id, carregada), async () => {
-      const registro = await registroDaLoja(db, id);
-      if (!registro) return undefined;
-      if (carregada > 0) registro.cabecalho.taxaEntrega = carregada;
-      // kept as the bytes sent, so a kept record is not encoded again for every request
-      return Buffer.from(escreverRegistroLoja(registro), 'utf8');
-    });
+    const texto = await registroEmBytes(ctx.banco, id, carregada);
     if (texto === undefined) throw naoEncontrada();
     return texto;
   };

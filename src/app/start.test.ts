@@ -40,6 +40,15 @@ describe('start-up', () => {
     expect(tabelas.map((l) => l.name)).toEqual(['compras', 'local']);
   });
 
+  it('hands the rest of start-up to the moment the entry chooses: the catalog is drawn first, the service area after', async () => {
+    let resto: (() => void) | undefined;
+    app = await abrirApp({ transporte: respostasFixas({ [LOJA]: 'Loja%%%[]Velurio%%%Pizzas|7>>>p.jpg@@Margherita@@Tomate@@12.5@@~~x~~%%>>>' }), semRegistro: true, inicio: (r) => (resto = r) });
+    expect(chamadas).toEqual(['EntrarNaLoja tipo=1']);
+    expect(document.querySelectorAll('#tabcardapio tr.categoria')).toHaveLength(1);
+    resto!();
+    expect(chamadas).toEqual(['EntrarNaLoja tipo=1', 'Paises']);
+  });
+
   it('before the first connectivity check the title reads "Aguarde..." and the app counts as online', async () => {
     const vistos: [string, boolean][] = [];
     app = await abrirApp({

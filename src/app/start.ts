@@ -114,7 +114,13 @@ export function ligarNavegacao(): void {
   });
 }
 
-export function checkConnection(): void {
+/**
+ * Start-up. What the first screen draws runs now (the catalog too, when the page carries its
+ * record); the rest of start-up, which nothing on that screen shows (the service area's request,
+ * the landing slider), is handed to `depois`, which runs it at once unless the entry chooses a
+ * later moment (after the first paint).
+ */
+export function checkConnection(depois: (resto: () => void) => void = (resto) => resto()): void {
   semRedeNaUltima = false;
   ligarNavegacao();
   criarTabelas();
@@ -124,8 +130,10 @@ export function checkConnection(): void {
   acompanharMolduras();
   EntrarNaLoja();
   catalogoDaLoja();
-  Paises();
-  sliderTimer();
+  depois(() => {
+    Paises();
+    sliderTimer();
+  });
 }
 
 function aoNotificar(n: Notificacao): void {

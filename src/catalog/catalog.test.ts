@@ -88,6 +88,49 @@ describe('loading a store', () => {
     expect(estado.idlojaatual).toBe(id);
   });
 
+  describe('the record the page carries', () => {
+    /** puts the record block in the page, as the service writes it into the page a navigation gets */
+    const naPagina = (reg: string) => () => {
+      const bloco = document.createElement('script');
+      bloco.type = 'application/json';
+      bloco.id = 'registro-loja';
+      bloco.textContent = JSON.stringify(reg);
+      document.head.append(bloco);
+    };
+    const pedidosDaLoja = () => app.http.enviados.filter((e) => e.url.endsWith(CAMINHO));
+
+    it('draws the first catalog from it with no request; the next load asks the service', async () => {
+      const daPagina = registro({ categorias: [['Da página|1', [item('Calabresa', '30')]]] });
+      app = await abrirApp({ transporte: respostasFixas({ [CAMINHO]: registro() }), semRegistro: true, antes: naPagina(daPagina) });
+      expect(pedidosDaLoja()).toEqual([]);
+      expect(estado.teorcardapio).toBe(daPagina);
+      expect(tabela().textContent).toContain('Da página');
+      MenuLoja('12');
+      await app.ocioso();
+      expect(pedidosDaLoja()).toHaveLength(1);
+      expect(tabela().textContent).toContain('Pizzas');
+      document.getElementById('registro-loja')?.remove();
+    });
+
+    it('is dropped when the app starts offline: the catalog asks the service once the network is back', async () => {
+      const daPagina = registro({ categorias: [['Da página|1', [item('Calabresa', '30')]]] });
+      app = await abrirApp({
+        transporte: respostasFixas({ [CAMINHO]: registro() }),
+        semRegistro: true,
+        antes: (p) => {
+          naPagina(daPagina)();
+          p.rede.tipo = 'none';
+        },
+      });
+      app.rede.tipo = 'wifi';
+      await app.avancar(10_000);
+      expect(pedidosDaLoja()).toHaveLength(1);
+      expect(tabela().textContent).toContain('Pizzas');
+      expect(tabela().textContent).not.toContain('Da página');
+      document.getElementById('registro-loja')?.remove();
+    });
+  });
+
   it('offline: alerts, sends nothing and keeps the loading picture', async () => {
     await abrirCom(registro(), (p) => (p.rede.tipo = 'none'));
     expect(app.http.enviados.filter((e) => e.url.endsWith(CAMINHO))).toEqual([]);

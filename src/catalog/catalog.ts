@@ -25,6 +25,7 @@ import { estado } from '../app/state';
 import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
 import { pedir as pedirAoServico } from '../app/service';
 import { lerPublico } from '../app/public-read';
+import { tomarRegistroDaPagina } from '../app/page-record';
 import { campo, cortar, acima, igualNum, num, txt } from '../app/delimited';
 import { classeCor, classeRedondo } from '../app/theme';
 import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar, voltarDoCatalogo } from '../app/frame';
@@ -70,18 +71,20 @@ export function MenuLoja(textoLoja: string): void {
   titulo(TITULO_CARREGANDO);
   encher('teorx', carregando());
   vibrar();
+  const id = idDaLoja(textoLoja);
+  // the record the page carried serves the first catalog only, drawn at once: taken (or dropped
+  // when offline) by the first store opened, never by a later one
+  const daPagina = tomarRegistroDaPagina(id, estado.taxentrega);
   if (estaOffline()) {
     Alerta('Atenção!', MENSAGEM_DESCONECTADO);
     return;
   }
-  const id = idDaLoja(textoLoja);
   estado.idlojaatual = id;
-  carregarLoja(id);
+  carregarLoja(id, undefined, daPagina);
 }
 
-function carregarLoja(id: string, depois?: (registro: string) => void): void {
-  // a read open to anyone: the first one is the answer the frame's preload link asked for
-  lerPublico(CAMINHO_LOJA, [['id', id], ['taxentrega', String(estado.taxentrega)]], (resposta) => {
+function carregarLoja(id: string, depois?: (registro: string) => void, daPagina?: string): void {
+  const aberta = (resposta: string) => {
     const cab = cabecalho(secoes(resposta));
     estado.MapaLoj = cab.mapa;
     estado.FotLoja = cab.fotos;
@@ -92,7 +95,11 @@ function carregarLoja(id: string, depois?: (registro: string) => void): void {
     estado.teorcardapio = resposta;
     Cardapio(resposta);
     depois?.(resposta);
-  });
+  };
+  // a read open to anyone, the first of which is the answer the frame's preload link asked for,
+  // unless the page carried the record
+  if (daPagina !== undefined) aberta(daPagina);
+  else lerPublico(CAMINHO_LOJA, [['id', id], ['taxentrega', String(estado.taxentrega)]], aberta);
 }
 
 /** Loads the open store's record again and draws it; `depois` gets the record once it is drawn. */

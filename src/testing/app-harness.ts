@@ -99,6 +99,8 @@ export async function abrirApp(o: {
   /** leave push registration to the test (default: registers "codigo-teste-1" at once) */
   semRegistro?: boolean;
   codigo?: string;
+  /** the moment start-up's rest runs (default: at once, as start-up itself) */
+  inicio?: (resto: () => void) => void;
 }): Promise<AppTeste> {
   const transporte = o.transporte ?? o.servico?.transporte;
   if (!transporte) throw new Error('abrirApp needs a transport or a service');
@@ -163,7 +165,7 @@ export async function abrirApp(o: {
       await app.clicar(app.el('teor').querySelector<HTMLElement>('button[type="submit"]')!);
     },
   });
-  checkConnection();
+  checkConnection(o.inicio);
   onDeviceReady();
   if (!o.semRegistro) p.push.registrar(o.codigo ?? 'codigo-teste-1');
   await quandoOcioso();

@@ -21,7 +21,7 @@ import { relogioWeb } from './timers';
 import { dialogosWeb } from './dialogs';
 import { dispositivoWeb } from './device';
 import { cameraWeb } from './camera';
-import { armazenamentoLocal } from './localstore';
+import { armazenamentoNoPrimeiroUso } from './localstore';
 import { impressoraWeb } from './print';
 
 /** Longest the device store waits for the first screen before fetching SQLite's script anyway. */
@@ -42,7 +42,7 @@ function quandoCarregarSqlite(primeiraTela: Promise<void>): Promise<void> {
 }
 
 export function plataformaWeb(o: OpcoesWeb): Plataforma {
-  const local = armazenamentoLocal();
+  const local = armazenamentoNoPrimeiroUso();
   const sqlite = () => quandoCarregarSqlite(o.primeiraTela).then(() => import('sql.js')).then((m) => m.default({ locateFile: () => wasmUrl }));
   return {
     http: httpWeb({ loja: o.loja }),
