@@ -8,6 +8,12 @@
  * PostgreSQL is a throwaway cluster that syncs its disk (`PG_DURABLE=1`), as SQLite does with
  * `synchronous=FULL`, unless `DATABASE_URL` names one. Prints the machine's core count beside the
  * figures, and checks that every answered order was stored once.
+ * The load generator (this process and autocannon's workers), nginx, PostgreSQL and the instances
+ * run on cores of their own (`scripts/cluster-cores.ts`; on 15 cores: 0-3, 4-6, 7-9 and 10-14, the
+ * instances sharing theirs), the same split for every figure, so one part's load never takes
+ * another's CPU and the one-instance and three-instance figures meet the same machine; the split is
+ * printed. A server named by `DATABASE_URL` is not pinned. `BENCH_CLUSTER_CORES=0` runs everything on
+ * any core. Other programs on the machine are not kept off those cores: look at the load average.
  *   BENCH_CLUSTER_S (8) seconds per figure. Alone: `npx tsx bench/cluster.ts`.
  */
 import { execFile } from 'node:child_process';
@@ -17,6 +23,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import autocannon from 'autocannon';
 import { iniciarAglomerado, iniciarInstancia, portaLivre, RAIZ } from '../scripts/cluster-lib';
+import { fixarEsteProcesso, repartirNucleos, type Reparticao } from '../scripts/cluster-cores';
 import { abrirBanco } from '../service/db/database';
 import { lerArquivoLoja } from '../service/store/file';
 import { importarLoja } from '../service/store/import';
@@ -38,6 +45,9 @@ const SENHA = 'bench-senha';
 const ENV = { LIMITE_CADASTROS_POR_ENDERECO: '100000', LIMITE_CONEXOES_POR_ENDERECO: '100000' };
 
 const executar = promisify(execFile);
+const NUCLEOS = availableParallelism();
+const REPARTICAO: Reparticao | undefined = process.env.BENCH_CLUSTER_CORES === '0' ? undefined : repartirNucleos(NUCLEOS);
+const nucleosDasInstancias = REPARTICAO && { instancias: REPARTICAO.instancias, nginx: REPARTICAO.nginx };
 
 interface Figuras {
   pedidos: number;
@@ -144,7 +154,7 @@ async function umaInstancia(url: string, rotulo: string): Promise<Figuras> {
   const pastaDados = mkdtempSync(join(tmpdir(), 'bench-uma-'));
   try {
     const clientes = await preparar(pastaDados, url);
-    const inst = await iniciarInstancia(await portaLivre(), url, pastaDados, { env: ENV, saida: 'ignore' });
+    const inst = await iniciarInstancia(await portaLivre(), url, pastaDados, { env: ENV, saida: 'ignore', nucleos: nucleosDasInstancias });
     try {
       console.log(`  ${rotulo}, one instance on its port:`);
       return await medir(inst.url, clientes, conferencia(pastaDados, url));
@@ -160,7 +170,7 @@ async function umaInstancia(url: string, rotulo: string): Promise<Figuras> {
 async function atrasDoNginx(url: string, instancias: number): Promise<Figuras> {
   const pastaDados = mkdtempSync(join(tmpdir(), 'bench-nginx-'));
   const clientes = await preparar(pastaDados, url);
-  const c = await iniciarAglomerado({ instancias, pastaDados, databaseUrl: url, env: ENV, saida: 'ignore' });
+  const c = await iniciarAglomerado({ instancias, pastaDados, databaseUrl: url, env: ENV, saida: 'ignore', nucleos: nucleosDasInstancias });
   try {
     console.log(`  PostgreSQL, ${instancias} instance${instancias > 1 ? 's' : ''} behind nginx:`);
     return await medir(c.url, clientes, conferencia(pastaDados, url));
@@ -175,7 +185,9 @@ export async function bancadaAglomerado(): Promise<void> {
   let pastaPg = '';
   let url = proprio ?? '';
   if (!proprio) {
-    const { stdout } = await executar('bash', [join(RAIZ, 'scripts', 'pg-throwaway.sh'), 'start'], { env: { ...process.env, PG_DURABLE: '1' } });
+    const { stdout } = await executar('bash', [join(RAIZ, 'scripts', 'pg-throwaway.sh'), 'start'], {
+      env: { ...process.env, PG_DURABLE: '1', ...(REPARTICAO ? { PG_CPUS: REPARTICAO.postgres } : {}) },
+    });
     [pastaPg, url] = stdout.trim().split('\n');
   }
   // each run on its own schema of the one server, so the runs do not read each other's orders
@@ -183,14 +195,20 @@ export async function bancadaAglomerado(): Promise<void> {
   process.env.PG_SCHEMA_PER_DATA_DIR = '1';
   delete process.env.DATABASE_URL;
   try {
-    console.log(`cluster bench, ${availableParallelism()} cores, ${SEGUNDOS} s per figure, ${CLIENTES} clients over ${LOJAS} stores:`);
+    if (REPARTICAO) fixarEsteProcesso(REPARTICAO.gerador);
+    console.log(`cluster bench, ${NUCLEOS} cores, ${SEGUNDOS} s per figure, ${CLIENTES} clients over ${LOJAS} stores:`);
+    console.log(
+      REPARTICAO
+        ? `  cores: load generator ${REPARTICAO.gerador}, nginx ${REPARTICAO.nginx}, PostgreSQL ${proprio ? 'not pinned (DATABASE_URL)' : REPARTICAO.postgres}, instances ${REPARTICAO.instancias} (shared), for every figure`
+        : '  cores: not split, every part on any core',
+    );
     const sqlite = await umaInstancia('', 'SQLite');
     const pg = await umaInstancia(url, 'PostgreSQL');
     console.log(`  PostgreSQL / SQLite, one instance: orders ${(pg.pedidos / sqlite.pedidos).toFixed(2)}, records ${(pg.registros / sqlite.registros).toFixed(2)}`);
     const uma = await atrasDoNginx(url, 1);
     const tres = await atrasDoNginx(url, 3);
     console.log(
-      `  three instances / one, behind nginx on ${availableParallelism()} cores: orders ${(tres.pedidos / uma.pedidos).toFixed(2)}, records ${(tres.registros / uma.registros).toFixed(2)} (goal at least 2.5)`,
+      `  three instances / one, behind nginx on ${NUCLEOS} cores: orders ${(tres.pedidos / uma.pedidos).toFixed(2)}, records ${(tres.registros / uma.registros).toFixed(2)} (goal at least 2.5)`,
     );
   } finally {
     if (antes === undefined) delete process.env.PG_SCHEMA_PER_DATA_DIR;

@@ -17,6 +17,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
+import { comNucleos, contarNucleos } from './cluster-cores';
 
 export const RAIZ = resolve(import.meta.dirname, '..');
 export const INSTANCIAS_PADRAO = 3;
@@ -63,6 +64,8 @@ export interface OpcoesAglomerado {
   databaseUrl?: string;
   /** where the instances' output goes: 'inherit' or 'ignore' */
   saida?: 'inherit' | 'ignore';
+  /** cores (a `taskset -c` list) of every instance and of nginx; any core when absent */
+  nucleos?: { instancias?: string; nginx?: string };
 }
 
 export async function portaLivre(): Promise<number> {
@@ -85,7 +88,8 @@ export async function bancoDoAglomerado(): Promise<{ url: string; parar(): Promi
 }
 
 export function iniciarInstancia(porta: number, databaseUrl: string, pastaDados: string, o: OpcoesAglomerado = {}): Promise<Instancia> {
-  const processo = spawn(process.execPath, ['--import', 'tsx', join(RAIZ, 'service', 'main.ts')], {
+  const [comando, args] = comNucleos(o.nucleos?.instancias, process.execPath, ['--import', 'tsx', join(RAIZ, 'service', 'main.ts')]);
+  const processo = spawn(comando, args, {
     cwd: RAIZ,
     env: { ...process.env, ...o.env, PORT: String(porta), HOST: PROXY, DATA_DIR: pastaDados, DATABASE_URL: databaseUrl, TRUST_PROXY: PROXY },
     stdio: ['ignore', 'pipe', o.saida ?? 'inherit'],
@@ -115,8 +119,9 @@ function instalarNginx(): void {
   spawnSync([...sudo, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', 'install', '-y', '-qq', 'nginx'].join(' '), { shell: true, stdio: 'inherit' });
 }
 
-export function configuracaoNginx(porta: number, portas: readonly number[], pasta: string, comoRoot: boolean): string {
-  return `${comoRoot ? 'user root;\n' : ''}worker_processes ${TRABALHADORES_NGINX};
+/** `trabalhadores`: nginx's worker processes (one per core when it has cores of its own) */
+export function configuracaoNginx(porta: number, portas: readonly number[], pasta: string, comoRoot: boolean, trabalhadores = TRABALHADORES_NGINX): string {
+  return `${comoRoot ? 'user root;\n' : ''}worker_processes ${trabalhadores};
 daemon off;
 pid ${pasta}/nginx.pid;
 error_log ${pasta}/error.log warn;
@@ -203,8 +208,11 @@ export async function iniciarAglomerado(o: OpcoesAglomerado = {}): Promise<Aglom
     instancias.push(...(await Promise.all(portas.slice(1).map((p) => iniciarInstancia(p, banco.url, pastaDados, o)))));
     instalarNginx();
     const porta = o.porta ?? (await portaLivre());
-    writeFileSync(join(pastaNginx, 'nginx.conf'), configuracaoNginx(porta, portas, pastaNginx, process.getuid?.() === 0));
-    nginx = spawn(NGINX, ['-p', pastaNginx, '-c', join(pastaNginx, 'nginx.conf')], { stdio: ['ignore', 'ignore', 'inherit'] });
+    const nucleosNginx = o.nucleos?.nginx;
+    const trabalhadores = nucleosNginx === undefined ? TRABALHADORES_NGINX : contarNucleos(nucleosNginx);
+    writeFileSync(join(pastaNginx, 'nginx.conf'), configuracaoNginx(porta, portas, pastaNginx, process.getuid?.() === 0, trabalhadores));
+    const [comando, args] = comNucleos(nucleosNginx, NGINX, ['-p', pastaNginx, '-c', join(pastaNginx, 'nginx.conf')]);
+    nginx = spawn(comando, args, { stdio: ['ignore', 'ignore', 'inherit'] });
     await esperarPorta(porta, nginx);
     return { url: `http://${PROXY}:${porta}/`, porta, databaseUrl: banco.url, pastaDados, instancias, parar };
   } catch (e) {

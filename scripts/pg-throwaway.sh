@@ -8,6 +8,8 @@
 #   pg-throwaway.sh stop FOLDER       stops it and removes the folder
 # PG_DURABLE=1 keeps fsync on (benchmarks that compare durable writes); otherwise a test cluster
 # skips syncing the disk, which loses nothing that a throwaway cluster keeps.
+# PG_CPUS=LIST (a `taskset -c` list such as 7-9) runs the server and every process it starts on
+# those cores only (benchmarks that give each part of a cluster cores of its own).
 set -euo pipefail
 
 MAX_CONEXOES=400
@@ -42,7 +44,9 @@ iniciar() {
   como_dono "$bin/initdb" -D "$pasta/dados" -U postgres --auth=trust --encoding=UTF8 --locale=C.UTF-8 >"$pasta/initdb.log" 2>&1
   local sync="off"
   if [ "${PG_DURABLE:-}" = "1" ]; then sync="on"; fi
-  como_dono "$bin/pg_ctl" -D "$pasta/dados" -l "$pasta/servidor.log" -w -o \
+  local nucleos=()
+  if [ -n "${PG_CPUS:-}" ]; then nucleos=(taskset -c "$PG_CPUS"); fi
+  como_dono "${nucleos[@]}" "$bin/pg_ctl" -D "$pasta/dados" -l "$pasta/servidor.log" -w -o \
     "-c listen_addresses='' -c unix_socket_directories='$pasta' -c max_connections=$MAX_CONEXOES -c fsync=$sync -c synchronous_commit=$sync -c full_page_writes=$sync" \
     start >/dev/null
   echo "$pasta"
