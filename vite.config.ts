@@ -57,29 +57,6 @@ function pastaPublica(idloja: string | undefined): string {
   return pasta;
 }
 
-/**
- * Makes the entry script render-blocking (`blocking="render"`): a module script runs after parsing,
- * and without it the browser lays out and paints the waiting frame ("Aguarde carregando...") while the
- * script is still on its way, then lays out the whole page again for the catalog; with it, the first
- * frame is the one start-up draws. The attribute blocks only rendering, never the parser, and a script
- * that fails to load unblocks it (the waiting frame shows). The late chunks are not touched.
- */
-export function entradaBloqueiaPintura(): Plugin {
-  const ENTRADA = /<script type="module"([^>]*) src="([^"]*\/assets\/index-[^"]*\.js)"><\/script>/;
-  return {
-    name: 'entrada-bloqueia-pintura',
-    // the dev server serves the entry from its source, with no bundle to mark
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => {
-        if (!ENTRADA.test(html)) throw new Error('index.html: the entry script was not found');
-        return html.replace(ENTRADA, (_t, atributos: string, src: string) => `<script type="module"${atributos} blocking="render" src="${src}"></script>`);
-      },
-    },
-  };
-}
-
 const escaparRegex = (t: string) => t.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /** What a build's values are: one store's (baked in), or the tokens the service fills per store. */
@@ -152,7 +129,7 @@ function configuracao(v: Valores): InlineConfig {
       // which chunks the first screen loads and which come later (read by the bench; never served: hidden folder)
       manifest: true,
     },
-    plugins: [...(v.loja ? [paginaDaLoja(v.loja)] : []), entradaBloqueiaPintura(), VitePWA(pwa)],
+    plugins: [...(v.loja ? [paginaDaLoja(v.loja)] : []), VitePWA(pwa)],
   };
 }
 

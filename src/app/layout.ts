@@ -18,12 +18,7 @@ function medir(): void {
   if (rodape) raiz.style.setProperty(VARIAVEL_RODAPE, `${rodape.offsetHeight}px`);
 }
 
-/**
- * Starts measuring (once per page); without ResizeObserver the fixed heights of the style sheet hold.
- * The first measure is the observer's own first notice, which comes in the first frame after layout
- * and before that frame is painted: measuring here as well would force a layout of the page before
- * start-up has drawn the first screen, and the page would be laid out twice before its first paint.
- */
+/** Starts measuring (once per page); without ResizeObserver the fixed heights of the style sheet hold. */
 export function acompanharMolduras(): void {
   if (typeof ResizeObserver === 'undefined') return;
   observador?.disconnect();
@@ -32,4 +27,5 @@ export function acompanharMolduras(): void {
     const el = document.getElementById(id);
     if (el) observador.observe(el);
   }
+  medir();
 }
