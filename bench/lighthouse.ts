@@ -4,7 +4,7 @@
  * `./phone-site.ts`. The audit runs the project's Lighthouse CLI on the system's Chromium
  * (`CHROME_PATH`); prints per store its three category scores, its timings, bytes, layout shift and
  * the console errors, and the audits that cost points, e.g.
- *   food store: Performance 0.99, Accessibility 1.00, Best practices 1.00; FCP 1.1 s, LCP 1.3 s, CLS 0.000, 120 KiB, 0 console errors
+ *   food store: Performance 0.99, Accessibility 1.00, Best practices 1.00; FCP 1.2 s, LCP 2.1 s, TBT 89 ms, CLS 0.002, 418 KiB transferred, 0 console errors
  * Nothing is asserted: the goals are printed beside the figures.
  */
 import { spawn } from 'node:child_process';
