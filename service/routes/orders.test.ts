@@ -278,11 +278,17 @@ describe('following an order', () => {
     const t = await c.ap.post('mobnovo/ticket.php', { ticket: String(ticket) });
     expect(t.body).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}@30 - 40 min@[^@]+@[^@]+@[^@]*@[^@]+@[^@]+$/);
 
-    await mudarStatus(db, OUTRA, ticket, SAIU);
-    await mudarStatus(db, OUTRA, ticket, CONCLUIDO);
+    // steps stamped at set times of the store's day ("00:00" stands for a step not reached, so a
+    // step reached at midnight would read as one not reached; São Paulo is three hours behind UTC)
+    const naLoja = (h: number, m: number) => {
+      const d = new Date();
+      return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), h + 3, m);
+    };
+    await mudarStatus(db, OUTRA, ticket, SAIU, {}, naLoja(12, 34));
+    await mudarStatus(db, OUTRA, ticket, CONCLUIDO, {}, naLoja(12, 51));
     meu = (await lista()).find((f) => f[0] === String(ticket))!;
-    expect(meu[10]).not.toBe('00:00');
-    expect(meu[11]).not.toBe('00:00');
+    // the conclusion's time, then the departure's
+    expect([meu[10], meu[11]]).toEqual(['12:51', '12:34']);
     const depois = (await s.aparelho().entrar(`${CLIENTE_B.telefone}${OUTRA}`, CLIENTE_B.senha, String(OUTRA))).body.split('#');
     expect(depois.slice(6)).toEqual(['0', '0', '0', '0', '0']);
   });
