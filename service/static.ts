@@ -222,20 +222,25 @@ class PaginasDasLojas {
   }
 }
 
-function enviarPreenchido(req: FastifyRequest, reply: FastifyReply, nome: Modelo, p: Preenchido) {
-  const c = escolherCodificacao(req.headers['accept-encoding'], Object.keys(p.formas) as Codificacao[]);
-  const corpo = c ? p.formas[c]! : p.bytes;
-  const etag = c ? `${p.etag.slice(0, -1)}-${c}"` : p.etag;
-  marcarCodificacao(reply, c);
-  reply
-    .header('content-type', TIPOS[extname(nome)])
-    .header('x-content-type-options', 'nosniff')
-    .header('etag', etag)
-    .header('cache-control', cabecalhoCache('sem-cache'));
-  if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+/** the ETag of one coding of a body: each coding has its own, so a cache never mixes them */
+const etagDaCodificacao = (etag: string, c: string | undefined) => (c ? `${etag.slice(0, -1)}-${c}"` : etag);
+
+/** Sends a filled body (`corpo`, already in the reply's coding) as `no-cache`, or 304 when the client holds `etag`. */
+function enviarSemCache(req: FastifyRequest, reply: FastifyReply, tipo: string, corpo: Buffer, etag: string) {
+  reply.header('content-type', tipo).header('x-content-type-options', 'nosniff').header('etag', etag).header('cache-control', cabecalhoCache('sem-cache'));
+  if (req.headers['if-none-match'] === etag) {
+    reply.removeHeader('content-encoding');
+    return reply.code(304).send();
+  }
   reply.header('content-length', corpo.length);
   if (req.method === 'HEAD') return reply.send();
   return reply.send(corpo);
+}
+
+function enviarPreenchido(req: FastifyRequest, reply: FastifyReply, nome: Modelo, p: Preenchido) {
+  const c = escolherCodificacao(req.headers['accept-encoding'], Object.keys(p.formas) as Codificacao[]);
+  marcarCodificacao(reply, c);
+  return enviarSemCache(req, reply, TIPOS[extname(nome)], c ? p.formas[c]! : p.bytes, etagDaCodificacao(p.etag, c));
 }
 
 /** A store's page carrying a record: kept while the record's kept bytes are the same object or the same bytes. */
@@ -279,19 +284,7 @@ function enviarComRegistro(req: FastifyRequest, reply: FastifyReply, p: PaginaCo
   const corpo = comprimidoGuardado(req, reply, p.bytes);
   marcarCodificacao(reply, undefined);
   const c = reply.getHeader('content-encoding');
-  const etag = typeof c === 'string' ? `${p.etag.slice(0, -1)}-${c}"` : p.etag;
-  reply
-    .header('content-type', TIPOS['.html'])
-    .header('x-content-type-options', 'nosniff')
-    .header('etag', etag)
-    .header('cache-control', cabecalhoCache('sem-cache'));
-  if (req.headers['if-none-match'] === etag) {
-    reply.removeHeader('content-encoding');
-    return reply.code(304).send();
-  }
-  reply.header('content-length', corpo.length);
-  if (req.method === 'HEAD') return reply.send();
-  return reply.send(corpo);
+  return enviarSemCache(req, reply, TIPOS['.html'], corpo, etagDaCodificacao(p.etag, typeof c === 'string' ? c : undefined));
 }
 
 const ehModelo = (n: string): n is Modelo => (MODELOS as readonly string[]).includes(n);
