@@ -21,6 +21,7 @@ import { pronta } from '../db/prepared';
 import { diaDaLoja, esgotadosDoDia, type Esgotados } from '../admin/soldout';
 import { lerItemPreco, type ItemPreco } from '../../shared/pricing';
 import { escreverDetalhe } from '../answers/item-detail';
+import { detalheDoItem } from '../store/queries';
 import { AREA, simples } from '../answers/text';
 
 /** stores kept at once; past it the kept catalogs start over */
@@ -146,19 +147,13 @@ async function itensDaLoja(db: Kysely<DB>, idLoja: number, codigos: number[]): P
   partes.sort((x, y) => x.id_item - y.id_item || Number(x.tipo) - Number(y.tipo) || x.ordem - y.ordem);
   for (const i of itens) {
     const deste = partes.filter((p) => p.id_item === i.id);
-    const texto = escreverDetalhe({
-      id: i.codigo,
-      foto: i.foto,
-      titulo: i.nome,
-      tipo: i.tipo,
-      descricao: i.detalhe,
-      servico: i.servico === 1,
-      preco: i.preco,
-      opcoes: deste.filter((p) => Number(p.tipo) === 0).map((o) => ({ nome: o.nome, base: o.base, limite: o.limite })),
-      sabores: deste
-        .filter((p) => Number(p.tipo) === 1)
-        .map((s) => ({ titulo: s.nome, adicional: Number(s.adicional) === 1, valores: (JSON.parse(String(s.valores)) as unknown[]).map((v) => (typeof v === 'number' ? v : 0)) })),
-    });
+    const texto = escreverDetalhe(
+      detalheDoItem({
+        item: i,
+        opcoes: deste.filter((p) => Number(p.tipo) === 0),
+        sabores: deste.filter((p) => Number(p.tipo) === 1).map((s) => ({ titulo: s.nome, adicional: Number(s.adicional), valores: String(s.valores) })),
+      }),
+    );
     const preco = lerItemPreco(texto);
     if (preco) m.set(i.codigo, { nome: i.nome, tipo: i.tipo, servico: i.servico === 1, preco });
   }

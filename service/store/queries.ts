@@ -5,6 +5,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import type { CategoriaRegistro, RegistroLoja } from '../answers/store-record';
+import type { DetalheItem } from '../answers/item-detail';
 import type { BairroArea } from '../answers/service-area';
 import { esgotadosDoDia } from '../admin/soldout';
 
@@ -27,6 +28,28 @@ function valores(json: string): number[] {
 function fotos(json: string): string[] {
   const v: unknown = JSON.parse(json);
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/** An item as its rows hold it: the item, its options and its flavours, each in their order. */
+export interface LinhasDoItem {
+  item: { codigo: number; foto: string; nome: string; tipo: string; detalhe: string; servico: number; preco: number };
+  opcoes: readonly { nome: string; base: number; limite: number }[];
+  sabores: readonly { titulo: string; adicional: number; valores: string }[];
+}
+
+/** The item's detail as the store record writes it (and pricing reads it). */
+export function detalheDoItem({ item: i, opcoes, sabores }: LinhasDoItem): DetalheItem {
+  return {
+    id: i.codigo,
+    foto: i.foto,
+    titulo: i.nome,
+    tipo: i.tipo,
+    descricao: i.detalhe,
+    servico: i.servico === 1,
+    preco: i.preco,
+    opcoes: opcoes.map((o) => ({ nome: o.nome, base: o.base, limite: o.limite })),
+    sabores: sabores.map((s) => ({ titulo: s.titulo, adicional: s.adicional === 1, valores: valores(s.valores) })),
+  };
 }
 
 /** The store record of a store, or undefined when there is no such store. */
@@ -70,17 +93,7 @@ export async function registroDaLoja(db: Kysely<DB>, idLoja: number, agora = Dat
       nome: i.nome,
       descricao: i.descricao,
       preco: i.preco,
-      detalhe: {
-        id: i.codigo,
-        foto: i.foto,
-        titulo: i.nome,
-        tipo: i.tipo,
-        descricao: i.detalhe,
-        servico: i.servico === 1,
-        preco: i.preco,
-        opcoes: (opcoesDe.get(i.id) ?? []).map((o) => ({ nome: o.nome, base: o.base, limite: o.limite })),
-        sabores: (saboresDe.get(i.id) ?? []).map((s) => ({ titulo: s.titulo, adicional: s.adicional === 1, valores: valores(s.valores) })),
-      },
+      detalhe: detalheDoItem({ item: i, opcoes: opcoesDe.get(i.id) ?? [], sabores: saboresDe.get(i.id) ?? [] }),
     })),
   }));
   return {
