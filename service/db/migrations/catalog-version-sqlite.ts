@@ -6,18 +6,13 @@
  * (the store owner's command line included), since it lives in the file itself.
  */
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
-import { TABELAS_DOS_REGISTROS } from './data-version';
+import { criarVersaoDados, TABELAS_DOS_REGISTROS } from './data-version';
 
 const EVENTOS = ['INSERT', 'UPDATE', 'DELETE'] as const;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) return;
-  await db.schema
-    .createTable('versao_dados')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
-    .addColumn('valor', 'integer', (c) => c.notNull())
-    .execute();
-  await sql`INSERT INTO versao_dados (id, valor) VALUES (1, 0)`.execute(db);
+  await criarVersaoDados(db);
   for (const t of TABELAS_DOS_REGISTROS) {
     for (const ev of EVENTOS) {
       await sql`CREATE TRIGGER ${sql.raw(`${t}_versao_${ev.toLowerCase()}`)} AFTER ${sql.raw(ev)} ON ${sql.table(t)}
