@@ -57,6 +57,28 @@ function pastaPublica(idloja: string | undefined): string {
   return pasta;
 }
 
+/** how the bundler writes the entry's tag into the frame */
+const TAG_ENTRADA = '<script type="module" crossorigin';
+
+/**
+ * The entry holds back the page's first paint until it has run: it draws the first screen (the
+ * catalog, when the page carries its record) in that run, so the first paint is that screen, not
+ * the empty frame laid out, painted and then laid out again under the catalog. A page whose
+ * entry fails to load paints once the failure is known, as browsers end the block then.
+ */
+function entradaAntesDaPintura(): Plugin {
+  return {
+    name: 'entrada-antes-da-pintura',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        if (!html.includes(TAG_ENTRADA)) throw new Error(`the frame has no entry tag "${TAG_ENTRADA}"`);
+        return html.replace(TAG_ENTRADA, '<script type="module" blocking="render" crossorigin');
+      },
+    },
+  };
+}
+
 const escaparRegex = (t: string) => t.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /** What a build's values are: one store's (baked in), or the tokens the service fills per store. */
@@ -129,7 +151,7 @@ function configuracao(v: Valores): InlineConfig {
       // which chunks the first screen loads and which come later (read by the bench; never served: hidden folder)
       manifest: true,
     },
-    plugins: [...(v.loja ? [paginaDaLoja(v.loja)] : []), VitePWA(pwa)],
+    plugins: [...(v.loja ? [paginaDaLoja(v.loja)] : []), VitePWA(pwa), entradaAntesDaPintura()],
   };
 }
 

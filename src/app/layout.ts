@@ -4,6 +4,9 @@
  * measured whenever they change and written into the CSS variables `--altura-topo-medida` and
  * `--altura-rodape-medida`, which the page's top and bottom padding and the upload bar use: the last
  * row of the catalog and the last field of a form scroll into full view above the footer.
+ * Nothing is measured during start-up: the observer's first report comes in the first rendering
+ * step, after its layout and before its paint, so the first paint already has the measured
+ * paddings, and start-up never forces a layout of the frame that the catalog would undo.
  */
 export const VARIAVEL_TOPO = '--altura-topo-medida';
 export const VARIAVEL_RODAPE = '--altura-rodape-medida';
@@ -18,7 +21,10 @@ function medir(): void {
   if (rodape) raiz.style.setProperty(VARIAVEL_RODAPE, `${rodape.offsetHeight}px`);
 }
 
-/** Starts measuring (once per page); without ResizeObserver the fixed heights of the style sheet hold. */
+/**
+ * Starts measuring (once per page); without ResizeObserver, or while a bar has no box, the fixed
+ * heights of the style sheet hold.
+ */
 export function acompanharMolduras(): void {
   if (typeof ResizeObserver === 'undefined') return;
   observador?.disconnect();
@@ -27,5 +33,4 @@ export function acompanharMolduras(): void {
     const el = document.getElementById(id);
     if (el) observador.observe(el);
   }
-  medir();
 }
