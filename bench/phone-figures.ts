@@ -208,7 +208,7 @@ async function aquecerRegistro(url: string): Promise<void> {
 }
 
 /** One first visit (empty cache, no worker), throttled or not, from a kept store record. */
-async function visita(browser: Browser, url: string, lenta: boolean): Promise<Visita> {
+export async function visita(browser: Browser, url: string, lenta: boolean): Promise<Visita> {
   await aquecerRegistro(new URL('/', url).toString());
   const { context, page } = await novaPagina(browser);
   try {

@@ -4,7 +4,7 @@
  * Accept-Encoding, the cache rules, 503 before a build exists, and no name that leaves its folder.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -317,6 +317,21 @@ describe('compressed files by Accept-Encoding', () => {
     const [br, gz, cru] = await Promise.all([get(app, url, { 'accept-encoding': 'br' }), get(app, url, { 'accept-encoding': 'gzip' }), get(app, url)]);
     expect(new Set([br.headers.etag, gz.headers.etag, cru.headers.etag]).size).toBe(3);
     expect((await get(app, url, { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) })).statusCode).toBe(304);
+  });
+
+  it('serves a new build\'s files, not the ones it kept of the last, and a file that was missing once it is there', async () => {
+    const app = await servidor();
+    const web = join(contextos.get(app)!.pastaBuilds, 'web');
+    expect((await get(app, '/assets/index-abc123.js')).body).toBe('console.log(1)');
+    expect((await get(app, '/assets/novo-def456.js')).statusCode).toBe(404);
+    // a new build rewrites its files and its worker, whose time marks the build
+    writeFileSync(join(web, 'assets', 'index-abc123.js'), 'console.log(2)');
+    writeFileSync(join(web, 'assets', 'novo-def456.js'), 'console.log(3)');
+    writeFileSync(join(web, 'sw.js'), SW + '//');
+    const futuro = new Date(Date.now() + 60_000);
+    utimesSync(join(web, 'sw.js'), futuro, futuro);
+    const [antigo, novo] = await Promise.all([get(app, '/assets/index-abc123.js'), get(app, '/loja/14/assets/novo-def456.js')]);
+    expect([antigo.body, novo.statusCode, novo.body]).toEqual(['console.log(2)', 200, 'console.log(3)']);
   });
 
   it.each(['/assets/index-abc123.js', '/assets/sql-wasm.wasm'])('sends %s, too small to pay, as it is', async (url) => {

@@ -22,7 +22,9 @@
  * address answers at that moment (`paginaComRegistro`), kept per store while the kept record is
  * unchanged (the record cache's own freshness), so the first catalog needs no request of its own;
  * any other request for the page (the worker's precache, a plain fetch) gets it without a record,
- * so a page the worker keeps never holds a record that could be older than the service's. The frame, `sw.js` and
+ * so a page the worker keeps never holds a record that could be older than the service's. The build's
+ * files are kept in memory once read, with their copies, while the build stays the same
+ * (`./kept-build-files`): a first visit's scripts, styles and wasm need no disk read. The frame, `sw.js` and
  * the manifest are `no-cache` (a new build or new settings reach the phones at once), hashed files
  * under `assets/` are immutable, everything else revalidates by ETag.
  */
@@ -35,6 +37,7 @@ import type { Contexto } from './context';
 import { MODELOS, paginaComRegistro, preencherLoja, type AjustesLoja, type Modelo } from '../shared/store-page';
 import { ajustesApp } from './store/app-settings';
 import { registroEmBytes } from './store/kept-records';
+import { ArquivosGuardados, type ArquivoGuardado } from './kept-build-files';
 import { comprimidoGuardado, comprimir, escolherCodificacao, marcarCodificacao, MIN_ECONOMIA, type Codificacao } from './compression';
 
 const RAIZ = resolve(import.meta.dirname, '..');
@@ -140,19 +143,45 @@ async function enviar(req: FastifyRequest, reply: FastifyReply, pastas: readonly
     codificacao = escolherCodificacao(aceita, [...copias.keys()]);
     if (codificacao) enviado = copias.get(codificacao)!;
   }
-  const etag = `"${achado.tamanho.toString(16)}-${achado.mtime.getTime().toString(16)}${codificacao ? '-' + codificacao : ''}"`;
-  const cache = o.cache?.(nome) ?? 'revalidar';
   if (o.comprimidos) marcarCodificacao(reply, codificacao);
+  const caminhoEnviado = enviado.caminho;
+  return responder(req, reply, nome, achado, codificacao, o.cache?.(nome) ?? 'revalidar', enviado.tamanho, () => createReadStream(caminhoEnviado));
+}
+
+/**
+ * The answer for a file of `original`'s size and time, sent in `codificacao` (the body `corpo` of
+ * `tamanho` bytes): its ETag names the file's size, time and coding, whether it comes from the disk
+ * or from memory, so a phone's cached copy stays valid across both.
+ */
+function responder(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  nome: string,
+  original: { tamanho: number; mtime: Date },
+  codificacao: Codificacao | undefined,
+  cache: Cache,
+  tamanho: number,
+  corpo: () => Buffer | NodeJS.ReadableStream,
+) {
+  const etag = `"${original.tamanho.toString(16)}-${original.mtime.getTime().toString(16)}${codificacao ? '-' + codificacao : ''}"`;
   reply
-    .header('content-type', TIPOS[ext] ?? 'application/octet-stream')
+    .header('content-type', TIPOS[extname(nome).toLowerCase()] ?? 'application/octet-stream')
     .header('x-content-type-options', 'nosniff')
     .header('etag', etag)
-    .header('last-modified', achado.mtime.toUTCString())
+    .header('last-modified', original.mtime.toUTCString())
     .header('cache-control', cabecalhoCache(cache));
   if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-  reply.header('content-length', enviado.tamanho);
+  reply.header('content-length', tamanho);
   if (req.method === 'HEAD') return reply.send();
-  return reply.send(createReadStream(enviado.caminho));
+  return reply.send(corpo());
+}
+
+/** A build file kept in memory, in the coding the request accepts among its copies. */
+function enviarGuardado(req: FastifyRequest, reply: FastifyReply, nome: string, g: ArquivoGuardado) {
+  const codificacao = escolherCodificacao(req.headers['accept-encoding'], Object.keys(g.copias) as Codificacao[]);
+  marcarCodificacao(reply, codificacao);
+  const corpo = codificacao ? g.copias[codificacao]! : g.bytes;
+  return responder(req, reply, nome, { tamanho: g.bytes.length, mtime: g.mtime }, codificacao, cacheDaBuild(nome), corpo.length, () => corpo);
 }
 
 function cacheDaBuild(nome: string): Cache {
@@ -205,6 +234,11 @@ class PaginasDasLojas {
       this.lojas.clear();
     }
     return this.modelos.textos;
+  }
+
+  /** the mark of the build whose templates were last read (its worker file's time); undefined before */
+  get marca(): number | undefined {
+    return this.modelos?.mtime;
   }
 
   async arquivo(modelos: Record<Modelo, string>, ajustes: AjustesLoja, base: string, m: Modelo): Promise<Preenchido> {
@@ -301,6 +335,7 @@ export async function rotasEstaticas(app: FastifyInstance, ctx: Contexto): Promi
   const web = join(ctx.pastaBuilds, PASTA_WEB);
   const paginas = new PaginasDasLojas(web);
   const comRegistro = new PaginasComRegistro();
+  const guardados = new ArquivosGuardados();
 
   /** store `loja`'s file `resto`, its app living at `base` */
   const build = async (req: FastifyRequest, reply: FastifyReply, loja: string, resto: string, base: string, padrao: boolean) => {
@@ -326,6 +361,11 @@ export async function rotasEstaticas(app: FastifyInstance, ctx: Contexto): Promi
       const daMarca = `${loja}/${nome.slice('img/'.length)}`;
       if (await arquivoExistente(dentroDe(PASTA_MARCAS, daMarca))) return enviar(req, reply, [PASTA_MARCAS], daMarca, { cache: cacheDaBuild });
     }
+    // a copy is never asked for by its own name: it is the file's, sent by Accept-Encoding
+    const ext = extname(nome).toLowerCase();
+    const caminho = ext === '.br' || ext === '.gz' ? undefined : dentroDe(web, nome);
+    const guardado = caminho && paginas.marca !== undefined ? await guardados.ler(caminho, paginas.marca) : undefined;
+    if (guardado) return enviarGuardado(req, reply, nome, guardado);
     return enviar(req, reply, [web], nome, { cache: cacheDaBuild, comprimidos: true });
   };
 
