@@ -148,6 +148,9 @@ function configuracao(v: Valores): InlineConfig {
       target: 'es2022',
       assetsInlineLimit: 0,
       sourcemap: false,
+      // the browsers the app runs in preload modules natively; without it, a lazy screen's chunks
+      // still load when imported, and the entry does not pay for a polyfill on every start
+      modulePreload: { polyfill: false },
       // which chunks the first screen loads and which come later (read by the bench; never served: hidden folder)
       manifest: true,
     },
