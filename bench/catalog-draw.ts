@@ -14,6 +14,7 @@ import { abrirChromium } from '../scripts/chromium';
 import { lerConfiguracaoLoja } from '../scripts/store-settings';
 import { LOJA_PADRAO, SERVICO_DAS_BUILDS } from '../vite.config';
 import { registroGrande } from './record';
+import { preencher, valoresDaLoja } from '../shared/store-page';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 export const ITENS_CATALOGO = 2000;
@@ -61,11 +62,14 @@ export async function desenhoDoCatalogo(): Promise<void> {
   const saida = join(RAIZ, '.tmp', 'bench-build');
   const pagina = join(RAIZ, '.tmp', 'bench', 'catalogo.html');
   mkdirSync(join(RAIZ, '.tmp', 'bench'), { recursive: true });
-  writeFileSync(pagina, readFileSync(join(RAIZ, 'index.html'), 'utf8').replace('/src/main.ts', '/bench/catalog-entry.ts').replace('%LOJA_TITULO%', 'bench'));
+  const loja = lerConfiguracaoLoja(resolve(RAIZ, process.env.LOJA ?? LOJA_PADRAO), SERVICO_DAS_BUILDS);
+  // the frame's tokens filled as a store build fills them, so the page names no "%LOJA_...%" address
+  const frame = readFileSync(join(RAIZ, 'index.html'), 'utf8').replace('/src/main.ts', '/bench/catalog-entry.ts');
+  writeFileSync(pagina, preencher(frame, valoresDaLoja(loja, './'), 'html'));
   await build({
     root: RAIZ, base: './', configFile: false, logLevel: 'warn',
     publicDir: join(RAIZ, '.tmp', 'publico', '12'),
-    define: { __LOJA__: JSON.stringify(lerConfiguracaoLoja(resolve(RAIZ, process.env.LOJA ?? LOJA_PADRAO), SERVICO_DAS_BUILDS)) },
+    define: { __LOJA__: JSON.stringify(loja) },
     build: { outDir: saida, emptyOutDir: true, minify: false, rollupOptions: { input: pagina } },
   });
   const origem = 'http://bench.invalid/';
@@ -74,8 +78,14 @@ export async function desenhoDoCatalogo(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.route('**/*', async (rota) => {
       const u = new URL(rota.request().url());
-      const arquivo = join(saida, decodeURIComponent(u.pathname));
-      if (u.origin + '/' !== origem || !arquivo.startsWith(saida) || !existsSync(arquivo)) return rota.fulfill({ status: 404, body: '' });
+      let caminho: string | undefined;
+      try {
+        caminho = decodeURIComponent(u.pathname);
+      } catch {
+        // a malformed escape names no file
+      }
+      const arquivo = caminho === undefined ? undefined : join(saida, caminho);
+      if (u.origin + '/' !== origem || !arquivo?.startsWith(saida) || !existsSync(arquivo)) return rota.fulfill({ status: 404, body: '' });
       await rota.fulfill({ status: 200, contentType: TIPOS[extname(arquivo)] ?? 'application/octet-stream', body: readFileSync(arquivo) });
     });
     await page.goto(origem + '.tmp/bench/catalogo.html');
