@@ -17,6 +17,7 @@ import { encher, esconder, mostrar, rolarTopo, visivel } from './regions';
 import { rico } from './richtext-late';
 import { telas } from './navigation';
 import { abrirPaginaDono } from './owner-page';
+import { aoClicar, elemento } from './dom';
 
 /** Length of the feedback vibration of menu actions and the catalog. */
 export const VIBRACAO_MENU_MS = 20;
@@ -187,8 +188,8 @@ export function vibrar(): void {
 }
 
 /** The back icon of the top-left action, as a template (the catalog sets it without showing it). */
-export function iconeVoltar(acao: () => void): TemplateResult {
-  return html`<img class="icone-topo" src="img/voltar.png" title="Voltar" alt="Voltar" @click=${() => acao()} />`;
+export function iconeVoltar(acao: () => void): HTMLImageElement {
+  return aoClicar(elemento('img', { class: 'icone-topo', src: 'img/voltar.png', title: 'Voltar', alt: 'Voltar' }), () => acao());
 }
 
 /** The top-left action becomes the back icon running `acao`, and is shown. */
@@ -248,19 +249,14 @@ function desenharMenu(entradas: Entrada[], aberto: boolean): void {
     desenharMenu(entradas, false);
     entrada.acao();
   };
-  encher(
-    'lista',
-    html`<div class="menu-opcoes">
-      <img class="icone-topo" src="img/opcoes.png" title="Opções" alt="Opções" aria-haspopup="true"
-        aria-expanded=${aberto ? 'true' : 'false'} @click=${alternar} />
-      <ul class="menu-lista" ?hidden=${!aberto}>
-        ${entradas.map(
-          (en) => html`${en.quebra ? html`<li class="menu-quebra" role="separator"></li>` : nothing}
-            <li><a href="#" class="menu-entrada" @click=${(e: Event) => escolher(e, en)}>${en.rotulo}</a></li>`,
-        )}
-      </ul>
-    </div>`,
-  );
+  const icone = elemento('img', { class: 'icone-topo', src: 'img/opcoes.png', title: 'Opções', alt: 'Opções', 'aria-haspopup': 'true', 'aria-expanded': aberto ? 'true' : 'false' });
+  const lista = elemento('ul', { class: 'menu-lista' });
+  lista.hidden = !aberto;
+  for (const en of entradas) {
+    if (en.quebra) lista.append(elemento('li', { class: 'menu-quebra', role: 'separator' }));
+    lista.append(elemento('li', {}, aoClicar(elemento('a', { href: '#', class: 'menu-entrada' }, en.rotulo), (e) => escolher(e, en))));
+  }
+  encher('lista', elemento('div', { class: 'menu-opcoes' }, aoClicar(icone, alternar), lista));
 }
 
 /** Whether the drop-down of the options menu is open (for the screens' own checks). */
@@ -347,12 +343,6 @@ function enderecoSite(site: string): string {
 
 /** The slowly scrolling line of the footer, linking to the maker's site. */
 export function rodapeInicial(): void {
-  encher(
-    'texto2',
-    html`<div class="letreiro" data-passo="2">
-      <a class="letreiro-texto" href=${enderecoSite(config.siteFabricante)} target="_blank" rel="noopener noreferrer"
-        >${config.siteFabricante + FRASE_RODAPE}</a
-      >
-    </div>`,
-  );
+  const ligacao = { class: 'letreiro-texto', href: enderecoSite(config.siteFabricante), target: '_blank', rel: 'noopener noreferrer' };
+  encher('texto2', elemento('div', { class: 'letreiro', 'data-passo': '2' }, elemento('a', ligacao, config.siteFabricante + FRASE_RODAPE)));
 }

@@ -6,7 +6,7 @@
  * the catalog hides the item overlay.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { abrirApp, type AppTeste } from '../testing/app-harness';
 import { respostasFixas, type Transporte } from '../platform/testing';
 import { config } from './settings';
@@ -82,5 +82,32 @@ describe('region rules', () => {
     expect(visivel('item')).toBe(true);
     Cardapio(REGISTRO);
     expect(visivel('item')).toBe(false);
+  });
+
+  it('one region filled in turn by text, built elements, a template and nothing shows each alone, and keeps its listeners', async () => {
+    await abrir();
+    const el = document.getElementById('ver')!;
+    const botao = document.createElement('button');
+    const toques = vi.fn();
+    botao.addEventListener('click', toques);
+    botao.textContent = 'construído';
+    const passos: [Parameters<typeof encher>[1], string][] = [
+      ['texto <b>cru</b>', 'texto <b>cru</b>'],
+      [botao, 'construído'],
+      [html`<p>modelo ${'um'}</p>`, 'modelo um'],
+      ['texto depois', 'texto depois'],
+      [html`<p>modelo ${'dois'}</p>`, 'modelo dois'],
+      [document.createTextNode('nó depois'), 'nó depois'],
+      [nothing, ''],
+      [html`<i>de novo</i>`, 'de novo'],
+    ];
+    for (const [conteudo, visto] of passos) {
+      encher('ver', conteudo);
+      expect(el.textContent?.trim()).toBe(visto);
+    }
+    expect(el.querySelectorAll('b, p')).toHaveLength(0);
+    encher('ver', botao);
+    (el.querySelector('button') as HTMLButtonElement).click();
+    expect(toques).toHaveBeenCalledTimes(1);
   });
 });

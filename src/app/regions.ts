@@ -1,9 +1,9 @@
 /**
  * The frame's regions (elements of index.html by id). Screens show, hide, fill and style regions
- * only through these helpers. `encher` renders a lit-html template into the region, replacing what
- * was there.
+ * only through these helpers. `encher` puts a lit-html template, a text or built elements into the
+ * region, replacing what was there.
  */
-import { render, type TemplateResult } from 'lit-html';
+import { nothing, render, type TemplateResult } from 'lit-html';
 import { mostrarComoDigitado } from './typed-text';
 
 /** Every region of the frame, by its element id. */
@@ -25,7 +25,7 @@ export const REGIOES = [
 
 export type Regiao = (typeof REGIOES)[number];
 
-export type Conteudo = TemplateResult | string | typeof import('lit-html').nothing;
+export type Conteudo = TemplateResult | string | Node | typeof import('lit-html').nothing;
 
 export function regiao(id: Regiao): HTMLElement {
   const el = document.getElementById(id);
@@ -33,11 +33,22 @@ export function regiao(id: Regiao): HTMLElement {
   return el;
 }
 
-/** Replaces the region's content; look-alikes of typed text show as the characters typed. */
+/**
+ * Replaces the region's content; look-alikes of typed text show as the characters typed. Text and
+ * built elements go into a region no template has filled yet as they are, with no template
+ * machinery (the first screen draws this way); once a template has filled the region, everything
+ * goes through the template renderer, which keeps its own markers in the region.
+ */
 export function encher(id: Regiao, conteudo: Conteudo): void {
   const el = regiao(id);
-  if (!(el as unknown as { _$litPart$?: unknown })._$litPart$) el.textContent = '';
-  render(conteudo, el);
+  const deModelo = !!(el as unknown as { _$litPart$?: unknown })._$litPart$;
+  if (!deModelo && typeof conteudo === 'string') el.textContent = conteudo;
+  else if (!deModelo && conteudo instanceof Node) el.replaceChildren(conteudo);
+  else if (!deModelo && conteudo === nothing) el.replaceChildren();
+  else {
+    if (!deModelo) el.textContent = '';
+    render(conteudo, el);
+  }
   mostrarComoDigitado(el);
 }
 

@@ -17,7 +17,7 @@
 import { ler, lerLista, type Registro } from '../../shared/protocol/registro';
 import { CABECALHO_LOJA, FIM_CATEGORIA, ITEM_LOJA, PARTES_LOJA, SECOES_LOJA, SEPARADOR_CATEGORIA } from '../../shared/protocol/loja';
 import { CAMINHO_LOJA } from '../../shared/protocol/caminhos';
-import { html, nothing } from 'lit-html';
+import { html } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca, Relogio } from '../platform/timers';
 import { config, urlServico } from '../app/settings';
@@ -31,7 +31,7 @@ import { classeCor, classeRedondo } from '../app/theme';
 import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar, voltarDoCatalogo } from '../app/frame';
 import { ID_BLOCO_BINGO, telas } from '../app/navigation';
 import { reais } from './money';
-import { mostrarComoDigitado } from '../app/typed-text';
+import { aoClicar, elemento } from '../app/dom';
 
 /** Interval of the promotions rotation. */
 export const INTERVALO_PROMOCAO_MS = 10000;
@@ -188,46 +188,45 @@ function tocarTabela(e: Event): void {
   }
 }
 
-function blocoCabecalho(cab: CabecalhoLoja) {
+function blocoCabecalho(cab: CabecalhoLoja): HTMLElement {
   const aberto = igualNum(cab.aberto, 1);
   estado.Aberto = aberto;
   const entrega = cab.entrega === 'Sim';
   const minimo = acima(cab.minimo, 0);
   const taxa = acima(cab.mostraTaxa, 0);
-  return html`<div class="loja-cabecalho">
-    <div class="loja-topo">
-      <img class="loja-logo" src="img/logo.png" alt="" width="80" height="80" />
-      <div class="loja-nome-status">
-        <div class="loja-nome">${cab.nome}</div>
-        ${aberto
-          ? html`<div class="loja-status aberto">Aberto</div>`
-          : html`<div class="loja-status fechado">Fechado</div>`}
-      </div>
-    </div>
-    <div class="loja-linha">${cab.linha}</div>
-    ${entrega
-      ? html`<div class="loja-entrega">
-          <img src="img/moto.png" alt="Entrega" width="32" height="32" />${minimo
-            ? `${cab.minimoTexto1} ${cab.minimoTexto2}`
-            : nothing}${taxa ? ` ${cab.taxaTexto} ${cab.taxa}` : nothing}
-        </div>`
-      : nothing}
-  </div>`;
+  const status = aberto ? elemento('div', { class: 'loja-status aberto' }, 'Aberto') : elemento('div', { class: 'loja-status fechado' }, 'Fechado');
+  const bloco = elemento(
+    'div',
+    { class: 'loja-cabecalho' },
+    elemento(
+      'div',
+      { class: 'loja-topo' },
+      elemento('img', { class: 'loja-logo', src: 'img/logo.png', alt: '', width: '80', height: '80' }),
+      elemento('div', { class: 'loja-nome-status' }, elemento('div', { class: 'loja-nome' }, cab.nome), status),
+    ),
+    elemento('div', { class: 'loja-linha' }, cab.linha),
+  );
+  if (entrega) {
+    const linha = elemento('div', { class: 'loja-entrega' }, elemento('img', { src: 'img/moto.png', alt: 'Entrega', width: '32', height: '32' }));
+    if (minimo) linha.append(`${cab.minimoTexto1} ${cab.minimoTexto2}`);
+    if (taxa) linha.append(` ${cab.taxaTexto} ${cab.taxa}`);
+    bloco.append(linha);
+  }
+  return bloco;
 }
 
-function linhaDeIcones() {
+function linhaDeIcones(): HTMLElement {
   const anel = 'icone-redondo ' + classeRedondo();
   const idu = estado.idusuario;
   const icone = (src: string, rotulo: string, acao: () => void) =>
-    html`<img class=${anel} src=${src} alt=${rotulo} title=${rotulo} width="44" height="44" @click=${acao} />`;
-  return html`<div class="loja-icones">
-    ${icone('img/elogio1.png', 'Comentários', () => telas.Comentarios())}
-    ${!estado.Efuncionario ? icone('img/chat.png', 'Chat', () => telas.LisCha(idu)) : nothing}
-    ${estado.Instrucoes !== '' ? icone('img/fidelidade1.png', 'Fidelidade', () => telas.Menu(13)) : nothing}
-    ${icone('img/compra1.png', 'Meus pedidos', () => telas.Menu(20))}
-    ${estado.FotLoja.length > MIN_FOTOS_CARACTERES ? icone('img/loja1.png', 'Fotos', () => telas.FotosLoja()) : nothing}
-    ${estado.MapaLoj !== '' ? icone('img/gps1.png', 'Mapa', () => telas.Mapa()) : nothing}
-  </div>`;
+    aoClicar(elemento('img', { class: anel, src, alt: rotulo, title: rotulo, width: '44', height: '44' }), acao);
+  const linha = elemento('div', { class: 'loja-icones' }, icone('img/elogio1.png', 'Comentários', () => telas.Comentarios()));
+  if (!estado.Efuncionario) linha.append(icone('img/chat.png', 'Chat', () => telas.LisCha(idu)));
+  if (estado.Instrucoes !== '') linha.append(icone('img/fidelidade1.png', 'Fidelidade', () => telas.Menu(13)));
+  linha.append(icone('img/compra1.png', 'Meus pedidos', () => telas.Menu(20)));
+  if (estado.FotLoja.length > MIN_FOTOS_CARACTERES) linha.append(icone('img/loja1.png', 'Fotos', () => telas.FotosLoja()));
+  if (estado.MapaLoj !== '') linha.append(icone('img/gps1.png', 'Mapa', () => telas.Mapa()));
+  return linha;
 }
 
 /** The prepared rows every category and item row is cloned from. */
@@ -237,17 +236,6 @@ interface Modelos {
   linha2: HTMLTableRowElement;
 }
 let modelos: Modelos | undefined;
-
-function elemento<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  atributos: Record<string, string> = {},
-  ...filhos: Node[]
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  for (const [k, v] of Object.entries(atributos)) el.setAttribute(k, v);
-  el.append(...filhos);
-  return el;
-}
 
 function prepararModelos(): Modelos {
   if (modelos && modelos.linha1.ownerDocument === document) return modelos;
@@ -297,20 +285,14 @@ function preencherLinhas(corpo: HTMLTableSectionElement, categorias: readonly Ca
   corpo.append(linhas);
 }
 
-function tabela() {
-  return html`<table id=${ID_TABELA} class="cardapio" @click=${tocarTabela}>
-    <tbody>
-      <tr class="cardapio-titulo">
-        <th colspan="2">${estado.TipLoja < 2 ? 'CARDÁPIO' : 'Produtos & Serviços'}</th>
-      </tr>
-    </tbody>
-  </table>`;
+function tabela(): HTMLTableElement {
+  const titulo = elemento('tr', { class: 'cardapio-titulo' }, elemento('th', { colspan: '2' }, estado.TipLoja < 2 ? 'CARDÁPIO' : 'Produtos & Serviços'));
+  return aoClicar(elemento('table', { id: ID_TABELA, class: 'cardapio' }, elemento('tbody', {}, titulo)), tocarTabela);
 }
 
 export function Cardapio(registro: string): void {
   mostrar('teorx');
   titulo(TITULO_CARREGANDO);
-  encher('teorx', carregando());
   vibrar();
 
   const sec = secoes(registro);
@@ -322,24 +304,32 @@ export function Cardapio(registro: string): void {
   const categorias = lerCategorias(txt(campo(sec, S.categorias)));
   itensDesenhados = categorias.flatMap((c) => c.itens);
 
+  const tab = tabela();
+  preencherLinhas(tab.tBodies[0], categorias);
+  const rodape = elemento(
+    'div',
+    { class: 'loja-rodape' },
+    elemento('img', { src: 'img/telefone.png', alt: 'Telefone', width: '24', height: '24' }),
+    ` ${txt(campo(sec, S.telefone))}`,
+    elemento('br'),
+    txt(campo(sec, S.contato)),
+  );
+  // the whole catalog goes into the page at once, its rows already in the table
   encher(
     'teorx',
-    html`<div class="catalogo">
-      ${blocoCabecalho(cab)} ${linhaDeIcones()}
-      <div id="promocao" class="promocao"></div>
-      ${tabela()}
-      <div class="loja-rodape">
-        <img src="img/telefone.png" alt="Telefone" width="24" height="24" /> ${txt(campo(sec, S.telefone))}<br />${txt(
-          campo(sec, S.contato),
-        )}
-      </div>
-      <div class="espaco-final"></div>
-      <div id=${ID_BLOCO_BINGO}></div>
-    </div>`,
+    elemento(
+      'div',
+      { class: 'catalogo' },
+      blocoCabecalho(cab),
+      ' ',
+      linhaDeIcones(),
+      elemento('div', { id: 'promocao', class: 'promocao' }),
+      tab,
+      rodape,
+      elemento('div', { class: 'espaco-final' }),
+      elemento('div', { id: ID_BLOCO_BINGO }),
+    ),
   );
-  const corpo = (document.getElementById(ID_TABELA) as HTMLTableElement | null)?.tBodies[0];
-  if (corpo) preencherLinhas(corpo, categorias);
-  if (corpo) mostrarComoDigitado(corpo);
   esconder('item');
 
   if (!estado.emcompra) {
@@ -347,10 +337,7 @@ export function Cardapio(registro: string): void {
     esconder('QntdItem');
   } else {
     mostrar('QntdItem');
-    encher(
-      'opcoes',
-      html`<img class="icone-topo" src="img/compra.png" title="Compras" alt="Compras" @click=${() => telas.Carrinho()} />`,
-    );
+    encher('opcoes', aoClicar(elemento('img', { class: 'icone-topo', src: 'img/compra.png', title: 'Compras', alt: 'Compras' }), () => telas.Carrinho()));
   }
 
   reiniciarPromocoes(estado.VarPromocao);

@@ -15,12 +15,13 @@
 import { lerLista } from '../../shared/protocol/registro';
 import { PROMOCAO } from '../../shared/protocol/loja';
 import { porExecucao } from '../app/run-state';
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { urlServico } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder } from '../app/regions';
 import { rico } from '../app/richtext-late';
 import { campo, cortar, fechadas, txt } from '../app/delimited';
+import { elemento } from '../app/dom';
 import { classeRedondo } from '../app/theme';
 import { Voltar, abrirTela, acaoVoltar } from '../app/frame';
 import { TEXTO_CODIGO, desenharBlocoBingo } from '../app/navigation';
@@ -102,13 +103,16 @@ export function lerPromocoes(lista: string): Promocao[] {
   return lerLista(PROMOCAO, lista);
 }
 
-function banner(p: Promocao) {
-  return html`<div class="promocao-banner">
-    <img class="promocao-foto" src=${urlServico('imagens/' + p.imagem)} alt="" width="150" height="100" />
-    <div class="promocao-titulo">${p.titulo}</div>
-    <div class=${'promocao-texto texto-cor' + estado.TipLoja}>${p.texto}</div>
-    ${p.preco !== SEM_PRECO ? html`<div class="promocao-preco">${p.preco}</div>` : nothing}
-  </div>`;
+function banner(p: Promocao): HTMLElement {
+  const b = elemento(
+    'div',
+    { class: 'promocao-banner' },
+    elemento('img', { class: 'promocao-foto', src: urlServico('imagens/' + p.imagem), alt: '', width: '150', height: '100' }),
+    elemento('div', { class: 'promocao-titulo' }, p.titulo),
+    elemento('div', { class: 'promocao-texto texto-cor' + estado.TipLoja }, p.texto),
+  );
+  if (p.preco !== SEM_PRECO) b.append(elemento('div', { class: 'promocao-preco' }, p.preco));
+  return b;
 }
 
 /** The number of the promotion the rotation shows next (`totpro`), for the run. */
@@ -128,7 +132,7 @@ export function Promocao(): void {
   // an empty slot is a catalog just drawn: this is the drawing's first step, which may come in
   // after the drawing (this module loads on first use), and a block made now belongs to it
   const primeiroPasso = slot.childElementCount === 0;
-  render(banner(p), slot);
+  slot.replaceChildren(banner(p));
   mostrarComoDigitado(slot);
   if (fezBloco && primeiroPasso) desenharBlocoBingo();
   rotacao.totpro += 1;

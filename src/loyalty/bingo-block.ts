@@ -6,12 +6,12 @@
  * (the login redraws it). A guest tapping the bar is told there is no card for him, as the service
  * would answer, without a request. `desenharBlocoBingo` writes it into the catalog's slot.
  */
-import { html, nothing, render } from 'lit-html';
 import { estado } from '../app/state';
 import { classeCor } from '../app/theme';
 import { ID_BLOCO_BINGO, TEXTO_CODIGO, telas } from '../app/navigation';
 export { TEXTO_CODIGO };
 import { Alerta } from '../app/frame';
+import { aoClicar, elemento } from '../app/dom';
 
 /** The answer to a client without a card, also given to a guest. */
 export const MENSAGEM_SEM_CARTELA =
@@ -22,17 +22,22 @@ function abrirBingo(): void {
   else telas.TelaBingo();
 }
 
-export function blocoBingo() {
-  if (estado.Bingo === '') return nothing;
-  return html`<div class="bingo-bloco">
-    ${TEXTO_CODIGO + estado.idusuario}<br />
-    <button type="button" class=${'bingo-barra ' + classeCor()} @click=${abrirBingo}>B I N G O</button>
-    <div class="bingo-espaco"></div>
-  </div>`;
+export function blocoBingo(): HTMLElement | undefined {
+  if (estado.Bingo === '') return undefined;
+  return elemento(
+    'div',
+    { class: 'bingo-bloco' },
+    TEXTO_CODIGO + estado.idusuario,
+    elemento('br'),
+    ' ',
+    aoClicar(elemento('button', { type: 'button', class: 'bingo-barra ' + classeCor() }, 'B I N G O'), abrirBingo),
+    elemento('div', { class: 'bingo-espaco' }),
+  );
 }
 
 /** Writes the block into the catalog's slot, when the catalog is drawn. */
 export function desenharBlocoBingo(): void {
   const slot = document.getElementById(ID_BLOCO_BINGO);
-  if (slot) render(blocoBingo(), slot);
+  const bloco = blocoBingo();
+  if (slot) slot.replaceChildren(...(bloco ? [bloco] : []));
 }
