@@ -344,6 +344,31 @@ async function ricoNaoRoda(browser: Browser, s: Servico): Promise<void> {
   });
 }
 
+/**
+ * A page left before its answer came back never draws over the page opened next: the coupons'
+ * list is held until the owner has opened the store page and typed in it, and what he typed stays.
+ */
+async function paginaDeixadaNaoDesenha(browser: Browser, s: Servico): Promise<void> {
+  await comNavegador(browser, 1366, async (dono) => {
+    await entrarNoPainel(dono, s, DONO.fone, DONO.senha);
+    let soltar = () => {};
+    const segura = new Promise<void>((ok) => (soltar = ok));
+    await dono.route(/\/admin\/api\/[^/]+\/cupons(\?|$)/, async (rota) => {
+      await segura;
+      await rota.continue();
+    });
+    await dono.locator('nav.menu a[href="#cupons"]').click();
+    await irPara(dono, 'loja', 'Loja');
+    const contato = dono.getByLabel('Contato (rodapé)');
+    await contato.fill('digitado agora');
+    soltar();
+    await dono.waitForResponse(/\/cupons(\?|$)/);
+    await dono.waitForTimeout(300);
+    confirmar((await dono.getByRole('heading', { level: 2 }).first().textContent()) === 'Loja', 'the coupons page drew over the store page');
+    confirmar((await contato.inputValue()) === 'digitado agora', `the store page lost what was typed: "${await contato.inputValue()}"`);
+  });
+}
+
 /** A list longer than one page: 55 coupons show 50 at a time, the rest on the next page. */
 async function listaLongaPagina(browser: Browser, s: Servico): Promise<void> {
   const N = 55;
@@ -453,6 +478,7 @@ export function jornadasAdmin(browser: Browser, s: Servico): Jornada[] {
     { nome: "admin: the loyalty card's minimum order for a stamp: a bad one is refused beside the field, a good one saved and logged", corpo: () => minimoDoCartao(browser, s) },
     { nome: "admin: the owner's rich text shows in the client's app and nothing of it runs", corpo: () => ricoNaoRoda(browser, s) },
     { nome: 'admin: a list longer than 50 rows pages', corpo: () => listaLongaPagina(browser, s) },
+    { nome: 'admin: a page left before its answer came back draws nothing over the next, which keeps what was typed', corpo: () => paginaDeixadaNaoDesenha(browser, s) },
     { nome: 'admin: every page passes axe-core with no serious or critical violation at 360 and 1366 px', corpo: () => acessivelEmCadaPagina(browser, s) },
   ];
 }

@@ -116,7 +116,11 @@ function abrir(): void {
       <main id="pagina"></main>`,
     raiz,
   );
-  pagina.abrir(document.getElementById('pagina')!);
+  // each opening draws into an element of its own: a page left before its answers came back draws
+  // into an element no longer shown, never over the page open now nor over what was typed there
+  const alvo = document.createElement('div');
+  document.getElementById('pagina')!.replaceChildren(alvo);
+  pagina.abrir(alvo);
 }
 
 window.addEventListener('hashchange', abrir);
