@@ -98,6 +98,10 @@ function abrir(): void {
   if (!sessao) return;
   const pedida = location.hash.replace(/^#/, '');
   const nome = sessao.paginas.includes(pedida) ? pedida : sessao.paginas[0];
+  // the address names the page open (the first one, when none or an unknown one was asked for), so a
+  // click on its link later opens it afresh at once instead of through a change of address that
+  // lands after the owner may have begun typing in it
+  if (pedida !== nome) history.replaceState(null, '', `#${nome}`);
   const pagina = PAGINAS[nome];
   document.title = `${pagina.titulo} — Administração da loja`;
   render(
