@@ -187,7 +187,7 @@ export function vibrar(): void {
   plataforma().vibracao.vibrar(VIBRACAO_MENU_MS);
 }
 
-/** The back icon of the top-left action, as a template (the catalog sets it without showing it). */
+/** The back icon of the top-left action, as an element (the catalog sets it without showing it). */
 export function iconeVoltar(acao: () => void): HTMLImageElement {
   return aoClicar(elemento('img', { class: 'icone-topo', src: 'img/voltar.png', title: 'Voltar', alt: 'Voltar' }), () => acao());
 }

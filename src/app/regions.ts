@@ -25,7 +25,7 @@ export const REGIOES = [
 
 export type Regiao = (typeof REGIOES)[number];
 
-export type Conteudo = TemplateResult | string | Node | typeof import('lit-html').nothing;
+export type Conteudo = TemplateResult | string | Node | typeof nothing;
 
 export function regiao(id: Regiao): HTMLElement {
   const el = document.getElementById(id);

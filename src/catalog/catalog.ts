@@ -17,7 +17,6 @@
 import { ler, lerLista, type Registro } from '../../shared/protocol/registro';
 import { CABECALHO_LOJA, FIM_CATEGORIA, ITEM_LOJA, PARTES_LOJA, SECOES_LOJA, SEPARADOR_CATEGORIA } from '../../shared/protocol/loja';
 import { CAMINHO_LOJA } from '../../shared/protocol/caminhos';
-import { html } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca, Relogio } from '../platform/timers';
 import { config, urlServico } from '../app/settings';
@@ -56,8 +55,8 @@ function cabecalho(sec: readonly string[]): CabecalhoLoja {
 }
 
 /** The loading picture shown while a catalog loads. */
-function carregando() {
-  return html`<div class="carregando"><img src="img/logo.png" alt="" width="120" height="120" /></div>`;
+function carregando(): HTMLElement {
+  return elemento('div', { class: 'carregando' }, elemento('img', { src: 'img/logo.png', alt: '', width: '120', height: '120' }));
 }
 
 /** The store id of a store text: the part before the first "%%", and of that before the first "@". */
