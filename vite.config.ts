@@ -81,6 +81,13 @@ function entradaAntesDaPintura(): Plugin {
 
 const escaparRegex = (t: string) => t.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
+/**
+ * The navigations a store's worker answers from its precache: the app's own page at "/" or at
+ * "/loja/<id>/" (with "index.html" or a query or not). `id` may be the `%LOJA_ID%` token, filled
+ * per store in the worker's text. Matched against the path and query, as Workbox does.
+ */
+export const paginaDoApp = (id: string): RegExp => new RegExp(`^/(?:loja/${escaparRegex(id)}/)?(?:index\\.html)?(?:\\?.*)?$`);
+
 /** What a build's values are: one store's (baked in), or the tokens the service fills per store. */
 interface Valores {
   /** the store baked in; undefined for the web build */
@@ -126,9 +133,13 @@ function configuracao(v: Valores): InlineConfig {
       globPatterns: PADROES_PRECACHE,
       maximumFileSizeToCacheInBytes: MAIOR_ARQUIVO_PRECACHE,
       navigateFallback: 'index.html',
-      // answers of the service are live or absent: never served from the worker; and a worker
-      // installed at "/" must not answer for another store's app under "/loja/<id>/"
-      navigateFallbackDenylist: [/\/api\//, new RegExp(`/loja/(?!${escaparRegex(v.id)}/)`)],
+      // the worker answers a navigation with the kept frame only for the app's own page ("/" or
+      // "/loja/<id>/", with or without "index.html" and a query): every other page of the service
+      // (the owner's page at "/admin/", another store's app, an image opened on its own) goes to
+      // the network, so a worker installed at "/" never shows this app in their place
+      navigateFallbackAllowlist: [paginaDoApp(v.id)],
+      // answers of the service are live or absent: never served from the worker
+      navigateFallbackDenylist: [/\/api\//],
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
       clientsClaim: true,

@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { revisoesComoTokens } from './build-stores';
 import { comprimirBuild, MIN_BYTES } from './compress-build';
+import { paginaDoApp } from '../vite.config';
+import { token } from '../shared/store-page';
 
 const pastas: string[] = [];
 afterEach(() => {
@@ -79,5 +81,26 @@ describe('comprimirBuild', () => {
   ])('writes no copy of %s', (_caso, nome) => {
     const { p } = build();
     expect([existsSync(join(p, nome + '.br')), existsSync(join(p, nome + '.gz'))]).toEqual([false, false]);
+  });
+});
+
+describe('paginaDoApp', () => {
+  // the worker's rule as the service writes it for store 14: the token filled in the worker's text
+  const regra = new RegExp(paginaDoApp(token('ID')).source.replace(token('ID'), '14'));
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/?origem=push', true],
+    ['/loja/14/', true],
+    ['/loja/14/index.html?x=1', true],
+    ['/admin/', false],
+    ['/admin/?loja=12', false],
+    ['/loja/15/', false],
+    ['/loja/140/', false],
+    ['/api/mobnovo/ticket.php', false],
+    ['/imagens/foto.jpg', false],
+    ['/conta/excluir', false],
+  ])('a navigation to %s is answered by the kept frame: %s', (caminho, sim) => {
+    expect(regra.test(caminho)).toBe(sim);
   });
 });
