@@ -62,6 +62,12 @@ function comExtra(titulo: string, k: number): string {
   return `${partes[0]} + ${partes[k] ?? ''}`;
 }
 
+/** What the cart line, the sheet and the ticket say for a ticked box at option index i (0 to 5): an
+ * add-on names that option's extra ("Borda recheada + 5,00" for a Grande), a flavour its title. */
+export function textoDaCaixa(c: Caixa, i: number): string {
+  return ehAdicional(c) ? comExtra(c.tituloCompleto, i + 1) : c.gravado;
+}
+
 export function criarCaixa(entrada: string): Caixa {
   const i = entrada.indexOf('$$');
   const titulo = i < 0 ? entrada : entrada.slice(0, i);

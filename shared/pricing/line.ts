@@ -4,13 +4,13 @@
  * recorded text followed by " / ", then the notes (" Obs.:" and the notes, when there are some) and
  * the appointment text of a service item:
  *
- *   "Grande - Pizza / Calabresa / Borda + 3,50 /  Obs.:sem cebola"
+ *   "Grande - Pizza / Calabresa / Borda + 5,00 /  Obs.:sem cebola"   (an add-on at the option's extra)
  *   "1 - Corte / Agendar com Ana em 05/03/2019 às 11:00"
  *
  * `escolhasDaDescricao` reads a description back into the choices it names, against the item as
  * the catalog offers it now, so the phone and the service can price a line again from it.
  */
-import { calcularPreco, contarSabores, type Caixa, type ItemPreco } from './item';
+import { calcularPreco, contarSabores, textoDaCaixa, type Caixa, type ItemPreco } from './item';
 import { centavosTruncados, numero } from './reading';
 
 export interface Escolhas {
@@ -31,7 +31,7 @@ export type ItemDescrito = { titulo: string; opcoes: readonly { nome: string }[]
 export function escreverDescricao(item: ItemDescrito, e: Escolhas, observacao: string, agenda = ''): string {
   let d = `${item.opcoes[e.opcao].nome} - ${item.titulo} / `;
   item.caixas.forEach((cx, i) => {
-    if (e.marcadas[i]) d += cx.gravado + ' / ';
+    if (e.marcadas[i]) d += textoDaCaixa(cx, e.opcao) + ' / ';
   });
   return d + finalDaDescricao(observacao, agenda);
 }
@@ -57,9 +57,10 @@ export function escolhasDaDescricao(item: ItemPreco, descricao: string): Escolha
     const inicio = `${o.nome} - ${item.titulo} / `;
     if (!descricao.startsWith(inicio)) return;
     let resto = descricao.slice(inicio.length);
+    // an add-on names its extra at this option; a line written before that named option 1's
     const marcadas = item.caixas.map((cx) => {
-      const marca = cx.gravado + ' / ';
-      if (!resto.startsWith(marca)) return false;
+      const marca = [textoDaCaixa(cx, opcao) + ' / ', cx.gravado + ' / '].find((m) => resto.startsWith(m));
+      if (marca === undefined) return false;
       resto = resto.slice(marca.length);
       return true;
     });

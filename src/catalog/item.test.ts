@@ -129,7 +129,7 @@ describe('adding to the cart', () => {
     const [l] = await linhas();
     expect(l).toMatchObject({ quem: '12/345', id: '0', ticket: '0', status: null });
     expect(l.oque).toBe(
-      '101@2@Pizza@sem cebola ＠portaria@5@Média - Pizza / Calabresa / Borda recheada + 3,50 /  Obs.:sem cebola ＠portaria@48,00@Ana@Rua A, 12 - Centro - São Paulo - SP - Casa@7',
+      '101@2@Pizza@sem cebola ＠portaria@5@Média - Pizza / Calabresa / Borda recheada + 4,00 /  Obs.:sem cebola ＠portaria@48,00@Ana@Rua A, 12 - Centro - São Paulo - SP - Casa@7',
     );
     expect(estado.emcompra).toBe(true);
     expect(estado.QntdItens).toBe(1);
@@ -138,7 +138,7 @@ describe('adding to the cart', () => {
     Mostrae(PIZZA);
     await app.clicar(document.querySelector<HTMLElement>('#item img[title="Incluir no carrinho"]')!);
     expect((await linhas()).map((r) => [r.id, r.oque?.split('@')[5]])).toEqual([
-      ['0', 'Média - Pizza / Calabresa / Borda recheada + 3,50 /  Obs.:sem cebola ＠portaria'],
+      ['0', 'Média - Pizza / Calabresa / Borda recheada + 4,00 /  Obs.:sem cebola ＠portaria'],
       ['1', 'Broto - Pizza / '],
     ]);
   });
