@@ -5,8 +5,8 @@ import { abrirCliente, PIZZA, textoItem } from '../testing/orders-fixtures';
 import { configurar } from '../app/settings';
 import { estado } from '../app/state';
 import { visivel } from '../app/regions';
-import { lerCarrinho, type LinhaCompra } from '../app/devicestore';
-import { Mostrae } from './item';
+import { adicionarLinha, lerCarrinho, marcarEnviado, marcarEnviadoOffline, type LinhaCompra } from '../app/devicestore';
+import { Mostrae, mensagemPedidoEnviado } from './item';
 
 beforeAll(() => {
   configurar({ idlojaapp: '12', ALERT_TITLE: 'Velurio', TitApp: 'Velurio - ', varslogan: 'Sabor de casa', servico: 'http://loja.test/api/' });
@@ -153,6 +153,31 @@ describe('adding to the cart', () => {
     await app.clicar(document.querySelector<HTMLElement>('#item img[title="Incluir no carrinho"]')!);
     expect([tituloAlerta(app), alerta(app)]).toEqual([titulo, mensagem]);
     expect(await linhas()).toEqual([]);
+  });
+});
+
+describe('an item added while the cart holds an order already sent', () => {
+  const LINHA = '101@1@Pizza@@5@Broto - Pizza / @32,00@Ana@Rua A, 12@7';
+  const semear = (marcar: (feito: () => void) => void) =>
+    new Promise<void>((feito) => adicionarLinha('12/345', LINHA, () => marcar(feito)));
+  it.each([
+    ['a sent order', (f: () => void) => marcarEnviado('12/345', '41', '23/12/2026 19:00', '0', f), '41'],
+    ['an order sent offline', (f: () => void) => marcarEnviadoOffline('12/345', '', '0', f), '7'],
+  ])('%s: the client is told and the cart keeps the sent order alone', async (_c, marcar, ticket) => {
+    const app = await abrirPizza();
+    await semear(marcar);
+    await app.clicar(document.querySelector<HTMLElement>('#item img[title="Incluir no carrinho"]')!);
+    expect([tituloAlerta(app), alerta(app)]).toEqual(['Atenção!', mensagemPedidoEnviado(ticket)]);
+    expect(alerta(app)).toContain('não foi incluído');
+    expect((await linhas()).map((r) => [r.ticket, r.oque])).toEqual([[ticket, LINHA]]);
+  });
+
+  it('a cart still being composed takes the item', async () => {
+    const app = await abrirPizza();
+    await semear((f) => f());
+    await app.clicar(document.querySelector<HTMLElement>('#item img[title="Incluir no carrinho"]')!);
+    expect((await linhas()).map((r) => r.ticket)).toEqual(['0', '0']);
+    expect(app.texto('TituloTela')).toBe('Lista para pedido');
   });
 });
 

@@ -20,7 +20,7 @@ import { urlServico } from '../app/settings';
 import { estado } from '../app/state';
 import { encher, esconder, mostrar, rolarTopo } from '../app/regions';
 import { acima, campo, cortar, igualNum, num, txt } from '../app/delimited';
-import { adicionarLinha, chaveCarrinho } from '../app/devicestore';
+import { adicionarLinha, chaveCarrinho, lerCarrinho } from '../app/devicestore';
 import { Alerta, Voltar, acaoVoltar } from '../app/frame';
 import { Carrinho } from '../app/navigation';
 import { Agendamento } from './appointments';
@@ -39,6 +39,13 @@ export const MSG_SI_MESMA = 'Bloqueado para pedir a si mesma';
 export const MSG_LOCAL = 'Escolha o local de atendimento';
 export const TITULO_AVISO = 'Aviso do Sistema';
 export const MSG_AGENDAMENTO = 'Complete o agendamento antes de salvar.';
+/** An order already sent takes no new line: the store would never see it and it would vanish at conclusion. */
+export function mensagemPedidoEnviado(ticket: string): string {
+  return (
+    `Seu pedido nº ${ticket} já foi enviado à loja e não recebe mais itens. ` +
+    'Este item não foi incluído: faça um novo pedido depois que o atual for concluído.'
+  );
+}
 /** An item text that lacks the separator between flavours and fields cannot be drawn. */
 export const MSG_ITEM_ILEGIVEL = 'Não foi possível abrir este item.';
 export const ROTULO_COMBINACOES = 'Até x combinações';
@@ -227,11 +234,19 @@ export function Salvarpro(): void {
     linha.agenda = { chave, hora };
   }
   const loja = estado.idlojaatual;
-  adicionarLinha(chaveCarrinho(loja, estado.idusuario), escreverLinhaCarrinho(linha), () => {
-    atual = undefined;
-    estado.emcompra = true;
-    estado.QntdItens += 1;
-    Carrinho();
+  // the cart is one order: while it holds a sent one (also an offline "7"), a new line is refused aloud
+  lerCarrinho((rows) => {
+    const enviada = rows.find((r) => txt(r.ticket) !== '0');
+    if (enviada) {
+      Alerta(TITULO_ATENCAO, mensagemPedidoEnviado(txt(enviada.ticket)));
+      return;
+    }
+    adicionarLinha(chaveCarrinho(loja, estado.idusuario), escreverLinhaCarrinho(linha), () => {
+      atual = undefined;
+      estado.emcompra = true;
+      estado.QntdItens += 1;
+      Carrinho();
+    });
   });
 }
 
