@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { lerMoeda, moeda } from './money';
+import { lerMoeda, moeda, comSimbolo, decimalVirgula, reais } from './money';
 
 describe('moeda', () => {
   const casos: [number | string, string][] = [
@@ -31,5 +31,18 @@ describe('moeda', () => {
         expect(Math.round(lerMoeda(moeda(c / 100, 2, ',', '.')) * 100)).toBe(c);
       }),
     );
+  });
+});
+
+describe('every money writer shows the same cut cents', () => {
+  it.each([
+    // a figure with a further decimal: the writers that rounded showed 2,68 / 1000,00 where the screens cut
+    [2.675, '2,67', 'R$ 2,67', '2,67'],
+    [999.999, '999,99', 'R$ 999,99', '999,99'],
+    [1234.5, '1.234,50', 'R$ 1.234,50', '1234,50'],
+    [19.9 * 3, '59,70', 'R$ 59,70', '59,70'],
+    [0, '0,00', 'R$ 0,00', '0,00'],
+  ])('%d', (valor, texto, simbolo, decimal) => {
+    expect([reais(valor), comSimbolo(valor), decimalVirgula(valor)]).toEqual([texto, simbolo, decimal]);
   });
 });

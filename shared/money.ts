@@ -3,6 +3,11 @@
  * rounded up (2.675 gives "2,67"), yet a value that is a whole number of cents held a hair below it
  * by floating point (19.9, 19.9 * 3) keeps its exact cents. One thousands separator at most: the
  * thousands part itself is not grouped again (1000000 gives "1000.000,00").
+ *
+ * This is the one way money becomes text, on the phone, at the service and on the owner's page:
+ * the amounts charged are whole cents, so cutting shows each exactly as charged, and no writer
+ * rounds a figure another one cuts. `reais` is the screens' text, `comSimbolo` the same after
+ * "R$ ", `decimalVirgula` the plain decimal of a record or a spreadsheet ("1234,50", no thousands).
  */
 
 /** How far below a whole number of cents a value may sit and still count as that number. */
@@ -32,6 +37,16 @@ export function moeda(valor: number | string, casas: number, decimal: string, mi
 /** The money text every screen shows: two decimals, decimal comma, thousands point. */
 export function reais(valor: number | string): string {
   return moeda(valor, 2, ',', '.');
+}
+
+/** "R$ 1.234,50": the money text after the currency sign. */
+export function comSimbolo(valor: number | string): string {
+  return 'R$ ' + reais(valor);
+}
+
+/** A decimal with a comma and two places and no thousands point ("1234,50"), cut like `reais`. */
+export function decimalVirgula(valor: number | string): string {
+  return moeda(valor, 2, ',', '');
 }
 
 /** Reads a money text back as a number ("1.234,50" is 1234.5). */

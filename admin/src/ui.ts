@@ -4,6 +4,7 @@
  * action, money and date text, and the pager of lists longer than one page.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { comSimbolo, decimalVirgula } from '../../shared/money';
 
 export type Erros = Record<string, string>;
 
@@ -61,12 +62,12 @@ export function aviso(texto: string | undefined, falha = false): TemplateResult 
 }
 
 export function reais(v: number): string {
-  return 'R$ ' + v.toFixed(2).replace('.', ',').replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return comSimbolo(v);
 }
 
 /** a number as the owner types it: "52,50" */
 export function decimal(v: number): string {
-  return v.toFixed(2).replace('.', ',');
+  return decimalVirgula(v);
 }
 
 export function dataHora(ms: number): string {

@@ -11,6 +11,7 @@ import { maxDescontoCupom } from '../store/rules';
 import { registrar, type Autor } from './history';
 import { dinheiro, texto, type Corpo } from './fields';
 import { ErroCampo, NaoEncontrado } from './errors';
+import { comSimbolo } from '../../shared/money';
 
 export interface CupomAdmin {
   codigo: string;
@@ -60,7 +61,7 @@ export async function adicionarCupom(db: Kysely<DB>, idLoja: number, autor: Auto
       .executeTakeFirst();
     if (existe) throw new ErroCampo('codigo', `Já existe o cupom ${existe.codigo}.`);
     await tx.insertInto('cupom').values({ id_loja: idLoja, codigo, tipo, valor, validade }).execute();
-    const quanto = tipo === 'valor' ? `R$ ${valor.toFixed(2).replace('.', ',')}` : `${String(valor).replace('.', ',')}%`;
+    const quanto = tipo === 'valor' ? comSimbolo(valor) : `${String(valor).replace('.', ',')}%`;
     await registrar(tx, idLoja, autor, 'Cupom criado', `${codigo}: ${quanto}${validade ? ` até ${validade.split('-').reverse().join('/')}` : ''}`, agora);
   });
   return { codigo, tipo, valor, validade, usos: 0 };

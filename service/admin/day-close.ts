@@ -15,6 +15,7 @@ import type { DB } from '../db/types';
 import { CODIGOS_PAGAMENTO } from '../answers/payment-flags';
 import { horaMinuto, partes } from '../orders/clock';
 import { semAcento } from './catalog';
+import { decimalVirgula } from '../../shared/money';
 
 export const PEDIDOS_POR_PAGINA = 50;
 /** best-selling items listed in the close */
@@ -122,7 +123,7 @@ export async function fechamentoDoDia(db: Kysely<DB>, idLoja: number, dia: strin
   };
 }
 
-const decimal = (v: number) => v.toFixed(2).replace('.', ',');
+const decimal = (v: number) => decimalVirgula(v);
 
 /** A CSV field: quoted when it holds the separator, a quote or a line break; a leading =, +, - or @ is
  * prefixed with "'" so a spreadsheet never runs a client's name as a formula. */

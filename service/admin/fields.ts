@@ -8,6 +8,7 @@
  */
 import { MAX_TEXTO, MAX_VALOR } from '../store/file';
 import { ErroCampo } from './errors';
+import { comSimbolo } from '../../shared/money';
 
 export type Corpo = Record<string, unknown>;
 
@@ -59,5 +60,5 @@ export function pagina(v: unknown): number {
 
 /** "R$ 52,50" for the log. */
 export function reais(v: number): string {
-  return `R$ ${v.toFixed(2).replace('.', ',')}`;
+  return comSimbolo(v);
 }

@@ -18,6 +18,7 @@ import {
   QUADRO,
 } from '../../shared/protocol/quadro';
 import { totaisDoPedido, type TotaisGuardados } from './orders';
+import { decimalVirgula } from '../../shared/money';
 
 export { DATA_VAZIA, HORA_VAZIA } from '../../shared/protocol/quadro';
 
@@ -143,7 +144,7 @@ export interface FichaPedido extends TotaisGuardados {
 }
 
 /** A price with a decimal comma and two places, no thousands point ("1234,50"). */
-export const precoVirgula = (v: number) => v.toFixed(2).replace('.', ',');
+export const precoVirgula = (v: number) => decimalVirgula(v);
 
 export function entregadores(lista: readonly Entregador[]): string {
   return escreverLista(
