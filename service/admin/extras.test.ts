@@ -1,3 +1,4 @@
+import { comSimbolo } from '../../shared/money';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { abrirServicoPedidos, arquivoPedidos, LOJA_P, type ServicoPedidos } from '../orders/test-helpers';
 import { cartaoDaLoja, gravarCartao, pedidoGanhaSelo } from '../loyalty/card';
@@ -40,7 +41,7 @@ describe("the loyalty card's minimum order for a stamp, set at the owner's page"
     const arquivo = validarLoja({ ...arquivoPedidos(LOJA_P), cartao: { texto: lido.texto, selos: lido.selos, minimo: esperado } });
     expect(arquivo.cartao).toEqual(lido);
     const { linhas } = await historicoDaLoja(db, LOJA_P, 0);
-    expect(linhas[0]).toMatchObject({ quem: 'Dono', acao: 'Cartão fidelidade alterado', detalhe: `8 selos, pedido mínimo R$ ${esperado.toFixed(2).replace('.', ',')}` });
+    expect(linhas[0]).toMatchObject({ quem: 'Dono', acao: 'Cartão fidelidade alterado', detalhe: `8 selos, pedido mínimo ${comSimbolo(esperado)}` });
   });
 
   it.each<[string, unknown, RegExp]>([
