@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { mensagemTrocoMenor } from '../../shared/change';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppTeste } from '../testing/app-harness';
 import { abrirCliente, type Respostas } from '../testing/orders-fixtures';
@@ -256,6 +257,29 @@ describe('sending', () => {
     await enviar(app);
     expect(totais().find((t) => t.startsWith('Cupom'))).toBe(linhaCupom);
     expect(totais().at(-1)).toBe(linhaTotal);
+  });
+
+  it.each([
+    ['below the total is refused, the note kept', '20', false],
+    ['equal to the total goes', '35', true],
+    ['above the total goes', '100', true],
+    ['a text that is not an amount goes as typed', 'trocar nota de 100', true],
+  ])('cash, change for an amount %s', async (_caso, nota, vai) => {
+    const app = await comCarrinho([linha('Pizza', '30,00')], PEDIDO);
+    estado.taxentrega = 5;
+    Carrinho();
+    await app.ocioso();
+    TipPag('dindin');
+    await app.ocioso();
+    app.digitar('forpag', nota);
+    await app.clicar('Enviar pedido');
+    const envios = enviados(app, 'salvapedidonovoplusx.php');
+    expect(envios.map((e) => e.campos.find(([k]) => k === 'forpag')?.[1])).toEqual(vai ? [nota] : []);
+    if (!vai) {
+      expect(alerta(app)).toEqual(['Atenção!', mensagemTrocoMenor(35)]);
+      expect((document.getElementById('forpag') as HTMLInputElement).value).toBe(nota);
+      expect((await rows()).map((r) => r.ticket)).toEqual(['0']);
+    }
   });
 
   it('a send the service does not take is told and leaves the cart, note included, as it was', async () => {

@@ -34,6 +34,7 @@ import { FCupDes, SalvarPedido, aguardaConexao, recusadoPelaLoja } from './check
 import { rotear } from '../app/navigation';
 import { buscarFiguras, cupomEnviado, figurasDe, type FigurasGuardadas } from './stored-figures';
 import { MAX_TEXTO_PEDIDO } from '../../shared/protocol/limits';
+import { mensagemTrocoMenor, trocoAceito } from '../../shared/change';
 
 export const TITULO_CARREGANDO = 'Aguarde carregando...';
 export const TITULO_LISTA_SERVICOS = 'Sua lista de produtos ou serviços';
@@ -130,6 +131,11 @@ function mostrarGuardadas(v: Vista, f: FigurasGuardadas): void {
 
 /** "Enviar pedido": a cart repriced after a stale catalog comes back with this choice and note. */
 function enviar(): void {
+  // a cash note that names an amount below the total is refused before anything is sent; the note stays
+  if (escolha?.metodo.pergunta === 'troco' && vista && !trocoAceito(escolha.nota, vista.totais.total)) {
+    Alerta('Atenção!', mensagemTrocoMenor(vista.totais.total));
+    return;
+  }
   const e = escolhaDoCarrinho();
   SalvarPedido(() =>
     Carrinho(() => {
