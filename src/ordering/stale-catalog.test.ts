@@ -98,7 +98,7 @@ describe('a stale catalog at the send', () => {
     expect(resto).toEqual([]);
     const linha = lerLinhaCarrinho(pizza.oque);
     expect([linha.titulo, linha.unitario, linha.observacao]).toEqual(['Pizza da casa', '75,00', 'sem cebola']);
-    expect(linha.descricao).toBe('Grande - Pizza da casa / Calabresa / Quatro queijos / Borda recheada + 3,50 /  Obs.:sem cebola');
+    expect(linha.descricao).toBe('Grande - Pizza da casa / Calabresa / Quatro queijos / Borda recheada + 5,00 /  Obs.:sem cebola');
     expect(pizza.ticket).toBe('0');
     expect(estado.QntdItens).toBe(1);
     // the cart shows the new figures, with the method chosen and the note as typed

@@ -29,6 +29,7 @@ import { pedir } from '../app/service';
 import { rico } from '../app/richtext';
 import { lerLista, ler, type Registro } from '../../shared/protocol/registro';
 import { LISTA_CLIENTE, NAO_AINDA, RESPOSTA_TICKET } from '../../shared/protocol/pedidos';
+import { etapaDoPedido } from '../../shared/protocol/etapa';
 import { CAMINHO_LISTA_CLIENTE, CAMINHO_RESUMO, CAMINHO_TICKET } from '../../shared/protocol/caminhos';
 import { guardarDaResposta } from './stored-figures';
 import { apagarCarrinho, chaveCarrinho, marcarAceito, marcarStatus, pedidosEnviados } from '../app/devicestore';
@@ -68,14 +69,15 @@ export function estadoDoPedido(p: PedidoDaLista, tipLoja: number): EstadoPedido 
   const noLocal = p.entrega === 0;
   const ciano = !ja(p.aceitoEm) && ja(p.concluido) && noLocal;
   const comida = tipLoja === 1;
-  if (ja(p.concluido)) return { icone: 'img/ok.png', titulo: 'Entregue', ciano };
-  if (ja(p.enviado) && ja(p.aceito) && !ja(p.saida)) return { icone: comida ? 'img/cozinha.png' : 'img/agenda.png', titulo: 'Sendo preparado', ciano };
-  if (ja(p.saida)) {
+  const etapa = etapaDoPedido({ aceito: ja(p.aceito), saida: ja(p.saida), concluido: ja(p.concluido) });
+  if (etapa === 'concluido') return { icone: 'img/ok.png', titulo: 'Entregue', ciano };
+  if (etapa === 'aceito' && ja(p.enviado)) return { icone: comida ? 'img/cozinha.png' : 'img/agenda.png', titulo: 'Sendo preparado', ciano };
+  if (etapa === 'saiu') {
     return noLocal
       ? { icone: comida ? 'img/garcom.png' : 'img/atendendo.png', titulo: 'Está com o garçom', ciano }
       : { icone: 'img/moto.png', titulo: 'Está com o motoboy', ciano };
   }
-  if (!ja(p.aceito) && !ja(p.aceitoEm) && !ja(p.saida)) {
+  if (etapa === 'aguardando' && !ja(p.aceitoEm)) {
     const tipo = p.chamado;
     const icone = noLocal ? (Number.isInteger(tipo) ? PEDIDOS_NO_LOCAL[tipo] : undefined) : 'img/atendimento.gif';
     return { icone, titulo: 'Cliente delivery esperando atendimento', ciano };

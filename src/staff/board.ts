@@ -23,6 +23,7 @@ import { igualNum } from '../app/delimited';
 import { lerLista, type Registro } from '../../shared/protocol/registro';
 import { HORA_VAZIA, QUADRO } from '../../shared/protocol/quadro';
 import { CAMINHO_QUADRO } from '../../shared/protocol/caminhos';
+import { etapaDoPedido, type Etapa } from '../../shared/protocol/etapa';
 import { menuEquipe, titulo } from '../app/frame';
 import { pedir } from '../app/service';
 import { config, urlServico } from '../app/settings';
@@ -79,19 +80,25 @@ export interface IconeLinha {
   esperando: boolean;
 }
 
+/** The row's step from its times (shared with the sheet, the client's tracking and the service). */
+export function etapaDaLinha(l: LinhaQuadro): Etapa {
+  return etapaDoPedido({ aceito: marcado(l.aceito), saida: marcado(l.saida), concluido: marcado(l.concluido) });
+}
+
 export function iconeDaLinha(linha: LinhaQuadro, tipoLoja: number): IconeLinha {
   const l = linha;
-  if (marcado(l.concluido)) {
+  const etapa = etapaDaLinha(l);
+  if (etapa === 'concluido') {
     return ehChat(linha) ? { src: 'chat.png', titulo: 'Chat', esperando: false } : { src: 'ok.png', titulo: 'Entregue', esperando: false };
   }
-  if (marcado(l.enviado) && marcado(l.aceito) && !marcado(l.saida)) {
+  if (etapa === 'aceito' && marcado(l.enviado)) {
     return { src: tipoLoja < 2 ? 'img/cozinha.png' : 'img/agenda.png', titulo: 'Sendo preparado', esperando: false };
   }
-  if (marcado(l.saida)) {
+  if (etapa === 'saiu') {
     if (naLoja(linha)) return { src: 'garcom.png', titulo: 'Está com o garçom', esperando: false };
     return { src: tipoLoja === 1 ? 'moto.png' : 'atendimentox.png', titulo: 'Está com o motoboy', esperando: false };
   }
-  if (!marcado(l.aceito) && !marcado(l.excecao) && !marcado(l.saida)) {
+  if (etapa === 'aguardando' && !marcado(l.excecao)) {
     if (!naLoja(linha)) return { src: 'atendimento.gif', titulo: TITULO_ESPERANDO, esperando: true };
     const indice = ICONES_PEDIDO_LOCAL.findIndex((_n, i) => l.chamado === i);
     return { src: indice >= 0 ? ICONES_PEDIDO_LOCAL[indice] : null, titulo: TITULO_ESPERANDO, esperando: true };

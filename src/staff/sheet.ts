@@ -20,6 +20,7 @@ import { campo, cortar, fechadas, num, txt } from '../app/delimited';
 import { lerLista, lerPecas, ler, type Registro } from '../../shared/protocol/registro';
 import { DATA_VAZIA, FICHA_CABECALHO, FICHA_ITEM, PARTES_FICHA } from '../../shared/protocol/quadro';
 import { TOTAIS } from '../../shared/protocol/pedidos';
+import { etapaDoPedido } from '../../shared/protocol/etapa';
 import { Alerta, acaoVoltar, abrirTela } from '../app/frame';
 import { pedir, pedirAcao } from '../app/service';
 import { config, urlServico } from '../app/settings';
@@ -64,15 +65,12 @@ export interface FichaPedido {
 /** The record last loaded, drawn by `AtendePedido`. */
 let ficha: FichaPedido | undefined;
 
-/** The sheet status; each step overrides the one before. */
+/** The sheet status: cancelled above all, else the order's step (concluded keeps field 5's code). */
 export function statusDaFicha(c: CabecalhoFicha): string {
-  let status = c.status;
-  const previsao = c.previsao !== '';
-  if (!previsao) status = STATUS_AGUARDANDO;
-  if (previsao && c.concluido === '' && c.saida === '' && c.cancelado === '') status = STATUS_PREPARANDO;
-  if (previsao && c.concluido === '' && c.saida !== '' && c.cancelado === '') status = STATUS_SAIU;
-  if (c.cancelado !== '') status = STATUS_CANCELADO;
-  return status;
+  if (c.cancelado !== '') return STATUS_CANCELADO;
+  const etapa = etapaDoPedido({ aceito: c.previsao !== '', saida: c.saida !== '', concluido: c.concluido !== '' });
+  if (etapa === 'concluido') return c.status;
+  return etapa === 'saiu' ? STATUS_SAIU : etapa === 'aceito' ? STATUS_PREPARANDO : STATUS_AGUARDANDO;
 }
 
 /** The status icon ("img/..." in the package, other names at the service); null: none. */
