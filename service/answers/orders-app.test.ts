@@ -57,8 +57,8 @@ describe('service answers read by the app', () => {
 
   it('summary: a salon reads the kitchen and waiter icons as agenda and attendant', () => {
     const base = { loja: 'Aurora', subtotal: 90, taxa_entrega: 0, desconto: 0, cupom: '', forpag: '', linhas: [] };
-    expect(trocarIcones(resumoPedido({ ...estado({ status: 1 }), ...base }), 2)).toContain('img/agenda.png');
-    expect(trocarIcones(resumoPedido({ ...estado({ status: 2, id_endereco: 0 }), ...base }), 2)).toContain('img/atendendo.png');
+    expect(trocarIcones(resumoPedido({ ...estado({ status: 1, aceito_em: 1, saida_em: null, concluido_em: null }), ...base }), 2)).toContain('img/agenda.png');
+    expect(trocarIcones(resumoPedido({ ...estado({ status: 2, id_endereco: 0, aceito_em: 1, saida_em: 2, concluido_em: null }), ...base }), 2)).toContain('img/atendendo.png');
   });
 });
 

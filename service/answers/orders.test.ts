@@ -131,7 +131,9 @@ describe('order summary', () => {
     [2, 3, 'img/moto.png', 'Está com o motoboy'],
     [3, 3, 'img/ok.png', 'Entregue'],
   ])('status %i (address %i) shows %s once', (status, id_endereco, icone, texto) => {
-    const html = resumoPedido(resumo({ status, id_endereco }));
+    // the times the service stamps with each status
+    const T = Date.UTC(2026, 11, 23, 22, 0);
+    const html = resumoPedido(resumo({ status, id_endereco, aceito_em: T, saida_em: status >= 2 ? T : null, concluido_em: status >= 3 ? T : null }));
     const icones = [...corpo(html).querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect(icones).toEqual([icone]);
     expect(corpo(html).textContent).toContain(texto);

@@ -9,6 +9,7 @@
  * list's "%" and "-" included) and, in the summary, HTML-escaped.
  */
 import { dinheiro, numero, rico } from './text';
+import { etapaDoPedido } from '../../shared/protocol/etapa';
 import { dataBarra, dataHoraTraco, horaMinuto } from '../orders/clock';
 import { escrever, escreverLista } from '../../shared/protocol/registro';
 import { CUPOM, LISTA_CLIENTE, NAO_AINDA, RESPOSTA_PEDIDO, RESPOSTA_TICKET } from '../../shared/protocol/pedidos';
@@ -115,14 +116,14 @@ export interface ResumoPedido extends EstadoPedido {
   linhas: readonly LinhaResumo[];
 }
 
-/** The status line's icon (a file of the app's own img/ folder) and its words. */
-export function iconeStatus(p: Pick<EstadoPedido, 'status' | 'id_endereco'>): { icone: string; texto: string } {
-  switch (p.status) {
-    case 1:
+/** The status line's icon (a file of the app's own img/ folder) and its words, by the order's step from its times. */
+export function iconeStatus(p: Pick<EstadoPedido, 'aceito_em' | 'saida_em' | 'concluido_em' | 'id_endereco'>): { icone: string; texto: string } {
+  switch (etapaDoPedido({ aceito: p.aceito_em !== null, saida: p.saida_em !== null, concluido: p.concluido_em !== null })) {
+    case 'aceito':
       return { icone: 'cozinha.png', texto: 'Sendo preparado' };
-    case 2:
+    case 'saiu':
       return p.id_endereco === 0 ? { icone: 'garcom.png', texto: 'Está com o garçom' } : { icone: 'moto.png', texto: 'Está com o motoboy' };
-    case 3:
+    case 'concluido':
       return { icone: 'ok.png', texto: 'Entregue' };
     default:
       return { icone: 'atendimento.gif', texto: 'Aguardando atendimento' };

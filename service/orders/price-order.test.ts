@@ -108,7 +108,7 @@ async function enviar(e: Envio) {
 /** Grande with two flavours and the add-on: max(50, 54, 60) + 5,00 (the add-on's extra for Grande) */
 const GRANDE_COMPLETA: LinhaTeste = {
   titulo: 'Pizza', preco: '65.00', codigo: '101', quantidade: '1',
-  descricao: 'Grande - Pizza / Calabresa / Quatro Queijos / Borda + 3,50 / ',
+  descricao: 'Grande - Pizza / Calabresa / Quatro Queijos / Borda + 5,00 / ',
 };
 const AGUA: LinhaTeste = { titulo: 'Água', preco: '4.00', codigo: '201', quantidade: '1', descricao: '1 - Água / ' };
 
@@ -151,17 +151,17 @@ describe('an order tampered with at the service', () => {
   // [case, request, stored subtotal, fee, discount, total, stored titles and descriptions]
   const reprecificados: [string, Envio, number, number, number, number, [string, string][]][] = [
     ['the full Grande, priced by its dearest flavour plus the Grande extra', {}, 65, 5, 0, 70,
-      [['Pizza', 'Grande - Pizza / Calabresa / Quatro Queijos / Borda + 3,50 / ']]],
+      [['Pizza', 'Grande - Pizza / Calabresa / Quatro Queijos / Borda + 5,00 / ']]],
     ['a foreign title is written over with the catalog\'s', { linhas: [{ ...GRANDE_COMPLETA, titulo: 'Brinde grátis' }] }, 65, 5, 0, 70,
-      [['Pizza', 'Grande - Pizza / Calabresa / Quatro Queijos / Borda + 3,50 / ']]],
+      [['Pizza', 'Grande - Pizza / Calabresa / Quatro Queijos / Borda + 5,00 / ']]],
     ['a price a cent off is stored at the service\'s price', { linhas: [{ ...GRANDE_COMPLETA, preco: '64.99', quantidade: '2' }] }, 130, 5, 0, 135,
-      [['Pizza', 'Grande - Pizza / Calabresa / Quatro Queijos / Borda + 3,50 / ']]],
+      [['Pizza', 'Grande - Pizza / Calabresa / Quatro Queijos / Borda + 5,00 / ']]],
     ['a description naming no option is read as the option its price buys, and written anew', { linhas: [{ ...GRANDE_COMPLETA, descricao: 'Pizza de graça', preco: '50.00', obs: 'sem cebola' }] }, 50, 5, 0, 55,
       [['Pizza', 'Grande - Pizza /  Obs.:sem cebola']]],
     ['a fixed coupon above the subtotal gives a total of 0, never below', { naLoja: true, linhas: [AGUA], cupom: 'PROMO5///5///5' }, 4, 0, 4, 0,
       [['Água', '1 - Água / ']]],
     ['a percentage coupon of subtotal plus fee', { cupom: 'DEZ///0///999' }, 65, 5, 7, 63,
-      [['Pizza', 'Grande - Pizza / Calabresa / Quatro Queijos / Borda + 3,50 / ']]],
+      [['Pizza', 'Grande - Pizza / Calabresa / Quatro Queijos / Borda + 5,00 / ']]],
     ['the Broto with the add-on at its Broto extra, served in the store', { naLoja: true, linhas: [{ ...GRANDE_COMPLETA, descricao: 'Broto - Pizza / Calabresa / Borda + 3,50 / ', preco: '35.50' }] }, 35.5, 0, 0, 35.5,
       [['Pizza', 'Broto - Pizza / Calabresa / Borda + 3,50 / ']]],
     ['a minimum reached exactly', { cliente: COM_MINIMO, naLoja: true, linhas: [{ ...AGUA, quantidade: '5' }] }, 20, 0, 0, 20,
