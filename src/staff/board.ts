@@ -28,6 +28,7 @@ import { menuEquipe, titulo } from '../app/frame';
 import { pedir } from '../app/service';
 import { config, urlServico } from '../app/settings';
 import { soarAlarme } from './alarm';
+import { previsoesDoQuadro } from './forecasts';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
 
@@ -176,6 +177,7 @@ export function Funcionario(registro: string): void {
   if (voltarPara === undefined) rolarTopo();
   const marca = pedidoDoQuadro();
   pedir(CAMINHO_QUADRO, [['idcli', config.idlojaapp]], (resposta) => {
+    previsoesDoQuadro(linhasDoQuadro(resposta), HORA_VAZIA);
     encher('teor', gradeDoQuadro(resposta));
     // one alarm whatever the number of waiting rows: the timer alone plays it
     if (haEsperando(linhasDoQuadro(resposta), estado.TipLoja)) soarAlarme();

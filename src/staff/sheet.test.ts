@@ -6,6 +6,7 @@ import { estado } from '../app/state';
 import { visivel } from '../app/regions';
 import { AtendePedido, DATA_VAZIA, entregadores, iconePagamento, iconeStatus, lerFicha, rotuloImpressao, statusDaFicha, totaisDaFicha } from './sheet';
 import { silenciarAlarme, soarAlarme, somAlarme } from './alarm';
+import { esquecerPrevisoes } from './forecasts';
 
 const D = DATA_VAZIA;
 const T = '22/12/26 12:10:00';
@@ -80,14 +81,22 @@ describe('sheet values', () => {
   });
 });
 
-afterEach(() => silenciarAlarme());
+afterEach(() => {
+  silenciarAlarme();
+  esquecerPrevisoes();
+});
+
+const QUADRO_41 = '41%%0%%%%%%00:00:00%%00:00:00%%00:00:00%%Mesa%%%%%%00:00:00%%00:00:00%%1%%0-n-';
+/** An accepted row of the board: its acceptance time and forecast. */
+const aceita = (ticket: string, hora: string, previsao: string) =>
+  `${ticket}%%0%%%%%%19:00:00%%00:00:00%%${hora}%%Ana%%${previsao}%%%%00:00:00%%00:00:00%%1%%0-n-`;
 
 /** Staff on a board with order 41; the sheet answer is `ficha`; every action's fields are recorded. */
-async function abrirFicha(ficha: string, extra: Record<string, string> = {}): Promise<AppTeste> {
+async function abrirFicha(ficha: string, extra: Record<string, string> = {}, quadro = QUADRO_41): Promise<AppTeste> {
   const app = await abrirApp({
     transporte: respostasFixas({
       'mobnovo/loginplus.php': STAFF,
-      'listaclinovoplus.php': '41%%0%%%%%%00:00:00%%00:00:00%%00:00:00%%Mesa%%%%%%00:00:00%%00:00:00%%1%%0-n-',
+      'listaclinovoplus.php': quadro,
       'vercarrinhonovo.php': ficha,
       'acepedplus.php': '1',
       'saidacozinhaplus.php': '1',
@@ -124,7 +133,7 @@ describe('the order sheet', () => {
         ['Previsão:', ''],
         ['Item/observação', 'Vlr unitátio', 'Qntd', 'Valor'],
         ['Pizza grande', '12,50', '2', '25,00'],
-        ['sem cebola', ''],
+        ['sem cebola'],
         ['Subtotal', '25,00'],
         ['Taxa de entrega', '5,00'],
         ['__________'],
@@ -137,7 +146,9 @@ describe('the order sheet', () => {
     const foto = document.querySelector<HTMLImageElement>('#teor img.ficha-foto')!;
     foto.dispatchEvent(new Event('error'));
     expect(foto.getAttribute('src')).toMatch(/\/api\/fotos\/semfoto\.jpg$/);
-    expect(estado.idusuario).toBe('1003');
+    // the client's id stays the sheet's own: the logged-in user is still the staff member
+    expect(estado.idusuario).not.toBe('1003');
+    expect(document.querySelector('#teor .ficha-excluir')).toBeNull();
     expect(estado.meunome).toBe('Ana');
     expect(estado.meurua).toBe('Rua A, 1');
     expect(estado.taxentrega).toBe(5);
@@ -218,6 +229,34 @@ describe('the order sheet', () => {
     expect(app.texto('openModal')).toContain('Atenção!');
     expect(app.texto('TituloTela')).toBe('Visualizando Pedido');
     expect(botoes()).toContain('Saída da Cozinha');
+  });
+
+  it.each([
+    ['cash, an amount above the total', '10000000000000000000', '100', 'Troco para R$ 100,00 · levar R$ 70,00'],
+    ['cash, the exact total', '10000000000000000000', '30,00', 'Troco para R$ 30,00 · levar R$ 0,00'],
+    ['cash, free text', '10000000000000000000', 'tenho nota de 50', 'tenho nota de 50'],
+    ['a card: the note as typed', '01000000000000000000', '100', '100'],
+  ])('payment note, %s', async (_c, tipace, nota, texto) => {
+    await abrirFicha(cabecalho({ 0: tipace, 13: nota }) + '%%%' + ITENS);
+    expect(document.querySelector('#teor .ficha-obs-pagamento')!.textContent!.trim()).toBe(texto);
+  });
+
+  it('accepts in two taps: the last three forecasts of the board are one-tap choices, newest first', async () => {
+    const quadro = QUADRO_41 + aceita('38', '19:05:00', '40 min') + aceita('39', '19:20:00', '30 min') + aceita('40', '19:31:00', '40 min') + aceita('37', '19:40:00', '1 hora') + aceita('36', '18:00:00', '50 min');
+    const app = await abrirFicha(cabecalho() + '%%%' + ITENS, {}, quadro);
+    const escolhas = [...document.querySelectorAll<HTMLElement>('#teor .ficha-previsoes button')].map((b) => b.textContent!.trim());
+    expect(escolhas).toEqual(['1 hora', '40 min', '30 min']);
+    await app.clicar(document.querySelectorAll<HTMLElement>('#teor .ficha-previsoes button')[1]);
+    expect(enviados(app, 'acepedplus.php')).toEqual([{ ticket: '41', tempo: '40 min' }]);
+    expect(app.texto('teor')).toContain('CONTROLE DE ATENDIMENTO');
+  });
+
+  it('a forecast typed on this phone is offered beside the board\'s on the next sheet', async () => {
+    const app = await abrirFicha(cabecalho() + '%%%' + ITENS, {}, QUADRO_41 + aceita('38', '19:05:00', '40 min'));
+    app.digitar('tempo', '25 min');
+    await app.clicar('Aceita pedido');
+    await app.clicar(document.querySelector<HTMLElement>('#teor td.quadro-celula')!);
+    expect([...document.querySelectorAll<HTMLElement>('#teor .ficha-previsoes button')].map((b) => b.textContent!.trim())).toEqual(['40 min', '25 min']);
   });
 
   it('the back button returns to the board', async () => {

@@ -30,6 +30,8 @@ import { reais } from '../../shared/money';
 import { plataforma } from '../platform';
 import { metodoEscolhido } from '../app/payments';
 import { silenciarAlarme } from './alarm';
+import { previsoesRecentes, usarPrevisao } from './forecasts';
+import { textoTroco } from '../../shared/change';
 import { Fidelidade, telas } from '../app/navigation';
 
 export { DATA_VAZIA } from '../../shared/protocol/quadro';
@@ -162,7 +164,7 @@ export function vercarrinho(ticket: string): void {
     (resposta) => {
       ficha = lerFicha(ticket, resposta);
       const c = ficha.cabecalho;
-      estado.idusuario = c.idCliente;
+      // the sheet's client is the sheet's own: `estado.idusuario` stays the logged-in staff user
       estado.meunome = c.nome;
       estado.meurua = c.local;
       for (const item of ficha.itens) estado.taxentrega = item.taxa;
@@ -183,7 +185,7 @@ let guardada: { ticket: string; texto: string } | undefined;
 
 function abrirCartao(ticket: string): void {
   guardada = { ticket, texto: previsaoDigitada(ticket) };
-  Fidelidade(estado.idusuario, AtendePedido);
+  Fidelidade(ficha?.cabecalho.idCliente ?? '', AtendePedido);
 }
 
 function acoes(f: FichaPedido, previsao: string): TemplateResult {
@@ -193,10 +195,17 @@ function acoes(f: FichaPedido, previsao: string): TemplateResult {
   const impressoes = c.impressoes;
   return html`
     ${c.previsao === ''
-      ? html`<div class="ficha-linha">
+      ? html`<div class="ficha-linha ficha-aceite">
           <label for="tempo">Previsão para entrega</label>
           <input type="text" id="tempo" name="tempo" .value=${live(previsao)} />
           <button type="button" class=${botao} @click=${() => aceped(f.ticket)}>Aceita pedido</button>
+          ${previsoesRecentes().length > 0
+            ? html`<div class="ficha-previsoes" role="group" aria-label="Aceitar com a previsão">
+                ${previsoesRecentes().map(
+                  (p) => html`<button type="button" class=${botao} title=${'Aceita pedido: ' + p} @click=${() => aceitarCom(f.ticket, p)}>${p}</button>`,
+                )}
+              </div>`
+            : nothing}
         </div>`
       : nothing}
     ${f.status === STATUS_PREPARANDO
@@ -250,37 +259,36 @@ export function AtendePedido(): void {
     html`<div class="ficha-pedido" data-ticket=${f.ticket}>
       <div class="ficha-titulo">${numero}</div>
       <table class="ficha-dados">
-        <tr><td>Cliente:</td><td colspan="3">${c.nome}</td></tr>
+        <tr><td>Cliente:</td><td colspan="3" class="ficha-texto">${c.nome}</td></tr>
         <tr><td colspan="4"><img class="ficha-foto" src=${urlServico('imagens/' + c.foto)} alt=${c.nome} @error=${fotoPadrao} /></td></tr>
         <tr><td>Telefone:</td><td colspan="3">${c.telefone}</td></tr>
-        <tr><td>Local:</td><td colspan="3">${c.local}</td></tr>
+        <tr><td>Local:</td><td colspan="3" class="ficha-texto">${c.local}</td></tr>
         <tr><td>Pedido:</td><td>${c.pedido}</td><td>Pgto.:</td><td>Status</td></tr>
         <tr>
           <td>Aceito:</td><td>${c.aceito}</td>
           <td class="ficha-pagamento">${icone(iconePagamento(c.tipace))}</td>
           <td class="ficha-status">${icone(iconeStatus(f.status, estado.TipLoja))}</td>
         </tr>
-        <tr><td>Obs.:</td><td colspan="3">${c.forpag}</td></tr>
+        <tr><td>Obs.:</td><td colspan="3" class="ficha-texto ficha-obs-pagamento">${notaDoPagamento(c.tipace, c.forpag, total)}</td></tr>
         <tr><td>Previsão:</td><td colspan="3">${c.previsao}</td></tr>
       </table>
       <table class="ficha-itens">
-        <tr><th>Item/observação</th><th>Vlr unitátio</th><th>Qntd</th><th>Valor</th></tr>
+        <tr><th>Item/observação</th><th class="ficha-dinheiro">Vlr unitátio</th><th>Qntd</th><th class="ficha-dinheiro">Valor</th></tr>
         ${f.itens.map(
           (i) => html`<tr class="ficha-item">
-              <td><b>${i.descricao}</b></td><td>${i.unitario}</td><td>${i.quantidade}</td><td><b>${reais(valorDaLinha(i))}</b></td>
+              <td class="ficha-texto"><b>${i.descricao}</b></td><td class="ficha-dinheiro">${i.unitario}</td><td>${i.quantidade}</td><td class="ficha-dinheiro"><b>${reais(valorDaLinha(i))}</b></td>
             </tr>
             <tr class="ficha-obs">
-              <td colspan="3">${i.observacao}</td>
-              <td><img class="ficha-excluir" src=${urlServico('excluir.png')} alt="excluir" /></td>
+              <td colspan="4" class="ficha-texto">${i.observacao}</td>
             </tr>`,
         )}
-        <tr><td colspan="3">Subtotal</td><td class="ficha-subtotal">${reais(subtotal)}</td></tr>
-        <tr><td colspan="3">Taxa de entrega</td><td class="ficha-taxa">${reais(taxa)}</td></tr>
+        <tr><td colspan="3">Subtotal</td><td class="ficha-subtotal ficha-dinheiro">${reais(subtotal)}</td></tr>
+        <tr><td colspan="3">Taxa de entrega</td><td class="ficha-taxa ficha-dinheiro">${reais(taxa)}</td></tr>
         ${cupom !== '' || desconto > 0
-          ? html`<tr><td colspan="3">${cupom !== '' ? 'Cupom de desconto ' + cupom : 'Cupom de desconto'}</td><td class="ficha-cupom">-${reais(desconto)}</td></tr>`
+          ? html`<tr><td colspan="3">${cupom !== '' ? 'Cupom de desconto ' + cupom : 'Cupom de desconto'}</td><td class="ficha-cupom ficha-dinheiro">-${reais(desconto)}</td></tr>`
           : nothing}
         <tr><td colspan="4">__________</td></tr>
-        <tr><td colspan="3">Total</td><td class="ficha-total">${reais(total)}</td></tr>
+        <tr><td colspan="3">Total</td><td class="ficha-total ficha-dinheiro">${reais(total)}</td></tr>
       </table>
       ${acoes(f, previsao)}
       ${estado.Instrucoes !== ''
@@ -293,11 +301,26 @@ export function AtendePedido(): void {
   mostrar('teor');
 }
 
+/**
+ * The payment note: a cash order's note that names an amount covering the total reads
+ * "Troco para R$ 100,00 · levar R$ 32,00"; any other note shows as the client typed it.
+ */
+export function notaDoPagamento(tipace: string, nota: string, total: number): string {
+  return metodoEscolhido(tipace)?.pergunta === 'troco' ? textoTroco(nota, total) : nota;
+}
+
 /** A client without a photo of his own shows the default photo (once: a missing default stays as it is). */
 function fotoPadrao(e: Event): void {
   const img = e.target as HTMLImageElement;
   const padrao = enderecoFotoPadrao();
   if (img.src !== padrao) img.src = padrao;
+}
+
+/** One tap: the forecast chosen goes into the field and the order is accepted with it. */
+function aceitarCom(ticket: string, previsao: string): void {
+  const campo = campoForm<HTMLInputElement>('tempo');
+  if (campo) campo.value = previsao;
+  aceped(ticket);
 }
 
 export function aceped(ticket: string): void {
@@ -313,7 +336,10 @@ export function aceped(ticket: string): void {
       ['ticket', ticket],
       ['tempo', tempo],
     ],
-    () => voltarAoQuadro(),
+    () => {
+      usarPrevisao(tempo);
+      voltarAoQuadro();
+    },
     ROTULOS,
   );
 }
