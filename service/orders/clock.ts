@@ -7,7 +7,9 @@
  *   horaMinuto(ms)     "19:05"
  *   diaIso(ms)         "2026-12-23"
  */
-export const FUSO = 'America/Sao_Paulo';
+import { FUSO_LOJA } from '../../shared/store-clock';
+
+export const FUSO = FUSO_LOJA;
 
 const formato = new Intl.DateTimeFormat('en-GB', {
   timeZone: FUSO,

@@ -4,7 +4,7 @@ import { respostasFixas } from '../platform/testing';
 import { abrirApp, type AppTeste } from '../testing/app-harness';
 import { estado } from '../app/state';
 import { visivel } from '../app/regions';
-import { corDaLinha, iconeDaLinha, linhasDoQuadro, HORA_VAZIA, QUADRO_VAZIO, type LinhaQuadro } from './board';
+import { COR_ABERTO, COR_CONCLUIDO_ENTREGA, COR_CONCLUIDO_LOJA, COR_EXCECAO, COR_NA_COZINHA, COR_SAIU, corDaLinha, iconeDaLinha, linhasDoQuadro, HORA_VAZIA, QUADRO_VAZIO, type LinhaQuadro } from './board';
 import { INTERVALO_ALARME_MS, silenciarAlarme, somAlarme } from './alarm';
 
 const V = HORA_VAZIA;
@@ -30,11 +30,26 @@ describe('board colour rules', () => {
     ['concluded in the store', { 10: H, 12: '0' }, '#00CCFF'],
     ['concluded in the store, empty flag', { 10: H, 12: '' }, '#00CCFF'],
     ['concluded delivery', { 10: H, 12: '1' }, '#33FF33'],
-    ['open, accepted', { 4: H, 6: H }, '#FFFF00'],
     ['open, waiting', {}, '#FFFF00'],
+    ['open, in the kitchen', { 4: H, 6: H }, '#FFB74D'],
+    ['open, with the courier', { 4: H, 6: H, 11: H, 12: '1' }, '#D1B3FF'],
+    ['open, with the waiter', { 4: H, 6: H, 11: H, 12: '0' }, '#D1B3FF'],
+    ['a chat keeps the open colour', { 0: '0', 4: 'Ana' }, '#FFFF00'],
   ])('%s', (_c, campos, cor) => {
     expect(corDaLinha(linha(campos))).toBe(cor);
   });
+});
+
+describe('every state colour is its own, with black text at AA contrast', () => {
+  const luminancia = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const cores = [COR_EXCECAO, COR_CONCLUIDO_LOJA, COR_CONCLUIDO_ENTREGA, COR_ABERTO, COR_NA_COZINHA, COR_SAIU];
+  it.each(cores)('%s', (cor) => {
+    expect((luminancia(cor) + 0.05) / 0.05).toBeGreaterThanOrEqual(4.5);
+  });
+  it('no two states share a colour', () => expect(new Set(cores).size).toBe(cores.length));
 });
 
 describe('board icon rules', () => {
@@ -107,6 +122,14 @@ describe('the board screen', () => {
     const img = celulas()[5].querySelector('img')!;
     expect(img.getAttribute('src')).toMatch(/\/api\/ok\.png$/);
     expect(img.title).toBe('Entregue');
+  });
+
+  it('a waiting cell shows the minutes since it arrived on the store clock; others show none', async () => {
+    // the test clock starts at 09:00:00 in the store (12:00 UTC)
+    await abrirQuadro(() =>
+      texto([campos({ 0: '41', 4: '08:48:00', 12: '1' }), campos({ 0: '42', 4: '23:59:00', 12: '1' }), campos({ 0: '43', 4: '08:30:00', 6: '08:31:00', 12: '1' })]),
+    );
+    expect(celulas().map((c) => c.querySelector('.quadro-espera')?.textContent)).toEqual(['há 12 min', 'há 541 min', undefined]);
   });
 
   it('a chat row shows field 4 and opens the chat of the client in field 1', async () => {

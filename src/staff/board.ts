@@ -28,6 +28,8 @@ import { menuEquipe, titulo } from '../app/frame';
 import { pedir } from '../app/service';
 import { config, urlServico } from '../app/settings';
 import { soarAlarme } from './alarm';
+import { minutosDesde } from '../../shared/store-clock';
+import { plataforma } from '../platform';
 import { previsoesDoQuadro } from './forecasts';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
@@ -47,6 +49,9 @@ export const COR_EXCECAO = '#FF0000';
 export const COR_CONCLUIDO_LOJA = '#00CCFF';
 export const COR_CONCLUIDO_ENTREGA = '#33FF33';
 export const COR_ABERTO = '#FFFF00';
+/** Open orders are told apart by their step, in colours of our own; black text on each is above 4.5:1. */
+export const COR_NA_COZINHA = '#FFB74D';
+export const COR_SAIU = '#D1B3FF';
 
 export const TITULO_ESPERANDO = 'Cliente delivery esperando atendimento';
 
@@ -70,6 +75,11 @@ export function ehChat(linha: LinhaQuadro): boolean {
 export function corDaLinha(linha: LinhaQuadro): string {
   if (marcado(linha.excecao)) return COR_EXCECAO;
   if (marcado(linha.concluido)) return naLoja(linha) ? COR_CONCLUIDO_LOJA : COR_CONCLUIDO_ENTREGA;
+  if (ehChat(linha)) return COR_ABERTO;
+  // open: waiting keeps the open colour, in the kitchen and out of it have their own
+  const etapa = etapaDaLinha(linha);
+  if (etapa === 'saiu') return COR_SAIU;
+  if (etapa === 'aceito') return COR_NA_COZINHA;
   return COR_ABERTO;
 }
 
@@ -117,6 +127,11 @@ export function linhasDoQuadro(resposta: string): LinhaQuadro[] {
   return lerLista(QUADRO, resposta);
 }
 
+/** A waiting cell's minutes since the order arrived: "há 12 min". */
+export function textoEspera(minutos: number): string {
+  return `há ${minutos} min`;
+}
+
 /** The page's scroll position when a cell was tapped: the board shows there again on return. */
 let rolagemSalva: number | undefined;
 
@@ -128,9 +143,12 @@ function celula(linha: LinhaQuadro): TemplateResult {
     rolagemSalva = posicaoRolagem();
     abrirTela();
   };
+  const espera = !chat && icone.esperando ? minutosDesde(linha.enviado, plataforma().relogio.agora()) : undefined;
   const rotulo = chat
     ? html`<span class="quadro-rotulo">${linha.enviado}</span>`
-    : html`<span class="quadro-rotulo">${linha.ticket}</span><br /><span class="quadro-legenda">${linha.legenda}</span>`;
+    : html`<span class="quadro-rotulo">${linha.ticket}</span><br /><span class="quadro-legenda">${linha.legenda}</span>${espera === undefined
+          ? nothing
+          : html`<br /><span class="quadro-espera">${textoEspera(espera)}</span>`}`;
   return html`<td class="quadro-celula" style="background-color: ${corDaLinha(linha)}" role="button" tabindex="0"
     @click=${abrir} @keydown=${(e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), abrir())}>
     ${rotulo}
