@@ -145,8 +145,8 @@ function celula(linha: LinhaQuadro): TemplateResult {
   };
   const espera = !chat && icone.esperando ? minutosDesde(linha.enviado, plataforma().relogio.agora()) : undefined;
   const rotulo = chat
-    ? html`<span class="quadro-rotulo">${linha.enviado}</span>`
-    : html`<span class="quadro-rotulo">${linha.ticket}</span><br /><span class="quadro-legenda">${linha.legenda}</span>${espera === undefined
+    ? html`<span class="quadro-rotulo quadro-rotulo-chat" title=${linha.enviado}>${linha.enviado}</span>`
+    : html`<span class="quadro-rotulo">${linha.ticket}</span><br /><span class="quadro-legenda" title=${linha.legenda}>${linha.legenda}</span>${espera === undefined
           ? nothing
           : html`<br /><span class="quadro-espera">${textoEspera(espera)}</span>`}`;
   return html`<td class="quadro-celula" style="background-color: ${corDaLinha(linha)}" role="button" tabindex="0"
