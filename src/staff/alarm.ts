@@ -13,6 +13,7 @@ import type { Alca, Relogio } from '../platform/timers';
 import type { Tocador } from '../platform/audio';
 import { urlServico } from '../app/settings';
 import { playAudio } from '../app/sound';
+import { somRecusado } from './sound-banner';
 
 /** Period of the alarm timer. */
 export const INTERVALO_ALARME_MS = 5000;
@@ -35,7 +36,7 @@ let tocando: Tocador | undefined;
 /** Plays the alert sound once, on the app's one alert-sound player, ending the play before. */
 function tocar(): void {
   tocando?.parar();
-  tocando = playAudio(urlServico(SOM_ALARME));
+  tocando = playAudio(urlServico(SOM_ALARME), somRecusado);
 }
 
 export function SomAuto(): void {

@@ -6,6 +6,7 @@ import { estado } from '../app/state';
 import { visivel } from '../app/regions';
 import { COR_ABERTO, COR_CONCLUIDO_ENTREGA, COR_CONCLUIDO_LOJA, COR_EXCECAO, COR_NA_COZINHA, COR_SAIU, corDaLinha, iconeDaLinha, linhasDoQuadro, HORA_VAZIA, QUADRO_VAZIO, type LinhaQuadro } from './board';
 import { INTERVALO_ALARME_MS, silenciarAlarme, somAlarme } from './alarm';
+import { BOTAO_LIGAR_SOM, MSG_SOM_BLOQUEADO, esquecerAvisoSom } from './sound-banner';
 
 const V = HORA_VAZIA;
 const H = '12:00:00';
@@ -21,7 +22,10 @@ function campos(c: Record<number, string> = {}): string[] {
 const linha = (c: Record<number, string> = {}): LinhaQuadro => linhasDoQuadro(campos(c).join('%%') + '-n-')[0];
 const texto = (linhas: string[][]) => linhas.map((l) => l.join('%%') + '-n-').join('');
 
-afterEach(() => silenciarAlarme());
+afterEach(() => {
+  silenciarAlarme();
+  esquecerAvisoSom();
+});
 
 describe('board colour rules', () => {
   it.each([
@@ -176,6 +180,26 @@ describe('the board screen', () => {
     await app.avancar(3 * INTERVALO_ALARME_MS);
     expect(app.sons).toHaveLength(3);
     expect(app.relogio.pendentes()).toBe(antes + 1);
+  });
+
+  it('a refused alarm shows one banner of ours, no raw error, and its button turns the sound on', async () => {
+    const app = await abrirQuadro(() => texto([campos({ 12: '1' })]));
+    app.somRecusado = true;
+    await app.avancar(INTERVALO_ALARME_MS);
+    await app.avancar(INTERVALO_ALARME_MS);
+    await app.clicar('Atendimento');
+    const banners = () => [...document.querySelectorAll<HTMLElement>('#teor .quadro-som-bloqueado')];
+    expect(banners().map((b) => b.textContent!.replace(/\s+/g, ' ').trim())).toEqual([MSG_SOM_BLOQUEADO + ' ' + BOTAO_LIGAR_SOM]);
+    expect(visivel('openModal')).toBe(false);
+    expect(document.body.textContent).not.toContain('play()');
+    app.somRecusado = false;
+    await app.clicar(BOTAO_LIGAR_SOM);
+    expect(banners()).toHaveLength(0);
+    expect(app.sons.at(-1)).toMatch(/\/api\/som\.wav$/);
+    // the next ticks sound as before
+    const antes = app.sons.length;
+    await app.avancar(INTERVALO_ALARME_MS);
+    expect(app.sons).toHaveLength(antes + 1);
   });
 
   it('keeps the content it showed when the board request fails', async () => {

@@ -31,6 +31,7 @@ import { soarAlarme } from './alarm';
 import { minutosDesde } from '../../shared/store-clock';
 import { plataforma } from '../platform';
 import { previsoesDoQuadro } from './forecasts';
+import { lugarDoAviso, redesenhar as desenharAvisoSom } from './sound-banner';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
 
@@ -171,7 +172,7 @@ export function gradeDoQuadro(resposta: string): TemplateResult {
   const celulas = linhasDoQuadro(resposta).map(celula);
   const linhas: TemplateResult[][] = [];
   for (let i = 0; i < celulas.length; i += CELULAS_POR_LINHA) linhas.push(celulas.slice(i, i + CELULAS_POR_LINHA));
-  return html`<div class="quadro-rolagem"><table class="quadro-atendimento">
+  return html`${lugarDoAviso()}<div class="quadro-rolagem"><table class="quadro-atendimento">
     <tr><th colspan=${CELULAS_POR_LINHA} scope="colgroup">${TITULO_QUADRO}</th></tr>
     ${linhas.length === 0
       ? html`<tr><td colspan=${CELULAS_POR_LINHA} class="quadro-vazio">${QUADRO_VAZIO}</td></tr>`
@@ -197,6 +198,7 @@ export function Funcionario(registro: string): void {
   pedir(CAMINHO_QUADRO, [['idcli', config.idlojaapp]], (resposta) => {
     previsoesDoQuadro(linhasDoQuadro(resposta), HORA_VAZIA);
     encher('teor', gradeDoQuadro(resposta));
+    desenharAvisoSom();
     // one alarm whatever the number of waiting rows: the timer alone plays it
     if (haEsperando(linhasDoQuadro(resposta), estado.TipLoja)) soarAlarme();
     if (voltarPara !== undefined) rolarPara(voltarPara);

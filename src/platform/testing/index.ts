@@ -13,6 +13,7 @@ import type { TipoConexao } from '../network';
 import type { ManipuladoresPush, Notificacao } from '../push';
 import type { Alca } from '../timers';
 import type { OpcoesFoto } from '../camera';
+import { SOM_RECUSADO } from '../audio';
 
 export interface PedidoHttp {
   url: string;
@@ -239,6 +240,8 @@ export interface PlataformaTeste {
     pedidos: OpcoesFoto[];
   };
   sons: string[];
+  /** set: every start of a sound is refused, as a browser does before the page is touched */
+  somRecusado: boolean;
   /** how many times the app printed */
   impressoes: number;
   /** the same device's database, kept across a simulated restart */
@@ -277,6 +280,7 @@ export function criarPlataformaTeste(
     dispositivo: { id: 'dispositivo-teste-1' },
     camera: { proxima: null, pedidos: [] },
     sons: [],
+    somRecusado: false,
     impressoes: 0,
     bancos,
     plataforma: undefined as unknown as Plataforma,
@@ -304,7 +308,11 @@ export function criarPlataformaTeste(
     },
     vibracao: { vibrar: (ms) => t.vibracoes.push(ms) },
     audio: {
-      tocar(url) {
+      tocar(url, erro) {
+        if (t.somRecusado) {
+          queueMicrotask(() => erro(SOM_RECUSADO, "play() failed because the user didn't interact with the document first."));
+          return { parar() {}, posicao: () => -1 };
+        }
         t.sons.push(url);
         return { parar() {}, posicao: () => 0 };
       },
