@@ -4,7 +4,9 @@
  * and is never replaced unread), the back action `Voltar` to the catalog view, the offline test
  * (the header title reads exactly `TitApp` + "off"), the four options-menu variants drawn into
  * `lista`, the top-left back icon, the opening of a screen view, the 20 ms menu vibration, the
- * landing headline slider and the footer banner shown at start. It knows no screen: the menu
+ * landing headline slider and the footer banner shown at start. Notices read newest first: a
+ * newer one goes on top of the notice shown, and one that a later notice supersedes leaves the
+ * queue. It knows no screen: the menu
  * entries open theirs through the dispatcher and the hooks of `./navigation`.
  */
 import { porExecucao } from './run-state';
@@ -32,12 +34,12 @@ export const FRASE_RODAPE = ' - Desenvolvendo soluções práticas para seu neg�
 // Modal alert
 
 /** A notice waiting for its turn in the modal alert. */
-interface Aviso {
+export interface Aviso {
   titulo: string;
   mensagem: string;
 }
 
-/** Notices not yet read, oldest first. */
+/** Notices not yet read, newest first. */
 const fila: Aviso[] = [];
 /** The notice the alert shows now, if it shows one (an `Alerta` of a screen is not a notice). */
 let avisoNaTela: Aviso | undefined;
@@ -80,18 +82,24 @@ export function Alerta(titulo: string, mensagem: string | TemplateResult): void 
 }
 
 /**
- * Shows a notice (a push notification's title and message, rich text). Notices queue: while the
- * alert is open the notice waits, and the open alert says how many wait behind it; closing it shows
- * the next. Nothing else on screen changes.
+ * Shows a notice (a push notification's title and message, rich text), newest on top: over a
+ * notice shown it takes its place and the one it covers waits first in the queue; over an alert
+ * of a screen (a form, maybe typed in) it waits first in the queue and the alert stays, only its
+ * count of notices left changes. A notice that `supera` says this one supersedes is dropped,
+ * shown or queued.
  */
-export function Avisar(titulo: string, mensagem: string): void {
-  if (visivel('openModal')) {
-    fila.push({ titulo, mensagem });
-    // the open alert, and what was typed in it, stay; only its count of notices left changes
+export function Avisar(titulo: string, mensagem: string, supera?: (antigo: Aviso) => boolean): void {
+  const novo = { titulo, mensagem };
+  if (supera) {
+    for (let i = fila.length - 1; i >= 0; i--) if (supera(fila[i])) fila.splice(i, 1);
+  }
+  if (visivel('openModal') && !avisoNaTela) {
+    fila.unshift(novo);
     atualizarRestantes();
     return;
   }
-  avisoNaTela = { titulo, mensagem };
+  if (avisoNaTela && !(supera && supera(avisoNaTela))) fila.unshift(avisoNaTela);
+  avisoNaTela = novo;
   desenharAlerta(titulo, mensagem);
 }
 

@@ -13,7 +13,7 @@
  * connectivity check that finds the network, as it is whenever the network comes back. A board
  * answer that left a later notice unread is followed by one more reload.
  */
-import { TIPOS_AVISO } from '../../shared/protocol/avisos';
+import { TIPOS_AVISO, avisoSuperado } from '../../shared/protocol/avisos';
 import type { Notificacao } from '../platform/push';
 import { estado } from './state';
 import { visivel } from './regions';
@@ -77,7 +77,9 @@ export function chatNaTela(): string | undefined {
 }
 
 export function receberAviso(n: Notificacao, acoes: AcoesDeAviso): void {
-  Avisar(n.title, n.message);
+  const novo = { titulo: n.title, mensagem: n.message };
+  // a client's later step of an order drops the earlier steps still unread
+  Avisar(n.title, n.message, estado.Efuncionario ? undefined : (antigo) => avisoSuperado(novo, antigo));
   // an open conversation shows a message that arrived for it; what was typed stays in the field
   const chat = chatNaTela();
   if (chat !== undefined) telas.LisCha(chat);

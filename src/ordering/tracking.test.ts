@@ -8,6 +8,8 @@ import { adicionarLinha, chaveCarrinho, lerCarrinho, marcarEnviado, type LinhaCo
 import { Carrinho } from './cart';
 import { autocli, estadoDoPedido, lerListaCliente, listapedidoclig, playAudio, trocarIcones, vercarrinho3 } from './tracking';
 import { esquecerSom } from '../app/sound';
+import { Fecha, avisosNaFila } from '../app/frame';
+import { visivel } from '../app/regions';
 
 beforeAll(() => {
   configurar({ idlojaapp: '12', ALERT_TITLE: 'Velurio', TitApp: 'Velurio - ', varslogan: 'Sabor de casa', servico: 'http://loja.test/api/' });
@@ -123,6 +125,31 @@ describe('progress notices', () => {
     expect(estado.emcompra).toBe(false);
     expect(alerta(app)).toBe('Obrigado pelo seu pedido!');
     expect(app.http.enviados.filter((e) => e.url.endsWith('carlojnovaproplus.php')).length).toBe(pedidosAntes + 1);
+  });
+
+  it('notices left open read newest first, and a later step of the order drops the earlier ones', async () => {
+    const app = await enviado();
+    const lido = () => [app.el('openModal').querySelector('h2')?.textContent, app.el('openModal').querySelector('.modal-texto')?.textContent, avisosNaFila()];
+    app.push.notificar({ title: 'Pedido aceito', message: '35 min' });
+    await app.ocioso();
+    expect(lido()).toEqual(['Pedido aceito', '35 min', 0]);
+    app.push.notificar({ title: 'Novo cupom', message: 'DEZ' });
+    app.push.notificar({ title: 'Saida da cozinha', message: 'Pedido nº 42' });
+    await app.ocioso();
+    // on its way: the acceptance is gone, the unrelated notice waits behind the newest
+    expect(lido()).toEqual(['Saida da cozinha', 'Pedido nº 42', 1]);
+    app.push.notificar({ title: 'Atendimento concluido', message: 'Pedido nº 42' });
+    await app.ocioso();
+    const lidos: unknown[] = [];
+    while (visivel('openModal')) {
+      lidos.push(lido().slice(0, 2));
+      Fecha();
+    }
+    expect(lidos).toEqual([
+      ['Atenção!', 'Obrigado pelo seu pedido!'],
+      ['Atendimento concluido', 'Pedido nº 42'],
+      ['Novo cupom', 'DEZ'],
+    ]);
   });
 
   it('a notice without a sent order on the device changes nothing', async () => {

@@ -159,7 +159,7 @@ describe('a notice while staff work', () => {
 });
 
 describe('the notice queue', () => {
-  it('four notices are read in turn, each telling how many are left; none is lost to a screen alert', async () => {
+  it('four notices are read newest first, each telling how many are left; none is lost to a screen alert', async () => {
     const { app } = await abrirEquipe();
     await app.clicar(celulaDo('41'));
     for (const n of [42, 43, 44]) app.push.notificar({ title: 'Novo pedido', message: `Pedido nº ${n}` });
@@ -180,14 +180,14 @@ describe('the notice queue', () => {
     Fecha();
     for (let i = 0; i < 4; i++) {
       if (i > 0) ler();
-      if (i === 0) expect(modal(app).querySelector('.modal-texto')!.textContent).toBe('Pedido nº 42');
+      if (i === 0) expect(modal(app).querySelector('.modal-texto')!.textContent).toBe('Ana: oi');
       Fecha();
     }
     expect(lidos).toEqual([
-      ['Pedido nº 42', 'Mais 3 avisos'],
-      ['Pedido nº 43', 'Mais 2 avisos'],
-      ['Pedido nº 44', 'Mais 1 aviso'],
-      ['Ana: oi', ''],
+      ['Ana: oi', 'Mais 3 avisos'],
+      ['Pedido nº 44', 'Mais 2 avisos'],
+      ['Pedido nº 43', 'Mais 1 aviso'],
+      ['Pedido nº 42', ''],
     ]);
     expect(visivel('openModal')).toBe(false);
     expect(app.texto('teor')).toContain('P E D I D O');
@@ -207,9 +207,9 @@ describe('the notice queue', () => {
     expect((document.getElementById('campo-teste') as HTMLInputElement).value).toBe('ABC');
     Fecha();
     expect([...modal(app).querySelectorAll('.modal-restantes')].map((e) => e.textContent)).toEqual(['Mais 1 aviso']);
-    expect(modal(app).querySelector('.modal-texto')!.textContent).toBe('Pedido nº 42');
-    Fecha();
     expect(modal(app).querySelector('.modal-texto')!.textContent).toBe('Pedido nº 43');
+    Fecha();
+    expect(modal(app).querySelector('.modal-texto')!.textContent).toBe('Pedido nº 42');
     expect(modal(app).querySelector('.modal-restantes')).toBeNull();
   });
 });
