@@ -5,7 +5,8 @@
  * professional, a day and an hour, and a client who signs up next is no longer offered that hour.
  */
 import type { Browser, Page } from 'playwright-core';
-import { comTelefone, confirmar, entrarPeloMenu, esperarTexto, ESPERA_MS, fecharAlerta, type Jornada, type Servico } from './lib';
+import { comBanco, comTelefone, confirmar, entrarPeloMenu, esperarTexto, ESPERA_MS, fecharAlerta, type Jornada, type Servico } from './lib';
+import { alerta, entrar, fazerPedido, novoCliente } from './staff';
 
 /** Logs the demo client in from the guest menu and chooses the first address. */
 async function entrarCliente(page: Page, s: Servico): Promise<void> {
@@ -38,7 +39,7 @@ async function pedidoComCartao(browser: Browser, s: Servico): Promise<void> {
     confirmar(preco === '65,00', `price of the large pizza with two flavours and the border: ${preco}`);
     await page.locator('#item img[title="Incluir no carrinho"]').click();
     await esperarTexto(page, '#TituloTela', 'Lista para pedido');
-    await esperarTexto(page, '#teor', 'Grande - Pizza da casa / Calabresa / Quatro queijos / Borda recheada + 3,50 /');
+    await esperarTexto(page, '#teor', 'Grande - Pizza da casa / Calabresa / Quatro queijos / Borda recheada + 5,00 /');
 
     await page.locator('#teor').getByText('Cupom de Desconto', { exact: true }).click();
     await page.locator('#cupdes').fill('PROMO5');
@@ -61,6 +62,34 @@ async function pedidoComCartao(browser: Browser, s: Servico): Promise<void> {
     await page.reload();
     await esperarTexto(page, '#TituloTela', `Pedidos nº: ${ticket}`);
     await esperarTexto(page, '#teor', 'Pizza da casa');
+  });
+}
+
+/** A client sends an order, goes back to the catalog and adds an item: told plainly, nothing slips onto the sent order. */
+async function itemDepoisDeEnviar(browser: Browser, s: Servico): Promise<void> {
+  const eu = await novoCliente(s);
+  await comTelefone(browser, s, async ({ page }) => {
+    await entrar(page, s, eu.fone, eu.senha);
+    await fazerPedido(page);
+    const titulo = await esperarTexto(page, '#TituloTela', /Pedido nº: [1-9]\d*/);
+    const ticket = /Pedido nº: (\d+)/.exec(titulo)![1];
+    const linhasNoCarrinho = await page.locator('#teor tr.carrinho-descricao').count();
+    // back to the catalog through the place of service, and one more item
+    await page.locator('#teor img.carrinho-voltar').click();
+    await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
+    await page.locator('#teor button.entrada-local').first().click();
+    await page.locator('#teorx tr.categoria').first().click();
+    await page.locator('#teorx tr.item-linha1:visible').first().click();
+    await page.locator('#item img[title="Incluir no carrinho"]').click();
+    const dito = await alerta(page, `Seu pedido nº ${ticket} já foi enviado à loja`);
+    confirmar(/não foi incluído/.test(dito), `the refusal does not say the item was left out: ${dito}`);
+    // the sent order is as it was, on the phone and at the store
+    await page.reload();
+    await esperarTexto(page, '#TituloTela', `Pedidos nº: ${ticket}`);
+    const naLoja = await comBanco(s, (db) =>
+      db.selectFrom('pedido_linha').innerJoin('pedido', 'pedido.id', 'pedido_linha.id_pedido').select('pedido_linha.id').where('pedido.ticket', '=', Number(ticket)).where('pedido.id_cliente', '=', eu.id).execute(),
+    );
+    confirmar(naLoja.length === linhasNoCarrinho, `the store holds ${naLoja.length} lines of order ${ticket}, the phone sent ${linhasNoCarrinho}`);
   });
 }
 
@@ -126,6 +155,7 @@ async function agendaNoSalao(browser: Browser, s: Servico): Promise<void> {
 export function jornadasPedido(browser: Browser, s: Servico): Jornada[] {
   return [
     { nome: 'ordering: the three-size pizza with PROMO5 paid by card, sent, found again after a reload', corpo: () => pedidoComCartao(browser, s) },
+    { nome: 'ordering: an item added after the order was sent is refused aloud, the sent order unchanged', corpo: () => itemDepoisDeEnviar(browser, s) },
     { nome: 'ordering: a salon service booked with a professional, its hour gone for the next client', corpo: () => agendaNoSalao(browser, s) },
   ];
 }
