@@ -78,7 +78,9 @@ async function itemDepoisDeEnviar(browser: Browser, s: Servico): Promise<void> {
     await page.locator('#teor img.carrinho-voltar').click();
     await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
     await page.locator('#teor button.entrada-local').first().click();
-    await page.locator('#teorx tr.categoria').first().click();
+    await esperarTexto(page, '#teorx', 'CARDÁPIO');
+    // the catalog keeps the category opened before: open it only when it is closed
+    if ((await page.locator('#teorx tr.item-linha1:visible').count()) === 0) await page.locator('#teorx tr.categoria').first().click();
     await page.locator('#teorx tr.item-linha1:visible').first().click();
     await page.locator('#item img[title="Incluir no carrinho"]').click();
     const dito = await alerta(page, `Seu pedido nº ${ticket} já foi enviado à loja`);
