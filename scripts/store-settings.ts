@@ -6,7 +6,7 @@
  * The service base address is given by the build (the demo builds use "/api/").
  */
 import { readFileSync } from 'node:fs';
-import { TIPOS_LOJA, type AjustesLoja as BuildSettings } from '../shared/store-page.ts';
+import { LARGURAS_CUPOM_MM, TIPOS_LOJA, type AjustesLoja as BuildSettings } from '../shared/store-page.ts';
 
 const CAMPOS = ['idlojaapp', 'ALERT_TITLE', 'TitApp', 'varslogan', 'remetentePush', 'siteFabricante'] as const;
 
@@ -22,5 +22,8 @@ export function lerConfiguracaoLoja(arquivo: string, servico: string): BuildSett
   const tipo = app.tipoLoja ?? 1;
   if (typeof tipo !== 'number' || !TIPOS_LOJA.includes(tipo)) throw new Error(`${arquivo}: app.tipoLoja must be one of ${TIPOS_LOJA.join(', ')}`);
   out.tipoLoja = tipo;
+  const cupom = app.cupomMm ?? LARGURAS_CUPOM_MM[0];
+  if (typeof cupom !== 'number' || !LARGURAS_CUPOM_MM.includes(cupom)) throw new Error(`${arquivo}: app.cupomMm must be one of ${LARGURAS_CUPOM_MM.join(', ')}`);
+  out.cupomMm = cupom;
   return out as unknown as BuildSettings;
 }

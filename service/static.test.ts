@@ -155,7 +155,9 @@ describe('one web build for every store', () => {
     const doc = pagina(r.body);
     expect(doc.title).toBe(nome);
     expect(doc.cor).toBe(cor);
-    expect(doc.ajustes).toEqual({ ...lerArquivoLoja(id === '12' ? DEMO : SALAO).app, servico: '/api/', tipoLoja });
+    // the board's minutes for concluded orders are the service's own, not the app's
+    const { concluidosMin: _servico, ...app } = lerArquivoLoja(id === '12' ? DEMO : SALAO).app;
+    expect(doc.ajustes).toEqual({ ...app, servico: '/api/', tipoLoja });
   });
 
   it.each([

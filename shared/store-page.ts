@@ -48,7 +48,15 @@ export interface AjustesLoja {
   siteFabricante: string;
   /** the store kind (`TIPOS_LOJA`); start-up enters this kind's entry screen */
   tipoLoja: number;
+  /** the width in mm of the kitchen's printer roll (`LARGURAS_CUPOM_MM`); absent: 80 */
+  cupomMm?: number;
 }
+
+/** the printer rolls the kitchen ticket is laid out for, in mm; the first is the default */
+export const LARGURAS_CUPOM_MM: readonly number[] = [80, 58];
+/** how long a concluded order stays on the board by default, in minutes, and the most a store may set */
+export const MINUTOS_CONCLUIDO_PADRAO = 30;
+export const MINUTOS_CONCLUIDO_MAX = 24 * 60;
 
 /** id of the element that carries the settings in the frame */
 export const ID_AJUSTES = 'ajustes-loja';

@@ -1,5 +1,6 @@
 /** The stores' app settings, as created by `migrations/store-app.ts`. */
-export interface LojaAppTabela {
+import type { LojaAppCozinha } from './types-kitchen';
+export interface LojaAppTabela extends LojaAppCozinha {
   id_loja: number;
   /** the display name (`ALERT_TITLE`) */
   titulo: string;

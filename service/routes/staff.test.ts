@@ -76,6 +76,28 @@ describe('the board', () => {
     await s.ctx.banco.db.updateTable('pedido').set({ concluido_em: Date.now() - JANELA_CONCLUIDOS_MS - 1000 }).where('ticket', '=', ticket).execute();
     expect(linhaDo(await quadro(), ticket)).toBeUndefined();
   });
+
+  it("a store's own minutes decide how long a concluded order stays", async () => {
+    const db = s.ctx.banco.db;
+    const tem = await db.selectFrom('loja_app').select('id_loja').where('id_loja', '=', LOJA).executeTakeFirst();
+    if (!tem) await db.insertInto('loja_app').values({ id_loja: LOJA, titulo: 'Loja', tit_app: 'Loja - ', slogan: '', remetente_push: '', site_fabricante: '', tipo_loja: 1 }).execute();
+    await db.updateTable('loja_app').set({ concluidos_min: 5 }).where('id_loja', '=', LOJA).execute();
+    try {
+      const [recente, antigo] = [await s.pedido({ cliente: ana.id }), await s.pedido({ cliente: ana.id })];
+      for (const t of [recente, antigo]) {
+        await passo('acepedplus.php', t, { tempo: '30 min' });
+        await passo('saidacozinhaplus.php', t);
+        await passo('entregueforplus.php', t);
+      }
+      const minuto = 60 * 1000;
+      await db.updateTable('pedido').set({ concluido_em: Date.now() - 4 * minuto }).where('ticket', '=', recente).execute();
+      await db.updateTable('pedido').set({ concluido_em: Date.now() - 6 * minuto }).where('ticket', '=', antigo).execute();
+      const texto = await quadro();
+      expect([linhaDo(texto, recente) !== undefined, linhaDo(texto, antigo) !== undefined]).toEqual([true, false]);
+    } finally {
+      await db.updateTable('loja_app').set({ concluidos_min: 30 }).where('id_loja', '=', LOJA).execute();
+    }
+  });
 });
 
 describe('the order sheet', () => {

@@ -13,9 +13,11 @@ import { CODIGOS, longo, Recusa, vazio } from '../../shared/errors';
 import { ACEITO, CONCLUIDO, SAIU, lerPedido, MAX_TEXTO_ESTADO, type Pedido } from '../orders/queries';
 import { cartaoDaLoja, pedidoGanhaSelo } from '../loyalty/card';
 import { selarPedido } from '../loyalty/stamps';
+import { MINUTOS_CONCLUIDO_PADRAO } from '../../shared/store-page';
 
-/** Concluded orders stay on the board this long, so the staff see what was just done. */
-export const JANELA_CONCLUIDOS_MS = 6 * 60 * 60 * 1000;
+/** Concluded orders stay on the board this long by default (a store sets its own minutes), so the
+ * staff see what was just done; they stay in the order lists. */
+export const JANELA_CONCLUIDOS_MS = MINUTOS_CONCLUIDO_PADRAO * 60 * 1000;
 /** The staff level of couriers: their accounts fill the sheet's courier list. */
 export const NIVEL_MOTOBOY = 4;
 
@@ -57,13 +59,15 @@ export async function avancar(db: Kysely<DB>, p: Pedido, passo: Passo, previsao?
 }
 
 export async function pedidosDoQuadro(db: Kysely<DB>, idLoja: number, agora = Date.now()) {
+  const ajuste = await db.selectFrom('loja_app').select('concluidos_min').where('id_loja', '=', idLoja).executeTakeFirst();
+  const janela = ajuste ? ajuste.concluidos_min * 60 * 1000 : JANELA_CONCLUIDOS_MS;
   return db
     .selectFrom('pedido')
     .innerJoin('conta', 'conta.id', 'pedido.id_cliente')
     .selectAll('pedido')
     .select('conta.nome')
     .where('pedido.id_loja', '=', idLoja)
-    .where((eb) => eb.or([eb('pedido.status', '<', CONCLUIDO), eb('pedido.concluido_em', '>', agora - JANELA_CONCLUIDOS_MS)]))
+    .where((eb) => eb.or([eb('pedido.status', '<', CONCLUIDO), eb('pedido.concluido_em', '>', agora - janela)]))
     .orderBy('pedido.id')
     .execute();
 }

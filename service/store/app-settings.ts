@@ -17,6 +17,8 @@ export async function gravarAjustesApp(tx: Transaction<DB> | Kysely<DB>, id: num
     remetente_push: app.remetentePush,
     site_fabricante: app.siteFabricante,
     tipo_loja: app.tipoLoja,
+    cupom_mm: app.cupomMm,
+    concluidos_min: app.concluidosMin,
   };
   await tx
     .insertInto('loja_app')
@@ -38,6 +40,7 @@ export async function ajustesApp(db: Kysely<DB>, id: number, servico: string): P
     remetentePush: l.remetente_push,
     siteFabricante: l.site_fabricante,
     tipoLoja: l.tipo_loja,
+    cupomMm: l.cupom_mm,
   };
 }
 

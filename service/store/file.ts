@@ -6,7 +6,9 @@
  *   {
  *     "app": { "idlojaapp": "12", "ALERT_TITLE": "Velurio", "TitApp": "Velurio - ",
  *              "varslogan": "...", "remetentePush": "velurio-push", "siteFabricante": "https://...",
- *              "tipoLoja"?: = 1 },                store kind: 1 food, 2 beauty, 3 health, 4 services
+ *              "tipoLoja"?: = 1,                  store kind: 1 food, 2 beauty, 3 health, 4 services
+ *              "cupomMm"?: = 80,                  the kitchen printer's roll: 80 or 58 mm
+ *              "concluidosMin"?: = 30 },          minutes a concluded order stays on the board
  *     "loja": {
  *       "nome": "Velurio",                      store name (header and display name)
  *       "cabecalho"?: = nome,                   heading text (store record section 0)
@@ -51,6 +53,7 @@ import { CODIGOS_PAGAMENTO, ehCodigoPagamento, type CodigoPagamento } from '../a
 import { MAX_OPCOES } from '../answers/item-detail';
 import { DATA_DIA } from '../answers/service-area';
 import { maxDescontoCupom, MAX_VALOR, ufValida } from './rules';
+import { LARGURAS_CUPOM_MM, MINUTOS_CONCLUIDO_MAX, MINUTOS_CONCLUIDO_PADRAO } from '../../shared/store-page';
 
 /** Longest plain text (names, lines, descriptions) and rich text accepted. */
 export const MAX_TEXTO = 2000;
@@ -95,7 +98,13 @@ export interface ProfissionalArquivo { id: number; nome: string; grupo: string; 
 export interface AtendenteArquivo { nome: string; grupo: string; dias: { data: string; chave: string; horas: string[] }[] }
 
 export interface ArquivoLoja {
-  app: Record<'idlojaapp' | 'ALERT_TITLE' | 'TitApp' | 'varslogan' | 'remetentePush' | 'siteFabricante', string> & { tipoLoja: number };
+  app: Record<'idlojaapp' | 'ALERT_TITLE' | 'TitApp' | 'varslogan' | 'remetentePush' | 'siteFabricante', string> & {
+    tipoLoja: number;
+    /** the kitchen printer's roll, 80 or 58 mm */
+    cupomMm: number;
+    /** minutes a concluded order stays on the board */
+    concluidosMin: number;
+  };
   id: number;
   loja: {
     nome: string; cabecalho: string; aberta: boolean; linha: string; entrega: boolean;
@@ -219,6 +228,9 @@ export function validarLoja(dados: unknown): ArquivoLoja {
   for (const k of CAMPOS_APP) app[k] = texto(a[k], `app.${k}`);
   // the store kind is a build setting; the service only refuses a kind the app does not know
   app.tipoLoja = numeroV(a.tipoLoja, 'app.tipoLoja', { padrao: 1, min: 1, max: 4, inteiro: true });
+  app.cupomMm = numeroV(a.cupomMm, 'app.cupomMm', { padrao: LARGURAS_CUPOM_MM[0], min: 1, inteiro: true });
+  if (!LARGURAS_CUPOM_MM.includes(app.cupomMm)) falha('app.cupomMm', `must be one of ${LARGURAS_CUPOM_MM.join(', ')}`);
+  app.concluidosMin = numeroV(a.concluidosMin, 'app.concluidosMin', { padrao: MINUTOS_CONCLUIDO_PADRAO, min: 0, max: MINUTOS_CONCLUIDO_MAX, inteiro: true });
   if (!/^\d{1,9}$/.test(app.idlojaapp) || Number(app.idlojaapp) < 1) falha('app.idlojaapp', 'must be a store id (digits)');
   const id = Number(app.idlojaapp);
 

@@ -32,6 +32,7 @@ import { metodoEscolhido } from '../app/payments';
 import { silenciarAlarme } from './alarm';
 import { previsoesRecentes, usarPrevisao } from './forecasts';
 import { textoTroco } from '../../shared/change';
+import { cupomCozinha, larguraDoCupom } from './ticket';
 import { Fidelidade, telas } from '../app/navigation';
 
 export { DATA_VAZIA } from '../../shared/protocol/quadro';
@@ -291,6 +292,25 @@ export function AtendePedido(): void {
         <tr><td colspan="3">Total</td><td class="ficha-total ficha-dinheiro">${reais(total)}</td></tr>
       </table>
       ${acoes(f, previsao)}
+      ${cupomCozinha(
+        {
+          loja: config.ALERT_TITLE,
+          ticket: f.ticket,
+          pedido: c.pedido,
+          cliente: c.nome,
+          local: c.local,
+          telefone: c.telefone,
+          tipace: c.tipace,
+          pagamento: notaDoPagamento(c.tipace, c.forpag, total),
+          previsao: c.previsao,
+          linhas: f.itens.map((i) => ({ quantidade: i.quantidade, descricao: i.descricao, observacao: i.observacao, valor: valorDaLinha(i) })),
+          subtotal,
+          taxa,
+          desconto,
+          total,
+        },
+        larguraDoCupom(config.cupomMm),
+      )}
       ${estado.Instrucoes !== ''
         ? html`<div class="ficha-linha">
             <button type="button" class=${classeBotao()} @click=${() => abrirCartao(f.ticket)}>Cartão Fidelidade</button>
