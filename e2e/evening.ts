@@ -1,7 +1,7 @@
 /**
  * A busy evening in the browser: a client and the demo staff member on two phones (two browser
  * contexts) over the real push channel. Staff typing a forecast while an order arrives keep their
- * text; four notices that waited while the staff phone was offline are read one after another and
+ * text; four notices that waited while the staff phone was offline are read one after another, newest first, and
  * the board shows the order that came meanwhile; five waiting orders sound one alarm per 5 s tick
  * (plays counted by wrapping the page's media `play`); a client's open chat shows the store's reply.
  * Orders that only need to exist are written straight into the service's database, under tickets
@@ -119,8 +119,8 @@ async function avisosDepoisDaQueda(browser: Browser, s: Servico): Promise<void> 
     });
 
     await equipe.context.setOffline(false);
-    await esperarTexto(equipe.page, '#openModal', 'Pergunta 1', 30_000);
-    // the four replayed notices are all there, each read in turn
+    await esperarTexto(equipe.page, '#openModal', /Pergunta \d|Pedido nº/, 30_000);
+    // the four replayed notices are all there, each read in turn, newest first
     const fim = Date.now() + ESPERA_MS;
     while ((await alertaAberto(equipe.page)).restantes !== 'Mais 3 avisos' && Date.now() < fim) await equipe.page.waitForTimeout(100);
     const lidos: string[] = [];
@@ -129,12 +129,12 @@ async function avisosDepoisDaQueda(browser: Browser, s: Servico): Promise<void> 
       lidos.push(`${a.texto} | ${a.restantes}`);
       await equipe.page.locator('#openModal .modal-fechar').click();
     }
-    const ticket = /Pedido nº (\d+)/.exec(lidos[3])?.[1] ?? '';
+    const ticket = /Pedido nº (\d+)/.exec(lidos[0])?.[1] ?? '';
     const esperado = [
-      `${eu.nome}: Pergunta 1 | Mais 3 avisos`,
-      `${eu.nome}: Pergunta 2 | Mais 2 avisos`,
-      `${eu.nome}: Pergunta 3 | Mais 1 aviso`,
-      `Pedido nº ${ticket} | `,
+      `Pedido nº ${ticket} | Mais 3 avisos`,
+      `${eu.nome}: Pergunta 3 | Mais 2 avisos`,
+      `${eu.nome}: Pergunta 2 | Mais 1 aviso`,
+      `${eu.nome}: Pergunta 1 | `,
     ];
     confirmar(JSON.stringify(lidos) === JSON.stringify(esperado), `the notices read were ${JSON.stringify(lidos)}`);
     confirmar(!(await alertaAberto(equipe.page)).aberto, 'an alert is still open after the four notices');
@@ -190,7 +190,7 @@ async function chatAbertoRecebeResposta(browser: Browser, s: Servico): Promise<v
 export function jornadasNoite(browser: Browser, s: Servico): Jornada[] {
   return [
     { nome: 'evening: staff typing a forecast while an order arrives keep their text, and the board has the order on return', corpo: () => previsaoGuardada(browser, s) },
-    { nome: 'evening: four notices that waited while staff were offline are read in turn, and the board shows the order', corpo: () => avisosDepoisDaQueda(browser, s) },
+    { nome: 'evening: four notices that waited while staff were offline are read in turn, newest first, and the board shows the order', corpo: () => avisosDepoisDaQueda(browser, s) },
     { nome: 'evening: five waiting orders sound one alarm per tick', corpo: () => umAlarmePorTique(browser, s) },
     { nome: "evening: the client's open chat shows the store's reply", corpo: () => chatAbertoRecebeResposta(browser, s) },
   ];

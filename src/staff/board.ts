@@ -35,6 +35,8 @@ import { lugarDoAviso, redesenhar as desenharAvisoSom } from './sound-banner';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
 
+/** A ticket of more digits than this is drawn smaller, so that it stays whole in a fifth of a phone. */
+export const DIGITOS_TICKET_GRANDE = 4;
 /** Cells in one grid row. */
 export const CELULAS_POR_LINHA = 5;
 /** A time field that has not happened yet. */
@@ -147,7 +149,7 @@ function celula(linha: LinhaQuadro): TemplateResult {
   const espera = !chat && icone.esperando ? minutosDesde(linha.enviado, plataforma().relogio.agora()) : undefined;
   const rotulo = chat
     ? html`<span class="quadro-rotulo quadro-rotulo-chat" title=${linha.enviado}>${linha.enviado}</span>`
-    : html`<span class="quadro-rotulo">${linha.ticket}</span><br /><span class="quadro-legenda" title=${linha.legenda}>${linha.legenda}</span>${espera === undefined
+    : html`<span class=${linha.ticket.length > DIGITOS_TICKET_GRANDE ? 'quadro-rotulo quadro-rotulo-longo' : 'quadro-rotulo'} title=${linha.ticket}>${linha.ticket}</span><br /><span class="quadro-legenda" title=${linha.legenda}>${linha.legenda}</span>${espera === undefined
           ? nothing
           : html`<br /><span class="quadro-espera">${textoEspera(espera)}</span>`}`;
   return html`<td class="quadro-celula" style="background-color: ${corDaLinha(linha)}" role="button" tabindex="0"
