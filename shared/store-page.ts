@@ -52,7 +52,8 @@ export interface AjustesLoja {
   cupomMm?: number;
 }
 
-/** the printer rolls the kitchen ticket is laid out for, in mm; the first is the default */
+/** the printer rolls the kitchen ticket is laid out for, in mm, each with the width it can print on; the first is the default */
+export const AREA_IMPRESSAO_MM: Readonly<Record<number, number>> = { 80: 72, 58: 48 };
 export const LARGURAS_CUPOM_MM: readonly number[] = [80, 58];
 /** how long a concluded order stays on the board by default, in minutes, and the most a store may set */
 export const MINUTOS_CONCLUIDO_PADRAO = 30;

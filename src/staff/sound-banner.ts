@@ -26,10 +26,6 @@ export function somRecusado(): void {
   redesenhar();
 }
 
-export function avisoSomVisivel(): boolean {
-  return recusado;
-}
-
 function ligarSom(): void {
   recusado = false;
   redesenhar();

@@ -18,10 +18,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { reais } from '../../shared/money';
 import { metodoEscolhido } from '../app/payments';
+import { AREA_IMPRESSAO_MM, LARGURAS_CUPOM_MM } from '../../shared/store-page';
 
-/** The roll widths a store may set, in mm, and what each can print on. */
-export const LARGURA_PADRAO_MM = 80;
-export const AREA_IMPRESSAO_MM: Readonly<Record<number, number>> = { 80: 72, 58: 48 };
 
 /** The methods' names as the ticket prints them, by position (1 to 20). */
 const NOMES_METODOS = [
@@ -56,7 +54,7 @@ export interface DadosCupom {
 
 /** A roll width the ticket knows (80 or 58 mm); any other setting prints on 80 mm. */
 export function larguraDoCupom(mm: number | undefined): number {
-  return mm !== undefined && AREA_IMPRESSAO_MM[mm] !== undefined ? mm : LARGURA_PADRAO_MM;
+  return mm !== undefined && LARGURAS_CUPOM_MM.includes(mm) ? mm : LARGURAS_CUPOM_MM[0];
 }
 
 /** The method's name on the ticket: its own, or its code word for a method this table lacks. */
