@@ -7,7 +7,7 @@
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { entrarPeloMenu, fecharAlerta, comTelefone, confirmar, ESPERA_CONEXAO_MS, ESPERA_MS, esperarTexto, Falha, PASTA_TELAS, RAIZ, type Jornada, type Servico } from './lib';
+import { entrarPeloMenu, fecharAlerta, fecharAlertaSemCadastro, comTelefone, confirmar, ESPERA_CONEXAO_MS, ESPERA_MS, esperarTexto, Falha, PASTA_TELAS, RAIZ, type Jornada, type Servico } from './lib';
 
 const TITULO = 'Velurio - ';
 const OFF = 'Velurio - off';
@@ -50,9 +50,9 @@ async function catalogo(browser: Browser, s: Servico): Promise<void> {
     await abrirCatalogo(page, s);
     const slogan = (await page.locator('#slogan').textContent()) ?? '';
     confirmar(slogan.startsWith(TITULO) && !slogan.endsWith('off'), `header reads ${JSON.stringify(slogan)} online`);
-    // the first visit may answer with the no-account alert; the catalog stays under it
-    await page.waitForTimeout(500);
-    await fecharAlerta(page);
+    // a first visit is told that the device has no account, whenever its answer comes; the
+    // catalog stays under the alert, which must be closed before any tap on the catalog
+    await fecharAlertaSemCadastro(page);
     mkdirSync(PASTA_TELAS, { recursive: true });
     await page.screenshot({ path: join(PASTA_TELAS, 'catalogo.png') });
 
@@ -92,8 +92,7 @@ async function offline(browser: Browser, s: Servico): Promise<void> {
     await abrirCatalogo(page, s);
     // the worker must have precached and taken control before the network goes away
     await esperarControle(page);
-    await page.waitForTimeout(500);
-    await fecharAlerta(page);
+    await fecharAlertaSemCadastro(page);
 
     await context.setOffline(true);
     await esperarTexto(page, '#slogan', OFF, ESPERA_CONEXAO_MS);
