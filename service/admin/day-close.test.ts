@@ -84,6 +84,8 @@ describe("the day's close", () => {
   it.each([
     [DINHEIRO, 'Dinheiro'],
     ['00000000000000010000', 'Goodcard'],
+    ['000000000000000000001', 'Pix'],
+    ['000000000000000000010', 'Policard'],
     ['11000000000000000000', 'Não informado'],
     ['', 'Não informado'],
   ])('reads the chosen method %j as %s', (tipace, nome) => {

@@ -11,7 +11,7 @@ import { ATENDENTES, AREA, LOJA, PARECIDOS, SABOR, arquivo, dinheiro, numero, ri
 import { escreverDetalhe, paraCampo, type DetalheItem } from './item-detail';
 import { escreverRegistroLoja, type RegistroLoja } from './store-record';
 import { escreverAreaAtendimento, escreverAtendentes } from './service-area';
-import { bandeiras } from './payment-flags';
+import { bandeiras } from '../../shared/payment-methods';
 
 const DE_VOLTA = new Map(Object.entries(PARECIDOS).map(([c, p]) => [p, c]));
 /** Undoes the look-alikes (the inverse the writers guarantee exists). */
@@ -272,11 +272,3 @@ describe('service area and attendants', () => {
   });
 });
 
-describe('accepted-method flags', () => {
-  it.each([
-    [['dindin'], '10000000000000000000'],
-    [['poli'], '00000000000000000001'],
-    [['dindin', 'visa', 'marter', 'elo', 'maestro', 'alel', 'tick'], '11101000100001000100'],
-    [[], '00000000000000000000'],
-  ] as const)('%j gives %j', (codigos, flags) => expect(bandeiras(codigos)).toBe(flags));
-});

@@ -47,7 +47,7 @@
  * File names (images, photos) are plain names: letters, digits, ".", "_", "-", no folder.
  */
 import { readFileSync } from 'node:fs';
-import { CODIGOS_PAGAMENTO, ehCodigoPagamento, type CodigoPagamento } from '../answers/payment-flags';
+import { CODIGOS_PAGAMENTO, ehCodigoPagamento, type CodigoPagamento } from '../../shared/payment-methods';
 import { MAX_OPCOES } from '../answers/item-detail';
 import { DATA_DIA } from '../answers/service-area';
 import { maxDescontoCupom, MAX_VALOR, ufValida } from './rules';

@@ -9,7 +9,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/types';
 import { importarContas } from '../accounts/import';
-import { bandeiras } from '../answers/payment-flags';
+import { bandeiras } from '../../shared/payment-methods';
 import { escreverAtendentes } from '../answers/service-area';
 import type { ArquivoLoja } from './file';
 import { importarProfissionais } from '../orders/import';

@@ -28,7 +28,7 @@ import { EndTelEnt, Lojas, type Escolha } from '../app/home';
 import { classeBotao, classeCor } from '../app/theme';
 import { lerLinhaCarrinho, type LinhaCarrinho } from '../app/cartline';
 import { reais } from '../../shared/money';
-import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type MetodoPagamento } from '../app/payments';
+import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type MetodoPagamento } from '../../shared/payment-methods';
 import { calcularTotais, ehPercentual, lerCupom, valorLinha, type Totais } from './totals';
 import { FCupDes, SalvarPedido, aguardaConexao, recusadoPelaLoja } from './checkout';
 import { rotear } from '../app/navigation';

@@ -27,7 +27,7 @@ import { classeBotao } from '../app/theme';
 import { enderecoFotoPadrao } from '../app/userphoto';
 import { reais } from '../../shared/money';
 import { plataforma } from '../platform';
-import { metodoEscolhido } from '../app/payments';
+import { metodoEscolhido } from '../../shared/payment-methods';
 import { silenciarAlarme } from './alarm';
 import { Fidelidade, telas } from '../app/navigation';
 
