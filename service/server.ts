@@ -17,6 +17,7 @@ import { rotasContas } from './routes/accounts';
 import { rotasPedidos } from './routes/orders';
 import { rotasChat } from './routes/chat';
 import { rotasEquipe } from './routes/staff';
+import { rotasPix } from './routes/pix';
 import { rotasExtras } from './routes/extras';
 import { criarCanalPush, rotasPush } from './push/routes';
 import type { OpcoesFcm } from './push/fcm-settings';
@@ -92,6 +93,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     await rotasPedidos(api, ctx);
     await rotasChat(api, ctx);
     await rotasEquipe(api, ctx);
+    await rotasPix(api, ctx);
     await rotasPush(api, ctx);
     await rotasExtras(api, ctx);
   }, { prefix: PREFIXO });

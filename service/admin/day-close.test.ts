@@ -53,6 +53,7 @@ describe("the day's close", () => {
         { titulo: 'Lanche', quantidade: 4, total: 40 },
         { titulo: 'Lanche; grande', quantidade: 2, total: 25 },
       ],
+      pix: { recebidos: { pedidos: 0, total: 0 }, aguardando: { pedidos: 0, total: 0 } },
     });
     expect((await fechamentoDoDia(s.ctx.banco.db, LOJA, '2026-12-24')).pedidos).toBe(1);
   });

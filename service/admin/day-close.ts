@@ -15,6 +15,7 @@ import type { DB } from '../db/types';
 import { metodoEscolhido } from '../../shared/payment-methods';
 import { horaMinuto, partes } from '../orders/clock';
 import { semAcento } from './catalog';
+import { linhasPixCsv, pixDoDia } from '../payments/day-close';
 
 export const PEDIDOS_POR_PAGINA = 50;
 /** best-selling items listed in the close */
@@ -112,6 +113,7 @@ export async function fechamentoDoDia(db: Kysely<DB>, idLoja: number, dia: strin
     ticketMedio: pedidos.length ? centavos(bruto / pedidos.length) : 0,
     porForma: [...formas].map(([forma, f]) => ({ forma, ...f })).sort((a, b) => b.total - a.total || a.forma.localeCompare(b.forma)),
     maisVendidos: vendidos.map((v) => ({ titulo: v.titulo, quantidade: Number(v.quantidade), total: centavos(Number(v.total)) })),
+    pix: await pixDoDia(db, idLoja, inicio, fim),
   };
 }
 
@@ -134,6 +136,7 @@ export function csvDoDia(pedidos: readonly PedidoDoDia[], f: Fechamento): string
     ['Total bruto', decimal(f.bruto)],
     ['Ticket médio', decimal(f.ticketMedio)],
     ...f.porForma.map((x) => [`Total em ${x.forma}`, decimal(x.total)]),
+    ...linhasPixCsv(f.pix, decimal),
   ];
   // a byte-order mark, so a spreadsheet reads the accents as UTF-8
   return '\uFEFF' + linhas.map((l) => l.map(campoCsv).join(';')).join('\r\n') + '\r\n';
