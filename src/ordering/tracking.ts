@@ -31,6 +31,7 @@ import { lerLista, ler, type Registro } from '../../shared/protocol/registro';
 import { LISTA_CLIENTE, NAO_AINDA, RESPOSTA_TICKET } from '../../shared/protocol/pedidos';
 import { CAMINHO_LISTA_CLIENTE, CAMINHO_RESUMO, CAMINHO_TICKET } from '../../shared/protocol/caminhos';
 import { guardarDaResposta } from './stored-figures';
+import { blocoPixDoPedido } from './pix';
 import { apagarCarrinho, chaveCarrinho, marcarAceito, marcarStatus, pedidosEnviados } from '../app/devicestore';
 import { Alerta, Voltar, acaoVoltar, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
@@ -144,7 +145,7 @@ export function vercarrinho3(ticket: string): void {
     (resposta) => {
       mostrar('teor');
       esconder('teorx');
-      encher('teor', html`<div class="resumo-pedido">${rico(trocarIcones(resposta, estado.TipLoja))}</div>${logo()}`);
+      encher('teor', html`<div class="resumo-pedido">${rico(trocarIcones(resposta, estado.TipLoja))}</div>${blocoPixDoPedido(ticket)}${logo()}`);
     },
   );
 }
