@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** The Pix tables, as created by `migrations/pix.ts`. */
 export interface LojaPixTabela {
   id_loja: number;
@@ -19,9 +21,20 @@ export interface PedidoPixTabela {
   valor: number;
   /** ms since the epoch; null while the payment is awaited */
   recebido_em: number | null;
+  /** the charge's txid at the payment provider; null for a static code */
+  txid_cobranca: Generated<string | null>;
+}
+
+export interface PixRecebimentoTabela {
+  /** the payment's id in the Pix system, one per payment */
+  end_to_end: string;
+  id_pedido: number;
+  valor: number;
+  recebido_em: number;
 }
 
 export interface PixTables {
   loja_pix: LojaPixTabela;
   pedido_pix: PedidoPixTabela;
+  pix_recebimento: PixRecebimentoTabela;
 }

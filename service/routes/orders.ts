@@ -27,6 +27,7 @@ import { listaCliente, respostaPedido, respostaTicket, resumoPedido, textoCupom 
 import { cupomDisponivel } from '../orders/coupons';
 import { estadoPix } from '../payments/order-code';
 import { ticketComPix } from '../payments/answers';
+import { cobrarPeloProvedor } from '../payments/setup';
 import { FilaPedidos } from '../orders/batch';
 import { notificarEquipe } from '../orders/notify';
 import { linhasDoPedido, pedidosDoCliente, type Pedido } from '../orders/queries';
@@ -79,6 +80,7 @@ export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise
       cupom: campos.cupom ?? '',
       chave: campos.chave ?? '',
     });
+    await cobrarPeloProvedor(ctx, { id: feito.id, ticket: feito.ticket, idLoja }, api.log);
     return respostaPedido(feito.ticket, feito.criadoEm);
   });
 
