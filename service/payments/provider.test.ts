@@ -149,3 +149,23 @@ describe('Pix through a payment provider (a local stand-in over mutual TLS)', ()
     expect(await pixDoTicket(ticket)).not.toBe(PIX_RECEBIDO);
   });
 });
+
+describe('the provider from the settings', () => {
+  const arquivos: Record<string, string> = { '/s': ' segredo \n', '/c': 'CERT', '/k': 'KEY', '/ca': 'CA', '/wc': 'WCERT', '/wk': 'WKEY', '/wca': 'WCA' };
+  const ler = (c: string) => {
+    if (!(c in arquivos)) throw new Error('no file');
+    return arquivos[c];
+  };
+  const env = { PIX_API_URL: 'https://psp.example/v2/', PIX_TOKEN_URL: 'https://psp.example/oauth/token', PIX_CLIENT_ID: 'id', PIX_CLIENT_SECRET_FILE: '/s', PIX_CERT_FILE: '/c', PIX_KEY_FILE: '/k' };
+
+  it('reads the provider and its webhook, the secret from its file', async () => {
+    const { pixDoAmbiente } = await import('./provider-settings');
+    expect(pixDoAmbiente({})).toBeUndefined();
+    expect(pixDoAmbiente({ ...env, PIX_CA_FILE: '/ca', PIX_WEBHOOK_PORT: '8443', PIX_WEBHOOK_CERT_FILE: '/wc', PIX_WEBHOOK_KEY_FILE: '/wk', PIX_WEBHOOK_CLIENT_CA_FILE: '/wca' }, ler)).toEqual({
+      provedor: { base: 'https://psp.example/v2', token: 'https://psp.example/oauth/token', clienteId: 'id', clienteSegredo: 'segredo', certificado: 'CERT', chavePrivada: 'KEY', ca: 'CA' },
+      webhook: { porta: 8443, host: '0.0.0.0', caminho: '/webhook', certificado: 'WCERT', chavePrivada: 'WKEY', caClientes: 'WCA' },
+    });
+    expect(() => pixDoAmbiente({ ...env, PIX_CLIENT_ID: '' }, ler)).toThrow('PIX_CLIENT_ID is needed');
+    expect(() => pixDoAmbiente({ ...env, PIX_KEY_FILE: '/nada' }, ler)).toThrow('PIX_KEY_FILE: cannot read /nada');
+  });
+});
