@@ -34,6 +34,7 @@ import { previsoesDoQuadro } from './forecasts';
 import { lugarDoAviso, redesenhar as desenharAvisoSom } from './sound-banner';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
+import { lerPixPendentes, marcaPixQuadro } from './pix';
 
 /** A ticket of more digits than this is drawn smaller, so that it stays whole in a fifth of a phone. */
 export const DIGITOS_TICKET_GRANDE = 4;
@@ -154,7 +155,7 @@ function celula(linha: LinhaQuadro): TemplateResult {
           : html`<br /><span class="quadro-espera">${textoEspera(espera)}</span>`}`;
   return html`<td class="quadro-celula" style="background-color: ${corDaLinha(linha)}" role="button" tabindex="0"
     @click=${abrir} @keydown=${(e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), abrir())}>
-    ${rotulo}
+    ${rotulo}${chat ? nothing : marcaPixQuadro(linha.ticket)}
     ${icone.src === null
       ? nothing
       : html`<img class="quadro-icone" src=${enderecoIcone(icone.src)} title=${icone.titulo} alt=${icone.titulo} />`}
@@ -197,6 +198,7 @@ export function Funcionario(registro: string): void {
   rolagemSalva = undefined;
   if (voltarPara === undefined) rolarTopo();
   const marca = pedidoDoQuadro();
+  lerPixPendentes(config.idlojaapp);
   pedir(CAMINHO_QUADRO, [['idcli', config.idlojaapp]], (resposta) => {
     previsoesDoQuadro(linhasDoQuadro(resposta), HORA_VAZIA);
     encher('teor', gradeDoQuadro(resposta));

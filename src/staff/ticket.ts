@@ -17,15 +17,9 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { reais } from '../../shared/money';
-import { metodoEscolhido } from '../app/payments';
+import { metodoEscolhido } from '../../shared/payment-methods';
 import { AREA_IMPRESSAO_MM, LARGURAS_CUPOM_MM } from '../../shared/store-page';
 
-
-/** The methods' names as the ticket prints them, by position (1 to 20). */
-const NOMES_METODOS = [
-  'Dinheiro', 'Visa', 'Mastercard', 'American Express', 'Elo', 'Aura', 'Cheque', 'Visa Electron', 'Maestro', 'Diners',
-  'Hipercard', 'Cabal', 'Plan Vale', 'Alelo', 'Valecard', 'Goodcard', 'Greencard', 'Ticket', 'VR', 'Policard',
-];
 
 export interface LinhaCupom {
   quantidade: string;
@@ -57,11 +51,9 @@ export function larguraDoCupom(mm: number | undefined): number {
   return mm !== undefined && LARGURAS_CUPOM_MM.includes(mm) ? mm : LARGURAS_CUPOM_MM[0];
 }
 
-/** The method's name on the ticket: its own, or its code word for a method this table lacks. */
+/** The method's name on the ticket; none for a text that names no single method. */
 export function nomeDoMetodo(tipace: string): string {
-  const m = metodoEscolhido(tipace);
-  if (!m) return '';
-  return NOMES_METODOS[m.posicao - 1] ?? m.codigo;
+  return metodoEscolhido(tipace)?.nome ?? '';
 }
 
 /** A line's notes once: the description carries them after " Obs.:", the observation field again. */

@@ -244,6 +244,8 @@ export interface PlataformaTeste {
   somRecusado: boolean;
   /** how many times the app printed */
   impressoes: number;
+  /** the texts copied, in order */
+  copiados: string[];
   /** the same device's database, kept across a simulated restart */
   bancos: Map<string, BancoDispositivo>;
 }
@@ -282,6 +284,7 @@ export function criarPlataformaTeste(
     sons: [],
     somRecusado: false,
     impressoes: 0,
+    copiados: [],
     bancos,
     plataforma: undefined as unknown as Plataforma,
   };
@@ -327,6 +330,7 @@ export function criarPlataformaTeste(
     },
     dispositivo: { identificador: () => t.dispositivo.id, novoId: () => globalThis.crypto.randomUUID() },
     impressora: { imprimir: () => void t.impressoes++ },
+    areaTransferencia: { copiar: async (texto) => void t.copiados.push(texto) },
     camera: {
       foto(opcoes, sucesso, falha) {
         t.camera.pedidos.push(opcoes);
