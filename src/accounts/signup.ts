@@ -11,7 +11,8 @@ import { html, nothing } from 'lit-html';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
 import { campoForm, encher } from '../app/regions';
-import { pedirAcao } from '../app/service';
+import { MSG_TELEFONE, pedirAcao } from '../app/service';
+import { lerTelefone } from '../../shared/phone';
 import { igualNum } from '../app/delimited';
 import { Alerta, Voltar, abrirTela, acaoVoltar, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
@@ -73,6 +74,11 @@ export function Cadastro(): void {
   }
   if (senha !== senha1) {
     Alerta('Atenção!', MSG_SENHA_INCORRETA);
+    return;
+  }
+  if (lerTelefone(fone) === undefined) {
+    Alerta('Atenção!', MSG_TELEFONE);
+    campoForm('fone')?.focus();
     return;
   }
   pedirAcao(
