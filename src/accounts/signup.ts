@@ -13,6 +13,7 @@ import { estado } from '../app/state';
 import { campoForm, encher } from '../app/regions';
 import { MSG_TELEFONE, pedirAcao } from '../app/service';
 import { lerTelefone } from '../../shared/phone';
+import { abrirPoliticaLoja } from '../app/privacy-link';
 import { igualNum } from '../app/delimited';
 import { Alerta, Voltar, abrirTela, acaoVoltar, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
@@ -49,6 +50,8 @@ export function CadastroG(): void {
       <label for="fone">Telefone:</label>
       <input type="text" id="fone" name="fone" inputmode="tel" />
       ${lojaEntrega() ? camposEndereco() : nothing}
+      <p class="aviso-privacidade">Ao se cadastrar, seus dados ficam com a loja para atender os seus pedidos. Veja a
+        <a href="#" @click=${(e: Event) => { e.preventDefault(); abrirPoliticaLoja(); }}>política de privacidade</a>.</p>
       <div style="text-align:center">
         <button type="submit" class=${classeBotao()}>Salvar</button>
       </div>
