@@ -19,5 +19,7 @@ export const NOME_CLIENTE_REMOVIDO = 'Cliente removido';
 
 /** The answer of a deletion that went through. */
 export const CONTA_EXCLUIDA = '1';
+/** The answer of a deletion refused because an order of the client is still on its way. */
+export const EXCLUSAO_PEDIDO_EM_CURSO = '2';
 
 export const enderecoPrivacidade = (idLoja: string | number): string => `${PAGINA_PRIVACIDADE}${idLoja}`;

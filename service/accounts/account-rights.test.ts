@@ -35,7 +35,7 @@ interface Cliente {
   marcas: string[];
 }
 
-async function clienteCompleto(marca: string, telefone: string, idLoja = LOJA_P): Promise<Cliente> {
+async function clienteCompleto(marca: string, telefone: string, idLoja = LOJA_P, pedidoConcluido = true): Promise<Cliente> {
   const db = s.ctx.banco.db;
   const senha = `senha-${marca}`;
   // a device registered for push, then signed up with its code, as the app does
@@ -56,6 +56,7 @@ async function clienteCompleto(marca: string, telefone: string, idLoja = LOJA_P)
     idloja: String(idLoja), idendereco: endereco, taxentrega: '5', qualitem: itens({ obs: `Obs${marca} sem cebola` }),
   }));
   expect(pedido.status).toBe(200);
+  if (pedidoConcluido) await concluirPedidos(id);
   expect((await ap.post('envchacli.php', { texto: `Chat${marca}`, idcliente: String(id), idloja: String(idLoja) })).status).toBe(200);
   expect((await ap.post('comentarios.php', { idusuario: String(id), idlojaatual: String(idLoja), msg: `Comentario${marca}`, qntd: '5' })).status).toBe(200);
   expect((await ap.post('mobnovo/contato.php', { nome: `Nome${marca}`, email: `${marca}@contato.test`, tel: telefone, msg: `Contato${marca}` })).status).toBe(200);
@@ -66,6 +67,9 @@ async function clienteCompleto(marca: string, telefone: string, idLoja = LOJA_P)
   await s.aparelho().entrar(telefone, 'errada', String(idLoja));
   return { ap, id, telefone, senha, marcas: [marca, codigo, `aparelho-${marca}`, telefone.slice(2)] };
 }
+
+const concluirPedidos = (id: number) =>
+  s.ctx.banco.db.updateTable('pedido').set({ status: 3, concluido_em: Date.now() }).where('id_cliente', '=', id).execute();
 
 interface Achado {
   tabela: string;
@@ -113,18 +117,21 @@ describe('deleting a client account', () => {
   it('from the app, with the password: nothing personal left anywhere, orders and the day close kept, every way back in refused', async () => {
     await iniciarJogo(s.ctx.banco.db, LOJA_P);
     const db = s.ctx.banco.db;
-    const zq = await clienteCompleto('Zqmarca', '11987650001');
+    const zq = await clienteCompleto('Zqmarca', '11987650001', LOJA_P, false);
     const outro = await clienteCompleto('Wymarca', '11987650002');
     const dia = diaDaLoja();
-    const fechamentoAntes = await fechamentoDoDia(db, LOJA_P, dia);
-    const pedidosAntes = await pedidosDoDia(db, LOJA_P, dia);
     expect((await procurar(db, zq.marcas)).length).toBeGreaterThan(10);
     expect(existsSync(arquivoFoto(s.ctx.pastaEnvios, zq.id))).toBe(true);
     const cookie = new Map(zq.ap.cookies);
 
-    // a wrong password deletes nothing
+    // a wrong password deletes nothing; nor does the right one while the order is on its way
     expect((await zq.ap.post(CAMINHO_EXCLUIR_CONTA, { senha: 'errada', uuid: zq.ap.uuid })).body).toBe('0');
+    expect((await zq.ap.post(CAMINHO_EXCLUIR_CONTA, { senha: zq.senha, uuid: zq.ap.uuid })).body).toBe('2');
+    expect((await procurar(db, ['RuaZqmarca'])).map((a) => a.tabela).sort()).toEqual(['endereco', 'pedido']);
     expect((await s.aparelho().entrar(zq.telefone, zq.senha)).body).not.toBe('0');
+    await concluirPedidos(zq.id);
+    const fechamentoAntes = await fechamentoDoDia(db, LOJA_P, dia);
+    const pedidosAntes = await pedidosDoDia(db, LOJA_P, dia);
     const r = await zq.ap.post(CAMINHO_EXCLUIR_CONTA, { senha: zq.senha, uuid: zq.ap.uuid });
     expect([r.status, r.body]).toEqual([200, '1']);
     expect(zq.ap.cookies.has(cookieSessao(LOJA_P))).toBe(false);
@@ -189,6 +196,10 @@ describe('the public deletion page', () => {
     expect(equipe.statusCode).toBe(403);
     expect(equipe.body).toContain('Peça ao responsável pela loja');
     expect((await pagina({ loja: String(LOJA_P), telefone: 'LAS0x1', senha: 'x' }, '10.9.0.3')).statusCode).toBe(422);
+    const aberto = await clienteCompleto('Abmarca', '11987650007', LOJA_P, false);
+    const espera = await pagina({ loja: String(LOJA_P), telefone: aberto.telefone, senha: aberto.senha }, '10.9.0.4');
+    expect([espera.statusCode, espera.body.includes('Você tem um pedido em andamento')]).toEqual([409, true]);
+    expect((await procurar(s.ctx.banco.db, ['NomeAbmarca'])).length).toBeGreaterThan(0);
   });
 
   it('is limited like a login: past the failures the right password waits too, and the account stays', async () => {

@@ -6,7 +6,9 @@
  * store's fiscal records with every figure as it was, under an account row that keeps only its id
  * and store and shows `NOME_CLIENTE_REMOVIDO`; the order's delivery place and the lines' notes,
  * which the client typed, are emptied. The phone is free at once: a new sign-up with it is a new
- * client. Staff and administration accounts are never deleted here (the owner removes staff).
+ * client. Staff and administration accounts are never deleted here (the owner removes staff). An
+ * account with an order still on its way (`pedidoEmCurso`) is not deleted until the order is
+ * concluded: the staff still need its place of service and name to deliver it.
  */
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -15,6 +17,7 @@ import type { DB } from '../db/types';
 import type { Conta } from './accounts';
 import { NOME_CLIENTE_REMOVIDO } from '../../shared/account-rights';
 import { finalDaDescricao } from '../../shared/pricing/line';
+import { pedidoEmCurso } from '../orders/queries';
 
 /** the status of a removed client's account row: no login, no session, ever */
 export const STATUS_REMOVIDA = 3;
@@ -37,16 +40,24 @@ export function contaRemovida(c: Pick<Conta, 'status'>): boolean {
 /** Where an uploaded profile photo of the account lies. */
 export const arquivoFoto = (pastaEnvios: string, idConta: number): string => join(pastaEnvios, `c${idConta}.jpg`);
 
+export type ResultadoExclusao = 'excluida' | 'pedido_em_curso';
+
 /**
- * Deletes the client's personal data in one transaction, then the photo file. Throws
- * `ContaNaoExcluivel` for staff and administration accounts.
+ * Deletes the client's personal data in one transaction, then the photo file; with an order on its
+ * way, deletes nothing and says so. Throws `ContaNaoExcluivel` for staff and administration accounts.
  */
-export async function excluirConta(db: Kysely<DB>, conta: Conta, pastaEnvios: string): Promise<void> {
+export async function excluirConta(db: Kysely<DB>, conta: Conta, pastaEnvios: string, agora = Date.now()): Promise<ResultadoExclusao> {
   if (conta.tipo !== 'cliente') throw new ContaNaoExcluivel(conta);
-  await db.transaction().execute((tx) => apagarDados(tx, conta));
+  const feita = await db.transaction().execute(async (tx) => {
+    if (await pedidoEmCurso(tx, conta.id, agora)) return false;
+    await apagarDados(tx, conta);
+    return true;
+  });
+  if (!feita) return 'pedido_em_curso';
   await unlink(arquivoFoto(pastaEnvios, conta.id)).catch((e: NodeJS.ErrnoException) => {
     if (e.code !== 'ENOENT') throw e;
   });
+  return 'excluida';
 }
 
 async function apagarDados(tx: Transaction<DB>, conta: Conta): Promise<void> {

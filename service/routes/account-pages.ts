@@ -29,12 +29,14 @@ export type AvisoExclusao =
   | { tipo: 'nao_confere' }
   | { tipo: 'telefone' }
   | { tipo: 'equipe' }
+  | { tipo: 'pedido_em_curso' }
   | { tipo: 'espera'; segundos: number };
 
 const AVISOS: Record<Exclude<AvisoExclusao['tipo'], 'nenhum' | 'feito' | 'espera'>, string> = {
   nao_confere: 'O telefone ou a senha não conferem com um cadastro dessa loja. Nada foi excluído.',
   telefone: 'Informe o telefone com DDD: 10 ou 11 números, como (11) 95555-0001.',
   equipe: 'Esta conta é de funcionário ou da administração da loja. Peça ao responsável pela loja que a remova.',
+  pedido_em_curso: 'Você tem um pedido em andamento nessa loja. Aguarde a entrega e tente de novo. Nada foi excluído.',
 };
 
 export function paginaExclusao(lojas: { id: number; nome: string }[], o: { loja?: number; telefone?: string; aviso: AvisoExclusao }): string {

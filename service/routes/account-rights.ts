@@ -1,7 +1,8 @@
 /**
  * The client's data rights over HTTP:
  *   POST <base>mobnovo/excluirconta.php {senha, uuid}  the session's own client account, confirmed
- *        by its password: "1" once deleted (the session ends), "0" for a wrong password; a staff or
+ *        by its password: "1" once deleted (the session ends), "0" for a wrong password, "2" while an
+ *        order of the client is on its way (nothing deleted); a staff or
  *        administration session 403; password failures count like a login's (429 past the limit)
  *   POST <base>mobnovo/meusdados.php                   the session's own client data, one JSON text
  *   GET|POST /conta/excluir                            the same deletion by store, phone and password,
@@ -14,11 +15,11 @@ import type { Contexto } from '../context';
 import { encerrarSessao, ErroPedido, lerCampos, logado, proibido, rota } from '../access';
 import { contaPorTelefone, lerId, type Conta } from '../accounts/accounts';
 import { conferirSenha, conferirSenhaOuFicticio } from '../accounts/passwords';
-import { excluirConta } from '../accounts/deletion';
+import { excluirConta, type ResultadoExclusao } from '../accounts/deletion';
 import { dadosDoCliente } from '../accounts/export';
 import { registrarPedidoTitular } from '../accounts/data-requests';
 import { politicaDaLoja } from '../accounts/privacy';
-import { CAMINHO_EXCLUIR_CONTA, CAMINHO_MEUS_DADOS, CONTA_EXCLUIDA, PAGINA_EXCLUIR_CONTA, PAGINA_PRIVACIDADE } from '../../shared/account-rights';
+import { CAMINHO_EXCLUIR_CONTA, CAMINHO_MEUS_DADOS, CONTA_EXCLUIDA, EXCLUSAO_PEDIDO_EM_CURSO, PAGINA_EXCLUIR_CONTA, PAGINA_PRIVACIDADE } from '../../shared/account-rights';
 import { lerTelefone } from '../../shared/phone';
 import { paginaExclusao, paginaPolitica, type AvisoExclusao } from './account-pages';
 import { TAMANHO_MAXIMO_SENHA } from './accounts';
@@ -27,9 +28,10 @@ const SENHA_ERRADA = '0';
 const TIPO_HTML = 'text/html; charset=utf-8';
 
 /** Deletes the client and records the request; the caller has checked the password. */
-async function excluirERegistrar(ctx: Contexto, conta: Conta): Promise<void> {
-  await excluirConta(ctx.banco.db, conta, ctx.pastaEnvios);
-  await registrarPedidoTitular(ctx.banco.db, conta.id_loja, conta.id, 'exclusao');
+async function excluirERegistrar(ctx: Contexto, conta: Conta): Promise<ResultadoExclusao> {
+  const r = await excluirConta(ctx.banco.db, conta, ctx.pastaEnvios);
+  if (r === 'excluida') await registrarPedidoTitular(ctx.banco.db, conta.id_loja, conta.id, 'exclusao');
+  return r;
 }
 
 export async function rotasDireitosDoTitular(app: FastifyInstance, ctx: Contexto, prefixo: string): Promise<void> {
@@ -50,7 +52,7 @@ export async function rotasDireitosDoTitular(app: FastifyInstance, ctx: Contexto
           await ctx.guardaLogin.falhou(req, conta.id_loja, conta.telefone);
           return SENHA_ERRADA;
         }
-        await excluirERegistrar(ctx, conta);
+        if ((await excluirERegistrar(ctx, conta)) === 'pedido_em_curso') return EXCLUSAO_PEDIDO_EM_CURSO;
         await encerrarSessao(db, req, reply);
         return CONTA_EXCLUIDA;
       });
@@ -96,7 +98,7 @@ export async function rotasDireitosDoTitular(app: FastifyInstance, ctx: Contexto
       return responder(reply, 403, { ...volta, aviso: { tipo: 'nao_confere' } });
     }
     if (conta.tipo !== 'cliente') return responder(reply, 403, { ...volta, aviso: { tipo: 'equipe' } });
-    await excluirERegistrar(ctx, conta);
+    if ((await excluirERegistrar(ctx, conta)) === 'pedido_em_curso') return responder(reply, 409, { ...volta, aviso: { tipo: 'pedido_em_curso' } });
     return responder(reply, 200, { aviso: { tipo: 'feito' } });
   });
 

@@ -5,7 +5,7 @@
  * not see these entries: their accounts are removed by the owner.
  */
 import { html } from 'lit-html';
-import { CAMINHO_EXCLUIR_CONTA, CAMINHO_MEUS_DADOS, CONTA_EXCLUIDA } from '../../shared/account-rights';
+import { CAMINHO_EXCLUIR_CONTA, CAMINHO_MEUS_DADOS, CONTA_EXCLUIDA, EXCLUSAO_PEDIDO_EM_CURSO } from '../../shared/account-rights';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
 import { campoForm, encher } from '../app/regions';
@@ -18,6 +18,7 @@ import { abrirPoliticaLoja } from '../app/privacy-link';
 export const MSG_SENHA_VAZIA = 'Digite a sua senha para confirmar.';
 export const MSG_SENHA_NAO_CONFERE = 'A senha não confere. Nada foi excluído.';
 export const MSG_CONTA_EXCLUIDA = 'Sua conta foi excluída. Obrigado por ter sido nosso cliente.';
+export const MSG_PEDIDO_EM_CURSO = 'Você tem um pedido em andamento. Aguarde a entrega e tente de novo. Nada foi excluído.';
 export const MSG_DADOS_BAIXADOS = 'Pronto: o arquivo com os seus dados foi baixado.';
 
 /** The file name of the download: the store and the day, e.g. "meus-dados-loja12-2027-01-04.json". */
@@ -89,6 +90,10 @@ export function ExcluirConta(): void {
     return;
   }
   pedirAcao(CAMINHO_EXCLUIR_CONTA, [['senha', senha], ['uuid', estado.uuid]], (resposta) => {
+    if (resposta.trim() === EXCLUSAO_PEDIDO_EM_CURSO) {
+      Alerta('Atenção!', MSG_PEDIDO_EM_CURSO);
+      return;
+    }
     if (resposta.trim() !== CONTA_EXCLUIDA) {
       Alerta('Atenção!', MSG_SENHA_NAO_CONFERE);
       return;
