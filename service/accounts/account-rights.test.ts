@@ -14,6 +14,7 @@ import { cookieSessao } from '../access';
 import { fechamentoDoDia, pedidosDoDia } from '../admin/day-close';
 import { diaDaLoja } from '../admin/soldout';
 import { iniciarJogo, reservarCartelas } from '../bingo/game';
+import { ocultarComentario } from '../admin/extras';
 import { arquivoFoto } from './deletion';
 import type { DadosDoCliente } from './export';
 import { CAMINHO_EXCLUIR_CONTA, CAMINHO_MEUS_DADOS, NOME_CLIENTE_REMOVIDO, PAGINA_EXCLUIR_CONTA } from '../../shared/account-rights';
@@ -62,6 +63,9 @@ async function clienteCompleto(marca: string, telefone: string, idLoja = LOJA_P,
   expect((await ap.post('mobnovo/contato.php', { nome: `Nome${marca}`, email: `${marca}@contato.test`, tel: telefone, msg: `Contato${marca}` })).status).toBe(200);
   expect((await ap.enviarFoto(`c${id}.jpg`, JPEG)).status).toBe(200);
   await db.insertInto('selo').values({ id_loja: idLoja, id_cliente: id, quantidade: 3, alterado_em: Date.now() }).execute();
+  // the owner hides the comment: the owner's log names the client
+  const comentario = await db.selectFrom('comentario').select('id').where('id_conta', '=', id).executeTakeFirstOrThrow();
+  await ocultarComentario(db, idLoja, { id: null, nome: 'Dono' }, comentario.id, true);
   await reservarCartelas(db, idLoja, id, 1);
   // a failed login is counted under the phone
   await s.aparelho().entrar(telefone, 'errada', String(idLoja));

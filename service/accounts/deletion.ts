@@ -24,6 +24,12 @@ export const STATUS_REMOVIDA = 3;
 /** a password hash no password matches (not of the scrypt form) */
 export const SENHA_REMOVIDA = '!';
 
+/** shorter names are not looked for in the owner's log: they would match inside other words */
+export const TAMANHO_MINIMO_CITACAO = 3;
+
+/** A LIKE pattern that matches at least every text holding `t` (its own wildcards widen it; the caller checks exactly). */
+const padraoQueContem = (t: string) => `%${t.replace(/[%_]/g, '%')}%`;
+
 /** The phone kept on a removed account: unique per account, not a phone, so it never finds it. */
 export const telefoneRemovido = (idConta: number): string => `removido-${idConta}`;
 
@@ -76,11 +82,21 @@ async function apagarDados(tx: Transaction<DB>, conta: Conta): Promise<void> {
   }
   await tx.deleteFrom('endereco').where('id_conta', '=', id).execute();
   await tx.deleteFrom('chat_mensagem').where('id_cliente', '=', id).execute();
+  const comentarios = tx.selectFrom('comentario').select('id').where('id_conta', '=', id);
+  await tx.deleteFrom('comentario_oculto').where('id_comentario', 'in', comentarios).execute();
   await tx.deleteFrom('comentario').where('id_conta', '=', id).execute();
   await tx.deleteFrom('contato').where('id_conta', '=', id).execute();
   await tx.deleteFrom('selo').where('id_cliente', '=', id).execute();
   await tx.deleteFrom('bingo_cartela').where('id_cliente', '=', id).execute();
   await tx.deleteFrom('contagem').where('chave', '=', `falhas-conta|${conta.id_loja}|${conta.telefone}`).execute();
+  // the owner's log names the client in some lines (cards reserved, stamps, a comment hidden)
+  const citados = [conta.nome, conta.telefone].filter((t) => t.trim().length >= TAMANHO_MINIMO_CITACAO);
+  for (const citado of citados) {
+    const linhas = await tx.selectFrom('historico').select(['id', 'detalhe']).where('id_loja', '=', conta.id_loja).where('detalhe', 'like', padraoQueContem(citado)).execute();
+    for (const l of linhas.filter((x) => x.detalhe.includes(citado))) {
+      await tx.updateTable('historico').set({ detalhe: l.detalhe.split(citado).join(NOME_CLIENTE_REMOVIDO) }).where('id', '=', l.id).execute();
+    }
+  }
   // the orders keep their figures; what the client typed in them goes
   const pedidos = tx.selectFrom('pedido').select('id').where('id_cliente', '=', id);
   // a line's description carries its notes too (" Obs.:<notes>"): they leave both places
