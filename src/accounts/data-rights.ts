@@ -49,7 +49,7 @@ export function TelaMeusDados(): void {
       <div style="text-align:center">
         <button type="button" class=${classeBotao()} @click=${() => BaixarMeusDados()}>Baixar meus dados</button>
       </div>
-      <p style="text-align:center"><a href="#" @click=${(e: Event) => { e.preventDefault(); abrirPoliticaLoja(); }}>Política de privacidade</a></p>
+      <p style="text-align:center"><a href="#" class="link-politica" @click=${(e: Event) => { e.preventDefault(); abrirPoliticaLoja(); }}>Política de privacidade</a></p>
     </div>`,
   );
 }

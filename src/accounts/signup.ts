@@ -51,7 +51,7 @@ export function CadastroG(): void {
       <input type="text" id="fone" name="fone" inputmode="tel" />
       ${lojaEntrega() ? camposEndereco() : nothing}
       <p class="aviso-privacidade">Ao se cadastrar, seus dados ficam com a loja para atender os seus pedidos. Veja a
-        <a href="#" @click=${(e: Event) => { e.preventDefault(); abrirPoliticaLoja(); }}>política de privacidade</a>.</p>
+        <a href="#" class="link-politica" @click=${(e: Event) => { e.preventDefault(); abrirPoliticaLoja(); }}>política de privacidade</a>.</p>
       <div style="text-align:center">
         <button type="submit" class=${classeBotao()}>Salvar</button>
       </div>
