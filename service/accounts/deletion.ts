@@ -39,10 +39,6 @@ export class ContaNaoExcluivel extends Error {
   }
 }
 
-export function contaRemovida(c: Pick<Conta, 'status'>): boolean {
-  return c.status === STATUS_REMOVIDA;
-}
-
 /** Where an uploaded profile photo of the account lies. */
 export const arquivoFoto = (pastaEnvios: string, idConta: number): string => join(pastaEnvios, `c${idConta}.jpg`);
 
