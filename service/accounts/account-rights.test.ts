@@ -81,10 +81,16 @@ interface Achado {
   valor: string;
 }
 
-/** Every text column of every table, as the database itself lists them (new tables included). */
+/** The service's tables as the database lists them (new ones included): on PostgreSQL, those of the schema in use. */
+async function tabelas(db: Kysely<DB>) {
+  const todas = (await db.introspection.getTables()).filter((t) => !t.isView);
+  const esquema = await sql<{ s: string }>`select current_schema() as s`.execute(db).then((r) => r.rows[0]!.s, () => undefined);
+  return esquema === undefined ? todas : todas.filter((t) => t.schema === esquema);
+}
+
+/** Every text column of every table. */
 async function colunasDeTexto(db: Kysely<DB>): Promise<{ tabela: string; coluna: string }[]> {
-  const tabelas = await db.introspection.getTables();
-  return tabelas.flatMap((t) =>
+  return (await tabelas(db)).flatMap((t) =>
     t.columns.filter((c) => /text|char|json/i.test(c.dataType)).map((c) => ({ tabela: t.name, coluna: c.name })),
   );
 }
@@ -105,7 +111,7 @@ async function linhasDaConta(db: Kysely<DB>, id: number): Promise<string[]> {
   const GUARDAM = new Set(['conta', 'pedido', 'pedido_titular', 'cupom_uso']);
   const CONTA = new Set(['id_conta', 'id_cliente', 'autor']);
   const r: string[] = [];
-  for (const t of await db.introspection.getTables()) {
+  for (const t of await tabelas(db)) {
     if (GUARDAM.has(t.name)) continue;
     for (const c of t.columns.filter((x) => CONTA.has(x.name))) {
       const n = await sql<{ n: number }>`select count(*) as n from ${sql.table(t.name)} where ${sql.ref(c.name)} = ${id}`.execute(db);
