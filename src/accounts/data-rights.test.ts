@@ -3,7 +3,7 @@
  * "Meus dados" and "Excluir minha conta" against the real service in-process, on the demo store's
  * client 11900000001 / "cliente".
  */
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { abrirApp, servicoEmProcesso, type AppTeste, type ServicoTeste } from '../testing/app-harness';
 import { estado } from '../app/state';
 import { Menu } from '../app/menu';
@@ -12,7 +12,6 @@ import { lerLoginGuardado } from '../app/devicestore';
 
 let servicos: ServicoTeste[] = [];
 afterEach(async () => {
-  vi.restoreAllMocks();
   await Promise.all(servicos.map((s) => s.fechar()));
   servicos = [];
 });
@@ -41,18 +40,12 @@ describe("the client's data from the options menu", () => {
 
   it('"Baixar meus dados" downloads one JSON file of the account', async () => {
     const { app } = await logado();
-    const baixados: Blob[] = [];
-    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
-      baixados.push(b as Blob);
-      return 'blob:dados';
-    });
-    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
     Menu(22);
     await app.ocioso();
     await app.clicar('Baixar meus dados');
     expect(app.texto('openModal')).toContain(MSG_DADOS_BAIXADOS);
-    expect(baixados).toHaveLength(1);
-    const dados = JSON.parse(await baixados[0]!.text()) as { conta: { id: number; telefone: string } };
+    expect(app.arquivosSalvos.map((a) => [a.nome.replace(/\d{4}-\d{2}-\d{2}/, 'DIA'), a.tipo])).toEqual([['meus-dados-loja12-DIA.json', 'application/json']]);
+    const dados = JSON.parse(app.arquivosSalvos[0]!.texto) as { conta: { id: number; telefone: string } };
     expect(dados.conta.telefone).toBe('11900000001');
     expect(String(dados.conta.id)).toBe(estado.idusuario);
   });

@@ -14,27 +14,20 @@ import { Alerta, Voltar, abrirTela, acaoVoltar } from '../app/frame';
 import { classeBotao } from '../app/theme';
 import { Logoff } from '../app/login';
 import { abrirPoliticaLoja } from '../app/privacy-link';
+import { plataforma } from '../platform';
 
 export const MSG_SENHA_VAZIA = 'Digite a sua senha para confirmar.';
 export const MSG_SENHA_NAO_CONFERE = 'A senha não confere. Nada foi excluído.';
 export const MSG_CONTA_EXCLUIDA = 'Sua conta foi excluída. Obrigado por ter sido nosso cliente.';
 export const MSG_PEDIDO_EM_CURSO = 'Você tem um pedido em andamento. Aguarde a entrega e tente de novo. Nada foi excluído.';
 export const MSG_DADOS_BAIXADOS = 'Pronto: o arquivo com os seus dados foi baixado.';
+export const MSG_DADOS_NAO_SALVOS = 'Não foi possível salvar o arquivo com os seus dados neste aparelho. Tente de novo.';
+export const msgDadosSalvos = (nome: string) => `Pronto: o arquivo ${nome}, com os seus dados, foi salvo na pasta Documentos do aparelho.`;
+const TIPO_DADOS = 'application/json';
 
 /** The file name of the download: the store and the day, e.g. "meus-dados-loja12-2027-01-04.json". */
 export function nomeArquivoDados(agora = new Date()): string {
   return `meus-dados-loja${config.idlojaapp}-${agora.toISOString().slice(0, 10)}.json`;
-}
-
-function baixar(texto: string): void {
-  const url = URL.createObjectURL(new Blob([texto], { type: 'application/json' }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = nomeArquivoDados();
-  document.body.append(a);
-  a.click();
-  a.remove();
-  URL.revokeObjectURL(url);
 }
 
 export function TelaMeusDados(): void {
@@ -56,8 +49,13 @@ export function TelaMeusDados(): void {
 
 export function BaixarMeusDados(): void {
   pedirAcao(CAMINHO_MEUS_DADOS, [], (texto) => {
-    baixar(texto);
-    Alerta('Atenção!', MSG_DADOS_BAIXADOS);
+    const nome = nomeArquivoDados();
+    plataforma()
+      .arquivos.salvarTexto(nome, texto, TIPO_DADOS)
+      .then(
+        (onde) => Alerta('Atenção!', onde.tipo === 'documentos' ? msgDadosSalvos(onde.nome) : MSG_DADOS_BAIXADOS),
+        () => Alerta('Atenção!', MSG_DADOS_NAO_SALVOS),
+      );
   });
 }
 

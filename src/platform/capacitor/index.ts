@@ -22,6 +22,7 @@ import { audioCapacitor } from './audio';
 import { dialogosCapacitor } from './dialogs';
 import { dispositivoCapacitor } from './device';
 import { cameraCapacitor } from './camera';
+import { arquivosCapacitor } from './files';
 
 /** What the shell's platform needs of the app: the store, the service address, the dialogs' title. */
 export interface OpcoesCapacitor {
@@ -62,5 +63,6 @@ export async function plataformaCapacitor(o: OpcoesCapacitor, plugins?: PluginsC
     dispositivo: await dispositivoCapacitor(p.dispositivo, local),
     camera: cameraCapacitor(p.camera, p.arquivos),
     impressora: impressoraWeb(),
+    arquivos: arquivosCapacitor(p.salvarArquivo),
   };
 }

@@ -241,6 +241,8 @@ export interface PlataformaTeste {
   sons: string[];
   /** how many times the app printed */
   impressoes: number;
+  /** the files the app saved, in order */
+  arquivosSalvos: { nome: string; texto: string; tipo: string }[];
   /** the same device's database, kept across a simulated restart */
   bancos: Map<string, BancoDispositivo>;
 }
@@ -278,6 +280,7 @@ export function criarPlataformaTeste(
     camera: { proxima: null, pedidos: [] },
     sons: [],
     impressoes: 0,
+    arquivosSalvos: [],
     bancos,
     plataforma: undefined as unknown as Plataforma,
   };
@@ -319,6 +322,12 @@ export function criarPlataformaTeste(
     },
     dispositivo: { identificador: () => t.dispositivo.id, novoId: () => globalThis.crypto.randomUUID() },
     impressora: { imprimir: () => void t.impressoes++ },
+    arquivos: {
+      salvarTexto: async (nome, texto, tipo) => {
+        t.arquivosSalvos.push({ nome, texto, tipo });
+        return { tipo: 'download' };
+      },
+    },
     camera: {
       foto(opcoes, sucesso, falha) {
         t.camera.pedidos.push(opcoes);
