@@ -31,6 +31,7 @@ describe("the owner's privacy page", () => {
     expect(inicio.padrao).toBe(true);
     expect(inicio.texto).toContain(`Loja ${LOJA} é a controladora dos dados pessoais`);
     expect(inicio.endereco).toBe(`/privacidade/${LOJA}`);
+    expect((inicio as unknown as { exclusao: string }).exclusao).toBe(`/conta/excluir?loja=${LOJA}`);
     expect((await publica(LOJA)).body).toContain(`Loja ${LOJA} é a controladora`);
 
     const salvo = await pedir('POST', 'privacidade', { texto: 'Primeiro <b>parágrafo</b>\n\nSegundo' });

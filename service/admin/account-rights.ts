@@ -1,7 +1,8 @@
 /**
  * The owner's page for the clients' data rights (page `privacidade`):
- *   GET  privacidade            {texto, padrao, endereco, pedidos}: the policy (the default text until
- *                               the owner saves one), its public address, and the data requests, newest first
+ *   GET  privacidade            {texto, padrao, endereco, exclusao, pedidos}: the policy (the default text
+ *                               until the owner saves one), its public address, the address of the account
+ *                               deletion page for the store, and the data requests, newest first
  *   POST privacidade            {texto}: saves the policy (empty: back to the default text)
  *   POST privacidade/responder  {id, resposta}: the owner's answer to one request
  */
@@ -11,7 +12,7 @@ import { ErroCampo, NaoEncontrado } from './errors';
 import { texto, type Corpo } from './fields';
 import { politicaDaLoja, salvarPolitica, TAMANHO_MAXIMO_POLITICA } from '../accounts/privacy';
 import { pedidosTitularDaLoja, responderPedidoTitular, TAMANHO_MAXIMO_RESPOSTA } from '../accounts/data-requests';
-import { enderecoPrivacidade } from '../../shared/account-rights';
+import { enderecoPrivacidade, PAGINA_EXCLUIR_CONTA } from '../../shared/account-rights';
 import { lerId } from '../accounts/accounts';
 
 export interface RotaDireitos {
@@ -23,7 +24,7 @@ export interface RotaDireitos {
 async function estado(db: Kysely<DB>, idLoja: number) {
   const politica = await politicaDaLoja(db, idLoja);
   if (!politica) throw new NaoEncontrado();
-  return { ...politica, endereco: enderecoPrivacidade(idLoja), pedidos: await pedidosTitularDaLoja(db, idLoja) };
+  return { ...politica, endereco: enderecoPrivacidade(idLoja), exclusao: `${PAGINA_EXCLUIR_CONTA}?loja=${idLoja}`, pedidos: await pedidosTitularDaLoja(db, idLoja) };
 }
 
 export function rotasAdminDireitos(db: Kysely<DB>): RotaDireitos[] {

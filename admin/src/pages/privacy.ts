@@ -21,6 +21,7 @@ interface Privacidade {
   texto: string;
   padrao: boolean;
   endereco: string;
+  exclusao: string;
   pedidos: PedidoTitular[];
 }
 
@@ -42,11 +43,13 @@ export const paginaPrivacidade: Pagina = {
         void c.agir('privacidade/responder', { id: Number(f.id), resposta: f.resposta }, 'Resposta registrada.', f);
       };
       const endereco = p ? new URL(p.endereco, location.origin).toString() : '';
+      const exclusao = p ? new URL(p.exclusao, location.origin).toString() : '';
       return html`<h2>Política de privacidade</h2>
         ${aviso(mensagem, falha)}
         ${!p
           ? aviso('Carregando…')
           : html`<p>Endereço público da política (informe-o nas lojas de aplicativos): <a href=${endereco} target="_blank" rel="noopener">${endereco}</a></p>
+              <p>Página de exclusão de conta sem o aplicativo (pedida pelo Google Play): <a href=${exclusao} target="_blank" rel="noopener">${exclusao}</a></p>
               ${p.padrao ? html`<p>Este é o texto padrão, que nomeia a loja como controladora dos dados. Ajuste-o e salve.</p>` : ''}
               <form @submit=${salvar} novalidate>
                 ${campo('texto', 'Texto da política (parágrafos separados por uma linha em branco)', { valor: r?.texto ?? p.texto, erro: erros.texto, linhas: true, ajuda: 'Salve vazio para voltar ao texto padrão.' })}
