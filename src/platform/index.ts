@@ -14,6 +14,7 @@ import type { Dialogos } from './dialogs';
 import type { Dispositivo } from './device';
 import type { Camera } from './camera';
 import type { Impressora } from './print';
+import type { AreaTransferencia } from './clipboard';
 import type { Arquivos } from './files';
 
 export interface Plataforma {
@@ -28,6 +29,7 @@ export interface Plataforma {
   dispositivo: Dispositivo;
   camera: Camera;
   impressora: Impressora;
+  areaTransferencia: AreaTransferencia;
   arquivos: Arquivos;
 }
 

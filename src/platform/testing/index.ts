@@ -241,6 +241,8 @@ export interface PlataformaTeste {
   sons: string[];
   /** how many times the app printed */
   impressoes: number;
+  /** the texts copied, in order */
+  copiados: string[];
   /** the files the app saved, in order */
   arquivosSalvos: { nome: string; texto: string; tipo: string }[];
   /** the same device's database, kept across a simulated restart */
@@ -280,6 +282,7 @@ export function criarPlataformaTeste(
     camera: { proxima: null, pedidos: [] },
     sons: [],
     impressoes: 0,
+    copiados: [],
     arquivosSalvos: [],
     bancos,
     plataforma: undefined as unknown as Plataforma,
@@ -322,6 +325,7 @@ export function criarPlataformaTeste(
     },
     dispositivo: { identificador: () => t.dispositivo.id, novoId: () => globalThis.crypto.randomUUID() },
     impressora: { imprimir: () => void t.impressoes++ },
+    areaTransferencia: { copiar: async (texto) => void t.copiados.push(texto) },
     arquivos: {
       salvarTexto: async (nome, texto, tipo) => {
         t.arquivosSalvos.push({ nome, texto, tipo });

@@ -23,6 +23,7 @@ import { dispositivoWeb } from './device';
 import { cameraWeb } from './camera';
 import { armazenamentoNoPrimeiroUso } from './localstore';
 import { impressoraWeb } from './print';
+import { areaTransferenciaWeb } from './clipboard';
 import { arquivosWeb } from './files';
 
 /** Longest the device store waits for the first screen before fetching SQLite's script anyway. */
@@ -57,6 +58,7 @@ export function plataformaWeb(o: OpcoesWeb): Plataforma {
     dispositivo: dispositivoWeb(local),
     camera: cameraWeb(),
     impressora: impressoraWeb(),
+    areaTransferencia: areaTransferenciaWeb(),
     arquivos: arquivosWeb(),
   };
 }
