@@ -246,6 +246,8 @@ export interface PlataformaTeste {
   impressoes: number;
   /** the texts copied, in order */
   copiados: string[];
+  /** the files the app saved, in order */
+  arquivosSalvos: { nome: string; texto: string; tipo: string }[];
   /** the same device's database, kept across a simulated restart */
   bancos: Map<string, BancoDispositivo>;
 }
@@ -285,6 +287,7 @@ export function criarPlataformaTeste(
     somRecusado: false,
     impressoes: 0,
     copiados: [],
+    arquivosSalvos: [],
     bancos,
     plataforma: undefined as unknown as Plataforma,
   };
@@ -331,6 +334,12 @@ export function criarPlataformaTeste(
     dispositivo: { identificador: () => t.dispositivo.id, novoId: () => globalThis.crypto.randomUUID() },
     impressora: { imprimir: () => void t.impressoes++ },
     areaTransferencia: { copiar: async (texto) => void t.copiados.push(texto) },
+    arquivos: {
+      salvarTexto: async (nome, texto, tipo) => {
+        t.arquivosSalvos.push({ nome, texto, tipo });
+        return { tipo: 'download' };
+      },
+    },
     camera: {
       foto(opcoes, sucesso, falha) {
         t.camera.pedidos.push(opcoes);
