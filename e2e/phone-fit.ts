@@ -211,6 +211,8 @@ async function telasDaEquipe(browser: Browser, s: Servico, p: Problemas): Promis
     await comBanco(s, (db) => db.updateTable('conta').set({ nome: NOME_LONGO }).where('id', '=', eu.id).execute());
     await cliente.page.goto(s.url);
     await esperarTexto(cliente.page, '#teorx', 'CARDÁPIO');
+    // the first visit's no-account alert comes after the catalog: waited for, or it takes the menu's tap
+    await esperarTexto(cliente.page, '#openModal', 'Não encontramos seu cadastro.');
     await entrarComo(cliente.page, eu.fone, eu.senha);
     await esperarTexto(cliente.page, '#TituloTela', 'Onde quer ser atendido?');
     await cliente.page.locator('#teor button.entrada-local', { hasText: RUA }).first().click();
@@ -224,6 +226,7 @@ async function telasDaEquipe(browser: Browser, s: Servico, p: Problemas): Promis
 
     await equipe.page.goto(s.url);
     await esperarTexto(equipe.page, '#teorx', 'CARDÁPIO');
+    await esperarTexto(equipe.page, '#openModal', 'Não encontramos seu cadastro.');
     await entrarComo(equipe.page, EQUIPE.fone, EQUIPE.senha);
     await esperarTexto(equipe.page, '#teor', 'CONTROLE DE ATENDIMENTO');
     await equipe.page.locator('#teor td.quadro-celula').first().waitFor({ timeout: ESPERA_MS });
