@@ -51,6 +51,8 @@ export const CODIGOS = {
   alheio: 'alheio',
   /** a step of an order's life out of its order */
   foraDeOrdem: 'fora_de_ordem',
+  /** a client's cancel or move of a booking after the store's cutoff before its start */
+  prazoEncerrado: 'prazo_encerrado',
 } as const;
 
 export type Codigo = (typeof CODIGOS)[keyof typeof CODIGOS];

@@ -8,8 +8,10 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { DIAS_SEMANA, HORA } from '../store/file';
-import { DIAS_OFERECIDOS, profissionaisDaLoja, type Profissional } from '../orders/appointments';
-import { diaDe, iso, somarDias } from '../orders/clock';
+import { diasOferecidos, profissionaisDaLoja, type Profissional } from '../orders/appointments';
+import { iso } from '../orders/clock';
+import { configAgenda } from '../bookings/bookings';
+import type { EstadoReserva } from '../db/types-bookings';
 import { registrar, type Autor } from './history';
 import { texto, type Corpo } from './fields';
 import { ErroCampo, NaoEncontrado } from './errors';
@@ -86,38 +88,45 @@ export async function removerProfissional(db: Kysely<DB>, idLoja: number, autor:
 }
 
 export interface Agendado {
+  id: number;
+  idProfissional: number;
   dia: string;
   hora: string;
   profissional: string;
   cliente: string;
   ticket: number;
   servico: string;
+  estado: EstadoReserva;
+  motivo: string;
 }
 
-/** Appointments booked from today through the offered two weeks, in date and hour order. */
+/** Bookings (any state) from the store's today through the offered two weeks, in date and hour order. */
 export async function agendadosDasDuasSemanas(db: Kysely<DB>, idLoja: number, agora = Date.now()): Promise<Agendado[]> {
-  const hoje = diaDe(agora);
+  const { fuso } = await configAgenda(db, idLoja);
+  const dias = diasOferecidos(agora, fuso);
   const r = await db
-    .selectFrom('agendamento')
-    .innerJoin('pedido', 'pedido.id', 'agendamento.id_pedido')
-    .innerJoin('conta', 'conta.id', 'pedido.id_cliente')
-    .leftJoin('profissional', (j) => j.onRef('profissional.id', '=', 'agendamento.id_profissional').onRef('profissional.id_loja', '=', 'agendamento.id_loja'))
-    .select(['agendamento.dia', 'agendamento.hora', 'profissional.nome as profissional', 'conta.nome as cliente', 'pedido.ticket', 'pedido.id as idPedido'])
-    .where('agendamento.id_loja', '=', idLoja)
-    .where('agendamento.dia', '>=', iso(hoje))
-    .where('agendamento.dia', '<=', iso(somarDias(hoje, DIAS_OFERECIDOS - 1)))
-    .orderBy('agendamento.dia')
-    .orderBy('agendamento.hora')
+    .selectFrom('reserva')
+    .leftJoin('pedido', 'pedido.id', 'reserva.id_pedido')
+    .innerJoin('conta', 'conta.id', 'reserva.id_cliente')
+    .leftJoin('profissional', (j) => j.onRef('profissional.id', '=', 'reserva.id_profissional').onRef('profissional.id_loja', '=', 'reserva.id_loja'))
+    .select(['reserva.id', 'reserva.id_profissional', 'reserva.dia', 'reserva.hora', 'reserva.servico', 'reserva.estado', 'reserva.motivo', 'profissional.nome as profissional', 'conta.nome as cliente', 'pedido.ticket'])
+    .where('reserva.id_loja', '=', idLoja)
+    .where('reserva.dia', '>=', iso(dias[0]))
+    .where('reserva.dia', '<=', iso(dias[dias.length - 1]))
+    .orderBy('reserva.dia')
+    .orderBy('reserva.hora')
+    .orderBy('reserva.id')
     .execute();
-  const linhas = r.length
-    ? await db.selectFrom('pedido_linha').select(['id_pedido', 'titulo', 'dia', 'hora']).where('id_pedido', 'in', r.map((x) => x.idPedido)).where('hora', '!=', '').execute()
-    : [];
   return r.map((x) => ({
+    id: x.id,
+    idProfissional: x.id_profissional,
     dia: x.dia,
     hora: x.hora,
     profissional: x.profissional ?? '(removido)',
     cliente: x.cliente,
-    ticket: x.ticket,
-    servico: linhas.find((l) => l.id_pedido === x.idPedido && l.hora === x.hora)?.titulo ?? '',
+    ticket: x.ticket ?? 0,
+    servico: x.servico,
+    estado: x.estado,
+    motivo: x.motivo,
   }));
 }

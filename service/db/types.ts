@@ -8,6 +8,7 @@ import type { PushFcmTables } from './types-push-fcm';
 import type { StoreAppTables } from './types-store-app';
 import type { AdminTables } from '../admin/schema';
 import type { SharedTables } from './types-shared';
+import type { BookingTables } from './types-bookings';
 
 export interface DB
   extends CatalogTables,
@@ -18,4 +19,5 @@ export interface DB
     PushFcmTables,
     StoreAppTables,
     AdminTables,
-    SharedTables {}
+    SharedTables,
+    BookingTables {}

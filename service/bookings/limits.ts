@@ -1,0 +1,7 @@
+/** Limits of a booking's times, in minutes: what a store file or the owner's page may set. */
+/** longest service */
+export const MAX_DURACAO_MIN = 600;
+/** longest buffer before or after a service */
+export const MAX_INTERVALO_MIN = 120;
+/** longest cutoff or reminder lead: a week */
+export const MAX_PRAZO_MIN = 7 * 1440;

@@ -1,0 +1,36 @@
+/**
+ * The client's bookings, as the app and the service both speak them. Paths (form POSTs):
+ *   mobnovo/agendamentos.php        idusu, idloja                  -> the coming bookings, rows closed by "¨"
+ *   mobnovo/agendamentohoras.php    idusu, idloja, idreserva       -> days "%%"-closed, each "dd/mm/yyyy@key@hours|"
+ *   mobnovo/agendamentomove.php     idusu, idloja, idreserva, dia, hora -> "ok"
+ *   mobnovo/agendamentocancela.php  idusu, idloja, idreserva       -> "ok"
+ *   mobnovo/agendamento.ics         idusu, idloja, idreserva       -> the booking as a calendar file
+ * A booking row: fields cut by "@" in the order of `CAMPOS_RESERVA`, for example
+ *   "7@Corte@Helena@05/01/2027@09:00@1@(11) 3333-4444¨"   (the last but one field: 1 may still change)
+ */
+export const CAMINHOS_AGENDA = {
+  lista: 'mobnovo/agendamentos.php',
+  horas: 'mobnovo/agendamentohoras.php',
+  mover: 'mobnovo/agendamentomove.php',
+  cancelar: 'mobnovo/agendamentocancela.php',
+  calendario: 'mobnovo/agendamento.ics',
+} as const;
+
+export const CAMPOS_RESERVA = ['id', 'servico', 'profissional', 'data', 'hora', 'alteravel', 'telefone'] as const;
+export const FIM_RESERVA = '¨';
+export const SEPARADOR_RESERVA = '@';
+export const RESPOSTA_OK = 'ok';
+
+/** How long before its start a client may still cancel or move a booking, unless the store says otherwise. */
+export const PRAZO_CLIENTE_PADRAO_MIN = 120;
+/** The reminders' lead times unless the store says otherwise: a day and two hours before. */
+export const LEMBRETES_PADRAO_MIN = [1440, 120] as const;
+
+/** Notice titles of a booking's life. */
+export const AVISOS_AGENDA = {
+  lembrete: 'Lembrete de agendamento',
+  movido: 'Agendamento alterado',
+  cancelado: 'Agendamento cancelado',
+  clienteMoveu: 'Cliente alterou agendamento',
+  clienteCancelou: 'Cliente cancelou agendamento',
+} as const;
