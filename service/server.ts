@@ -18,6 +18,7 @@ import { rotasPedidos } from './routes/orders';
 import { rotasChat } from './routes/chat';
 import { rotasEquipe } from './routes/staff';
 import { rotasExtras } from './routes/extras';
+import { rotasReservas } from './routes/bookings';
 import { criarCanalPush, rotasPush } from './push/routes';
 import type { OpcoesFcm } from './push/fcm-settings';
 import { rotasEstaticas } from './static';
@@ -94,6 +95,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     await rotasEquipe(api, ctx);
     await rotasPush(api, ctx);
     await rotasExtras(api, ctx);
+    await rotasReservas(api, ctx);
   }, { prefix: PREFIXO });
   await registrarRotasAdmin(app, ctx, o.origensPermitidas);
   await rotasPaginasAdmin(app, ctx);

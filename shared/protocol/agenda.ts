@@ -34,3 +34,6 @@ export const AVISOS_AGENDA = {
   clienteMoveu: 'Cliente alterou agendamento',
   clienteCancelou: 'Cliente cancelou agendamento',
 } as const;
+
+/** Characters a booking row's texts may not carry (written as look-alikes). */
+export const DELIMITADORES_RESERVA = '@¨%|';

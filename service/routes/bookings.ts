@@ -1,0 +1,89 @@
+/**
+ * The client's bookings (paths of shared/protocol/agenda.ts), each for the named user's own session
+ * at its own store: the coming bookings, the free hours of a booking's professional to move it to,
+ * the move, the cancel, and the booking as a calendar file. A move or cancel after the store's
+ * cutoff is refused with 409 `prazo_encerrado` (its detail the cutoff in minutes); the staff are
+ * told of every move and cancel. The reminders' rounds run while the service runs.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { Contexto } from '../context';
+import { proprio, rota, type Pedido } from '../access';
+import { CODIGOS, Recusa } from '../../shared/errors';
+import { CAMINHOS_AGENDA, RESPOSTA_OK } from '../../shared/protocol/agenda';
+import { lerId } from '../accounts/accounts';
+import { diasLivres } from '../orders/appointments';
+import { cancelarReserva, configAgenda, dentroDoPrazo, moverReserva, proximasDoCliente, reservaDaLoja, type Reserva } from '../bookings/bookings';
+import { escreverDiasLivres, escreverReservas } from '../bookings/answers';
+import { arquivoCalendario } from '../bookings/calendar-file';
+import { avisarEquipe } from '../bookings/notices';
+import { iniciarLembretes } from '../bookings/reminders';
+import { minutoDeParede } from '../bookings/wall-clock';
+
+/** The session's store, which the request must name. */
+function lojaDaSessao(p: Pedido): number {
+  const idLoja = lerId(p.campos.idloja);
+  if (idLoja !== p.sessao!.conta.id_loja) throw new Recusa(CODIGOS.outraLoja, 'idloja');
+  return idLoja;
+}
+
+async function reservaDoCliente(p: Pedido): Promise<Reserva> {
+  const idLoja = lojaDaSessao(p);
+  const id = lerId(p.campos.idreserva);
+  const r = id === null ? undefined : await reservaDaLoja(p.ctx.banco.db, idLoja, id);
+  if (!r || r.idCliente !== p.sessao!.conta.id) throw new Recusa(CODIGOS.alheio, 'idreserva');
+  return r;
+}
+
+export async function rotasReservas(api: FastifyInstance, ctx: Contexto): Promise<void> {
+  const db = ctx.banco.db;
+  const relatar = (e: unknown) => api.log.error({ err: e }, 'booking notice failed');
+
+  rota(api, ctx, CAMINHOS_AGENDA.lista, proprio('idusu'), async (p) => {
+    const idLoja = lojaDaSessao(p);
+    const agora = Date.now();
+    const cfg = await configAgenda(db, idLoja);
+    const agoraMin = minutoDeParede(agora, cfg.fuso);
+    const reservas = await proximasDoCliente(db, idLoja, p.sessao!.conta.id, agora);
+    const nomes = new Map((await db.selectFrom('profissional').select(['id', 'nome']).where('id_loja', '=', idLoja).execute()).map((x) => [x.id, x.nome]));
+    return escreverReservas(
+      reservas.map((r) => ({
+        id: r.id, servico: r.servico, profissional: nomes.get(r.idProfissional) ?? '', dia: r.dia, hora: r.hora,
+        alteravel: dentroDoPrazo(r, agoraMin, cfg.prazoClienteMin), telefone: cfg.telefone,
+      })),
+    );
+  });
+
+  rota(api, ctx, CAMINHOS_AGENDA.horas, proprio('idusu'), async (p) => {
+    const r = await reservaDoCliente(p);
+    const { fuso } = await configAgenda(db, r.idLoja);
+    return escreverDiasLivres(await diasLivres(db, r.idLoja, r.idProfissional, r.perfil, Date.now(), fuso, r.id));
+  });
+
+  rota(api, ctx, CAMINHOS_AGENDA.mover, proprio('idusu'), async (p) => {
+    const r = await reservaDoCliente(p);
+    const antes = await moverReserva(db, r.idLoja, r.id, p.campos.dia ?? '', p.campos.hora ?? '', { tipo: 'cliente', idCliente: r.idCliente }, '', Date.now());
+    const nova = (await reservaDaLoja(db, r.idLoja, r.id))!;
+    avisarEquipe(ctx, antes, { dia: nova.dia, hora: nova.hora }).catch(relatar);
+    return RESPOSTA_OK;
+  });
+
+  rota(api, ctx, CAMINHOS_AGENDA.cancelar, proprio('idusu'), async (p) => {
+    const r = await reservaDoCliente(p);
+    const antes = await cancelarReserva(db, r.idLoja, r.id, { tipo: 'cliente', idCliente: r.idCliente }, '', Date.now());
+    avisarEquipe(ctx, antes).catch(relatar);
+    return RESPOSTA_OK;
+  });
+
+  rota(api, ctx, CAMINHOS_AGENDA.calendario, proprio('idusu'), async (p) => {
+    const r = await reservaDoCliente(p);
+    const [cfg, loja, prof] = await Promise.all([
+      configAgenda(db, r.idLoja),
+      db.selectFrom('loja').select('nome').where('id', '=', r.idLoja).executeTakeFirst(),
+      db.selectFrom('profissional').select('nome').where('id_loja', '=', r.idLoja).where('id', '=', r.idProfissional).executeTakeFirst(),
+    ]);
+    return arquivoCalendario(r, { fuso: cfg.fuso, loja: loja?.nome ?? '', profissional: prof?.nome ?? '' });
+  });
+
+  const parar = iniciarLembretes(ctx, (e) => api.log.error({ err: e }, 'booking reminders failed'));
+  api.addHook('onClose', async () => parar());
+}
