@@ -44,4 +44,6 @@ export interface Fechamento {
   ticketMedio: number;
   porForma: { forma: string; total: number; pedidos: number }[];
   maisVendidos: { titulo: string; quantidade: number; total: number }[];
+  /** the day's bookings: attended (or still to come), no-shows apart, cancelled */
+  agendamentos?: { atendidos: number; faltas: number; cancelados: number };
 }

@@ -128,6 +128,11 @@ export async function perfilDoItem(db: Kysely<DB>, idLoja: number, codigo: numbe
   return r ? { duracao: r.duracao_min, antes: r.antes_min, depois: r.depois_min } : undefined;
 }
 
+/** Runs `fn` in the caller's transaction when there is one, else in a transaction of its own. */
+function emTransacao<T>(db: Kysely<DB>, fn: (tx: Kysely<DB>) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
+}
+
 const recusaDoMotivo = (m: string) => (m === 'tomado' ? new Recusa(CODIGOS.horarioTomado, 'hora') : new Recusa(CODIGOS.horarioInvalido, 'hora', m));
 
 export interface NovaReserva {
@@ -200,7 +205,7 @@ function motivoLido(motivo: string, autor: Autor): string {
 /** Cancels an active booking and frees its minutes; the booking as it was. */
 export async function cancelarReserva(db: Kysely<DB>, idLoja: number, id: number, autor: Autor, motivo: string, agora: number): Promise<Reserva> {
   const m = motivoLido(motivo, autor);
-  return db.transaction().execute(async (tx) => {
+  return emTransacao(db, async (tx) => {
     const { r } = await paraAlterar(tx, idLoja, id, autor, agora);
     await tx.updateTable('reserva').set({ estado: 'cancelada', motivo: m, alterada_em: agora }).where('id', '=', id).execute();
     await liberar(tx, id);
@@ -211,7 +216,7 @@ export async function cancelarReserva(db: Kysely<DB>, idLoja: number, id: number
 /** Moves an active booking to another free start of the same professional; the booking as it was. */
 export async function moverReserva(db: Kysely<DB>, idLoja: number, id: number, chave: string, hora: string, autor: Autor, motivo: string, agora: number): Promise<Reserva> {
   const m = motivoLido(motivo, autor);
-  return db.transaction().execute(async (tx) => {
+  return emTransacao(db, async (tx) => {
     const { r, agoraMin } = await paraAlterar(tx, idLoja, id, autor, agora);
     const k = lerChave(chave);
     if (!k) throw malformado('dia', 'not a day key');
@@ -232,7 +237,7 @@ export async function moverReserva(db: Kysely<DB>, idLoja: number, id: number, c
 
 /** Marks "Não compareceu" on an active booking whose start has passed; its minutes stay held. */
 export async function marcarFalta(db: Kysely<DB>, idLoja: number, id: number, agora: number): Promise<Reserva> {
-  return db.transaction().execute(async (tx) => {
+  return emTransacao(db, async (tx) => {
     const r = await reservaDaLoja(tx, idLoja, id);
     if (!r) throw new Recusa(CODIGOS.alheio, 'idreserva');
     const cfg = await configAgenda(tx, idLoja);
@@ -257,4 +262,31 @@ export async function proximasDoCliente(db: Kysely<DB>, idLoja: number, idClient
     .orderBy('hora')
     .execute();
   return linhas.map((r) => daLinha(r)).filter((r) => r.inicio + r.perfil.duracao > agoraMin);
+}
+
+export interface ContagemAgendamentos {
+  /** bookings of the day still active or attended */
+  atendidos: number;
+  /** marked "Não compareceu" */
+  faltas: number;
+  cancelados: number;
+}
+
+/** The day's bookings by state, for the day's close: no-shows counted apart. */
+export async function contagemAgendamentosDoDia(db: Kysely<DB>, idLoja: number, diaIso: string): Promise<ContagemAgendamentos> {
+  const r = await db
+    .selectFrom('reserva')
+    .select((eb) => ['estado', eb.fn.countAll<number>().as('n')])
+    .where('id_loja', '=', idLoja)
+    .where('dia', '=', diaIso)
+    .groupBy('estado')
+    .execute();
+  const n = (e: EstadoReserva) => Number(r.find((x) => x.estado === e)?.n ?? 0);
+  return { atendidos: n('ativa'), faltas: n('faltou'), cancelados: n('cancelada') };
+}
+
+/** The close's bookings field: present only for a day that had bookings (a food store's close has none). */
+export async function agendamentosNoFechamento(db: Kysely<DB>, idLoja: number, diaIso: string): Promise<{ agendamentos?: ContagemAgendamentos }> {
+  const c = await contagemAgendamentosDoDia(db, idLoja, diaIso);
+  return c.atendidos + c.faltas + c.cancelados > 0 ? { agendamentos: c } : {};
 }

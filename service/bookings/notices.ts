@@ -51,3 +51,8 @@ export async function avisarEquipe(ctx: Contexto, antes: Reserva, nova?: { dia: 
   const texto = nova ? `${cliente?.nome ?? ''}: ${era}, agora em ${diaBarra(nova.dia)} às ${nova.hora}` : `${cliente?.nome ?? ''}: ${era}`;
   for (const c of equipe) await ctx.push.notificarConta(c.id, nova ? AVISOS_AGENDA.clienteMoveu : AVISOS_AGENDA.clienteCancelou, texto);
 }
+
+/** The callback the owner's changes take: each moved or cancelled client is told; a failed notice is reported, never turned into a refusal. */
+export function avisadorDeClientes(ctx: Contexto, relatar: (e: unknown) => void): (a: { antes: Reserva; motivo: string; nova?: { dia: string; hora: string } }) => void {
+  return (a) => void avisarCliente(ctx, a.antes, a.motivo, a.nova).catch(relatar);
+}
