@@ -16,6 +16,7 @@ import { lerChave } from '../orders/appointments';
 import { iso } from '../orders/clock';
 import { porQueNaoCabe, retencao, type Agenda, type Folga, type Intervalo, type Semana, type Servico } from './availability';
 import { liberar, ocupar } from './claims';
+import { comNovaTentativa } from '../db/retry';
 import { FUSO_PADRAO, inicioDoDia, MINUTOS_DIA, minutoDeParede, minutosDaHora } from './wall-clock';
 
 /** longest reason kept with a cancel or a move */
@@ -128,9 +129,12 @@ export async function perfilDoItem(db: Kysely<DB>, idLoja: number, codigo: numbe
   return r ? { duracao: r.duracao_min, antes: r.antes_min, depois: r.depois_min } : undefined;
 }
 
-/** Runs `fn` in the caller's transaction when there is one, else in a transaction of its own. */
+/**
+ * Runs `fn` in the caller's transaction when there is one, else in a transaction of its own, tried
+ * again when another instance held the database (SQLite busy, a PostgreSQL serialization failure).
+ */
 function emTransacao<T>(db: Kysely<DB>, fn: (tx: Kysely<DB>) => Promise<T>): Promise<T> {
-  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
+  return db.isTransaction ? fn(db) : comNovaTentativa(() => db.transaction().execute(fn));
 }
 
 const recusaDoMotivo = (m: string) => (m === 'tomado' ? new Recusa(CODIGOS.horarioTomado, 'hora') : new Recusa(CODIGOS.horarioInvalido, 'hora', m));

@@ -3,9 +3,9 @@
  * A reminder is claimed in the database before it is sent, one row per booking, lead time and
  * start (`reserva_lembrete`), so of any number of instances and restarts exactly one sends it; a
  * send that fails gives the claim back and the next round tries again. Only active bookings are
- * reminded; a moved booking has a new start and so is reminded again for it. When several lead
- * times are already due (a booking made an hour before its start), only the nearest is sent and
- * the farther ones are recorded as passed. Rounds run every `RODADA_LEMBRETES_MS`.
+ * reminded; a moved booking has a new start and so is reminded again for it. A lead time that had
+ * already come when the booking was made or moved is not sent (booked three hours ahead: no 24 h
+ * reminder); when several are due at once (the service was down), only the nearest is sent. Rounds run every `RODADA_LEMBRETES_MS`.
  *   "Lembrete de agendamento" / "Corte com Helena em 05/01/2027 às 09:00"
  */
 import type { Contexto } from '../context';
@@ -42,14 +42,16 @@ export async function enviarLembretes(ctx: Contexto, agora: number): Promise<num
     for (const r of reservas) {
       const inicio = inicioDe(r.dia, r.hora);
       if (inicio <= agoraMin) continue;
-      const devidos = leads.filter((l) => inicio - l <= agoraMin);
+      // a lead time already reached when the booking was made or last moved is never sent
+      const mudadaMin = minutoDeParede(r.alterada_em, loja.fuso || FUSO_PADRAO);
+      const devidos = leads.filter((l) => inicio - l <= agoraMin && inicio - l > mudadaMin);
       if (devidos.length === 0) continue;
       const marca = `${r.dia} ${r.hora}`;
       const ja = await db.selectFrom('reserva_lembrete').select('antes_min').where('id_reserva', '=', r.id).where('inicio', '=', marca).execute();
       const feitos = new Set(ja.map((x) => x.antes_min));
       const proximo = devidos[devidos.length - 1];
       if (feitos.has(proximo)) continue;
-      // the farther lead times that were missed are recorded as passed, never sent late
+      // the farther lead times that were missed (the service was down) are recorded as passed, never sent late
       for (const l of devidos.slice(0, -1)) {
         if (!feitos.has(l)) await db.insertInto('reserva_lembrete').values({ id_reserva: r.id, antes_min: l, inicio: marca, enviado_em: 0 }).onConflict((oc) => oc.doNothing()).execute();
       }
