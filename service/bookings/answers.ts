@@ -1,6 +1,6 @@
 /**
  * Writers of the client's bookings answers (the formats of shared/protocol/agenda.ts): booking rows
- * "7@Corte@Helena@05/01/2027@09:00@1@(11) 3333-4444¨" and free days "05/01/2027@p1d20270105@09:00|10:00|%%".
+ * "7@Corte@Helena@05/01/2027@09:00@1@120@(11) 3333-4444¨" and free days "05/01/2027@p1d20270105@09:00|10:00|%%".
  * Texts go through `simples`, so a name holding "@" keeps the row's shape.
  */
 import { simples } from '../../shared/lookalikes';
@@ -14,6 +14,7 @@ export interface LinhaReservaCliente {
   dia: string;
   hora: string;
   alteravel: boolean;
+  prazo: number;
   telefone: string;
 }
 
@@ -22,7 +23,7 @@ export function escreverReservas(linhas: readonly LinhaReservaCliente[]): string
     .map((l) => {
       const campos: Record<(typeof CAMPOS_RESERVA)[number], string> = {
         id: String(l.id), servico: l.servico, profissional: l.profissional, data: diaBarra(l.dia), hora: l.hora,
-        alteravel: l.alteravel ? '1' : '0', telefone: l.telefone,
+        alteravel: l.alteravel ? '1' : '0', prazo: String(l.prazo), telefone: l.telefone,
       };
       return CAMPOS_RESERVA.map((c) => simples(campos[c], DELIMITADORES_RESERVA)).join(SEPARADOR_RESERVA) + FIM_RESERVA;
     })

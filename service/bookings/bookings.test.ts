@@ -232,7 +232,7 @@ describe("the client's paths", () => {
     const base = { idusu: String(idusu), idloja: String(LOJA_P) };
     const id = await reservar({ cliente: idusu });
     const lista = await ap.post(CAMINHOS_AGENDA.lista, base);
-    expect(lista.body).toBe(`${id}@Corte@Carla@04/01/2027@09:00@1@¨`);
+    expect(lista.body).toBe(`${id}@Corte@Carla@04/01/2027@09:00@1@120@¨`);
     const horas = await ap.post(CAMINHOS_AGENDA.horas, { ...base, idreserva: String(id) });
     expect(horas.body).toContain('04/01/2027@p1d20270104@09:00|14:00|%%');
     expect((await ap.post(CAMINHOS_AGENDA.mover, { ...base, idreserva: String(id), dia: 'p1d20270104', hora: '14:00' })).body).toBe('ok');
@@ -246,7 +246,7 @@ describe("the client's paths", () => {
     vi.setSystemTime(INICIO + 5 * 60 * MIN - 119 * MIN);
     const tarde = await ap.post(CAMINHOS_AGENDA.cancelar, { ...base, idreserva: String(id) });
     expect([tarde.status, tarde.body]).toEqual([409, 'prazo_encerrado@idreserva@120']);
-    expect((await ap.post(CAMINHOS_AGENDA.lista, base)).body).toBe(`${id}@Corte@Carla@04/01/2027@14:00@0@¨`);
+    expect((await ap.post(CAMINHOS_AGENDA.lista, base)).body).toBe(`${id}@Corte@Carla@04/01/2027@14:00@0@120@¨`);
   });
 });
 

@@ -12,7 +12,7 @@ import type { DB } from '../db/types';
 import type { EstadoReserva, ReservaTabela } from '../db/types-bookings';
 import { CODIGOS, malformado, Recusa } from '../../shared/errors';
 import { LEMBRETES_PADRAO_MIN, PRAZO_CLIENTE_PADRAO_MIN } from '../../shared/protocol/agenda';
-import { lerChave } from '../orders/appointments';
+import { lerChave } from './day-key';
 import { iso } from '../orders/clock';
 import { porQueNaoCabe, retencao, type Agenda, type Folga, type Intervalo, type Semana, type Servico } from './availability';
 import { liberar, ocupar } from './claims';

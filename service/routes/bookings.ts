@@ -48,7 +48,7 @@ export async function rotasReservas(api: FastifyInstance, ctx: Contexto): Promis
     return escreverReservas(
       reservas.map((r) => ({
         id: r.id, servico: r.servico, profissional: nomes.get(r.idProfissional) ?? '', dia: r.dia, hora: r.hora,
-        alteravel: dentroDoPrazo(r, agoraMin, cfg.prazoClienteMin), telefone: cfg.telefone,
+        alteravel: dentroDoPrazo(r, agoraMin, cfg.prazoClienteMin), prazo: cfg.prazoClienteMin, telefone: cfg.telefone,
       })),
     );
   });

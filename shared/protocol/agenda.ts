@@ -6,7 +6,9 @@
  *   mobnovo/agendamentocancela.php  idusu, idloja, idreserva       -> "ok"
  *   mobnovo/agendamento.ics         idusu, idloja, idreserva       -> the booking as a calendar file
  * A booking row: fields cut by "@" in the order of `CAMPOS_RESERVA`, for example
- *   "7@Corte@Helena@05/01/2027@09:00@1@(11) 3333-4444¨"   (the last but one field: 1 may still change)
+ *   "7@Corte@Helena@05/01/2027@09:00@1@120@(11) 3333-4444¨"
+ * (alteravel: 1 while the client may still cancel or move it; prazo: the store's cutoff in minutes;
+ * the store's phone last)
  */
 export const CAMINHOS_AGENDA = {
   lista: 'mobnovo/agendamentos.php',
@@ -16,7 +18,7 @@ export const CAMINHOS_AGENDA = {
   calendario: 'mobnovo/agendamento.ics',
 } as const;
 
-export const CAMPOS_RESERVA = ['id', 'servico', 'profissional', 'data', 'hora', 'alteravel', 'telefone'] as const;
+export const CAMPOS_RESERVA = ['id', 'servico', 'profissional', 'data', 'hora', 'alteravel', 'prazo', 'telefone'] as const;
 export const FIM_RESERVA = '¨';
 export const SEPARADOR_RESERVA = '@';
 export const RESPOSTA_OK = 'ok';

@@ -7,10 +7,12 @@
 import { Alerta, limpatela, estaOffline, vibrar } from './frame';
 import { TelaEntrar, TelaLogoff } from './login';
 import { TelaContato, TelaModalidade, TelaSobre } from './kinds';
-import { CadastroG, Fidelidade, TelaFoto, TelaSenha, listapedidoclig } from './screens';
+import { CadastroG, Fidelidade, MeusAgendamentos, TelaFoto, TelaSenha, listapedidoclig } from './screens';
 
 export const TITULO_RECUSA = 'Atenção!';
 export const MENSAGEM_RECUSA = 'Estando off não e permitido!';
+/** the client's bookings ("Meus agendamentos") */
+export const CODIGO_AGENDAMENTOS = 22;
 
 interface Opcao {
   recusadaOffline: boolean;
@@ -39,6 +41,7 @@ const OPCOES: ReadonlyMap<number, Opcao> = new Map<number, Opcao>([
   [13, { recusadaOffline: true, vibra: true, abrir: () => Fidelidade() }],
   [20, { recusadaOffline: true, vibra: true, abrir: () => listapedidoclig() }],
   [21, { recusadaOffline: false, vibra: false, abrir: () => TelaFoto() }],
+  [CODIGO_AGENDAMENTOS, { recusadaOffline: true, vibra: true, abrir: () => MeusAgendamentos() }],
   [30, { recusadaOffline: false, vibra: false, abrir: () => TelaEntrar() }],
 ]);
 
