@@ -4,7 +4,7 @@
  * Texts go through `simples`, so a name holding "@" keeps the row's shape.
  */
 import { simples } from '../../shared/lookalikes';
-import { CAMPOS_RESERVA, DELIMITADORES_RESERVA, FIM_RESERVA, SEPARADOR_RESERVA } from '../../shared/protocol/agenda';
+import { CAMPOS_AGENDA_EQUIPE, CAMPOS_RESERVA, DELIMITADORES_RESERVA, FIM_RESERVA, SEPARADOR_RESERVA } from '../../shared/protocol/agenda';
 import { diaBarra } from './wall-clock';
 
 export interface LinhaReservaCliente {
@@ -32,4 +32,10 @@ export function escreverReservas(linhas: readonly LinhaReservaCliente[]): string
 
 export function escreverDiasLivres(dias: readonly { data: string; chave: string; horas: readonly string[] }[]): string {
   return dias.map((d) => `${d.data}@${simples(d.chave, DELIMITADORES_RESERVA)}@${d.horas.map((h) => `${h}|`).join('')}%%`).join('');
+}
+
+export type LinhaAgendaEquipe = Record<(typeof CAMPOS_AGENDA_EQUIPE)[number], string>;
+
+export function escreverAgendaEquipe(linhas: readonly LinhaAgendaEquipe[]): string {
+  return linhas.map((l) => CAMPOS_AGENDA_EQUIPE.map((c) => simples(l[c], DELIMITADORES_RESERVA)).join(SEPARADOR_RESERVA) + FIM_RESERVA).join('');
 }

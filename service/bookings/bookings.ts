@@ -12,12 +12,12 @@ import type { DB } from '../db/types';
 import type { EstadoReserva, ReservaTabela } from '../db/types-bookings';
 import { CODIGOS, malformado, Recusa } from '../../shared/errors';
 import { LEMBRETES_PADRAO_MIN, PRAZO_CLIENTE_PADRAO_MIN } from '../../shared/protocol/agenda';
-import { lerChave } from './day-key';
+import { chaveDia, lerChave } from './day-key';
 import { iso } from '../orders/clock';
 import { porQueNaoCabe, retencao, type Agenda, type Folga, type Intervalo, type Semana, type Servico } from './availability';
 import { liberar, ocupar } from './claims';
 import { comNovaTentativa } from '../db/retry';
-import { FUSO_PADRAO, inicioDoDia, MINUTOS_DIA, minutoDeParede, minutosDaHora } from './wall-clock';
+import { diaBarra, FUSO_PADRAO, inicioDoDia, MINUTOS_DIA, minutoDeParede, minutosDaHora } from './wall-clock';
 
 /** longest reason kept with a cancel or a move */
 export const MAX_MOTIVO = 200;
@@ -235,8 +235,22 @@ export async function moverReserva(db: Kysely<DB>, idLoja: number, id: number, c
     await liberar(tx, id);
     await ocupar(tx, idLoja, r.idProfissional, id, retencao(inicio, r.perfil));
     await tx.updateTable('reserva').set({ dia: d, hora: hora.trim(), motivo: m, alterada_em: agora }).where('id', '=', id).execute();
+    if (r.idPedido !== null) await moverNaLinhaDoPedido(tx, r, chave.trim(), d, hora.trim());
     return r;
   });
+}
+
+/**
+ * The order's line follows its booking: its day key, hour and appointment text ("Agendar com Ana
+ * em 05/01/2027 às 09:00") name the new time, so the order's summary and sheet show it.
+ */
+async function moverNaLinhaDoPedido(tx: Kysely<DB>, r: Reserva, chaveNova: string, dia: string, hora: string): Promise<void> {
+  const chaveVelha = chaveDia(r.idProfissional, { ano: Number(r.dia.slice(0, 4)), mes: Number(r.dia.slice(5, 7)), dia: Number(r.dia.slice(8, 10)) });
+  const linhas = await tx.selectFrom('pedido_linha').select(['id_pedido', 'ordem', 'descricao']).where('id_pedido', '=', r.idPedido!).where('dia', '=', chaveVelha).where('hora', '=', r.hora).execute();
+  for (const l of linhas) {
+    const descricao = l.descricao.replace(`em ${diaBarra(r.dia)} às ${r.hora}`, `em ${diaBarra(dia)} às ${hora}`);
+    await tx.updateTable('pedido_linha').set({ dia: chaveNova, hora, descricao }).where('id_pedido', '=', l.id_pedido).where('ordem', '=', l.ordem).execute();
+  }
 }
 
 /** Marks "Não compareceu" on an active booking whose start has passed; its minutes stay held. */

@@ -7,13 +7,15 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
-import { proprio, rota, type Pedido } from '../access';
+import { equipeDa, proprio, rota, type Pedido } from '../access';
 import { CODIGOS, Recusa } from '../../shared/errors';
-import { CAMINHOS_AGENDA, RESPOSTA_OK } from '../../shared/protocol/agenda';
+import { CAMINHOS_AGENDA, MAX_AGENDA_EQUIPE, RESPOSTA_OK } from '../../shared/protocol/agenda';
 import { lerId } from '../accounts/accounts';
 import { diasLivres } from '../orders/appointments';
 import { cancelarReserva, configAgenda, dentroDoPrazo, moverReserva, proximasDoCliente, reservaDaLoja, type Reserva } from '../bookings/bookings';
-import { escreverDiasLivres, escreverReservas } from '../bookings/answers';
+import { escreverAgendaEquipe, escreverDiasLivres, escreverReservas } from '../bookings/answers';
+import { agendadosDasDuasSemanas } from '../admin/professionals';
+import { diaBarra } from '../bookings/wall-clock';
 import { arquivoCalendario } from '../bookings/calendar-file';
 import { avisarEquipe } from '../bookings/notices';
 import { iniciarLembretes } from '../bookings/reminders';
@@ -82,6 +84,13 @@ export async function rotasReservas(api: FastifyInstance, ctx: Contexto): Promis
       db.selectFrom('profissional').select('nome').where('id_loja', '=', r.idLoja).where('id', '=', r.idProfissional).executeTakeFirst(),
     ]);
     return arquivoCalendario(r, { fuso: cfg.fuso, loja: loja?.nome ?? '', profissional: prof?.nome ?? '' });
+  });
+
+  rota(api, ctx, CAMINHOS_AGENDA.equipe, equipeDa('idloja'), async ({ campos }) => {
+    const lista = await agendadosDasDuasSemanas(db, lerId(campos.idloja)!, Date.now());
+    return escreverAgendaEquipe(
+      lista.slice(0, MAX_AGENDA_EQUIPE).map((a) => ({ data: diaBarra(a.dia), hora: a.hora, servico: a.servico, profissional: a.profissional, cliente: a.cliente, estado: a.estado })),
+    );
   });
 
   const parar = iniciarLembretes(ctx, (e) => api.log.error({ err: e }, 'booking reminders failed'));

@@ -5,6 +5,7 @@
  *   mobnovo/agendamentomove.php     idusu, idloja, idreserva, dia, hora -> "ok"
  *   mobnovo/agendamentocancela.php  idusu, idloja, idreserva       -> "ok"
  *   mobnovo/agendamento.ics         idusu, idloja, idreserva       -> the booking as a calendar file
+ *   mobnovo/agendaequipe.php        idloja (staff of that store)   -> the coming bookings, every state
  * A booking row: fields cut by "@" in the order of `CAMPOS_RESERVA`, for example
  *   "7@Corte@Helena@05/01/2027@09:00@1@120@(11) 3333-4444¨"
  * (alteravel: 1 while the client may still cancel or move it; prazo: the store's cutoff in minutes;
@@ -16,7 +17,18 @@ export const CAMINHOS_AGENDA = {
   mover: 'mobnovo/agendamentomove.php',
   cancelar: 'mobnovo/agendamentocancela.php',
   calendario: 'mobnovo/agendamento.ics',
+  equipe: 'mobnovo/agendaequipe.php',
 } as const;
+
+/**
+ * The staff's view of the coming bookings (`equipe`, idloja of the staff's store): rows closed by
+ * "¨", fields cut by "@" in the order of `CAMPOS_AGENDA_EQUIPE`, the state one of `ESTADOS_RESERVA`:
+ *   "05/01/2027@09:00@Corte@Helena@Ana@ativa¨"
+ */
+export const CAMPOS_AGENDA_EQUIPE = ['data', 'hora', 'servico', 'profissional', 'cliente', 'estado'] as const;
+export const ESTADOS_RESERVA = ['ativa', 'cancelada', 'faltou'] as const;
+/** most rows the staff's view lists */
+export const MAX_AGENDA_EQUIPE = 40;
 
 export const CAMPOS_RESERVA = ['id', 'servico', 'profissional', 'data', 'hora', 'alteravel', 'prazo', 'telefone'] as const;
 export const FIM_RESERVA = '¨';

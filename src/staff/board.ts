@@ -29,6 +29,7 @@ import { config, urlServico } from '../app/settings';
 import { soarAlarme } from './alarm';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
+import { agendaNoQuadro } from './board-bookings';
 
 /** Cells in one grid row. */
 export const CELULAS_POR_LINHA = 5;
@@ -174,5 +175,6 @@ export function Funcionario(registro: string): void {
     if (haEsperando(linhasDoQuadro(resposta), estado.TipLoja)) soarAlarme();
     if (voltarPara !== undefined) rolarPara(voltarPara);
     quadroLido(marca);
+    agendaNoQuadro();
   });
 }
