@@ -17,7 +17,8 @@ import { iso } from '../orders/clock';
 import { porQueNaoCabe, retencao, type Agenda, type Folga, type Intervalo, type Semana, type Servico } from './availability';
 import { liberar, ocupar } from './claims';
 import { comNovaTentativa } from '../db/retry';
-import { diaBarra, FUSO_PADRAO, inicioDoDia, MINUTOS_DIA, minutoDeParede, minutosDaHora } from './wall-clock';
+import { DIAS_OFERECIDOS } from './limits';
+import { diaBarra, diaDoMinuto, FUSO_PADRAO, inicioDoDia, MINUTOS_DIA, minutoDeParede, minutosDaHora } from './wall-clock';
 
 /** longest reason kept with a cancel or a move */
 export const MAX_MOTIVO = 200;
@@ -137,6 +138,11 @@ function emTransacao<T>(db: Kysely<DB>, fn: (tx: Kysely<DB>) => Promise<T>): Pro
   return db.isTransaction ? fn(db) : comNovaTentativa(() => db.transaction().execute(fn));
 }
 
+/** Whether a day lies in the window offered from the store's today. */
+function naJanela(dia: string, agoraMin: number): boolean {
+  return dia >= diaDoMinuto(agoraMin) && dia <= diaDoMinuto(agoraMin + (DIAS_OFERECIDOS - 1) * MINUTOS_DIA);
+}
+
 const recusaDoMotivo = (m: string) => (m === 'tomado' ? new Recusa(CODIGOS.horarioTomado, 'hora') : new Recusa(CODIGOS.horarioInvalido, 'hora', m));
 
 export interface NovaReserva {
@@ -165,8 +171,10 @@ export async function reservarLinha(tx: Kysely<DB>, n: NovaReserva, agora: numbe
   const hora = n.hora.trim();
   const inicio = inicioDe(d, hora);
   if (Number.isNaN(inicio)) throw malformado('hora', 'not an hour');
+  const agoraMin = minutoDeParede(agora, cfg.fuso);
+  if (!naJanela(d, agoraMin)) throw new Recusa(CODIGOS.horarioInvalido, 'dia', 'outside the offered days');
   const agenda = (await agendaDe(tx, n.idLoja, k.idProfissional, d, d))!;
-  const motivo = porQueNaoCabe(agenda, perfil, inicio, minutoDeParede(agora, cfg.fuso));
+  const motivo = porQueNaoCabe(agenda, perfil, inicio, agoraMin);
   if (motivo) throw recusaDoMotivo(motivo);
   const { id } = await tx
     .insertInto('reserva')
@@ -228,7 +236,7 @@ export async function moverReserva(db: Kysely<DB>, idLoja: number, id: number, c
     const d = iso(k.dia);
     const inicio = inicioDe(d, hora.trim());
     if (Number.isNaN(inicio)) throw malformado('hora', 'not an hour');
-    if (autor.tipo === 'cliente' && !dentroDoPrazo({ ...r, inicio }, agoraMin, 0)) throw new Recusa(CODIGOS.horarioInvalido, 'hora', 'passou');
+    if (!naJanela(d, agoraMin)) throw new Recusa(CODIGOS.horarioInvalido, 'dia', 'outside the offered days');
     const agenda = (await agendaDe(tx, idLoja, r.idProfissional, d, d, id))!;
     const porque = porQueNaoCabe(agenda, r.perfil, inicio, agoraMin);
     if (porque) throw recusaDoMotivo(porque);

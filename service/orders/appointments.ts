@@ -16,8 +16,8 @@ import { iniciosLivres, VAGA_MIN, type Servico } from '../bookings/availability'
 import { diaDoMinuto, minutoDeParede } from '../bookings/wall-clock';
 import { barra, compacto, iso, somarDias, type Dia } from './clock';
 
-/** days offered: today and the thirteen after it */
-export const DIAS_OFERECIDOS = 14;
+export { DIAS_OFERECIDOS } from '../bookings/limits';
+import { DIAS_OFERECIDOS } from '../bookings/limits';
 export const DIAS_DA_SEMANA = 7;
 
 export interface Profissional {

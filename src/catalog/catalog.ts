@@ -223,7 +223,7 @@ function linhaDeIcones(): HTMLElement {
   if (!estado.Efuncionario) linha.append(icone('img/chat.png', 'Chat', () => telas.LisCha(idu)));
   if (estado.Instrucoes !== '') linha.append(icone('img/fidelidade1.png', 'Fidelidade', () => telas.Menu(13)));
   linha.append(icone('img/compra1.png', 'Meus pedidos', () => telas.Menu(20)));
-  if (estado.TipLoja !== 1 && idu !== '' && !estado.Efuncionario) linha.append(icone('img/agenda.png', 'Meus agendamentos', () => telas.Menu(22)));
+  if (config.tipoLoja !== 1 && !estado.Efuncionario) linha.append(icone('img/agenda.png', 'Meus agendamentos', () => telas.Menu(22)));
   if (estado.FotLoja.length > MIN_FOTOS_CARACTERES) linha.append(icone('img/loja1.png', 'Fotos', () => telas.FotosLoja()));
   if (estado.MapaLoj !== '') linha.append(icone('img/gps1.png', 'Mapa', () => telas.Mapa()));
   return linha;

@@ -7,7 +7,6 @@
  * Drawn only while the board is still the screen shown (an answer arriving later draws nothing).
  */
 import { html, render } from 'lit-html';
-import { estado } from '../app/state';
 import { regiao } from '../app/regions';
 import { pedir } from '../app/service';
 import { config } from '../app/settings';
@@ -27,7 +26,7 @@ export function lerAgendaEquipe(resposta: string): LinhaAgenda[] {
 }
 
 export function agendaNoQuadro(): void {
-  if (estado.TipLoja === 1) return;
+  if (config.tipoLoja === 1) return;
   pedir(CAMINHOS_AGENDA.equipe, [['idloja', config.idlojaapp]], (resposta) => {
     const teor = regiao('teor');
     if (!teor.querySelector('.quadro-atendimento')) return;
@@ -42,10 +41,10 @@ export function agendaNoQuadro(): void {
       linhas.length === 0
         ? html``
         : html`<h3 class="agenda-quadro-titulo">${TITULO_AGENDA_QUADRO}</h3>
-          <table class="agenda-quadro"><tbody>${linhas.map(
-            (l) => html`<tr class=${`agenda-quadro-${l.estado}`}><td>${l.data}</td><td>${l.hora}</td><td>${l.servico}</td><td>${l.profissional}</td>
-              <td>${l.cliente}</td><td>${SITUACOES_AGENDA[l.estado] ?? l.estado}</td></tr>`,
-          )}</tbody></table>`,
+          <ul class="agenda-quadro" style="list-style:none;padding:0;margin:0;overflow-wrap:anywhere">${linhas.map(
+            (l) => html`<li class=${`agenda-quadro-${l.estado}`} style="padding:4px 0;border-bottom:1px solid #ccc">
+              <b>${l.data} ${l.hora}</b> · ${SITUACOES_AGENDA[l.estado] ?? l.estado}<br />${l.servico} · ${l.profissional} · ${l.cliente}</li>`,
+          )}</ul>`,
       el,
     );
   });
