@@ -18,6 +18,8 @@ import { porQueNaoCabe } from '../bookings/availability';
 import { escreverHorasDoDia, HorasInvalidas, lerHorasDoDia } from '../bookings/week-text';
 import { inicioDoDia, minutoDeParede } from '../bookings/wall-clock';
 import { CODIGOS, Recusa } from '../../shared/errors';
+import { FUSOS_DA_LOJA } from '../../shared/protocol/agenda';
+import { MAX_PRAZO_MIN } from '../bookings/limits';
 import type { EstadoReserva } from '../db/types-bookings';
 import { registrar, type Autor } from './history';
 import { texto, type Corpo } from './fields';
@@ -351,6 +353,37 @@ export async function agendadosDasDuasSemanas(db: Kysely<DB>, idLoja: number, ag
   }));
 }
 
+/** The store's booking settings as the page edits them: the zone, the client's cutoff and the reminders in hours. */
+export interface ConfigAgendaPagina {
+  fuso: string;
+  prazoHoras: number;
+  lembretesHoras: number[];
+  fusos: readonly string[];
+}
+
+const horas = (min: number) => Math.round((min / 60) * 100) / 100;
+
+export async function lerConfigAgendaPagina(db: Kysely<DB>, idLoja: number): Promise<ConfigAgendaPagina> {
+  const c = await configAgenda(db, idLoja);
+  return { fuso: c.fuso, prazoHoras: horas(c.prazoClienteMin), lembretesHoras: c.lembretesMin.map(horas), fusos: FUSOS_DA_LOJA };
+}
+
+/** Saves the zone (one of the list), the cutoff (0 to a week, in hours) and the reminders ("24, 2": hours before). */
+export async function salvarConfigAgenda(db: Kysely<DB>, idLoja: number, autor: Autor, c: Corpo, agora = Date.now()): Promise<ConfigAgendaPagina> {
+  const fuso = texto(c, 'fuso', { vazio: false, max: 60 });
+  if (!(FUSOS_DA_LOJA as readonly string[]).includes(fuso)) throw new ErroCampo('fuso', 'Escolha um fuso da lista.');
+  const prazo = Number(texto(c, 'prazoHoras', { vazio: false, max: 6 }).replace(',', '.'));
+  if (!Number.isFinite(prazo) || prazo < 0 || prazo * 60 > MAX_PRAZO_MIN) throw new ErroCampo('prazoHoras', `Use de 0 a ${MAX_PRAZO_MIN / 60} horas.`);
+  const lembretes = texto(c, 'lembretesHoras', { max: 60 }).split(/[;\s]+|,\s+/).filter(Boolean).map((x) => Number(x.replace(',', '.')));
+  if (lembretes.some((h) => !Number.isFinite(h) || h <= 0 || h * 60 > MAX_PRAZO_MIN)) throw new ErroCampo('lembretesHoras', `Use horas antes do horário, como 24, 2 (até ${MAX_PRAZO_MIN / 60}).`);
+  const minutos = [...new Set(lembretes.map((h) => Math.round(h * 60)))].sort((a, b) => b - a);
+  await db.transaction().execute(async (tx) => {
+    await tx.updateTable('loja').set({ fuso, prazo_cliente_min: Math.round(prazo * 60), lembretes_min: minutos.join(',') }).where('id', '=', idLoja).execute();
+    await registrar(tx, idLoja, autor, 'Agenda da loja alterada', `${fuso}; prazo ${prazo} h; lembretes ${lembretes.join(', ') || 'nenhum'} h`, agora);
+  });
+  return lerConfigAgendaPagina(db, idLoja);
+}
+
 type RotaAgenda = ['GET' | 'POST', string, (p: { idLoja: number; autor: Autor; corpo: Corpo; params: Record<string, string | undefined> }) => Promise<unknown>];
 
 /** The owner's page paths of professionals and bookings (under the professionals page's access). */
@@ -360,7 +393,9 @@ export function rotasDaAgenda(db: Kysely<DB>, avisar: Avisar): RotaAgenda[] {
       profissionais: await listarProfissionais(db, p.idLoja),
       grupos: await gruposDeServico(db, p.idLoja),
       agendados: await agendadosDasDuasSemanas(db, p.idLoja),
+      config: await lerConfigAgendaPagina(db, p.idLoja),
     })],
+    ['POST', 'profissionais/config', (p) => salvarConfigAgenda(db, p.idLoja, p.autor, p.corpo)],
     ['POST', 'profissionais', (p) => salvarProfissional(db, p.idLoja, p.autor, p.corpo, Date.now(), avisar)],
     ['POST', 'profissionais/folgas', (p) => adicionarFolga(db, p.idLoja, p.autor, p.corpo, Date.now(), avisar)],
     ['POST', 'profissionais/folgas/remover', (p) => removerFolga(db, p.idLoja, p.autor, Number(p.corpo.id))],

@@ -11,7 +11,7 @@ import type { DB } from '../db/types';
 import { CAMINHOS_AGENDA, AVISOS_AGENDA } from '../../shared/protocol/agenda';
 import { atendentesLivres, chaveDia } from '../orders/appointments';
 import { abrirServicoPedidos, CLIENTE_A, CLIENTE_B, LOJA_P, OUTRA, type ServicoPedidos } from '../orders/test-helpers';
-import { adicionarFolga, agirNaReserva, salvarProfissional } from '../admin/professionals';
+import { adicionarFolga, agirNaReserva, salvarConfigAgenda, salvarProfissional } from '../admin/professionals';
 import { fechamentoDoDia } from '../admin/day-close';
 import { cancelarReserva, moverReserva, reservaDaLoja, reservarLinha } from './bookings';
 import { enviarLembretes } from './reminders';
@@ -263,5 +263,21 @@ describe('hours typed by the owner', () => {
 
   it.each(['9h', '09:00-09:30', '25:00', '12:00-10:00'])('refuses %j', (texto) => {
     expect(() => lerHorasDoDia(texto)).toThrow();
+  });
+});
+
+describe("the store's booking settings", () => {
+  it('save a zone of the list, the cutoff and the reminders in hours, and refuse the rest beside their field', async () => {
+    const feito = await salvarConfigAgenda(db, OUTRA, { id: OUTRA, nome: 'Dono' }, { fuso: 'America/Manaus', prazoHoras: '1,5', lembretesHoras: '2, 48' });
+    expect(feito).toMatchObject({ fuso: 'America/Manaus', prazoHoras: 1.5, lembretesHoras: [48, 2] });
+    expect(await db.selectFrom('loja').select(['prazo_cliente_min', 'lembretes_min']).where('id', '=', OUTRA).executeTakeFirst()).toEqual({ prazo_cliente_min: 90, lembretes_min: '2880,120' });
+    for (const [corpo, campo] of [
+      [{ fuso: 'Europe/Lisbon', prazoHoras: '2', lembretesHoras: '' }, 'fuso'],
+      [{ fuso: 'America/Manaus', prazoHoras: '-1', lembretesHoras: '' }, 'prazoHoras'],
+      [{ fuso: 'America/Manaus', prazoHoras: '2', lembretesHoras: '24, x' }, 'lembretesHoras'],
+    ] as const) {
+      await expect(salvarConfigAgenda(db, OUTRA, { id: OUTRA, nome: 'Dono' }, corpo)).rejects.toMatchObject({ campo });
+    }
+    await salvarConfigAgenda(db, OUTRA, { id: OUTRA, nome: 'Dono' }, { fuso: 'America/Sao_Paulo', prazoHoras: '2', lembretesHoras: '24, 2' });
   });
 });

@@ -51,3 +51,10 @@ export const AVISOS_AGENDA = {
 
 /** Characters a booking row's texts may not carry (written as look-alikes). */
 export const DELIMITADORES_RESERVA = '@¨%|';
+
+/** The time zones a store may choose for its wall clock (Brazil's). */
+export const FUSOS_DA_LOJA = [
+  'America/Sao_Paulo', 'America/Manaus', 'America/Cuiaba', 'America/Campo_Grande', 'America/Porto_Velho', 'America/Boa_Vista',
+  'America/Rio_Branco', 'America/Eirunepe', 'America/Belem', 'America/Santarem', 'America/Araguaina', 'America/Fortaleza',
+  'America/Recife', 'America/Maceio', 'America/Bahia', 'America/Noronha',
+] as const;

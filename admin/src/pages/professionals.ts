@@ -37,10 +37,17 @@ interface Agendado {
   estado: Estado;
   motivo: string;
 }
+interface ConfigAgenda {
+  fuso: string;
+  prazoHoras: number;
+  lembretesHoras: number[];
+  fusos: string[];
+}
 interface Dados {
   profissionais: Profissional[];
   grupos: string[];
   agendados: Agendado[];
+  config: ConfigAgenda;
 }
 interface Presa {
   id: number;
@@ -270,9 +277,32 @@ export const paginaProfissionais: Pagina = {
           ${e.acao || e.motivo ? html`<span class="erro">${e.acao ?? e.motivo}</span>` : nothing}`;
       };
 
+      const configuracao = (cfg: ConfigAgenda) => {
+        const e = errosDe('config');
+        const r = formDoErro === 'config' ? c.estado.rascunho : undefined;
+        const numero = (n: number) => String(n).replace('.', ',');
+        return html`<form class="bloco" novalidate @submit=${(ev: Event) => {
+          ev.preventDefault();
+          const f = valores(ev.target as HTMLFormElement);
+          formDoErro = 'config';
+          void c.agir('profissionais/config', f, 'Agenda da loja salva.', f);
+        }}>
+          <h3>Agenda da loja</h3>
+          <div class="campo">
+            <label for="agenda-fuso">Fuso horário da loja</label>
+            <select id="agenda-fuso" name="fuso">${cfg.fusos.map((z) => html`<option value=${z} ?selected=${z === (r?.fuso ?? cfg.fuso)}>${z.replace('America/', '').replace('_', ' ')}</option>`)}</select>
+            ${e.fuso ? html`<span class="erro">${e.fuso}</span>` : nothing}
+          </div>
+          ${campo('prazoHoras', 'O cliente pode mudar ou cancelar até (horas antes)', { id: 'agenda-prazo', modo: 'decimal', valor: r?.prazoHoras ?? numero(cfg.prazoHoras), erro: e.prazoHoras })}
+          ${campo('lembretesHoras', 'Lembretes (horas antes, ex.: 24, 2)', { id: 'agenda-lembretes', valor: r?.lembretesHoras ?? cfg.lembretesHoras.map(numero).join(', '), erro: e.lembretesHoras })}
+          <p class="linha"><button type="submit" ?disabled=${ocupado}>Salvar agenda da loja</button></p>
+        </form>`;
+      };
+
       return html`<h2>Profissionais</h2>
         ${aviso(mensagem, falha)}
         ${decisoes()}
+        ${d ? configuracao(d.config) : nothing}
         ${!d
           ? aviso('Carregando…')
           : html`${d.profissionais.map((p) => html`<h3>${p.nome}</h3>${formulario(p, d.grupos)}${folgas(p)}`)}
