@@ -1,5 +1,5 @@
 /**
- * Bookings at the salon Aurora (/loja/14/) in Chromium, with the staff's board open beside: the demo
+ * Bookings at the salon Aurora (/loja/14/) in Chromium, with the staff's board open beside: a new
  * client books the last offered day's first hour, moves it to the next hour from "Meus
  * agendamentos", then cancels it; a client who signs up next is offered the freed hour and books
  * it. The board's list of bookings shows each change as the staff phone is told of it.
@@ -47,6 +47,25 @@ async function enviarHora(page: Page, hora: string): Promise<void> {
   await fecharAlerta(page);
 }
 
+/** A client who signs up at the salon now, landing on the salon's welcome. */
+async function cadastrar(page: Page, salao: string, nome: string, fone: string): Promise<void> {
+  await page.goto(salao);
+  await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
+  await page.locator('#openModal').getByText('Cadastre-se', { exact: true }).click();
+  await esperarTexto(page, '#TituloTela', 'Cadastre-se');
+  await page.locator('#senha').fill(`senha de ${fone}`);
+  await page.locator('#senha1').fill(`senha de ${fone}`);
+  await page.locator('#nome').fill(nome);
+  await page.locator('#fone').fill(fone);
+  await page.locator('#bairro option', { hasText: 'Pinheiros' }).first().waitFor({ state: 'attached', timeout: ESPERA_MS });
+  await page.locator('#bairro').selectOption({ label: 'Pinheiros' });
+  await page.locator('#rua').fill('Rua dos Pinheiros, 20');
+  await page.locator('#numero').fill('Casa 2');
+  await page.locator('#teor').getByText('Salvar', { exact: true }).click();
+  await esperarTexto(page, '#TituloTela', AGENDA);
+  await fecharAlerta(page);
+}
+
 /** From any screen of the client: back to the catalog, then its "Meus agendamentos" icon. */
 async function meusAgendamentos(page: Page): Promise<void> {
   for (const voltar of [page.locator('#teor img.carrinho-voltar'), page.locator('#opcoes img[title="Voltar"]')]) {
@@ -68,15 +87,13 @@ async function marcarMoverCancelar(browser: Browser, s: Servico): Promise<void> 
     let marcado = { data: '', de: '', para: '' };
     await comTelefone(browser, s, async ({ page }) => {
       page.on('dialog', (d) => void d.accept());
-      await page.goto(salao);
-      await esperarTexto(page, '#teorx', 'Produtos & Serviços');
-      await entrarPeloMenu(page, '11900000001', 'cliente');
-      await esperarTexto(page, '#TituloTela', AGENDA);
+      // a client of its own: the demo client may have an order in progress from another journey
+      await cadastrar(page, salao, 'Ana Primeira', '11955550881');
       const { data, horas } = await corteComHelena(page);
       confirmar(horas.length >= 2, `Helena offers fewer than two hours on ${data}: ${horas.join(' ')}`);
       marcado = { data, de: horas[0], para: horas[1] };
       await enviarHora(page, marcado.de);
-      await naAgendaDoQuadro(equipe.page, data, marcado.de, 'Corte masculino', 'Marcado');
+      await naAgendaDoQuadro(equipe.page, data, marcado.de, 'Corte masculino', 'Ana Primeira', 'Marcado');
 
       // moved from "Meus agendamentos" to the next hour
       await meusAgendamentos(page);
@@ -86,33 +103,19 @@ async function marcarMoverCancelar(browser: Browser, s: Servico): Promise<void> 
       await page.locator('#teor td.agenda-hora', { hasText: marcado.para }).first().click();
       await esperarTexto(page, '#openModal', `Horário alterado para ${data} às ${marcado.para}.`);
       await fecharAlerta(page);
-      await naAgendaDoQuadro(equipe.page, data, marcado.para, 'Marcado');
+      await naAgendaDoQuadro(equipe.page, data, marcado.para, 'Ana Primeira', 'Marcado');
 
       // and cancelled
       const movido = page.locator('#teor .agendamento', { hasText: `${data}` }).filter({ hasText: `às ${marcado.para}` });
       await movido.getByText('Cancelar agendamento', { exact: true }).click();
       await esperarTexto(page, '#openModal', 'Agendamento cancelado.');
       await fecharAlerta(page);
-      await naAgendaDoQuadro(equipe.page, data, marcado.para, 'Cancelado');
+      await naAgendaDoQuadro(equipe.page, data, marcado.para, 'Ana Primeira', 'Cancelado');
     });
 
     // the next client signs up and is offered both hours again; books the freed first one
     await comTelefone(browser, s, async ({ page }) => {
-      await page.goto(salao);
-      await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
-      await page.locator('#openModal').getByText('Cadastre-se', { exact: true }).click();
-      await esperarTexto(page, '#TituloTela', 'Cadastre-se');
-      await page.locator('#senha').fill('segunda cliente 8');
-      await page.locator('#senha1').fill('segunda cliente 8');
-      await page.locator('#nome').fill('Clara Segunda');
-      await page.locator('#fone').fill('11955550888');
-      await page.locator('#bairro option', { hasText: 'Pinheiros' }).first().waitFor({ state: 'attached', timeout: ESPERA_MS });
-      await page.locator('#bairro').selectOption({ label: 'Pinheiros' });
-      await page.locator('#rua').fill('Rua dos Pinheiros, 20');
-      await page.locator('#numero').fill('Casa 2');
-      await page.locator('#teor').getByText('Salvar', { exact: true }).click();
-      await esperarTexto(page, '#TituloTela', AGENDA);
-      await fecharAlerta(page);
+      await cadastrar(page, salao, 'Clara Segunda', '11955550888');
       const { horas } = await corteComHelena(page, marcado.data);
       confirmar(horas.includes(marcado.de) && horas.includes(marcado.para), `the freed hours on ${marcado.data} are not both offered: ${horas.join(' ')}`);
       await enviarHora(page, marcado.de);
