@@ -16,6 +16,7 @@ import { fechamentoDoDia } from '../admin/day-close';
 import { cancelarReserva, moverReserva, reservaDaLoja, reservarLinha } from './bookings';
 import { enviarLembretes } from './reminders';
 import { comNovaTentativa } from '../db/retry';
+import { trazerAntigos } from '../db/migrations/bookings';
 import { lerHorasDoDia, escreverHorasDoDia } from './week-text';
 
 /** Wednesday 30/12/2026 09:30 in São Paulo, 08:30 in Manaus (12:30 UTC) */
@@ -279,5 +280,27 @@ describe("the store's booking settings", () => {
       await expect(salvarConfigAgenda(db, OUTRA, { id: OUTRA, nome: 'Dono' }, corpo)).rejects.toMatchObject({ campo });
     }
     await salvarConfigAgenda(db, OUTRA, { id: OUTRA, nome: 'Dono' }, { fuso: 'America/Sao_Paulo', prazoHoras: '2', lembretesHoras: '24, 2' });
+  });
+});
+
+describe('slots booked before bookings held minutes', () => {
+  it('become one-hour bookings holding their minutes, so the hour is not offered again', async () => {
+    const pedido = await db
+      .insertInto('pedido')
+      .values({
+        id_loja: LOJA_P, ticket: 9100, id_cliente: ana, id_endereco: 0, local: '', tipace: '', forpag: '', subtotal: 0,
+        taxa_entrega: 0, cupom: '', desconto: 0, total: 0, criado_em: AGORA, aceito_em: null, saida_em: null, concluido_em: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.insertInto('agendamento').values({ id_loja: LOJA_P, id_profissional: 1, dia: '2027-01-04', hora: '09:00', id_pedido: pedido.id }).execute();
+    await trazerAntigos(db);
+    expect(await db.selectFrom('reserva').select(['dia', 'hora', 'estado', 'duracao_min', 'id_cliente']).execute()).toEqual([
+      { dia: '2027-01-04', hora: '09:00', estado: 'ativa', duracao_min: 60, id_cliente: ana },
+    ]);
+    expect(await db.selectFrom('reserva_minuto').select('minuto').execute()).toHaveLength(60);
+    expect(await atendentesLivres(db, LOJA_P, AGORA)).toContain('04/01/2027@p1d20270104@14:00|%%');
+    await expect(reservar()).rejects.toMatchObject({ codigo: 'horario_tomado' });
+    await db.deleteFrom('agendamento').execute();
   });
 });

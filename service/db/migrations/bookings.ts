@@ -8,9 +8,56 @@
  * `folga` holds a professional's days off as date ranges; `reserva_lembrete` the reminders sent,
  * one row per booking, reminder and start, so a restart neither loses nor repeats one.
  * The store gets its time zone, the cutoff for a client's cancel or move, and the reminders'
- * lead times; a service item gets its length and buffers.
+ * lead times; a service item gets its length and buffers. The slots booked before (`agendamento`,
+ * one hour each) become bookings of an hour holding their minutes, so no booked hour is offered again.
  */
 import type { Kysely } from 'kysely';
+
+const MINUTOS_DIA = 1440;
+/** the hour every slot booked before held */
+const HORA_ANTIGA_MIN = 60;
+
+interface Antigo {
+  id_loja: number;
+  id_profissional: number;
+  dia: string;
+  hora: string;
+  id_pedido: number;
+  id_cliente: number;
+  criado_em: number;
+}
+
+/** The wall minute of "YYYY-MM-DD" and "hh:mm" (as the bookings count them). */
+function minutoDe(dia: string, hora: string): number {
+  const [a, m, d] = dia.split('-').map(Number);
+  const [h, mi] = hora.split(':').map(Number);
+  return Date.UTC(a, m - 1, d) / 60_000 + h * 60 + mi;
+}
+
+export async function trazerAntigos(db: Kysely<any>): Promise<void> {
+  const antigos: Antigo[] = await db
+    .selectFrom('agendamento')
+    .innerJoin('pedido', 'pedido.id', 'agendamento.id_pedido')
+    .select(['agendamento.id_loja', 'agendamento.id_profissional', 'agendamento.dia', 'agendamento.hora', 'agendamento.id_pedido', 'pedido.id_cliente', 'pedido.criado_em'])
+    .execute();
+  for (const a of antigos) {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(a.dia) || !/^\d{2}:\d{2}$/.test(a.hora)) continue;
+    const linha = await db.selectFrom('pedido_linha').select('titulo').where('id_pedido', '=', a.id_pedido).where('hora', '=', a.hora).executeTakeFirst();
+    const { id } = await db
+      .insertInto('reserva')
+      .values({
+        id_loja: a.id_loja, id_profissional: a.id_profissional, id_pedido: a.id_pedido, id_cliente: a.id_cliente, servico: linha?.titulo ?? '',
+        dia: a.dia, hora: a.hora, duracao_min: HORA_ANTIGA_MIN, antes_min: 0, depois_min: 0, estado: 'ativa', motivo: '',
+        criada_em: Number(a.criado_em), alterada_em: Number(a.criado_em),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const inicio = minutoDe(a.dia, a.hora);
+    const fim = Math.min(inicio + HORA_ANTIGA_MIN, Math.floor(inicio / MINUTOS_DIA) * MINUTOS_DIA + MINUTOS_DIA);
+    const minutos = Array.from({ length: fim - inicio }, (_, i) => ({ id_loja: a.id_loja, id_profissional: a.id_profissional, minuto: inicio + i, id_reserva: id }));
+    if (minutos.length) await db.insertInto('reserva_minuto').values(minutos).onConflict((oc) => oc.doNothing()).execute();
+  }
+}
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('loja').addColumn('fuso', 'text', (c) => c.notNull().defaultTo('America/Sao_Paulo')).execute();
@@ -72,4 +119,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('enviado_em', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('reserva_lembrete_pk', ['id_reserva', 'antes_min', 'inicio'])
     .execute();
+
+  await trazerAntigos(db as Kysely<any>);
 }
