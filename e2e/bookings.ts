@@ -2,7 +2,8 @@
  * Bookings at the salon Aurora (/loja/14/) in Chromium, with the staff's board open beside: a new
  * client books the last offered day's first hour, moves it to the next hour from "Meus
  * agendamentos", then cancels it; a client who signs up next is offered the freed hour and books
- * it. The board's list of bookings shows each change as the staff phone is told of it.
+ * it, and the staff cancel that one from the board with a reason. The board's list of bookings shows
+ * each change as the staff phone is told of it.
  */
 import type { Browser, Page } from 'playwright-core';
 import { comTelefone, confirmar, entrarPeloMenu, esperarTexto, ESPERA_MS, fecharAlerta, type Jornada, type Servico } from './lib';
@@ -120,12 +121,21 @@ async function marcarMoverCancelar(browser: Browser, s: Servico): Promise<void> 
       confirmar(horas.includes(marcado.de) && horas.includes(marcado.para), `the freed hours on ${marcado.data} are not both offered: ${horas.join(' ')}`);
       await enviarHora(page, marcado.de);
       await naAgendaDoQuadro(equipe.page, marcado.data, marcado.de, 'Clara Segunda', 'Marcado');
+
+      // the staff cancel it from the board with a reason, and the client is told
+      const linha = equipe.page.locator('#agenda-quadro li', { hasText: 'Clara Segunda' }).filter({ hasText: marcado.data });
+      await linha.getByRole('button', { name: 'Cancelar' }).click();
+      await linha.locator('input[name="motivo"]').fill('profissional doente');
+      await linha.getByRole('button', { name: 'Confirmar' }).click();
+      await esperarTexto(equipe.page, '#openModal', 'Agenda atualizada.');
+      await naAgendaDoQuadro(equipe.page, marcado.data, marcado.de, 'Clara Segunda', 'Cancelado');
+      await esperarTexto(page, '#openModal', 'Agendamento cancelado');
     });
   });
 }
 
 export function jornadasReservas(browser: Browser, s: Servico): Jornada[] {
   return [
-    { nome: 'bookings: a client books, moves and cancels; a second client books the freed hour; the board shows each change', corpo: () => marcarMoverCancelar(browser, s) },
+    { nome: 'bookings: a client books, moves and cancels; a second client books the freed hour; the board shows each change and cancels with a reason', corpo: () => marcarMoverCancelar(browser, s) },
   ];
 }

@@ -10,7 +10,7 @@ import { abrirBanco, type Banco } from '../db/database';
 import type { DB } from '../db/types';
 import { CAMINHOS_AGENDA, AVISOS_AGENDA } from '../../shared/protocol/agenda';
 import { atendentesLivres, chaveDia } from '../orders/appointments';
-import { abrirServicoPedidos, CLIENTE_A, CLIENTE_B, LOJA_P, OUTRA, type ServicoPedidos } from '../orders/test-helpers';
+import { abrirServicoPedidos, CLIENTE_A, CLIENTE_B, EQUIPE, LOJA_P, OUTRA, type ServicoPedidos } from '../orders/test-helpers';
 import { adicionarFolga, agirNaReserva, salvarConfigAgenda, salvarProfissional } from '../admin/professionals';
 import { fechamentoDoDia } from '../admin/day-close';
 import { cancelarReserva, moverReserva, reservaDaLoja, reservarLinha } from './bookings';
@@ -302,5 +302,36 @@ describe('slots booked before bookings held minutes', () => {
     expect(await atendentesLivres(db, LOJA_P, AGORA)).toContain('04/01/2027@p1d20270104@14:00|%%');
     await expect(reservar()).rejects.toMatchObject({ codigo: 'horario_tomado' });
     await db.deleteFrom('agendamento').execute();
+  });
+});
+
+describe("the staff's paths", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('list every booking, move and cancel with a reason (the client told), "Não compareceu" only after the start, for staff only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(AGORA);
+    const avisos: string[] = [];
+    const espiao = vi.spyOn(s.ctx.push, 'notificarConta').mockImplementation(async (conta, titulo, texto) => void avisos.push(`${conta} ${titulo}: ${texto}`));
+    try {
+      const equipe = await s.entrar(EQUIPE);
+      const loja = { idloja: String(LOJA_P) };
+      const id = await reservar();
+      expect((await equipe.ap.post(CAMINHOS_AGENDA.equipe, loja)).body).toBe(`${id}@04/01/2027@09:00@Corte@Carla@${CLIENTE_A.nome}@ativa¨`);
+      expect((await equipe.ap.post(CAMINHOS_AGENDA.equipeHoras, { ...loja, idreserva: String(id) })).body).toContain('2027-01-04 14:00|');
+      const acao = (o: Record<string, string>) => equipe.ap.post(CAMINHOS_AGENDA.equipeAcao, { ...loja, idreserva: String(id), ...o });
+      expect((await acao({ acao: 'cancelar', motivo: ' ' })).body).toBe('vazio@motivo@');
+      expect((await acao({ acao: 'falta' })).status).toBe(409);
+      expect((await acao({ acao: 'mover', motivo: 'agenda cheia', para: '2027-01-04 14:00' })).body).toBe('ok');
+      expect((await acao({ acao: 'cancelar', motivo: 'profissional doente' })).body).toBe('ok');
+      expect(avisos).toEqual([
+        `${ana} ${AVISOS_AGENDA.movido}: Corte com Carla: agora em 04/01/2027 às 14:00. Motivo: agenda cheia`,
+        `${ana} ${AVISOS_AGENDA.cancelado}: Corte com Carla em 04/01/2027 às 14:00. Motivo: profissional doente`,
+      ]);
+      const cliente = await s.entrar(CLIENTE_A);
+      expect((await cliente.ap.post(CAMINHOS_AGENDA.equipe, loja)).status).toBe(403);
+    } finally {
+      espiao.mockRestore();
+    }
   });
 });

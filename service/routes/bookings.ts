@@ -3,21 +3,24 @@
  * at its own store: the coming bookings, the free hours of a booking's professional to move it to,
  * the move, the cancel, and the booking as a calendar file. A move or cancel after the store's
  * cutoff is refused with 409 `prazo_encerrado` (its detail the cutoff in minutes); the staff are
- * told of every move and cancel. The reminders' rounds run while the service runs.
+ * told of every move and cancel. The staff of the store list the coming bookings, and cancel or move
+ * one with a reason or mark "Não compareceu" (the client is told of a move or cancel). The
+ * reminders' rounds run while the service runs.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
 import { equipeDa, proprio, rota, type Pedido } from '../access';
 import { CODIGOS, Recusa } from '../../shared/errors';
-import { CAMINHOS_AGENDA, MAX_AGENDA_EQUIPE, RESPOSTA_OK } from '../../shared/protocol/agenda';
+import { ACOES_EQUIPE, CAMINHOS_AGENDA, MAX_AGENDA_EQUIPE, RESPOSTA_OK } from '../../shared/protocol/agenda';
 import { lerId } from '../accounts/accounts';
 import { diasLivres } from '../orders/appointments';
 import { cancelarReserva, configAgenda, dentroDoPrazo, moverReserva, proximasDoCliente, reservaDaLoja, type Reserva } from '../bookings/bookings';
 import { escreverAgendaEquipe, escreverDiasLivres, escreverReservas } from '../bookings/answers';
-import { agendadosDasDuasSemanas } from '../admin/professionals';
+import { agendadosDasDuasSemanas, agirNaReserva, horasParaMover } from '../admin/professionals';
+import { ErroCampo, NaoEncontrado } from '../admin/errors';
 import { diaBarra } from '../bookings/wall-clock';
 import { arquivoCalendario } from '../bookings/calendar-file';
-import { avisarEquipe } from '../bookings/notices';
+import { avisadorDeClientes, avisarEquipe } from '../bookings/notices';
 import { iniciarLembretes } from '../bookings/reminders';
 import { minutoDeParede } from '../bookings/wall-clock';
 
@@ -36,9 +39,23 @@ async function reservaDoCliente(p: Pedido): Promise<Reserva> {
   return r;
 }
 
+/** The owner's page's refusals as the app's refusal codes: a field left empty, a step out of order, an hour not free, a booking not found. */
+async function comoRecusa<T>(f: () => Promise<T>): Promise<T> {
+  try {
+    return await f();
+  } catch (e) {
+    if (e instanceof NaoEncontrado) throw new Recusa(CODIGOS.alheio, 'idreserva');
+    if (!(e instanceof ErroCampo)) throw e;
+    if (e.campo === 'motivo') throw new Recusa(CODIGOS.vazio, 'motivo');
+    if (e.campo === 'acao') throw new Recusa(CODIGOS.foraDeOrdem, 'idreserva');
+    throw new Recusa(CODIGOS.horarioTomado, 'para');
+  }
+}
+
 export async function rotasReservas(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
   const relatar = (e: unknown) => api.log.error({ err: e }, 'booking notice failed');
+  const avisarClientes = avisadorDeClientes(ctx, relatar);
 
   rota(api, ctx, CAMINHOS_AGENDA.lista, proprio('idusu'), async (p) => {
     const idLoja = lojaDaSessao(p);
@@ -89,8 +106,25 @@ export async function rotasReservas(api: FastifyInstance, ctx: Contexto): Promis
   rota(api, ctx, CAMINHOS_AGENDA.equipe, equipeDa('idloja'), async ({ campos }) => {
     const lista = await agendadosDasDuasSemanas(db, lerId(campos.idloja)!, Date.now());
     return escreverAgendaEquipe(
-      lista.slice(0, MAX_AGENDA_EQUIPE).map((a) => ({ data: diaBarra(a.dia), hora: a.hora, servico: a.servico, profissional: a.profissional, cliente: a.cliente, estado: a.estado })),
+      lista.slice(0, MAX_AGENDA_EQUIPE).map((a) => ({ id: String(a.id), data: diaBarra(a.dia), hora: a.hora, servico: a.servico, profissional: a.profissional, cliente: a.cliente, estado: a.estado })),
     );
+  });
+
+  rota(api, ctx, CAMINHOS_AGENDA.equipeHoras, equipeDa('idloja'), async ({ campos }) => {
+    const id = lerId(campos.idreserva);
+    if (id === null) throw new Recusa(CODIGOS.alheio, 'idreserva');
+    const dias = await comoRecusa(() => horasParaMover(db, lerId(campos.idloja)!, id));
+    return dias.flatMap((d) => d.horas.map((h) => `${d.dia} ${h}|`)).join('');
+  });
+
+  rota(api, ctx, CAMINHOS_AGENDA.equipeAcao, equipeDa('idloja'), async ({ campos, sessao }) => {
+    const acao = campos.acao ?? '';
+    if (!(ACOES_EQUIPE as readonly string[]).includes(acao)) throw new Recusa(CODIGOS.malformado, 'acao');
+    const autor = { id: sessao!.conta.id, nome: sessao!.conta.nome };
+    await comoRecusa(() =>
+      agirNaReserva(db, lerId(campos.idloja)!, autor, { id: campos.idreserva ?? '', acao, motivo: campos.motivo ?? '', para: campos.para ?? '' }, Date.now(), avisarClientes),
+    );
+    return RESPOSTA_OK;
   });
 
   const parar = iniciarLembretes(ctx, (e) => api.log.error({ err: e }, 'booking reminders failed'));

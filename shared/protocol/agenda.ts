@@ -6,6 +6,8 @@
  *   mobnovo/agendamentocancela.php  idusu, idloja, idreserva       -> "ok"
  *   mobnovo/agendamento.ics         idusu, idloja, idreserva       -> the booking as a calendar file
  *   mobnovo/agendaequipe.php        idloja (staff of that store)   -> the coming bookings, every state
+ *   mobnovo/agendaequipehoras.php   idloja, idreserva              -> free starts "YYYY-MM-DD hh:mm|" to move it to
+ *   mobnovo/agendaequipeacao.php    idloja, idreserva, acao (cancelar, mover, falta), motivo, para -> "ok"
  * A booking row: fields cut by "@" in the order of `CAMPOS_RESERVA`, for example
  *   "7@Corte@Helena@05/01/2027@09:00@1@120@(11) 3333-4444¨"
  * (alteravel: 1 while the client may still cancel or move it; prazo: the store's cutoff in minutes;
@@ -18,15 +20,18 @@ export const CAMINHOS_AGENDA = {
   cancelar: 'mobnovo/agendamentocancela.php',
   calendario: 'mobnovo/agendamento.ics',
   equipe: 'mobnovo/agendaequipe.php',
+  equipeHoras: 'mobnovo/agendaequipehoras.php',
+  equipeAcao: 'mobnovo/agendaequipeacao.php',
 } as const;
 
 /**
  * The staff's view of the coming bookings (`equipe`, idloja of the staff's store): rows closed by
  * "¨", fields cut by "@" in the order of `CAMPOS_AGENDA_EQUIPE`, the state one of `ESTADOS_RESERVA`:
- *   "05/01/2027@09:00@Corte@Helena@Ana@ativa¨"
+ *   "7@05/01/2027@09:00@Corte@Helena@Ana@ativa¨"
  */
-export const CAMPOS_AGENDA_EQUIPE = ['data', 'hora', 'servico', 'profissional', 'cliente', 'estado'] as const;
+export const CAMPOS_AGENDA_EQUIPE = ['id', 'data', 'hora', 'servico', 'profissional', 'cliente', 'estado'] as const;
 export const ESTADOS_RESERVA = ['ativa', 'cancelada', 'faltou'] as const;
+export const ACOES_EQUIPE = ['cancelar', 'mover', 'falta'] as const;
 /** most rows the staff's view lists */
 export const MAX_AGENDA_EQUIPE = 40;
 
