@@ -23,6 +23,7 @@ export const STATUS_DA_RECUSA: Readonly<Record<Codigo, number>> = {
   [CODIGOS.horarioTomado]: 409,
   [CODIGOS.foraDeOrdem]: 409,
   [CODIGOS.prazoEncerrado]: 409,
+  [CODIGOS.pixPendente]: 409,
   [CODIGOS.outraLoja]: 403,
   [CODIGOS.alheio]: 403,
 };

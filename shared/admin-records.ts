@@ -46,4 +46,12 @@ export interface Fechamento {
   maisVendidos: { titulo: string; quantidade: number; total: number }[];
   /** the day's bookings: attended (or still to come), no-shows apart, cancelled */
   agendamentos?: { atendidos: number; faltas: number; cancelados: number };
+  /** the orders paid by Pix, confirmed and awaited apart */
+  pix: PixDoDia;
+}
+
+/** Pix orders of a day: count and sum of stored totals, received and awaited. */
+export interface PixDoDia {
+  recebidos: { pedidos: number; total: number };
+  aguardando: { pedidos: number; total: number };
 }

@@ -53,6 +53,8 @@ export const CODIGOS = {
   foraDeOrdem: 'fora_de_ordem',
   /** a client's cancel or move of a booking after the store's cutoff before its start */
   prazoEncerrado: 'prazo_encerrado',
+  /** an order paid by Pix concluded before its payment is confirmed or another method chosen */
+  pixPendente: 'pix_pendente',
 } as const;
 
 export type Codigo = (typeof CODIGOS)[keyof typeof CODIGOS];

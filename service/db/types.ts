@@ -9,6 +9,7 @@ import type { StoreAppTables } from './types-store-app';
 import type { AdminTables } from '../admin/schema';
 import type { SharedTables } from './types-shared';
 import type { BookingTables } from './types-bookings';
+import type { PixTables } from './types-pix';
 
 export interface DB
   extends CatalogTables,
@@ -20,4 +21,5 @@ export interface DB
     StoreAppTables,
     AdminTables,
     SharedTables,
-    BookingTables {}
+    BookingTables,
+    PixTables {}
