@@ -18,6 +18,7 @@ import * as versaoCatalogoSqlite from './catalog-version-sqlite';
 import * as reservas from './bookings';
 import * as pix from './pix';
 import * as pixProvedor from './pix-provider';
+import * as direitosDoTitular from './account-rights';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -38,4 +39,5 @@ export const MIGRACOES: Record<string, Migration> = {
   '070_bookings': reservas,
   '040_pix': pix,
   '041_pix_provider': pixProvedor,
+  '060_account_rights': direitosDoTitular,
 };
