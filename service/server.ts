@@ -20,6 +20,7 @@ import { rotasEquipe } from './routes/staff';
 import { rotasExtras } from './routes/extras';
 import { criarCanalPush, rotasPush } from './push/routes';
 import type { OpcoesFcm } from './push/fcm-settings';
+import type { OpcoesWebPush } from './push/web-push-settings';
 import { rotasEstaticas } from './static';
 import { comprimirRespostas } from './compression';
 import { opcoesLog, opcoesLogDePedidos } from './request-log';
@@ -53,6 +54,8 @@ export interface OpcoesServidor {
   origensPermitidas?: readonly string[];
   /** push through FCM for the phone shells (`push/fcm-settings.ts`); none: the stream only */
   fcm?: OpcoesFcm;
+  /** Web Push for the web builds (`push/web-push-settings.ts`); none: no background push */
+  webPush?: OpcoesWebPush;
 }
 
 export async function construirServidor(o: OpcoesServidor): Promise<{ app: FastifyInstance; ctx: Contexto }> {
@@ -84,7 +87,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     limites: seguranca.limites,
     guardaLogin,
   };
-  ctx.push = criarCanalPush(ctx, o.fcm);
+  ctx.push = criarCanalPush(ctx, o.fcm, o.webPush);
   await semearSeVazio(ctx, o.lojaSemente ?? arquivosDemo());
   await app.register(async (api) => {
     await rotasCatalogo(api, ctx);
@@ -99,7 +102,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
   await rotasPaginasAdmin(app, ctx);
   await rotasEstaticas(app, ctx);
   app.addHook('onClose', async () => {
-    ctx.push.fechar();
+    await ctx.push.fechar();
     await banco.fechar();
   });
   return { app, ctx };

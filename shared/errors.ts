@@ -51,6 +51,8 @@ export const CODIGOS = {
   alheio: 'alheio',
   /** a step of an order's life out of its order */
   foraDeOrdem: 'fora_de_ordem',
+  /** a Web Push subscription whose endpoint is not a push service the platform sends to */
+  servicoPushRecusado: 'servico_push_recusado',
 } as const;
 
 export type Codigo = (typeof CODIGOS)[keyof typeof CODIGOS];
