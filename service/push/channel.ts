@@ -31,7 +31,7 @@ export interface CanalPush {
    */
   registrar(remetente: string, codigo: string, tokenNativo?: string): Promise<string>;
   /** the outbox's sender (`outbox.ts`): told after a commit that wrote notices */
-  saida?: { acordar(): void; ocioso(): Promise<void> };
+  saida?: { acordar(): void; ocioso(): Promise<void>; parar(): Promise<void> };
   /** Web Push (`web-push.ts`), when the service has a VAPID subject */
   web?: {
     /** throws the refusal of a subscription that may not be kept */

@@ -13,7 +13,7 @@
  * `Topic`, so a push service holding an undelivered one replaces it. Instances claim a notice before
  * sending it (`reservada_ate`), as the FCM queue does.
  */
-import webpush from 'web-push';
+import { generateVAPIDKeys, sendNotification, WebPushError } from 'web-push';
 import { PostgresAdapter, type Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import type { Avisos } from '../db/notices';
@@ -42,7 +42,7 @@ export async function chavesVapid(db: Kysely<DB>, o: Pick<OpcoesWebPush, 'chaveP
   if (o.chavePublica && o.chavePrivada) return { publica: o.chavePublica, privada: o.chavePrivada };
   const tida = await db.selectFrom('push_vapid').select(['publica', 'privada']).where('id', '=', 1).executeTakeFirst();
   if (tida) return tida;
-  const nova = webpush.generateVAPIDKeys();
+  const nova = generateVAPIDKeys();
   // of two instances making one at once, the first insert stands and both read it
   await db
     .insertInto('push_vapid')
@@ -232,7 +232,7 @@ export class CanalWebPush {
     const chaves = await this.vapid();
     let status: number;
     try {
-      const r = await webpush.sendNotification({ endpoint: d.endpoint, keys: { p256dh: d.p256dh, auth: d.auth } }, JSON.stringify(aviso), {
+      const r = await sendNotification({ endpoint: d.endpoint, keys: { p256dh: d.p256dh, auth: d.auth } }, JSON.stringify(aviso), {
         vapidDetails: { subject: this.o.assunto, publicKey: chaves.publica, privateKey: chaves.privada },
         TTL: TTL_S,
         urgency: d.urgente ? 'high' : 'normal',
@@ -242,7 +242,7 @@ export class CanalWebPush {
       });
       status = r.statusCode;
     } catch (e) {
-      status = e instanceof webpush.WebPushError ? e.statusCode : 0;
+      status = e instanceof WebPushError ? e.statusCode : 0;
     }
     if (status >= 200 && status < 300) {
       await this.db.deleteFrom('push_web_fila').where('id', '=', d.id).execute();
