@@ -13,7 +13,8 @@
  * - the frame's title, theme colour and settings come from the tokens of index.html;
  * - the app's images (`img/**`) sit beside index.html, so "img/logo.png" resolves from the frame;
  * - an installable web app: manifest and a Workbox service worker that precaches the frame, scripts,
- *   styles, images, sound and the SQLite wasm, and never caches an answer of the service ("/api/").
+ *   styles, images, sound and the SQLite wasm, and never caches an answer of the service ("/api/");
+ *   it shows the store's background push notices (`img/sw-push.js`).
  */
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -33,6 +34,9 @@ export const COR_FUNDO = '#ffffff';
 export const MAIOR_ARQUIVO_PRECACHE = 8 * 1024 * 1024;
 /** what the service worker precaches, relative to the build folder */
 export const PADROES_PRECACHE = ['**/*.{js,css,html,png,jpg,gif,svg,wav,wasm,webmanifest}'];
+
+/** the worker's push handler, copied from img/ and imported by the generated worker */
+export const SCRIPT_PUSH_DO_WORKER = 'img/sw-push.js';
 
 const RAIZ = resolve(import.meta.dirname);
 
@@ -141,6 +145,8 @@ function configuracao(v: Valores): InlineConfig {
       // answers of the service are live or absent: never served from the worker
       navigateFallbackDenylist: [/\/api\//],
       runtimeCaching: [],
+      // background push: shows a notice while no page of the store is visible (img/sw-push.js)
+      importScripts: [SCRIPT_PUSH_DO_WORKER],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: true,

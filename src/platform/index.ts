@@ -14,6 +14,7 @@ import type { Dialogos } from './dialogs';
 import type { Dispositivo } from './device';
 import type { Camera } from './camera';
 import type { Impressora } from './print';
+import type { AvisosFundo } from './background-notices';
 
 export interface Plataforma {
   http: Http;
@@ -27,6 +28,8 @@ export interface Plataforma {
   dispositivo: Dispositivo;
   camera: Camera;
   impressora: Impressora;
+  /** notices while no page is open; absent where the device has none */
+  avisosFundo?: AvisosFundo;
 }
 
 let atual: Plataforma | undefined;

@@ -50,11 +50,13 @@ export async function plataformaCapacitor(o: OpcoesCapacitor, plugins?: PluginsC
     semRede: () => globalThis.navigator?.onLine === false,
     tokenNativo: token,
   });
+  const push = new PushCapacitor({ plugin: p.push, criarCliente: (token) => new ClientePush(depsPush(token)), armazenamento: local, prefixo });
   return {
     http: httpWeb({ loja: o.loja }),
     bancos: new BancosCapacitor(p.sqlite, () => import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl }))),
     rede: redeCapacitor(p.rede),
-    push: new PushCapacitor({ plugin: p.push, criarCliente: (token) => new ClientePush(depsPush(token)), armazenamento: local, prefixo }),
+    push,
+    avisosFundo: push,
     vibracao: vibracaoCapacitor(p.vibracao),
     audio: audioCapacitor(p.notificacoesLocais, { titulo }),
     relogio: relogioWeb(),

@@ -23,6 +23,7 @@ import { dispositivoWeb } from './device';
 import { cameraWeb } from './camera';
 import { armazenamentoNoPrimeiroUso } from './localstore';
 import { impressoraWeb } from './print';
+import { AvisosFundoWeb } from './background-notices';
 
 /** Longest the device store waits for the first screen before fetching SQLite's script anyway. */
 export const ESPERA_MAX_SQLITE_MS = 3000;
@@ -44,11 +45,12 @@ function quandoCarregarSqlite(primeiraTela: Promise<void>): Promise<void> {
 export function plataformaWeb(o: OpcoesWeb): Plataforma {
   const local = armazenamentoNoPrimeiroUso();
   const sqlite = () => quandoCarregarSqlite(o.primeiraTela).then(() => import('sql.js')).then((m) => m.default({ locateFile: () => wasmUrl }));
+  const push = pushWeb(o.baseServico, `loja.${o.loja()}`, local);
   return {
     http: httpWeb({ loja: o.loja }),
     bancos: new BancosWeb(sqlite, () => armazemDoDispositivo(), coordenacaoNavegador(local)),
     rede: redeWeb(),
-    push: pushWeb(o.baseServico, `loja.${o.loja()}`, local),
+    push,
     vibracao: vibracaoWeb(),
     audio: audioWeb(),
     relogio: relogioWeb(),
@@ -56,5 +58,6 @@ export function plataformaWeb(o: OpcoesWeb): Plataforma {
     dispositivo: dispositivoWeb(local),
     camera: cameraWeb(),
     impressora: impressoraWeb(),
+    avisosFundo: new AvisosFundoWeb({ base: o.baseServico, fetch: (i, init) => globalThis.fetch(i, init), codigo: () => push.codigoGuardado(), armazenamento: local, prefixo: `loja.${o.loja()}` }),
   };
 }
