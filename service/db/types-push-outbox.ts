@@ -1,4 +1,4 @@
-/** The outbox and Web Push tables (`migrations/push-outbox.ts`). */
+/** The outbox, Web Push and order alarm tables (`migrations/push-outbox.ts`, `migrations/order-alarm.ts`). */
 import type { Generated } from 'kysely';
 
 export interface PushSaidaTabela {
@@ -46,7 +46,21 @@ export interface PushVapidTabela {
   criada_em: number;
 }
 
+/** a store's own interval of the waiting-order alarm (`migrations/order-alarm.ts`) */
+export interface LojaAlarmeTabela {
+  id_loja: number;
+  minutos: number;
+}
+
+/** when a waiting order was last pushed again */
+export interface PedidoAlarmeTabela {
+  id_pedido: number;
+  ultimo_em: number;
+}
+
 export interface PushOutboxTables {
+  loja_alarme: LojaAlarmeTabela;
+  pedido_alarme: PedidoAlarmeTabela;
   push_saida: PushSaidaTabela;
   push_web: PushWebTabela;
   push_web_fila: PushWebFilaTabela;

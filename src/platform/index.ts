@@ -15,6 +15,7 @@ import type { Dispositivo } from './device';
 import type { Camera } from './camera';
 import type { Impressora } from './print';
 import type { AvisosFundo } from './background-notices';
+import type { TelaAcesa } from './wake-lock';
 
 export interface Plataforma {
   http: Http;
@@ -30,6 +31,8 @@ export interface Plataforma {
   impressora: Impressora;
   /** notices while no page is open; absent where the device has none */
   avisosFundo?: AvisosFundo;
+  /** keeps the screen on; absent where it cannot */
+  telaAcesa?: TelaAcesa;
 }
 
 let atual: Plataforma | undefined;

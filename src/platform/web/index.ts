@@ -8,6 +8,7 @@
  * `ESPERA_MAX_SQLITE_MS` if no catalog shows): the device store's statements queue, in order, until
  * it is in.
  */
+import { telaAcesaWeb } from './wake-lock';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Plataforma } from '../index';
 import { httpWeb } from './http';
@@ -58,6 +59,7 @@ export function plataformaWeb(o: OpcoesWeb): Plataforma {
     dispositivo: dispositivoWeb(local),
     camera: cameraWeb(),
     impressora: impressoraWeb(),
+    telaAcesa: telaAcesaWeb(),
     avisosFundo: new AvisosFundoWeb({ base: o.baseServico, fetch: (i, init) => globalThis.fetch(i, init), codigo: () => push.codigoGuardado(), armazenamento: local, prefixo: `loja.${o.loja()}` }),
   };
 }
