@@ -17,7 +17,7 @@ export interface DependenciasAvisosFundo {
   prefixo: string;
 }
 
-/** what the worker (img/sw-push.js) posts to the page a tap on a notice brought forward */
+/** what the worker (worker/sw-push.js) posts to the page a tap on a notice brought forward */
 export const MENSAGEM_ABRIR = 'aviso-push-abrir';
 
 function suportado(): boolean {
