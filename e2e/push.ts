@@ -6,7 +6,11 @@
  * reaches no real push service, so the push service's side is the service's own tests' stand-in.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { comTelefone, confirmar, ESPERA_MS, Falha, type Jornada, type Servico } from './lib';
+import { comTelefone, confirmar, ESPERA_CONEXAO_MS, ESPERA_MS, esperarTexto, Falha, type Jornada, type Servico } from './lib';
+
+const TITULO = 'Velurio - ';
+/** the catalog must come back this soon after the network, with no tap */
+const ESPERA_VOLTA_MS = 15_000;
 
 interface Notificacao {
   title: string;
@@ -90,6 +94,31 @@ async function notificacaoDoWorker(browser: Browser, s: Servico): Promise<void> 
   });
 }
 
+/** An app started offline loads its catalog by itself once the network is back. */
+async function voltaDaRede(browser: Browser, s: Servico): Promise<void> {
+  await comTelefone(browser, s, async ({ context, page }) => {
+    await page.goto(s.url);
+    await esperarTexto(page, '#teorx', 'CARDÁPIO');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true }));
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await esperarTexto(page, '#slogan', 'off', ESPERA_CONEXAO_MS);
+    const antes = (await page.locator('#teorx').textContent()) ?? '';
+    confirmar(!antes.includes('CARDÁPIO'), 'the catalog should not show after an offline start');
+    await context.setOffline(false);
+    await esperarTexto(page, '#teorx', 'CARDÁPIO', ESPERA_VOLTA_MS);
+    await esperarTexto(page, '#slogan', TITULO);
+  });
+}
+
 export function jornadasPush(browser: Browser, s: Servico): Jornada[] {
-  return [{ nome: 'push: the worker shows a pushed notice only while no page of the store is visible', corpo: () => notificacaoDoWorker(browser, s) }];
+  return [
+    { nome: 'push: the worker shows a pushed notice only while no page of the store is visible', corpo: () => notificacaoDoWorker(browser, s) },
+    { nome: 'push: an app started offline shows its catalog by itself once the network is back', corpo: () => voltaDaRede(browser, s) },
+  ];
 }
