@@ -58,12 +58,13 @@ export async function escreverNaSaida(
         .innerJoin('push_dispositivo', 'push_dispositivo.codigo', 'vinculo.codigo')
         .select((s) => [
           'vinculo.codigo',
-          s.val(aviso.titulo).as('titulo'),
-          s.val(aviso.mensagem).as('mensagem'),
-          s.val(aviso.etiqueta ?? '').as('etiqueta'),
-          s.val(aviso.urgente ? 1 : 0).as('urgente'),
-          s.val(aviso.destino ?? '').as('destino'),
-          s.val(agora).as('criada_em'),
+          // typed, since PostgreSQL reads a bare parameter of a select as text
+          s.cast<string>(s.val(aviso.titulo), 'text').as('titulo'),
+          s.cast<string>(s.val(aviso.mensagem), 'text').as('mensagem'),
+          s.cast<string>(s.val(aviso.etiqueta ?? ''), 'text').as('etiqueta'),
+          s.cast<number>(s.val(aviso.urgente ? 1 : 0), 'bigint').as('urgente'),
+          s.cast<string>(s.val(aviso.destino ?? ''), 'text').as('destino'),
+          s.cast<number>(s.val(agora), 'bigint').as('criada_em'),
         ])
         .distinct()
         .where((w) =>
