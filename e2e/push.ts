@@ -2,11 +2,24 @@
  * Background push in the browser: the app's worker, handed a push by Chromium's own CDP
  * (`ServiceWorker.deliverPushMessage`, as a push service would deliver it), shows a system
  * notification with the notice's title, message and the order's tag while no page of the store is
- * visible, and none while one is (that page takes the event stream's copy). Headless Chromium
- * reaches no real push service, so the push service's side is the service's own tests' stand-in.
+ * visible, and none while one is (that page takes the event stream's copy). A staff board frozen by
+ * Chromium (CDP `Page.setWebLifecycleState`) while an order arrives: the push request for its
+ * subscription reaches a local HTTPS push service at once, and the board, active again, shows the
+ * order with no tap. An app started offline shows its catalog once the network is back. Headless
+ * Chromium reaches no real push service, so the push service's side is the local stand-in.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { comTelefone, confirmar, ESPERA_CONEXAO_MS, ESPERA_MS, esperarTexto, Falha, type Jornada, type Servico } from './lib';
+import { comTelefone, confirmar, ESPERA_CONEXAO_MS, ESPERA_MS, esperarTexto, Falha, RAIZ, type Jornada, type Servico } from './lib';
+import { entrar, EQUIPE, fazerPedido, LOJA, novoCliente, postar } from './staff';
+import { abrirChromiumCru, type PaginaCrua } from './raw-cdp';
+import { abrir, jsonDaAssinatura, ServicoPushLocal } from '../service/push/push-service-stand-in';
+import { lerAvisoPush } from '../shared/push-notice';
 
 const TITULO = 'Velurio - ';
 /** the catalog must come back this soon after the network, with no tap */
@@ -116,9 +129,124 @@ async function voltaDaRede(browser: Browser, s: Servico): Promise<void> {
   });
 }
 
+/** the push request must reach the push service this soon after the order's commit */
+const LIMITE_PUSH_MS = 2000;
+
+/** A service of the journey's own, sending Web Push to the stand-in `push`. */
+async function servicoComWebPush(push: ServicoPushLocal): Promise<Servico & { commits: number[] }> {
+  const { construirServidor } = await import('../service/server');
+  const pastaDados = mkdtempSync(join(tmpdir(), 'loja-e2e-push-'));
+  const { app, ctx } = await construirServidor({
+    pastaDados,
+    pastaBuilds: join(RAIZ, 'dist'),
+    webPush: { assunto: 'mailto:suporte@loja.example', permitidos: [push.origem], agente: new Agent({ ca: push.ca }), avisar: () => {} },
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  // the order group's listener runs right after its commit: when it ran is when the order was stored
+  const commits: number[] = [];
+  const saida = ctx.push.saida!;
+  const acordar = saida.acordar.bind(saida);
+  saida.acordar = () => {
+    commits.push(performance.now());
+    acordar();
+  };
+  return {
+    url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`,
+    pastaDados,
+    ctx,
+    commits,
+    fechar: async () => {
+      await app.close();
+      rmSync(pastaDados, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Clicks the innermost element under `dentro` whose text is `texto`; false when there is none. */
+const clicarTexto = (pagina: PaginaCrua, dentro: string, texto: string) =>
+  pagina.avaliar<boolean>(`(() => {
+    const e = [...document.querySelectorAll(${JSON.stringify(dentro + ' *')})].find((x) => x.childElementCount === 0 && x.textContent.trim() === ${JSON.stringify(texto)});
+    if (!e) return false;
+    e.click();
+    return true;
+  })()`);
+
+/** The staff member logs in through the guest menu, on a page driven over plain CDP. */
+async function entrarCru(pagina: PaginaCrua, s: Servico): Promise<void> {
+  await pagina.enviar('Page.navigate', { url: s.url });
+  await pagina.esperarTexto('#openModal', 'Não encontramos seu cadastro.');
+  await clicarTexto(pagina, '#openModal', 'X');
+  await pagina.avaliar(`document.querySelector('#lista img').click()`);
+  await clicarTexto(pagina, '#lista', 'Entrar');
+  await pagina.esperarTexto('#TituloTela', 'Entrar no APP');
+  for (const [id, valor] of [['email', EQUIPE.fone], ['senha', EQUIPE.senha]]) {
+    await pagina.avaliar(`(() => { const e = document.getElementById(${JSON.stringify(id)}); e.value = ${JSON.stringify(valor)}; e.dispatchEvent(new Event('input', { bubbles: true })); })()`);
+  }
+  await clicarTexto(pagina, '#teor', 'Entrar');
+  await pagina.esperarTexto('#teor', 'CONTROLE DE ATENDIMENTO');
+}
+
+async function quadroCongelado(browser: Browser): Promise<void> {
+  const push = new ServicoPushLocal();
+  await push.abrir();
+  const s = await servicoComWebPush(push);
+  const equipe = await abrirChromiumCru();
+  try {
+    const eu = await novoCliente(s);
+    await entrarCru(equipe, s);
+    // the offer of notices comes after the login; a tap outside it turns it down
+    const fimOferta = Date.now() + ESPERA_MS;
+    while (!(await equipe.avaliar<boolean>(`document.getElementById('oferta-avisos') !== null`)) && Date.now() < fimOferta) await new Promise((ok) => setTimeout(ok, 100));
+    await equipe.avaliar(`document.getElementById('oferta-avisos')?.click()`);
+    // the staff device's subscription (headless Chromium cannot subscribe at a real push service)
+    const codigo = await equipe.avaliar<string>(`localStorage.getItem('loja.${LOJA}.push.codigo') ?? ''`);
+    const assinatura = push.assinatura('equipe');
+    const r = await postar(s, 'push/registrar', { remetente: 'e2e', codigo, webpush: jsonDaAssinatura(assinatura) });
+    confirmar(r.ok && (await r.text()) === codigo, 'the staff subscription was not kept');
+
+    const antes = await equipe.avaliar<number>(`new Promise((ok) => { window.tiques = 0; setInterval(() => window.tiques++, 100); setTimeout(() => ok(window.tiques), 300); })`);
+    await equipe.enviar('Page.setWebLifecycleState', { state: 'frozen' });
+    const congeladoEm = performance.now();
+    let ticket = 0;
+    await comTelefone(browser, s, async (cliente) => {
+      // notices allowed, so the client is not offered them (the offer has its own tests)
+      await cliente.context.grantPermissions(['notifications'], { origin: new URL(s.url).origin });
+      await entrar(cliente.page, s, eu.fone, eu.senha);
+      const commitsAntes = s.commits.length;
+      await fazerPedido(cliente.page);
+      const fim = performance.now() + ESPERA_MS;
+      while (!push.recebidos.some((p) => p.caminho === '/p/equipe') && performance.now() < fim) await cliente.page.waitForTimeout(20);
+      const pedido = push.recebidos.find((p) => p.caminho === '/p/equipe');
+      if (!pedido) throw new Falha('no push request reached the push service for the frozen staff board');
+      const commit = s.commits[commitsAntes];
+      confirmar(commit !== undefined, 'the order was not committed');
+      confirmar(pedido.em - commit < LIMITE_PUSH_MS, `the push request came ${(pedido.em - commit).toFixed(0)} ms after the commit`);
+      const aviso = lerAvisoPush(abrir(pedido.corpo, assinatura));
+      confirmar(aviso?.title === 'Novo pedido' && aviso.ticket > 0, `the push carried ${JSON.stringify(aviso)}`);
+      ticket = aviso.ticket;
+    });
+    const congeladoMs = performance.now() - congeladoEm;
+    await equipe.enviar('Page.setWebLifecycleState', { state: 'active' });
+    const depois = await equipe.avaliar<number>('window.tiques');
+    // frozen for real: its timers stood still (a timer of 100 ms would have run about congeladoMs / 100 times)
+    confirmar(depois - antes <= 3, `the page's timers ran ${depois - antes} times in ${congeladoMs.toFixed(0)} ms frozen`);
+    // active again, the board shows the order that came meanwhile, with no tap
+    const fim = Date.now() + ESPERA_MS;
+    const temCelula = () =>
+      equipe.avaliar<boolean>(`[...document.querySelectorAll('#teor td.quadro-celula .quadro-rotulo')].some((e) => e.textContent.trim() === ${JSON.stringify(String(ticket))})`);
+    while (!(await temCelula()) && Date.now() < fim) await new Promise((ok) => setTimeout(ok, 100));
+    confirmar(await temCelula(), `the board active again does not show order ${ticket}`);
+  } finally {
+    await equipe.fechar();
+    await s.fechar();
+    await push.fechar();
+  }
+}
+
 export function jornadasPush(browser: Browser, s: Servico): Jornada[] {
   return [
     { nome: 'push: the worker shows a pushed notice only while no page of the store is visible', corpo: () => notificacaoDoWorker(browser, s) },
     { nome: 'push: an app started offline shows its catalog by itself once the network is back', corpo: () => voltaDaRede(browser, s) },
+    { nome: 'push: a frozen staff board gets a Web Push at once, and shows the order when active again', corpo: () => quadroCongelado(browser) },
   ];
 }

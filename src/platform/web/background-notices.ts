@@ -1,5 +1,5 @@
 /**
- * Background notices in a browser, by the Push API: `ativar` asks the notification permission,
+ * Background notices in a browser, by the Push API, where the service sends Web Push: `ativar` asks the notification permission,
  * subscribes the app's worker with the service's VAPID key (`GET <base>push/vapid`, 404 where the
  * service sends no Web Push) and hands the subscription to the service with the device code:
  *   POST <base>push/registrar  remetente=<sender>&codigo=<device code>&webpush=<PushSubscription JSON>
@@ -35,9 +35,22 @@ export class AvisosFundoWeb implements AvisosFundo {
     ({ recusaGuardada: this.recusaGuardada, guardarRecusa: this.guardarRecusa } = recusaNoArmazenamento(d.armazenamento, d.prefixo));
   }
 
+  private chave: string | undefined;
+
+  /** unavailable too where the service sends no Web Push (its key answers 404) or cannot be asked */
   async estado(): Promise<EstadoAvisosFundo> {
     if (!suportado()) return 'indisponiveis';
+    if ((await this.chaveVapid().catch(() => undefined)) === undefined) return 'indisponiveis';
     return deNotificacao(Notification.permission);
+  }
+
+  private async chaveVapid(): Promise<string | undefined> {
+    if (this.chave !== undefined) return this.chave;
+    const r = await this.d.fetch(`${this.d.base()}push/vapid`, { credentials: 'include' });
+    if (!r.ok) return undefined;
+    const chave = (await r.text()).trim();
+    this.chave = chave === '' ? undefined : chave;
+    return this.chave;
   }
 
   aoAbrir(fn: (destino: string, ticket: number) => void): void {
@@ -59,9 +72,8 @@ export class AvisosFundoWeb implements AvisosFundo {
   private async assinar(remetente: string): Promise<boolean> {
     const codigo = this.d.codigo();
     if (codigo === '') return false;
-    const r = await this.d.fetch(`${this.d.base()}push/vapid`, { credentials: 'include' });
-    if (!r.ok) return false;
-    const chave = (await r.text()).trim();
+    const chave = await this.chaveVapid();
+    if (chave === undefined) return false;
     const reg = await navigator.serviceWorker.ready;
     const assinatura = (await reg.pushManager.getSubscription()) ?? (await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: chave }));
     const envio = await this.d.fetch(`${this.d.base()}push/registrar`, {
