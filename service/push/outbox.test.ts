@@ -137,6 +137,39 @@ describe('the outbox: notices written with the order', () => {
   });
 });
 
+describe('stopping', () => {
+  // on SQLite's one connection a writer holding it keeps the round waiting (PostgreSQL's pool would not)
+  it.skipIf(!!process.env.DATABASE_URL)('waits for the round it runs to commit its rows, and takes none after', async () => {
+    const { pastaDados, semente } = pasta();
+    const { app, ctx } = await construirServidor({ pastaDados, lojaSemente: semente });
+    try {
+      const base = (await app.listen({ port: 0, host: '127.0.0.1' })) + '/api/';
+      const equipe = await new Cliente(base).aparelho(EQUIPE, 'v-p');
+      const db = ctx.banco.db;
+      await ctx.push.saida!.ocioso();
+      const escrever = (mensagem: string) => db.transaction().execute((tx) => escreverNaSaida(tx, ctx.banco.avisos, { idLojaEquipe: LOJA_P }, { titulo: 'Novo pedido', mensagem }));
+      await escrever('Pedido nº 1');
+      // the database is busy (another writer holds it): the round that starts now waits for it
+      const outro = await db.startTransaction().execute();
+      ctx.push.saida!.acordar();
+      let parou = false;
+      const parada = ctx.push.saida!.parar().then(() => (parou = true));
+      await new Promise((ok) => setTimeout(ok, 100));
+      expect(parou).toBe(false);
+      await outro.commit().execute();
+      await parada;
+      expect((await db.selectFrom('push_notificacao').select('mensagem').where('codigo', '=', equipe.codigo).execute()).map((r) => r.mensagem)).toEqual(['Pedido nº 1']);
+      await escrever('Pedido nº 2');
+      ctx.push.saida!.acordar();
+      await ctx.push.saida!.ocioso();
+      expect(await db.selectFrom('push_saida').select('mensagem').execute()).toEqual([{ mensagem: 'Pedido nº 2' }]);
+    } finally {
+      await app.close();
+      rmSync(pastaDados, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('kill -9 between the commit and the sending', () => {
   async function iniciar(pastaDados: string, semente: string): Promise<{ filho: ChildProcess; base: string }> {
     const filho = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'fault-child.ts'), pastaDados, semente], { stdio: ['ignore', 'pipe', 'inherit'] });
