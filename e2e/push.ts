@@ -129,6 +129,44 @@ async function voltaDaRede(browser: Browser, s: Servico): Promise<void> {
   });
 }
 
+/**
+ * A tap on the worker's notification brings the open page forward on the board. CDP cannot tap a
+ * notification: the worker is handed the click event its notification would get.
+ */
+async function toqueAbreOQuadro(browser: Browser, s: Servico): Promise<void> {
+  await comTelefone(browser, s, async ({ context, page }) => {
+    await context.grantPermissions(['notifications'], { origin: new URL(s.url).origin });
+    await entrar(page, s, EQUIPE.fone, EQUIPE.senha);
+    await esperarTexto(page, '#teor', 'CONTROLE DE ATENDIMENTO');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true }));
+      }
+    });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    // the board asks the service afresh each time it is opened, and not otherwise while quiet
+    let pedidosDoQuadro = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/listaclinovoplus.php')) pedidosDoQuadro++;
+    });
+    await page.waitForTimeout(1500);
+    confirmar(pedidosDoQuadro === 0, 'the quiet board asked the service by itself');
+    const quadroPedido = page.waitForRequest((r) => r.url().endsWith('/api/listaclinovoplus.php'), { timeout: ESPERA_MS });
+    await worker.evaluate(async () => {
+      const sw = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
+      const Evento = (globalThis as unknown as { NotificationEvent: new (t: string, i: object) => Event }).NotificationEvent;
+      await sw.registration.showNotification('Novo pedido', { body: 'Pedido nº 5', tag: 'pedido-5', data: { destino: 'quadro', ticket: 5 } });
+      const [n] = await sw.registration.getNotifications({ tag: 'pedido-5' });
+      sw.dispatchEvent(new Evento('notificationclick', { notification: n! }));
+    });
+    await quadroPedido;
+    await esperarTexto(page, '#teor', 'CONTROLE DE ATENDIMENTO');
+    const restantes = await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length);
+    confirmar(restantes === 0, 'the tapped notification should close');
+  });
+}
+
 /** the push request must reach the push service this soon after the order's commit */
 const LIMITE_PUSH_MS = 2000;
 
@@ -247,6 +285,7 @@ export function jornadasPush(browser: Browser, s: Servico): Jornada[] {
   return [
     { nome: 'push: the worker shows a pushed notice only while no page of the store is visible', corpo: () => notificacaoDoWorker(browser, s) },
     { nome: 'push: an app started offline shows its catalog by itself once the network is back', corpo: () => voltaDaRede(browser, s) },
+    { nome: 'push: a tap on the notification brings the open page forward on the board', corpo: () => toqueAbreOQuadro(browser, s) },
     { nome: 'push: a frozen staff board gets a Web Push at once, and shows the order when active again', corpo: () => quadroCongelado(browser) },
   ];
 }
