@@ -17,6 +17,7 @@ import { jornadasNoite } from './evening';
 import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
 import { jornadasPush } from './push';
+import { jornadasPix } from './pix';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -35,6 +36,7 @@ try {
       ...jornadasNoite(browser, servico),
       ...jornadasTelaPequena(browser),
       ...jornadasPush(browser, servico),
+      ...jornadasPix(browser, servico),
       // last: they change the demo store (and put it back)
       ...jornadasAdmin(browser, servico),
     ],

@@ -53,6 +53,8 @@ export const CODIGOS = {
   foraDeOrdem: 'fora_de_ordem',
   /** a Web Push subscription whose endpoint is not a push service the platform sends to */
   servicoPushRecusado: 'servico_push_recusado',
+  /** an order paid by Pix concluded before its payment is confirmed or another method chosen */
+  pixPendente: 'pix_pendente',
 } as const;
 
 export type Codigo = (typeof CODIGOS)[keyof typeof CODIGOS];

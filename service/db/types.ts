@@ -9,6 +9,7 @@ import type { PushOutboxTables } from './types-push-outbox';
 import type { StoreAppTables } from './types-store-app';
 import type { AdminTables } from '../admin/schema';
 import type { SharedTables } from './types-shared';
+import type { PixTables } from './types-pix';
 
 export interface DB
   extends CatalogTables,
@@ -20,4 +21,5 @@ export interface DB
     PushOutboxTables,
     StoreAppTables,
     AdminTables,
-    SharedTables {}
+    SharedTables,
+    PixTables {}

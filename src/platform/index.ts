@@ -16,6 +16,7 @@ import type { Camera } from './camera';
 import type { Impressora } from './print';
 import type { AvisosFundo } from './background-notices';
 import type { TelaAcesa } from './wake-lock';
+import type { AreaTransferencia } from './clipboard';
 
 export interface Plataforma {
   http: Http;
@@ -33,6 +34,7 @@ export interface Plataforma {
   avisosFundo?: AvisosFundo;
   /** keeps the screen on; absent where it cannot */
   telaAcesa?: TelaAcesa;
+  areaTransferencia: AreaTransferencia;
 }
 
 let atual: Plataforma | undefined;

@@ -17,6 +17,8 @@ import * as contatoDaLoja from './contact-store';
 import * as versaoCatalogoSqlite from './catalog-version-sqlite';
 import * as caixaDeSaida from './push-outbox';
 import * as alarmeDePedido from './order-alarm';
+import * as pix from './pix';
+import * as pixProvedor from './pix-provider';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -36,4 +38,6 @@ export const MIGRACOES: Record<string, Migration> = {
   '017_catalog_version_sqlite': versaoCatalogoSqlite,
   '020_push_outbox': caixaDeSaida,
   '021_order_alarm': alarmeDePedido,
+  '040_pix': pix,
+  '041_pix_provider': pixProvedor,
 };
