@@ -74,7 +74,12 @@ export async function abrirChromiumCru(): Promise<PaginaCrua> {
       ws.close();
       filho.kill('SIGKILL');
       await new Promise((ok) => filho.once('exit', ok));
-      rmSync(perfil, { recursive: true, force: true });
+      // Chromium's helper processes may still be writing the profile for a moment after it exits
+      try {
+        rmSync(perfil, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      } catch {
+        /* a temporary folder left behind */
+      }
     },
   };
 }
