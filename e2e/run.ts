@@ -18,6 +18,7 @@ import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
 import { jornadasPush } from './push';
 import { jornadasPix } from './pix';
+import { jornadasDireitos } from './data-rights';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -37,6 +38,7 @@ try {
       ...jornadasTelaPequena(browser),
       ...jornadasPush(browser, servico),
       ...jornadasPix(browser, servico),
+      ...jornadasDireitos(browser, servico),
       // last: they change the demo store (and put it back)
       ...jornadasAdmin(browser, servico),
     ],

@@ -26,4 +26,5 @@ export const STATUS_DA_RECUSA: Readonly<Record<Codigo, number>> = {
   [CODIGOS.outraLoja]: 403,
   [CODIGOS.alheio]: 403,
   [CODIGOS.servicoPushRecusado]: 422,
+  [CODIGOS.telefoneInvalido]: 422,
 };

@@ -55,6 +55,8 @@ export const CODIGOS = {
   servicoPushRecusado: 'servico_push_recusado',
   /** an order paid by Pix concluded before its payment is confirmed or another method chosen */
   pixPendente: 'pix_pendente',
+  /** a text that is not a phone: 10 or 11 digits once punctuation and a leading 55 are dropped */
+  telefoneInvalido: 'telefone_invalido',
 } as const;
 
 export type Codigo = (typeof CODIGOS)[keyof typeof CODIGOS];

@@ -17,6 +17,7 @@ import type { Impressora } from './print';
 import type { AvisosFundo } from './background-notices';
 import type { TelaAcesa } from './wake-lock';
 import type { AreaTransferencia } from './clipboard';
+import type { Arquivos } from './files';
 
 export interface Plataforma {
   http: Http;
@@ -35,6 +36,7 @@ export interface Plataforma {
   /** keeps the screen on; absent where it cannot */
   telaAcesa?: TelaAcesa;
   areaTransferencia: AreaTransferencia;
+  arquivos: Arquivos;
 }
 
 let atual: Plataforma | undefined;

@@ -19,6 +19,7 @@ import * as caixaDeSaida from './push-outbox';
 import * as alarmeDePedido from './order-alarm';
 import * as pix from './pix';
 import * as pixProvedor from './pix-provider';
+import * as direitosDoTitular from './account-rights';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -40,4 +41,5 @@ export const MIGRACOES: Record<string, Migration> = {
   '021_order_alarm': alarmeDePedido,
   '040_pix': pix,
   '041_pix_provider': pixProvedor,
+  '060_account_rights': direitosDoTitular,
 };

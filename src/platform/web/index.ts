@@ -26,6 +26,7 @@ import { armazenamentoNoPrimeiroUso } from './localstore';
 import { impressoraWeb } from './print';
 import { AvisosFundoWeb } from './background-notices';
 import { areaTransferenciaWeb } from './clipboard';
+import { arquivosWeb } from './files';
 
 /** Longest the device store waits for the first screen before fetching SQLite's script anyway. */
 export const ESPERA_MAX_SQLITE_MS = 3000;
@@ -63,5 +64,6 @@ export function plataformaWeb(o: OpcoesWeb): Plataforma {
     telaAcesa: telaAcesaWeb(),
     avisosFundo: new AvisosFundoWeb({ base: o.baseServico, fetch: (i, init) => globalThis.fetch(i, init), codigo: () => push.codigoGuardado(), armazenamento: local, prefixo: `loja.${o.loja()}` }),
     areaTransferencia: areaTransferenciaWeb(),
+    arquivos: arquivosWeb(),
   };
 }
