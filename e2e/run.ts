@@ -17,6 +17,8 @@ import { jornadasNoite } from './evening';
 import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
 import { jornadasCozinha } from './kitchen';
+import { jornadasReservas } from './bookings';
+import { jornadasPush } from './push';
 import { jornadasPix } from './pix';
 import { jornadasDireitos } from './data-rights';
 
@@ -37,6 +39,8 @@ try {
       ...jornadasNoite(browser, servico),
       ...jornadasTelaPequena(browser),
       ...jornadasCozinha(browser, servico),
+      ...jornadasReservas(browser, servico),
+      ...jornadasPush(browser, servico),
       ...jornadasPix(browser, servico),
       ...jornadasDireitos(browser, servico),
       // last: they change the demo store (and put it back)

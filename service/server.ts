@@ -20,8 +20,10 @@ import { rotasEquipe } from './routes/staff';
 import { rotasPix } from './routes/pix';
 import { ligarPix, type OpcoesPix } from './payments/setup';
 import { rotasExtras } from './routes/extras';
+import { rotasReservas } from './routes/bookings';
 import { criarCanalPush, rotasPush } from './push/routes';
 import type { OpcoesFcm } from './push/fcm-settings';
+import type { OpcoesWebPush } from './push/web-push-settings';
 import { rotasEstaticas } from './static';
 import { comprimirRespostas } from './compression';
 import { opcoesLog, opcoesLogDePedidos } from './request-log';
@@ -56,6 +58,8 @@ export interface OpcoesServidor {
   origensPermitidas?: readonly string[];
   /** push through FCM for the phone shells (`push/fcm-settings.ts`); none: the stream only */
   fcm?: OpcoesFcm;
+  /** Web Push for the web builds (`push/web-push-settings.ts`); none: no background push */
+  webPush?: OpcoesWebPush;
   /** Pix through a payment provider (`payments/setup.ts`); none: static codes confirmed by the staff */
   pix?: OpcoesPix;
 }
@@ -89,7 +93,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     limites: seguranca.limites,
     guardaLogin,
   };
-  ctx.push = criarCanalPush(ctx, o.fcm);
+  ctx.push = criarCanalPush(ctx, o.fcm, o.webPush);
   await semearSeVazio(ctx, o.lojaSemente ?? arquivosDemo());
   await app.register(async (api) => {
     await rotasCatalogo(api, ctx);
@@ -100,6 +104,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     await rotasPix(api, ctx);
     await rotasPush(api, ctx);
     await rotasExtras(api, ctx);
+    await rotasReservas(api, ctx);
   }, { prefix: PREFIXO });
   await rotasDireitosDoTitular(app, ctx, PREFIXO);
   await registrarRotasAdmin(app, ctx, o.origensPermitidas);
@@ -108,7 +113,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
   const webhookPix = await ligarPix(ctx, o.pix, app.log);
   app.addHook('onClose', async () => {
     await webhookPix?.fechar();
-    ctx.push.fechar();
+    await ctx.push.fechar();
     await banco.fechar();
   });
   return { app, ctx };

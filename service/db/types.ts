@@ -5,9 +5,11 @@ import type { OrderTables } from './types-orders';
 import type { StaffTables } from './types-staff';
 import type { ExtrasTables } from './types-extras';
 import type { PushFcmTables } from './types-push-fcm';
+import type { PushOutboxTables } from './types-push-outbox';
 import type { StoreAppTables } from './types-store-app';
 import type { AdminTables } from '../admin/schema';
 import type { SharedTables } from './types-shared';
+import type { BookingTables } from './types-bookings';
 import type { PixTables } from './types-pix';
 import type { AccountRightsTables } from './types-account-rights';
 
@@ -18,8 +20,10 @@ export interface DB
     StaffTables,
     ExtrasTables,
     PushFcmTables,
+    PushOutboxTables,
     StoreAppTables,
     AdminTables,
     SharedTables,
+    BookingTables,
     PixTables,
     AccountRightsTables {}

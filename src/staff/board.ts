@@ -32,8 +32,10 @@ import { minutosDesde } from '../../shared/store-clock';
 import { plataforma } from '../platform';
 import { previsoesDoQuadro } from './forecasts';
 import { lugarDoAviso, redesenhar as desenharAvisoSom } from './sound-banner';
+import { manterTelaDoQuadro } from '../app/board-awake';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
+import { agendaNoQuadro } from './board-bookings';
 import { lerPixPendentes, marcaPixQuadro } from './pix';
 
 /** A ticket of more digits than this is drawn smaller, so that it stays whole in a fifth of a phone. */
@@ -185,6 +187,8 @@ export function gradeDoQuadro(resposta: string): TemplateResult {
 
 export function Funcionario(registro: string): void {
   estado.Efuncionario = true;
+  // the screen stays on while the board shows, so its alarm keeps sounding
+  manterTelaDoQuadro();
   estado.divisoes = lerLogin(registro);
   mostrar('TituloTela');
   titulo('Olá ' + estado.divisoes.nome + '!');
@@ -207,5 +211,6 @@ export function Funcionario(registro: string): void {
     if (haEsperando(linhasDoQuadro(resposta), estado.TipLoja)) soarAlarme();
     if (voltarPara !== undefined) rolarPara(voltarPara);
     quadroLido(marca);
+    agendaNoQuadro();
   });
 }
