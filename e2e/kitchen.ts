@@ -7,7 +7,7 @@
  * the 80 mm roll and at the 58 mm one (the store's setting), and its page is the roll's width.
  */
 import type { Browser, Page } from 'playwright-core';
-import { comBanco, confirmar, esperarTexto, ESPERA_MS, Falha, type Jornada, type Servico } from './lib';
+import { comBanco, confirmar, esperarTexto, ESPERA_MS, Falha, fecharAlerta, type Jornada, type Servico } from './lib';
 import { EQUIPE, LOJA, aceitarDeixados, entrar, novoCliente } from './staff';
 
 /** the phones the board and the sheet must fit, in CSS px */
@@ -138,10 +138,26 @@ function paginasDoPdf(pdf: Buffer): { paginas: number; larguras: number[] } {
   return { paginas, larguras };
 }
 
+/** Closes the notices the staff phone was told on login (other journeys' orders), one after another. */
+async function lerAvisos(page: Page): Promise<void> {
+  for (let i = 0; i < 50 && (await page.locator('#openModal').isVisible()); i++) await fecharAlerta(page);
+}
+
 async function abrirFicha(page: Page, ticket: string): Promise<void> {
   await esperarTexto(page, '#teor', 'CONTROLE DE ATENDIMENTO');
   const cel = page.locator('#teor td.quadro-celula').filter({ has: page.locator('.quadro-rotulo', { hasText: new RegExp(`^${ticket}$`) }) });
-  await cel.first().click({ timeout: ESPERA_MS });
+  // a notice replayed a moment after login may cover the board: read it, then tap again
+  const fim = Date.now() + ESPERA_MS;
+  for (;;) {
+    await lerAvisos(page);
+    const tocou = await cel.first().click({ timeout: 2000 }).then(() => true, () => false);
+    if (tocou && (await page.locator('#teor .ficha-titulo').count()) > 0) break;
+    if (tocou) {
+      await page.locator('#teor .ficha-titulo').waitFor({ timeout: 2000 }).catch(() => undefined);
+      if ((await page.locator('#teor .ficha-titulo').count()) > 0) break;
+    }
+    if (Date.now() > fim) throw new Falha(`the sheet of order ${ticket} did not open`);
+  }
   await esperarTexto(page, '#teor .ficha-titulo', `Nº ${ticket}`);
 }
 
