@@ -162,7 +162,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
       if (await contaPorTelefone(tx, idLoja, telefone)) return NENHUMA;
       if (comEndereco) {
         if (endereco.rua.trim() === '') throw vazio('rua');
-        if (!(await bairroAtendido(tx, idLoja, endereco.bairro))) throw bairroNaoAtendido();
+        if (!(await bairroAtendido(tx, idLoja, endereco.bairro, endereco.cidade))) throw bairroNaoAtendido();
       }
       const conta = await criarConta(tx, { idLoja, tipo: 'cliente', nome, telefone, senha, senhaHash });
       if (comEndereco) await adicionarEndereco(tx, conta.id, endereco);
@@ -180,7 +180,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     const conta = sessao!.conta;
     const endereco = lerEndereco(campos);
     if (endereco.rua.trim() === '') throw vazio('rua');
-    if (!(await bairroAtendido(db, conta.id_loja, endereco.bairro))) throw bairroNaoAtendido();
+    if (!(await bairroAtendido(db, conta.id_loja, endereco.bairro, endereco.cidade))) throw bairroNaoAtendido();
     await adicionarEndereco(db, conta.id, endereco);
     return '1';
   });
