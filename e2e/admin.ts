@@ -242,8 +242,8 @@ async function novoAtendenteEntra(browser: Browser, s: Servico): Promise<void> {
     await dono.getByLabel('Nome', { exact: true }).fill(novo.nome);
     await dono.getByLabel('Telefone (login)').fill(novo.fone);
     await dono.getByLabel('Senha', { exact: true }).fill(novo.senha);
-    await dono.getByLabel('Nível', { exact: true }).fill('5');
-    await dono.getByRole('button', { name: 'Incluir atendente' }).click();
+    await dono.getByRole('radio', { name: /^Atendente/ }).check();
+    await dono.getByRole('button', { name: 'Incluir na equipe' }).click();
     await avisoDiz(dono, `${novo.nome} incluído na equipe.`);
     await dono.locator('tr', { hasText: novo.fone }).waitFor({ timeout: ESPERA_MS });
   });

@@ -45,3 +45,44 @@ export interface Fechamento {
   porForma: { forma: string; total: number; pedidos: number }[];
   maisVendidos: { titulo: string; quantidade: number; total: number }[];
 }
+
+/**
+ * The roles of a store's people at the owner's page, by name. The store's administration account is
+ * `administracao`; a staff account holds its role as the level the staff sheet reads (4 is the
+ * sheet's courier), and a level of no role below opens no page.
+ */
+export const PAPEIS = ['administracao', 'gerente', 'atendente', 'entregador'] as const;
+export type Papel = (typeof PAPEIS)[number];
+
+export const NOME_DO_PAPEL: Readonly<Record<Papel, string>> = {
+  administracao: 'Administração',
+  gerente: 'Gerente',
+  atendente: 'Atendente',
+  entregador: 'Entregador',
+};
+
+/** What each role may do at the owner's page, shown beside the choice. */
+export const O_QUE_O_PAPEL_FAZ: Readonly<Record<Papel, string>> = {
+  administracao: 'Todas as páginas, inclusive a equipe.',
+  gerente: 'Todas as páginas, menos a equipe.',
+  atendente: 'Só os pedidos do dia, os esgotados de hoje e o bingo.',
+  entregador: 'Só as entregas no aplicativo; não entra na administração.',
+};
+
+/** The staff level each role is stored as. */
+export const NIVEL_DO_PAPEL: Readonly<Record<Papel, number>> = { administracao: 1, gerente: 2, entregador: 4, atendente: 5 };
+
+/**
+ * The role of a staff level: the four levels above, 3 (an older manager level) as a manager and
+ * levels past the attendant's as attendants, as the app has always treated them; 0 (removed) none.
+ */
+export function papelDoNivel(nivel: number): Papel | undefined {
+  if (!Number.isInteger(nivel) || nivel <= 0) return undefined;
+  if (nivel === NIVEL_DO_PAPEL.administracao) return 'administracao';
+  if (nivel === NIVEL_DO_PAPEL.entregador) return 'entregador';
+  if (nivel >= NIVEL_DO_PAPEL.atendente) return 'atendente';
+  return 'gerente';
+}
+
+/** Shortest password of a staff account (a client's password may not be empty; staff open more). */
+export const MIN_SENHA_EQUIPE = 8;

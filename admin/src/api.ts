@@ -10,6 +10,8 @@ export class ErroApi extends Error {
     readonly status: number,
     mensagem: string,
     readonly campo?: string,
+    /** every refused field, by name (the first is also `campo`) */
+    readonly erros: Record<string, string> = {},
   ) {
     super(mensagem);
   }
@@ -57,7 +59,7 @@ export async function pedir<T>(metodo: 'GET' | 'POST', caminho: string, corpo?: 
     dados = undefined;
   }
   if (r.ok) return dados as T;
-  const d = (dados ?? {}) as { mensagem?: string; campo?: string };
+  const d = (dados ?? {}) as { mensagem?: string; campo?: string; erros?: Record<string, string> };
   if (r.status === 401 && !caminho.endsWith('entrar')) aoSair();
-  throw new ErroApi(r.status, d.mensagem ?? MENSAGENS[r.status] ?? MENSAGENS[500], d.campo);
+  throw new ErroApi(r.status, d.mensagem ?? MENSAGENS[r.status] ?? MENSAGENS[500], d.campo, d.erros ?? (d.campo && d.mensagem ? { [d.campo]: d.mensagem } : {}));
 }

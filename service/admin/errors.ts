@@ -11,6 +11,22 @@ export class ErroCampo extends Error {
   ) {
     super(mensagem);
   }
+
+  /** every refused field of the change, this one first (a form is told of all its faults at once) */
+  get todos(): readonly { campo: string; mensagem: string }[] {
+    return [{ campo: this.campo, mensagem: this.message }];
+  }
+}
+
+/** Several refused fields of one change: 422 {campo, mensagem, erros: {campo: mensagem}}. */
+export class ErrosCampos extends ErroCampo {
+  constructor(private readonly lista: readonly ErroCampo[]) {
+    super(lista[0].campo, lista[0].message);
+  }
+
+  override get todos(): readonly { campo: string; mensagem: string }[] {
+    return this.lista.flatMap((e) => e.todos);
+  }
 }
 
 /** A thing the change names that the store does not have (404 at the page). */

@@ -8,7 +8,8 @@
  * Who may do what: no session -> 401; a session of another store's account, or a page the role
  * does not open -> 403; every write (POST) must carry the `Origin` of the service itself (a write
  * without one is refused too, 403), on top of the service's Origin check for every request.
- * A refused change answers 422 {campo, mensagem}; a thing the store does not have 404.
+ * A refused change answers 422 {campo, mensagem, erros} (`erros`: every refused field by name, the
+ * first one also as `campo`); a thing the store does not have 404.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../context';
@@ -24,7 +25,7 @@ import { adicionarSabor, alterarItem, lerItem, listarCatalogo, removerSabor } fr
 import { marcarEsgotado } from '../admin/soldout';
 import { adicionarCupom, listarCupons, removerCupom } from '../admin/coupons';
 import { adicionarBairro, listarBairros, removerBairro } from '../admin/neighbourhoods';
-import { adicionarAtendente, alterarNivel, listarEquipe, redefinirSenha, removerAtendente } from '../admin/staff';
+import { adicionarAtendente, alterarPapel, listarEquipe, redefinirSenha, removerAtendente } from '../admin/staff';
 import { csvDoDia, fechamentoDoDia, filtrarPedidos, PEDIDOS_POR_PAGINA, pedidosDoDia } from '../admin/day-close';
 import { acaoBingo, alterarCartao, alterarSelosDoCliente, comentariosParaAdmin, estadoBingo, lerCartao, mensagensDaLoja, ocultarComentario } from '../admin/extras';
 import { diaDaLoja } from '../admin/soldout';
@@ -39,10 +40,15 @@ export const PREFIXO_ADMIN = '/admin/api/';
 export const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico'] as const;
 export type Pagina = (typeof PAGINAS)[number];
 
+/**
+ * The one table of who may call what: every path belongs to a page (`rotasAdmin`), and a role opens
+ * these pages. A courier opens none (its login is refused before any session).
+ */
 export const PAGINAS_DO_PAPEL: Readonly<Record<Papel, readonly Pagina[]>> = {
-  admin: PAGINAS,
+  administracao: PAGINAS,
   gerente: PAGINAS.filter((p) => p !== 'equipe'),
   atendente: ['pedidos', 'bingo', 'esgotados'],
+  entregador: [],
 };
 
 const DIA = /^\d{4}-\d{2}-\d{2}$/;
@@ -148,12 +154,11 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
         nome: texto(p.corpo, 'nome', { max: 120 }),
         telefone: texto(p.corpo, 'telefone', { max: 20 }),
         senha: typeof p.corpo.senha === 'string' ? p.corpo.senha : '',
-        nivel: typeof p.corpo.nivel === 'number' || typeof p.corpo.nivel === 'string' ? p.corpo.nivel : '',
+        papel: typeof p.corpo.papel === 'string' ? p.corpo.papel : '',
       }),
     ),
-    r('POST', 'equipe/nivel', 'equipe', async (p) => {
-      const nivel = typeof p.corpo.nivel === 'number' || typeof p.corpo.nivel === 'string' ? p.corpo.nivel : '';
-      await alterarNivel(db, p.idLoja, p.autor, idDoParametro(String(p.corpo.id ?? '')), nivel);
+    r('POST', 'equipe/papel', 'equipe', async (p) => {
+      await alterarPapel(db, p.idLoja, p.autor, idDoParametro(String(p.corpo.id ?? '')), typeof p.corpo.papel === 'string' ? p.corpo.papel : '');
       return { ok: true };
     }),
     r('POST', 'equipe/senha', 'equipe', async (p) => {
@@ -210,7 +215,7 @@ function origemPropria(req: FastifyRequest, permitidas: ReadonlySet<string>): bo
 }
 
 function responderErro(reply: FastifyReply, e: unknown): FastifyReply {
-  if (e instanceof ErroCampo) return json(reply, 422, { campo: e.campo, mensagem: e.message });
+  if (e instanceof ErroCampo) return json(reply, 422, { campo: e.campo, mensagem: e.message, erros: Object.fromEntries(e.todos.map((x) => [x.campo, x.mensagem])) });
   if (e instanceof NaoEncontrado) return json(reply, 404, { mensagem: 'Não encontrado.' });
   reply.log.error({ err: e }, 'admin request failed');
   return json(reply, 500, { mensagem: 'Erro no serviço. Tente de novo.' });

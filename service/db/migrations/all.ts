@@ -16,6 +16,7 @@ import * as reservaFcm from './fcm-claim';
 import * as contatoDaLoja from './contact-store';
 import * as versaoCatalogoSqlite from './catalog-version-sqlite';
 import * as bairroPorCidade from './neighbourhood-city';
+import * as papeisDaEquipe from './staff-roles';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -34,4 +35,5 @@ export const MIGRACOES: Record<string, Migration> = {
   '016_contact_store': contatoDaLoja,
   '017_catalog_version_sqlite': versaoCatalogoSqlite,
   '030_neighbourhood_city': bairroPorCidade,
+  '031_staff_roles': papeisDaEquipe,
 };
