@@ -22,12 +22,30 @@ export interface ItemEditavel {
   sabores: { titulo: string; adicional: boolean; valores: number[]; esgotado: boolean }[];
 }
 
+/** Where an order stands for the close: concluded, still in progress, or cancelled. */
+export const SITUACOES_FECHAMENTO = ['concluido', 'andamento', 'cancelado'] as const;
+export type SituacaoFechamento = (typeof SITUACOES_FECHAMENTO)[number];
+export const NOME_DA_SITUACAO: Readonly<Record<SituacaoFechamento, string>> = {
+  concluido: 'Concluídos',
+  andamento: 'Em andamento',
+  cancelado: 'Cancelados',
+};
+
+/** Longest reason of a cancellation. */
+export const MAX_MOTIVO_CANCELAMENTO = 200;
+
 /** One order of a store day, as the orders page lists it. */
 export interface PedidoDoDia {
   ticket: number;
   hora: string;
   cliente: string;
+  /** the order's step ("Aguardando", "Concluído"...), or "Cancelado" */
   situacao: string;
+  fechamento: SituacaoFechamento;
+  /** the reason given when cancelled ('' otherwise) */
+  motivo: string;
+  /** the day of service of a booking ("2026-12-24"), '' for an order of goods */
+  diaDoServico: string;
   pagamento: string;
   subtotal: number;
   taxa: number;
@@ -36,9 +54,14 @@ export interface PedidoDoDia {
   itens: string;
 }
 
-/** The close of a store day: what a cash count is held against. */
+/**
+ * The close of a store day: what a cash count is held against. The money figures (`pedidos`,
+ * `bruto`, `ticketMedio`, `porForma`, `maisVendidos`) count the concluded orders only; `porSituacao`
+ * gives each status's count and total beside them.
+ */
 export interface Fechamento {
   dia: string;
+  porSituacao: { situacao: SituacaoFechamento; pedidos: number; total: number }[];
   pedidos: number;
   bruto: number;
   ticketMedio: number;
@@ -86,3 +109,6 @@ export function papelDoNivel(nivel: number): Papel | undefined {
 
 /** Shortest password of a staff account (a client's password may not be empty; staff open more). */
 export const MIN_SENHA_EQUIPE = 8;
+
+/** The title of the notice that tells a client their order was cancelled (the message names it and says why). */
+export const AVISO_CANCELADO = 'Pedido cancelado';

@@ -8,6 +8,8 @@ import type { PushFcmTables } from './types-push-fcm';
 import type { StoreAppTables } from './types-store-app';
 import type { AdminTables } from '../admin/schema';
 import type { SharedTables } from './types-shared';
+import type { PedidoTabela } from './types-orders';
+import type { PedidoCancelamento } from './types-cancel';
 
 export interface DB
   extends CatalogTables,
@@ -18,4 +20,6 @@ export interface DB
     PushFcmTables,
     StoreAppTables,
     AdminTables,
-    SharedTables {}
+    SharedTables {
+  pedido: PedidoTabela & PedidoCancelamento;
+}

@@ -29,6 +29,7 @@ import { adicionarAtendente, alterarPapel, listarEquipe, redefinirSenha, remover
 import { csvDoDia, fechamentoDoDia, filtrarPedidos, PEDIDOS_POR_PAGINA, pedidosDoDia } from '../admin/day-close';
 import { acaoBingo, alterarCartao, alterarSelosDoCliente, comentariosParaAdmin, estadoBingo, lerCartao, mensagensDaLoja, ocultarComentario } from '../admin/extras';
 import { diaDaLoja } from '../admin/soldout';
+import { avisarCancelamento, cancelarPedido } from '../admin/cancel-order';
 import { enviarFoto, fotosDaGaleria, removerDaGaleria, type AlvoFoto } from '../admin/photos';
 import { LIMITE_FOTO } from './accounts';
 import { adicionarCategoria, adicionarItem, listarCategorias, moverCategoria, removerCategoria, removerItem, renomearCategoria } from '../admin/categories';
@@ -191,6 +192,11 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
         porPagina: PEDIDOS_POR_PAGINA,
         fechamento: await fechamentoDoDia(db, p.idLoja, dia),
       };
+    }),
+    r('POST', 'pedidos/cancelar', 'pedidos', async (p) => {
+      const c = await cancelarPedido(db, p.idLoja, p.autor, p.corpo);
+      void avisarCancelamento(ctx, p.idLoja, c).catch((e: unknown) => p.reply.log.error({ err: e }, 'cancel notification failed'));
+      return { ok: true };
     }),
     r('GET', 'fechamento.csv', 'pedidos', async (p) => {
       const dia = diaDe(p.consulta.dia);

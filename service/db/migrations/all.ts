@@ -17,6 +17,7 @@ import * as contatoDaLoja from './contact-store';
 import * as versaoCatalogoSqlite from './catalog-version-sqlite';
 import * as bairroPorCidade from './neighbourhood-city';
 import * as papeisDaEquipe from './staff-roles';
+import * as cancelamento from './order-cancel';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -36,4 +37,5 @@ export const MIGRACOES: Record<string, Migration> = {
   '017_catalog_version_sqlite': versaoCatalogoSqlite,
   '030_neighbourhood_city': bairroPorCidade,
   '031_staff_roles': papeisDaEquipe,
+  '032_order_cancel': cancelamento,
 };
