@@ -380,20 +380,26 @@ describe('login and writes of the owner\'s page', () => {
     expect(hoje.headers['content-disposition']).toContain(`-${diaDaLoja()}.csv`);
   });
 
-  it("runs the bingo through the command line's own rules and logs each step", async () => {
+  it("runs the bingo through the game's own rules and logs each step; a start over a running game asks first", async () => {
     const a = new Aba(s.app);
     expect((await a.entrar(fone(5), 'senha-do-nivel-5')).status).toBe(200);
     const b = (acao: string, corpo: object = {}) => a.pedir('POST', `/admin/api/${LOJA}/bingo/${acao}`, corpo);
     expect((await b('sortear')).json()).toMatchObject({ campo: 'bingo', mensagem: expect.stringContaining('não tem jogo em andamento') });
-    expect((await b('iniciar')).json().mensagem).toMatch(/^Jogo \d+ da loja 12 iniciado\.$/);
-    expect((await b('reservar', { cliente: ANA.telefone, quantidade: '2' })).json().mensagem).toMatch(/^Cartelas Nº 1, 2 reservadas/);
-    expect((await b('reservar', { cliente: CAIXA.telefone, quantidade: '1' })).json()).toMatchObject({ campo: 'bingo' });
+    expect((await b('iniciar')).json().mensagem).toMatch(/^Jogo \d+ iniciado\.$/);
+    expect((await b('reservar', { cliente: ANA.telefone, quantidade: '2' })).json().mensagem).toMatch(/^Cartelas nº 1, 2 reservadas/);
+    expect((await b('reservar', { cliente: CAIXA.telefone, quantidade: '1' })).json()).toMatchObject({ campo: 'cliente', mensagem: 'Nenhum cliente da loja com este telefone ou código.' });
     expect((await b('sortear')).status).toBe(200);
     const estado = (await a.pedir('GET', `/admin/api/${LOJA}/bingo`)).json();
     expect(estado).toMatchObject({ jogo: expect.any(Number), pedras: [expect.any(Number)] });
+    // a second start while this game runs: refused until confirmed, saying what ends; nothing ends meanwhile
+    const pedido = await b('iniciar');
+    expect(pedido.status).toBe(409);
+    expect(pedido.json()).toMatchObject({ codigo: 'confirmacao_pedida', mensagem: expect.stringContaining('com 2 cartelas reservadas e 1 pedra sorteada') });
+    expect((await a.pedir('GET', `/admin/api/${LOJA}/bingo`)).json()).toEqual(estado);
+    expect((await b('iniciar', { confirmar: true })).json().mensagem).toBe(`Jogo ${String(estado.jogo)} encerrado; jogo ${Number(estado.jogo) + 1} iniciado.`);
     expect((await b('encerrar')).status).toBe(200);
     const h = (await (await comoAdmin()).pedir('GET', `/admin/api/${LOJA}/historico`)).json() as { linhas: { quem: string; acao: string; detalhe: string }[] };
-    expect(h.linhas.slice(0, 4).map((l) => [l.quem, l.acao])).toEqual(Array(4).fill(['Nível 5', 'Bingo']));
+    expect(h.linhas.slice(0, 5).map((l) => [l.quem, l.acao])).toEqual(Array(5).fill(['Nível 5', 'Bingo']));
   });
 
   it('a store day is read in the store\'s zone and changes at its midnight', () => {

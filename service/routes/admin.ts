@@ -9,14 +9,17 @@
  * does not open -> 403; every write (POST) must carry the `Origin` of the service itself (a write
  * without one is refused too, 403), on top of the service's Origin check for every request.
  * A refused change answers 422 {campo, mensagem, erros} (`erros`: every refused field by name, the
- * first one also as `campo`); a thing the store does not have 404.
+ * first one also as `campo`); a thing the store does not have 404; a save on an older version of
+ * its record 409 {codigo: versao_antiga, mensagem, atual}; an action that must be confirmed first
+ * 409 {codigo: confirmacao_pedida, mensagem}.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../context';
 import { lerId } from '../accounts/accounts';
 import { mesmaOrigem } from '../security/headers';
 import { entrarAdmin, lerSessaoAdmin, sairAdmin, type Papel, type SessaoAdmin } from '../admin/session';
-import { ErroCampo, NaoEncontrado } from '../admin/errors';
+import { Confirmar, ErroCampo, NaoEncontrado, VersaoAntiga } from '../admin/errors';
+import { CODIGOS } from '../../shared/errors';
 import type { Autor } from '../admin/history';
 import { historicoDaLoja } from '../admin/history';
 import { corpoDe, pagina, texto, type Corpo } from '../admin/fields';
@@ -223,6 +226,8 @@ function origemPropria(req: FastifyRequest, permitidas: ReadonlySet<string>): bo
 function responderErro(reply: FastifyReply, e: unknown): FastifyReply {
   if (e instanceof ErroCampo) return json(reply, 422, { campo: e.campo, mensagem: e.message, erros: Object.fromEntries(e.todos.map((x) => [x.campo, x.mensagem])) });
   if (e instanceof NaoEncontrado) return json(reply, 404, { mensagem: 'Não encontrado.' });
+  if (e instanceof VersaoAntiga) return json(reply, 409, { codigo: CODIGOS.versaoAntiga, mensagem: e.message, atual: e.atual });
+  if (e instanceof Confirmar) return json(reply, 409, { codigo: CODIGOS.confirmacaoPedida, mensagem: e.message });
   reply.log.error({ err: e }, 'admin request failed');
   return json(reply, 500, { mensagem: 'Erro no serviço. Tente de novo.' });
 }
