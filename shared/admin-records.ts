@@ -4,9 +4,34 @@
  * (12.5 is "R$ 12,50"); a store day is "2026-12-24".
  */
 
+/**
+ * The store's own settings as the store page edits them. `aberta` is the "closed now" switch, written
+ * by its own action, never by the form; `versao` moves with every save of the form.
+ */
+export interface DadosLoja {
+  versao: number;
+  nome: string;
+  cabecalho: string;
+  linha: string;
+  aberta: boolean;
+  pedidoMinimo: number;
+  telefone: string;
+  contato: string;
+  mapa: string;
+}
+
+/** The answer of a save refused because the record changed since it was read (409). */
+export interface Conflito<T> {
+  codigo: 'versao_antiga';
+  mensagem: string;
+  atual: T;
+}
+
 /** An item as the catalog page edits it. */
 export interface ItemEditavel {
   codigo: number;
+  /** moves with every save of the item, its sizes and flavours */
+  versao: number;
   nome: string;
   /** the picture's file name under /api/imagens/ ('' for none) */
   imagem: string;

@@ -10,6 +10,8 @@ import type { AdminTables } from '../admin/schema';
 import type { SharedTables } from './types-shared';
 import type { PedidoTabela } from './types-orders';
 import type { PedidoCancelamento } from './types-cancel';
+import type { ItemTabela, LojaTabela } from './types-catalog';
+import type { VersaoItem, VersaoLoja } from './types-versions';
 
 export interface DB
   extends CatalogTables,
@@ -22,4 +24,6 @@ export interface DB
     AdminTables,
     SharedTables {
   pedido: PedidoTabela & PedidoCancelamento;
+  loja: LojaTabela & VersaoLoja;
+  item: ItemTabela & VersaoItem;
 }

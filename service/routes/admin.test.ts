@@ -234,9 +234,9 @@ describe('login and writes of the owner\'s page', () => {
   it('a refused field names itself and keeps the store as it was', async () => {
     const a = await comoAdmin();
     const antes = (await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json();
-    const r = await a.pedir('POST', `/admin/api/${LOJA}/loja`, { ...antes, nome: 'Outro nome', pedidoMinimo: 'muito' });
+    const r = await a.pedir('POST', `/admin/api/${LOJA}/loja`, { ...antes, nome: ' ', pedidoMinimo: 'muito' });
     expect(r.status).toBe(422);
-    expect(r.json()).toMatchObject({ campo: 'pedidoMinimo' });
+    expect(r.json()).toMatchObject({ campo: 'nome', erros: { nome: 'Preencha este campo.', pedidoMinimo: 'Informe um número, como 12,50.' } });
     expect((await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json()).toEqual(antes);
   });
 
@@ -244,14 +244,55 @@ describe('login and writes of the owner\'s page', () => {
     const a = await comoAdmin();
     const registro = async () => (await s.aparelho().post('mobnovo/carlojnovaproplus.php', { id: String(LOJA), taxentrega: '0' })).body;
     const antes = await registro();
-    const dados = (await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json();
-    expect((await a.pedir('POST', `/admin/api/${LOJA}/loja`, { ...dados, aberta: false })).status).toBe(200);
+    expect((await a.pedir('POST', `/admin/api/${LOJA}/loja/aberta`, { aberta: false })).status).toBe(200);
     const depois = await registro();
     expect(depois).not.toBe(antes);
     expect((await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json()).toMatchObject({ aberta: false });
     const h = (await a.pedir('GET', `/admin/api/${LOJA}/historico`)).json() as { linhas: { quem: string; detalhe: string }[] };
     expect(h.linhas[0]).toMatchObject({ quem: ADMIN.nome, detalhe: expect.stringContaining('Loja fechada') });
-    await a.pedir('POST', `/admin/api/${LOJA}/loja`, { ...dados, aberta: true });
+    await a.pedir('POST', `/admin/api/${LOJA}/loja/aberta`, { aberta: true });
+  });
+
+  it('the "closed now" switch writes that field alone: it never puts back an older minimum order', async () => {
+    const aba1 = await comoAdmin();
+    const aba2 = await comoAdmin();
+    const lida = (await aba1.pedir('GET', `/admin/api/${LOJA}/loja`)).json();
+    const salva = await aba2.pedir('POST', `/admin/api/${LOJA}/loja`, { ...lida, pedidoMinimo: '37,50' });
+    expect(salva.status).toBe(200);
+    // the first tab, loaded before, presses the switch
+    expect((await aba1.pedir('POST', `/admin/api/${LOJA}/loja/aberta`, { aberta: false })).json()).toMatchObject({ aberta: false, pedidoMinimo: 37.5 });
+    await aba1.pedir('POST', `/admin/api/${LOJA}/loja/aberta`, { aberta: true });
+  });
+
+  it('a save made on an older version is refused with the newer values, and the newer change stays', async () => {
+    const aba1 = await comoAdmin();
+    const aba2 = await comoAdmin();
+    const lida = (await aba1.pedir('GET', `/admin/api/${LOJA}/loja`)).json();
+    expect((await aba2.pedir('POST', `/admin/api/${LOJA}/loja`, { ...lida, pedidoMinimo: '41,00' })).status).toBe(200);
+    const tarde = await aba1.pedir('POST', `/admin/api/${LOJA}/loja`, { ...lida, pedidoMinimo: '12,00', linha: 'digitado' });
+    expect(tarde.status).toBe(409);
+    expect(tarde.json()).toMatchObject({ codigo: 'versao_antiga', atual: { pedidoMinimo: 41, versao: Number(lida.versao) + 1 } });
+    expect((await aba1.pedir('GET', `/admin/api/${LOJA}/loja`)).json()).toMatchObject({ pedidoMinimo: 41 });
+    // saved again on the version it was shown, the owner's own values win, deliberately
+    const deNovo = await aba1.pedir('POST', `/admin/api/${LOJA}/loja`, { ...lida, versao: (tarde.json().atual as { versao: number }).versao, pedidoMinimo: '12,00' });
+    expect(deNovo.json()).toMatchObject({ pedidoMinimo: 12 });
+  });
+
+  it('two tabs editing one item: the second save is refused with the first one\'s price', async () => {
+    const aba1 = await comoAdmin();
+    const aba2 = await comoAdmin();
+    const { linhas } = (await aba1.pedir('GET', `/admin/api/${LOJA}/catalogo`)).json() as { linhas: { codigo: number }[] };
+    const codigo = linhas[0].codigo;
+    const item = (await aba1.pedir('GET', `/admin/api/${LOJA}/item/${codigo}`)).json() as Record<string, unknown> & { opcoes: { base: number; limite: number }[]; sabores: { valores: number[] }[]; versao: number };
+    const corpo = (preco: string) => ({ ...item, preco, opcoes: item.opcoes.map((o) => ({ base: String(o.base), limite: String(o.limite) })), sabores: item.sabores.map((x) => ({ valores: x.valores.map(String) })) });
+    expect((await aba2.pedir('POST', `/admin/api/${LOJA}/item/${codigo}`, corpo('1.234,56'))).json()).toMatchObject({ preco: 1234.56, versao: item.versao + 1 });
+    const tarde = await aba1.pedir('POST', `/admin/api/${LOJA}/item/${codigo}`, corpo('9,99'));
+    expect(tarde.status).toBe(409);
+    expect(tarde.json()).toMatchObject({ codigo: 'versao_antiga', atual: { preco: 1234.56 } });
+    // a flavour added meanwhile moves the version too
+    const v = (await aba1.pedir('GET', `/admin/api/${LOJA}/item/${codigo}`)).json().versao as number;
+    await aba2.pedir('POST', `/admin/api/${LOJA}/item/${codigo}/sabores`, { titulo: 'Sabor novo', valores: Array(Math.max(1, item.opcoes.length)).fill('1') });
+    expect((await aba1.pedir('GET', `/admin/api/${LOJA}/item/${codigo}`)).json().versao).toBe(v + 1);
   });
 
   it("the loyalty card's text, size and minimum show at once in the app; a bad minimum is refused beside its field", async () => {

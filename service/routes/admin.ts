@@ -22,8 +22,8 @@ import { Confirmar, ErroCampo, NaoEncontrado, VersaoAntiga } from '../admin/erro
 import { CODIGOS } from '../../shared/errors';
 import type { Autor } from '../admin/history';
 import { historicoDaLoja } from '../admin/history';
-import { corpoDe, pagina, texto, type Corpo } from '../admin/fields';
-import { alterarLoja, lerDadosLoja } from '../admin/store';
+import { booleano, corpoDe, pagina, texto, type Corpo } from '../admin/fields';
+import { alterarAberta, alterarLoja, lerDadosLoja } from '../admin/store';
 import { adicionarSabor, alterarItem, lerItem, listarCatalogo, removerSabor } from '../admin/catalog';
 import { marcarEsgotado } from '../admin/soldout';
 import { adicionarCupom, listarCupons, removerCupom } from '../admin/coupons';
@@ -95,6 +95,7 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
   return [
     r('GET', 'loja', 'loja', (p) => lerDadosLoja(db, p.idLoja)),
     r('POST', 'loja', 'loja', (p) => alterarLoja(db, p.idLoja, p.autor, p.corpo)),
+    r('POST', 'loja/aberta', 'loja', (p) => alterarAberta(db, p.idLoja, p.autor, booleano(p.corpo, 'aberta'))),
     r('GET', 'galeria', 'loja', (p) => fotosDaGaleria(db, p.idLoja)),
     r('POST', 'galeria/remover', 'loja', async (p) => {
       await removerDaGaleria(db, p.idLoja, p.autor, texto(p.corpo, 'nome', { vazio: false }));

@@ -18,6 +18,7 @@ import * as versaoCatalogoSqlite from './catalog-version-sqlite';
 import * as bairroPorCidade from './neighbourhood-city';
 import * as papeisDaEquipe from './staff-roles';
 import * as cancelamento from './order-cancel';
+import * as versoes from './record-versions';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -38,4 +39,5 @@ export const MIGRACOES: Record<string, Migration> = {
   '030_neighbourhood_city': bairroPorCidade,
   '031_staff_roles': papeisDaEquipe,
   '032_order_cancel': cancelamento,
+  '033_record_versions': versoes,
 };
