@@ -5,8 +5,8 @@
  * staff member added at the page logs in to the board; a store closed at the page shows closed; a
  * map typed with a script shows in the app with nothing of it left to run; the loyalty card's
  * minimum order is refused beside its field when bad and logged when saved; a list of 55 coupons
- * pages. Every page passes axe-core (all rules) with no serious or critical violation, at 360 px
- * and at 1366 px, with nothing wider than the screen. Each journey puts back what it changed.
+ * pages. Every page passes axe-core (all rules) with no serious or critical violation, at 360 px,
+ * 390 px and 1366 px, with nothing wider than the screen. Each journey puts back what it changed.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,7 +21,7 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
 const LOJA = '12';
 const DONO = { fone: '11900000012', senha: 'admin' };
 const ATENDENTE = { fone: '11900000002', senha: 'atendente' };
-export const LARGURAS = [360, 1366];
+export const LARGURAS = [360, 390, 1366];
 const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico'];
 
 /** A desktop (or phone-wide) window of the owner's page, closed afterwards. */
@@ -479,6 +479,6 @@ export function jornadasAdmin(browser: Browser, s: Servico): Jornada[] {
     { nome: "admin: the owner's rich text shows in the client's app and nothing of it runs", corpo: () => ricoNaoRoda(browser, s) },
     { nome: 'admin: a list longer than 50 rows pages', corpo: () => listaLongaPagina(browser, s) },
     { nome: 'admin: a page left before its answer came back draws nothing over the next, which keeps what was typed', corpo: () => paginaDeixadaNaoDesenha(browser, s) },
-    { nome: 'admin: every page passes axe-core with no serious or critical violation at 360 and 1366 px', corpo: () => acessivelEmCadaPagina(browser, s) },
+    { nome: 'admin: every page passes axe-core with no serious or critical violation at 360, 390 and 1366 px', corpo: () => acessivelEmCadaPagina(browser, s) },
   ];
 }

@@ -158,6 +158,9 @@ function lerCategorias(secao: string): Categoria[] {
     const [nome, chave] = [txt(campo(cortar(cabecalhoCat, SEPARADOR_CATEGORIA), 0)), txt(campo(cortar(cabecalhoCat, SEPARADOR_CATEGORIA), 1))];
     const textoItens = txt(campo(pecas, i + 1));
     const itens = lerLista(ITEM_LOJA, textoItens).map((it): Item => ({ ...it, chave }));
+    // a category with nothing to offer today (every item sold out, so none in the record) is not
+    // drawn: it would open empty
+    if (itens.length === 0) continue;
     out.push({ nome, linha, itens, pecas: cortar(textoItens, ITEM_LOJA.fim!).length });
     linha += 1 + 2 * itens.length;
   }
