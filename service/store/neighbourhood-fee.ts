@@ -1,20 +1,12 @@
 /**
- * A delivery fee belongs to a neighbourhood of a city: two stores' "Centro" in São Paulo and in
- * Osasco are two places with two fees. This is the one key both the order's pricing and the check of
- * a client's address use, so a client of one city is never charged another city's fee.
- *   chaveDoBairro('  Centro ', 'Osasco')  ->  'centro|osasco'  (case and outer spaces ignored)
- * A neighbourhood listed with no city (an older store file) is matched by its name in any city,
- * after the exact pairs.
+ * The fees of a store's neighbourhoods found by neighbourhood and city (`chaveDoBairro`, the key the
+ * app uses too), so the order's pricing and the check of a client's address never charge a client of
+ * one city another city's fee. A neighbourhood listed with no city (an older store file) is matched
+ * by its name in any city, after the exact pairs.
+ *   new TaxasDosBairros([{ nome: 'Centro', cidade: 'Osasco', taxa: 9 }]).taxa('centro', 'OSASCO')  ->  9
  */
-import { AREA, simples } from '../../shared/lookalikes';
-
-const SEPARADOR = '|';
-
-const normal = (t: string): string => simples(t.trim().replace(/\s+/g, ' '), AREA).toLocaleLowerCase('pt-BR');
-
-export function chaveDoBairro(nome: string, cidade: string): string {
-  return `${normal(nome)}${SEPARADOR}${normal(cidade)}`;
-}
+import { chaveDoBairro } from '../../shared/neighbourhood-key';
+export { chaveDoBairro };
 
 /** The fees of a store's neighbourhoods, found by neighbourhood and city. */
 export class TaxasDosBairros {
