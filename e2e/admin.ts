@@ -19,13 +19,13 @@ import { comTelefone, confirmar, entrarPeloMenu, esperarTexto, ESPERA_MS, Falha,
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const LOJA = '12';
-const DONO = { fone: '11900000012', senha: 'admin' };
+export const DONO = { fone: '11900000012', senha: 'admin' };
 const ATENDENTE = { fone: '11900000002', senha: 'atendente' };
 export const LARGURAS = [360, 390, 1366];
 const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico'];
 
 /** A desktop (or phone-wide) window of the owner's page, closed afterwards. */
-async function comNavegador(browser: Browser, largura: number, corpo: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
+export async function comNavegador(browser: Browser, largura: number, corpo: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
   const context = await browser.newContext({ viewport: { width: largura, height: 900 }, locale: 'pt-BR' });
   const page = await context.newPage();
   const erros: string[] = [];
@@ -38,7 +38,7 @@ async function comNavegador(browser: Browser, largura: number, corpo: (page: Pag
   }
 }
 
-async function entrarNoPainel(page: Page, s: Servico, fone: string, senha: string, loja = LOJA): Promise<void> {
+export async function entrarNoPainel(page: Page, s: Servico, fone: string, senha: string, loja = LOJA): Promise<void> {
   await page.goto(`${s.url}admin/`);
   await page.getByLabel('Código da loja').fill(loja);
   await page.getByLabel('Telefone', { exact: true }).fill(fone);
@@ -48,12 +48,12 @@ async function entrarNoPainel(page: Page, s: Servico, fone: string, senha: strin
 }
 
 /** Opens a page from the menu, as the owner does (the open page's own link goes back to its list). */
-async function irPara(page: Page, pagina: string, titulo: string | RegExp): Promise<void> {
+export async function irPara(page: Page, pagina: string, titulo: string | RegExp): Promise<void> {
   await page.locator(`nav.menu a[href="#${pagina}"]`).click();
   await page.getByRole('heading', { level: 2, name: titulo }).waitFor({ timeout: ESPERA_MS });
 }
 
-async function avisoDiz(page: Page, texto: string | RegExp): Promise<void> {
+export async function avisoDiz(page: Page, texto: string | RegExp): Promise<void> {
   await page.locator('main .aviso', { hasText: texto }).first().waitFor({ timeout: ESPERA_MS });
 }
 

@@ -16,6 +16,7 @@ import { jornadasTotais } from './totals';
 import { jornadasNoite } from './evening';
 import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
+import { jornadasDono } from './owner';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -35,6 +36,7 @@ try {
       ...jornadasTelaPequena(browser),
       // last: they change the demo store (and put it back)
       ...jornadasAdmin(browser, servico),
+      ...jornadasDono(browser, servico),
     ],
     process.argv[2],
   );
