@@ -28,7 +28,7 @@ import { completarLimites, type Limites } from './security/limits';
 import { removerTemporarios } from './security/leftovers';
 import { PASTA_FOTOS } from './routes/accounts';
 import { registrarRotasAdmin } from './routes/admin';
-import { rotasPaginasAdmin } from './admin/pages';
+import { rotasPaginasAdmin } from './routes/admin-pages';
 
 export const PREFIXO = '/api/';
 /** largest form body accepted (the longest field of the protocol is far below it) */

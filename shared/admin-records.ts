@@ -132,6 +132,9 @@ export function papelDoNivel(nivel: number): Papel | undefined {
   return 'gerente';
 }
 
+/** Longest password looked at, at the page's login and for a staff account (hashing cost stays bounded). */
+export const MAX_SENHA = 200;
+
 /** Shortest password of a staff account (a client's password may not be empty; staff open more). */
 export const MIN_SENHA_EQUIPE = 8;
 

@@ -14,7 +14,7 @@ export type { ItemEditavel };
 import type { DB } from '../db/types';
 import { MAX_LIMITE, MAX_VALOR } from '../store/file';
 import { registrar, type Autor } from './history';
-import { esgotadosDoDia } from './soldout';
+import { esgotadosDoDia } from '../store/sold-out';
 import { dinheiro, lerTodos, numero, reais, texto, type Corpo } from './fields';
 import { ErroCampo, NaoEncontrado, VersaoAntiga, versaoEnviada } from './errors';
 

@@ -11,11 +11,10 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { contaPorTelefone, criarConta } from '../accounts/accounts';
 import { gerarHash } from '../accounts/passwords';
-import { MIN_SENHA_EQUIPE, NIVEL_DO_PAPEL, NOME_DO_PAPEL, PAPEIS, papelDoNivel, type Papel } from '../../shared/admin-records';
+import { MAX_SENHA, MIN_SENHA_EQUIPE, NIVEL_DO_PAPEL, NOME_DO_PAPEL, PAPEIS, papelDoNivel, type Papel } from '../../shared/admin-records';
 import { registrar, type Autor } from './history';
 import { ErroCampo, NaoEncontrado } from './errors';
 import { lerTodos } from './fields';
-import { MAX_SENHA } from './session';
 
 export interface Atendente {
   id: number;

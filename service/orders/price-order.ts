@@ -21,7 +21,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { foraDoCardapio } from '../admin/soldout';
+import { foraDoCardapio } from '../store/sold-out';
 import { pronta } from '../db/prepared';
 import { alheio, CODIGOS, Recusa } from '../../shared/errors';
 import { TOLERANCIA_CENTAVO } from '../../shared/protocol/limits';

@@ -18,7 +18,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { pronta } from '../db/prepared';
-import { diaDaLoja, esgotadosDoDia, type Esgotados } from '../admin/soldout';
+import { diaDaLoja, esgotadosDoDia, type Esgotados } from '../store/sold-out';
 import { lerItemPreco, type ItemPreco } from '../../shared/pricing';
 import { escreverDetalhe } from '../answers/item-detail';
 import { detalheDoItem } from '../store/queries';

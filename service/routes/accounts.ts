@@ -3,6 +3,8 @@
  * app reads (the login record, the address list, "0", "1", a user id); a caller without the right
  * gets 401/403 and no data, bad input 422, an upload beyond `LIMITE_FOTO` 413.
  */
+import { LIMITE_FOTO } from '../../shared/photo-limit';
+import { PASTA_FOTOS } from '../photo-folder';
 import { CAMINHO_ANUNCIO, CAMINHO_CADASTRO, CAMINHO_CONTATO, CAMINHO_ENDERECOS, CAMINHO_EXCLUIR_ENDERECO, CAMINHO_FOTO, CAMINHO_LOGIN, CAMINHO_LOGOFF, CAMINHO_SALVAR_ENDERECO, CAMINHO_SENHA } from '../../shared/protocol/caminhos';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -60,11 +62,11 @@ export const TAMANHO_MAXIMO_CAMPO = 200;
 export const TAMANHO_MAXIMO_MENSAGEM = 5000;
 /** longest password accepted (hashing cost stays bounded) */
 export const TAMANHO_MAXIMO_SENHA = 256;
-/** largest photo accepted; the multipart reader stops there */
-export const LIMITE_FOTO = 5 * 1024 * 1024;
+/** largest photo accepted (one limit for every photo); the multipart reader stops there */
+export { LIMITE_FOTO };
 /** most fields an upload may carry besides its file */
 const LIMITE_CAMPOS_ENVIO = 10;
-export const PASTA_FOTOS = 'imagens';
+export { PASTA_FOTOS };
 const ARQUIVO_FOTO = /^c(\d{1,15})\.jpg$/;
 const INICIO_JPEG = Buffer.from([0xff, 0xd8, 0xff]);
 

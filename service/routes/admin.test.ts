@@ -6,7 +6,7 @@ import { rotasAdmin } from './admin';
 import { LIMITE_FOTO } from './accounts';
 import { comandoEquipe } from '../cli/accounts';
 import { diaDaLoja } from '../admin/soldout';
-import { MARCA_PAINEL } from '../admin/session';
+import { MARCA_PAINEL } from './admin-session';
 
 const HOST = 'loja.test';
 const ORIGEM = `http://${HOST}`;

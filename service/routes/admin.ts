@@ -17,7 +17,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../context';
 import { lerId } from '../accounts/accounts';
 import { mesmaOrigem } from '../security/headers';
-import { entrarAdmin, lerSessaoAdmin, sairAdmin, type Papel, type SessaoAdmin } from '../admin/session';
+import { entrarAdmin, lerSessaoAdmin, sairAdmin, type Papel, type SessaoAdmin } from './admin-session';
 import { Confirmar, ErroCampo, NaoEncontrado, VersaoAntiga } from '../admin/errors';
 import { CODIGOS } from '../../shared/errors';
 import type { Autor } from '../admin/history';
@@ -31,7 +31,7 @@ import { adicionarBairro, listarBairros, removerBairro } from '../admin/neighbou
 import { adicionarAtendente, alterarPapel, listarEquipe, redefinirSenha, removerAtendente } from '../admin/staff';
 import { csvDoDia, fechamentoDoDia, filtrarPedidos, PEDIDOS_POR_PAGINA, pedidosDoDia } from '../admin/day-close';
 import { acaoBingo, alterarCartao, alterarSelosDoCliente, comentariosParaAdmin, estadoBingo, lerCartao, mensagensDaLoja, ocultarComentario } from '../admin/extras';
-import { diaDaLoja } from '../admin/soldout';
+import { diaDaLoja } from '../store/sold-out';
 import { avisarCancelamento, cancelarPedido } from '../admin/cancel-order';
 import { enviarFoto, fotosDaGaleria, removerDaGaleria, type AlvoFoto } from '../admin/photos';
 import { LIMITE_FOTO } from './accounts';

@@ -23,7 +23,7 @@ import type { Contexto } from '../context';
 import { contaPorId, contaPorTelefone, STATUS_ATIVO, type Conta } from '../accounts/accounts';
 import { conferirSenhaOuFicticio } from '../accounts/passwords';
 import { apagarCookie, cookiesDe, definirCookie } from '../cookies';
-import { papelDoNivel, type Papel } from '../../shared/admin-records';
+import { MAX_SENHA, papelDoNivel, type Papel } from '../../shared/admin-records';
 
 export const COOKIE_ADMIN = 'admin';
 export const cookieAdmin = (idLoja: number): string => `${COOKIE_ADMIN}_${idLoja}`;
@@ -32,7 +32,7 @@ export const CAMINHO_COOKIE = '/admin/';
 export const VALIDADE_SESSAO_ADMIN_MS = 36 * 60 * 60 * 1000;
 const BYTES_TOKEN = 32;
 /** longest password looked at (a longer one is simply wrong) */
-export const MAX_SENHA = 200;
+export { MAX_SENHA };
 /** what a page session holds where an app session holds its device identifier */
 export const MARCA_PAINEL = 'painel-do-dono';
 
