@@ -12,6 +12,7 @@ describe('the fee of a neighbourhood of a city', () => {
     ['Centro', 'São Paulo', 3.5],
     ['Centro', 'Osasco', 9],
     ['  centro ', 'OSASCO', 9],
+    ['Centro', 'sao paulo', 3.5],
     ['Centro', 'Barueri', undefined],
     ['Vila #2', 'Barueri', 4],
     ['Vila ＃2', 'São Paulo', 4],
