@@ -354,6 +354,19 @@ describe('login and writes of the owner\'s page', () => {
     expect((await rita.entrar('11966660001', 'rita-senha-1')).json()).toMatchObject({ papel: 'atendente' });
   });
 
+  it('refuses a coupon that has already ended and a fixed one larger than any order, every field at once', async () => {
+    const a = await comoAdmin();
+    const r = await a.pedir('POST', `/admin/api/${LOJA}/cupons`, { codigo: 'ERRO 1', tipo: 'valor', valor: '5.000,00', validade: '2020-01-01' });
+    expect(r.status).toBe(422);
+    expect(r.json().erros).toEqual({
+      codigo: 'Use só letras, números, ".", "_" ou "-", sem espaços.',
+      valor: 'Um desconto fixo vai até R$ 1000,00.',
+      validade: 'Esta data já passou. Escolha hoje ou um dia depois.',
+    });
+    expect((await a.pedir('POST', `/admin/api/${LOJA}/cupons`, { codigo: 'HOJE', tipo: 'valor', valor: '1.000,00', validade: diaDaLoja() })).status).toBe(200);
+    expect((await a.pedir('GET', `/admin/api/${LOJA}/cupons`)).json()).toEqual(expect.arrayContaining([expect.objectContaining({ codigo: 'HOJE', valor: 1000 })]));
+  });
+
   it('refuses every bad field of a new member at once, in our words', async () => {
     const a = await comoAdmin();
     const r = await a.pedir('POST', `/admin/api/${LOJA}/equipe`, { nome: ' ', telefone: '12', senha: 'a', papel: 'chefe' });

@@ -18,7 +18,13 @@ export function ufValida(uf: string): boolean {
   return (UFS as readonly string[]).includes(uf);
 }
 
-/** The largest discount of a coupon: a percentage up to 100, a fixed value up to `MAX_VALOR`. */
+/**
+ * The largest fixed discount of a coupon. A store's orders are meals and appointments: a fixed coupon
+ * above this is a typing slip (an extra zero), never a discount an order could use.
+ */
+export const MAX_DESCONTO_FIXO = 1_000;
+
+/** The largest discount of a coupon: a percentage up to 100, a fixed value up to `MAX_DESCONTO_FIXO`. */
 export function maxDescontoCupom(tipo: 'valor' | 'percentual'): number {
-  return tipo === 'percentual' ? 100 : MAX_VALOR;
+  return tipo === 'percentual' ? 100 : MAX_DESCONTO_FIXO;
 }
