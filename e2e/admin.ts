@@ -70,7 +70,7 @@ let clientes = 0;
  * database: the demo client may have an order in progress left by another journey, which would
  * route its login to that order.
  */
-async function novoCliente(s: Servico): Promise<{ fone: string; senha: string }> {
+export async function novoCliente(s: Servico): Promise<{ fone: string; senha: string }> {
   const c = { fone: `1198${String(process.pid % 10000).padStart(4, '0')}${String(++clientes).padStart(3, '0')}`, senha: 'cliente-admin' };
   const banco = await abrirBanco(s.pastaDados);
   try {
@@ -89,7 +89,7 @@ async function entrarCliente(page: Page, s: Servico, c: { fone: string; senha: s
   await escolherLugar(page);
 }
 
-async function escolherLugar(page: Page): Promise<void> {
+export async function escolherLugar(page: Page): Promise<void> {
   await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
   await page.locator('#teor button.entrada-local').first().click();
   await esperarTexto(page, '#teorx', 'CARDÁPIO');

@@ -8,10 +8,10 @@
  */
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { contaPorTelefone, criarConta } from '../service/accounts/accounts';
+import { adicionarEndereco, contaPorTelefone, criarConta } from '../service/accounts/accounts';
 import { gerarHash } from '../service/accounts/passwords';
 import { avisoDiz, comNavegador, DONO, entrarNoPainel, irPara } from './admin';
-import { comBanco, confirmar, esperarTexto, ESPERA_MS, RAIZ, type Jornada, type Servico } from './lib';
+import { comBanco, comTelefone, confirmar, entrarPeloMenu, esperarTexto, ESPERA_MS, RAIZ, type Jornada, type Servico } from './lib';
 
 const LOJA = 12;
 const DINHEIRO = '10000000000000000000';
@@ -162,7 +162,8 @@ async function fotoPeloSalvar(browser: Browser, s: Servico): Promise<void> {
   await comNavegador(browser, 1366, async (page) => {
     await entrarNoPainel(page, s, DONO.fone, DONO.senha);
     await abrirPizza(page);
-    const antes = await page.locator('img[alt="Foto atual de Pizza da casa"]').getAttribute('src');
+    const atual = page.locator('img[alt="Foto atual de Pizza da casa"]');
+    const antes = (await atual.count()) > 0 ? await atual.getAttribute('src') : null;
     await page.locator('#foto-item').setInputFiles(join(RAIZ, 'stores', 'imagens', 'pizza-tamanhos.jpg'));
     await esperarTexto(page, '#foto-item-nome', 'pizza-tamanhos.jpg');
     // "Enviar foto" is not pressed: the item's own save sends it
@@ -176,8 +177,81 @@ async function fotoPeloSalvar(browser: Browser, s: Servico): Promise<void> {
   });
 }
 
+/** A client of this journey with an address in Centro of `cidade`. */
+async function clienteDe(s: Servico, fone: string, cidade: string): Promise<{ fone: string; senha: string }> {
+  const c = { fone, senha: 'cliente-cidade' };
+  await comBanco(s, async (db) => {
+    if (await contaPorTelefone(db, LOJA, fone)) return;
+    const conta = await criarConta(db, { idLoja: LOJA, tipo: 'cliente', nome: `Cliente de ${cidade}`, telefone: fone, senha: c.senha });
+    await adicionarEndereco(db, conta.id, { rua: 'Rua das Cidades, 5', numero: 'Casa 1', bairro: 'Centro', cidade, uf: 'SP' });
+  });
+  return c;
+}
+
+/** The client orders a large pizza delivered to their address; answers the fee the cart showed. */
+async function pedirNoCentro(browser: Browser, s: Servico, c: { fone: string; senha: string }, cidade: string): Promise<string> {
+  let taxa = '';
+  await comTelefone(browser, s, async ({ page }) => {
+    await page.goto(s.url);
+    await esperarTexto(page, '#teorx', 'CARDÁPIO');
+    await entrarPeloMenu(page, c.fone, c.senha);
+    await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
+    await page.locator('#teor button.entrada-local', { hasText: `Centro - ${cidade}` }).click();
+    await page.locator('#teorx tr.categoria', { hasText: 'Pizzas' }).click();
+    await page.locator('#teorx tr.item-linha1', { hasText: 'Pizza da casa' }).click();
+    await page.locator('#lisdesval').selectOption({ index: 2 });
+    await page.locator('#item label.item-sabor', { hasText: 'Mussarela' }).locator('input').check();
+    await page.locator('#item img[title="Incluir no carrinho"]').click();
+    await esperarTexto(page, '#TituloTela', 'Lista para pedido');
+    taxa = (await page.locator('#teor tr.total-taxa td').last().innerText()).trim();
+    await page.locator('#teor .carrinho-metodos img[data-codigo="dindin"]').click();
+    await page.locator('#teor').getByText('Enviar pedido', { exact: true }).click();
+    await esperarTexto(page, '#openModal', 'Pedido encaminhado.');
+  });
+  return taxa;
+}
+
+async function bairroEmDuasCidades(browser: Browser, s: Servico): Promise<void> {
+  const sp = await clienteDe(s, '11966601001', 'São Paulo');
+  const osasco = await clienteDe(s, '11966601002', 'Osasco');
+  await comNavegador(browser, 1366, async (dono) => {
+    await entrarNoPainel(dono, s, DONO.fone, DONO.senha);
+    await irPara(dono, 'bairros', 'Bairros atendidos');
+    // Centro of São Paulo is already served; Centro of Osasco, listed after it, costs more
+    await dono.getByLabel('Bairro', { exact: true }).fill('Centro');
+    await dono.getByLabel('Cidade', { exact: true }).fill('Osasco');
+    await dono.getByLabel('Estado (sigla)').fill('SP');
+    await dono.getByLabel('Taxa de entrega (R$)').fill('9,00');
+    await dono.getByRole('button', { name: 'Incluir bairro' }).click();
+    await avisoDiz(dono, 'Bairro Centro incluído.');
+    // the same pair again is refused
+    await dono.getByLabel('Bairro', { exact: true }).fill('centro');
+    await dono.getByLabel('Cidade', { exact: true }).fill('osasco');
+    await dono.getByLabel('Estado (sigla)').fill('SP');
+    await dono.getByLabel('Taxa de entrega (R$)').fill('1,00');
+    await dono.getByRole('button', { name: 'Incluir bairro' }).click();
+    await dono.locator('.campo .erro', { hasText: 'Este bairro já está na lista.' }).waitFor({ timeout: ESPERA_MS });
+    try {
+      const taxaSp = await pedirNoCentro(browser, s, sp, 'São Paulo');
+      const taxaOsasco = await pedirNoCentro(browser, s, osasco, 'Osasco');
+      confirmar(taxaSp === '3,50', `the client of Centro, São Paulo was shown the fee ${taxaSp}`);
+      confirmar(taxaOsasco === '9,00', `the client of Centro, Osasco was shown the fee ${taxaOsasco}`);
+      const guardadas = await comBanco(s, (db) =>
+        db.selectFrom('pedido').innerJoin('conta', 'conta.id', 'pedido.id_cliente').select(['conta.telefone', 'pedido.taxa_entrega']).where('conta.telefone', 'in', [sp.fone, osasco.fone]).orderBy('pedido.id', 'desc').execute(),
+      );
+      const de = (fone: string) => guardadas.find((g) => g.telefone === fone)?.taxa_entrega;
+      confirmar(de(sp.fone) === 3.5 && de(osasco.fone) === 9, `the service charged ${de(sp.fone)} in São Paulo and ${de(osasco.fone)} in Osasco`);
+    } finally {
+      dono.once('dialog', (d) => void d.accept());
+      await dono.getByRole('button', { name: 'Remover o bairro Centro de Osasco' }).click();
+      await avisoDiz(dono, 'Bairro Centro de Osasco removido.');
+    }
+  });
+}
+
 export function jornadasDono(browser: Browser, s: Servico): Jornada[] {
   return [
+    { nome: "owner: one neighbourhood name in two cities: each client is charged their own city's fee", corpo: () => bairroEmDuasCidades(browser, s) },
     { nome: 'owner: two sessions edit one item; the later save is refused, keeps what was typed and shows the newer price', corpo: () => duasSessoesUmItem(browser, s) },
     { nome: 'owner: a courier is refused at the back office', corpo: () => entregadorRecusado(browser, s) },
     { nome: "owner: the day's close counts concluded orders only, apart from waiting and cancelled ones, and a booking on its day of service; an order is cancelled with a reason", corpo: () => fechamentoDoDia(browser, s) },
