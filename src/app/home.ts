@@ -52,8 +52,20 @@ const LADO_FOTO = 70;
 // ---------------------------------------------------------------------------------------------
 // Service area
 
-/** Name "@" fee of each neighbourhood (`BairrosTax`), in service-area order, for the run. */
-export const areaDeServico = porExecucao(() => ({ BairrosTax: [] as string[] }));
+/**
+ * Name "@" fee of each neighbourhood (`BairrosTax`), in service-area order, for the run, and who is
+ * told when it arrives (the catalog header derives its delivery fee from it).
+ */
+export const areaDeServico = porExecucao(() => ({ BairrosTax: [] as string[], aoChegar: [] as (() => void)[] }));
+
+/** The fees of the served neighbourhoods, as the service area gave them ([] before it arrives). */
+export function taxasDaArea(): number[] {
+  return areaDeServico()
+    .BairrosTax.map((e) => e.slice(e.lastIndexOf('@') + 1))
+    .filter((t) => t.trim() !== '')
+    .map(num)
+    .filter((n) => Number.isFinite(n) && n >= 0);
+}
 
 export function Paises(): void {
   pedir(CAMINHO_AREA, [['idloj', config.idlojaapp]], (resposta) => {
@@ -73,6 +85,7 @@ export function Paises(): void {
     areaDeServico().BairrosTax = taxas;
     estado.cidade = cidades;
     estado.ESTADOG = estados;
+    for (const f of areaDeServico().aoChegar.splice(0)) f();
   });
 }
 

@@ -6,6 +6,7 @@ import { configurar } from '../app/settings';
 import { estado } from '../app/state';
 import { visivel } from '../app/regions';
 import { Cardapio, filter, ID_TABELA, MenuLoja } from './catalog';
+import { areaDeServico } from '../app/home';
 
 const chamadas = vi.hoisted(() => ({ promocao: 0, itens: [] as string[], chat: [] as string[] }));
 vi.mock('./gallery', () => ({
@@ -180,6 +181,37 @@ describe('store header', () => {
       for (let n = moto.nextSibling; n; n = n.nextSibling) if (n.nodeType !== Node.COMMENT_NODE) depois += n.textContent ?? '';
       expect(depois.trimEnd()).toBe(linha);
     }
+  });
+
+  describe("the delivery fee derived from the neighbourhoods' fees", () => {
+    const comTaxa = registro({ cab: { 4: 'Sim', 5: '0', 8: '1', 9: 'Taxa de entrega:', 10: '5' } });
+    const linha = () => document.querySelector('.loja-entrega')?.textContent?.trim();
+
+    it.each<[string, string[], string, number, string]>([
+      ['fees that differ: from the lowest', ['Centro@3.5', 'Moema@7.5', 'Vila@6'], '', 0, 'Taxa de entrega: a partir de R$ 3,50'],
+      ['one fee everywhere: that fee', ['Centro@4', 'Moema@4'], '', 0, 'Taxa de entrega: R$ 4,00'],
+      ['served in the store: still from the lowest', ['Centro@3.5', 'Moema@7.5'], '0', 0, 'Taxa de entrega: a partir de R$ 3,50'],
+      ["an address chosen: that address's fee", ['Centro@3.5', 'Moema@7.5'], '7', 7.5, 'Taxa de entrega: R$ 7,50'],
+      ['no neighbourhood known yet: the record\'s own', [], '', 0, 'Taxa de entrega: 5'],
+    ])('%s', async (_caso, area, endereco, taxa, esperado) => {
+      await abrirCom(comTaxa);
+      areaDeServico().BairrosTax = area;
+      estado.idendereco = endereco;
+      estado.taxentrega = taxa;
+      Cardapio(comTaxa);
+      expect(linha()).toBe(esperado);
+    });
+
+    it('fills in when the service area arrives after the catalog was drawn', async () => {
+      await abrirCom(comTaxa);
+      areaDeServico().BairrosTax = [];
+      estado.idendereco = '';
+      Cardapio(comTaxa);
+      expect(linha()).toBe('Taxa de entrega: 5');
+      areaDeServico().BairrosTax = ['Centro@3.5', 'Moema@7.5'];
+      for (const f of areaDeServico().aoChegar.splice(0)) f();
+      expect(linha()).toBe('Taxa de entrega: a partir de R$ 3,50');
+    });
   });
 
   it('shows service texts as text, the bingo block too', async () => {
