@@ -241,10 +241,12 @@ async function bairroEmDuasCidades(browser: Browser, s: Servico): Promise<void> 
       );
       const de = (fone: string) => guardadas.find((g) => g.telefone === fone)?.taxa_entrega;
       confirmar(de(sp.fone) === 3.5 && de(osasco.fone) === 9, `the service charged ${de(sp.fone)} in São Paulo and ${de(osasco.fone)} in Osasco`);
-    } finally {
       dono.once('dialog', (d) => void d.accept());
       await dono.getByRole('button', { name: 'Remover o bairro Centro de Osasco' }).click();
       await avisoDiz(dono, 'Bairro Centro de Osasco removido.');
+    } finally {
+      // put back, whatever happened above
+      await comBanco(s, (db) => db.deleteFrom('bairro').where('id_loja', '=', LOJA).where('nome', '=', 'Centro').where('cidade', '=', 'Osasco').execute());
     }
   });
 }
