@@ -17,6 +17,7 @@ import { jornadasNoite } from './evening';
 import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
 import { jornadasDono } from './owner';
+import { jornadasPix } from './pix';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -34,6 +35,7 @@ try {
       ...jornadasTotais(browser, servico),
       ...jornadasNoite(browser, servico),
       ...jornadasTelaPequena(browser),
+      ...jornadasPix(browser, servico),
       // last: they change the demo store (and put it back)
       ...jornadasAdmin(browser, servico),
       ...jornadasDono(browser, servico),

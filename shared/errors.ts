@@ -55,6 +55,8 @@ export const CODIGOS = {
   versaoAntiga: 'versao_antiga',
   /** an action that ends something else, sent without the confirmation the user must give first */
   confirmacaoPedida: 'confirmacao_pedida',
+  /** an order paid by Pix concluded before its payment is confirmed or another method chosen */
+  pixPendente: 'pix_pendente',
 } as const;
 
 export type Codigo = (typeof CODIGOS)[keyof typeof CODIGOS];

@@ -13,21 +13,16 @@ import type { Kysely } from 'kysely';
 import { NOME_DA_SITUACAO, SITUACOES_FECHAMENTO, type Fechamento, type PedidoDoDia, type SituacaoFechamento } from '../../shared/admin-records';
 export type { Fechamento, PedidoDoDia };
 import type { DB } from '../db/types';
-import { CODIGOS_PAGAMENTO } from '../answers/payment-flags';
+import { metodoEscolhido } from '../../shared/payment-methods';
 import { horaMinuto, iso, partes } from '../orders/clock';
 import { lerChave } from '../orders/appointments';
 import { semAcento } from './catalog';
+import { linhasPixCsv, pixDoDia } from '../payments/day-close';
 
 export const PEDIDOS_POR_PAGINA = 50;
 /** best-selling items listed in the close */
 export const MAIS_VENDIDOS = 10;
 
-/** What the owner calls each payment method, by its code word. */
-export const NOMES_PAGAMENTO: Readonly<Record<(typeof CODIGOS_PAGAMENTO)[number], string>> = {
-  dindin: 'Dinheiro', visa: 'Visa', marter: 'Mastercard', ameexp: 'American Express', elo: 'Elo', aura: 'Aura',
-  cheque: 'Cheque', visae: 'Visa Electron', maestro: 'Maestro', diners: 'Diners', hiper: 'Hipercard', cabal: 'Cabal',
-  plav: 'Planvale', alel: 'Alelo', valc: 'Valecard', good: 'Goodcard', gree: 'Greencard', tick: 'Ticket', vr: 'VR', poli: 'Policard',
-};
 export const SEM_FORMA = 'Não informado';
 export const SITUACOES = ['Aguardando', 'Aceito', 'Saiu', 'Concluído'] as const;
 export const SITUACAO_CANCELADO = 'Cancelado';
@@ -49,10 +44,9 @@ export function diaDoServico(chaveDoDia: string): string {
   return k ? iso(k.dia) : '';
 }
 
-/** The method of a chosen-method string: exactly one "1" among 20 characters, else none. */
+/** The name of the method a chosen-method string names (either length the apps write), else none. */
 export function formaDePagamento(tipace: string): string {
-  if (!/^[01]{20}$/.test(tipace) || tipace.indexOf('1') !== tipace.lastIndexOf('1') || !tipace.includes('1')) return SEM_FORMA;
-  return NOMES_PAGAMENTO[CODIGOS_PAGAMENTO[tipace.indexOf('1')]];
+  return metodoEscolhido(tipace)?.nome ?? SEM_FORMA;
 }
 
 /** The moments [start, end) of a store day "YYYY-MM-DD". */
@@ -138,11 +132,12 @@ export function filtrarPedidos(pedidos: readonly PedidoDoDia[], busca: string): 
 }
 
 export async function fechamentoDoDia(db: Kysely<DB>, idLoja: number, dia: string): Promise<Fechamento> {
-  return fecharDia(dia, await lerDoDia(db, idLoja, dia));
+  const [inicio, fim] = limitesDoDia(dia);
+  return { ...fecharDia(dia, await lerDoDia(db, idLoja, dia)), pix: await pixDoDia(db, idLoja, inicio, fim) };
 }
 
 /** The close of the day's orders (each with its lines): the figures of the concluded ones, the others apart. */
-export function fecharDia(dia: string, doDia: readonly { p: { status: number; cancelado_em: number | null; tipace: string; total: number }; linhas: readonly { titulo: string; quantidade: number; preco: number }[] }[]): Fechamento {
+export function fecharDia(dia: string, doDia: readonly { p: { status: number; cancelado_em: number | null; tipace: string; total: number }; linhas: readonly { titulo: string; quantidade: number; preco: number }[] }[]): Omit<Fechamento, 'pix'> {
   const porSituacao = SITUACOES_FECHAMENTO.map((situacao) => ({ situacao, pedidos: 0, centavos: 0 }));
   const concluidos = doDia.filter((x) => {
     const s = porSituacao.find((y) => y.situacao === situacaoNoFechamento(x.p))!;
@@ -205,6 +200,7 @@ export function csvDoDia(pedidos: readonly PedidoDoDia[], f: Fechamento): string
     ['Total bruto (concluídos)', decimal(f.bruto)],
     ['Ticket médio', decimal(f.ticketMedio)],
     ...f.porForma.map((x) => [`Total em ${x.forma}`, decimal(x.total)]),
+    ...linhasPixCsv(f.pix, decimal),
   ];
   // a byte-order mark, so a spreadsheet reads the accents as UTF-8
   return '\uFEFF' + linhas.map((l) => l.map(campoCsv).join(';')).join('\r\n') + '\r\n';

@@ -12,6 +12,7 @@ import type { PedidoTabela } from './types-orders';
 import type { PedidoCancelamento } from './types-cancel';
 import type { ItemTabela, LojaTabela } from './types-catalog';
 import type { VersaoItem, VersaoLoja } from './types-versions';
+import type { PixTables } from './types-pix';
 
 export interface DB
   extends CatalogTables,
@@ -22,7 +23,8 @@ export interface DB
     PushFcmTables,
     StoreAppTables,
     AdminTables,
-    SharedTables {
+    SharedTables,
+    PixTables {
   pedido: PedidoTabela & PedidoCancelamento;
   loja: LojaTabela & VersaoLoja;
   item: ItemTabela & VersaoItem;

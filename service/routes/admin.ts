@@ -20,6 +20,7 @@ import { mesmaOrigem } from '../security/headers';
 import { entrarAdmin, lerSessaoAdmin, sairAdmin, type Papel, type SessaoAdmin } from './admin-session';
 import { Confirmar, ErroCampo, NaoEncontrado, VersaoAntiga } from '../admin/errors';
 import { CODIGOS } from '../../shared/errors';
+import { alterarPix, lerDadosPix } from '../payments/admin-pix';
 import type { Autor } from '../admin/history';
 import { historicoDaLoja } from '../admin/history';
 import { booleano, corpoDe, pagina, texto, type Corpo } from '../admin/fields';
@@ -96,6 +97,8 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
     r('GET', 'loja', 'loja', (p) => lerDadosLoja(db, p.idLoja)),
     r('POST', 'loja', 'loja', (p) => alterarLoja(db, p.idLoja, p.autor, p.corpo)),
     r('POST', 'loja/aberta', 'loja', (p) => alterarAberta(db, p.idLoja, p.autor, booleano(p.corpo, 'aberta'))),
+    r('GET', 'pix', 'loja', (p) => lerDadosPix(db, p.idLoja)),
+    r('POST', 'pix', 'loja', (p) => alterarPix(db, p.idLoja, p.autor, p.corpo)),
     r('GET', 'galeria', 'loja', (p) => fotosDaGaleria(db, p.idLoja)),
     r('POST', 'galeria/remover', 'loja', async (p) => {
       await removerDaGaleria(db, p.idLoja, p.autor, texto(p.corpo, 'nome', { vazio: false }));

@@ -10,6 +10,7 @@ import { ErroApi, pedir } from '../api';
 import { aviso, campo, decimal, salvos, valores, type Erros } from '../ui';
 import { tratarErro, type Pagina } from './page';
 import { campoFoto, type EstadoFoto } from '../photo-field';
+import { montarBlocoPix } from './pix-block';
 
 /** The form's fields as the page shows them. */
 const CAMPOS = ['nome', 'cabecalho', 'linha', 'pedidoMinimo', 'telefone', 'contato', 'mapa'] as const;
@@ -118,6 +119,7 @@ export const paginaLoja: Pagina = {
             ${campo('mapa', 'Mapa e endereço (texto formatado)', { valor: v('mapa'), erro: erros.mapa, linhas: true, salvo: outros.mapa, ajuda: 'O aplicativo limpa este texto antes de mostrar: scripts e links perigosos são removidos.' })}
             <p><button type="submit" ?disabled=${enviando}>Salvar</button></p>
           </form>
+          <div id="bloco-pix"></div>
           <section class="bloco" aria-labelledby="titulo-galeria">
             <h3 id="titulo-galeria">Galeria de fotos</h3>
             ${galeria.length === 0 ? html`<p>Nenhuma foto na galeria.</p>` : ''}
@@ -138,6 +140,7 @@ export const paginaLoja: Pagina = {
           </section>`,
         alvo,
       );
+      montarBlocoPix(alvo.querySelector<HTMLElement>('#bloco-pix'));
     };
 
     desenhar();

@@ -19,6 +19,8 @@ import * as bairroPorCidade from './neighbourhood-city';
 import * as papeisDaEquipe from './staff-roles';
 import * as cancelamento from './order-cancel';
 import * as versoes from './record-versions';
+import * as pix from './pix';
+import * as pixProvedor from './pix-provider';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -40,4 +42,6 @@ export const MIGRACOES: Record<string, Migration> = {
   '031_staff_roles': papeisDaEquipe,
   '032_order_cancel': cancelamento,
   '033_record_versions': versoes,
+  '040_pix': pix,
+  '041_pix_provider': pixProvedor,
 };
