@@ -3,7 +3,7 @@
  * editing one item (the later save is refused, keeps what was typed and shows the newer value beside
  * it; saved again, the typed value stands); a courier refused at the back office; the close of a day
  * with a waiting, a cancelled and a concluded order and a booking served on another day, and an order
- * cancelled there with a reason; a photo picked and sent by "Salvar item" alone. Each journey puts
+ * cancelled there with a reason, and its cash count taking notes only once the day is over; a photo picked and sent by "Salvar item" alone. Each journey puts
  * back what it changed.
  */
 import { join } from 'node:path';
@@ -142,6 +142,13 @@ async function fechamentoDoDia(browser: Browser, s: Servico): Promise<void> {
       await page.locator('tr', { hasText: 'Motivo: Acabou o gás' }).waitFor({ timeout: ESPERA_MS });
       const depois = await situacao('cancelado');
       confirmar(depois[1] === '2' && depois[2] === 'R$ 30,00', `cancelled after the cancel: ${JSON.stringify(depois)}`);
+      // the cash of a finished day stands and takes notes only
+      await esperarTexto(page, '#regiao-caixa', 'Recebido em dinheiro (pedidos concluídos): R$ 30,00');
+      await esperarTexto(page, '#regiao-caixa', 'Este dia já terminou');
+      confirmar((await page.getByRole('button', { name: 'Fechar o caixa' }).count()) === 0, 'a finished day offers to close its cash');
+      await page.getByLabel('Nova observação').fill('Conferido no dia seguinte.');
+      await page.getByRole('button', { name: 'Incluir observação' }).click();
+      await esperarTexto(page, '#regiao-caixa', 'Conferido no dia seguinte.');
       // the booking, on its day of service
       await dia('2025-03-12');
       await page.locator('tr', { hasText: 'Corte agendado' }).waitFor({ timeout: ESPERA_MS });
@@ -149,6 +156,7 @@ async function fechamentoDoDia(browser: Browser, s: Servico): Promise<void> {
     });
   } finally {
     await comBanco(s, async (db) => {
+      await db.deleteFrom('caixa_nota').where('id_loja', '=', LOJA).where('dia', '=', '2025-03-10').execute();
       const ids = (await db.selectFrom('pedido').select('id').where('id_loja', '=', LOJA).where('ticket', 'in', tickets).execute()).map((p) => p.id);
       if (ids.length) {
         await db.deleteFrom('pedido_linha').where('id_pedido', 'in', ids).execute();

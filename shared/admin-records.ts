@@ -148,3 +148,20 @@ export const MIN_SENHA_EQUIPE = 8;
 
 /** The title of the notice that tells a client their order was cancelled (the message names it and says why). */
 export const AVISO_CANCELADO = 'Pedido cancelado';
+
+/**
+ * The cash count of a store day, held against the close: the float the drawer opened with, the cash
+ * the concluded orders paid (`esperado` is the float plus that), what was counted, the difference
+ * (counted minus expected), who closed and when; notes added afterwards. `aberto` until counted.
+ */
+export interface CaixaDoDia {
+  dia: string;
+  dinheiroDoDia: number;
+  fechamento?: { abertura: number; contado: number; esperado: number; diferenca: number; quem: string; em: number };
+  /** a finished day's count stands: only notes are added */
+  encerrado: boolean;
+  notas: { texto: string; quem: string; em: number }[];
+}
+
+/** Longest note on a day's cash count. */
+export const MAX_NOTA_CAIXA = 300;

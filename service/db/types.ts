@@ -13,6 +13,7 @@ import type { PedidoCancelamento } from './types-cancel';
 import type { ItemTabela, LojaTabela } from './types-catalog';
 import type { VersaoItem, VersaoLoja } from './types-versions';
 import type { PixTables } from './types-pix';
+import type { CashTables } from './types-cash';
 
 export interface DB
   extends CatalogTables,
@@ -24,7 +25,8 @@ export interface DB
     StoreAppTables,
     AdminTables,
     SharedTables,
-    PixTables {
+    PixTables,
+    CashTables {
   pedido: PedidoTabela & PedidoCancelamento;
   loja: LojaTabela & VersaoLoja;
   item: ItemTabela & VersaoItem;

@@ -34,6 +34,7 @@ import { csvDoDia, fechamentoDoDia, filtrarPedidos, PEDIDOS_POR_PAGINA, pedidosD
 import { acaoBingo, alterarCartao, alterarSelosDoCliente, comentariosParaAdmin, estadoBingo, lerCartao, mensagensDaLoja, ocultarComentario } from '../admin/extras';
 import { diaDaLoja } from '../store/sold-out';
 import { avisarCancelamento, cancelarPedido } from '../admin/cancel-order';
+import { anotarCaixa, caixaDoDia, fecharCaixa } from '../admin/cash';
 import { enviarFoto, fotosDaGaleria, removerDaGaleria, type AlvoFoto } from '../admin/photos';
 import { LIMITE_FOTO } from './accounts';
 import { adicionarCategoria, adicionarItem, listarCategorias, moverCategoria, removerCategoria, removerItem, renomearCategoria } from '../admin/categories';
@@ -87,6 +88,12 @@ function idDoParametro(v: string | undefined): number {
 
 function diaDe(v: string | undefined): string {
   return v !== undefined && DIA.test(v) ? v : diaDaLoja();
+}
+
+/** The day a write names: it must name one (a write is never moved to today). */
+function diaDaEscrita(v: unknown): string {
+  if (typeof v !== 'string' || !DIA.test(v)) throw new ErroCampo('dia', 'Escolha o dia.');
+  return v;
 }
 
 /** Every path of the pages, with the page it belongs to (and so who may call it). */
@@ -200,6 +207,9 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
         fechamento: await fechamentoDoDia(db, p.idLoja, dia),
       };
     }),
+    r('GET', 'caixa', 'pedidos', (p) => caixaDoDia(db, p.idLoja, diaDe(p.consulta.dia))),
+    r('POST', 'caixa', 'pedidos', (p) => fecharCaixa(db, p.idLoja, p.autor, diaDaEscrita(p.corpo.dia), p.corpo)),
+    r('POST', 'caixa/nota', 'pedidos', (p) => anotarCaixa(db, p.idLoja, p.autor, diaDaEscrita(p.corpo.dia), p.corpo)),
     r('POST', 'pedidos/cancelar', 'pedidos', async (p) => {
       const c = await cancelarPedido(db, p.idLoja, p.autor, p.corpo);
       void avisarCancelamento(ctx, p.idLoja, c).catch((e: unknown) => p.reply.log.error({ err: e }, 'cancel notification failed'));

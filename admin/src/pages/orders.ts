@@ -11,6 +11,7 @@ import { enderecoApi, pedir } from '../api';
 import { aviso, campo, paginador, reais, valores } from '../ui';
 import { tratarErro, type Pagina } from './page';
 import { linhasPixFechamento } from './pix-close';
+import { montarCaixa } from './cash-block';
 
 interface Resposta {
   dia: string;
@@ -63,10 +64,14 @@ export const paginaPedidos: Pagina = {
       if (dia) q.set('dia', dia);
       pedir<Resposta>('GET', `pedidos?${q}`).then(
         (x) => {
+          const outroDia = r?.dia !== x.dia;
           r = x;
           dia = x.dia;
           if (falha) mensagem = undefined;
           desenhar();
+          // the cash block keeps its own state (what is typed there) while the list reloads
+          const regiao = alvo.querySelector<HTMLElement>('#regiao-caixa');
+          if (regiao && (outroDia || !regiao.hasChildNodes())) montarCaixa(regiao, x.dia);
         },
         (e: unknown) => {
           mensagem = tratarErro(e, {});
@@ -123,6 +128,7 @@ export const paginaPedidos: Pagina = {
                     ? html`<h3>Mais vendidos</h3>
                         <ol>${f.maisVendidos.map((x) => html`<li>${x.titulo}: ${x.quantidade} (${reais(x.total)})</li>`)}</ol>`
                     : nothing}
+                  <div id="regiao-caixa"></div>
                   <p class="linha nao-imprime">
                     <a href=${enderecoApi(`fechamento.csv?dia=${encodeURIComponent(r.dia)}`)} download>Baixar CSV</a>
                     <button class="secundario" @click=${() => window.print()}>Imprimir</button>

@@ -19,6 +19,7 @@ import * as bairroPorCidade from './neighbourhood-city';
 import * as papeisDaEquipe from './staff-roles';
 import * as cancelamento from './order-cancel';
 import * as versoes from './record-versions';
+import * as caixa from './cash-count';
 import * as pix from './pix';
 import * as pixProvedor from './pix-provider';
 
@@ -42,6 +43,7 @@ export const MIGRACOES: Record<string, Migration> = {
   '031_staff_roles': papeisDaEquipe,
   '032_order_cancel': cancelamento,
   '033_record_versions': versoes,
+  '034_cash_count': caixa,
   '040_pix': pix,
   '041_pix_provider': pixProvedor,
 };
