@@ -22,7 +22,7 @@ const LOJA = '12';
 export const DONO = { fone: '11900000012', senha: 'admin' };
 const ATENDENTE = { fone: '11900000002', senha: 'atendente' };
 export const LARGURAS = [360, 390, 1366];
-const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico'];
+const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'relatorios', 'historico'];
 
 /** A desktop (or phone-wide) window of the owner's page, closed afterwards. */
 export async function comNavegador(browser: Browser, largura: number, corpo: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {

@@ -259,6 +259,36 @@ async function bairroEmDuasCidades(browser: Browser, s: Servico): Promise<void> 
   });
 }
 
+async function relatorioDoMes(browser: Browser, s: Servico): Promise<void> {
+  const ticket = 88_001;
+  await comBanco(s, async (db) => {
+    const cliente = (await db.selectFrom('conta').select('id').where('id_loja', '=', LOJA).where('tipo', '=', 'cliente').executeTakeFirstOrThrow()).id;
+    await db
+      .insertInto('pedido')
+      .values({ id_loja: LOJA, ticket, id_cliente: cliente, id_endereco: 0, local: '', tipace: DINHEIRO, forpag: '', subtotal: 42, taxa_entrega: 0, cupom: '', desconto: 0, total: 42, criado_em: noite(2025, 4, 2) - 60 * 60 * 1000, status: 3 })
+      .execute();
+  });
+  try {
+    await comNavegador(browser, 390, async (page) => {
+      await entrarNoPainel(page, s, DONO.fone, DONO.senha);
+      await irPara(page, 'relatorios', 'Relatórios');
+      await page.getByLabel('De', { exact: true }).fill('2025-04-01');
+      await page.getByLabel('Até', { exact: true }).fill('2025-04-03');
+      await page.getByRole('button', { name: 'Mostrar' }).click();
+      await esperarTexto(page, '#relatorio-bruto', 'R$ 42,00');
+      confirmar((await page.locator('#relatorio-pedidos').innerText()).trim() === '1', 'the report counts another number of orders');
+      confirmar((await page.locator('figure.grafico svg rect').count()) === 24, 'the chart has not one bar per hour');
+      const alta = await page.locator('figure.grafico svg rect').nth(19).getAttribute('height');
+      confirmar(Number(alta) > 0, `the 19 h bar is empty (${alta})`);
+      const href = (await page.getByRole('link', { name: 'Baixar CSV' }).getAttribute('href')) ?? '';
+      const csv = await page.evaluate(async (h) => (await fetch(h)).text(), href);
+      confirmar(csv.includes('Total bruto;42,00') && csv.includes('19h;1'), `the CSV: ${csv.slice(0, 200)}`);
+    });
+  } finally {
+    await comBanco(s, (db) => db.deleteFrom('pedido').where('id_loja', '=', LOJA).where('ticket', '=', ticket).execute());
+  }
+}
+
 export function jornadasDono(browser: Browser, s: Servico): Jornada[] {
   return [
     { nome: "owner: one neighbourhood name in two cities: each client is charged their own city's fee", corpo: () => bairroEmDuasCidades(browser, s) },
@@ -266,5 +296,6 @@ export function jornadasDono(browser: Browser, s: Servico): Jornada[] {
     { nome: 'owner: a courier is refused at the back office', corpo: () => entregadorRecusado(browser, s) },
     { nome: "owner: the day's close counts concluded orders only, apart from waiting and cancelled ones, and a booking on its day of service; an order is cancelled with a reason", corpo: () => fechamentoDoDia(browser, s) },
     { nome: 'owner: a picked photo is sent by "Salvar item" alone', corpo: () => fotoPeloSalvar(browser, s) },
+    { nome: 'owner: a report over a range of days, with its chart by hour and its CSV', corpo: () => relatorioDoMes(browser, s) },
   ];
 }

@@ -165,3 +165,22 @@ export interface CaixaDoDia {
 
 /** Longest note on a day's cash count. */
 export const MAX_NOTA_CAIXA = 300;
+
+/** Longest date range of a report, in days. */
+export const MAX_DIAS_RELATORIO = 93;
+
+/**
+ * A report over a range of store days: the close's figures of the concluded orders summed over the
+ * range, the cancelled ones apart, and the concluded orders by hour of the day (24 counts, 0 h first).
+ */
+export interface Relatorio {
+  de: string;
+  ate: string;
+  pedidos: number;
+  bruto: number;
+  ticketMedio: number;
+  cancelados: number;
+  porForma: { forma: string; total: number; pedidos: number }[];
+  maisVendidos: { titulo: string; quantidade: number; total: number }[];
+  porHora: number[];
+}

@@ -73,7 +73,7 @@ interface LinhaDoDia {
 }
 
 /** The orders of the store day with their lines: sent that day, or booked to be served that day. */
-async function lerDoDia(db: Kysely<DB>, idLoja: number, dia: string) {
+export async function lerDoDia(db: Kysely<DB>, idLoja: number, dia: string) {
   const [inicio, fim] = limitesDoDia(dia);
   // a booking for this day was sent on it or at most MAX_DIAS_ANTECEDENCIA days before
   const candidatos = await db
@@ -180,11 +180,11 @@ export function fecharDia(dia: string, doDia: readonly { p: { status: number; ca
   };
 }
 
-const decimal = (v: number) => v.toFixed(2).replace('.', ',');
+export const decimal = (v: number) => v.toFixed(2).replace('.', ',');
 
 /** A CSV field: quoted when it holds the separator, a quote or a line break; a leading =, +, - or @ is
  * prefixed with "'" so a spreadsheet never runs a client's name as a formula. */
-function campoCsv(v: string): string {
+export function campoCsv(v: string): string {
   const seguro = /^[=+\-@\t\r]/.test(v) ? `'${v}` : v;
   return /[;"\r\n]/.test(seguro) ? `"${seguro.replace(/"/g, '""')}"` : seguro;
 }

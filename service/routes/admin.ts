@@ -35,6 +35,7 @@ import { acaoBingo, alterarCartao, alterarSelosDoCliente, comentariosParaAdmin, 
 import { diaDaLoja } from '../store/sold-out';
 import { avisarCancelamento, cancelarPedido } from '../admin/cancel-order';
 import { anotarCaixa, caixaDoDia, fecharCaixa } from '../admin/cash';
+import { csvDoRelatorio, lerIntervalo, relatorio } from '../admin/reports';
 import { enviarFoto, fotosDaGaleria, removerDaGaleria, type AlvoFoto } from '../admin/photos';
 import { LIMITE_FOTO } from './accounts';
 import { adicionarCategoria, adicionarItem, listarCategorias, moverCategoria, removerCategoria, removerItem, renomearCategoria } from '../admin/categories';
@@ -43,7 +44,7 @@ import { agendadosDasDuasSemanas, listarProfissionais, removerProfissional, salv
 export const PREFIXO_ADMIN = '/admin/api/';
 
 /** The pages of the owner's side; each path belongs to one. */
-export const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico'] as const;
+export const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'relatorios', 'historico'] as const;
 export type Pagina = (typeof PAGINAS)[number];
 
 /**
@@ -219,6 +220,16 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
       const dia = diaDe(p.consulta.dia);
       const csv = csvDoDia(await pedidosDoDia(db, p.idLoja, dia), await fechamentoDoDia(db, p.idLoja, dia));
       p.reply.header('content-disposition', `attachment; filename="fechamento-${p.idLoja}-${dia}.csv"`).type('text/csv; charset=utf-8');
+      return csv;
+    }),
+    r('GET', 'relatorio', 'relatorios', (p) => {
+      const { de, ate } = lerIntervalo(p.consulta);
+      return relatorio(db, p.idLoja, de, ate);
+    }),
+    r('GET', 'relatorio.csv', 'relatorios', async (p) => {
+      const { de, ate } = lerIntervalo(p.consulta);
+      const csv = csvDoRelatorio(await relatorio(db, p.idLoja, de, ate));
+      p.reply.header('content-disposition', `attachment; filename="relatorio-${p.idLoja}-${de}-${ate}.csv"`).type('text/csv; charset=utf-8');
       return csv;
     }),
     r('GET', 'historico', 'historico', (p) => historicoDaLoja(db, p.idLoja, pagina(p.consulta.pagina))),
