@@ -17,7 +17,9 @@ import { jornadasNoite } from './evening';
 import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
 import { jornadasDono } from './owner';
+import { jornadasReservas } from './bookings';
 import { jornadasPix } from './pix';
+import { jornadasDireitos } from './data-rights';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -35,7 +37,9 @@ try {
       ...jornadasTotais(browser, servico),
       ...jornadasNoite(browser, servico),
       ...jornadasTelaPequena(browser),
+      ...jornadasReservas(browser, servico),
       ...jornadasPix(browser, servico),
+      ...jornadasDireitos(browser, servico),
       // last: they change the demo store (and put it back)
       ...jornadasAdmin(browser, servico),
       ...jornadasDono(browser, servico),

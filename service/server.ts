@@ -20,6 +20,7 @@ import { rotasEquipe } from './routes/staff';
 import { rotasPix } from './routes/pix';
 import { ligarPix, type OpcoesPix } from './payments/setup';
 import { rotasExtras } from './routes/extras';
+import { rotasReservas } from './routes/bookings';
 import { criarCanalPush, rotasPush } from './push/routes';
 import type { OpcoesFcm } from './push/fcm-settings';
 import { rotasEstaticas } from './static';
@@ -31,6 +32,7 @@ import { removerTemporarios } from './security/leftovers';
 import { PASTA_FOTOS } from './routes/accounts';
 import { registrarRotasAdmin } from './routes/admin';
 import { rotasPaginasAdmin } from './routes/admin-pages';
+import { rotasDireitosDoTitular } from './routes/account-rights';
 
 export const PREFIXO = '/api/';
 /** largest form body accepted (the longest field of the protocol is far below it) */
@@ -99,7 +101,9 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     await rotasPix(api, ctx);
     await rotasPush(api, ctx);
     await rotasExtras(api, ctx);
+    await rotasReservas(api, ctx);
   }, { prefix: PREFIXO });
+  await rotasDireitosDoTitular(app, ctx, PREFIXO);
   await registrarRotasAdmin(app, ctx, o.origensPermitidas);
   await rotasPaginasAdmin(app, ctx);
   await rotasEstaticas(app, ctx);

@@ -55,8 +55,12 @@ export const CODIGOS = {
   versaoAntiga: 'versao_antiga',
   /** an action that ends something else, sent without the confirmation the user must give first */
   confirmacaoPedida: 'confirmacao_pedida',
+  /** a client's cancel or move of a booking after the store's cutoff before its start */
+  prazoEncerrado: 'prazo_encerrado',
   /** an order paid by Pix concluded before its payment is confirmed or another method chosen */
   pixPendente: 'pix_pendente',
+  /** a text that is not a phone: 10 or 11 digits once punctuation and a leading 55 are dropped */
+  telefoneInvalido: 'telefone_invalido',
 } as const;
 
 export type Codigo = (typeof CODIGOS)[keyof typeof CODIGOS];

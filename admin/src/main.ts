@@ -20,6 +20,7 @@ import { paginaMensagens } from './pages/messages';
 import { paginaPedidos } from './pages/orders';
 import { paginaHistorico } from './pages/history';
 import { paginaRelatorios } from './pages/reports';
+import { paginaPrivacidade } from './pages/privacy';
 
 const PAGINAS: Record<string, Pagina> = {
   loja: paginaLoja,
@@ -35,6 +36,7 @@ const PAGINAS: Record<string, Pagina> = {
   pedidos: paginaPedidos,
   relatorios: paginaRelatorios,
   historico: paginaHistorico,
+  privacidade: paginaPrivacidade,
 };
 
 interface Sessao {

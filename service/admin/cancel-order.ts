@@ -15,6 +15,7 @@ import { avisarCliente, avisarEquipe, textoPuro } from '../staff/notify';
 import { registrar, type Autor } from './history';
 import { ErroCampo, NaoEncontrado } from './errors';
 import { texto, type Corpo } from './fields';
+import { liberar } from '../bookings/claims';
 
 const CONCLUIDO = 3;
 
@@ -47,7 +48,12 @@ export async function cancelarPedido(db: Kysely<DB>, idLoja: number, autor: Auto
       .where('status', '<', CONCLUIDO)
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) !== 1) throw new ErroCampo('motivo', 'Este pedido mudou enquanto você cancelava. Abra a lista de novo.');
-    await tx.deleteFrom('agendamento').where('id_pedido', '=', p.id).execute();
+    // its bookings are cancelled with the same reason and their minutes freed for other clients
+    const reservas = await tx.selectFrom('reserva').select('id').where('id_pedido', '=', p.id).where('estado', '=', 'ativa').execute();
+    for (const r of reservas) {
+      await tx.updateTable('reserva').set({ estado: 'cancelada', motivo, alterada_em: agora }).where('id', '=', r.id).execute();
+      await liberar(tx, r.id);
+    }
     await tx.deleteFrom('cupom_uso').where('id_pedido', '=', p.id).execute();
     await registrar(tx, idLoja, autor, 'Pedido cancelado', `Pedido nº ${ticket}: ${motivo}`, agora);
     return { ticket, idCliente: p.id_cliente, motivo };

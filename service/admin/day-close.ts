@@ -17,6 +17,7 @@ import { metodoEscolhido } from '../../shared/payment-methods';
 import { horaMinuto, iso, partes } from '../orders/clock';
 import { lerChave } from '../orders/appointments';
 import { semAcento } from './catalog';
+import { agendamentosNoFechamento } from '../bookings/bookings';
 import { linhasPixCsv, pixDoDia } from '../payments/day-close';
 
 export const PEDIDOS_POR_PAGINA = 50;
@@ -133,7 +134,7 @@ export function filtrarPedidos(pedidos: readonly PedidoDoDia[], busca: string): 
 
 export async function fechamentoDoDia(db: Kysely<DB>, idLoja: number, dia: string): Promise<Fechamento> {
   const [inicio, fim] = limitesDoDia(dia);
-  return { ...fecharDia(dia, await lerDoDia(db, idLoja, dia)), pix: await pixDoDia(db, idLoja, inicio, fim) };
+  return { ...fecharDia(dia, await lerDoDia(db, idLoja, dia)), ...(await agendamentosNoFechamento(db, idLoja, dia)), pix: await pixDoDia(db, idLoja, inicio, fim) };
 }
 
 /** The close of the day's orders (each with its lines): the figures of the concluded ones, the others apart. */

@@ -12,8 +12,10 @@ import type { PedidoTabela } from './types-orders';
 import type { PedidoCancelamento } from './types-cancel';
 import type { ItemTabela, LojaTabela } from './types-catalog';
 import type { VersaoItem, VersaoLoja } from './types-versions';
-import type { PixTables } from './types-pix';
 import type { CashTables } from './types-cash';
+import type { BookingTables } from './types-bookings';
+import type { PixTables } from './types-pix';
+import type { AccountRightsTables } from './types-account-rights';
 
 export interface DB
   extends CatalogTables,
@@ -25,7 +27,9 @@ export interface DB
     StoreAppTables,
     AdminTables,
     SharedTables,
+    BookingTables,
     PixTables,
+    AccountRightsTables,
     CashTables {
   pedido: PedidoTabela & PedidoCancelamento;
   loja: LojaTabela & VersaoLoja;

@@ -57,7 +57,7 @@ async function comoAdmin(): Promise<Aba> {
 }
 
 /** what each role may open, written out here so a change of the code's table is caught */
-const TODAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'relatorios', 'historico'];
+const TODAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'relatorios', 'historico', 'privacidade'];
 const ABRE: Record<'administracao' | 'gerente' | 'atendente', string[]> = {
   administracao: TODAS,
   gerente: TODAS.filter((p) => p !== 'equipe'),

@@ -20,8 +20,10 @@ import * as papeisDaEquipe from './staff-roles';
 import * as cancelamento from './order-cancel';
 import * as versoes from './record-versions';
 import * as caixa from './cash-count';
+import * as reservas from './bookings';
 import * as pix from './pix';
 import * as pixProvedor from './pix-provider';
+import * as direitosDoTitular from './account-rights';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -44,6 +46,8 @@ export const MIGRACOES: Record<string, Migration> = {
   '032_order_cancel': cancelamento,
   '033_record_versions': versoes,
   '034_cash_count': caixa,
+  '070_bookings': reservas,
   '040_pix': pix,
   '041_pix_provider': pixProvedor,
+  '060_account_rights': direitosDoTitular,
 };
