@@ -3,7 +3,6 @@ import type { Generated } from 'kysely';
 
 export interface VersaoLoja {
   versao: Generated<number>;
-  versao_cartao: Generated<number>;
 }
 
 export interface VersaoItem {
