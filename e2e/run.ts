@@ -17,6 +17,7 @@ import { jornadasNoite } from './evening';
 import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
 import { jornadasCozinha } from './kitchen';
+import { jornadasDono } from './owner';
 import { jornadasReservas } from './bookings';
 import { jornadasPush } from './push';
 import { jornadasPix } from './pix';
@@ -45,6 +46,7 @@ try {
       ...jornadasDireitos(browser, servico),
       // last: they change the demo store (and put it back)
       ...jornadasAdmin(browser, servico),
+      ...jornadasDono(browser, servico),
     ],
     process.argv[2],
   );

@@ -27,5 +27,7 @@ export const STATUS_DA_RECUSA: Readonly<Record<Codigo, number>> = {
   [CODIGOS.outraLoja]: 403,
   [CODIGOS.alheio]: 403,
   [CODIGOS.servicoPushRecusado]: 422,
+  [CODIGOS.versaoAntiga]: 409,
+  [CODIGOS.confirmacaoPedida]: 409,
   [CODIGOS.telefoneInvalido]: 422,
 };

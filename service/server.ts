@@ -32,7 +32,7 @@ import { completarLimites, type Limites } from './security/limits';
 import { removerTemporarios } from './security/leftovers';
 import { PASTA_FOTOS } from './routes/accounts';
 import { registrarRotasAdmin } from './routes/admin';
-import { rotasPaginasAdmin } from './admin/pages';
+import { rotasPaginasAdmin } from './routes/admin-pages';
 import { rotasDireitosDoTitular } from './routes/account-rights';
 
 export const PREFIXO = '/api/';

@@ -6,8 +6,8 @@
  *   enviarArquivo('foto/item/101', arquivo, (feito) => barra.value = feito)  ->  { nome: 'l12-i101-….jpg' }
  */
 import { enderecoApi, ErroApi } from './api';
-
-export const LIMITE_FOTO = 5 * 1024 * 1024;
+import { LIMITE_FOTO } from '../../shared/photo-limit';
+export { LIMITE_FOTO };
 const TIPOS = ['image/jpeg', 'image/png'];
 
 export function conferirArquivo(f: File): string | undefined {

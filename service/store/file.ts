@@ -66,6 +66,7 @@ import { MAX_OPCOES } from '../answers/item-detail';
 import { DATA_DIA } from '../answers/service-area';
 import { maxDescontoCupom, MAX_VALOR, ufValida } from './rules';
 import { LARGURAS_CUPOM_MM, MINUTOS_CONCLUIDO_MAX, MINUTOS_CONCLUIDO_PADRAO } from '../../shared/store-page';
+import { chaveDoBairro } from './neighbourhood-fee';
 import { lerAjustesPix, MAX_CIDADE_PIX, MAX_NOME_PIX, type AjustesPix } from '../../shared/pix/settings';
 
 /** Longest plain text (names, lines, descriptions) and rich text accepted. */
@@ -347,6 +348,14 @@ export function validarLoja(dados: unknown): ArquivoLoja {
       filial: numeroV(o.filial, `${c}.filial`, { padrao: id, inteiro: true, max: MAX_ID }),
       taxa: numeroV(o.taxa, `${c}.taxa`, { padrao: 0 }),
     };
+  });
+  // a fee belongs to a neighbourhood of a city: the pair appears once
+  const paresBairro = new Map<string, number>();
+  bairros.forEach((b, i) => {
+    const chave = chaveDoBairro(b.nome, b.cidade);
+    const antes = paresBairro.get(chave);
+    if (antes !== undefined) falha(`bairros[${i}]`, `repeats the neighbourhood and city of bairros[${antes}]`);
+    paresBairro.set(chave, i);
   });
 
   const promocoes = lista(raiz.promocoes, 'promocoes', true).map((x, i): PromocaoArquivo => {

@@ -10,7 +10,7 @@
  */
 
 /** A place of service: in store (0), a store kind 1-4 (no change), or one of the client's addresses. */
-export type Escolha = 0 | 1 | 2 | 3 | 4 | { id: string; bairro: string; rotulo: string };
+export type Escolha = 0 | 1 | 2 | 3 | 4 | { id: string; bairro: string; cidade: string; rotulo: string };
 
 export interface Telas {
   /** the options dispatcher, by code */

@@ -32,6 +32,8 @@ import { ID_BLOCO_BINGO, telas } from '../app/navigation';
 import { CODIGO_AGENDAMENTOS } from './bookings-code';
 import { reais } from './money';
 import { aoClicar, elemento } from '../app/dom';
+import { areaDeServico, taxasDaArea } from '../app/home';
+import { valorDaTaxa } from '../../shared/delivery-fee-text';
 
 /** Interval of the promotions rotation. */
 export const INTERVALO_PROMOCAO_MS = 10000;
@@ -159,6 +161,9 @@ function lerCategorias(secao: string): Categoria[] {
     const [nome, chave] = [txt(campo(cortar(cabecalhoCat, SEPARADOR_CATEGORIA), 0)), txt(campo(cortar(cabecalhoCat, SEPARADOR_CATEGORIA), 1))];
     const textoItens = txt(campo(pecas, i + 1));
     const itens = lerLista(ITEM_LOJA, textoItens).map((it): Item => ({ ...it, chave }));
+    // a category with nothing to offer today (every item sold out, so none in the record) is not
+    // drawn: it would open empty
+    if (itens.length === 0) continue;
     out.push({ nome, linha, itens, pecas: cortar(textoItens, ITEM_LOJA.fim!).length });
     linha += 1 + 2 * itens.length;
   }
@@ -209,10 +214,28 @@ function blocoCabecalho(cab: CabecalhoLoja): HTMLElement {
   if (entrega) {
     const linha = elemento('div', { class: 'loja-entrega' }, elemento('img', { src: 'img/moto.png', alt: 'Entrega', width: '32', height: '32' }));
     if (minimo) linha.append(`${cab.minimoTexto1} ${cab.minimoTexto2}`);
-    if (taxa) linha.append(` ${cab.taxaTexto} ${cab.taxa}`);
+    if (taxa) {
+      const texto = document.createTextNode(` ${cab.taxaTexto} ${cab.taxa}`);
+      linha.append(texto);
+      mostrarTaxa(texto, cab.taxaTexto);
+    }
     bloco.append(linha);
   }
   return bloco;
+}
+
+/**
+ * The header's delivery fee derived from the neighbourhood fees: the chosen address's own fee, or
+ * "a partir de" the lowest one; until the service area arrives, the record's own amount stays.
+ */
+function mostrarTaxa(no: Text, rotulo: string): void {
+  const preencher = () => {
+    const comEndereco = estado.idendereco !== '' && estado.idendereco !== '0';
+    const valor = comEndereco ? valorDaTaxa([estado.taxentrega]) : valorDaTaxa(taxasDaArea());
+    if (valor !== undefined) no.data = ` ${rotulo} ${valor}`;
+  };
+  if (taxasDaArea().length > 0 || (estado.idendereco !== '' && estado.idendereco !== '0')) preencher();
+  else areaDeServico().aoChegar.push(preencher);
 }
 
 function linhaDeIcones(): HTMLElement {
