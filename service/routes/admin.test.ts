@@ -360,7 +360,7 @@ describe('login and writes of the owner\'s page', () => {
     expect(r.status).toBe(422);
     expect(r.json().erros).toEqual({
       codigo: 'Use só letras, números, ".", "_" ou "-", sem espaços.',
-      valor: 'Um desconto fixo vai até R$ 1000,00.',
+      valor: 'Um desconto fixo vai até R$ 1.000,00.',
       validade: 'Esta data já passou. Escolha hoje ou um dia depois.',
     });
     expect((await a.pedir('POST', `/admin/api/${LOJA}/cupons`, { codigo: 'HOJE', tipo: 'valor', valor: '1.000,00', validade: diaDaLoja() })).status).toBe(200);
