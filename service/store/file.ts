@@ -48,7 +48,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { CODIGOS_PAGAMENTO, ehCodigoPagamento, type CodigoPagamento } from '../answers/payment-flags';
-import { MAX_OPCOES } from '../answers/item-detail';
+import { MAX_OPCOES } from '../../shared/protocol/limits';
 import { DATA_DIA } from '../answers/service-area';
 import { maxDescontoCupom, MAX_VALOR, ufValida } from './rules';
 

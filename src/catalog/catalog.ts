@@ -15,7 +15,18 @@
  * category's rows, so a store of thousands of items stays quick.
  */
 import { ler, lerLista, type Registro } from '../../shared/protocol/registro';
-import { CABECALHO_LOJA, FIM_CATEGORIA, ITEM_LOJA, PARTES_LOJA, SECOES_LOJA, SEPARADOR_CATEGORIA } from '../../shared/protocol/loja';
+import {
+  CABECALHO_LOJA,
+  cortarDetalhe,
+  DETALHE_ITEM,
+  detalheDoItem,
+  FIM_CATEGORIA,
+  ITEM_LOJA,
+  PARTES_LOJA,
+  POSICOES_DETALHE,
+  SECOES_LOJA,
+  SEPARADOR_CATEGORIA,
+} from '../../shared/protocol/loja';
 import { CAMINHO_LOJA } from '../../shared/protocol/caminhos';
 import { plataforma } from '../platform';
 import type { Alca, Relogio } from '../platform/timers';
@@ -110,9 +121,8 @@ export function recarregarLoja(depois: (registro: string) => void): void {
 export function itensDoRegistro(registro: string): { id: string; detalhe: string }[] {
   return lerCategorias(txt(campo(secoes(registro), S.categorias))).flatMap((c) =>
     c.itens.map((it) => {
-      const detalhe = it.detalhe.split('~~').join('@@').split('##').join('%%');
-      const campos = cortar(detalhe, '@@');
-      return { id: txt(campo(campos, campos.length - 1)), detalhe };
+      const detalhe = detalheDoItem(it.detalhe);
+      return { id: txt(campo(cortarDetalhe(detalhe)?.campos ?? [], POSICOES_DETALHE.id)), detalhe };
     }),
   );
 }
@@ -144,7 +154,7 @@ interface Categoria {
  * travels with "~~" for "@@" and "##" for "%%".
  */
 function paraOverlay(it: Item): string {
-  return it.detalhe.split('~~').join('@@').split('##').join('%%') + '@@' + it.chave;
+  return detalheDoItem(it.detalhe) + DETALHE_ITEM.separador + it.chave;
 }
 
 function lerCategorias(secao: string): Categoria[] {
