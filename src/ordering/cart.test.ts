@@ -183,7 +183,7 @@ describe('coupon', () => {
 });
 
 describe('sending', () => {
-  const PEDIDO = { 'salvapedidonovoplusx.php': '42@2026-12-23 10:00:00' };
+  const PEDIDO = { 'salvapedidonovoplusx.php': '42@23-12-2026 10:00:00' };
   const enviar = async (app: AppTeste, codigo = 'visa') => {
     TipPag(codigo);
     await app.ocioso();
@@ -213,8 +213,8 @@ describe('sending', () => {
     ]);
     expect(alerta(app)).toEqual(['Atenção!', 'Pedido encaminhado.']);
     expect((await rows()).map((r) => [r.ticket, r.status, r.pedido, r.tipace])).toEqual([
-      ['42', '0', '2026/12/23 10:00:00', '01000000000000000000'],
-      ['42', '0', '2026/12/23 10:00:00', '01000000000000000000'],
+      ['42', '0', '23/12/2026 10:00:00', '01000000000000000000'],
+      ['42', '0', '23/12/2026 10:00:00', '01000000000000000000'],
     ]);
     expect(app.texto('TituloTela')).toBe('Pedido nº: 42');
     expect(app.porTexto('JÁ FOI ENTREGUE')).toBeTruthy();
@@ -309,7 +309,7 @@ describe('sending', () => {
       ['cupom', 'PROMO5///5.00///5.00'],
       ['chave', expect.stringMatching(UUID)],
     ]);
-    expect((await rows()).map((r) => [r.ticket, r.pedido])).toEqual([['42', '2026/12/23 10:00:00']]);
+    expect((await rows()).map((r) => [r.ticket, r.pedido])).toEqual([['42', '23/12/2026 10:00:00']]);
     expect(app.texto('TituloTela')).toBe('Pedido nº: 42');
     expect(app.texto('teor')).not.toContain(MSG_AGUARDA_CONEXAO);
   });

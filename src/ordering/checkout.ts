@@ -6,8 +6,8 @@
  *
  *   "Pizza da casa@54.00@Grande - Pizza da casa / Calabresa / @101@1@@@&Corte@60.00@1 - Corte / ...@501@1@@881@11:00&"
  *
- * The answer is the ticket, "@", the date-time with "-" ("42@2026-12-23 10:00:00"); its first two
- * "-" become "/" before it is stored in every cart row.
+ * The answer is the ticket, "@", the date-time day first with "-" ("42@23-12-2026 10:00:00"); it is
+ * kept with "/" ("23/12/2026 10:00:00", `dataComBarras`) in every cart row.
  *
  * Offline, the cart is marked sent with ticket "7" and its note and method, as the cart rows keep
  * them; that order has not reached the store, so the cart says it waits for the connection, and
@@ -51,6 +51,7 @@ import { cupomDoPedido, lerCupom } from './totals';
 import { escolherOutroHorario, mostrarCarrinho } from '../app/navigation';
 import { guardarCupomEnviado } from './stored-figures';
 import { tratarCardapioVelho } from './stale-catalog';
+import { dataComBarras } from '../../shared/protocol/datas';
 
 export { CAMINHO_CUPOM, CAMINHO_PEDIDO } from '../../shared/protocol/caminhos';
 export const TICKET_OFFLINE = '7';
@@ -105,12 +106,12 @@ export function listaItens(oques: readonly (string | null)[]): string {
   );
 }
 
-/** The order answer: the ticket, and the date with its first two "-" turned into "/" when present. */
+/** The order answer: the ticket, and the date with "/" ("23/12/2026 10:00:00") when present. */
 export function lerRespostaPedido(resposta: string): { ticket: string; data: string | undefined } {
   const p = cortar(resposta, RESPOSTA_PEDIDO.separador);
   const r = lerPecas(RESPOSTA_PEDIDO, p);
   // an answer without its date part changes no row
-  return { ticket: r.ticket, data: p.length > 1 ? r.data.replace('-', '/').replace('-', '/') : undefined };
+  return { ticket: r.ticket, data: p.length > 1 ? dataComBarras(r.data) : undefined };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -50,7 +50,7 @@ describe('order item list and answer', () => {
   });
 
   it.each([
-    ['42@2026-12-23 10:00:00', '42', '2026/12/23 10:00:00'],
+    ['42@23-12-2026 10:00:00', '42', '23/12/2026 10:00:00'],
     ['42', '42', undefined],
     ['0@x', '0', 'x'],
   ])('reads the answer %j', (r, ticket, data) => expect(lerRespostaPedido(r)).toEqual({ ticket, data }));
