@@ -53,6 +53,7 @@ import { anuncioDaLoja, bairroAtendido, lojaExiste } from '../catalog-queries';
 import { comNovaTentativa } from '../db/retry';
 import { pedidoDoRegistro } from '../orders/in-progress';
 import { gravarAtomico } from '../atomic-file';
+import { LIMITE_FOTO } from '../../shared/uploads';
 
 /** longest name, phone, e-mail, subject or address field accepted */
 export const TAMANHO_MAXIMO_CAMPO = 200;
@@ -60,8 +61,8 @@ export const TAMANHO_MAXIMO_CAMPO = 200;
 export const TAMANHO_MAXIMO_MENSAGEM = 5000;
 /** longest password accepted (hashing cost stays bounded) */
 export const TAMANHO_MAXIMO_SENHA = 256;
-/** largest photo accepted; the multipart reader stops there */
-export const LIMITE_FOTO = 5 * 1024 * 1024;
+/** largest photo accepted (`LIMITE_FOTO`, the owner's page checks the same); the multipart reader stops there */
+export { LIMITE_FOTO };
 /** most fields an upload may carry besides its file */
 const LIMITE_CAMPOS_ENVIO = 10;
 export const PASTA_FOTOS = 'imagens';
