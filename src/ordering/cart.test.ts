@@ -8,6 +8,7 @@ import { visivel } from '../app/regions';
 import { adicionarLinha, chaveCarrinho, lerCarrinho, type LinhaCompra } from '../app/devicestore';
 import { Carrinho, CreDeb, TipPag, exclui } from './cart';
 import { MSG_AGUARDA_CONEXAO, MSG_RECUSADO_PELA_LOJA } from './cart';
+import { BOTAO_OUTRO_HORARIO, MSG_HORARIO_TOMADO } from './checkout';
 
 beforeAll(() => {
   configurar({ idlojaapp: '12', ALERT_TITLE: 'Velurio', TitApp: 'Velurio - ', varslogan: 'Sabor de casa', servico: 'http://loja.test/api/' });
@@ -256,6 +257,20 @@ describe('sending', () => {
     await enviar(app);
     expect(totais().find((t) => t.startsWith('Cupom'))).toBe(linhaCupom);
     expect(totais().at(-1)).toBe(linhaTotal);
+  });
+
+  it.each([
+    ['a taken hour', 409, 'horario_tomado@hora@', true],
+    ['another refusal of the same status', 409, 'fora_de_ordem@@', false],
+    ['a status without a refusal', 409, '', false],
+  ])('a refused send offers another hour only for the taken-hour code: %s', async (_caso, status, corpo, outroHorario) => {
+    const app = await comCarrinho([linha('Pizza', '30,00')]);
+    app.http.transporte = async () => ({ status, headers: {}, body: corpo });
+    await enviar(app);
+    expect(app.texto('openModal').includes(MSG_HORARIO_TOMADO)).toBe(outroHorario);
+    expect([...app.el('openModal').querySelectorAll('button')].some((b) => b.textContent === BOTAO_OUTRO_HORARIO)).toBe(outroHorario);
+    expect(alerta(app)[0]).toBe('Atenção!');
+    expect((await rows()).map((r) => [r.ticket, r.status])).toEqual([['0', null]]);
   });
 
   it('a send the service does not take is told and leaves the cart, note included, as it was', async () => {

@@ -33,6 +33,7 @@ import { estado } from '../app/state';
 import { campoForm, esconder, mostrar, textoDe } from '../app/regions';
 import { acompanhar } from '../app/idle';
 import { avisarFalha, codigoDaFalha, falhaDe, type Falha } from '../app/service';
+import { CODIGOS } from '../../shared/errors';
 import { acima, campo, cortar, txt } from '../app/delimited';
 import {
   chaveCarrinho,
@@ -60,8 +61,6 @@ export const TITULO_CUPOM = 'Cupom de Desconto';
 export const TITULO_CUPOM_RECUSADO = 'Aviso do sistema';
 export const MSG_CUPOM_RECUSADO =
   'O código informado não corresponde ao cupom da loja ou já foi utilizado, entre em contato para adquirir o seu.';
-/** The service's answer to an order whose appointment hour was taken meanwhile. */
-const STATUS_HORARIO_TOMADO = 409;
 /** The alert's way from a taken hour back to the picker. */
 export const BOTAO_OUTRO_HORARIO = 'Escolher outro horário';
 export const MSG_HORARIO_TOMADO =
@@ -224,7 +223,8 @@ function comChave(quem: string, itens: string, continuacao: (chave: string) => v
  * horário": the cart drops the appointment lines and returns to the catalog to book again.
  */
 function recusaDoPedido(f: Falha): void {
-  if (f.tipo === 'status' && f.status === STATUS_HORARIO_TOMADO) {
+  // by its code: the same status also answers a step out of order
+  if (codigoDaFalha(f) === CODIGOS.horarioTomado) {
     // sending again would be refused the same way: the alert leads to another hour
     Alerta(
       'Atenção!',
