@@ -9,8 +9,8 @@
  * The answer is the ticket, "@", the date-time day first with "-" ("42@23-12-2026 10:00:00"); it is
  * kept with "/" ("23/12/2026 10:00:00", `dataComBarras`) in every cart row.
  *
- * Offline, the cart is marked sent with ticket "7" and its note and method, as the cart rows keep
- * them; that order has not reached the store, so the cart says it waits for the connection, and
+ * Offline, the cart is marked sent with the outbox ticket (`TICKET_OFFLINE`, "7") and its note and
+ * method, as the cart rows keep them; that order has not reached the store, so the cart says it waits for the connection, and
  * `reenviarPendentes` (run by every connectivity check that finds the network) sends it for real
  * from the rows, once: a cart already on its way is not sent again, and its rows get the service's
  * ticket and date as an online send gives them; a refusal of it is told. An online send that gets
@@ -42,6 +42,7 @@ import {
   marcarEnviado,
   marcarEnviadoOffline,
   pedidosAguardandoEnvio,
+  aguardaEnvio,
   type LinhaCompra,
 } from '../app/devicestore';
 import { Alerta, Fecha, estaOffline, titulo } from '../app/frame';
@@ -55,7 +56,6 @@ import { tratarCardapioVelho } from './stale-catalog';
 import { dataComBarras } from '../../shared/protocol/datas';
 
 export { CAMINHO_CUPOM, CAMINHO_PEDIDO } from '../../shared/protocol/caminhos';
-export const TICKET_OFFLINE = '7';
 export const MSG_ENCAMINHADO = 'Pedido encaminhado.';
 export const TITULO_CUPOM = 'Cupom de Desconto';
 export const TITULO_CUPOM_RECUSADO = 'Aviso do sistema';
@@ -178,7 +178,7 @@ function execucao(): EstadoEnvio {
 
 /** Whether a cart row belongs to an order marked sent offline that has not reached the store. */
 export function aguardaConexao(row: LinhaCompra): boolean {
-  return row.ticket === TICKET_OFFLINE && (row.pedido === null || row.pedido === '');
+  return aguardaEnvio(row);
 }
 
 /** Whether the store refused, in this run, the order of a row that was marked sent offline. */
