@@ -25,6 +25,14 @@ export const FIM_CATEGORIA = '>>>';
 /** Between a category's name and its key. */
 export const SEPARADOR_CATEGORIA = '|';
 
+/** Between the photo file names of the header's `fotos` ("fachada.jpg#salao.jpg"). */
+export const SEPARADOR_FOTOS = '#';
+
+/** The photo file names of the header's `fotos` field, in order. */
+export function lerFotos(fotos: string): string[] {
+  return cortar(fotos, SEPARADOR_FOTOS);
+}
+
 export const CABECALHO_LOJA = tabela({
   separador: '[]',
   proibidos: LOJA,

@@ -25,10 +25,10 @@ export interface Telas {
   abrirItem(texto: string): void;
   /** ratings and comments */
   Comentarios(): void;
-  /** the store's gallery */
-  FotosLoja(): void;
-  /** the store's map */
-  Mapa(): void;
+  /** the store's gallery over its photo names */
+  FotosLoja(fotos: readonly string[]): void;
+  /** the store's map, rich text */
+  Mapa(mapa: string): void;
   /** one step of the promotions rotation */
   passoPromocao(): void;
   /** the chat of a client with the store */

@@ -69,10 +69,6 @@ export interface Estado {
   NumeroPedra: string;
   /** when the open store is open */
   Aberto: boolean;
-  /** map content, rich text */
-  MapaLoj: string;
-  /** store photo file names cut by "#" */
-  FotLoja: string;
   /** loyalty-card instructions, rich text */
   Instrucoes: string;
   /** when the store accepts coupons */
@@ -115,8 +111,6 @@ export function estadoInicial(): Estado {
     tempox: null,
     NumeroPedra: '',
     Aberto: false,
-    MapaLoj: '',
-    FotLoja: '',
     Instrucoes: '',
     CupDes: false,
     VarPromocao: '',

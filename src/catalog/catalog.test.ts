@@ -68,9 +68,11 @@ describe('loading a store', () => {
     expect(pedido?.url).toBe('http://loja.test/api/' + CAMINHO);
     expect(pedido?.campos).toEqual([['id', '12'], ['taxentrega', '0']]);
     expect(estado).toMatchObject({
-      idlojaatual: '12', teorcardapio: reg, MapaLoj: '<b>mapa</b>', FotLoja: 'a.jpg#b.jpg', Instrucoes: 'Junte selos',
+      idlojaatual: '12', teorcardapio: reg, Instrucoes: 'Junte selos',
       SoLoja: 1, taxentrega: 4.5, CupDes: true, tipace: '1010', minent: 20, Aberto: true,
     });
+    // the map and the photos stay with the record drawn: its icons open them
+    expect(['Fotos', 'Mapa'].map((t) => document.querySelector(`#teorx img[title="${t}"]`) !== null)).toEqual([true, true]);
     expect(app.texto('TituloTela')).toBe('O melhor sabor');
     expect(visivel('teorx')).toBe(true);
   });

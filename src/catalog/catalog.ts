@@ -22,6 +22,7 @@ import {
   detalheDoItem,
   FIM_CATEGORIA,
   ITEM_LOJA,
+  lerFotos,
   PARTES_LOJA,
   POSICOES_DETALHE,
   SECOES_LOJA,
@@ -45,7 +46,7 @@ import { aoClicar, elemento } from '../app/dom';
 
 /** Interval of the promotions rotation. */
 export const INTERVALO_PROMOCAO_MS = 10000;
-/** `FotLoja` must be longer than this for the photos icon to show. */
+/** The header's photo list must be longer than this for the photos icon to show. */
 const MIN_FOTOS_CARACTERES = 5;
 export const TITULO_CARREGANDO = 'Aguarde carregando...';
 export const MENSAGEM_DESCONECTADO = 'Não é possível visualizar estando desconectado.';
@@ -96,8 +97,6 @@ export function MenuLoja(textoLoja: string): void {
 function carregarLoja(id: string, depois?: (registro: string) => void, daPagina?: string): void {
   const aberta = (resposta: string) => {
     const cab = cabecalho(secoes(resposta));
-    estado.MapaLoj = cab.mapa;
-    estado.FotLoja = cab.fotos;
     estado.Instrucoes = cab.fidelidade;
     estado.SoLoja = cab.soLoja;
     estado.taxentrega = num(cab.taxa);
@@ -224,7 +223,7 @@ function blocoCabecalho(cab: CabecalhoLoja): HTMLElement {
   return bloco;
 }
 
-function linhaDeIcones(): HTMLElement {
+function linhaDeIcones(cab: CabecalhoLoja): HTMLElement {
   const anel = 'icone-redondo ' + classeRedondo();
   const idu = estado.idusuario;
   const icone = (src: string, rotulo: string, acao: () => void) =>
@@ -233,8 +232,8 @@ function linhaDeIcones(): HTMLElement {
   if (!estado.Efuncionario) linha.append(icone('img/chat.png', 'Chat', () => telas.LisCha(idu)));
   if (estado.Instrucoes !== '') linha.append(icone('img/fidelidade1.png', 'Fidelidade', () => telas.Menu(13)));
   linha.append(icone('img/compra1.png', 'Meus pedidos', () => telas.Menu(20)));
-  if (estado.FotLoja.length > MIN_FOTOS_CARACTERES) linha.append(icone('img/loja1.png', 'Fotos', () => telas.FotosLoja()));
-  if (estado.MapaLoj !== '') linha.append(icone('img/gps1.png', 'Mapa', () => telas.Mapa()));
+  if (cab.fotos.length > MIN_FOTOS_CARACTERES) linha.append(icone('img/loja1.png', 'Fotos', () => telas.FotosLoja(lerFotos(cab.fotos))));
+  if (cab.mapa !== '') linha.append(icone('img/gps1.png', 'Mapa', () => telas.Mapa(cab.mapa)));
   return linha;
 }
 
@@ -331,7 +330,7 @@ export function Cardapio(registro: string): void {
       { class: 'catalogo' },
       blocoCabecalho(cab),
       ' ',
-      linhaDeIcones(),
+      linhaDeIcones(cab),
       elemento('div', { id: 'promocao', class: 'promocao' }),
       tab,
       rodape,

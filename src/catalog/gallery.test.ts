@@ -44,15 +44,16 @@ describe('gallery', () => {
     [4, null, ['img/esquerda1.png']],
   ])('position %i of two names', async (k, esperada, esperadas) => {
     await abrirCom(registro({ fotos: 'a.jpg#b.jpg' }));
-    FotosLoja();
-    Navegafoto(k);
+    FotosLoja(['a.jpg', 'b.jpg']);
+    Navegafoto(['a.jpg', 'b.jpg'], k);
     expect(foto()).toBe(esperada);
     expect(setas()).toEqual(esperadas);
   });
 
   it('opens at position 0 with its title and the back icon, the arrows walk it, back returns to the catalog', async () => {
     await abrirCom(registro({ fotos: 'a.jpg#b.jpg#c.jpg#d.jpg#e.jpg#f.jpg' }));
-    FotosLoja();
+    // the catalog's icon opens the gallery over the photo names of the record it drew
+    await app.clicar(document.querySelector<HTMLElement>('#teorx img[title="Fotos"]')!);
     expect(app.texto('TituloTela')).toBe('Conheça-nos um pouco mais!');
     expect(visivel('teor') && !visivel('teorx') && visivel('opcoes') && !visivel('lista')).toBe(true);
     expect(foto()).toMatch(/imagens\/a\.jpg$/);
@@ -72,7 +73,7 @@ describe('gallery', () => {
   it('an arrow follows the store kind', async () => {
     await abrirCom(registro({ fotos: 'a.jpg#b.jpg' }));
     estado.TipLoja = 3;
-    Navegafoto(2);
+    Navegafoto(['a.jpg', 'b.jpg'], 2);
     expect(setas()).toEqual(['img/esquerda3.png', 'img/direita3.png']);
   });
 });
@@ -80,7 +81,8 @@ describe('gallery', () => {
 describe('map', () => {
   it('shows the map as sanitized rich text under its title', async () => {
     await abrirCom(registro({ mapa: '<p><b>Rua A</b></p><img src="x" onerror="alert(1)"><a href="javascript:alert(2)">ir</a>' }));
-    Mapa();
+    // the catalog's icon opens the map of the record it drew
+    await app.clicar(document.querySelector<HTMLElement>('#teorx img[title="Mapa"]')!);
     expect(app.texto('TituloTela')).toBe('Faça-nos uma visita!');
     expect(document.querySelector('#teor .mapa b')?.textContent).toBe('Rua A');
     expect(document.querySelector('#teor [onerror]')).toBeNull();

@@ -1,14 +1,14 @@
 /**
  * The cart's sums and the coupon. The sums follow the one pricing rule of `shared/pricing` (the
  * service stores what that rule gives); this module reads the cart's texts into it. The coupon in
- * effect is the coupon check's answer, three parts cut by "///": an identification passed back to
+ * effect is the coupon check's answer (table `CUPOM`), three parts cut by "///": an identification passed back to
  * the service, a fixed discount (point as the decimal mark) and a percentage; a part counts when it
  * reads as a number above 0:
  *
  *   "PROMO5///5.00///0"   5,00 off         "DEZ///0///10"   10 % of subtotal plus fee
  *
  * With both parts the percentage wins; the discount never exceeds the subtotal. The order carries
- * the coupon as its identification, "///", the fixed part, "///" and the discount computed last:
+ * the coupon (table `CUPOM_PEDIDO`) as its identification, "///", the fixed part, "///" and the discount computed last:
  * the fixed part's text itself, the unrounded percentage amount, or "0" without a coupon ("//////0").
  */
 import { centavosTruncados, totaisDoPedido, type TotaisPedido } from '../../shared/pricing';
