@@ -8,6 +8,8 @@
  * A hook called before start-up filled it throws, naming the hook: a tap never does nothing in
  * silence. Only `catalogoDesenhado`, a notice rather than a screen, may go unheard.
  */
+import type { Registro } from '../../shared/protocol/registro';
+import type { PROMOCAO } from '../../shared/protocol/loja';
 
 /** A place of service: in store (0), a store kind 1-4 (no change), or one of the client's addresses. */
 export type Escolha = 0 | 1 | 2 | 3 | 4 | { id: string; bairro: string; rotulo: string };
@@ -30,7 +32,7 @@ export interface Telas {
   /** the store's map, rich text */
   Mapa(mapa: string): void;
   /** one step of the promotions rotation */
-  passoPromocao(): void;
+  passoPromocao(promocoes: readonly Registro<typeof PROMOCAO>[]): void;
   /** the chat of a client with the store */
   LisCha(idusuario: string): void;
   /** the cart */

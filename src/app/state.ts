@@ -73,8 +73,6 @@ export interface Estado {
   Instrucoes: string;
   /** when the store accepts coupons */
   CupDes: boolean;
-  /** promotions list as last loaded */
-  VarPromocao: string;
   /** the bingo block appended to the catalog: "Seu código:" and the user id when it was made; empty until then */
   Bingo: string;
   /** the coupon in effect (the coupon check's answer); empty when none */
@@ -113,7 +111,6 @@ export function estadoInicial(): Estado {
     Aberto: false,
     Instrucoes: '',
     CupDes: false,
-    VarPromocao: '',
     Bingo: '',
     VarCupom: '',
     ValDesCupx: 0,

@@ -367,7 +367,6 @@ describe('promotions timer', () => {
     expect(app.relogio.pendentes()).toBe(comUm - 1);
     await app.avancar(30000);
     expect(chamadas.promocao).toBe(7);
-    expect(estado.VarPromocao).toBe('sem lista');
   });
 
   it.each(['', 'a.jpg@@x@@y@@0,00'])('section 6 %j starts no timer', async (secao) => {

@@ -24,6 +24,7 @@ import {
   ITEM_LOJA,
   lerFotos,
   PARTES_LOJA,
+  PROMOCAO,
   POSICOES_DETALHE,
   SECOES_LOJA,
   SEPARADOR_CATEGORIA,
@@ -305,7 +306,7 @@ export function Cardapio(registro: string): void {
 
   const sec = secoes(registro);
   const cab = cabecalho(sec);
-  estado.VarPromocao = txt(campo(sec, S.promocoes));
+  const promocoes = txt(campo(sec, S.promocoes));
   estado.tipace = cab.tipace;
   estado.minent = num(cab.minimo);
 
@@ -348,7 +349,7 @@ export function Cardapio(registro: string): void {
     encher('opcoes', aoClicar(elemento('img', { class: 'icone-topo', src: 'img/compra.png', title: 'Compras', alt: 'Compras' }), () => telas.Carrinho()));
   }
 
-  reiniciarPromocoes(estado.VarPromocao);
+  reiniciarPromocoes(promocoes);
   // after the first promotions step, which may have just made the block
   telas.desenharBlocoBingo();
   titulo(config.varslogan);
@@ -359,15 +360,17 @@ export function Cardapio(registro: string): void {
 // ---------------------------------------------------------------------------------------------
 // Promotions timer: at most one, restarted by each drawing
 
-let promocoes: { relogio: Relogio; alca: Alca } | undefined;
+let rotacao: { relogio: Relogio; alca: Alca } | undefined;
 
-function reiniciarPromocoes(lista: string): void {
+/** Restarts the rotation over the promotions of the record just drawn (its section, "%%"-closed entries). */
+function reiniciarPromocoes(secao: string): void {
   const relogio = plataforma().relogio;
-  if (promocoes && promocoes.relogio === relogio) relogio.cancelar(promocoes.alca);
-  promocoes = undefined;
-  if (!lista.includes('%%')) return;
-  telas.passoPromocao();
-  promocoes = { relogio, alca: relogio.repetir(() => telas.passoPromocao(), INTERVALO_PROMOCAO_MS) };
+  if (rotacao && rotacao.relogio === relogio) relogio.cancelar(rotacao.alca);
+  rotacao = undefined;
+  if (!secao.includes(PROMOCAO.fim!)) return;
+  const lista = lerLista(PROMOCAO, secao);
+  telas.passoPromocao(lista);
+  rotacao = { relogio, alca: relogio.repetir(() => telas.passoPromocao(lista), INTERVALO_PROMOCAO_MS) };
 }
 
 // ---------------------------------------------------------------------------------------------

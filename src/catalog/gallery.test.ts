@@ -6,7 +6,7 @@ import { configurar } from '../app/settings';
 import { estado } from '../app/state';
 import { visivel } from '../app/regions';
 import { Cardapio } from './catalog';
-import { FotosLoja, Mapa, Navegafoto, Promocao, estadoRotacao } from './gallery';
+import { FotosLoja, Mapa, Navegafoto, Promocao, estadoRotacao, lerPromocoes } from './gallery';
 
 const CAMINHO = 'mobnovo/carlojnovaproplus.php';
 
@@ -119,9 +119,8 @@ describe('promotions rotation', () => {
     await abrirCom(registro({ promocoes: [['A', '1,00'], ['B', '1,00'], ['C', '1,00']] }));
     await app.avancar(10_000); // B shown, next is 2
     expect(estadoRotacao().totpro).toBe(2);
-    estado.VarPromocao = 'd.jpg@@D@@Texto D@@0,00%%';
     document.getElementById('promocao')!.remove();
-    Promocao();
+    Promocao(lerPromocoes('d.jpg@@D@@Texto D@@0,00%%'));
     expect(estadoRotacao().totpro).toBe(0);
     Cardapio(registro({ promocoes: [['D', '0,00']] }));
     expect(banner()).toBe('D');
@@ -159,17 +158,15 @@ describe('promotions rotation', () => {
   it('a first step that comes in after the drawing (its module loading) still shows the block it makes', async () => {
     await abrirCom(registro({ promocoes: [['A', '1,00']] }));
     estado.Bingo = '';
-    estado.VarPromocao = 'b.jpg@@B I N G O@@Jogue@@0,00%%';
     estadoRotacao().totpro = 0;
     // a step on a slot already showing a promotion is not the drawing's first: the block waits
-    Promocao();
+    Promocao(lerPromocoes('b.jpg@@B I N G O@@Jogue@@0,00%%'));
     expect(estado.Bingo).toBe('Seu código:');
     expect(document.querySelector('.bingo-bloco')).toBeNull();
     // the same on a freshly drawn, still empty slot shows it at once
     estado.Bingo = '';
     Cardapio(registro());
-    estado.VarPromocao = 'b.jpg@@B I N G O@@Jogue@@0,00%%';
-    Promocao();
+    Promocao(lerPromocoes('b.jpg@@B I N G O@@Jogue@@0,00%%'));
     expect(document.querySelector('.bingo-bloco .bingo-barra')?.textContent).toBe('B I N G O');
   });
 

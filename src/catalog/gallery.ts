@@ -6,13 +6,13 @@
  *   as ["fachada.jpg", "salao.jpg"]: name k at position k; names after the fifth never show). Position k offers a previous arrow for k = 1 to 4 and a next
  *   arrow for k = 0 to 3 whatever the number of names; a position without a name shows no photo.
  * - Map: the header's map, rich text, through the sanitizer.
- * - Promotions: `VarPromocao` holds entries "image@@title@@text@@price" each closed by "%%". Each
- *   step shows entry `totpro` in the catalog's promotions slot and moves `totpro` on, back to 0
+ * - Promotions: each step receives the record's promotions (entries "image@@title@@text@@price"
+ *   each closed by "%%", read by the table `PROMOCAO`) and shows entry `totpro` in the catalog's promotions slot and moves `totpro` on, back to 0
  *   after the last; a list that became shorter restarts at 0. A step while the catalog is being
  *   drawn again (no slot) shows nothing and does not advance. The first time the step comes to a
  *   promotion titled exactly "B I N G O", the bingo block is made with the user id of that moment.
  */
-import { lerLista } from '../../shared/protocol/registro';
+import { lerLista, type Registro } from '../../shared/protocol/registro';
 import { PROMOCAO } from '../../shared/protocol/loja';
 import { porExecucao } from '../app/run-state';
 import { html, nothing } from 'lit-html';
@@ -86,12 +86,7 @@ export function Mapa(mapa: string): void {
 // ---------------------------------------------------------------------------------------------
 // Promotions
 
-export interface Promocao {
-  imagem: string;
-  titulo: string;
-  texto: string;
-  preco: string;
-}
+export type Promocao = Registro<typeof PROMOCAO>;
 
 /** The promotions list, read by the table `PROMOCAO` (shared/protocol/loja.ts). */
 export function lerPromocoes(lista: string): Promocao[] {
@@ -114,8 +109,7 @@ function banner(p: Promocao): HTMLElement {
 export const estadoRotacao = porExecucao(() => ({ totpro: 0 }));
 
 /** One step of the promotions rotation. */
-export function Promocao(): void {
-  const entradas = lerPromocoes(estado.VarPromocao);
+export function Promocao(entradas: readonly Promocao[]): void {
   if (entradas.length === 0) return;
   const rotacao = estadoRotacao();
   if (rotacao.totpro >= entradas.length) rotacao.totpro = 0;
