@@ -59,6 +59,8 @@ export interface Telas {
   desenharBlocoBingo(): void;
   /** told after each drawing of the catalog (start-up then fetches the later screens) */
   catalogoDesenhado(): void;
+  /** stops the bingo screen's stone ticks and forgets its last stone */
+  pararBingo(): void;
 }
 
 /** Id of the slot after the catalog that holds the bingo block (the catalog draws it empty). */
@@ -100,6 +102,7 @@ export const telas: Telas = {
   EntrarNaLoja: gancho('EntrarNaLoja'),
   desenharBlocoBingo: gancho('desenharBlocoBingo'),
   catalogoDesenhado: () => ligadas.catalogoDesenhado?.(),
+  pararBingo: gancho('pararBingo'),
 };
 
 /** Hands the screens to the hooks; a later call replaces the ones it names. */

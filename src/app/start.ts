@@ -35,6 +35,7 @@ import {
   abrirItem,
   autocli,
   TelaBingo,
+  pararBingo,
   reenviarPendentes,
   vercarrinho3,
 } from './screens';
@@ -107,6 +108,7 @@ export function ligarNavegacao(): void {
     Onde,
     EntrarNaLoja,
     desenharBlocoBingo,
+    pararBingo,
     catalogoDesenhado: () => {
       primeiraTelaMostrada();
       depoisDoCatalogo();

@@ -6,7 +6,6 @@
  */
 import { ler, type Registro } from '../../shared/protocol/registro';
 import { ENDERECO, LOGIN } from '../../shared/protocol/contas';
-import type { Alca } from '../platform/timers';
 
 /** The login record, as the service wrote it. */
 export type RegistroLogin = Registro<typeof LOGIN>;
@@ -63,10 +62,6 @@ export interface Estado {
   ticket: string;
   /** number of lines in the cart */
   QntdItens: number;
-  /** handle of the bingo refresh timer, or null */
-  tempox: Alca | null;
-  /** the bingo's last drawn number */
-  NumeroPedra: string;
   /** when the open store is open */
   Aberto: boolean;
   /** loyalty-card instructions, rich text */
@@ -106,8 +101,6 @@ export function estadoInicial(): Estado {
     emcompra: false,
     ticket: '0',
     QntdItens: 0,
-    tempox: null,
-    NumeroPedra: '',
     Aberto: false,
     Instrucoes: '',
     CupDes: false,
