@@ -52,7 +52,6 @@ export interface ItemPreco {
 }
 
 const MAIS = '+';
-const CAMPOS_DETALHE = POSICOES_DETALHE;
 
 export function ehAdicional(c: Caixa): boolean {
   return c.gravado.includes(MAIS);
@@ -126,17 +125,17 @@ export function lerItemPreco(texto: string): ItemPreco | undefined {
   if (!cortado) return undefined;
   const { sabores, campos } = cortado;
   const c = (i: number) => campos[i] ?? '';
-  const titulo = c(CAMPOS_DETALHE.titulo);
-  const comOpcoes = c(CAMPOS_DETALHE.nome1) !== '';
+  const titulo = c(POSICOES_DETALHE.titulo);
+  const comOpcoes = c(POSICOES_DETALHE.nome1) !== '';
   const opcoes = Array.from({ length: MAX_OPCOES }, (_, k): OpcaoItem => {
     if (!comOpcoes) {
       // the select keeps its six drawn entries; only option 1's value prices the item
-      const v = cortarValor(k === 0 ? c(CAMPOS_DETALHE.valor1) : '');
+      const v = cortarValor(k === 0 ? c(POSICOES_DETALHE.valor1) : '');
       return { nome: String(k + 1), ...v };
     }
-    return { nome: c(CAMPOS_DETALHE.nome1 + k), ...cortarValor(c(CAMPOS_DETALHE.valor1 + k)) };
+    return { nome: c(POSICOES_DETALHE.nome1 + k), ...cortarValor(c(POSICOES_DETALHE.valor1 + k)) };
   });
   const oferece = comOpcoes && numero(opcoes[0].limite) > 0;
   const caixas = oferece ? sabores.filter((s) => s !== '').map(criarCaixa).filter((cx) => cx.gravado !== titulo) : [];
-  return { titulo, tipo: c(CAMPOS_DETALHE.tipo), comOpcoes, opcoes, caixas, servico: numero(c(CAMPOS_DETALHE.servico)) === 1 };
+  return { titulo, tipo: c(POSICOES_DETALHE.tipo), comOpcoes, opcoes, caixas, servico: numero(c(POSICOES_DETALHE.servico)) === 1 };
 }
