@@ -72,8 +72,6 @@ export interface Estado {
   Bingo: string;
   /** the coupon in effect (the coupon check's answer); empty when none */
   VarCupom: string;
-  /** the discount computed at the last display of the cart */
-  ValDesCupx: number;
 }
 
 export function estadoInicial(): Estado {
@@ -106,7 +104,6 @@ export function estadoInicial(): Estado {
     CupDes: false,
     Bingo: '',
     VarCupom: '',
-    ValDesCupx: 0,
   };
 }
 

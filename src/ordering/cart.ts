@@ -102,7 +102,6 @@ export function Carrinho(depois?: () => void): void {
       estado.taxentrega,
       lerCupom(textoCupom),
     );
-    if (ticket === '0') estado.ValDesCupx = totais.descontoCalculado;
     escolha = undefined;
     vista = { linhas, totais, ticket, cupom: textoCupom };
     estado.QntdItens = rows.length;

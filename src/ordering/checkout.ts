@@ -49,7 +49,7 @@ import { Alerta, Fecha, estaOffline, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
 import { Paises } from '../app/home';
 import { lerLinhaCarrinho } from '../app/cartline';
-import { cupomDoPedido, lerCupom } from './totals';
+import { calcularTotais, cupomDoPedido, lerCupom } from './totals';
 import { escolherOutroHorario, mostrarCarrinho } from '../app/navigation';
 import { guardarCupomEnviado } from './stored-figures';
 import { tratarCardapioVelho } from './stale-catalog';
@@ -244,7 +244,7 @@ function recusaDoPedido(f: Falha): void {
  * `reporCarrinho` (nothing is sent until the client presses again); any other refusal is told.
  */
 export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void {
-  const cupom = cupomDoPedido(lerCupom(estado.VarCupom), estado.ValDesCupx);
+  const cupomEmVigor = lerCupom(estado.VarCupom);
   // read before the cart goes from the screen: the typed note and the chosen method
   const forpag = campoForm('forpag')?.value ?? '';
   const tipace = campoForm('TipAce')?.value ?? '';
@@ -259,10 +259,13 @@ export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void 
   const chave = chaveCarrinho(loja, estado.idusuario);
   linhasDoPedido(chave, (oques) => {
     const itens = listaItens(oques);
+    // the discount of the lines sent, as the cart showed it from the same rows and fee
+    const desconto = calcularTotais(oques.map(lerLinhaCarrinho), estado.taxentrega, cupomEmVigor).descontoCalculado;
+    const cupom = cupomDoPedido(cupomEmVigor, desconto);
     // the key is kept before the order is queued or sent, so every attempt of it carries the same
-    comChave(chave, itens, (chavePedido) => enviarPedido(itens, chavePedido));
+    comChave(chave, itens, (chavePedido) => enviarPedido(itens, cupom, chavePedido));
   });
-  function enviarPedido(itens: string, chavePedido: string): void {
+  function enviarPedido(itens: string, cupom: string, chavePedido: string): void {
     if (estaOffline()) {
       execucao().cupons.set(chave, { cupom, taxa: String(estado.taxentrega) });
       marcarEnviadoOffline(chave, forpag, tipace, () => mostrarCarrinho());
