@@ -15,8 +15,8 @@
  * which the screens only read as a number, as a number.
  */
 import { ATENDENTES, LOJA } from '../lookalikes';
-import { cortar } from './cortes';
-import { cru, fixo, numeroCampo, posicoes, tabela, texto } from './registro';
+import { campo, cortar } from './cortes';
+import { cru, fixo, ler, numeroCampo, posicoes, tabela, texto, type Registro } from './registro';
 
 export const PARTES_LOJA = '%%%';
 /** The sections of the store record, by position. */
@@ -63,6 +63,11 @@ export const CABECALHO_LOJA = tabela({
     texto('cupom'),
   ],
 });
+
+/** The header of a store record, read by its table (an absent section reads as empty fields). */
+export function lerCabecalhoLoja(registro: string): Registro<typeof CABECALHO_LOJA> {
+  return ler(CABECALHO_LOJA, campo(cortar(registro, PARTES_LOJA), SECOES_LOJA.cabecalho));
+}
 
 export const ITEM_LOJA = tabela({
   separador: '@@',

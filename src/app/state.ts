@@ -66,8 +66,6 @@ export interface Estado {
   Aberto: boolean;
   /** loyalty-card instructions, rich text */
   Instrucoes: string;
-  /** when the store accepts coupons */
-  CupDes: boolean;
   /** the bingo block appended to the catalog: "Seu código:" and the user id when it was made; empty until then */
   Bingo: string;
   /** the coupon in effect (the coupon check's answer); empty when none */
@@ -101,7 +99,6 @@ export function estadoInicial(): Estado {
     QntdItens: 0,
     Aberto: false,
     Instrucoes: '',
-    CupDes: false,
     Bingo: '',
     VarCupom: '',
   };

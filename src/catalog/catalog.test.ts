@@ -69,7 +69,7 @@ describe('loading a store', () => {
     expect(pedido?.campos).toEqual([['id', '12'], ['taxentrega', '0']]);
     expect(estado).toMatchObject({
       idlojaatual: '12', teorcardapio: reg, Instrucoes: 'Junte selos',
-      SoLoja: 1, taxentrega: 4.5, CupDes: true, tipace: '1010', minent: 20, Aberto: true,
+      SoLoja: 1, taxentrega: 4.5, tipace: '1010', minent: 20, Aberto: true,
     });
     // the map and the photos stay with the record drawn: its icons open them
     expect(['Fotos', 'Mapa'].map((t) => document.querySelector(`#teorx img[title="${t}"]`) !== null)).toEqual([true, true]);

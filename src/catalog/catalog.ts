@@ -101,7 +101,6 @@ function carregarLoja(id: string, depois?: (registro: string) => void, daPagina?
     estado.Instrucoes = cab.fidelidade;
     estado.SoLoja = cab.soLoja;
     estado.taxentrega = num(cab.taxa);
-    estado.CupDes = cab.cupom !== '';
     estado.teorcardapio = resposta;
     Cardapio(resposta);
     depois?.(resposta);

@@ -15,7 +15,7 @@
  * `entreguefor` ends a sent order on the client's word. An order sent while offline (ticket "7", no
  * order date yet) says that it waits for the connection.
  */
-import { PARTES_LOJA, SECOES_LOJA } from '../../shared/protocol/loja';
+import { lerCabecalhoLoja, PARTES_LOJA, SECOES_LOJA } from '../../shared/protocol/loja';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
@@ -237,7 +237,8 @@ function blocoTotais(v: Vista): TemplateResult {
 function acoesCompondo(t: Totais): TemplateResult {
   const botao = classeBotao();
   const minimo = estado.minent;
-  return html`${estado.CupDes
+  // the store accepts coupons when its record's header names a coupon field
+  return html`${lerCabecalhoLoja(estado.teorcardapio).cupom !== ''
       ? html`<button type="button" class=${botao} @click=${() => FCupDes()}>Cupom de Desconto</button>`
       : nothing}
     <button type="button" class=${botao} @click=${() => SairCarrinho()}>Itens</button>
