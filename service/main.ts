@@ -4,11 +4,13 @@
  * PostgreSQL database instead of the SQLite file in `DATA_DIR`, `db/database.ts`); `TRUST_PROXY` (behind a
  * TLS proxy), `ORIGENS_PERMITIDAS` (other origins that may post and read with credentials, comma-separated:
  * the phone shells are "capacitor://localhost,https://localhost") and the `LIMITE_*`
- * variables of `security/limits.ts`; `FCM_CREDENCIAIS`, `FCM_URL`, `FCM_URL_TOKEN` (`push/fcm-settings.ts`).
+ * variables of `security/limits.ts`; `FCM_CREDENCIAIS`, `FCM_URL`, `FCM_URL_TOKEN` (`push/fcm-settings.ts`);
+ * the `PIX_*` variables of a payment provider (`payments/provider-settings.ts`).
  */
 import { construirServidor } from './server';
 import { confiancaProxy, limitesDoAmbiente } from './security/limits';
 import { fcmDoAmbiente } from './push/fcm-settings';
+import { pixDoAmbiente } from './payments/provider-settings';
 
 const PORTA_PADRAO = 8080;
 
@@ -27,6 +29,7 @@ const { app } = await construirServidor({
   confiancaProxy: confiancaProxy(process.env.TRUST_PROXY),
   origensPermitidas,
   fcm: fcmDoAmbiente(process.env),
+  pix: pixDoAmbiente(process.env),
 });
 await app.listen({ port: porta, host });
 const mostrado = host.includes(':') ? `[${host}]` : host;

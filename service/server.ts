@@ -17,6 +17,8 @@ import { rotasContas } from './routes/accounts';
 import { rotasPedidos } from './routes/orders';
 import { rotasChat } from './routes/chat';
 import { rotasEquipe } from './routes/staff';
+import { rotasPix } from './routes/pix';
+import { ligarPix, type OpcoesPix } from './payments/setup';
 import { rotasExtras } from './routes/extras';
 import { criarCanalPush, rotasPush } from './push/routes';
 import type { OpcoesFcm } from './push/fcm-settings';
@@ -53,6 +55,8 @@ export interface OpcoesServidor {
   origensPermitidas?: readonly string[];
   /** push through FCM for the phone shells (`push/fcm-settings.ts`); none: the stream only */
   fcm?: OpcoesFcm;
+  /** Pix through a payment provider (`payments/setup.ts`); none: static codes confirmed by the staff */
+  pix?: OpcoesPix;
 }
 
 export async function construirServidor(o: OpcoesServidor): Promise<{ app: FastifyInstance; ctx: Contexto }> {
@@ -92,13 +96,16 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     await rotasPedidos(api, ctx);
     await rotasChat(api, ctx);
     await rotasEquipe(api, ctx);
+    await rotasPix(api, ctx);
     await rotasPush(api, ctx);
     await rotasExtras(api, ctx);
   }, { prefix: PREFIXO });
   await registrarRotasAdmin(app, ctx, o.origensPermitidas);
   await rotasPaginasAdmin(app, ctx);
   await rotasEstaticas(app, ctx);
+  const webhookPix = await ligarPix(ctx, o.pix, app.log);
   app.addHook('onClose', async () => {
+    await webhookPix?.fechar();
     ctx.push.fechar();
     await banco.fechar();
   });

@@ -51,6 +51,8 @@ export const CODIGOS = {
   alheio: 'alheio',
   /** a step of an order's life out of its order */
   foraDeOrdem: 'fora_de_ordem',
+  /** an order paid by Pix concluded before its payment is confirmed or another method chosen */
+  pixPendente: 'pix_pendente',
 } as const;
 
 export type Codigo = (typeof CODIGOS)[keyof typeof CODIGOS];

@@ -15,6 +15,8 @@ import * as versaoDados from './data-version';
 import * as reservaFcm from './fcm-claim';
 import * as contatoDaLoja from './contact-store';
 import * as versaoCatalogoSqlite from './catalog-version-sqlite';
+import * as pix from './pix';
+import * as pixProvedor from './pix-provider';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -32,4 +34,6 @@ export const MIGRACOES: Record<string, Migration> = {
   '015_fcm_claim': reservaFcm,
   '016_contact_store': contatoDaLoja,
   '017_catalog_version_sqlite': versaoCatalogoSqlite,
+  '040_pix': pix,
+  '041_pix_provider': pixProvedor,
 };
