@@ -68,8 +68,6 @@ export interface Estado {
   Instrucoes: string;
   /** the bingo block appended to the catalog: "Seu código:" and the user id when it was made; empty until then */
   Bingo: string;
-  /** the coupon in effect (the coupon check's answer); empty when none */
-  VarCupom: string;
 }
 
 export function estadoInicial(): Estado {
@@ -100,7 +98,6 @@ export function estadoInicial(): Estado {
     Aberto: false,
     Instrucoes: '',
     Bingo: '',
-    VarCupom: '',
   };
 }
 

@@ -9,6 +9,7 @@ import { adicionarLinha, chaveCarrinho, lerCarrinho, type LinhaCompra } from '..
 import { Carrinho, CreDeb, TipPag, exclui } from './cart';
 import { MSG_AGUARDA_CONEXAO, MSG_RECUSADO_PELA_LOJA } from './cart';
 import { BOTAO_OUTRO_HORARIO, MSG_HORARIO_TOMADO } from './checkout';
+import { cupomEmVigor, usarCupom } from './coupon-in-effect';
 
 beforeAll(() => {
   configurar({ idlojaapp: '12', ALERT_TITLE: 'Velurio', TitApp: 'Velurio - ', varslogan: 'Sabor de casa', servico: 'http://loja.test/api/' });
@@ -57,7 +58,7 @@ describe('cart screen', () => {
     ['a coupon can bring the total under the minimum', '19,00', 'X///5.00///0', false],
   ])('%s', async (_c, preco, cupom, oferece) => {
     const app = await abrirCliente();
-    estado.VarCupom = cupom;
+    usarCupom(cupom);
     adicionarLinha(chaveCarrinho('12', '345'), linha('Pizza', preco));
     Carrinho();
     await app.ocioso();
@@ -68,13 +69,13 @@ describe('cart screen', () => {
 
   it('shows a coupon line, a percentage with its rate, and a fixed discount above the subtotal cut to it', async () => {
     const app = await abrirCliente();
-    estado.VarCupom = 'DEZ///0///10';
+    usarCupom('DEZ///0///10');
     adicionarLinha(chaveCarrinho('12', '345'), linha('Pizza', '45,00', '1', '0'));
     Carrinho();
     await app.ocioso();
     expect(totais()).toEqual(['Subtotal 45,00', 'Taxa de entrega 5,00', 'Cupom de desconto 10,00% -5,00', 'Total 45,00']);
     expect(app.texto('teor')).toContain('Local: Atendimento na loja');
-    estado.VarCupom = 'X///60///0';
+    usarCupom('X///60///0');
     Carrinho();
     await app.ocioso();
     expect(totais()).toEqual(['Subtotal 45,00', 'Taxa de entrega 5,00', 'Cupom de desconto -45,00', 'Total 5,00']);
@@ -167,7 +168,7 @@ describe('coupon', () => {
       'Aviso do sistema',
       'O código informado não corresponde ao cupom da loja ou já foi utilizado, entre em contato para adquirir o seu.',
     ]);
-    expect(estado.VarCupom).toBe('');
+    expect(cupomEmVigor()).toBe('');
     await usar(app, 'PROMO5');
     expect(enviados(app, 'okcupom.php').at(-1)?.campos).toEqual([['qcupom', 'PROMO5'], ['idcliente', '345'], ['idloja', '12']]);
     expect(visivel('openModal')).toBe(false);
@@ -179,7 +180,7 @@ describe('coupon', () => {
     app.http.conectado = false;
     await usar(app, 'PROMO5');
     expect(alerta(app)).toEqual(['Atenção!', 'Não foi possível falar com a loja. Confira sua conexão com a internet e tente de novo.']);
-    expect(estado.VarCupom).toBe('');
+    expect(cupomEmVigor()).toBe('');
   });
 });
 
@@ -193,7 +194,7 @@ describe('sending', () => {
 
   it('sends every line in one field and stamps the rows with the ticket and date', async () => {
     const app = await comCarrinho([linha('Pizza', '1.054,00', '2'), linha('Suco', '7,50')], PEDIDO);
-    estado.VarCupom = 'PROMO5///5.00///0';
+    usarCupom('PROMO5///5.00///0');
     Carrinho();
     await app.ocioso();
     TipPag('visa');
@@ -233,7 +234,7 @@ describe('sending', () => {
       ...PEDIDO,
       'mobnovo/ticket.php': '@@2115.5@3.5@PROMO5@5@2114',
     });
-    estado.VarCupom = 'PROMO5///5.00///0';
+    usarCupom('PROMO5///5.00///0');
     Carrinho();
     await app.ocioso();
     await enviar(app);
@@ -251,7 +252,7 @@ describe('sending', () => {
   ])('sent cart: %s', async (_caso, cupom, resposta, linhaCupom, linhaTotal) => {
     const app = await comCarrinho([linha('Pizza', '100,00')], { ...PEDIDO, 'mobnovo/ticket.php': resposta });
     estado.taxentrega = 0;
-    estado.VarCupom = cupom;
+    usarCupom(cupom);
     Carrinho();
     await app.ocioso();
     await enviar(app);
@@ -289,7 +290,7 @@ describe('sending', () => {
 
   it('offline it marks the cart sent with ticket "7", then sends it once when the network is back', async () => {
     const app = await comCarrinho([linha('Pizza', '30,00')], PEDIDO);
-    estado.VarCupom = 'PROMO5///5.00///0';
+    usarCupom('PROMO5///5.00///0');
     estado.taxentrega = 7;
     Carrinho();
     await app.ocioso();

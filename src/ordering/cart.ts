@@ -32,6 +32,7 @@ import { blocoPixDoPedido } from './pix';
 import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type MetodoPagamento } from '../../shared/payment-methods';
 import { calcularTotais, ehPercentual, lerCupom, valorLinha, type Totais } from './totals';
 import { FCupDes, SalvarPedido, aguardaConexao, recusadoPelaLoja } from './checkout';
+import { cupomEmVigor } from './coupon-in-effect';
 import { rotear } from '../app/navigation';
 import { buscarFiguras, cupomEnviado, figurasDe, type FigurasGuardadas } from './stored-figures';
 import { MAX_TEXTO_PEDIDO } from '../../shared/protocol/limits';
@@ -97,7 +98,7 @@ export function Carrinho(depois?: () => void): void {
     estado.idendereco = l0.endereco;
     // served in the store: no delivery, so no fee, whatever the store record last said
     if (l0.endereco === '0') estado.taxentrega = 0;
-    const textoCupom = ticket === '0' ? estado.VarCupom : estado.VarCupom || cupomEnviado(ticket);
+    const textoCupom = ticket === '0' ? cupomEmVigor() : cupomEmVigor() || cupomEnviado(ticket);
     const totais = calcularTotais(
       linhas.map((l) => l.linha),
       estado.taxentrega,

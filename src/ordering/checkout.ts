@@ -50,6 +50,7 @@ import { classeBotao } from '../app/theme';
 import { Paises } from '../app/home';
 import { lerLinhaCarrinho } from '../app/cartline';
 import { calcularTotais, cupomDoPedido, lerCupom } from './totals';
+import { cupomEmVigor, usarCupom } from './coupon-in-effect';
 import { escolherOutroHorario, mostrarCarrinho } from '../app/navigation';
 import { guardarCupomEnviado } from './stored-figures';
 import { tratarCardapioVelho } from './stale-catalog';
@@ -148,7 +149,7 @@ export function UsaCupDes(): void {
         Alerta(TITULO_CUPOM_RECUSADO, MSG_CUPOM_RECUSADO);
         return;
       }
-      estado.VarCupom = resposta;
+      usarCupom(resposta);
       mostrarCarrinho();
       Fecha();
     },
@@ -244,7 +245,7 @@ function recusaDoPedido(f: Falha): void {
  * `reporCarrinho` (nothing is sent until the client presses again); any other refusal is told.
  */
 export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void {
-  const cupomEmVigor = lerCupom(estado.VarCupom);
+  const cupomLido = lerCupom(cupomEmVigor());
   // read before the cart goes from the screen: the typed note and the chosen method
   const forpag = campoForm('forpag')?.value ?? '';
   const tipace = campoForm('TipAce')?.value ?? '';
@@ -260,8 +261,8 @@ export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void 
   linhasDoPedido(chave, (oques) => {
     const itens = listaItens(oques);
     // the discount of the lines sent, as the cart showed it from the same rows and fee
-    const desconto = calcularTotais(oques.map(lerLinhaCarrinho), estado.taxentrega, cupomEmVigor).descontoCalculado;
-    const cupom = cupomDoPedido(cupomEmVigor, desconto);
+    const desconto = calcularTotais(oques.map(lerLinhaCarrinho), estado.taxentrega, cupomLido).descontoCalculado;
+    const cupom = cupomDoPedido(cupomLido, desconto);
     // the key is kept before the order is queued or sent, so every attempt of it carries the same
     comChave(chave, itens, (chavePedido) => enviarPedido(itens, cupom, chavePedido));
   });
@@ -289,10 +290,10 @@ export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void 
         const { ticket, data } = lerRespostaPedido(resposta);
         if (acima(ticket, 0)) Alerta('Atenção!', MSG_ENCAMINHADO);
         estado.ticket = ticket;
-        guardarCupomEnviado(ticket, estado.VarCupom);
+        guardarCupomEnviado(ticket, cupomEmVigor());
         const depois = () => {
           mostrarCarrinho();
-          estado.VarCupom = '';
+          usarCupom('');
         };
         if (data !== undefined) marcarEnviado(chave, ticket, data, tipace, depois);
         else depois();

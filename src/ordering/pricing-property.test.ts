@@ -18,6 +18,7 @@ import { itensDoRegistro, recarregarLoja } from '../catalog/catalog';
 import { Mostrae } from '../catalog/item';
 import { Carrinho } from './cart';
 import { reais } from '../catalog/money';
+import { usarCupom } from './coupon-in-effect';
 
 const DEMO = JSON.parse(readFileSync(join(process.cwd(), 'stores/velurio.json'), 'utf8')) as Record<string, unknown>;
 const NOMES_OPCOES = ['Broto', 'Média', 'Grande', 'Família'];
@@ -112,7 +113,7 @@ describe('the phone and the service price alike', () => {
         apagarCarrinho();
         await app.ocioso();
         estado.QntdItens = 0;
-        estado.VarCupom = '';
+        usarCupom('');
         const textos = itensDoRegistro(estado.teorcardapio);
         for (const l of caso.linhas) {
           const t = textos[l.item % textos.length];
