@@ -17,6 +17,7 @@ import { jornadasNoite } from './evening';
 import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
 import { jornadasPix } from './pix';
+import { jornadasDireitos } from './data-rights';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -35,6 +36,7 @@ try {
       ...jornadasNoite(browser, servico),
       ...jornadasTelaPequena(browser),
       ...jornadasPix(browser, servico),
+      ...jornadasDireitos(browser, servico),
       // last: they change the demo store (and put it back)
       ...jornadasAdmin(browser, servico),
     ],

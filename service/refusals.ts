@@ -25,4 +25,5 @@ export const STATUS_DA_RECUSA: Readonly<Record<Codigo, number>> = {
   [CODIGOS.pixPendente]: 409,
   [CODIGOS.outraLoja]: 403,
   [CODIGOS.alheio]: 403,
+  [CODIGOS.telefoneInvalido]: 422,
 };

@@ -31,6 +31,7 @@ import { removerTemporarios } from './security/leftovers';
 import { PASTA_FOTOS } from './routes/accounts';
 import { registrarRotasAdmin } from './routes/admin';
 import { rotasPaginasAdmin } from './admin/pages';
+import { rotasDireitosDoTitular } from './routes/account-rights';
 
 export const PREFIXO = '/api/';
 /** largest form body accepted (the longest field of the protocol is far below it) */
@@ -100,6 +101,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     await rotasPush(api, ctx);
     await rotasExtras(api, ctx);
   }, { prefix: PREFIXO });
+  await rotasDireitosDoTitular(app, ctx, PREFIXO);
   await registrarRotasAdmin(app, ctx, o.origensPermitidas);
   await rotasPaginasAdmin(app, ctx);
   await rotasEstaticas(app, ctx);

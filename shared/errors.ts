@@ -53,6 +53,8 @@ export const CODIGOS = {
   foraDeOrdem: 'fora_de_ordem',
   /** an order paid by Pix concluded before its payment is confirmed or another method chosen */
   pixPendente: 'pix_pendente',
+  /** a text that is not a phone: 10 or 11 digits once punctuation and a leading 55 are dropped */
+  telefoneInvalido: 'telefone_invalido',
 } as const;
 
 export type Codigo = (typeof CODIGOS)[keyof typeof CODIGOS];

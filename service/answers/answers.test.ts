@@ -30,7 +30,7 @@ const preco = fc.integer({ min: 0, max: 100000 }).map((c) => c / 100);
 
 /** Reads an item detail record the way the item overlay does. */
 function lerDetalhe(campo4: string) {
-  const det = campo4.split('~~').join('@@').split('##').join('%%');
+  const det = detalheDoItem(campo4);
   const [lista, campos] = [txt(campo(cortar(det, '%%,'), 0)), cortar(txt(campo(cortar(det, '%%,'), 1)), '@@')];
   const sabores = lista === '' ? [] : cortar(lista, '%%').map((e) => {
     const [titulo, precos] = [txt(campo(cortar(e, '$$'), 0)), cortar(txt(campo(cortar(e, '$$'), 1)), '@@')];

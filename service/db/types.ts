@@ -9,6 +9,7 @@ import type { StoreAppTables } from './types-store-app';
 import type { AdminTables } from '../admin/schema';
 import type { SharedTables } from './types-shared';
 import type { PixTables } from './types-pix';
+import type { AccountRightsTables } from './types-account-rights';
 
 export interface DB
   extends CatalogTables,
@@ -20,4 +21,5 @@ export interface DB
     StoreAppTables,
     AdminTables,
     SharedTables,
-    PixTables {}
+    PixTables,
+    AccountRightsTables {}

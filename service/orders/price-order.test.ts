@@ -41,7 +41,7 @@ function arquivo(id: number, minimo: number): object {
     cupons: [{ codigo: 'PROMO5', tipo: 'valor', valor: 5 }, { codigo: 'DEZ', tipo: 'percentual', valor: 10 }],
     profissionais: [{ id: 1, nome: 'Carla', grupo: 'Cabelo', horarios: { dom: horas, seg: horas, ter: horas, qua: horas, qui: horas, sex: horas, sab: horas } }],
     contas: [
-      { id, tipo: 'admin', nome: 'Adm', telefone: `1190000${id}`, senha: 'adm' },
+      { id, tipo: 'admin', nome: 'Adm', telefone: `119000000${id}`, senha: 'adm' },
       {
         tipo: 'cliente', nome: 'Ana', telefone: `1193333${id}01`, senha: 'ana-senha',
         enderecos: [{ rua: 'Rua A, 1', numero: '2', bairro: 'Centro', cidade: 'São Paulo', uf: 'SP', complemento: '' }],

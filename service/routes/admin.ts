@@ -32,12 +32,13 @@ import { diaDaLoja } from '../admin/soldout';
 import { enviarFoto, fotosDaGaleria, removerDaGaleria, type AlvoFoto } from '../admin/photos';
 import { LIMITE_FOTO } from './accounts';
 import { adicionarCategoria, adicionarItem, listarCategorias, moverCategoria, removerCategoria, removerItem, renomearCategoria } from '../admin/categories';
+import { rotasAdminDireitos } from '../admin/account-rights';
 import { agendadosDasDuasSemanas, listarProfissionais, removerProfissional, salvarProfissional } from '../admin/professionals';
 
 export const PREFIXO_ADMIN = '/admin/api/';
 
 /** The pages of the owner's side; each path belongs to one. */
-export const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico'] as const;
+export const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico', 'privacidade'] as const;
 export type Pagina = (typeof PAGINAS)[number];
 
 export const PAGINAS_DO_PAPEL: Readonly<Record<Papel, readonly Pagina[]>> = {
@@ -197,6 +198,7 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
       return csv;
     }),
     r('GET', 'historico', 'historico', (p) => historicoDaLoja(db, p.idLoja, pagina(p.consulta.pagina))),
+    ...rotasAdminDireitos(db).map((d) => r(d.metodo, d.caminho, 'privacidade', d.tratar)),
   ];
 }
 

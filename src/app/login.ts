@@ -13,12 +13,13 @@
  * device and returns to the guest state at once.
  */
 import { CAMINHO_LOGIN, CAMINHO_LOGOFF } from '../../shared/protocol/caminhos';
+import { lerTelefone } from '../../shared/phone';
 import { html } from 'lit-html';
 import { plataforma } from '../platform';
 import { config } from './settings';
 import { estado, lerLogin } from './state';
 import { campoForm, encher, esconder, mostrar, visivel } from './regions';
-import { pedir, pedirAcao } from './service';
+import { MSG_TELEFONE, pedir, pedirAcao } from './service';
 import { acima, igualNum } from './delimited';
 import { apagarTudo, guardarLogin, lerLoginGuardado } from './devicestore';
 import { Alerta, Fecha, Voltar, abrirTela, acaoVoltar, estaOffline, menuConvidado, titulo } from './frame';
@@ -80,6 +81,11 @@ export function Onde(pressionado = false): void {
   if (email !== '' && senha === '') {
     Alerta(TITULO_ATENCAO, MSG_INFORME_SENHA);
     campoForm('senha')?.focus();
+    return;
+  }
+  if (email !== '' && lerTelefone(email) === undefined) {
+    Alerta(TITULO_ATENCAO, MSG_TELEFONE);
+    campoForm('email')?.focus();
     return;
   }
   if (estado.uuid === '') {

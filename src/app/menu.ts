@@ -7,7 +7,8 @@
 import { Alerta, limpatela, estaOffline, vibrar } from './frame';
 import { TelaEntrar, TelaLogoff } from './login';
 import { TelaContato, TelaModalidade, TelaSobre } from './kinds';
-import { CadastroG, Fidelidade, TelaFoto, TelaSenha, listapedidoclig } from './screens';
+import { CadastroG, Fidelidade, TelaExcluirConta, TelaFoto, TelaMeusDados, TelaSenha, listapedidoclig } from './screens';
+import { abrirPoliticaLoja } from './privacy-link';
 
 export const TITULO_RECUSA = 'Atenção!';
 export const MENSAGEM_RECUSA = 'Estando off não e permitido!';
@@ -39,6 +40,9 @@ const OPCOES: ReadonlyMap<number, Opcao> = new Map<number, Opcao>([
   [13, { recusadaOffline: true, vibra: true, abrir: () => Fidelidade() }],
   [20, { recusadaOffline: true, vibra: true, abrir: () => listapedidoclig() }],
   [21, { recusadaOffline: false, vibra: false, abrir: () => TelaFoto() }],
+  [22, { recusadaOffline: true, vibra: true, abrir: () => TelaMeusDados() }],
+  [23, { recusadaOffline: true, vibra: true, abrir: () => TelaExcluirConta() }],
+  [24, { recusadaOffline: true, vibra: false, abrir: () => abrirPoliticaLoja() }],
   [30, { recusadaOffline: false, vibra: false, abrir: () => TelaEntrar() }],
 ]);
 

@@ -15,6 +15,7 @@ import type { Dispositivo } from './device';
 import type { Camera } from './camera';
 import type { Impressora } from './print';
 import type { AreaTransferencia } from './clipboard';
+import type { Arquivos } from './files';
 
 export interface Plataforma {
   http: Http;
@@ -29,6 +30,7 @@ export interface Plataforma {
   camera: Camera;
   impressora: Impressora;
   areaTransferencia: AreaTransferencia;
+  arquivos: Arquivos;
 }
 
 let atual: Plataforma | undefined;

@@ -17,6 +17,7 @@ import * as contatoDaLoja from './contact-store';
 import * as versaoCatalogoSqlite from './catalog-version-sqlite';
 import * as pix from './pix';
 import * as pixProvedor from './pix-provider';
+import * as direitosDoTitular from './account-rights';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -36,4 +37,5 @@ export const MIGRACOES: Record<string, Migration> = {
   '017_catalog_version_sqlite': versaoCatalogoSqlite,
   '040_pix': pix,
   '041_pix_provider': pixProvedor,
+  '060_account_rights': direitosDoTitular,
 };

@@ -23,6 +23,7 @@ import { audioCapacitor } from './audio';
 import { dialogosCapacitor } from './dialogs';
 import { dispositivoCapacitor } from './device';
 import { cameraCapacitor } from './camera';
+import { arquivosCapacitor } from './files';
 
 /** What the shell's platform needs of the app: the store, the service address, the dialogs' title. */
 export interface OpcoesCapacitor {
@@ -64,5 +65,6 @@ export async function plataformaCapacitor(o: OpcoesCapacitor, plugins?: PluginsC
     camera: cameraCapacitor(p.camera, p.arquivos),
     impressora: impressoraWeb(),
     areaTransferencia: areaTransferenciaWeb(),
+    arquivos: arquivosCapacitor(p.salvarArquivo),
   };
 }

@@ -24,6 +24,7 @@ import { cameraWeb } from './camera';
 import { armazenamentoNoPrimeiroUso } from './localstore';
 import { impressoraWeb } from './print';
 import { areaTransferenciaWeb } from './clipboard';
+import { arquivosWeb } from './files';
 
 /** Longest the device store waits for the first screen before fetching SQLite's script anyway. */
 export const ESPERA_MAX_SQLITE_MS = 3000;
@@ -58,5 +59,6 @@ export function plataformaWeb(o: OpcoesWeb): Plataforma {
     camera: cameraWeb(),
     impressora: impressoraWeb(),
     areaTransferencia: areaTransferenciaWeb(),
+    arquivos: arquivosWeb(),
   };
 }
