@@ -16,6 +16,7 @@ import { jornadasTotais } from './totals';
 import { jornadasNoite } from './evening';
 import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
+import { jornadasReservas } from './bookings';
 import { jornadasPix } from './pix';
 import { jornadasDireitos } from './data-rights';
 
@@ -35,6 +36,7 @@ try {
       ...jornadasTotais(browser, servico),
       ...jornadasNoite(browser, servico),
       ...jornadasTelaPequena(browser),
+      ...jornadasReservas(browser, servico),
       ...jornadasPix(browser, servico),
       ...jornadasDireitos(browser, servico),
       // last: they change the demo store (and put it back)

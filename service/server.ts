@@ -20,6 +20,7 @@ import { rotasEquipe } from './routes/staff';
 import { rotasPix } from './routes/pix';
 import { ligarPix, type OpcoesPix } from './payments/setup';
 import { rotasExtras } from './routes/extras';
+import { rotasReservas } from './routes/bookings';
 import { criarCanalPush, rotasPush } from './push/routes';
 import type { OpcoesFcm } from './push/fcm-settings';
 import { rotasEstaticas } from './static';
@@ -100,6 +101,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     await rotasPix(api, ctx);
     await rotasPush(api, ctx);
     await rotasExtras(api, ctx);
+    await rotasReservas(api, ctx);
   }, { prefix: PREFIXO });
   await rotasDireitosDoTitular(app, ctx, PREFIXO);
   await registrarRotasAdmin(app, ctx, o.origensPermitidas);

@@ -51,6 +51,8 @@ export const CODIGOS = {
   alheio: 'alheio',
   /** a step of an order's life out of its order */
   foraDeOrdem: 'fora_de_ordem',
+  /** a client's cancel or move of a booking after the store's cutoff before its start */
+  prazoEncerrado: 'prazo_encerrado',
   /** an order paid by Pix concluded before its payment is confirmed or another method chosen */
   pixPendente: 'pix_pendente',
   /** a text that is not a phone: 10 or 11 digits once punctuation and a leading 55 are dropped */

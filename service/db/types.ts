@@ -8,6 +8,7 @@ import type { PushFcmTables } from './types-push-fcm';
 import type { StoreAppTables } from './types-store-app';
 import type { AdminTables } from '../admin/schema';
 import type { SharedTables } from './types-shared';
+import type { BookingTables } from './types-bookings';
 import type { PixTables } from './types-pix';
 import type { AccountRightsTables } from './types-account-rights';
 
@@ -21,5 +22,6 @@ export interface DB
     StoreAppTables,
     AdminTables,
     SharedTables,
+    BookingTables,
     PixTables,
     AccountRightsTables {}

@@ -33,7 +33,8 @@ import { enviarFoto, fotosDaGaleria, removerDaGaleria, type AlvoFoto } from '../
 import { LIMITE_FOTO } from './accounts';
 import { adicionarCategoria, adicionarItem, listarCategorias, moverCategoria, removerCategoria, removerItem, renomearCategoria } from '../admin/categories';
 import { rotasAdminDireitos } from '../admin/account-rights';
-import { agendadosDasDuasSemanas, listarProfissionais, removerProfissional, salvarProfissional } from '../admin/professionals';
+import { removerProfissional, rotasDaAgenda } from '../admin/professionals';
+import { avisadorDeClientes } from '../bookings/notices';
 
 export const PREFIXO_ADMIN = '/admin/api/';
 
@@ -128,8 +129,7 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
       await marcarEsgotado(db, p.idLoja, p.autor, { codigo, sabor: texto(p.corpo, 'sabor'), esgotado: p.corpo.esgotado });
       return lerItem(db, p.idLoja, codigo);
     }),
-    r('GET', 'profissionais', 'profissionais', async (p) => ({ profissionais: await listarProfissionais(db, p.idLoja), agendados: await agendadosDasDuasSemanas(db, p.idLoja) })),
-    r('POST', 'profissionais', 'profissionais', (p) => salvarProfissional(db, p.idLoja, p.autor, p.corpo)),
+    ...rotasDaAgenda(db, avisadorDeClientes(ctx, (e) => console.error('booking notice failed', e))).map(([m, c, t]) => r(m, c, 'profissionais', t)),
     r('POST', 'profissionais/remover', 'profissionais', async (p) => {
       await removerProfissional(db, p.idLoja, p.autor, idDoParametro(String(p.corpo.id ?? '')));
       return { ok: true };

@@ -29,6 +29,7 @@ import { config, urlServico } from '../app/settings';
 import { soarAlarme } from './alarm';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
+import { agendaNoQuadro } from './board-bookings';
 import { lerPixPendentes, marcaPixQuadro } from './pix';
 
 /** Cells in one grid row. */
@@ -176,5 +177,6 @@ export function Funcionario(registro: string): void {
     if (haEsperando(linhasDoQuadro(resposta), estado.TipLoja)) soarAlarme();
     if (voltarPara !== undefined) rolarPara(voltarPara);
     quadroLido(marca);
+    agendaNoQuadro();
   });
 }

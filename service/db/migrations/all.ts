@@ -15,6 +15,7 @@ import * as versaoDados from './data-version';
 import * as reservaFcm from './fcm-claim';
 import * as contatoDaLoja from './contact-store';
 import * as versaoCatalogoSqlite from './catalog-version-sqlite';
+import * as reservas from './bookings';
 import * as pix from './pix';
 import * as pixProvedor from './pix-provider';
 import * as direitosDoTitular from './account-rights';
@@ -35,6 +36,7 @@ export const MIGRACOES: Record<string, Migration> = {
   '015_fcm_claim': reservaFcm,
   '016_contact_store': contatoDaLoja,
   '017_catalog_version_sqlite': versaoCatalogoSqlite,
+  '070_bookings': reservas,
   '040_pix': pix,
   '041_pix_provider': pixProvedor,
   '060_account_rights': direitosDoTitular,
