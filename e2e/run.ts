@@ -17,6 +17,7 @@ import { jornadasNoite } from './evening';
 import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
 import { jornadasReservas } from './bookings';
+import { jornadasPush } from './push';
 import { jornadasPix } from './pix';
 import { jornadasDireitos } from './data-rights';
 
@@ -37,6 +38,7 @@ try {
       ...jornadasNoite(browser, servico),
       ...jornadasTelaPequena(browser),
       ...jornadasReservas(browser, servico),
+      ...jornadasPush(browser, servico),
       ...jornadasPix(browser, servico),
       ...jornadasDireitos(browser, servico),
       // last: they change the demo store (and put it back)

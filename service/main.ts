@@ -5,11 +5,13 @@
  * TLS proxy), `ORIGENS_PERMITIDAS` (other origins that may post and read with credentials, comma-separated:
  * the phone shells are "capacitor://localhost,https://localhost") and the `LIMITE_*`
  * variables of `security/limits.ts`; `FCM_CREDENCIAIS`, `FCM_URL`, `FCM_URL_TOKEN` (`push/fcm-settings.ts`);
+ * `VAPID_ASSUNTO`, `VAPID_CHAVE_PUBLICA`, `VAPID_CHAVE_PRIVADA`, `PUSH_SERVICOS_PERMITIDOS` (`push/web-push-settings.ts`);
  * the `PIX_*` variables of a payment provider (`payments/provider-settings.ts`).
  */
 import { construirServidor } from './server';
 import { confiancaProxy, limitesDoAmbiente } from './security/limits';
 import { fcmDoAmbiente } from './push/fcm-settings';
+import { webPushDoAmbiente } from './push/web-push-settings';
 import { pixDoAmbiente } from './payments/provider-settings';
 
 const PORTA_PADRAO = 8080;
@@ -29,6 +31,7 @@ const { app } = await construirServidor({
   confiancaProxy: confiancaProxy(process.env.TRUST_PROXY),
   origensPermitidas,
   fcm: fcmDoAmbiente(process.env),
+  webPush: webPushDoAmbiente(process.env),
   pix: pixDoAmbiente(process.env),
 });
 await app.listen({ port: porta, host });

@@ -26,5 +26,6 @@ export const STATUS_DA_RECUSA: Readonly<Record<Codigo, number>> = {
   [CODIGOS.pixPendente]: 409,
   [CODIGOS.outraLoja]: 403,
   [CODIGOS.alheio]: 403,
+  [CODIGOS.servicoPushRecusado]: 422,
   [CODIGOS.telefoneInvalido]: 422,
 };

@@ -23,6 +23,7 @@ import { rotasExtras } from './routes/extras';
 import { rotasReservas } from './routes/bookings';
 import { criarCanalPush, rotasPush } from './push/routes';
 import type { OpcoesFcm } from './push/fcm-settings';
+import type { OpcoesWebPush } from './push/web-push-settings';
 import { rotasEstaticas } from './static';
 import { comprimirRespostas } from './compression';
 import { opcoesLog, opcoesLogDePedidos } from './request-log';
@@ -57,6 +58,8 @@ export interface OpcoesServidor {
   origensPermitidas?: readonly string[];
   /** push through FCM for the phone shells (`push/fcm-settings.ts`); none: the stream only */
   fcm?: OpcoesFcm;
+  /** Web Push for the web builds (`push/web-push-settings.ts`); none: no background push */
+  webPush?: OpcoesWebPush;
   /** Pix through a payment provider (`payments/setup.ts`); none: static codes confirmed by the staff */
   pix?: OpcoesPix;
 }
@@ -90,7 +93,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     limites: seguranca.limites,
     guardaLogin,
   };
-  ctx.push = criarCanalPush(ctx, o.fcm);
+  ctx.push = criarCanalPush(ctx, o.fcm, o.webPush);
   await semearSeVazio(ctx, o.lojaSemente ?? arquivosDemo());
   await app.register(async (api) => {
     await rotasCatalogo(api, ctx);
@@ -110,7 +113,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
   const webhookPix = await ligarPix(ctx, o.pix, app.log);
   app.addHook('onClose', async () => {
     await webhookPix?.fechar();
-    ctx.push.fechar();
+    await ctx.push.fechar();
     await banco.fechar();
   });
   return { app, ctx };

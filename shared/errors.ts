@@ -53,6 +53,8 @@ export const CODIGOS = {
   foraDeOrdem: 'fora_de_ordem',
   /** a client's cancel or move of a booking after the store's cutoff before its start */
   prazoEncerrado: 'prazo_encerrado',
+  /** a Web Push subscription whose endpoint is not a push service the platform sends to */
+  servicoPushRecusado: 'servico_push_recusado',
   /** an order paid by Pix concluded before its payment is confirmed or another method chosen */
   pixPendente: 'pix_pendente',
   /** a text that is not a phone: 10 or 11 digits once punctuation and a leading 55 are dropped */

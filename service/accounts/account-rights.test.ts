@@ -44,6 +44,8 @@ async function clienteCompleto(marca: string, telefone: string, idLoja = LOJA_P,
   expect(registro.status).toBe(200);
   const codigo = registro.body.trim();
   const ap = new Aparelho(s.app, codigo, `aparelho-${marca}`);
+  // and subscribed to Web Push, whose endpoint names the device
+  await db.insertInto('push_web').values({ codigo, endpoint: `https://fcm.googleapis.com/fcm/send/${marca}`, p256dh: 'p256dh', auth: 'auth', registrado_em: Date.now() }).execute();
   const cad = await ap.post('mobnovo/cadastro.php', {
     idlojaapp: String(idLoja), uuid: codigo, nome: `Nome${marca} Sobrenome${marca}`, email: telefone, senha, tel: telefone,
     cep: '00000000', pais: 'BRASIL', uf: 'SP', rua: `Rua${marca}, 77`, numero: `Casa${marca}`, bairro: 'Centro', cidade: 'São Paulo',

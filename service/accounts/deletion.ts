@@ -74,6 +74,9 @@ async function apagarDados(tx: Transaction<DB>, conta: Conta): Promise<void> {
     await tx.deleteFrom('push_fcm_fila').where('codigo', 'in', soltos).execute();
     await tx.deleteFrom('push_fcm').where('codigo', 'in', soltos).execute();
     await tx.deleteFrom('push_notificacao').where('codigo', 'in', soltos).execute();
+    await tx.deleteFrom('push_saida').where('codigo', 'in', soltos).execute();
+    await tx.deleteFrom('push_web_fila').where('codigo', 'in', soltos).execute();
+    await tx.deleteFrom('push_web').where('codigo', 'in', soltos).execute();
     await tx.deleteFrom('push_dispositivo').where('codigo', 'in', soltos).execute();
   }
   await tx.deleteFrom('endereco').where('id_conta', '=', id).execute();

@@ -5,6 +5,7 @@ import type { OrderTables } from './types-orders';
 import type { StaffTables } from './types-staff';
 import type { ExtrasTables } from './types-extras';
 import type { PushFcmTables } from './types-push-fcm';
+import type { PushOutboxTables } from './types-push-outbox';
 import type { StoreAppTables } from './types-store-app';
 import type { AdminTables } from '../admin/schema';
 import type { SharedTables } from './types-shared';
@@ -19,6 +20,7 @@ export interface DB
     StaffTables,
     ExtrasTables,
     PushFcmTables,
+    PushOutboxTables,
     StoreAppTables,
     AdminTables,
     SharedTables,

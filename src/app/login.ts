@@ -12,6 +12,7 @@
  * An answer that reads as 0 means no account. `EntCli` routes by the record; `Logoff` unlinks the
  * device and returns to the guest state at once.
  */
+import { oferecerAvisos } from './notices-offer';
 import { CAMINHO_LOGIN, CAMINHO_LOGOFF } from '../../shared/protocol/caminhos';
 import { lerTelefone } from '../../shared/phone';
 import { html } from 'lit-html';
@@ -151,6 +152,7 @@ export function EntCli(registro: string): void {
   estado.Efuncionario = false;
   if (acima(f.nivel, 0)) {
     telas.Funcionario(registro);
+    oferecerAvisos('equipe');
     return;
   }
   if (acima(f.loja, 0)) {

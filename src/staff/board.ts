@@ -27,6 +27,7 @@ import { menuEquipe, titulo } from '../app/frame';
 import { pedir } from '../app/service';
 import { config, urlServico } from '../app/settings';
 import { soarAlarme } from './alarm';
+import { manterTelaDoQuadro } from '../app/board-awake';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
 import { agendaNoQuadro } from './board-bookings';
@@ -157,6 +158,8 @@ export function gradeDoQuadro(resposta: string): TemplateResult {
 
 export function Funcionario(registro: string): void {
   estado.Efuncionario = true;
+  // the screen stays on while the board shows, so its alarm keeps sounding
+  manterTelaDoQuadro();
   estado.divisoes = lerLogin(registro);
   mostrar('TituloTela');
   titulo('Olá ' + estado.divisoes.nome + '!');

@@ -16,6 +16,8 @@ import * as reservaFcm from './fcm-claim';
 import * as contatoDaLoja from './contact-store';
 import * as versaoCatalogoSqlite from './catalog-version-sqlite';
 import * as reservas from './bookings';
+import * as caixaDeSaida from './push-outbox';
+import * as alarmeDePedido from './order-alarm';
 import * as pix from './pix';
 import * as pixProvedor from './pix-provider';
 import * as direitosDoTitular from './account-rights';
@@ -36,8 +38,10 @@ export const MIGRACOES: Record<string, Migration> = {
   '015_fcm_claim': reservaFcm,
   '016_contact_store': contatoDaLoja,
   '017_catalog_version_sqlite': versaoCatalogoSqlite,
-  '070_bookings': reservas,
+  '020_push_outbox': caixaDeSaida,
+  '021_order_alarm': alarmeDePedido,
   '040_pix': pix,
   '041_pix_provider': pixProvedor,
   '060_account_rights': direitosDoTitular,
+  '070_bookings': reservas,
 };
