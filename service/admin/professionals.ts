@@ -24,6 +24,14 @@ import type { EstadoReserva } from '../db/types-bookings';
 import { registrar, type Autor } from './history';
 import { texto, type Corpo } from './fields';
 import { ErroCampo, NaoEncontrado } from './errors';
+import { lerId } from '../accounts/accounts';
+
+/** a record's id from the page; one that is no id names no record */
+function idDoRegistro(v: unknown): number {
+  const id = lerId(String(v ?? ''));
+  if (id === null) throw new NaoEncontrado();
+  return id;
+}
 
 /** most hours a professional may work in one day */
 export const MAX_HORAS_DIA = 48;
@@ -398,8 +406,8 @@ export function rotasDaAgenda(db: Kysely<DB>, avisar: Avisar): RotaAgenda[] {
     ['POST', 'profissionais/config', (p) => salvarConfigAgenda(db, p.idLoja, p.autor, p.corpo)],
     ['POST', 'profissionais', (p) => salvarProfissional(db, p.idLoja, p.autor, p.corpo, Date.now(), avisar)],
     ['POST', 'profissionais/folgas', (p) => adicionarFolga(db, p.idLoja, p.autor, p.corpo, Date.now(), avisar)],
-    ['POST', 'profissionais/folgas/remover', (p) => removerFolga(db, p.idLoja, p.autor, Number(p.corpo.id))],
+    ['POST', 'profissionais/folgas/remover', (p) => removerFolga(db, p.idLoja, p.autor, idDoRegistro(p.corpo.id))],
     ['POST', 'profissionais/reserva', (p) => agirNaReserva(db, p.idLoja, p.autor, p.corpo, Date.now(), avisar)],
-    ['GET', 'profissionais/reserva/:id/horas', (p) => horasParaMover(db, p.idLoja, Number(p.params.id))],
+    ['GET', 'profissionais/reserva/:id/horas', (p) => horasParaMover(db, p.idLoja, idDoRegistro(p.params.id))],
   ];
 }

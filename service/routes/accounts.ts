@@ -3,7 +3,6 @@
  * app reads (the login record, the address list, "0", "1", a user id); a caller without the right
  * gets 401/403 and no data, bad input 422, an upload beyond `LIMITE_FOTO` 413.
  */
-import { LIMITE_FOTO } from '../../shared/photo-limit';
 import { PASTA_FOTOS } from '../photo-folder';
 import { CAMINHO_ANUNCIO, CAMINHO_CADASTRO, CAMINHO_CONTATO, CAMINHO_ENDERECOS, CAMINHO_EXCLUIR_ENDERECO, CAMINHO_FOTO, CAMINHO_LOGIN, CAMINHO_LOGOFF, CAMINHO_SALVAR_ENDERECO, CAMINHO_SENHA } from '../../shared/protocol/caminhos';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -55,6 +54,7 @@ import { anuncioDaLoja, bairroAtendido, lojaExiste } from '../catalog-queries';
 import { comNovaTentativa } from '../db/retry';
 import { pedidoDoRegistro } from '../orders/in-progress';
 import { gravarAtomico } from '../atomic-file';
+import { LIMITE_FOTO } from '../../shared/uploads';
 import { lerTelefone } from '../../shared/phone';
 
 /** longest name, phone, e-mail, subject or address field accepted */
@@ -63,7 +63,7 @@ export const TAMANHO_MAXIMO_CAMPO = 200;
 export const TAMANHO_MAXIMO_MENSAGEM = 5000;
 /** longest password accepted (hashing cost stays bounded) */
 export const TAMANHO_MAXIMO_SENHA = 256;
-/** largest photo accepted (one limit for every photo); the multipart reader stops there */
+/** largest photo accepted (`LIMITE_FOTO`, the owner's page checks the same); the multipart reader stops there */
 export { LIMITE_FOTO };
 /** most fields an upload may carry besides its file */
 const LIMITE_CAMPOS_ENVIO = 10;

@@ -62,7 +62,7 @@ import { VAGA_MIN } from '../bookings/availability';
 import { LEMBRETES_PADRAO_MIN, PRAZO_CLIENTE_PADRAO_MIN } from '../../shared/protocol/agenda';
 import { readFileSync } from 'node:fs';
 import { CODIGOS_PAGAMENTO, ehCodigoPagamento, type CodigoPagamento } from '../../shared/payment-methods';
-import { MAX_OPCOES } from '../answers/item-detail';
+import { MAX_OPCOES } from '../../shared/protocol/limits';
 import { DATA_DIA } from '../answers/service-area';
 import { maxDescontoCupom, MAX_VALOR, ufValida } from './rules';
 import { LARGURAS_CUPOM_MM, MINUTOS_CONCLUIDO_MAX, MINUTOS_CONCLUIDO_PADRAO } from '../../shared/store-page';

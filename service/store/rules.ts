@@ -4,8 +4,10 @@
  *   ufValida('SP') -> true        maxDescontoCupom('percentual') -> 100
  */
 
-/** Largest amount of money accepted anywhere in a store's data. */
-export const MAX_VALOR = 1_000_000;
+import { MAX_VALOR_PEDIDO } from '../../shared/protocol/limits';
+
+/** Largest amount of money accepted anywhere in a store's data: the largest an order accepts too. */
+export const MAX_VALOR = MAX_VALOR_PEDIDO;
 
 /** The 27 federative units of Brazil, by their two letters. */
 export const UFS = [

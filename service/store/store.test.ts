@@ -16,6 +16,7 @@ import { ErroArquivoLoja, validarLoja } from './file';
 import { importarLoja } from './import';
 import { comandoImportar } from '../cli/catalog';
 import { anuncioDaLoja, bairroAtendido, lojaAtendeEmCasa, lojaExiste } from '../catalog-queries';
+import { detalheDoItem } from '../../shared/protocol/loja';
 
 const DEMO = resolve(import.meta.dirname, '../../stores/velurio.json');
 const demo = (): Record<string, any> => JSON.parse(readFileSync(DEMO, 'utf8'));
@@ -59,7 +60,7 @@ function ler(r: string) {
   return { sec, cab: cortar(txt(campo(sec, 1)), '[]'), categorias, promocoes: fechadas(txt(campo(sec, 6)), '%%').map((e) => cortar(e, '@@')) };
 }
 function detalhe(campo4: string) {
-  const det = campo4.split('~~').join('@@').split('##').join('%%');
+  const det = detalheDoItem(campo4);
   const [lista, campos] = cortar(det, '%%,');
   return {
     sabores: lista === '' ? [] : cortar(lista, '%%').map((e) => ({ titulo: cortar(e, '$$')[0], precos: cortar(cortar(e, '$$')[1], '@@') })),

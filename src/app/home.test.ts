@@ -6,6 +6,7 @@ import { configurar } from './settings';
 import { estado } from './state';
 import { visivel } from './regions';
 import { EndTelEnt, Lojas, areaDeServico } from './home';
+import { ligarTelas } from './navigation';
 import { usarCarregadorImagem } from './userphoto';
 
 beforeAll(() => {
@@ -95,15 +96,12 @@ describe('place-of-service screen', () => {
     expect(foto()).toBe('http://loja.test/api/imagens/c345.jpg');
   });
 
-  it('stops the bingo timer and clears the last stone', async () => {
+  it('stops the bingo screen\'s ticks', async () => {
     const app = await abrir();
-    let passos = 0;
-    estado.tempox = app.relogio.repetir(() => passos++, 5000);
-    estado.NumeroPedra = '42';
+    let paradas = 0;
+    ligarTelas({ pararBingo: () => paradas++ });
     EndTelEnt();
-    await app.avancar(20000);
-    expect(passos).toBe(0);
-    expect(estado.NumeroPedra).toBe('');
+    expect(paradas).toBe(1);
     expect(app.vibracoes.at(-1)).toBe(20);
   });
 });

@@ -23,7 +23,6 @@ import { chaveDoBairro } from '../../shared/neighbourhood-key';
 import { porExecucao } from './run-state';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
-import type { Alca } from '../platform/timers';
 import { config } from './settings';
 import { estado } from './state';
 import { encher, esconder, mostrar } from './regions';
@@ -35,7 +34,7 @@ import { Voltar, acaoVoltar, estaOffline, menuClienteLocal, titulo, vibrar } fro
 import { classeBotao } from './theme';
 import { fotoDoUsuario } from './userphoto';
 
-import type { Escolha } from './navigation';
+import { telas, type Escolha } from './navigation';
 
 export type { Escolha };
 
@@ -141,9 +140,7 @@ interface Entrada {
 }
 
 export function EndTelEnt(): void {
-  plataforma().relogio.cancelar(estado.tempox as Alca | null);
-  estado.tempox = null;
-  estado.NumeroPedra = '';
+  telas.pararBingo();
   vibrar();
   esconder('teorx');
   estado.meunome = estado.divisoes.nome;

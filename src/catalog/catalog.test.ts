@@ -70,9 +70,11 @@ describe('loading a store', () => {
     expect(pedido?.url).toBe('http://loja.test/api/' + CAMINHO);
     expect(pedido?.campos).toEqual([['id', '12'], ['taxentrega', '0']]);
     expect(estado).toMatchObject({
-      idlojaatual: '12', teorcardapio: reg, MapaLoj: '<b>mapa</b>', FotLoja: 'a.jpg#b.jpg', Instrucoes: 'Junte selos',
-      SoLoja: 1, taxentrega: 4.5, CupDes: true, tipace: '1010', minent: 20, Aberto: true,
+      idlojaatual: '12', teorcardapio: reg, Instrucoes: 'Junte selos',
+      SoLoja: 1, taxentrega: 4.5, tipace: '1010', minent: 20, Aberto: true,
     });
+    // the map and the photos stay with the record drawn: its icons open them
+    expect(['Fotos', 'Mapa'].map((t) => document.querySelector(`#teorx img[title="${t}"]`) !== null)).toEqual([true, true]);
     expect(app.texto('TituloTela')).toBe('O melhor sabor');
     expect(visivel('teorx')).toBe(true);
   });
@@ -397,7 +399,6 @@ describe('promotions timer', () => {
     expect(app.relogio.pendentes()).toBe(comUm - 1);
     await app.avancar(30000);
     expect(chamadas.promocao).toBe(7);
-    expect(estado.VarPromocao).toBe('sem lista');
   });
 
   it.each(['', 'a.jpg@@x@@y@@0,00'])('section 6 %j starts no timer', async (secao) => {

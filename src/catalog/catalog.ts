@@ -15,7 +15,20 @@
  * category's rows, so a store of thousands of items stays quick.
  */
 import { ler, lerLista, type Registro } from '../../shared/protocol/registro';
-import { CABECALHO_LOJA, FIM_CATEGORIA, ITEM_LOJA, PARTES_LOJA, SECOES_LOJA, SEPARADOR_CATEGORIA } from '../../shared/protocol/loja';
+import {
+  CABECALHO_LOJA,
+  cortarDetalhe,
+  DETALHE_ITEM,
+  detalheDoItem,
+  FIM_CATEGORIA,
+  ITEM_LOJA,
+  lerFotos,
+  PARTES_LOJA,
+  PROMOCAO,
+  POSICOES_DETALHE,
+  SECOES_LOJA,
+  SEPARADOR_CATEGORIA,
+} from '../../shared/protocol/loja';
 import { CAMINHO_LOJA } from '../../shared/protocol/caminhos';
 import { plataforma } from '../platform';
 import type { Alca, Relogio } from '../platform/timers';
@@ -37,7 +50,7 @@ import { valorDaTaxa } from '../../shared/delivery-fee-text';
 
 /** Interval of the promotions rotation. */
 export const INTERVALO_PROMOCAO_MS = 10000;
-/** `FotLoja` must be longer than this for the photos icon to show. */
+/** The header's photo list must be longer than this for the photos icon to show. */
 const MIN_FOTOS_CARACTERES = 5;
 export const TITULO_CARREGANDO = 'Aguarde carregando...';
 export const MENSAGEM_DESCONECTADO = 'Não é possível visualizar estando desconectado.';
@@ -88,12 +101,9 @@ export function MenuLoja(textoLoja: string): void {
 function carregarLoja(id: string, depois?: (registro: string) => void, daPagina?: string): void {
   const aberta = (resposta: string) => {
     const cab = cabecalho(secoes(resposta));
-    estado.MapaLoj = cab.mapa;
-    estado.FotLoja = cab.fotos;
     estado.Instrucoes = cab.fidelidade;
     estado.SoLoja = cab.soLoja;
     estado.taxentrega = num(cab.taxa);
-    estado.CupDes = cab.cupom !== '';
     estado.teorcardapio = resposta;
     Cardapio(resposta);
     depois?.(resposta);
@@ -113,9 +123,8 @@ export function recarregarLoja(depois: (registro: string) => void): void {
 export function itensDoRegistro(registro: string): { id: string; detalhe: string }[] {
   return lerCategorias(txt(campo(secoes(registro), S.categorias))).flatMap((c) =>
     c.itens.map((it) => {
-      const detalhe = it.detalhe.split('~~').join('@@').split('##').join('%%');
-      const campos = cortar(detalhe, '@@');
-      return { id: txt(campo(campos, campos.length - 1)), detalhe };
+      const detalhe = detalheDoItem(it.detalhe);
+      return { id: txt(campo(cortarDetalhe(detalhe)?.campos ?? [], POSICOES_DETALHE.id)), detalhe };
     }),
   );
 }
@@ -147,7 +156,7 @@ interface Categoria {
  * travels with "~~" for "@@" and "##" for "%%".
  */
 function paraOverlay(it: Item): string {
-  return it.detalhe.split('~~').join('@@').split('##').join('%%') + '@@' + it.chave;
+  return detalheDoItem(it.detalhe) + DETALHE_ITEM.separador + it.chave;
 }
 
 function lerCategorias(secao: string): Categoria[] {
@@ -238,7 +247,7 @@ function mostrarTaxa(no: Text, rotulo: string): void {
   else areaDeServico().aoChegar.push(preencher);
 }
 
-function linhaDeIcones(): HTMLElement {
+function linhaDeIcones(cab: CabecalhoLoja): HTMLElement {
   const anel = 'icone-redondo ' + classeRedondo();
   const idu = estado.idusuario;
   const icone = (src: string, rotulo: string, acao: () => void) =>
@@ -248,8 +257,8 @@ function linhaDeIcones(): HTMLElement {
   if (estado.Instrucoes !== '') linha.append(icone('img/fidelidade1.png', 'Fidelidade', () => telas.Menu(13)));
   linha.append(icone('img/compra1.png', 'Meus pedidos', () => telas.Menu(20)));
   if (config.tipoLoja !== 1 && !estado.Efuncionario) linha.append(icone('img/agenda.png', 'Meus agendamentos', () => telas.Menu(CODIGO_AGENDAMENTOS)));
-  if (estado.FotLoja.length > MIN_FOTOS_CARACTERES) linha.append(icone('img/loja1.png', 'Fotos', () => telas.FotosLoja()));
-  if (estado.MapaLoj !== '') linha.append(icone('img/gps1.png', 'Mapa', () => telas.Mapa()));
+  if (cab.fotos.length > MIN_FOTOS_CARACTERES) linha.append(icone('img/loja1.png', 'Fotos', () => telas.FotosLoja(lerFotos(cab.fotos))));
+  if (cab.mapa !== '') linha.append(icone('img/gps1.png', 'Mapa', () => telas.Mapa(cab.mapa)));
   return linha;
 }
 
@@ -321,7 +330,7 @@ export function Cardapio(registro: string): void {
 
   const sec = secoes(registro);
   const cab = cabecalho(sec);
-  estado.VarPromocao = txt(campo(sec, S.promocoes));
+  const promocoes = txt(campo(sec, S.promocoes));
   estado.tipace = cab.tipace;
   estado.minent = num(cab.minimo);
 
@@ -346,7 +355,7 @@ export function Cardapio(registro: string): void {
       { class: 'catalogo' },
       blocoCabecalho(cab),
       ' ',
-      linhaDeIcones(),
+      linhaDeIcones(cab),
       elemento('div', { id: 'promocao', class: 'promocao' }),
       tab,
       rodape,
@@ -364,7 +373,7 @@ export function Cardapio(registro: string): void {
     encher('opcoes', aoClicar(elemento('img', { class: 'icone-topo', src: 'img/compra.png', title: 'Compras', alt: 'Compras' }), () => telas.Carrinho()));
   }
 
-  reiniciarPromocoes(estado.VarPromocao);
+  reiniciarPromocoes(promocoes);
   // after the first promotions step, which may have just made the block
   telas.desenharBlocoBingo();
   titulo(config.varslogan);
@@ -375,15 +384,17 @@ export function Cardapio(registro: string): void {
 // ---------------------------------------------------------------------------------------------
 // Promotions timer: at most one, restarted by each drawing
 
-let promocoes: { relogio: Relogio; alca: Alca } | undefined;
+let rotacao: { relogio: Relogio; alca: Alca } | undefined;
 
-function reiniciarPromocoes(lista: string): void {
+/** Restarts the rotation over the promotions of the record just drawn (its section, "%%"-closed entries). */
+function reiniciarPromocoes(secao: string): void {
   const relogio = plataforma().relogio;
-  if (promocoes && promocoes.relogio === relogio) relogio.cancelar(promocoes.alca);
-  promocoes = undefined;
-  if (!lista.includes('%%')) return;
-  telas.passoPromocao();
-  promocoes = { relogio, alca: relogio.repetir(() => telas.passoPromocao(), INTERVALO_PROMOCAO_MS) };
+  if (rotacao && rotacao.relogio === relogio) relogio.cancelar(rotacao.alca);
+  rotacao = undefined;
+  if (!secao.includes(PROMOCAO.fim!)) return;
+  const lista = lerLista(PROMOCAO, secao);
+  telas.passoPromocao(lista);
+  rotacao = { relogio, alca: relogio.repetir(() => telas.passoPromocao(lista), INTERVALO_PROMOCAO_MS) };
 }
 
 // ---------------------------------------------------------------------------------------------
