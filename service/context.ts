@@ -3,6 +3,7 @@ import type { Banco } from './db/database';
 import type { CanalPush } from './push/channel';
 import type { Limites } from './security/limits';
 import type { GuardaLogin } from './security/rate-limits';
+import type { Dreno } from './ops/drain';
 
 export interface Contexto {
   banco: Banco;
@@ -19,4 +20,6 @@ export interface Contexto {
   limites: Limites;
   /** counts failed password logins and says when the next one is taken */
   guardaLogin: GuardaLogin;
+  /** the instance's stop: `ctx.dreno.aoDrenar(name, step)` joins a step that must end before it exits */
+  dreno: Dreno;
 }

@@ -4,11 +4,13 @@
  * PostgreSQL database instead of the SQLite file in `DATA_DIR`, `db/database.ts`); `TRUST_PROXY` (behind a
  * TLS proxy), `ORIGENS_PERMITIDAS` (other origins that may post and read with credentials, comma-separated:
  * the phone shells are "capacitor://localhost,https://localhost") and the `LIMITE_*`
- * variables of `security/limits.ts`; `FCM_CREDENCIAIS`, `FCM_URL`, `FCM_URL_TOKEN` (`push/fcm-settings.ts`).
+ * variables of `security/limits.ts`; `FCM_CREDENCIAIS`, `FCM_URL`, `FCM_URL_TOKEN` (`push/fcm-settings.ts`);
+ * `DRENO_PRAZO_MS` (10000), the most a stop on SIGTERM waits for what is in flight (`ops/stop.ts`).
  */
 import { construirServidor } from './server';
 import { confiancaProxy, limitesDoAmbiente } from './security/limits';
 import { fcmDoAmbiente } from './push/fcm-settings';
+import { pararAoSinal, prazoDreno } from './ops/stop';
 
 const PORTA_PADRAO = 8080;
 
@@ -19,7 +21,7 @@ const pastaEnvios = process.env.UPLOADS_DIR || undefined;
 
 const origensPermitidas = (process.env.ORIGENS_PERMITIDAS ?? '').split(',').map((t) => t.trim()).filter(Boolean);
 
-const { app } = await construirServidor({
+const { app, ctx } = await construirServidor({
   pastaDados,
   pastaEnvios,
   log: process.env.LOG === '1',
@@ -31,4 +33,4 @@ const { app } = await construirServidor({
 await app.listen({ port: porta, host });
 const mostrado = host.includes(':') ? `[${host}]` : host;
 console.log(`Loja no ar: http://${mostrado}:${porta}/`);
-for (const s of ['SIGINT', 'SIGTERM'] as const) process.on(s, () => void app.close().then(() => process.exit(0)));
+pararAoSinal(app, ctx.dreno, pastaDados, prazoDreno(process.env));

@@ -24,4 +24,5 @@ export const STATUS_DA_RECUSA: Readonly<Record<Codigo, number>> = {
   [CODIGOS.foraDeOrdem]: 409,
   [CODIGOS.outraLoja]: 403,
   [CODIGOS.alheio]: 403,
+  [CODIGOS.indisponivel]: 503,
 };

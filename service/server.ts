@@ -5,10 +5,12 @@
  * above a size (`compression.ts`); the push channel; the one web build of the app, filled per store,
  * and the images. Uploaded photos go to `pastaEnvios` (shared storage when several instances run).
  * `construirServidor` opens (and on first start seeds) the database in `pastaDados`, after removing
- * the temporary files a killed upload left behind.
+ * the temporary files a killed upload left behind. `/saude` and `/pronto` say whether it lives and
+ * may be sent requests (`ops/health.ts`); `ctx.dreno` stops it without failing a request (`ops/drain.ts`).
  */
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { abrirBanco } from './db/database';
 import type { Contexto } from './context';
 import { arquivosDemo, semearSeVazio } from './seed';
@@ -29,10 +31,15 @@ import { removerTemporarios } from './security/leftovers';
 import { PASTA_FOTOS } from './routes/accounts';
 import { registrarRotasAdmin } from './routes/admin';
 import { rotasPaginasAdmin } from './admin/pages';
+import { Dreno } from './ops/drain';
+import { rotasSaude } from './ops/health';
+import { MIGRACOES } from './db/migrations/all';
 
 export const PREFIXO = '/api/';
 /** largest form body accepted (the longest field of the protocol is far below it) */
 export const LIMITE_FORMULARIO = 1024 * 1024;
+/** the event stream's path, held open until the device leaves or the instance drains */
+const CAMINHO_FLUXO = `${PREFIXO}push/eventos`;
 
 export interface OpcoesServidor {
   pastaDados: string;
@@ -72,6 +79,9 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     ...opcoesLogDePedidos(),
     ...opcoesFastify(seguranca),
   });
+  const dreno = new Dreno((url) => url.startsWith(CAMINHO_FLUXO));
+  dreno.vigiar(app.server);
+  rotasSaude(app, banco.db as unknown as Kysely<unknown>, dreno, Object.keys(MIGRACOES));
   const guardaLogin = await protegerServidor(app, seguranca, banco.db);
   comprimirRespostas(app);
   const ctx: Contexto = {
@@ -83,6 +93,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     push: undefined as unknown as Contexto['push'],
     limites: seguranca.limites,
     guardaLogin,
+    dreno,
   };
   ctx.push = criarCanalPush(ctx, o.fcm);
   await semearSeVazio(ctx, o.lojaSemente ?? arquivosDemo());

@@ -51,6 +51,8 @@ export const CODIGOS = {
   alheio: 'alheio',
   /** a step of an order's life out of its order */
   foraDeOrdem: 'fora_de_ordem',
+  /** the service cannot reach its database at the moment: nothing was stored, try again after `Retry-After` */
+  indisponivel: 'indisponivel',
 } as const;
 
 export type Codigo = (typeof CODIGOS)[keyof typeof CODIGOS];

@@ -1,0 +1,121 @@
+/**
+ * Stopping without failing anyone: `drenar` (SIGTERM) first marks the instance as draining, so its
+ * readiness (`/pronto`) answers 503 and every answer from then on closes its connection; it stops
+ * listening (a proxy in front moves new connections to another instance, and idle kept-alive
+ * connections are closed); it ends every open event stream with a retry hint (`retry: 250`), so
+ * each device reconnects at once, through the proxy, to another instance; it lets every request
+ * already read finish and be answered (an order waiting in its group is committed and answered) and,
+ * meanwhile, runs the hooks other parts joined with `aoDrenar` (an outbox finishing what it holds).
+ * All of it within `prazoMs` (`DRENO_PRAZO_MS`, 10 s by default); past it, it gives up waiting and
+ * says so, and the caller closes what is left.
+ */
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+
+export const PRAZO_DRENO_PADRAO_MS = 10_000;
+/** what an ended event stream tells its device to wait before reconnecting */
+export const RETRY_FLUXO_MS = 250;
+
+/** how often a stream opened during the drain is looked at until its route has written its head */
+const ESPERA_CABECALHO_FLUXO_MS = 10;
+
+export type GanchoDreno = () => Promise<void>;
+
+export interface ResultadoDreno {
+  /** every request answered and every hook done within the time */
+  completo: boolean;
+  /** requests still unanswered, event streams ended */
+  pendentes: number;
+  fluxosEncerrados: number;
+}
+
+export class Dreno {
+  private ativo = false;
+  private readonly ganchos: { nome: string; fn: GanchoDreno }[] = [];
+  /** answers begun and not yet finished, with whether each is an event stream */
+  private readonly emCurso = new Map<ServerResponse, boolean>();
+  private vazio: (() => void) | undefined;
+  private servidor: Server | undefined;
+
+  /** `ehFluxo`: whether a request opens an event stream (held open, ended with a retry hint) */
+  constructor(private readonly ehFluxo: (url: string) => boolean = () => false) {}
+
+  get drenando(): boolean {
+    return this.ativo;
+  }
+
+  /** open event streams (for the metrics) */
+  get fluxosAbertos(): number {
+    let n = 0;
+    for (const f of this.emCurso.values()) if (f) n++;
+    return n;
+  }
+
+  /** Joins a step to every drain: it runs while the requests in flight finish, within the same time. */
+  aoDrenar(nome: string, fn: GanchoDreno): void {
+    this.ganchos.push({ nome, fn });
+  }
+
+  /** Follows every request the server reads, before any route sees it. */
+  vigiar(servidor: Server): void {
+    this.servidor = servidor;
+    servidor.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+      const fluxo = this.ehFluxo(req.url ?? '');
+      if (this.ativo) res.shouldKeepAlive = false;
+      this.emCurso.set(res, fluxo);
+      res.once('close', () => {
+        this.emCurso.delete(res);
+        if (this.vazio && this.requisicoes() === 0) this.vazio();
+      });
+      if (fluxo && this.ativo) this.encerrarFluxo(res);
+    });
+  }
+
+  private requisicoes(): number {
+    let n = 0;
+    for (const f of this.emCurso.values()) if (!f) n++;
+    return n;
+  }
+
+  private encerrarFluxo(res: ServerResponse): void {
+    if (res.writableEnded || res.destroyed) return;
+    // a stream whose answer has not begun is ended when it begins: its route writes the head itself
+    if (!res.headersSent) {
+      setTimeout(() => this.encerrarFluxo(res), ESPERA_CABECALHO_FLUXO_MS);
+      return;
+    }
+    res.write(`retry: ${RETRY_FLUXO_MS}\n\n`);
+    res.end();
+  }
+
+  async drenar(prazoMs = PRAZO_DRENO_PADRAO_MS, log: (msg: string) => void = () => {}): Promise<ResultadoDreno> {
+    this.ativo = true;
+    for (const res of this.emCurso.keys()) if (!res.headersSent) res.shouldKeepAlive = false;
+    this.servidor?.close();
+    let fluxosEncerrados = 0;
+    for (const [res, fluxo] of this.emCurso) {
+      if (!fluxo) continue;
+      fluxosEncerrados++;
+      this.encerrarFluxo(res);
+    }
+    const respondidas = new Promise<void>((ok) => {
+      if (this.requisicoes() === 0) ok();
+      else this.vazio = ok;
+    });
+    const ganchos = Promise.all(
+      this.ganchos.map((g) =>
+        g.fn().catch((e: unknown) => log(`drain step ${g.nome} failed: ${e instanceof Error ? e.message : String(e)}`)),
+      ),
+    );
+    let limite: NodeJS.Timeout | undefined;
+    const completo = await Promise.race([
+      Promise.all([respondidas, ganchos]).then(() => true),
+      new Promise<boolean>((ok) => {
+        limite = setTimeout(() => ok(false), prazoMs);
+      }),
+    ]);
+    clearTimeout(limite);
+    const pendentes = this.requisicoes();
+    if (!completo) log(`drain: ${prazoMs} ms passed with ${pendentes} requests unanswered`);
+    return { completo, pendentes, fluxosEncerrados };
+  }
+}
