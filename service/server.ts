@@ -43,6 +43,8 @@ const CAMINHO_FLUXO = `${PREFIXO}push/eventos`;
 
 export interface OpcoesServidor {
   pastaDados: string;
+  /** the database (`DATABASE_URL` when absent; '' for the SQLite file of `pastaDados`) */
+  databaseUrl?: string;
   /** folder of the uploaded photos (default `<pastaDados>/imagens`): shared storage when several instances run */
   pastaEnvios?: string;
   pastaBuilds?: string;
@@ -63,7 +65,7 @@ export interface OpcoesServidor {
 }
 
 export async function construirServidor(o: OpcoesServidor): Promise<{ app: FastifyInstance; ctx: Contexto }> {
-  const banco = await abrirBanco(o.pastaDados);
+  const banco = await abrirBanco(o.pastaDados, o.databaseUrl);
   const pastaEnvios = resolve(o.pastaEnvios ?? join(o.pastaDados, PASTA_FOTOS));
   await removerTemporarios(pastaEnvios);
   const seguranca: OpcoesSeguranca = {
@@ -81,7 +83,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
   });
   const dreno = new Dreno((url) => url.startsWith(CAMINHO_FLUXO));
   dreno.vigiar(app.server);
-  rotasSaude(app, banco.db as unknown as Kysely<unknown>, dreno, Object.keys(MIGRACOES));
+  rotasSaude(app, { db: banco.db as unknown as Kysely<unknown>, ouvindo: banco.ouvindo }, dreno, Object.keys(MIGRACOES));
   const guardaLogin = await protegerServidor(app, seguranca, banco.db);
   comprimirRespostas(app);
   const ctx: Contexto = {

@@ -22,4 +22,6 @@ export interface Banco {
   /** how many writing transactions of orders may run at once (SQLite has one connection) */
   gruposSimultaneos: number;
   fechar(): Promise<void>;
+  /** whether the notices of other instances are heard now (absent: always, they stay in this process) */
+  ouvindo?(): boolean;
 }

@@ -4,7 +4,7 @@
  * commits; the publishing instance hears it too). Channels are named within the schema
  * (`<schema>_<channel>`), so services on other schemas of one server never hear each other. A
  * listening connection that breaks is opened again after `ESPERA_RECONEXAO_MS`, listening again to
- * every channel.
+ * every channel. A notice published meanwhile is not heard here (`ouvindo` says false until then).
  */
 import pg from 'pg';
 import { Ouvintes, type Avisos } from './notices';
@@ -12,7 +12,8 @@ import { Ouvintes, type Avisos } from './notices';
 export const ESPERA_RECONEXAO_MS = 500;
 const CANAL = /^[a-z0-9_]+$/;
 
-export function avisosPostgres(config: pg.ClientConfig, esquema: string): Avisos {
+/** `ouvindo`: whether every channel in use is listened to now (false while the connection is being opened again) */
+export function avisosPostgres(config: pg.ClientConfig, esquema: string): Avisos & { ouvindo(): boolean } {
   const ouvintes = new Ouvintes();
   const publico = new pg.Pool({ ...config, max: 1 });
   publico.on('error', () => {});
@@ -67,6 +68,7 @@ export function avisosPostgres(config: pg.ClientConfig, esquema: string): Avisos
   };
 
   return {
+    ouvindo: () => cliente !== undefined || ouvintes.canais().length === 0,
     async publicar(canal, texto) {
       await publico.query('SELECT pg_notify($1, $2)', [nome(canal), texto]);
     },

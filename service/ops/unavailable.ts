@@ -20,6 +20,8 @@ export function bancoFora(e: unknown): boolean {
   if (e === null || typeof e !== 'object') return false;
   const codigo = String((e as { code?: unknown }).code ?? '');
   if (CODIGOS_PG.test(codigo) || CODIGOS_REDE.has(codigo)) return true;
+  // a connection that could not be opened at all (a Unix socket gone while the server is down: ENOENT)
+  if ((e as { syscall?: unknown }).syscall === 'connect') return true;
   const msg = e instanceof Error ? e.message : '';
   if (MENSAGENS_PG.some((m) => m.test(msg))) return true;
   // an AggregateError of every address tried (node's connect to localhost)
