@@ -28,6 +28,12 @@ export const PAUSA_INSTANCIA_FALHA_S = 5;
 /** the push stream stays open far longer than any other request */
 export const TEMPO_FLUXO_S = 3600;
 const NGINX = '/usr/sbin/nginx';
+/** how often an instance starting is asked whether it is ready */
+const INTERVALO_PRONTO_MS = 100;
+/** connections of each nginx worker: every event stream holds two (the device's and the instance's) */
+export const CONEXOES_TRABALHADOR_NGINX = 16_384;
+/** open files of each nginx worker: its connections and a margin for its own files */
+export const ARQUIVOS_TRABALHADOR_NGINX = 2 * CONEXOES_TRABALHADOR_NGINX;
 /** nginx's worker processes: enough to keep three instances busy */
 export const TRABALHADORES_NGINX = 6;
 const PROXY = '127.0.0.1';
@@ -40,6 +46,8 @@ export interface Instancia {
   processo: ChildProcess;
   /** kill -9: the instance stops at once, nothing of it is closed */
   matar(): void;
+  /** SIGTERM (the instance drains and exits), then the same instance started again, back once ready */
+  reiniciar(): Promise<void>;
 }
 
 export interface Aglomerado {
@@ -87,14 +95,42 @@ export async function bancoDoAglomerado(): Promise<{ url: string; parar(): Promi
   return { url, parar: async () => void (await executar('bash', [join(RAIZ, 'scripts', 'pg-throwaway.sh'), 'stop', pasta])) };
 }
 
-export function iniciarInstancia(porta: number, databaseUrl: string, pastaDados: string, o: OpcoesAglomerado = {}): Promise<Instancia> {
+/** Waits until the instance's readiness answers 200 (the database answers, its migrations have run). */
+async function esperarPronto(url: string, processo: ChildProcess): Promise<void> {
+  const fim = Date.now() + ESPERA_INICIO_MS;
+  while (Date.now() < fim) {
+    if (processo.exitCode !== null) throw new Error(`instance ${url} exited with ${processo.exitCode}`);
+    const r = await fetch(`${url}pronto`).catch(() => undefined);
+    if (r?.status === 200) return;
+    await new Promise((ok) => setTimeout(ok, INTERVALO_PRONTO_MS));
+  }
+  throw new Error(`instance ${url} not ready`);
+}
+
+export async function iniciarInstancia(porta: number, databaseUrl: string, pastaDados: string, o: OpcoesAglomerado = {}): Promise<Instancia> {
+  const instancia: Instancia = {
+    porta,
+    url: `http://${PROXY}:${porta}/`,
+    processo: await iniciarProcesso(porta, databaseUrl, pastaDados, o),
+    matar: () => void instancia.processo.kill('SIGKILL'),
+    reiniciar: async () => {
+      instancia.processo.kill('SIGTERM');
+      await parado(instancia.processo);
+      instancia.processo = await iniciarProcesso(porta, databaseUrl, pastaDados, o);
+      await esperarPronto(instancia.url, instancia.processo);
+    },
+  };
+  await esperarPronto(instancia.url, instancia.processo);
+  return instancia;
+}
+
+function iniciarProcesso(porta: number, databaseUrl: string, pastaDados: string, o: OpcoesAglomerado): Promise<ChildProcess> {
   const [comando, args] = comNucleos(o.nucleos?.instancias, process.execPath, ['--import', 'tsx', join(RAIZ, 'service', 'main.ts')]);
   const processo = spawn(comando, args, {
     cwd: RAIZ,
     env: { ...process.env, ...o.env, PORT: String(porta), HOST: PROXY, DATA_DIR: pastaDados, DATABASE_URL: databaseUrl, TRUST_PROXY: PROXY },
     stdio: ['ignore', 'pipe', o.saida ?? 'inherit'],
   });
-  const instancia: Instancia = { porta, url: `http://${PROXY}:${porta}/`, processo, matar: () => void processo.kill('SIGKILL') };
   return new Promise((ok, falha) => {
     const limite = setTimeout(() => falha(new Error(`instance on ${porta} did not start`)), ESPERA_INICIO_MS);
     const saiu = (c: number | null) => {
@@ -106,7 +142,7 @@ export function iniciarInstancia(porta: number, databaseUrl: string, pastaDados:
       if (d.toString().includes(`:${porta}/`)) {
         clearTimeout(limite);
         processo.off('exit', saiu);
-        ok(instancia);
+        ok(processo);
       }
     });
   });
@@ -122,10 +158,11 @@ function instalarNginx(): void {
 /** `trabalhadores`: nginx's worker processes (one per core when it has cores of its own) */
 export function configuracaoNginx(porta: number, portas: readonly number[], pasta: string, comoRoot: boolean, trabalhadores = TRABALHADORES_NGINX): string {
   return `${comoRoot ? 'user root;\n' : ''}worker_processes ${trabalhadores};
+worker_rlimit_nofile ${ARQUIVOS_TRABALHADOR_NGINX};
 daemon off;
 pid ${pasta}/nginx.pid;
 error_log ${pasta}/error.log warn;
-events { worker_connections 4096; }
+events { worker_connections ${CONEXOES_TRABALHADOR_NGINX}; }
 http {
   access_log off;
   client_body_temp_path ${pasta}/corpo;

@@ -5,12 +5,13 @@
  * TLS proxy), `ORIGENS_PERMITIDAS` (other origins that may post and read with credentials, comma-separated:
  * the phone shells are "capacitor://localhost,https://localhost") and the `LIMITE_*`
  * variables of `security/limits.ts`; `FCM_CREDENCIAIS`, `FCM_URL`, `FCM_URL_TOKEN` (`push/fcm-settings.ts`);
- * `DRENO_PRAZO_MS` (10000), the most a stop on SIGTERM waits for what is in flight (`ops/stop.ts`).
+ * `DRENO_PRAZO_MS` (10000), the most a stop on SIGTERM waits for what is in flight, and `DRENO_AVISO_MS`
+ * (1000), how long it first serves with connections closed after each answer (`ops/stop.ts`).
  */
 import { construirServidor } from './server';
 import { confiancaProxy, limitesDoAmbiente } from './security/limits';
 import { fcmDoAmbiente } from './push/fcm-settings';
-import { pararAoSinal, prazoDreno } from './ops/stop';
+import { pararAoSinal, temposDreno } from './ops/stop';
 
 const PORTA_PADRAO = 8080;
 
@@ -33,4 +34,4 @@ const { app, ctx } = await construirServidor({
 await app.listen({ port: porta, host });
 const mostrado = host.includes(':') ? `[${host}]` : host;
 console.log(`Loja no ar: http://${mostrado}:${porta}/`);
-pararAoSinal(app, ctx.dreno, pastaDados, prazoDreno(process.env));
+pararAoSinal(app, ctx.dreno, pastaDados, temposDreno(process.env));

@@ -79,7 +79,7 @@ describe('drain', () => {
       passoFeito = true;
     });
 
-    const drenado = ctx.dreno.drenar(5_000);
+    const drenado = ctx.dreno.drenar({ prazoMs: 5_000, avisoMs: 100 });
     const pronto = await app.inject({ url: '/pronto' });
     expect([pronto.statusCode, pronto.body, pronto.headers['retry-after']]).toEqual([503, 'drenando', '2']);
     expect((await app.inject({ url: '/saude' })).statusCode).toBe(200);
@@ -96,7 +96,7 @@ describe('drain', () => {
     void fetch(`${base}${LENTO}`).catch(() => {});
     await chegou;
     const antes = Date.now();
-    const r = await ctx.dreno.drenar(200);
+    const r = await ctx.dreno.drenar({ prazoMs: 200, avisoMs: 50 });
     expect(r).toEqual({ completo: false, pendentes: 1, fluxosEncerrados: 0 });
     expect(Date.now() - antes).toBeLessThan(2_000);
   });

@@ -1,8 +1,10 @@
 /**
  * Stopping without failing anyone: `drenar` (SIGTERM) first marks the instance as draining, so its
- * readiness (`/pronto`) answers 503 and every answer from then on closes its connection; it stops
- * listening (a proxy in front moves new connections to another instance, and idle kept-alive
- * connections are closed); it ends every open event stream with a retry hint (`retry: 250`), so
+ * readiness (`/pronto`) answers 503 and every answer from then on closes its connection. For
+ * `avisoMs` (`DRENO_AVISO_MS`, 1 s) it keeps serving so: a proxy in front drops every kept-alive
+ * connection it uses meanwhile, so those it still keeps afterwards were idle all along, and closing
+ * them cannot meet a request the proxy has just sent on one. Then it stops listening (the proxy
+ * sends new connections to another instance, and the idle connections are closed) and ends every open event stream with a retry hint (`retry: 250`), so
  * each device reconnects at once, through the proxy, to another instance; it lets every request
  * already read finish and be answered (an order waiting in its group is committed and answered) and,
  * meanwhile, runs the hooks other parts joined with `aoDrenar` (an outbox finishing what it holds).
@@ -12,6 +14,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 export const PRAZO_DRENO_PADRAO_MS = 10_000;
+export const AVISO_DRENO_PADRAO_MS = 1_000;
 /** what an ended event stream tells its device to wait before reconnecting */
 export const RETRY_FLUXO_MS = 250;
 
@@ -30,6 +33,8 @@ export interface ResultadoDreno {
 
 export class Dreno {
   private ativo = false;
+  /** stopped listening: event streams are ended */
+  private fechado = false;
   private readonly ganchos: { nome: string; fn: GanchoDreno }[] = [];
   /** answers begun and not yet finished, with whether each is an event stream */
   private readonly emCurso = new Map<ServerResponse, boolean>();
@@ -66,7 +71,7 @@ export class Dreno {
         this.emCurso.delete(res);
         if (this.vazio && this.requisicoes() === 0) this.vazio();
       });
-      if (fluxo && this.ativo) this.encerrarFluxo(res);
+      if (fluxo && this.fechado) this.encerrarFluxo(res);
     });
   }
 
@@ -87,9 +92,18 @@ export class Dreno {
     res.end();
   }
 
-  async drenar(prazoMs = PRAZO_DRENO_PADRAO_MS, log: (msg: string) => void = () => {}): Promise<ResultadoDreno> {
+  async drenar(o: { prazoMs?: number; avisoMs?: number } = {}, log: (msg: string) => void = () => {}): Promise<ResultadoDreno> {
+    const prazoMs = o.prazoMs ?? PRAZO_DRENO_PADRAO_MS;
+    const inicio = Date.now();
     this.ativo = true;
     for (const res of this.emCurso.keys()) if (!res.headersSent) res.shouldKeepAlive = false;
+    const ganchos = Promise.all(
+      this.ganchos.map((g) =>
+        g.fn().catch((e: unknown) => log(`drain step ${g.nome} failed: ${e instanceof Error ? e.message : String(e)}`)),
+      ),
+    );
+    await new Promise((ok) => setTimeout(ok, Math.min(o.avisoMs ?? AVISO_DRENO_PADRAO_MS, prazoMs)));
+    this.fechado = true;
     this.servidor?.close();
     let fluxosEncerrados = 0;
     for (const [res, fluxo] of this.emCurso) {
@@ -101,16 +115,11 @@ export class Dreno {
       if (this.requisicoes() === 0) ok();
       else this.vazio = ok;
     });
-    const ganchos = Promise.all(
-      this.ganchos.map((g) =>
-        g.fn().catch((e: unknown) => log(`drain step ${g.nome} failed: ${e instanceof Error ? e.message : String(e)}`)),
-      ),
-    );
     let limite: NodeJS.Timeout | undefined;
     const completo = await Promise.race([
       Promise.all([respondidas, ganchos]).then(() => true),
       new Promise<boolean>((ok) => {
-        limite = setTimeout(() => ok(false), prazoMs);
+        limite = setTimeout(() => ok(false), Math.max(0, prazoMs - (Date.now() - inicio)));
       }),
     ]);
     clearTimeout(limite);
