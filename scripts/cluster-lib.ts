@@ -155,10 +155,17 @@ function instalarNginx(): void {
   spawnSync([...sudo, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', 'install', '-y', '-qq', 'nginx'].join(' '), { shell: true, stdio: 'inherit' });
 }
 
+/** the open files a process started here may have (the hard limit, which a worker may not pass) */
+export function limiteArquivos(): number {
+  const r = spawnSync('sh', ['-c', 'ulimit -Hn'], { encoding: 'utf8' });
+  const t = r.stdout.trim();
+  return t === 'unlimited' ? Infinity : Number(t) || ARQUIVOS_TRABALHADOR_NGINX;
+}
+
 /** `trabalhadores`: nginx's worker processes (one per core when it has cores of its own) */
-export function configuracaoNginx(porta: number, portas: readonly number[], pasta: string, comoRoot: boolean, trabalhadores = TRABALHADORES_NGINX): string {
+export function configuracaoNginx(porta: number, portas: readonly number[], pasta: string, comoRoot: boolean, trabalhadores = TRABALHADORES_NGINX, arquivos = ARQUIVOS_TRABALHADOR_NGINX): string {
   return `${comoRoot ? 'user root;\n' : ''}worker_processes ${trabalhadores};
-worker_rlimit_nofile ${ARQUIVOS_TRABALHADOR_NGINX};
+worker_rlimit_nofile ${arquivos};
 daemon off;
 pid ${pasta}/nginx.pid;
 error_log ${pasta}/error.log warn;
@@ -212,6 +219,18 @@ async function esperarPorta(porta: number, processo: ChildProcess): Promise<void
   throw new Error('nginx did not start');
 }
 
+/**
+ * A rolling restart: each instance in turn drains and starts again; the next waits until the one
+ * before is ready and nginx has ended the pause it put that one in (its failed connections while
+ * it was down), so two are never out at once.
+ */
+export async function reiniciarEmRodizio(c: Aglomerado): Promise<void> {
+  for (const i of c.instancias) {
+    await i.reiniciar();
+    await new Promise((ok) => setTimeout(ok, PAUSA_INSTANCIA_FALHA_S * 1000));
+  }
+}
+
 const parado = (p: ChildProcess) => (p.exitCode !== null || p.signalCode !== null ? Promise.resolve() : new Promise<void>((ok) => p.once('exit', () => ok())));
 
 export async function iniciarAglomerado(o: OpcoesAglomerado = {}): Promise<Aglomerado> {
@@ -247,7 +266,7 @@ export async function iniciarAglomerado(o: OpcoesAglomerado = {}): Promise<Aglom
     const porta = o.porta ?? (await portaLivre());
     const nucleosNginx = o.nucleos?.nginx;
     const trabalhadores = nucleosNginx === undefined ? TRABALHADORES_NGINX : contarNucleos(nucleosNginx);
-    writeFileSync(join(pastaNginx, 'nginx.conf'), configuracaoNginx(porta, portas, pastaNginx, process.getuid?.() === 0, trabalhadores));
+    writeFileSync(join(pastaNginx, 'nginx.conf'), configuracaoNginx(porta, portas, pastaNginx, process.getuid?.() === 0, trabalhadores, Math.min(ARQUIVOS_TRABALHADOR_NGINX, limiteArquivos())));
     const [comando, args] = comNucleos(nucleosNginx, NGINX, ['-p', pastaNginx, '-c', join(pastaNginx, 'nginx.conf')]);
     nginx = spawn(comando, args, { stdio: ['ignore', 'ignore', 'inherit'] });
     await esperarPorta(porta, nginx);

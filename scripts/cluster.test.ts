@@ -4,7 +4,7 @@
  */
 import { get, type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarAglomerado, type Aglomerado } from './cluster-lib';
+import { iniciarAglomerado, reiniciarEmRodizio, type Aglomerado } from './cluster-lib';
 import { abrirBanco, type Banco } from '../service/db/database';
 import { criarConta } from '../service/accounts/accounts';
 
@@ -171,7 +171,7 @@ describe.skipIf(NO_POSTGRES)('a rolling restart under steady orders', () => {
         }
       }),
     );
-    for (const instancia of c.instancias) await instancia.reiniciar();
+    await reiniciarEmRodizio(c);
     rodando = false;
     await pedidos;
     expect(falhas).toEqual([]);

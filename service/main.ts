@@ -5,13 +5,14 @@
  * TLS proxy), `ORIGENS_PERMITIDAS` (other origins that may post and read with credentials, comma-separated:
  * the phone shells are "capacitor://localhost,https://localhost") and the `LIMITE_*`
  * variables of `security/limits.ts`; `FCM_CREDENCIAIS`, `FCM_URL`, `FCM_URL_TOKEN` (`push/fcm-settings.ts`);
- * `DRENO_PRAZO_MS` (10000), the most a stop on SIGTERM waits for what is in flight, and `DRENO_AVISO_MS`
+ * `METRICAS=1` or `METRICAS_TOKEN` (`/metricas`, `ops/metrics.ts`); `DRENO_PRAZO_MS` (10000), the most a stop on SIGTERM waits for what is in flight, and `DRENO_AVISO_MS`
  * (1000), how long it first serves with connections closed after each answer (`ops/stop.ts`).
  */
 import { construirServidor } from './server';
 import { confiancaProxy, limitesDoAmbiente } from './security/limits';
 import { fcmDoAmbiente } from './push/fcm-settings';
 import { pararAoSinal, temposDreno } from './ops/stop';
+import { metricasDoAmbiente } from './ops/metrics';
 
 const PORTA_PADRAO = 8080;
 
@@ -30,6 +31,7 @@ const { app, ctx } = await construirServidor({
   confiancaProxy: confiancaProxy(process.env.TRUST_PROXY),
   origensPermitidas,
   fcm: fcmDoAmbiente(process.env),
+  metricas: metricasDoAmbiente(process.env),
 });
 await app.listen({ port: porta, host });
 const mostrado = host.includes(':') ? `[${host}]` : host;

@@ -32,6 +32,7 @@ import { PASTA_FOTOS } from './routes/accounts';
 import { registrarRotasAdmin } from './routes/admin';
 import { rotasPaginasAdmin } from './admin/pages';
 import { Dreno } from './ops/drain';
+import { criarMetricas, type OpcoesMetricas } from './ops/metrics';
 import { rotasSaude } from './ops/health';
 import { MIGRACOES } from './db/migrations/all';
 
@@ -60,6 +61,8 @@ export interface OpcoesServidor {
   confiancaProxy?: OpcoesSeguranca['confiancaProxy'];
   /** origins besides the service's own that may post */
   origensPermitidas?: readonly string[];
+  /** `/metricas` (`ops/metrics.ts`): off when absent */
+  metricas?: OpcoesMetricas;
   /** push through FCM for the phone shells (`push/fcm-settings.ts`); none: the stream only */
   fcm?: OpcoesFcm;
 }
@@ -84,6 +87,8 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
   const dreno = new Dreno((url) => url.startsWith(CAMINHO_FLUXO));
   dreno.vigiar(app.server);
   rotasSaude(app, { db: banco.db as unknown as Kysely<unknown>, ouvindo: banco.ouvindo }, dreno, Object.keys(MIGRACOES));
+  const metricas = criarMetricas(o.metricas ?? { ligadas: false }, { fluxosAbertos: () => dreno.fluxosAbertos, esperasBanco: () => banco.esperas?.() ?? 0 });
+  metricas.instalar(app);
   const guardaLogin = await protegerServidor(app, seguranca, banco.db);
   comprimirRespostas(app);
   const ctx: Contexto = {
@@ -96,6 +101,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     limites: seguranca.limites,
     guardaLogin,
     dreno,
+    metricas,
   };
   ctx.push = criarCanalPush(ctx, o.fcm);
   await semearSeVazio(ctx, o.lojaSemente ?? arquivosDemo());

@@ -79,6 +79,7 @@ export async function abrirPostgres(url: string, pastaDados: string, env = proce
     frescor: frescorPostgres(versao.ler),
     avisos,
     ouvindo: avisos.ouvindo,
+    esperas: () => pool.waitingCount,
     fechar: async () => {
       await avisos.fechar();
       await versao.fechar();

@@ -56,6 +56,8 @@ export class FilaPedidos {
     private readonly db: Kysely<DB>,
     private readonly aposGravar: AposGravar = () => {},
     private readonly simultaneos = 1,
+    /** told of each group committed: its orders and the milliseconds its transaction took */
+    private readonly medir: (tamanho: number, ms: number) => void = () => {},
   ) {
     this.maxLote = simultaneos > 1 ? MAX_LOTE_SIMULTANEO : MAX_LOTE;
   }
@@ -136,6 +138,7 @@ export class FilaPedidos {
         const respostas: (() => void)[] = [];
         const feitos: (PedidoCriado & { idLoja: number })[] = [];
         try {
+          const inicio = performance.now();
           const trx = await this.db.startTransaction().execute();
           try {
             for (const e of lote) {
@@ -150,6 +153,7 @@ export class FilaPedidos {
               }
             }
             await trx.commit().execute();
+            this.medir(lote.length, performance.now() - inicio);
           } catch (erro) {
             await trx.rollback().execute().catch(() => {});
             throw erro;

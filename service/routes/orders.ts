@@ -53,7 +53,7 @@ export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise
     for (const [idLoja, tickets] of porLoja) {
       notificarEquipe(ctx, idLoja, tickets).catch((e) => api.log.error({ err: e }, 'order notification failed'));
     }
-  }, ctx.banco.gruposSimultaneos);
+  }, ctx.banco.gruposSimultaneos, ctx.metricas.grupoGravado);
 
   rota(api, ctx, 'okcupom.php', proprio('idcliente'), async ({ campos, sessao }) => {
     const idLoja = lerId(campos.idloja);
