@@ -185,7 +185,6 @@ export async function iniciarSessao(
   if (anterior) await db.deleteFrom('sessao').where('token_hash', '=', hashToken(anterior)).execute();
   const token = randomBytes(BYTES_TOKEN).toString('base64url');
   const agora = Date.now();
-  await db.deleteFrom('sessao').where('expira_em', '<=', agora).execute();
   await db
     .insertInto('sessao')
     .values({

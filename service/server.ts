@@ -32,6 +32,7 @@ import { PASTA_FOTOS } from './routes/accounts';
 import { registrarRotasAdmin } from './routes/admin';
 import { rotasPaginasAdmin } from './admin/pages';
 import { Dreno } from './ops/drain';
+import { iniciarVarreduras } from './ops/sweeps';
 import { criarMetricas, type OpcoesMetricas } from './ops/metrics';
 import { rotasSaude } from './ops/health';
 import { MIGRACOES } from './db/migrations/all';
@@ -117,7 +118,9 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
   await registrarRotasAdmin(app, ctx, o.origensPermitidas);
   await rotasPaginasAdmin(app, ctx);
   await rotasEstaticas(app, ctx);
+  const pararVarreduras = iniciarVarreduras(banco.db);
   app.addHook('onClose', async () => {
+    pararVarreduras();
     ctx.push.fechar();
     await banco.fechar();
   });

@@ -15,6 +15,7 @@ import * as versaoDados from './data-version';
 import * as reservaFcm from './fcm-claim';
 import * as contatoDaLoja from './contact-store';
 import * as versaoCatalogoSqlite from './catalog-version-sqlite';
+import * as indicesOperacao from './operations-indexes';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -32,4 +33,5 @@ export const MIGRACOES: Record<string, Migration> = {
   '015_fcm_claim': reservaFcm,
   '016_contact_store': contatoDaLoja,
   '017_catalog_version_sqlite': versaoCatalogoSqlite,
+  '050_operations_indexes': indicesOperacao,
 };
