@@ -14,7 +14,8 @@
  *   7. start-up and disk with 2 stores and with 200 (`./startup.ts`);
  *   8. orders and store records per second on SQLite and PostgreSQL, and one instance against three
  *      behind nginx (`./cluster.ts`);
- *   9. how the store records learn of another instance's change: the version row against LISTEN/NOTIFY (`./freshness.ts`).
+ *   9. how the store records learn of another instance's change: the version row against LISTEN/NOTIFY (`./freshness.ts`);
+ *  10. a year of a busy store against none, with the same orders today: board, order list, day's close, history, new order (`./store-size.ts`).
  */
 import { join, resolve } from 'node:path';
 import { primeiraTela } from './first-paint';
@@ -38,3 +39,4 @@ await tempoDeAviso();
 await (await import('./startup')).partidaDasLojas();
 await (await import('./cluster')).bancadaAglomerado();
 await (await import('./freshness')).bancadaFrescor();
+await (await import('./store-size')).bancadaTamanho();
