@@ -17,6 +17,8 @@ let ctx: Contexto;
 let pasta: string;
 let base: string;
 let soltar: () => void;
+/** the slow request's handler has run to its answer */
+let tratado = false;
 let chegou: Promise<void>;
 
 beforeEach(async () => {
@@ -24,12 +26,14 @@ beforeEach(async () => {
   const semente = join(pasta, 'loja.json');
   writeFileSync(semente, JSON.stringify(arquivoLoja(LOJA, CONTAS_TESTE)));
   ({ app, ctx } = await construirServidor({ pastaDados: pasta, lojaSemente: semente }));
+  tratado = false;
   let avisar!: () => void;
   chegou = new Promise((ok) => (avisar = ok));
   const liberado = new Promise<void>((ok) => (soltar = ok));
   app.get(LENTO, async (_req, reply) => {
     avisar();
     await liberado;
+    tratado = true;
     return reply.type('text/plain').send('feito');
   });
   base = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -74,7 +78,9 @@ describe('drain', () => {
     const lento = fetch(`${base}${LENTO}`).then(async (r) => ({ status: r.status, texto: await r.text(), conexao: r.headers.get('connection') }));
     await chegou;
     let passoFeito = false;
+    let lentoRespondidoAntes = false;
     ctx.dreno.aoDrenar('teste', async () => {
+      lentoRespondidoAntes = tratado;
       await new Promise((ok) => setTimeout(ok, 50));
       passoFeito = true;
     });
@@ -89,7 +95,7 @@ describe('drain', () => {
     soltar();
     expect(await lento).toEqual({ status: 200, texto: 'feito', conexao: 'close' });
     expect(await drenado).toEqual({ completo: true, pendentes: 0, fluxosEncerrados: 1 });
-    expect(passoFeito).toBe(true);
+    expect([passoFeito, lentoRespondidoAntes]).toEqual([true, true]);
   });
 
   it('gives up within its time when a request never ends, and says how many were left', async () => {

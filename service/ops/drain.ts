@@ -4,10 +4,11 @@
  * `avisoMs` (`DRENO_AVISO_MS`, 1 s) it keeps serving so: a proxy in front drops every kept-alive
  * connection it uses meanwhile, so those it still keeps afterwards were idle all along, and closing
  * them cannot meet a request the proxy has just sent on one. Then it stops listening (the proxy
- * sends new connections to another instance, and the idle connections are closed) and ends every open event stream with a retry hint (`retry: 250`), so
- * each device reconnects at once, through the proxy, to another instance; it lets every request
- * already read finish and be answered (an order waiting in its group is committed and answered) and,
- * meanwhile, runs the hooks other parts joined with `aoDrenar` (an outbox finishing what it holds).
+ * sends new connections to another instance, and the idle connections are closed) and ends every
+ * open event stream with a retry hint (`retry: 250`), so each device reconnects at once, through
+ * the proxy, to another instance; it lets every request already read finish and be answered (an
+ * order waiting in its group is committed and answered), and then runs the steps other parts joined
+ * with `aoDrenar` (an outbox sending what those last answers queued), all at once.
  * All of it within `prazoMs` (`DRENO_PRAZO_MS`, 10 s by default); past it, it gives up waiting and
  * says so, and the caller closes what is left.
  */
@@ -55,7 +56,7 @@ export class Dreno {
     return n;
   }
 
-  /** Joins a step to every drain: it runs while the requests in flight finish, within the same time. */
+  /** Joins a step to every drain: it runs once the requests in flight are answered, within the same time. */
   aoDrenar(nome: string, fn: GanchoDreno): void {
     this.ganchos.push({ nome, fn });
   }
@@ -97,11 +98,6 @@ export class Dreno {
     const inicio = Date.now();
     this.ativo = true;
     for (const res of this.emCurso.keys()) if (!res.headersSent) res.shouldKeepAlive = false;
-    const ganchos = Promise.all(
-      this.ganchos.map((g) =>
-        g.fn().catch((e: unknown) => log(`drain step ${g.nome} failed: ${e instanceof Error ? e.message : String(e)}`)),
-      ),
-    );
     await new Promise((ok) => setTimeout(ok, Math.min(o.avisoMs ?? AVISO_DRENO_PADRAO_MS, prazoMs)));
     this.fechado = true;
     this.servidor?.close();
@@ -117,7 +113,9 @@ export class Dreno {
     });
     let limite: NodeJS.Timeout | undefined;
     const completo = await Promise.race([
-      Promise.all([respondidas, ganchos]).then(() => true),
+      respondidas
+        .then(() => Promise.all(this.ganchos.map((g) => g.fn().catch((e: unknown) => log(`drain step ${g.nome} failed: ${e instanceof Error ? e.message : String(e)}`)))))
+        .then(() => true),
       new Promise<boolean>((ok) => {
         limite = setTimeout(() => ok(false), Math.max(0, prazoMs - (Date.now() - inicio)));
       }),
