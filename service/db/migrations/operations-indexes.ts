@@ -6,7 +6,7 @@
  *   and the reports;
  * - `conta_loja_tipo`: a store's staff (and its couriers) among its thousands of clients;
  * - `sessao_expira`: the periodic sweep of expired sessions.
- * Statistics are gathered once at the end (`ANALYZE`), so the planner knows the new indexes.
+ * Statistics of those tables are gathered at the end (`ANALYZE`), so the planner knows the new indexes.
  */
 import { sql, type Kysely } from 'kysely';
 
@@ -15,7 +15,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('pedido_loja_criado').on('pedido').columns(['id_loja', 'criado_em']).execute();
   await db.schema.createIndex('conta_loja_tipo').on('conta').columns(['id_loja', 'tipo', 'nivel']).execute();
   await db.schema.createIndex('sessao_expira').on('sessao').column('expira_em').execute();
-  await sql`ANALYZE`.execute(db);
+  // these tables only: a bare ANALYZE on PostgreSQL reads every table of every schema of the database
+  for (const tabela of ['pedido', 'conta', 'sessao']) await sql`ANALYZE ${sql.table(tabela)}`.execute(db);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
