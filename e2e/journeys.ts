@@ -7,7 +7,7 @@
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { entrarPeloMenu, fecharAlerta, comTelefone, confirmar, ESPERA_CONEXAO_MS, ESPERA_MS, esperarTexto, Falha, PASTA_TELAS, RAIZ, type Jornada, type Servico } from './lib';
+import { entrarPeloMenu, fecharAlerta, fecharAlertaSemCadastro, comTelefone, confirmar, ESPERA_CONEXAO_MS, ESPERA_MS, esperarTexto, Falha, PASTA_TELAS, RAIZ, type Jornada, type Servico } from './lib';
 
 const TITULO = 'Velurio - ';
 const OFF = 'Velurio - off';
@@ -50,9 +50,9 @@ async function catalogo(browser: Browser, s: Servico): Promise<void> {
     await abrirCatalogo(page, s);
     const slogan = (await page.locator('#slogan').textContent()) ?? '';
     confirmar(slogan.startsWith(TITULO) && !slogan.endsWith('off'), `header reads ${JSON.stringify(slogan)} online`);
-    // the first visit may answer with the no-account alert; the catalog stays under it
-    await page.waitForTimeout(500);
-    await fecharAlerta(page);
+    // a first visit is told that the device has no account, whenever its answer comes; the
+    // catalog stays under the alert, which must be closed before any tap on the catalog
+    await fecharAlertaSemCadastro(page);
     mkdirSync(PASTA_TELAS, { recursive: true });
     await page.screenshot({ path: join(PASTA_TELAS, 'catalogo.png') });
 
@@ -62,12 +62,24 @@ async function catalogo(browser: Browser, s: Servico): Promise<void> {
     await esperarContagem(page, () => itensVisiveis(page).count(), (n) => n > 0, 'no item row became visible after opening the category');
     const linha = await itensVisiveis(page).first().innerText();
     confirmar(DINHEIRO.test(linha), `the opened item shows no money text: ${JSON.stringify(linha)}`);
-    // every opened item on screen shows its picture from the service (those below load lazily)
-    const fotosNaTela = () =>
-      [...document.querySelectorAll<HTMLImageElement>('#teorx tr.item-linha1:not([hidden]) img')].filter((i) => i.getBoundingClientRect().top < innerHeight);
-    await page.waitForFunction(`(${fotosNaTela.toString()})().every((i) => i.complete)`, null, { timeout: ESPERA_MS });
-    const semFoto = await page.evaluate(`(${fotosNaTela.toString()})().filter((i) => i.naturalWidth === 0).map((i) => i.getAttribute('src'))`) as string[];
-    confirmar((await page.evaluate(`(${fotosNaTela.toString()})().length`)) as number > 0, 'no item picture on screen');
+    // every opened item on screen shows its picture from the service (those below load lazily);
+    // the waits are functions, not expression strings: Playwright evaluates a string again at every
+    // poll with eval, which the page's CSP (no 'unsafe-eval') refuses once the first check fails
+    type Foto = { carregada: boolean; src: string | null };
+    const fotosNaTela = (seletor: string): Foto[] =>
+      [...document.querySelectorAll<HTMLImageElement>(seletor)]
+        .filter((i) => i.getBoundingClientRect().top < innerHeight)
+        .map((i) => ({ carregada: i.naturalWidth > 0, src: i.getAttribute('src') }));
+    const FOTOS = '#teorx tr.item-linha1:not([hidden]) img';
+    await page.waitForFunction(
+      (seletor) =>
+        [...document.querySelectorAll<HTMLImageElement>(seletor)].filter((i) => i.getBoundingClientRect().top < innerHeight).every((i) => i.complete),
+      FOTOS,
+      { timeout: ESPERA_MS },
+    );
+    const fotos = await page.evaluate(fotosNaTela, FOTOS);
+    const semFoto = fotos.filter((f) => !f.carregada).map((f) => f.src);
+    confirmar(fotos.length > 0, 'no item picture on screen');
     confirmar(semFoto.length === 0, `item pictures that did not load: ${semFoto.join(', ')}`);
     await page.screenshot({ path: join(PASTA_TELAS, 'categoria-aberta.png') });
     await categoria.click();
@@ -80,8 +92,7 @@ async function offline(browser: Browser, s: Servico): Promise<void> {
     await abrirCatalogo(page, s);
     // the worker must have precached and taken control before the network goes away
     await esperarControle(page);
-    await page.waitForTimeout(500);
-    await fecharAlerta(page);
+    await fecharAlertaSemCadastro(page);
 
     await context.setOffline(true);
     await esperarTexto(page, '#slogan', OFF, ESPERA_CONEXAO_MS);

@@ -169,13 +169,18 @@ export async function fecharAlerta(page: Page): Promise<void> {
   if (await modal.isVisible()) await modal.getByText('X', { exact: true }).click();
 }
 
+/** Waits for the alert that a first visit gets (the device has no account) and closes it. */
+export async function fecharAlertaSemCadastro(page: Page): Promise<void> {
+  await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
+  await fecharAlerta(page);
+}
+
 /**
  * On a build whose catalog shows, logs in through the guest menu's "Entrar" with the phone and
  * password of an existing account; a first visit is told first that the device has no account.
  */
 export async function entrarPeloMenu(page: Page, fone: string, senha: string): Promise<void> {
-  await esperarTexto(page, '#openModal', 'Não encontramos seu cadastro.');
-  await fecharAlerta(page);
+  await fecharAlertaSemCadastro(page);
   await page.locator('#lista img').first().click();
   await page.locator('#lista').getByText('Entrar', { exact: true }).click();
   await esperarTexto(page, '#TituloTela', 'Entrar no APP');

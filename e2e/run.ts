@@ -16,6 +16,7 @@ import { jornadasTotais } from './totals';
 import { jornadasNoite } from './evening';
 import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
+import { jornadasPix } from './pix';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -33,6 +34,7 @@ try {
       ...jornadasTotais(browser, servico),
       ...jornadasNoite(browser, servico),
       ...jornadasTelaPequena(browser),
+      ...jornadasPix(browser, servico),
       // last: they change the demo store (and put it back)
       ...jornadasAdmin(browser, servico),
     ],

@@ -6,13 +6,15 @@
  * the phone shells are "capacitor://localhost,https://localhost") and the `LIMITE_*`
  * variables of `security/limits.ts`; `FCM_CREDENCIAIS`, `FCM_URL`, `FCM_URL_TOKEN` (`push/fcm-settings.ts`);
  * `METRICAS=1` or `METRICAS_TOKEN` (`/metricas`, `ops/metrics.ts`); `DRENO_PRAZO_MS` (10000), the most a stop on SIGTERM waits for what is in flight, and `DRENO_AVISO_MS`
- * (1000), how long it first serves with connections closed after each answer (`ops/stop.ts`).
+ * (1000), how long it first serves with connections closed after each answer (`ops/stop.ts`);
+ * the `PIX_*` variables of a payment provider (`payments/provider-settings.ts`).
  */
 import { construirServidor } from './server';
 import { confiancaProxy, limitesDoAmbiente } from './security/limits';
 import { fcmDoAmbiente } from './push/fcm-settings';
 import { pararAoSinal, temposDreno } from './ops/stop';
 import { metricasDoAmbiente } from './ops/metrics';
+import { pixDoAmbiente } from './payments/provider-settings';
 
 const PORTA_PADRAO = 8080;
 
@@ -32,6 +34,7 @@ const { app, ctx } = await construirServidor({
   origensPermitidas,
   fcm: fcmDoAmbiente(process.env),
   metricas: metricasDoAmbiente(process.env),
+  pix: pixDoAmbiente(process.env),
 });
 await app.listen({ port: porta, host });
 const mostrado = host.includes(':') ? `[${host}]` : host;

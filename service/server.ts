@@ -19,6 +19,8 @@ import { rotasContas } from './routes/accounts';
 import { rotasPedidos } from './routes/orders';
 import { rotasChat } from './routes/chat';
 import { rotasEquipe } from './routes/staff';
+import { rotasPix } from './routes/pix';
+import { ligarPix, type OpcoesPix } from './payments/setup';
 import { rotasExtras } from './routes/extras';
 import { criarCanalPush, rotasPush } from './push/routes';
 import type { OpcoesFcm } from './push/fcm-settings';
@@ -66,6 +68,8 @@ export interface OpcoesServidor {
   metricas?: OpcoesMetricas;
   /** push through FCM for the phone shells (`push/fcm-settings.ts`); none: the stream only */
   fcm?: OpcoesFcm;
+  /** Pix through a payment provider (`payments/setup.ts`); none: static codes confirmed by the staff */
+  pix?: OpcoesPix;
 }
 
 export async function construirServidor(o: OpcoesServidor): Promise<{ app: FastifyInstance; ctx: Contexto }> {
@@ -112,6 +116,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     await rotasPedidos(api, ctx);
     await rotasChat(api, ctx);
     await rotasEquipe(api, ctx);
+    await rotasPix(api, ctx);
     await rotasPush(api, ctx);
     await rotasExtras(api, ctx);
   }, { prefix: PREFIXO });
@@ -119,8 +124,10 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
   await rotasPaginasAdmin(app, ctx);
   await rotasEstaticas(app, ctx);
   const pararVarreduras = iniciarVarreduras(banco.db);
+  const webhookPix = await ligarPix(ctx, o.pix, app.log);
   app.addHook('onClose', async () => {
     pararVarreduras();
+    await webhookPix?.fechar();
     ctx.push.fechar();
     await banco.fechar();
   });

@@ -44,4 +44,12 @@ export interface Fechamento {
   ticketMedio: number;
   porForma: { forma: string; total: number; pedidos: number }[];
   maisVendidos: { titulo: string; quantidade: number; total: number }[];
+  /** the orders paid by Pix, confirmed and awaited apart */
+  pix: PixDoDia;
+}
+
+/** Pix orders of a day: count and sum of stored totals, received and awaited. */
+export interface PixDoDia {
+  recebidos: { pedidos: number; total: number };
+  aguardando: { pedidos: number; total: number };
 }

@@ -53,6 +53,8 @@ export const CODIGOS = {
   foraDeOrdem: 'fora_de_ordem',
   /** the service cannot reach its database at the moment: nothing was stored, try again after `Retry-After` */
   indisponivel: 'indisponivel',
+  /** an order paid by Pix concluded before its payment is confirmed or another method chosen */
+  pixPendente: 'pix_pendente',
 } as const;
 
 export type Codigo = (typeof CODIGOS)[keyof typeof CODIGOS];

@@ -257,6 +257,17 @@ function selo(arquivo: string, letras: string, fundo: string, frente: string, fa
   return { arquivo, largura: w, altura: h, quadros: [svg(w, h, corpo)] };
 }
 
+/** Pix's badge: no card chip, a teal diamond of four rounded petals beside the letters. */
+function seloPix(arquivo: string): Desenho {
+  const w = 120, h = 76;
+  const petala = (cx: number, cy: number) => `<rect x="${cx - 7}" y="${cy - 7}" width="14" height="14" rx="3" transform="rotate(45 ${cx} ${cy})" fill="#ffffff"/>`;
+  const corpo = `
+    <rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="10" fill="#32bcad" stroke="#00000033" stroke-width="2"/>
+    ${petala(30, 26)}${petala(20, 38)}${petala(40, 38)}${petala(30, 50)}
+    <text x="80" y="${h / 2 + 10}" text-anchor="middle" ${FONTE} font-size="28" font-weight="bold" fill="#ffffff">PIX</text>`;
+  return { arquivo, largura: w, altura: h, quadros: [svg(w, h, corpo)] };
+}
+
 /** payment icons: file name (without folder) and the badge */
 const PAGAMENTOS: Array<[string, string, string, string, string?]> = [
   ['dindin.png', 'R$', '#2e7d32', '#ffffff', '#a5d6a7'],
@@ -395,6 +406,7 @@ export function imagensDoApp(): Desenho[] {
     d.push(icone(`img/direita${k}.png`, seta(CORES_DO_TIPO[k], true), 64));
   }
   for (const [nome, l, f, t, x] of PAGAMENTOS) d.push(selo(`img/${nome}`, l, f, t, x));
+  d.push(seloPix('img/pix.png'));
   return d;
 }
 
@@ -434,6 +446,7 @@ export function imagensDoServico(): Desenho[] {
     ...statusIcones(p),
   ];
   for (const [nome, l, f, t, x] of PAGAMENTOS) d.push(selo(`${p}${nome}`, l, f, t, x));
+  d.push(seloPix(`${p}pix.png`));
   return d;
 }
 

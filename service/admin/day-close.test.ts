@@ -53,6 +53,7 @@ describe("the day's close", () => {
         { titulo: 'Lanche', quantidade: 4, total: 40 },
         { titulo: 'Lanche; grande', quantidade: 2, total: 25 },
       ],
+      pix: { recebidos: { pedidos: 0, total: 0 }, aguardando: { pedidos: 0, total: 0 } },
     });
     expect((await fechamentoDoDia(s.ctx.banco.db, LOJA, '2026-12-24')).pedidos).toBe(1);
   });
@@ -84,6 +85,8 @@ describe("the day's close", () => {
   it.each([
     [DINHEIRO, 'Dinheiro'],
     ['00000000000000010000', 'Goodcard'],
+    ['000000000000000000001', 'Pix'],
+    ['000000000000000000010', 'Policard'],
     ['11000000000000000000', 'Não informado'],
     ['', 'Não informado'],
   ])('reads the chosen method %j as %s', (tipace, nome) => {

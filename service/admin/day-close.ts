@@ -12,27 +12,21 @@ import type { Kysely } from 'kysely';
 import type { Fechamento, PedidoDoDia } from '../../shared/admin-records';
 export type { Fechamento, PedidoDoDia };
 import type { DB } from '../db/types';
-import { CODIGOS_PAGAMENTO } from '../answers/payment-flags';
+import { metodoEscolhido } from '../../shared/payment-methods';
 import { horaMinuto, partes } from '../orders/clock';
 import { semAcento } from './catalog';
+import { linhasPixCsv, pixDoDia } from '../payments/day-close';
 
 export const PEDIDOS_POR_PAGINA = 50;
 /** best-selling items listed in the close */
 export const MAIS_VENDIDOS = 10;
 
-/** What the owner calls each payment method, by its code word. */
-export const NOMES_PAGAMENTO: Readonly<Record<(typeof CODIGOS_PAGAMENTO)[number], string>> = {
-  dindin: 'Dinheiro', visa: 'Visa', marter: 'Mastercard', ameexp: 'American Express', elo: 'Elo', aura: 'Aura',
-  cheque: 'Cheque', visae: 'Visa Electron', maestro: 'Maestro', diners: 'Diners', hiper: 'Hipercard', cabal: 'Cabal',
-  plav: 'Planvale', alel: 'Alelo', valc: 'Valecard', good: 'Goodcard', gree: 'Greencard', tick: 'Ticket', vr: 'VR', poli: 'Policard',
-};
 export const SEM_FORMA = 'Não informado';
 export const SITUACOES = ['Aguardando', 'Aceito', 'Saiu', 'Concluído'] as const;
 
-/** The method of a chosen-method string: exactly one "1" among 20 characters, else none. */
+/** The name of the method a chosen-method string names (either length the apps write), else none. */
 export function formaDePagamento(tipace: string): string {
-  if (!/^[01]{20}$/.test(tipace) || tipace.indexOf('1') !== tipace.lastIndexOf('1') || !tipace.includes('1')) return SEM_FORMA;
-  return NOMES_PAGAMENTO[CODIGOS_PAGAMENTO[tipace.indexOf('1')]];
+  return metodoEscolhido(tipace)?.nome ?? SEM_FORMA;
 }
 
 /** The moments [start, end) of a store day "YYYY-MM-DD". */
@@ -119,6 +113,7 @@ export async function fechamentoDoDia(db: Kysely<DB>, idLoja: number, dia: strin
     ticketMedio: pedidos.length ? centavos(bruto / pedidos.length) : 0,
     porForma: [...formas].map(([forma, f]) => ({ forma, ...f })).sort((a, b) => b.total - a.total || a.forma.localeCompare(b.forma)),
     maisVendidos: vendidos.map((v) => ({ titulo: v.titulo, quantidade: Number(v.quantidade), total: centavos(Number(v.total)) })),
+    pix: await pixDoDia(db, idLoja, inicio, fim),
   };
 }
 
@@ -141,6 +136,7 @@ export function csvDoDia(pedidos: readonly PedidoDoDia[], f: Fechamento): string
     ['Total bruto', decimal(f.bruto)],
     ['Ticket médio', decimal(f.ticketMedio)],
     ...f.porForma.map((x) => [`Total em ${x.forma}`, decimal(x.total)]),
+    ...linhasPixCsv(f.pix, decimal),
   ];
   // a byte-order mark, so a spreadsheet reads the accents as UTF-8
   return '\uFEFF' + linhas.map((l) => l.map(campoCsv).join(';')).join('\r\n') + '\r\n';

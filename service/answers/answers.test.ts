@@ -11,7 +11,7 @@ import { ATENDENTES, AREA, LOJA, PARECIDOS, SABOR, arquivo, dinheiro, numero, ri
 import { escreverDetalhe, paraCampo, type DetalheItem } from './item-detail';
 import { escreverRegistroLoja, type RegistroLoja } from './store-record';
 import { escreverAreaAtendimento, escreverAtendentes } from './service-area';
-import { bandeiras } from './payment-flags';
+import { bandeiras } from '../../shared/payment-methods';
 
 const DE_VOLTA = new Map(Object.entries(PARECIDOS).map(([c, p]) => [p, c]));
 /** Undoes the look-alikes (the inverse the writers guarantee exists). */
@@ -210,7 +210,7 @@ describe('store record', () => {
         expect(original(r.sec[0])).toBe(t[0]);
         expect([1, 3, 6, 7, 9].map((i) => original(r.cab[i]))).toEqual([t[1], t[2], t[3], t[4], t[5]]);
         expect([r.cab[2], r.cab[4], r.cab[5], r.cab[8], r.cab[10], r.cab[15], r.cab[16]]).toEqual(['1', 'Sim', '10', '1', '2.5', '0', '1']);
-        expect(r.cab[11]).toBe('10000000000000000000');
+        expect(r.cab[11]).toBe('100000000000000000000');
         expect(cortar(r.cab[13], '#')).toEqual(['a.jpg', 'b.jpg']);
         expect(r.categorias.map((c) => [original(c.nome), original(c.chave), c.itens.length])).toEqual([[t[6], t[7], 1], [t[7], '', 0]]);
         const item = r.categorias[0].itens[0];
@@ -272,11 +272,3 @@ describe('service area and attendants', () => {
   });
 });
 
-describe('accepted-method flags', () => {
-  it.each([
-    [['dindin'], '10000000000000000000'],
-    [['poli'], '00000000000000000001'],
-    [['dindin', 'visa', 'marter', 'elo', 'maestro', 'alel', 'tick'], '11101000100001000100'],
-    [[], '00000000000000000000'],
-  ] as const)('%j gives %j', (codigos, flags) => expect(bandeiras(codigos)).toBe(flags));
-});

@@ -8,6 +8,7 @@ import type { PushFcmTables } from './types-push-fcm';
 import type { StoreAppTables } from './types-store-app';
 import type { AdminTables } from '../admin/schema';
 import type { SharedTables } from './types-shared';
+import type { PixTables } from './types-pix';
 
 export interface DB
   extends CatalogTables,
@@ -18,4 +19,5 @@ export interface DB
     PushFcmTables,
     StoreAppTables,
     AdminTables,
-    SharedTables {}
+    SharedTables,
+    PixTables {}

@@ -10,6 +10,7 @@
  * the first order is given back as it was stored (same ticket and date), marked `repetido`, and
  * nothing new is written. No key, no such check.
  */
+import { gravarCodigoPix, pixDoEnvio } from '../payments/order-code';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { marcarUsado } from './coupons';
@@ -70,6 +71,7 @@ export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: numb
   }
   const { local, subtotal, taxa, desconto, total, codigoCupom, linhas: conferidas } = await precificarPedido(tx, lido, agora, catalogos);
 
+  const pix = await pixDoEnvio(tx, n.idLoja, tipace);
   const ticket = await proximoTicket(tx, n.idLoja);
   const { id } = await tx
     .insertInto('pedido')
@@ -102,5 +104,6 @@ export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: numb
     if (l.dia !== '' && l.hora !== '') await reservar(tx, n.idLoja, l.tipo, l.dia, l.hora, id, agora);
   }
   if (codigoCupom !== '') await marcarUsado(tx, n.idLoja, codigoCupom, n.idCliente, id, agora);
+  if (pix) await gravarCodigoPix(tx, { idPedido: id, idLoja: n.idLoja, ticket, total }, pix);
   return { id, ticket, criadoEm: agora };
 }

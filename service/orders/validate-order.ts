@@ -2,7 +2,8 @@
  * The order request checked field by field before anything of the database is asked. Each refusal
  * names its field (`Recusa` of shared/errors.ts):
  *
- *   tipace      exactly 20 flags "0"/"1" with one "1" (the chosen method)    "00100000000000000000"
+ *   tipace      21 flags "0"/"1" with one "1" (the chosen method)            "001000000000000000000"
+ *               (20 flags, from an app built before Pix, name the same method)
  *   forpag      up to 2000 characters
  *   taxentrega  a plain decimal number, at most 1 000 000                    "3.50"
  *   idendereco  digits ("0": served in the store)
@@ -19,13 +20,13 @@ import {
   MAX_VALOR_PEDIDO,
   QUANTIDADE_MAXIMA,
   QUANTIDADE_MINIMA,
-  TAMANHO_TIPACE,
 } from '../../shared/protocol/limits';
+import { tamanhoEscolhidaValido, TOTAL_METODOS } from '../../shared/payment-methods';
 import { lerCupomEnviado, lerItens, type CupomEnviado } from './requests';
 
 const NUMERO = /^\s*\d+(\.\d+)?\s*$/;
 const INTEIRO = /^\s*\d{1,15}\s*$/;
-const FLAGS = new RegExp(`^[01]{${TAMANHO_TIPACE}}$`);
+const FLAGS = /^[01]+$/;
 const CHAVE = /^[A-Za-z0-9-]+$/;
 
 export interface NovoPedido {
@@ -61,7 +62,7 @@ export interface PedidoLido {
   n: NovoPedido;
   linhas: LinhaLida[];
   tipace: string;
-  /** position 0 to 19 of the chosen method */
+  /** position 0 to TOTAL_METODOS - 1 of the chosen method */
   metodo: number;
   forpag: string;
   /** the fee the phone claims */
@@ -85,7 +86,7 @@ function valor(v: string, campo: string, detalhe = ''): number {
 
 function lerTipace(t: string): number {
   if (t.trim() === '') throw vazio('tipace');
-  if (!FLAGS.test(t)) throw malformado('tipace', `not ${TAMANHO_TIPACE} flags`);
+  if (!FLAGS.test(t) || !tamanhoEscolhidaValido(t)) throw malformado('tipace', `not ${TOTAL_METODOS} flags`);
   const metodo = t.indexOf('1');
   if (metodo < 0 || t.indexOf('1', metodo + 1) >= 0) throw malformado('tipace', 'not one method');
   return metodo;

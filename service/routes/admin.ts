@@ -16,6 +16,7 @@ import { lerId } from '../accounts/accounts';
 import { mesmaOrigem } from '../security/headers';
 import { entrarAdmin, lerSessaoAdmin, sairAdmin, type Papel, type SessaoAdmin } from '../admin/session';
 import { ErroCampo, NaoEncontrado } from '../admin/errors';
+import { alterarPix, lerDadosPix } from '../payments/admin-pix';
 import type { Autor } from '../admin/history';
 import { historicoDaLoja } from '../admin/history';
 import { corpoDe, pagina, texto, type Corpo } from '../admin/fields';
@@ -85,6 +86,8 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
   return [
     r('GET', 'loja', 'loja', (p) => lerDadosLoja(db, p.idLoja)),
     r('POST', 'loja', 'loja', (p) => alterarLoja(db, p.idLoja, p.autor, p.corpo)),
+    r('GET', 'pix', 'loja', (p) => lerDadosPix(db, p.idLoja)),
+    r('POST', 'pix', 'loja', (p) => alterarPix(db, p.idLoja, p.autor, p.corpo)),
     r('GET', 'galeria', 'loja', (p) => fotosDaGaleria(db, p.idLoja)),
     r('POST', 'galeria/remover', 'loja', async (p) => {
       await removerDaGaleria(db, p.idLoja, p.autor, texto(p.corpo, 'nome', { vazio: false }));

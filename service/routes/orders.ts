@@ -8,7 +8,7 @@
  *                               first order's answer again; nothing is stored, no one is notified)
  *   mobnovo/listacliente.php    idcli, idusu                -> the client's order rows at the store
  *   mobnovo/carrinho3.php       idtic, idloja               -> the order summary (rich text)
- *   mobnovo/ticket.php          ticket                      -> accepted date-time "@" forecast
+ *   mobnovo/ticket.php          ticket                      -> accepted date-time "@" forecast ("@" figures, "@" Pix)
  * Who: coupon and order only for the named user's own session, at the session's own store (an
  * order naming another store's `idloja` is refused 403 `outra_loja`); the list for that user or
  * staff of the store; summary and ticket for the order's client or staff of its store. Anything
@@ -25,6 +25,9 @@ import { CODIGOS, Recusa } from '../../shared/errors';
 import { ehEquipe, lerId } from '../accounts/accounts';
 import { listaCliente, respostaPedido, respostaTicket, resumoPedido, textoCupom } from '../answers/orders';
 import { cupomDisponivel } from '../orders/coupons';
+import { estadoPix } from '../payments/order-code';
+import { ticketComPix } from '../payments/answers';
+import { cobrarPeloProvedor } from '../payments/setup';
 import { FilaPedidos } from '../orders/batch';
 import { notificarEquipe } from '../orders/notify';
 import { linhasDoPedido, pedidosDoCliente, type Pedido } from '../orders/queries';
@@ -77,6 +80,7 @@ export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise
       cupom: campos.cupom ?? '',
       chave: campos.chave ?? '',
     });
+    await cobrarPeloProvedor(ctx, { id: feito.id, ticket: feito.ticket, idLoja }, api.log);
     return respostaPedido(feito.ticket, feito.criadoEm);
   });
 
@@ -105,6 +109,9 @@ export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise
     ctx,
     'mobnovo/ticket.php',
     regra(async ({ campos, sessao }) => (await pedidoDoTicket(db, sessao, campos.ticket)) !== undefined),
-    async ({ campos, sessao }) => respostaTicket((await pedidoDoTicket(db, sessao!, campos.ticket))!),
+    async ({ campos, sessao }) => {
+      const p = (await pedidoDoTicket(db, sessao!, campos.ticket))!;
+      return ticketComPix(respostaTicket(p), await estadoPix(db, p.id));
+    },
   );
 }

@@ -28,6 +28,7 @@ import { conversasNaoLidas } from '../staff/chat';
 import { avancar, entregadoresDaLoja, lojaTemCartao, pedidosDoQuadro, recusaOrdem, type Passo } from '../staff/orders';
 import { avisarCliente, avisarEquipe, textoPuro } from '../staff/notify';
 import { alterarSelos } from '../loyalty/stamps';
+import { recusarSeAguardaPix } from '../payments/order-code';
 
 /** What the client's devices are told at each step: the titles the app's tracking reads. */
 export const AVISOS: Record<Passo, string> = {
@@ -74,6 +75,7 @@ export async function rotasEquipe(api: FastifyInstance, ctx: Contexto): Promise<
     rota(api, ctx, caminho, equipeDoPedido('ticket'), async ({ sessao, campos, req }) => {
       const p = (await pedidoDaEquipe(sessao!, campos.ticket))!;
       const previsao = alvo === ACEITO ? (campos.tempo ?? '') : undefined;
+      if (alvo === CONCLUIDO) await recusarSeAguardaPix(db, p.id);
       if ((await avancar(db, p, alvo, previsao)) === 'movido') {
         const titulo = AVISOS[alvo];
         const mensagem = alvo === ACEITO ? textoPuro(previsao!) : `Pedido nº ${numero(p.ticket)}`;

@@ -18,7 +18,11 @@
  *       "soLoja"?: false,                       serves in the store only
  *       "aceitaCupom"?: false,
  *       "telefone"?: "", "contato"?: "",        footer lines
- *       "anuncio"?: ""                          footer advertisement, rich text
+ *       "anuncio"?: "",                         footer advertisement, rich text
+ *       "pix"?: { "chave": "+5511987654321", "nome": "Lanchonete", "cidade": "Sao Paulo" }
+ *                                               Pix key (CPF, CNPJ, e-mail, +55 phone or random key),
+ *                                               receiver name (25) and city (15) once folded to ASCII;
+ *                                               without it the store does not offer Pix
  *     },
  *     "mapa"?: "", "fidelidade"?: "",           rich text
  *     "cartao"?: { "texto"?: = fidelidade, "selos"?: 10, "minimo"?: 0 },   loyalty card: its text, full-card
@@ -47,10 +51,11 @@
  * File names (images, photos) are plain names: letters, digits, ".", "_", "-", no folder.
  */
 import { readFileSync } from 'node:fs';
-import { CODIGOS_PAGAMENTO, ehCodigoPagamento, type CodigoPagamento } from '../answers/payment-flags';
+import { CODIGOS_PAGAMENTO, ehCodigoPagamento, type CodigoPagamento } from '../../shared/payment-methods';
 import { MAX_OPCOES } from '../answers/item-detail';
 import { DATA_DIA } from '../answers/service-area';
 import { maxDescontoCupom, MAX_VALOR, ufValida } from './rules';
+import { lerAjustesPix, MAX_CIDADE_PIX, MAX_NOME_PIX, type AjustesPix } from '../../shared/pix/settings';
 
 /** Longest plain text (names, lines, descriptions) and rich text accepted. */
 export const MAX_TEXTO = 2000;
@@ -102,6 +107,8 @@ export interface ArquivoLoja {
     pedidoMinimo: number; textoMinimo: [string, string]; mostrarTaxa: boolean; textoTaxa: string;
     taxaEntrega: number; pagamentos: CodigoPagamento[]; soLoja: boolean; aceitaCupom: boolean;
     telefone: string; contato: string; anuncio: string;
+    /** null: no Pix */
+    pix: AjustesPix | null;
   };
   mapa: string;
   fidelidade: string;
@@ -211,6 +218,25 @@ function lerItem(v: unknown, c: string): ItemArquivo {
   };
 }
 
+const FALHAS_PIX = {
+  chave: 'must be a CPF, CNPJ, e-mail, +55 phone or random key',
+  nome: `must hold 1 to ${MAX_NOME_PIX} characters once folded to ASCII`,
+  cidade: `must hold 1 to ${MAX_CIDADE_PIX} characters once folded to ASCII`,
+} as const;
+
+function lerPixArquivo(v: unknown): AjustesPix | null {
+  if (v === undefined || v === null) return null;
+  const o = objeto(v, 'loja.pix');
+  const a = {
+    chave: texto(o.chave, 'loja.pix.chave', { padrao: '' }),
+    nome: texto(o.nome, 'loja.pix.nome', { padrao: '' }),
+    cidade: texto(o.cidade, 'loja.pix.cidade', { padrao: '' }),
+  };
+  const r = lerAjustesPix(a);
+  if ('falha' in r) falha(`loja.pix.${r.falha}`, FALHAS_PIX[r.falha]);
+  return r.ok;
+}
+
 /** Checks a parsed store file; throws `ErroArquivoLoja` naming the first bad field. */
 export function validarLoja(dados: unknown): ArquivoLoja {
   const raiz = objeto(dados, '(file)');
@@ -251,6 +277,7 @@ export function validarLoja(dados: unknown): ArquivoLoja {
     telefone: texto(l.telefone, 'loja.telefone', { padrao: '' }),
     contato: texto(l.contato, 'loja.contato', { padrao: '' }),
     anuncio: texto(l.anuncio, 'loja.anuncio', { padrao: '', max: MAX_RICO }),
+    pix: lerPixArquivo(l.pix),
   };
 
   const categorias = lista(raiz.categorias, 'categorias').map((x, i): CategoriaArquivo => {

@@ -9,12 +9,13 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/types';
 import { importarContas } from '../accounts/import';
-import { bandeiras } from '../answers/payment-flags';
+import { bandeiras } from '../../shared/payment-methods';
 import { escreverAtendentes } from '../answers/service-area';
 import type { ArquivoLoja } from './file';
 import { importarProfissionais } from '../orders/import';
 import { gravarCartao } from '../loyalty/card';
 import { gravarAjustesApp } from './app-settings';
+import { gravarAjustesPix } from '../payments/settings';
 
 export interface ResumoImportacao {
   id: number;
@@ -69,6 +70,7 @@ export async function importarLoja(db: Kysely<DB>, d: ArquivoLoja, agora = Date.
       .onConflict((oc) => oc.column('id').doUpdateSet(linha))
       .execute();
     await gravarAjustesApp(tx, d.id, d.app);
+    await gravarAjustesPix(tx, d.id, l.pix);
     await apagarCatalogo(tx, d.id);
 
     for (const [ordem, c] of d.categorias.entries()) {

@@ -8,6 +8,7 @@ import type { CategoriaRegistro, RegistroLoja } from '../answers/store-record';
 import type { DetalheItem } from '../answers/item-detail';
 import type { BairroArea } from '../answers/service-area';
 import { esgotadosDoDia } from '../admin/soldout';
+import { ajustesPix, formasOferecidas } from '../payments/settings';
 
 function agrupar<T, K>(linhas: readonly T[], chave: (l: T) => K): Map<K, T[]> {
   const m = new Map<K, T[]>();
@@ -56,6 +57,7 @@ export function detalheDoItem({ item: i, opcoes, sabores }: LinhasDoItem): Detal
 export async function registroDaLoja(db: Kysely<DB>, idLoja: number, agora = Date.now()): Promise<RegistroLoja | undefined> {
   const loja = await db.selectFrom('loja').selectAll().where('id', '=', idLoja).executeTakeFirst();
   if (!loja) return undefined;
+  const temPix = (await ajustesPix(db, idLoja)) !== null;
   const [categorias, todosItens, opcoes, todosSabores, promocoes, esgotados] = await Promise.all([
     db.selectFrom('categoria').selectAll().where('id_loja', '=', idLoja).orderBy('ordem').execute(),
     db.selectFrom('item').selectAll().where('id_loja', '=', idLoja).orderBy('id_categoria').orderBy('ordem').execute(),
@@ -110,7 +112,7 @@ export async function registroDaLoja(db: Kysely<DB>, idLoja: number, agora = Dat
       mostraTaxa: loja.mostra_taxa === 1,
       taxaTexto: loja.taxa_texto,
       taxaEntrega: loja.taxa_entrega,
-      formasPagamento: loja.formas_pagamento,
+      formasPagamento: formasOferecidas(loja.formas_pagamento, temPix),
       mapa: loja.mapa,
       fotos: fotos(loja.fotos),
       fidelidade: loja.fidelidade,

@@ -81,7 +81,10 @@ describe('store file validation', () => {
     ['an add-on with more extras than options', (d: any) => d.categorias[0].itens[0].adicionais[0].extras.push(1), 'categorias[0].itens[0].adicionais[0].extras: must have at most 3 values'],
     ['a repeated item id', (d: any) => (d.categorias[1].itens[1].id = 101), 'categorias[1].itens[1].id: repeats the id of categorias[0].itens[0]'],
     ['an image name with a folder', (d: any) => (d.categorias[1].itens[0].imagem = '../segredo.jpg'), 'categorias[1].itens[0].imagem: must be a plain file name'],
-    ['an unknown payment method', (d: any) => d.loja.pagamentos.push('bitcoin'), 'loja.pagamentos[7]: must be one of'],
+    ['an unknown payment method', (d: any) => d.loja.pagamentos.push('bitcoin'), 'loja.pagamentos[8]: must be one of'],
+    ['a Pix key of no kind', (d: any) => (d.loja.pix.chave = '12345'), 'loja.pix.chave: must be a CPF, CNPJ, e-mail, +55 phone or random key'],
+    ['a Pix receiver name past 25 letters', (d: any) => (d.loja.pix.nome = 'Pizzaria e Lanchonete Velurio'), 'loja.pix.nome: must hold 1 to 25 characters'],
+    ['a Pix block without a city', (d: any) => delete d.loja.pix.cidade, 'loja.pix.cidade: must hold 1 to 15 characters'],
     ['a state of three letters', (d: any) => (d.bairros[1].uf = 'SPX'), 'bairros[1].uf: must be a two-letter state code'],
     ['a negative fee', (d: any) => (d.bairros[0].taxa = -1), 'bairros[0].taxa: must be between 0'],
     ['a coupon of an unknown kind', (d: any) => (d.cupons[0].tipo = 'brinde'), 'cupons[0].tipo: must be "valor" or "percentual"'],
@@ -143,7 +146,7 @@ describe('store record answer', () => {
     expect(igualNum(cab[2], 1)).toBe(true);
     expect(cab[4]).toBe('Sim');
     expect([num(cab[5]), num(cab[8]), num(cab[10])]).toEqual([25, 1, 5]);
-    expect(cab[11]).toBe('11101000100001000100');
+    expect(cab[11]).toBe('111010001000010001001');
     expect(cab[12]).toContain('<table');
     expect(fechadas(cab[13] + '#', '#')).toHaveLength(5);
     expect(cab[14]).not.toBe('');

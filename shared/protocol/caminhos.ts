@@ -36,3 +36,7 @@ export const CAMINHO_SENHA = 'mobnovo/alterasenha.php';
 export const CAMINHO_MOTOBOY = 'motoboyplus.php';
 export const CAMINHO_IMPRIMIR = 'imprimeplus.php';
 export const CAMINHO_SELO = 'seloplus.php';
+export const CAMINHO_PIX_PENDENTES = 'pixpendentesplus.php';
+export const CAMINHO_PIX_ESTADO = 'pixestadoplus.php';
+export const CAMINHO_PIX_RECEBIDO = 'pixrecebidoplus.php';
+export const CAMINHO_PIX_TROCAR = 'pixtrocarplus.php';

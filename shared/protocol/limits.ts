@@ -17,8 +17,6 @@ export const MAX_TEXTO_AGENDA = 40;
 export const MAX_LINHAS_PEDIDO = 100;
 /** largest fee or unit price accepted */
 export const MAX_VALOR_PEDIDO = 1_000_000;
-/** length of the chosen-method string: one flag per payment method */
-export const TAMANHO_TIPACE = 20;
 /** longest idempotency key of an order (a UUID has 36 characters) */
 export const MAX_CHAVE_PEDIDO = 64;
 /** a claimed price or fee may differ from the service's by this much (money has two places) */

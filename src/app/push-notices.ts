@@ -14,6 +14,7 @@
  * answer that left a later notice unread is followed by one more reload.
  */
 import { TIPOS_AVISO } from '../../shared/protocol/avisos';
+import { AVISO_PIX_RECEBIDO } from '../../shared/protocol/pix';
 import type { Notificacao } from '../platform/push';
 import { estado } from './state';
 import { visivel } from './regions';
@@ -88,6 +89,13 @@ export function receberAviso(n: Notificacao, acoes: AcoesDeAviso): void {
   }
   const tipo = AVISOS_PEDIDO.get(n.title);
   if (tipo !== undefined) acoes.autocli(tipo);
+  // the sent cart on screen shows the payment received
+  if (n.title === AVISO_PIX_RECEBIDO && carrinhoNaTela()) telas.Carrinho();
+}
+
+/** Whether the client's cart is the screen shown (its drawing marks it). */
+function carrinhoNaTela(): boolean {
+  return visivel('teor') && document.querySelector('#teor .carrinho') !== null;
 }
 
 /** Forgets the notices counted (a test's restart of the app). */

@@ -43,6 +43,7 @@ export const MSG_PAGAMENTO = 'A loja não aceita essa forma de pagamento. Escolh
 export const MSG_AGENDA_INCOMPLETA = 'Complete o agendamento (profissional, dia e hora) antes de enviar.';
 export const MSG_HORARIO = 'Esse horário não está disponível. Escolha outro horário.';
 export const MSG_ETAPA = 'O pedido já passou dessa etapa. Atualize a tela.';
+export const MSG_PIX_PENDENTE = 'O Pix deste pedido ainda não foi confirmado. Toque em "Pix recebido" depois de conferir no banco, ou troque a forma de pagamento.';
 
 /** The message of each refusal that does not depend on the field. */
 const MENSAGENS_CODIGO: Partial<Readonly<Record<Codigo, string>>> = {
@@ -60,6 +61,7 @@ const MENSAGENS_CODIGO: Partial<Readonly<Record<Codigo, string>>> = {
   [CODIGOS.outraLoja]: MSG_PROIBIDO,
   [CODIGOS.alheio]: MSG_PROIBIDO,
   [CODIGOS.foraDeOrdem]: MSG_ETAPA,
+  [CODIGOS.pixPendente]: MSG_PIX_PENDENTE,
 };
 
 /** Portuguese names of the protocol's form fields, as the refusal messages say them. */

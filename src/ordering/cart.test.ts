@@ -122,7 +122,7 @@ describe('payment choice', () => {
     expect(campo?.getAttribute('inputmode') ?? null).toBe(teclado);
     expect(app.texto('teor')).not.toContain('Escolha sua forma de pagamento:');
     expect(app.porTexto('Enviar pedido')).toBeTruthy();
-    expect((document.getElementById('TipAce') as HTMLInputElement).value).toHaveLength(20);
+    expect((document.getElementById('TipAce') as HTMLInputElement).value).toHaveLength(21);
   });
 
   it('while the order is sent the waiting title and logo show, even after the item overlay hid the title', async () => {
@@ -200,7 +200,7 @@ describe('sending', () => {
     await app.clicar('Enviar pedido');
     expect(enviados(app, 'salvapedidonovoplusx.php').map((e) => e.campos)).toEqual([
       [
-        ['tipace', '01000000000000000000'],
+        ['tipace', '010000000000000000000'],
         ['forpag', 'Pagamento será no Crédito'],
         ['idusu', '345'],
         ['idloja', '12'],
@@ -213,8 +213,8 @@ describe('sending', () => {
     ]);
     expect(alerta(app)).toEqual(['Atenção!', 'Pedido encaminhado.']);
     expect((await rows()).map((r) => [r.ticket, r.status, r.pedido, r.tipace])).toEqual([
-      ['42', '0', '2026/12/23 10:00:00', '01000000000000000000'],
-      ['42', '0', '2026/12/23 10:00:00', '01000000000000000000'],
+      ['42', '0', '2026/12/23 10:00:00', '010000000000000000000'],
+      ['42', '0', '2026/12/23 10:00:00', '010000000000000000000'],
     ]);
     expect(app.texto('TituloTela')).toBe('Pedido nº: 42');
     expect(app.porTexto('JÁ FOI ENTREGUE')).toBeTruthy();
@@ -286,7 +286,7 @@ describe('sending', () => {
     await app.clicar('Enviar pedido');
     expect(enviados(app, 'salvapedidonovoplusx.php')).toHaveLength(0);
     expect((await rows()).map((r) => [r.ticket, r.status, r.forpag, r.tipace, r.pedido])).toEqual([
-      ['7', '0', '100', '10000000000000000000', null],
+      ['7', '0', '100', '100000000000000000000', null],
     ]);
     expect(app.texto('TituloTela')).toBe('Pedido nº: 7');
     expect(app.texto('teor')).toContain(MSG_AGUARDA_CONEXAO);
@@ -299,7 +299,7 @@ describe('sending', () => {
     const envios = enviados(app, 'salvapedidonovoplusx.php');
     expect(envios).toHaveLength(1);
     expect(envios[0].campos.map(([k, v]) => (k === 'qualitem' ? [k, v.split('@')[0]] : [k, v]))).toEqual([
-      ['tipace', '10000000000000000000'],
+      ['tipace', '100000000000000000000'],
       ['forpag', '100'],
       ['idusu', '345'],
       ['idloja', '12'],

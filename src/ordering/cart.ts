@@ -28,7 +28,8 @@ import { EndTelEnt, Lojas, type Escolha } from '../app/home';
 import { classeBotao, classeCor } from '../app/theme';
 import { lerLinhaCarrinho, type LinhaCarrinho } from '../app/cartline';
 import { reais } from '../../shared/money';
-import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type MetodoPagamento } from '../app/payments';
+import { blocoPixDoPedido } from './pix';
+import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type MetodoPagamento } from '../../shared/payment-methods';
 import { calcularTotais, ehPercentual, lerCupom, valorLinha, type Totais } from './totals';
 import { FCupDes, SalvarPedido, aguardaConexao, recusadoPelaLoja } from './checkout';
 import { rotear } from '../app/navigation';
@@ -290,6 +291,7 @@ function desenhar(): void {
                 : aguardaConexao(primeira)
                   ? html`<p class="carrinho-aguarda">${MSG_AGUARDA_CONEXAO}</p>`
                   : nothing}
+              ${blocoPixDoPedido(txt(primeira.ticket), primeira.tipace)}
               <button type="button" class=${classeBotao()} @click=${() => entreguefor(v.ticket)}>JÁ FOI ENTREGUE</button>`}
       </td></tr></tbody></table>
       <div class="carrinho-rodape" style="text-align:center">

@@ -31,6 +31,7 @@ import { lerLista, ler, type Registro } from '../../shared/protocol/registro';
 import { LISTA_CLIENTE, NAO_AINDA, RESPOSTA_TICKET } from '../../shared/protocol/pedidos';
 import { CAMINHO_LISTA_CLIENTE, CAMINHO_RESUMO, CAMINHO_TICKET } from '../../shared/protocol/caminhos';
 import { guardarDaResposta } from './stored-figures';
+import { blocoPixDoPedido } from './pix';
 import { apagarCarrinho, chaveCarrinho, marcarAceito, marcarStatus, pedidosEnviados } from '../app/devicestore';
 import { Alerta, Voltar, acaoVoltar, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
@@ -112,7 +113,7 @@ export function listapedidoclig(): void {
                 const ticket = f.ticket;
                 const e = estadoDoPedido(f, estado.TipLoja);
                 return html`<td class=${'pedido-celula' + (e.ciano ? '' : ' ' + botao)}
-                  style=${e.ciano ? `background-color:${COR_ENTREGUE_NO_LOCAL}` : ''} @click=${() => vercarrinho3(ticket)}>
+                  style=${e.ciano ? `background-color:${COR_ENTREGUE_NO_LOCAL}` : ''} @click=${() => vercarrinho3(ticket, f.tipace)}>
                   <div class="pedido-ticket">${ticket}</div>
                   ${e.icone ? html`<img src=${e.icone} title=${e.titulo} alt=${e.titulo} width="40" height="40" />` : nothing}
                 </td>`;
@@ -131,7 +132,8 @@ export function trocarIcones(texto: string, tipLoja: number): string {
   return texto.replace('cozinha.png', 'agenda.png').replace('garcom.png', 'atendendo.png');
 }
 
-export function vercarrinho3(ticket: string): void {
+/** `tipace`: the order's chosen method when the caller knows it (a Pix order shows its code under the summary). */
+export function vercarrinho3(ticket: string, tipace?: string): void {
   titulo(TITULO_RESUMO + ticket);
   acaoVoltar(listapedidoclig);
   esconder('lista');
@@ -144,7 +146,7 @@ export function vercarrinho3(ticket: string): void {
     (resposta) => {
       mostrar('teor');
       esconder('teorx');
-      encher('teor', html`<div class="resumo-pedido">${rico(trocarIcones(resposta, estado.TipLoja))}</div>${logo()}`);
+      encher('teor', html`<div class="resumo-pedido">${rico(trocarIcones(resposta, estado.TipLoja))}</div>${blocoPixDoPedido(ticket, tipace)}${logo()}`);
     },
   );
 }

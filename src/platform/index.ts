@@ -14,6 +14,7 @@ import type { Dialogos } from './dialogs';
 import type { Dispositivo } from './device';
 import type { Camera } from './camera';
 import type { Impressora } from './print';
+import type { AreaTransferencia } from './clipboard';
 
 export interface Plataforma {
   http: Http;
@@ -27,6 +28,7 @@ export interface Plataforma {
   dispositivo: Dispositivo;
   camera: Camera;
   impressora: Impressora;
+  areaTransferencia: AreaTransferencia;
 }
 
 let atual: Plataforma | undefined;

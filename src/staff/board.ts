@@ -29,6 +29,7 @@ import { config, urlServico } from '../app/settings';
 import { soarAlarme } from './alarm';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
+import { lerPixPendentes, marcaPixQuadro } from './pix';
 
 /** Cells in one grid row. */
 export const CELULAS_POR_LINHA = 5;
@@ -125,7 +126,7 @@ function celula(linha: LinhaQuadro): TemplateResult {
     : html`<span class="quadro-rotulo">${linha.ticket}</span><br /><span class="quadro-legenda">${linha.legenda}</span>`;
   return html`<td class="quadro-celula" style="background-color: ${corDaLinha(linha)}" role="button" tabindex="0"
     @click=${abrir} @keydown=${(e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), abrir())}>
-    ${rotulo}
+    ${rotulo}${chat ? nothing : marcaPixQuadro(linha.ticket)}
     ${icone.src === null
       ? nothing
       : html`<img class="quadro-icone" src=${enderecoIcone(icone.src)} title=${icone.titulo} alt=${icone.titulo} />`}
@@ -168,6 +169,7 @@ export function Funcionario(registro: string): void {
   rolagemSalva = undefined;
   if (voltarPara === undefined) rolarTopo();
   const marca = pedidoDoQuadro();
+  lerPixPendentes(config.idlojaapp);
   pedir(CAMINHO_QUADRO, [['idcli', config.idlojaapp]], (resposta) => {
     encher('teor', gradeDoQuadro(resposta));
     // one alarm whatever the number of waiting rows: the timer alone plays it

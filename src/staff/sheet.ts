@@ -24,10 +24,11 @@ import { Alerta, acaoVoltar, abrirTela } from '../app/frame';
 import { pedir, pedirAcao } from '../app/service';
 import { config, urlServico } from '../app/settings';
 import { classeBotao } from '../app/theme';
+import { blocoPixFicha } from './pix';
 import { enderecoFotoPadrao } from '../app/userphoto';
 import { reais } from '../../shared/money';
 import { plataforma } from '../platform';
-import { metodoEscolhido } from '../app/payments';
+import { metodoEscolhido } from '../../shared/payment-methods';
 import { silenciarAlarme } from './alarm';
 import { Fidelidade, telas } from '../app/navigation';
 
@@ -284,6 +285,7 @@ export function AtendePedido(): void {
         <tr><td colspan="4">__________</td></tr>
         <tr><td colspan="3">Total</td><td class="ficha-total">${reais(total)}</td></tr>
       </table>
+      ${blocoPixFicha(f.ticket, c.tipace, () => vercarrinho(f.ticket))}
       ${acoes(f, previsao)}
       ${estado.Instrucoes !== ''
         ? html`<div class="ficha-linha">

@@ -8,6 +8,7 @@ import type { Fechamento, PedidoDoDia as Pedido } from '../../../shared/admin-re
 import { enderecoApi, pedir } from '../api';
 import { aviso, campo, paginador, reais, valores } from '../ui';
 import { tratarErro, type Pagina } from './page';
+import { linhasPixFechamento } from './pix-close';
 
 interface Resposta {
   dia: string;
@@ -80,6 +81,7 @@ export const paginaPedidos: Pagina = {
                           <tbody>${f.porForma.map((x) => html`<tr><td data-rotulo="Forma">${x.forma}</td><td data-rotulo="Pedidos">${x.pedidos}</td><td data-rotulo="Total" class="valor">${reais(x.total)}</td></tr>`)}</tbody>
                         </table></div>`
                     : nothing}
+                  ${linhasPixFechamento(f.pix)}
                   ${f.maisVendidos.length
                     ? html`<h3>Mais vendidos</h3>
                         <ol>${f.maisVendidos.map((x) => html`<li>${x.titulo}: ${x.quantidade} (${reais(x.total)})</li>`)}</ol>`

@@ -4,6 +4,7 @@ import { pedir } from '../api';
 import { aviso, campo, decimal, valores, type Erros } from '../ui';
 import { tratarErro, type Pagina } from './page';
 import { campoFoto, type EstadoFoto } from '../photo-field';
+import { montarBlocoPix } from './pix-block';
 
 interface DadosLoja {
   nome: string;
@@ -113,6 +114,7 @@ export const paginaLoja: Pagina = {
             ${campo('mapa', 'Mapa e endereço (texto formatado)', { valor: v('mapa'), erro: erros.mapa, linhas: true, ajuda: 'O aplicativo limpa este texto antes de mostrar: scripts e links perigosos são removidos.' })}
             <p><button type="submit" ?disabled=${enviando}>Salvar</button></p>
           </form>
+          <div id="bloco-pix"></div>
           <section class="bloco" aria-labelledby="titulo-galeria">
             <h3 id="titulo-galeria">Galeria de fotos</h3>
             ${galeria.length === 0 ? html`<p>Nenhuma foto na galeria.</p>` : ''}
@@ -133,6 +135,7 @@ export const paginaLoja: Pagina = {
           </section>`,
         alvo,
       );
+      montarBlocoPix(alvo.querySelector<HTMLElement>('#bloco-pix'));
     };
 
     desenhar();

@@ -16,6 +16,8 @@ import * as reservaFcm from './fcm-claim';
 import * as contatoDaLoja from './contact-store';
 import * as versaoCatalogoSqlite from './catalog-version-sqlite';
 import * as indicesOperacao from './operations-indexes';
+import * as pix from './pix';
+import * as pixProvedor from './pix-provider';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -34,4 +36,6 @@ export const MIGRACOES: Record<string, Migration> = {
   '016_contact_store': contatoDaLoja,
   '017_catalog_version_sqlite': versaoCatalogoSqlite,
   '050_operations_indexes': indicesOperacao,
+  '040_pix': pix,
+  '041_pix_provider': pixProvedor,
 };

@@ -13,6 +13,7 @@ import { ClientePush, type DependenciasPush } from '../web/push';
 import { relogioWeb } from '../web/timers';
 import { armazenamentoLocal } from '../web/localstore';
 import { impressoraWeb } from '../web/print';
+import { areaTransferenciaWeb } from '../web/clipboard';
 import type { PluginsCapacitor } from './plugins';
 import { BancosCapacitor } from './database';
 import { redeCapacitor } from './network';
@@ -62,5 +63,6 @@ export async function plataformaCapacitor(o: OpcoesCapacitor, plugins?: PluginsC
     dispositivo: await dispositivoCapacitor(p.dispositivo, local),
     camera: cameraCapacitor(p.camera, p.arquivos),
     impressora: impressoraWeb(),
+    areaTransferencia: areaTransferenciaWeb(),
   };
 }

@@ -241,6 +241,8 @@ export interface PlataformaTeste {
   sons: string[];
   /** how many times the app printed */
   impressoes: number;
+  /** the texts copied, in order */
+  copiados: string[];
   /** the same device's database, kept across a simulated restart */
   bancos: Map<string, BancoDispositivo>;
 }
@@ -278,6 +280,7 @@ export function criarPlataformaTeste(
     camera: { proxima: null, pedidos: [] },
     sons: [],
     impressoes: 0,
+    copiados: [],
     bancos,
     plataforma: undefined as unknown as Plataforma,
   };
@@ -319,6 +322,7 @@ export function criarPlataformaTeste(
     },
     dispositivo: { identificador: () => t.dispositivo.id, novoId: () => globalThis.crypto.randomUUID() },
     impressora: { imprimir: () => void t.impressoes++ },
+    areaTransferencia: { copiar: async (texto) => void t.copiados.push(texto) },
     camera: {
       foto(opcoes, sucesso, falha) {
         t.camera.pedidos.push(opcoes);

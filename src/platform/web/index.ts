@@ -23,6 +23,7 @@ import { dispositivoWeb } from './device';
 import { cameraWeb } from './camera';
 import { armazenamentoNoPrimeiroUso } from './localstore';
 import { impressoraWeb } from './print';
+import { areaTransferenciaWeb } from './clipboard';
 
 /** Longest the device store waits for the first screen before fetching SQLite's script anyway. */
 export const ESPERA_MAX_SQLITE_MS = 3000;
@@ -56,5 +57,6 @@ export function plataformaWeb(o: OpcoesWeb): Plataforma {
     dispositivo: dispositivoWeb(local),
     camera: cameraWeb(),
     impressora: impressoraWeb(),
+    areaTransferencia: areaTransferenciaWeb(),
   };
 }
