@@ -27,7 +27,7 @@ export async function bancadaFluxos(): Promise<void> {
   console.log(`\n== Event streams held on one instance (SQLite): memory, idle CPU over ${OCIOSO_MS / 1000} s, a notice's latency (${AVISOS}) ==`);
   for (const n of QUANTOS) {
     const pasta = mkdtempSync(join(tmpdir(), 'bench-fluxos-'));
-    const { app, ctx } = await construirServidor({ pastaDados: pasta, databaseUrl: '', lojaSemente: join(RAIZ, 'stores', 'velurio.json'), limites: { conexoesPorEndereco: 0, fluxosPorCodigo: 3 } });
+    const { app, ctx } = await construirServidor({ pastaDados: pasta, databaseUrl: '', lojaSemente: join(RAIZ, 'stores', 'velurio.json'), limites: { conexoesPorEndereco: 0, fluxosPorEndereco: 0, fluxosPorCodigo: 3 } });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
     const codigos: string[] = [];

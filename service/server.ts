@@ -35,6 +35,7 @@ import { registrarRotasAdmin } from './routes/admin';
 import { rotasPaginasAdmin } from './admin/pages';
 import { Dreno } from './ops/drain';
 import { iniciarVarreduras } from './ops/sweeps';
+import { limitarFluxosPorEndereco } from './ops/stream-cap';
 import { criarMetricas, type OpcoesMetricas } from './ops/metrics';
 import { rotasSaude } from './ops/health';
 import { MIGRACOES } from './db/migrations/all';
@@ -94,6 +95,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
   rotasSaude(app, { db: banco.db as unknown as Kysely<unknown>, ouvindo: banco.ouvindo }, dreno, Object.keys(MIGRACOES));
   const metricas = criarMetricas(o.metricas ?? { ligadas: false }, { fluxosAbertos: () => dreno.fluxosAbertos, esperasBanco: () => banco.esperas?.() ?? 0 });
   metricas.instalar(app);
+  limitarFluxosPorEndereco(app, (url) => url.startsWith(CAMINHO_FLUXO), seguranca.limites.fluxosPorEndereco);
   const guardaLogin = await protegerServidor(app, seguranca, banco.db);
   comprimirRespostas(app);
   const ctx: Contexto = {
