@@ -48,6 +48,8 @@ export const MSG_PIX_PENDENTE = 'O Pix deste pedido ainda não foi confirmado. T
 /** The message of each refusal that does not depend on the field. */
 const MENSAGENS_CODIGO: Partial<Readonly<Record<Codigo, string>>> = {
   [CODIGOS.bairroNaoAtendido]: MSG_BAIRRO,
+  // the store's database out of reach for a moment: nothing was stored, the same action can be sent again
+  [CODIGOS.indisponivel]: MSG_ERRO_LOJA,
   [CODIGOS.itemIndisponivel]: MSG_CARDAPIO_MUDOU,
   [CODIGOS.precoDivergente]: MSG_CARDAPIO_MUDOU,
   [CODIGOS.taxaDivergente]: MSG_CARDAPIO_MUDOU,
