@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { comNucleos, contarNucleos } from './cluster-cores';
+import { CAMINHO_PEDIDO } from '../shared/protocol/caminhos';
 
 export const RAIZ = resolve(import.meta.dirname, '..');
 export const INSTANCIAS_PADRAO = 3;
@@ -191,6 +192,13 @@ ${portas.map((p) => `    server ${PROXY}:${p} max_fails=1 fail_timeout=${PAUSA_I
     proxy_set_header X-Forwarded-Proto $scheme;
     # a request that could not reach an instance goes to the next; one already sent is never sent twice
     proxy_next_upstream error timeout;
+    # an order carries its key, so sending it again stores it once: one that met a connection
+    # reset by an instance stopping (a connection still in its listen queue when it closed) is
+    # sent to the next instance instead of answered 502
+    location = /api/${CAMINHO_PEDIDO} {
+      proxy_pass http://servico;
+      proxy_next_upstream error timeout non_idempotent;
+    }
     location /api/push/eventos {
       proxy_pass http://servico;
       proxy_buffering off;
