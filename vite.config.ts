@@ -13,7 +13,8 @@
  * - the frame's title, theme colour and settings come from the tokens of index.html;
  * - the app's images (`img/**`) sit beside index.html, so "img/logo.png" resolves from the frame;
  * - an installable web app: manifest and a Workbox service worker that precaches the frame, scripts,
- *   styles, images, sound and the SQLite wasm, and never caches an answer of the service ("/api/").
+ *   styles, images, sound and the SQLite wasm, and never caches an answer of the service ("/api/");
+ *   it shows the store's background push notices (`worker/sw-push.js`).
  */
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -34,6 +35,9 @@ export const MAIOR_ARQUIVO_PRECACHE = 8 * 1024 * 1024;
 /** what the service worker precaches, relative to the build folder */
 export const PADROES_PRECACHE = ['**/*.{js,css,html,png,jpg,gif,svg,wav,wasm,webmanifest}'];
 
+/** the worker's push handler (`worker/sw-push.js`), copied beside the generated worker, which imports it */
+export const SCRIPT_PUSH_DO_WORKER = 'sw-push.js';
+
 const RAIZ = resolve(import.meta.dirname);
 
 /** Fills the frame's `%LOJA_*%` tokens with one store's values (a store build; the web build keeps them). */
@@ -43,7 +47,8 @@ function paginaDaLoja(loja: AjustesLoja): Plugin {
 }
 
 /**
- * Folder copied as-is into the build: holds `img/` (the app's images under the names the screens use).
+ * Folder copied as-is into the build: holds `img/` (the app's images under the names the screens use)
+ * and the worker's push handler.
  * One folder per store, so parallel builds never share it.
  */
 function pastaPublica(idloja: string | undefined): string {
@@ -51,6 +56,7 @@ function pastaPublica(idloja: string | undefined): string {
   rmSync(pasta, { recursive: true, force: true });
   mkdirSync(pasta, { recursive: true });
   if (existsSync(join(RAIZ, 'img'))) cpSync(join(RAIZ, 'img'), join(pasta, 'img'), { recursive: true });
+  cpSync(join(RAIZ, 'worker', SCRIPT_PUSH_DO_WORKER), join(pasta, SCRIPT_PUSH_DO_WORKER));
   // a store's own logo and icons (stores/marcas/<id>/) take the place of the app's
   const marca = idloja === undefined ? undefined : join(RAIZ, 'stores', 'marcas', idloja);
   if (marca && existsSync(marca)) cpSync(marca, join(pasta, 'img'), { recursive: true });
@@ -141,6 +147,8 @@ function configuracao(v: Valores): InlineConfig {
       // answers of the service are live or absent: never served from the worker
       navigateFallbackDenylist: [/\/api\//],
       runtimeCaching: [],
+      // background push: shows a notice while no page of the store is visible (worker/sw-push.js)
+      importScripts: [SCRIPT_PUSH_DO_WORKER],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: true,

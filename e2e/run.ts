@@ -16,7 +16,10 @@ import { jornadasTotais } from './totals';
 import { jornadasNoite } from './evening';
 import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
+import { jornadasReservas } from './bookings';
+import { jornadasPush } from './push';
 import { jornadasPix } from './pix';
+import { jornadasDireitos } from './data-rights';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -34,7 +37,10 @@ try {
       ...jornadasTotais(browser, servico),
       ...jornadasNoite(browser, servico),
       ...jornadasTelaPequena(browser),
+      ...jornadasReservas(browser, servico),
+      ...jornadasPush(browser, servico),
       ...jornadasPix(browser, servico),
+      ...jornadasDireitos(browser, servico),
       // last: they change the demo store (and put it back)
       ...jornadasAdmin(browser, servico),
     ],

@@ -5,12 +5,14 @@
  *   display name) and every script and style it loads is there beside it;
  * - the bundle speaks to the store's absolute service address and registers no service worker;
  * - the shell's settings (assets/capacitor.config.json) and the Gradle project carry the store's
- *   app id and name.
+ *   app id and name;
+ * - the Gradle files target (and compile against) an SDK Google Play accepts (`native-sdk.ts`).
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { arquivoDaLoja, lojaNativa } from './native-settings';
 import { lerConfiguracaoLoja } from './store-settings';
+import { faltasSdk } from './native-sdk';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 
@@ -40,6 +42,7 @@ export function conferirProjetoNativo(raiz: string, pedido: string): string[] {
   if (cfg.appId !== loja.appId || cfg.appName !== loja.nome) faltas.push(`capacitor.config.json names ${cfg.appId} "${cfg.appName}", not ${loja.appId} "${loja.nome}"`);
   const gradle = readFileSync(join(raiz, 'android', 'app', 'build.gradle'), 'utf8');
   if (!gradle.includes(`applicationId "${loja.appId}"`)) faltas.push(`build.gradle's applicationId is not ${loja.appId}`);
+  faltas.push(...faltasSdk(join(raiz, 'android')));
   return faltas;
 }
 

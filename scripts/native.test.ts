@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { arquivoDaLoja, lojaNativa, SERVICO_NATIVO_PADRAO } from './native-settings';
 import { nomearProjetoAndroid, nomearProjetoIos } from './native-projects';
+import { faltasSdk, niveisSdk, SDK_ALVO_MINIMO } from './native-sdk';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const pastas: string[] = [];
@@ -81,5 +82,36 @@ describe('the Android project renamed after a store', () => {
     expect(xml).toContain(`<string name="app_name">Aurora &amp; Cia\\'s &lt;1&gt;</string>`);
     expect(xml).toContain('<string name="package_name">br.com.aurora.app</string>');
     expect(xml).toContain('<string name="custom_url_scheme">br.com.aurora.app</string>');
+  });
+});
+
+describe("the Android project's SDK levels, as Gradle resolves them", () => {
+  function projeto(app: string, variaveis: string): string {
+    const pasta = temporaria();
+    cpSync(join(RAIZ, 'android', 'app', 'build.gradle'), join(pasta, 'app', 'build.gradle'), { recursive: true });
+    writeFileSync(join(pasta, 'app', 'build.gradle'), app);
+    writeFileSync(join(pasta, 'variables.gradle'), variaveis);
+    return pasta;
+  }
+  const app = (alvo: string, comp = 'rootProject.ext.compileSdkVersion') =>
+    `android {\n    compileSdk = ${comp}\n    defaultConfig {\n        minSdkVersion rootProject.ext.minSdkVersion\n        targetSdkVersion ${alvo}\n    }\n}\n`;
+  const vars = (alvo: number, comp = alvo) => `ext {\n    minSdkVersion = 24\n    compileSdkVersion = ${comp}\n    targetSdkVersion = ${alvo}\n}\n`;
+
+  it('the project itself targets and compiles against the floor or above', () => {
+    const n = niveisSdk(join(RAIZ, 'android'));
+    expect(n.alvo).toBeGreaterThanOrEqual(SDK_ALVO_MINIMO);
+    expect(faltasSdk(join(RAIZ, 'android'))).toEqual([]);
+  });
+
+  it.each<[string, string, string, string[] | RegExp]>([
+    ['levels from variables.gradle', app('rootProject.ext.targetSdkVersion'), vars(36), []],
+    ['a target below the floor', app('rootProject.ext.targetSdkVersion'), vars(35), [`the target SDK is 35; Google Play needs ${SDK_ALVO_MINIMO} or above`]],
+    ['a number written in build.gradle wins over variables.gradle', app('35'), vars(36), [`the target SDK is 35; Google Play needs ${SDK_ALVO_MINIMO} or above`]],
+    ['a compile SDK below the target', app('rootProject.ext.targetSdkVersion', '35'), vars(36), ['the compile SDK 35 is below the target SDK 36']],
+    ['a name variables.gradle does not set', app('rootProject.ext.alvo'), vars(36), /does not set alvo/],
+  ])('%s', (_n, a, v, esperado) => {
+    const pasta = projeto(a, v);
+    if (esperado instanceof RegExp) expect(() => faltasSdk(pasta)).toThrow(esperado);
+    else expect(faltasSdk(pasta)).toEqual(esperado);
   });
 });

@@ -33,7 +33,7 @@ const LIVRE = [200, 200, 200] as const;
 const CAMINHOS: [string, Chamada, readonly [number, number, number], (r: Resposta) => void][] = [
   ['mobnovo/loginplus.php', post('mobnovo/loginplus.php', () => ({ uuid: 'u', email: ANA.telefone, senha: ANA.senha, idloja: String(LOJA), verlho: 'v' })), LIVRE,
     (r) => expect(idDoRegistro(r.body)).toBe(ana.id)],
-  ['mobnovo/cadastro.php', post('mobnovo/cadastro.php', () => ({ idlojaapp: String(LOJA), uuid: '', nome: 'Novo', email: `1180000${++seq}`, senha: 'x', tel: '' })), LIVRE,
+  ['mobnovo/cadastro.php', post('mobnovo/cadastro.php', () => ({ idlojaapp: String(LOJA), uuid: '', nome: 'Novo', email: String(11800000000 + ++seq), senha: 'x', tel: '' })), LIVRE,
     (r) => expect(Number(r.body)).toBeGreaterThanOrEqual(1000)],
   ['mobnovo/contato.php', post('mobnovo/contato.php', () => ({ nome: 'n', email: 'e', tel: 't', msg: 'm' })), LIVRE, (r) => expect(r.body).toBe('1')],
   ['mobnovo/carlojnovaproplus.php', post('mobnovo/carlojnovaproplus.php', () => ({ id: String(LOJA), taxentrega: '0' })), LIVRE,

@@ -68,7 +68,7 @@ async function entrar(i: number, conta: { telefone: string; senha: string }, uui
   return { ap, id: Number(r.body.split('#')[5]) };
 }
 
-const contar = async (t: 'pedido' | 'cupom_uso' | 'agendamento') =>
+const contar = async (t: 'pedido' | 'cupom_uso' | 'reserva') =>
   Number((await inst[0].ctx.banco.db.selectFrom(t).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 
 /** Opens the push stream of `codigo` on instance `i`; `proximo` waits for the next event's data. */
@@ -162,7 +162,7 @@ describe.skipIf(NO_POSTGRES)('three instances on one database', () => {
 
   it('10 concurrent bookings of one slot through three instances give one booking', async () => {
     const clientes = [await entrar(0, CLIENTE_A), await entrar(1, CLIENTE_B)];
-    const antes = await contar('agendamento');
+    const antes = await contar('reserva');
     const dia = diaDaqui(2);
     const corte = itens({ titulo: 'Corte', preco: '40.00', codigo: '301', dia, hora: '14:00' });
     const envios = await Promise.all(
@@ -172,7 +172,7 @@ describe.skipIf(NO_POSTGRES)('three instances on one database', () => {
       }),
     );
     expect(envios.map((r) => r.status).sort()).toEqual([200, ...Array<number>(9).fill(409)]);
-    expect(await contar('agendamento')).toBe(antes + 1);
+    expect(await contar('reserva')).toBe(antes + 1);
   });
 
   it('one order key sent through three instances at once is one order, each answered its ticket', async () => {

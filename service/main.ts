@@ -7,6 +7,7 @@
  * variables of `security/limits.ts`; `FCM_CREDENCIAIS`, `FCM_URL`, `FCM_URL_TOKEN` (`push/fcm-settings.ts`);
  * `METRICAS=1` or `METRICAS_TOKEN` (`/metricas`, `ops/metrics.ts`); `DRENO_PRAZO_MS` (10000), the most a stop on SIGTERM waits for what is in flight, and `DRENO_AVISO_MS`
  * (1000), how long it first serves with connections closed after each answer (`ops/stop.ts`);
+ * `VAPID_ASSUNTO`, `VAPID_CHAVE_PUBLICA`, `VAPID_CHAVE_PRIVADA`, `PUSH_SERVICOS_PERMITIDOS` (`push/web-push-settings.ts`);
  * the `PIX_*` variables of a payment provider (`payments/provider-settings.ts`).
  */
 import { construirServidor } from './server';
@@ -14,6 +15,7 @@ import { confiancaProxy, limitesDoAmbiente } from './security/limits';
 import { fcmDoAmbiente } from './push/fcm-settings';
 import { pararAoSinal, temposDreno } from './ops/stop';
 import { metricasDoAmbiente } from './ops/metrics';
+import { webPushDoAmbiente } from './push/web-push-settings';
 import { pixDoAmbiente } from './payments/provider-settings';
 
 const PORTA_PADRAO = 8080;
@@ -34,6 +36,7 @@ const { app, ctx } = await construirServidor({
   origensPermitidas,
   fcm: fcmDoAmbiente(process.env),
   metricas: metricasDoAmbiente(process.env),
+  webPush: webPushDoAmbiente(process.env),
   pix: pixDoAmbiente(process.env),
 });
 await app.listen({ port: porta, host });

@@ -22,8 +22,11 @@ export const STATUS_DA_RECUSA: Readonly<Record<Codigo, number>> = {
   [CODIGOS.horarioInvalido]: 422,
   [CODIGOS.horarioTomado]: 409,
   [CODIGOS.foraDeOrdem]: 409,
+  [CODIGOS.prazoEncerrado]: 409,
   [CODIGOS.pixPendente]: 409,
   [CODIGOS.outraLoja]: 403,
   [CODIGOS.alheio]: 403,
   [CODIGOS.indisponivel]: 503,
+  [CODIGOS.servicoPushRecusado]: 422,
+  [CODIGOS.telefoneInvalido]: 422,
 };

@@ -22,8 +22,10 @@ import { rotasEquipe } from './routes/staff';
 import { rotasPix } from './routes/pix';
 import { ligarPix, type OpcoesPix } from './payments/setup';
 import { rotasExtras } from './routes/extras';
+import { rotasReservas } from './routes/bookings';
 import { criarCanalPush, rotasPush } from './push/routes';
 import type { OpcoesFcm } from './push/fcm-settings';
+import type { OpcoesWebPush } from './push/web-push-settings';
 import { rotasEstaticas } from './static';
 import { comprimirRespostas } from './compression';
 import { opcoesLog, opcoesLogDePedidos } from './request-log';
@@ -39,6 +41,7 @@ import { limitarFluxosPorEndereco } from './ops/stream-cap';
 import { criarMetricas, type OpcoesMetricas } from './ops/metrics';
 import { rotasSaude } from './ops/health';
 import { MIGRACOES } from './db/migrations/all';
+import { rotasDireitosDoTitular } from './routes/account-rights';
 
 export const PREFIXO = '/api/';
 /** largest form body accepted (the longest field of the protocol is far below it) */
@@ -69,6 +72,8 @@ export interface OpcoesServidor {
   metricas?: OpcoesMetricas;
   /** push through FCM for the phone shells (`push/fcm-settings.ts`); none: the stream only */
   fcm?: OpcoesFcm;
+  /** Web Push for the web builds (`push/web-push-settings.ts`); none: no background push */
+  webPush?: OpcoesWebPush;
   /** Pix through a payment provider (`payments/setup.ts`); none: static codes confirmed by the staff */
   pix?: OpcoesPix;
 }
@@ -110,7 +115,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     dreno,
     metricas,
   };
-  ctx.push = criarCanalPush(ctx, o.fcm);
+  ctx.push = criarCanalPush(ctx, o.fcm, o.webPush);
   await semearSeVazio(ctx, o.lojaSemente ?? arquivosDemo());
   await app.register(async (api) => {
     await rotasCatalogo(api, ctx);
@@ -121,7 +126,9 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
     await rotasPix(api, ctx);
     await rotasPush(api, ctx);
     await rotasExtras(api, ctx);
+    await rotasReservas(api, ctx);
   }, { prefix: PREFIXO });
+  await rotasDireitosDoTitular(app, ctx, PREFIXO);
   await registrarRotasAdmin(app, ctx, o.origensPermitidas);
   await rotasPaginasAdmin(app, ctx);
   await rotasEstaticas(app, ctx);
@@ -130,7 +137,7 @@ export async function construirServidor(o: OpcoesServidor): Promise<{ app: Fasti
   app.addHook('onClose', async () => {
     pararVarreduras();
     await webhookPix?.fechar();
-    ctx.push.fechar();
+    await ctx.push.fechar();
     await banco.fechar();
   });
   return { app, ctx };

@@ -44,6 +44,8 @@ export interface Fechamento {
   ticketMedio: number;
   porForma: { forma: string; total: number; pedidos: number }[];
   maisVendidos: { titulo: string; quantidade: number; total: number }[];
+  /** the day's bookings: attended (or still to come), no-shows apart, cancelled */
+  agendamentos?: { atendidos: number; faltas: number; cancelados: number };
   /** the orders paid by Pix, confirmed and awaited apart */
   pix: PixDoDia;
 }

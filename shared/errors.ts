@@ -53,8 +53,14 @@ export const CODIGOS = {
   foraDeOrdem: 'fora_de_ordem',
   /** the service cannot reach its database at the moment: nothing was stored, try again after `Retry-After` */
   indisponivel: 'indisponivel',
+  /** a client's cancel or move of a booking after the store's cutoff before its start */
+  prazoEncerrado: 'prazo_encerrado',
+  /** a Web Push subscription whose endpoint is not a push service the platform sends to */
+  servicoPushRecusado: 'servico_push_recusado',
   /** an order paid by Pix concluded before its payment is confirmed or another method chosen */
   pixPendente: 'pix_pendente',
+  /** a text that is not a phone: 10 or 11 digits once punctuation and a leading 55 are dropped */
+  telefoneInvalido: 'telefone_invalido',
 } as const;
 
 export type Codigo = (typeof CODIGOS)[keyof typeof CODIGOS];

@@ -19,6 +19,7 @@ import { paginaBingo } from './pages/bingo';
 import { paginaMensagens } from './pages/messages';
 import { paginaPedidos } from './pages/orders';
 import { paginaHistorico } from './pages/history';
+import { paginaPrivacidade } from './pages/privacy';
 
 const PAGINAS: Record<string, Pagina> = {
   loja: paginaLoja,
@@ -33,6 +34,7 @@ const PAGINAS: Record<string, Pagina> = {
   mensagens: paginaMensagens,
   pedidos: paginaPedidos,
   historico: paginaHistorico,
+  privacidade: paginaPrivacidade,
 };
 
 interface Sessao {

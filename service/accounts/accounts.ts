@@ -12,6 +12,7 @@ import type { DB } from '../db/types';
 import type { ContaTabela, EnderecoTabela, TipoConta } from '../db/types-accounts';
 import { lojaExiste } from '../catalog-queries';
 import { gerarHash } from './passwords';
+import { lerTelefone } from '../../shared/phone';
 
 export const CODIGO_AUSENTE = 'xxxxxxxxxxxxxxxx';
 export const PRIMEIRO_ID_GERADO = 1000;
@@ -52,9 +53,9 @@ export function digitosTelefone(telefone: string): string {
   return telefone.replace(/\D+/g, '');
 }
 
-/** The store's account of a phone, compared by its digits; none for a text without digits. */
+/** The store's account of a phone, compared by its kept digits (`lerTelefone`); none for a text without digits. */
 export async function contaPorTelefone(db: Kysely<DB>, idLoja: number, telefone: string): Promise<Conta | undefined> {
-  const digitos = digitosTelefone(telefone);
+  const digitos = lerTelefone(telefone) ?? digitosTelefone(telefone);
   if (digitos === '') return undefined;
   return db.selectFrom('conta').selectAll().where('id_loja', '=', idLoja).where('telefone', '=', digitos).executeTakeFirst();
 }
@@ -145,7 +146,7 @@ export async function criarConta(db: Kysely<DB>, n: NovaConta): Promise<Conta> {
     tipo: n.tipo,
     nome: n.nome,
     email: n.email ?? '',
-    telefone: digitosTelefone(n.telefone),
+    telefone: lerTelefone(n.telefone) ?? digitosTelefone(n.telefone),
     nascimento: n.nascimento ?? '',
     nivel: n.tipo === 'equipe' ? (n.nivel ?? 0) : 0,
     status: n.status ?? STATUS_ATIVO,

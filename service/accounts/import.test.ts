@@ -37,10 +37,10 @@ describe('import of a store file\'s accounts', () => {
     expect(ends).toHaveLength(1);
   });
 
-  const cliente = { tipo: 'cliente', nome: 'C', telefone: '1', senha: 's' };
+  const cliente = { tipo: 'cliente', nome: 'C', telefone: '11900000101', senha: 's' };
   it.each([
     ['not a list', { a: 1 }, 'contas: must be a list'],
-    ['a password that is not a text', [cliente, { ...cliente, telefone: '2', senha: 5 }], 'contas[1].senha: must be a text'],
+    ['a password that is not a text', [cliente, { ...cliente, telefone: '11900000102', senha: 5 }], 'contas[1].senha: must be a text'],
     ['an unknown kind', [{ ...cliente, tipo: 'dono' }], 'contas[0].tipo: must be one of admin, equipe, cliente'],
     ['staff without a level above 0', [{ ...cliente, tipo: 'equipe', nivel: 0 }], 'contas[0].nivel: must be a whole number above 0'],
     ['an empty name', [{ ...cliente, nome: ' ' }], 'contas[0].nome: must not be empty'],
@@ -48,6 +48,10 @@ describe('import of a store file\'s accounts', () => {
     ['a fixed id on a client', [{ ...cliente, id: 5000 }], 'contas[0].id: only the administration account has a fixed id'],
     ['a birth date in another form', [{ ...cliente, nascimento: '17/05/1990' }], 'contas[0].nascimento: must be YYYY-MM-DD'],
     ['an address without neighbourhood', [{ ...cliente, enderecos: [{ rua: 'R' }] }], 'contas[0].enderecos[0].bairro: must be a text'],
+    ['a phone of letters and digits', [{ ...cliente, telefone: 'LAS0x1' }], 'contas[0].telefone: telefone_invalido'],
+    ['a phone of 9 digits', [{ ...cliente, telefone: '119000001' }], 'contas[0].telefone: telefone_invalido'],
+    ['a phone of 12 digits', [{ ...cliente, telefone: '119000001011' }], 'contas[0].telefone: telefone_invalido'],
+    ['the same phone twice, once with +55', [cliente, { ...cliente, telefone: '+55 (11) 90000-0101' }], 'contas[1].telefone: already used by contas[0]'],
     ['the same phone twice', [cliente, { ...cliente }], 'contas[1].telefone: already used by contas[0]'],
     ['a phone that is the administration account\'s', [{ ...cliente, telefone: ADMIN.telefone }], 'contas[0].telefone: already used by the administration account'],
   ])('refuses %s, naming the field, and writes nothing', async (_caso, bloco, mensagem) => {

@@ -13,7 +13,9 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/types';
 import type { TipoConta } from '../db/types-accounts';
-import { adicionarEndereco, contaPorId, contaPorTelefone, criarConta, digitosTelefone, enderecosDe, type NovoEndereco } from './accounts';
+import { adicionarEndereco, contaPorId, contaPorTelefone, criarConta, enderecosDe, type NovoEndereco } from './accounts';
+import { CODIGOS } from '../../shared/errors';
+import { lerTelefone } from '../../shared/phone';
 import { conferirSenha, gerarHash } from './passwords';
 
 const TIPOS: readonly TipoConta[] = ['admin', 'equipe', 'cliente'];
@@ -55,14 +57,14 @@ function lerConta(v: unknown, i: number, idLoja: number): ContaLida {
   const c: ContaLida = {
     tipo: tipo as TipoConta,
     nome: texto(o, 'nome', onde, true),
-    telefone: digitosTelefone(texto(o, 'telefone', onde, true)),
+    telefone: lerTelefone(texto(o, 'telefone', onde, true)) ?? '',
     email: texto(o, 'email', onde, false),
     senha: texto(o, 'senha', onde, true),
     nivel: 0,
     nascimento: '',
     enderecos: [],
   };
-  if (c.telefone === '') throw new Error(`${onde}.telefone: must hold digits`);
+  if (c.telefone === '') throw new Error(`${onde}.telefone: ${CODIGOS.telefoneInvalido} (a phone is 10 or 11 digits after a leading 55)`);
   if (o.id !== undefined) {
     if (c.tipo !== 'admin') throw new Error(`${onde}.id: only the administration account has a fixed id`);
     if (o.id !== idLoja) throw new Error(`${onde}.id: must be the store id ${idLoja}`);

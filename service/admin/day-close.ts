@@ -15,6 +15,7 @@ import type { DB } from '../db/types';
 import { metodoEscolhido } from '../../shared/payment-methods';
 import { horaMinuto, partes } from '../orders/clock';
 import { semAcento } from './catalog';
+import { agendamentosNoFechamento } from '../bookings/bookings';
 import { linhasPixCsv, pixDoDia } from '../payments/day-close';
 
 export const PEDIDOS_POR_PAGINA = 50;
@@ -113,6 +114,7 @@ export async function fechamentoDoDia(db: Kysely<DB>, idLoja: number, dia: strin
     ticketMedio: pedidos.length ? centavos(bruto / pedidos.length) : 0,
     porForma: [...formas].map(([forma, f]) => ({ forma, ...f })).sort((a, b) => b.total - a.total || a.forma.localeCompare(b.forma)),
     maisVendidos: vendidos.map((v) => ({ titulo: v.titulo, quantidade: Number(v.quantidade), total: centavos(Number(v.total)) })),
+    ...(await agendamentosNoFechamento(db, idLoja, dia)),
     pix: await pixDoDia(db, idLoja, inicio, fim),
   };
 }

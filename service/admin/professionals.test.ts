@@ -16,7 +16,7 @@ afterAll(() => s.fechar());
 describe('professionals', () => {
   it('adds one with its weekly hours, offered at once in the attendants list, with the services of its group', async () => {
     const db = s.ctx.banco.db;
-    const lista = await salvarProfissional(db, LOJA_P, DONO, { nome: 'Dora', grupo: 'Cabelo', horas: { ...SEMANA, seg: '09:00 08:00, 09:00' } });
+    const { profissionais: lista } = await salvarProfissional(db, LOJA_P, DONO, { nome: 'Dora', grupo: 'Cabelo', horas: { ...SEMANA, seg: '09:00 08:00, 09:00' } });
     const dora = lista.find((p) => p.nome === 'Dora')!;
     expect(dora).toMatchObject({ id: 2, grupo: 'Cabelo', servicos: ['Corte'] });
     expect(dora.horarios).toEqual([[], ['08:00', '09:00'], [], [], [], [], []]);

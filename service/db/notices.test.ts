@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirBanco, type Banco } from './database';
 import { ESPERA_RECONEXAO_MS } from './postgres-notices';
+import { RELER } from './notices';
 
 const pastas: string[] = [];
 const bancos: Banco[] = [];
@@ -72,7 +73,7 @@ describe('notices between instances', () => {
     outro.parar();
   });
 
-  it.skipIf(!process.env.DATABASE_URL)('on PostgreSQL: reach another instance on the schema, not one on another schema, and survive a lost connection', async () => {
+  it.skipIf(!process.env.DATABASE_URL)('on PostgreSQL: reach another instance on the schema, not one on another schema, and survive a lost connection, after which every listener reads again', async () => {
     const b = await abrirBanco(pastas[0]);
     bancos.push(b);
     const c = await abrir();
@@ -88,11 +89,36 @@ describe('notices between instances', () => {
       WHERE query LIKE 'LISTEN ' || current_schema() || '%' AND pid <> pg_backend_pid()`.execute(a.db);
     expect(Number(r.rows[0].n)).toBeGreaterThan(0);
     await new Promise((ok) => setTimeout(ok, ESPERA_RECONEXAO_MS * 3));
-    await a.avisos.publicar('cruzado', 'depois');
+    // what was published while the connection was away was never heard: the listeners are told so
     await deB.ate(2);
-    expect(deB.ouvidos).toEqual(['antes', 'depois']);
-    expect(deC.ouvidos).toEqual([]);
+    expect(deB.ouvidos).toEqual(['antes', RELER]);
+    await a.avisos.publicar('cruzado', 'depois');
+    await deB.ate(3);
+    expect(deB.ouvidos).toEqual(['antes', RELER, 'depois']);
+    expect(deC.ouvidos.filter((t) => t !== RELER)).toEqual([]);
     deB.parar();
     deC.parar();
+  });
+
+  it.skipIf(!process.env.DATABASE_URL)('on PostgreSQL: a notice published within a transaction leaves with its commit, and not at all on a rollback', async () => {
+    const b = await abrirBanco(pastas[0]);
+    bancos.push(b);
+    const deB = ouvir(b, 'transacao');
+    await quandoOuvir(a, 'transacao', deB);
+    await a.db
+      .transaction()
+      .execute(async (tx) => {
+        await a.avisos.publicarNa(tx, 'transacao', 'desfeito');
+        throw new Error('rollback');
+      })
+      .catch(() => {});
+    await a.db.transaction().execute(async (tx) => {
+      await a.avisos.publicarNa(tx, 'transacao', 'feito');
+      await new Promise((ok) => setTimeout(ok, 100));
+      expect(deB.ouvidos).toEqual([]);
+    });
+    await deB.ate(1);
+    expect(deB.ouvidos).toEqual(['feito']);
+    deB.parar();
   });
 });

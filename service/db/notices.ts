@@ -3,12 +3,24 @@
  * of that channel in every instance on the same database, this one included (on SQLite, one
  * process, the listeners of this process). A notice says that something was written; the listener
  * reads what it needs from the database, so a notice that is missed (an instance that was away)
- * loses nothing that a later read does not find.
+ * loses nothing that a later read does not find. A listener told `RELER` may have missed notices
+ * (the instance's listening connection was lost and is back): it reads again what it watches.
  */
+import type { Kysely } from 'kysely';
+
 export type Ouvinte = (texto: string) => void;
+
+/** told to every listener when notices may have been missed meanwhile */
+export const RELER = '*';
 
 export interface Avisos {
   publicar(canal: string, texto: string): Promise<void>;
+  /**
+   * Publishes within the transaction `tx`: the notice leaves when it commits, and not at all if it
+   * rolls back. Within one process there is no one else to tell: the writer tells its own
+   * listeners after the commit.
+   */
+  publicarNa(tx: Kysely<any>, canal: string, texto: string): Promise<void>;
   /** returns the function that stops listening */
   ouvir(canal: string, ouvinte: Ouvinte): () => void;
   fechar(): Promise<void>;
@@ -25,6 +37,11 @@ export class Ouvintes {
     return () => {
       lista.delete(ouvinte);
     };
+  }
+
+  /** tells every listener of every channel */
+  contarATodos(texto: string): void {
+    for (const canal of this.canais()) this.contar(canal, texto);
   }
 
   canais(): string[] {
@@ -49,6 +66,7 @@ export function avisosLocais(): Avisos {
     async publicar(canal, texto) {
       ouvintes.contar(canal, texto);
     },
+    async publicarNa() {},
     ouvir: (canal, ouvinte) => ouvintes.adicionar(canal, ouvinte),
     async fechar() {},
   };

@@ -4,10 +4,12 @@
  * commits; the publishing instance hears it too). Channels are named within the schema
  * (`<schema>_<channel>`), so services on other schemas of one server never hear each other. A
  * listening connection that breaks is opened again after `ESPERA_RECONEXAO_MS`, listening again to
- * every channel. A notice published meanwhile is not heard here (`ouvindo` says false until then).
+ * every channel, and then tells every listener `RELER`: what was published while it was away was
+ * never heard, so each listener reads again what it watches. `ouvindo` says false until it listens again.
  */
 import pg from 'pg';
-import { Ouvintes, type Avisos } from './notices';
+import { sql, type Kysely } from 'kysely';
+import { Ouvintes, RELER, type Avisos } from './notices';
 
 export const ESPERA_RECONEXAO_MS = 500;
 const CANAL = /^[a-z0-9_]+$/;
@@ -27,12 +29,15 @@ export function avisosPostgres(config: pg.ClientConfig, esquema: string): Avisos
   let conectando: Promise<pg.Client | undefined> | undefined;
   let fechado = false;
   let reconexao: NodeJS.Timeout | undefined;
+  /** a listening connection was had and lost: the next one may have missed notices */
+  let perdeu = false;
 
   const conectar = (): Promise<pg.Client | undefined> => {
     if (conectando) return conectando;
     conectando = (async () => {
       const c = new pg.Client(config);
       const perdido = () => {
+        perdeu = true;
         if (cliente === c) cliente = undefined;
         conectando = undefined;
         if (!fechado && !reconexao) {
@@ -62,6 +67,10 @@ export function avisosPostgres(config: pg.ClientConfig, esquema: string): Avisos
         return undefined;
       }
       cliente = c;
+      if (perdeu) {
+        perdeu = false;
+        ouvintes.contarATodos(RELER);
+      }
       return c;
     })();
     return conectando;
@@ -71,6 +80,9 @@ export function avisosPostgres(config: pg.ClientConfig, esquema: string): Avisos
     ouvindo: () => cliente !== undefined || ouvintes.canais().length === 0,
     async publicar(canal, texto) {
       await publico.query('SELECT pg_notify($1, $2)', [nome(canal), texto]);
+    },
+    async publicarNa(tx: Kysely<any>, canal, texto) {
+      await sql`SELECT pg_notify(${nome(canal)}, ${texto})`.execute(tx);
     },
     ouvir(canal, ouvinte) {
       const novo = !ouvintes.canais().includes(canal);

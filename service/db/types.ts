@@ -5,10 +5,13 @@ import type { OrderTables } from './types-orders';
 import type { StaffTables } from './types-staff';
 import type { ExtrasTables } from './types-extras';
 import type { PushFcmTables } from './types-push-fcm';
+import type { PushOutboxTables } from './types-push-outbox';
 import type { StoreAppTables } from './types-store-app';
 import type { AdminTables } from '../admin/schema';
 import type { SharedTables } from './types-shared';
+import type { BookingTables } from './types-bookings';
 import type { PixTables } from './types-pix';
+import type { AccountRightsTables } from './types-account-rights';
 
 export interface DB
   extends CatalogTables,
@@ -17,7 +20,10 @@ export interface DB
     StaffTables,
     ExtrasTables,
     PushFcmTables,
+    PushOutboxTables,
     StoreAppTables,
     AdminTables,
     SharedTables,
-    PixTables {}
+    BookingTables,
+    PixTables,
+    AccountRightsTables {}

@@ -3,7 +3,8 @@
  * two-week window across a month's end, and the store's time zone rather than the machine's.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agendaLivre, chaveDia, lerChave, reservar } from './appointments';
+import { agendaLivre, chaveDia, lerChave } from './appointments';
+import { reservarLinha } from '../bookings/bookings';
 import { diaDe, somarDias } from './clock';
 import { abrirServicoPedidos, LOJA_P, type ServicoPedidos } from './test-helpers';
 
@@ -60,11 +61,13 @@ describe('free hours', () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await reservar(db, LOJA_P, 'Cabelo', 'p1d20270104', '09:00', pedido.id, AGORA);
+    const reservar = (tipo: string, chave: string, hora: string) =>
+      reservarLinha(db, { idLoja: LOJA_P, idCliente: LOJA_P, idPedido: pedido.id, tipo, codigoItem: 301, servico: 'Corte', chave, hora }, AGORA);
+    await reservar('Cabelo', 'p1d20270104', '09:00');
     const [carla] = await agendaLivre(db, LOJA_P, AGORA);
     expect(carla.dias.find((d) => d.chave === 'p1d20270104')?.horas).toEqual(['14:00']);
-    await expect(reservar(db, LOJA_P, 'Cabelo', 'p1d20261230', '09:00', pedido.id, AGORA)).rejects.toMatchObject({ codigo: 'horario_invalido' });
-    await expect(reservar(db, LOJA_P, 'Unhas', 'p1d20270105', '09:00', pedido.id, AGORA)).rejects.toMatchObject({ codigo: 'horario_invalido' });
-    await expect(reservar(db, LOJA_P, 'Cabelo', 'p1d20270104', '09:00', pedido.id, AGORA)).rejects.toMatchObject({ codigo: 'horario_tomado' });
+    await expect(reservar('Cabelo', 'p1d20261230', '09:00')).rejects.toMatchObject({ codigo: 'horario_invalido' });
+    await expect(reservar('Unhas', 'p1d20270105', '09:00')).rejects.toMatchObject({ codigo: 'horario_invalido' });
+    await expect(reservar('Cabelo', 'p1d20270104', '09:00')).rejects.toMatchObject({ codigo: 'horario_tomado' });
   });
 });

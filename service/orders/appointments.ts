@@ -1,19 +1,23 @@
 /**
- * Appointments of service stores. Each professional has weekly hours (from the store file); the
- * attendants list offers, for each professional, the days from today through `DIAS_OFERECIDOS − 1`
- * days ahead that still have a free hour, with those hours (an hour of today that has passed is not
- * offered). A day key names the professional and the date: "p2d20270104" is professional 2 on
- * 04/01/2027. Booking a slot (store, professional, day, hour) succeeds once; a second order for it
- * is refused with 409, an hour the professional does not work with 422.
+ * Appointments of service stores. Each professional has weekly hours (from the store file or the
+ * owner's page) and days off; the attendants list offers, for each professional, the days from the
+ * store's today through `DIAS_OFERECIDOS − 1` days ahead that still have a start where the longest
+ * service of the professional's group fits (`../bookings/availability.ts`), with those starts (a
+ * start of today that has passed is not offered). A day key names the professional and the date:
+ * "p2d20270104" is professional 2 on 04/01/2027. Booking is `../bookings/bookings.ts`: a start taken
+ * meanwhile is refused with 409, one the professional does not offer with 422.
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { CODIGOS, malformado, Recusa } from '../../shared/errors';
+import { CODIGOS, Recusa } from '../../shared/errors';
 import { escreverAtendentes, type Atendente } from '../answers/service-area';
-import { barra, compacto, diaDe, diasEntre, horaMinuto, iso, somarDias, type Dia } from './clock';
+import { agendaDe, configAgenda, semanaDe } from '../bookings/bookings';
+import { iniciosLivres, VAGA_MIN, type Servico } from '../bookings/availability';
+import { diaDoMinuto, minutoDeParede } from '../bookings/wall-clock';
+import { barra, compacto, iso, somarDias, type Dia } from './clock';
 
-/** days offered: today and the thirteen after it */
-export const DIAS_OFERECIDOS = 14;
+export { DIAS_OFERECIDOS } from '../bookings/limits';
+import { DIAS_OFERECIDOS } from '../bookings/limits';
 export const DIAS_DA_SEMANA = 7;
 
 export interface Profissional {
@@ -24,27 +28,11 @@ export interface Profissional {
   horarios: string[][];
 }
 
-export function chaveDia(idProfissional: number, d: Dia): string {
-  return `p${idProfissional}d${compacto(d)}`;
-}
-
-const CHAVE = /^p(\d{1,9})d(\d{4})(\d{2})(\d{2})$/;
-
-export function lerChave(chave: string): { idProfissional: number; dia: Dia } | null {
-  const m = CHAVE.exec(chave.trim());
-  if (!m) return null;
-  const dia = { ano: Number(m[2]), mes: Number(m[3]), dia: Number(m[4]) };
-  const certo = somarDias(dia, 0);
-  if (certo.ano !== dia.ano || certo.mes !== dia.mes || certo.dia !== dia.dia) return null;
-  return { idProfissional: Number(m[1]), dia };
-}
+export { chaveDia, lerChave } from '../bookings/day-key';
+import { chaveDia } from '../bookings/day-key';
 
 function horariosDe(json: string): string[][] {
-  const v: unknown = JSON.parse(json);
-  const semana = Array.isArray(v) ? v : [];
-  return Array.from({ length: DIAS_DA_SEMANA }, (_, i) =>
-    Array.isArray(semana[i]) ? (semana[i] as unknown[]).filter((h): h is string => typeof h === 'string') : [],
-  );
+  return semanaDe(json);
 }
 
 export async function profissionaisDaLoja(db: Kysely<DB>, idLoja: number): Promise<Profissional[]> {
@@ -52,70 +40,55 @@ export async function profissionaisDaLoja(db: Kysely<DB>, idLoja: number): Promi
   return r.map((p) => ({ id: p.id, nome: p.nome, grupo: p.grupo, horarios: horariosDe(p.horarios) }));
 }
 
-/** The hours offered on a day: the weekday's hours, past hours of today left out. */
-function horasDoDia(p: Profissional, hoje: Dia, n: number, agora: number): string[] {
-  const d = somarDias(hoje, n);
-  const horas = p.horarios[d.semana];
-  if (n > 0) return horas;
-  const ja = horaMinuto(agora);
-  return horas.filter((h) => h > ja);
+/**
+ * The most a service of the group asks for (longest length, longest buffers): an hour offered in
+ * the attendants list, which the picker shows for every service of the group, fits each of them.
+ */
+export async function perfilDoGrupo(db: Kysely<DB>, idLoja: number, grupo: string): Promise<Servico> {
+  const r = await db
+    .selectFrom('item')
+    .select((eb) => [eb.fn.max('duracao_min').as('duracao'), eb.fn.max('antes_min').as('antes'), eb.fn.max('depois_min').as('depois')])
+    .where('id_loja', '=', idLoja)
+    .where('servico', '=', 1)
+    .where('tipo', '=', grupo)
+    .executeTakeFirst();
+  return { duracao: Number(r?.duracao ?? VAGA_MIN), antes: Number(r?.antes ?? 0), depois: Number(r?.depois ?? 0) };
+}
+
+/** The days of the offered window, from the store's today, as plain dates. */
+export function diasOferecidos(agora: number, fuso: string): Dia[] {
+  const hoje = lerDiaIso(diaDoMinuto(minutoDeParede(agora, fuso)));
+  return Array.from({ length: DIAS_OFERECIDOS }, (_, n) => somarDias(hoje, n));
+}
+
+function lerDiaIso(d: string): Dia {
+  return { ano: Number(d.slice(0, 4)), mes: Number(d.slice(5, 7)), dia: Number(d.slice(8, 10)) };
+}
+
+/** The free starts of one professional over the offered window, for a service of the given profile. */
+export async function diasLivres(db: Kysely<DB>, idLoja: number, idProfissional: number, perfil: Servico, agora: number, fuso: string, exceto?: number): Promise<{ data: string; chave: string; horas: string[] }[]> {
+  const dias = diasOferecidos(agora, fuso);
+  const agenda = await agendaDe(db, idLoja, idProfissional, iso(dias[0]), iso(dias[dias.length - 1]), exceto);
+  if (!agenda) return [];
+  const agoraMin = minutoDeParede(agora, fuso);
+  return dias
+    .map((d) => ({ data: barra(d), chave: chaveDia(idProfissional, d), horas: iniciosLivres(agenda, perfil, iso(d), agoraMin) }))
+    .filter((d) => d.horas.length > 0);
 }
 
 /** Every professional with the days of the coming two weeks that still have free hours. */
 export async function agendaLivre(db: Kysely<DB>, idLoja: number, agora: number): Promise<Atendente[]> {
   const profissionais = await profissionaisDaLoja(db, idLoja);
   if (profissionais.length === 0) return [];
-  const hoje = diaDe(agora);
-  const ocupados = await db
-    .selectFrom('agendamento')
-    .select(['id_profissional', 'dia', 'hora'])
-    .where('id_loja', '=', idLoja)
-    .where('dia', '>=', iso(hoje))
-    .where('dia', '<=', iso(somarDias(hoje, DIAS_OFERECIDOS - 1)))
-    .execute();
-  const tomado = new Set(ocupados.map((o) => `${o.id_profissional}|${o.dia}|${o.hora}`));
-  return profissionais.map((p) => ({
-    nome: p.nome,
-    grupo: p.grupo,
-    dias: Array.from({ length: DIAS_OFERECIDOS }, (_, n) => {
-      const d = somarDias(hoje, n);
-      const horas = horasDoDia(p, hoje, n, agora).filter((h) => !tomado.has(`${p.id}|${iso(d)}|${h}`));
-      return { data: barra(d), chave: chaveDia(p.id, d), horas };
-    }).filter((d) => d.horas.length > 0),
-  }));
+  const { fuso } = await configAgenda(db, idLoja);
+  const perfis = new Map<string, Servico>();
+  for (const g of new Set(profissionais.map((p) => p.grupo))) perfis.set(g, await perfilDoGrupo(db, idLoja, g));
+  return Promise.all(
+    profissionais.map(async (p) => ({ nome: p.nome, grupo: p.grupo, dias: await diasLivres(db, idLoja, p.id, perfis.get(p.grupo)!, agora, fuso) })),
+  );
 }
 
 export const horarioTomado = () => new Recusa(CODIGOS.horarioTomado, 'hora');
-
-/**
- * Books the slot for the order (inside the order's transaction). The day key must name a
- * professional of the store whose group is the item's type, a day within the offered two weeks, and
- * an hour that professional works that day and that has not passed.
- */
-export async function reservar(
-  db: Kysely<DB>,
-  idLoja: number,
-  tipoItem: string,
-  chave: string,
-  hora: string,
-  idPedido: number,
-  agora: number,
-): Promise<void> {
-  const k = lerChave(chave);
-  if (!k) throw malformado('dia', 'not a day key');
-  const r = await db.selectFrom('profissional').selectAll().where('id_loja', '=', idLoja).where('id', '=', k.idProfissional).executeTakeFirst();
-  if (!r || r.grupo !== tipoItem) throw new Recusa(CODIGOS.horarioInvalido, 'dia', 'no such professional for this item');
-  const p: Profissional = { id: r.id, nome: r.nome, grupo: r.grupo, horarios: horariosDe(r.horarios) };
-  const n = diasEntre(diaDe(agora), k.dia);
-  const h = hora.trim();
-  if (n < 0 || n >= DIAS_OFERECIDOS || !horasDoDia(p, diaDe(agora), n, agora).includes(h)) throw new Recusa(CODIGOS.horarioInvalido, 'hora', 'not an hour offered');
-  const feito = await db
-    .insertInto('agendamento')
-    .values({ id_loja: idLoja, id_profissional: p.id, dia: iso(k.dia), hora: h, id_pedido: idPedido })
-    .onConflict((oc) => oc.doNothing())
-    .executeTakeFirst();
-  if (Number(feito.numInsertedOrUpdatedRows ?? 0) === 0) throw horarioTomado();
-}
 
 /** The professionals' free hours written as attendants-list rows. */
 export async function atendentesLivres(db: Kysely<DB>, idLoja: number, agora: number): Promise<string> {

@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FilaPedidos } from './batch';
 import type { NovoPedido } from './place';
-import { abrirServicoPedidos, CLIENTE_A, CLIENTE_B, itens, LOJA_P, OUTRA, type ServicoPedidos } from './test-helpers';
+import { abrirServicoPedidos, CLIENTE_A, CLIENTE_B, itens, LOJA_P, OUTRA, telefoneNaLoja, type ServicoPedidos } from './test-helpers';
 
 let s: ServicoPedidos;
 beforeAll(async () => {
@@ -54,7 +54,7 @@ describe('tickets of a group', () => {
   it('follow arrival per store across two stores, skip a refused order, and are what is answered, stored and told', async () => {
     const db = s.ctx.banco.db;
     const anaP = await cliente(CLIENTE_A.telefone, LOJA_P);
-    const anaO = await cliente(`${CLIENTE_A.telefone}${OUTRA}`, OUTRA);
+    const anaO = await cliente(telefoneNaLoja(CLIENTE_A.telefone, OUTRA), OUTRA);
     const [antesP, antesO] = [await ultimoTicket(LOJA_P), await ultimoTicket(OUTRA)];
     const ouvidos: { idLoja: number; ticket: number }[] = [];
     const fila = new FilaPedidos(db, (feitos) => ouvidos.push(...feitos.map(({ idLoja, ticket }) => ({ idLoja, ticket }))));
@@ -88,7 +88,7 @@ describe('tickets of a group', () => {
 
   it('stay unique and without gaps per store when two queues write the same stores at once, as two instances do', async () => {
     const db = s.ctx.banco.db;
-    const clientes = new Map([[LOJA_P, await cliente(CLIENTE_B.telefone, LOJA_P)], [OUTRA, await cliente(`${CLIENTE_B.telefone}${OUTRA}`, OUTRA)]]);
+    const clientes = new Map([[LOJA_P, await cliente(CLIENTE_B.telefone, LOJA_P)], [OUTRA, await cliente(telefoneNaLoja(CLIENTE_B.telefone, OUTRA), OUTRA)]]);
     const antes = new Map([[LOJA_P, await ultimoTicket(LOJA_P)], [OUTRA, await ultimoTicket(OUTRA)]]);
     // several groups of each queue at once (one at a time on SQLite's one connection)
     const filas = [new FilaPedidos(db, () => {}, 4), new FilaPedidos(db, () => {}, 4)];

@@ -41,6 +41,8 @@ interface Espera {
 
 /** Told of the orders of a group once it is committed and answered. */
 export type AposGravar = (feitos: readonly (PedidoCriado & { idLoja: number })[]) => void;
+/** Writes, in the group's transaction before its commit, what must be stored with its new orders. */
+export type NaTransacao = (trx: Kysely<DB>, feitos: readonly (PedidoCriado & { idLoja: number })[]) => Promise<void>;
 
 export class FilaPedidos {
   private fila: Espera[] = [];
@@ -56,6 +58,7 @@ export class FilaPedidos {
     private readonly db: Kysely<DB>,
     private readonly aposGravar: AposGravar = () => {},
     private readonly simultaneos = 1,
+    private readonly naTransacao: NaTransacao = async () => {},
     /** told of each group committed: its orders and the milliseconds its transaction took */
     private readonly medir: (tamanho: number, ms: number) => void = () => {},
   ) {
@@ -152,6 +155,7 @@ export class FilaPedidos {
                 respostas.push(() => e.falha(r.erro));
               }
             }
+            if (feitos.length > 0) await this.naTransacao(trx, feitos);
             await trx.commit().execute();
             this.medir(lote.length, performance.now() - inicio);
           } catch (erro) {

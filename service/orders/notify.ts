@@ -1,24 +1,27 @@
 /**
- * The new-order notification: every staff account of the store (and its administration account)
- * gets "Novo pedido" / "Pedido nº N" on each linked device, through the push channel. The orders of
- * one written group are notified together, store by store.
+ * The new-order notice: every staff account of the store (and its administration account) gets
+ * "Novo pedido" / "Pedido nº N" on each linked device. It is written into the outbox inside the
+ * transaction that stores the orders, so a stored order always has its notice and a rolled-back
+ * one none; the sender delivers it after the commit. It goes with `Urgency: high`, tagged with its
+ * order, opening the board.
  */
-import type { Contexto } from '../context';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types';
+import type { Avisos } from '../db/notices';
+import { escreverNaSaida } from '../push/outbox';
+import { DESTINO_QUADRO, etiquetaDoPedido } from '../../shared/push-notice';
 
 export const TITULO_NOVO_PEDIDO = 'Novo pedido';
 
-/** Notifies the store's staff of each new ticket (one look-up of the staff for all of them). */
-export async function notificarEquipe(ctx: Contexto, idLoja: number, tickets: readonly number[]): Promise<void> {
-  // only accounts with a linked device can be reached
-  const equipe = await ctx.banco.db
-    .selectFrom('conta')
-    .innerJoin('vinculo', 'vinculo.id_conta', 'conta.id')
-    .select('conta.id')
-    .distinct()
-    .where('conta.id_loja', '=', idLoja)
-    .where((eb) => eb.or([eb('conta.tipo', '=', 'admin'), eb.and([eb('conta.tipo', '=', 'equipe'), eb('conta.nivel', '>', 0)])]))
-    .execute();
+/** Writes, inside `tx`, the staff's notice of each new ticket of the store. */
+export async function notificarEquipe(tx: Kysely<DB>, avisos: Avisos, idLoja: number, tickets: readonly number[], agora = Date.now()): Promise<void> {
   for (const ticket of tickets) {
-    for (const c of equipe) await ctx.push.notificarConta(c.id, TITULO_NOVO_PEDIDO, `Pedido nº ${ticket}`);
+    await escreverNaSaida(
+      tx,
+      avisos,
+      { idLojaEquipe: idLoja },
+      { titulo: TITULO_NOVO_PEDIDO, mensagem: `Pedido nº ${ticket}`, etiqueta: etiquetaDoPedido(ticket), urgente: true, destino: DESTINO_QUADRO },
+      agora,
+    );
   }
 }

@@ -14,7 +14,7 @@ import { gravarCodigoPix, pixDoEnvio } from '../payments/order-code';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { marcarUsado } from './coupons';
-import { reservar } from './appointments';
+import { reservarLinha } from '../bookings/bookings';
 import { precificarPedido } from './price-order';
 import { CatalogosPrecificados } from './priced-catalog';
 import { validarPedido, type NovoPedido, type PedidoLido } from './validate-order';
@@ -101,7 +101,9 @@ export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: numb
     .values(conferidas.map(({ tipo: _tipo, ...l }, ordem) => ({ id_pedido: id, ordem, ...l })))
     .execute();
   for (const l of conferidas) {
-    if (l.dia !== '' && l.hora !== '') await reservar(tx, n.idLoja, l.tipo, l.dia, l.hora, id, agora);
+    if (l.dia !== '' && l.hora !== '') {
+      await reservarLinha(tx, { idLoja: n.idLoja, idCliente: n.idCliente, idPedido: id, tipo: l.tipo, codigoItem: l.codigo_item, servico: l.titulo, chave: l.dia, hora: l.hora }, agora);
+    }
   }
   if (codigoCupom !== '') await marcarUsado(tx, n.idLoja, codigoCupom, n.idCliente, id, agora);
   if (pix) await gravarCodigoPix(tx, { idPedido: id, idLoja: n.idLoja, ticket, total }, pix);

@@ -41,7 +41,7 @@ function arquivo(id: number, minimo: number): object {
     cupons: [{ codigo: 'PROMO5', tipo: 'valor', valor: 5 }, { codigo: 'DEZ', tipo: 'percentual', valor: 10 }],
     profissionais: [{ id: 1, nome: 'Carla', grupo: 'Cabelo', horarios: { dom: horas, seg: horas, ter: horas, qua: horas, qui: horas, sex: horas, sab: horas } }],
     contas: [
-      { id, tipo: 'admin', nome: 'Adm', telefone: `1190000${id}`, senha: 'adm' },
+      { id, tipo: 'admin', nome: 'Adm', telefone: `119000000${id}`, senha: 'adm' },
       {
         tipo: 'cliente', nome: 'Ana', telefone: `1193333${id}01`, senha: 'ana-senha',
         enderecos: [{ rua: 'Rua A, 1', numero: '2', bairro: 'Centro', cidade: 'São Paulo', uf: 'SP', complemento: '' }],
@@ -73,9 +73,9 @@ afterAll(async () => {
 
 async function contar() {
   const db = s.ctx.banco.db;
-  const n = async (t: 'pedido' | 'pedido_linha' | 'cupom_uso' | 'agendamento') =>
+  const n = async (t: 'pedido' | 'pedido_linha' | 'cupom_uso' | 'reserva') =>
     Number((await db.selectFrom(t).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
-  return { pedidos: await n('pedido'), linhas: await n('pedido_linha'), usos: await n('cupom_uso'), agenda: await n('agendamento') };
+  return { pedidos: await n('pedido'), linhas: await n('pedido_linha'), usos: await n('cupom_uso'), agenda: await n('reserva') };
 }
 
 interface Envio {
@@ -194,6 +194,6 @@ describe('an order tampered with at the service', () => {
     const [linha] = await db.selectFrom('pedido_linha').select(['descricao', 'dia', 'hora']).where('id_pedido', '=', p.id).execute();
     const data = `${dia.slice(-2)}/${dia.slice(-4, -2)}/${dia.slice(-8, -4)}`;
     expect(linha).toEqual({ descricao: `1 - Corte / Agendar com Carla em ${data} às 14:00`, dia, hora: '14:00' });
-    expect(await db.selectFrom('agendamento').select('hora').where('id_pedido', '=', p.id).execute()).toEqual([{ hora: '14:00' }]);
+    expect(await db.selectFrom('reserva').select('hora').where('id_pedido', '=', p.id).execute()).toEqual([{ hora: '14:00' }]);
   });
 });

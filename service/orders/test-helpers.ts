@@ -20,6 +20,9 @@ export const LOJA_P = 12;
 export const OUTRA = 13;
 export const CLIENTE_A = { telefone: '11922220001', senha: 'ana-senha', nome: 'Ana & <b>Cia</b>' };
 export const CLIENTE_B = { telefone: '11922220002', senha: 'bia-senha', nome: 'Bia' };
+/** the same person's phone at another store of the fixture: still a phone, one per store */
+export const telefoneNaLoja = (telefone: string, id: number): string =>
+  id === LOJA_P ? telefone : `${telefone.slice(0, 3)}${String(id).padStart(4, '0')}${telefone.slice(7)}`;
 export const EQUIPE = { telefone: '11922220003', senha: 'equipe-senha', nome: 'Caixa', nivel: 5 };
 export const HORAS = ['09:00', '14:00'];
 
@@ -51,12 +54,12 @@ export function arquivoPedidos(id: number): object {
     profissionais: [{ id: 1, nome: 'Carla', grupo: 'Cabelo', horarios: todos }],
     contas: [
       { id, tipo: 'admin', nome: 'Adm', telefone: `119000000${id}`, senha: 'adm' },
-      { tipo: 'equipe', ...EQUIPE, telefone: id === LOJA_P ? EQUIPE.telefone : `${EQUIPE.telefone}${id}` },
+      { tipo: 'equipe', ...EQUIPE, telefone: telefoneNaLoja(EQUIPE.telefone, id) },
       {
-        tipo: 'cliente', ...CLIENTE_A, telefone: id === LOJA_P ? CLIENTE_A.telefone : `${CLIENTE_A.telefone}${id}`,
+        tipo: 'cliente', ...CLIENTE_A, telefone: telefoneNaLoja(CLIENTE_A.telefone, id),
         enderecos: [{ rua: 'Rua A, 1', numero: 'Casa 2', bairro: 'Centro', cidade: 'São Paulo', uf: 'SP', complemento: '' }],
       },
-      { tipo: 'cliente', ...CLIENTE_B, telefone: id === LOJA_P ? CLIENTE_B.telefone : `${CLIENTE_B.telefone}${id}` },
+      { tipo: 'cliente', ...CLIENTE_B, telefone: telefoneNaLoja(CLIENTE_B.telefone, id) },
     ],
   };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirServicoPedidos, CLIENTE_A, EQUIPE, formularioPedido, itens, LOJA_P, OUTRA, type ServicoPedidos } from '../orders/test-helpers';
+import { abrirServicoPedidos, CLIENTE_A, EQUIPE, formularioPedido, itens, LOJA_P, OUTRA, telefoneNaLoja, type ServicoPedidos } from '../orders/test-helpers';
 import type { Aparelho } from '../accounts/test-helpers';
 import { bandeiras, metodoDoCodigo, stringEscolhida } from '../../shared/payment-methods';
 import { lerPixDoTicket, PIX_RECEBIDO } from '../../shared/protocol/pix';
@@ -112,7 +112,7 @@ describe('a store without a Pix key', () => {
   it('does not offer Pix and refuses an order by it; an order of twenty positions still means its method', async () => {
     expect((await fluxoDaLoja(LOJA_P)).charAt(20)).toBe('1');
     expect(await fluxoDaLoja(OUTRA)).toBe(bandeiras(['dindin', 'visa']));
-    const outra = await s.entrar({ ...CLIENTE_A, telefone: `${CLIENTE_A.telefone}${OUTRA}` }, OUTRA);
+    const outra = await s.entrar({ ...CLIENTE_A, telefone: telefoneNaLoja(CLIENTE_A.telefone, OUTRA) }, OUTRA);
     const r = await outra.ap.post('salvapedidonovoplusx.php', formularioPedido(outra.id, { tipace: PIX, idloja: String(OUTRA) }));
     expect([r.status, r.body]).toEqual([422, 'pagamento_recusado@tipace@no Pix key']);
     const antigo = await outra.ap.post('salvapedidonovoplusx.php', formularioPedido(outra.id, { tipace: '01000000000000000000', idloja: String(OUTRA) }));

@@ -30,11 +30,20 @@ export interface CanalPush {
    * phone shell's FCM token (empty for a web build), for a channel that delivers through FCM
    */
   registrar(remetente: string, codigo: string, tokenNativo?: string): Promise<string>;
+  /** the outbox's sender (`outbox.ts`): told after a commit that wrote notices */
+  saida?: { acordar(): void; ocioso(): Promise<void>; parar(): Promise<void> };
+  /** Web Push (`web-push.ts`), when the service has a VAPID subject */
+  web?: {
+    /** throws the refusal of a subscription that may not be kept */
+    conferir(texto: string): unknown;
+    registrar(codigo: string, texto: string): Promise<void>;
+    chavePublica(): Promise<string>;
+  };
   /** sends a notification to every device linked to the account */
   notificarConta(contaId: number, titulo: string, mensagem: string): Promise<void>;
   /** sends a notification to one device by its device code */
   notificarDispositivo(codigo: string, titulo: string, mensagem: string): Promise<void>;
   eventos?: FonteEventos;
-  /** ends every open stream and timer; may be called more than once */
-  fechar(): void;
+  /** ends every open stream and timer, after the outbox round running; may be called more than once */
+  fechar(): void | Promise<void>;
 }

@@ -133,7 +133,7 @@ export class CanalComFcm implements CanalPush {
   }
 
   /** starts a round now, or right after the one running */
-  private acordar(): void {
+  acordar(): void {
     if (this.fechado) return;
     if (this.rodando) {
       this.deNovo = true;

@@ -12,6 +12,7 @@ import { espera } from './fcm-channel';
 import { comFcm } from './fcm-settings';
 import { CanalSse } from './sse';
 import type { CanalComFcm } from './fcm-channel';
+import type { CanalComSaida } from './with-outbox';
 import { assinarJwt, ESCOPO_FCM, lerCredenciais, TokenFcm, MARGEM_RENOVACAO_MS } from './fcm-auth';
 import { lerRetryAfter } from './fcm';
 
@@ -96,7 +97,7 @@ afterEach(() => {
   oauth.limpar();
 });
 
-const canal = () => s.ctx.push as CanalComFcm;
+const canal = () => (s.ctx.push as CanalComSaida).dentro as CanalComFcm;
 
 let seq = 0;
 async function registrar(token: string, codigo = ''): Promise<string> {

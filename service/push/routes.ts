@@ -1,6 +1,9 @@
 /**
  * Registration and the event stream of the device channel (under the service's `/api/`):
- *   POST push/registrar   remetente=<sender id>&codigo=<kept id or empty>[&token=<FCM token>]  →  the registration id
+ *   POST push/registrar   remetente=<sender id>&codigo=<kept id or empty>[&token=<FCM token>][&webpush=<PushSubscription JSON>]
+ *                         →  the registration id (a subscription off the push services' allow-list: 422
+ *                         `servico_push_recusado`, nothing kept)
+ *   GET  push/vapid       →  the VAPID public key the page subscribes with (404: no Web Push here)
  *   GET  push/eventos?codigo=<id>[&ultimo=<n>]  (or header Last-Event-ID: <n>)  →  text/event-stream
  * Both are open to anyone: a device registers before any login, and its code (192 random bits,
  * never logged) is what lets it read its stream. An unknown code gets 404.
@@ -8,15 +11,23 @@
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../context';
-import { lerCampos, recusar, TIPO_TEXTO } from '../access';
+import { lerCampos, recusar, responderErro, TIPO_TEXTO } from '../access';
 import type { CanalPush } from './channel';
 import { CanalSse } from './sse';
 import { comFcm, type OpcoesFcm } from './fcm-settings';
+import { CanalComSaida } from './with-outbox';
+import { CanalWebPush } from './web-push';
+import type { OpcoesWebPush } from './web-push-settings';
 
-/** The stream of the web builds; with `fcm`, FCM in front of it for the phone shells' tokens. */
-export function criarCanalPush(ctx: Contexto, fcm?: OpcoesFcm): CanalPush {
+/**
+ * The stream of the web builds; with `fcm`, FCM in front of it for the phone shells' tokens; with
+ * `web`, Web Push beside it; the outbox's sender feeding them all.
+ */
+export function criarCanalPush(ctx: Contexto, fcm?: OpcoesFcm, web?: OpcoesWebPush): CanalPush {
   const sse = new CanalSse(ctx.banco.db, Date.now, ctx.limites.fluxosPorCodigo, ctx.banco.avisos);
-  return fcm ? comFcm(ctx.banco.db, sse, fcm) : sse;
+  const dentro = fcm ? comFcm(ctx.banco.db, sse, fcm) : sse;
+  const canalWeb = web ? new CanalWebPush(ctx.banco.db, web, ctx.banco.avisos) : undefined;
+  return new CanalComSaida(ctx.banco.db, ctx.banco.avisos, sse, dentro, canalWeb);
 }
 
 /** An event id as sent back by the device: plain digits, else nothing confirmed. */
@@ -31,8 +42,22 @@ export async function rotasPush(api: FastifyInstance, ctx: Contexto): Promise<vo
 
   api.post('push/registrar', async (req, reply) => {
     const campos = lerCampos(req.body);
-    const codigo = await ctx.push.registrar(campos.remetente ?? '', (campos.codigo ?? '').trim(), campos.token ?? '');
-    return reply.type(TIPO_TEXTO).send(codigo);
+    const webpush = (campos.webpush ?? '').trim();
+    if (webpush !== '' && !ctx.push.web) return recusar(reply, 404);
+    try {
+      // a subscription refused is refused before anything is kept
+      if (webpush !== '') ctx.push.web!.conferir(webpush);
+      const codigo = await ctx.push.registrar(campos.remetente ?? '', (campos.codigo ?? '').trim(), campos.token ?? '');
+      if (webpush !== '') await ctx.push.web!.registrar(codigo, webpush);
+      return reply.type(TIPO_TEXTO).send(codigo);
+    } catch (e) {
+      return responderErro(reply, e);
+    }
+  });
+
+  api.get('push/vapid', async (_req, reply) => {
+    if (!ctx.push.web) return recusar(reply, 404);
+    return reply.type(TIPO_TEXTO).send(await ctx.push.web.chavePublica());
   });
 
   api.get('push/eventos', async (req, reply) => {

@@ -17,7 +17,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import type { Avisos } from '../db/notices';
+import { RELER, type Avisos } from '../db/notices';
 import type { CanalPush, FonteEventos, Notificacao, SaidaEventos } from './channel';
 
 export const INTERVALO_BATIMENTO_MS = 25_000;
@@ -65,24 +65,37 @@ export class CanalSse implements CanalPush, FonteEventos {
     }
   }
 
-  /** A notification written by an instance: the streams of its device here get what they lack. */
+  /**
+   * A notification written by an instance: the streams of its device here get what they lack.
+   * `RELER` (notices may have been missed): every open stream here gets what it lacks.
+   */
   private async aviso(texto: string): Promise<void> {
+    if (texto === RELER) {
+      for (const codigo of [...this.ouvintes.keys()]) await this.novas(codigo, Number.MAX_SAFE_INTEGER);
+      return;
+    }
     const [idTexto, codigo] = texto.split(' ');
     const id = Number(idTexto);
-    const lista = codigo === undefined ? undefined : this.ouvintes.get(codigo);
-    if (!lista || !Number.isSafeInteger(id)) return;
+    if (codigo === undefined || !Number.isSafeInteger(id)) return;
+    await this.novas(codigo, id);
+  }
+
+  /** The stored notices of `codigo` up to `id` that its open streams here have not had, written to them. */
+  async novas(codigo: string, id: number): Promise<void> {
+    const lista = this.ouvintes.get(codigo);
+    if (!lista) return;
     const atrasados = [...lista].filter((o) => o.enviadoAte < id);
     if (atrasados.length === 0) return;
     const desde = Math.min(...atrasados.map((o) => o.enviadoAte));
     const novas = await this.db
       .selectFrom('push_notificacao')
       .select(['id', 'titulo', 'mensagem'])
-      .where('codigo', '=', codigo!)
+      .where('codigo', '=', codigo)
       .where('id', '>', desde)
       .where('id', '<=', id)
       .orderBy('id')
       .execute();
-    for (const g of novas) this.entregar(codigo!, g.id, { title: g.titulo, message: g.mensagem });
+    for (const g of novas) this.entregar(codigo, g.id, { title: g.titulo, message: g.mensagem });
   }
 
   private entregar(codigo: string, id: number, n: Notificacao): void {

@@ -293,6 +293,39 @@ describe('sign-up', () => {
   });
 });
 
+describe('phones at sign-up and login', () => {
+  const cadastro = (tel: string) => ({ idlojaapp: String(LOJA), uuid: '', nome: 'Fábio', email: tel, senha: 'fabio-senha', tel });
+  it.each<[string, string]>([
+    ['letters and digits', 'LAS0x1'],
+    ['two digits', '01'],
+    ['nine digits', '119555500'],
+    ['twelve digits', '119555500123'],
+    ['another country', '+1 212 555 0100'],
+    ['a phone with an extension', '11 95555-0041 r2'],
+  ])('refuses %s (%j) with telefone_invalido at both, and makes no account', async (_caso, tel) => {
+    const antes = await s.ctx.banco.db.selectFrom('conta').select('id').execute();
+    const r = await s.aparelho().post('mobnovo/cadastro.php', cadastro(tel));
+    expect([r.status, r.body]).toEqual([422, 'telefone_invalido@email@']);
+    const l = await s.aparelho().entrar(tel, 'fabio-senha');
+    expect([l.status, l.body]).toEqual([422, 'telefone_invalido@email@']);
+    expect(await s.ctx.banco.db.selectFrom('conta').select('id').execute()).toEqual(antes);
+  });
+
+  it.each<[string, string, string]>([
+    ['with +55', '+55 (11) 95555-0051', '11955550051'],
+    ['with a bare 55 in front', '55 11 95555-0052', '11955550052'],
+    ['a landline', '(11) 3333-0053', '1133330053'],
+    ['area code 55', '(55) 99999-0054', '55999990054'],
+  ])('keeps a phone written %s as its 10 or 11 digits, and logs it in however it is written', async (_caso, tel, guardado) => {
+    const id = Number((await s.aparelho().post('mobnovo/cadastro.php', cadastro(tel))).body);
+    expect(id).toBeGreaterThanOrEqual(1000);
+    expect((await s.ctx.banco.db.selectFrom('conta').select('telefone').where('id', '=', id).executeTakeFirstOrThrow()).telefone).toBe(guardado);
+    for (const escrito of [tel, guardado, `+55${guardado}`]) expect(idDoRegistro((await s.aparelho().entrar(escrito, 'fabio-senha')).body)).toBe(id);
+    // the same phone written with its country code is no second account
+    expect((await s.aparelho().post('mobnovo/cadastro.php', cadastro(`+55 ${guardado}`))).body).toBe('0');
+  });
+});
+
 describe('addresses', () => {
   it('adds an address in a served neighbourhood only, lists it, and deletes only its own', async () => {
     const { ap, id } = await logado(BRUNO);

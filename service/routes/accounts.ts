@@ -7,9 +7,10 @@ import { CAMINHO_ANUNCIO, CAMINHO_CADASTRO, CAMINHO_CONTATO, CAMINHO_ENDERECOS, 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Contexto } from '../context';
-import { ausente, CODIGOS, longo, malformado, Recusa, vazio } from '../../shared/errors';
+import { ausente, CODIGOS, longo, Recusa, vazio } from '../../shared/errors';
 
 const bairroNaoAtendido = () => new Recusa(CODIGOS.bairroNaoAtendido, 'bairro');
+const telefoneInvalido = (campo: string) => new Recusa(CODIGOS.telefoneInvalido, campo);
 import {
   convidado,
   encerrarOutrasSessoes,
@@ -34,7 +35,6 @@ import {
   codigoValido,
   contaPorDispositivo,
   contaPorTelefone,
-  digitosTelefone,
   criarConta,
   desvincular,
   desvincularOutros,
@@ -53,6 +53,7 @@ import { anuncioDaLoja, bairroAtendido, lojaExiste } from '../catalog-queries';
 import { comNovaTentativa } from '../db/retry';
 import { pedidoDoRegistro } from '../orders/in-progress';
 import { gravarAtomico } from '../atomic-file';
+import { lerTelefone } from '../../shared/phone';
 
 /** longest name, phone, e-mail, subject or address field accepted */
 export const TAMANHO_MAXIMO_CAMPO = 200;
@@ -105,7 +106,10 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     if (idLoja === null) return NENHUMA;
     const uuid = limitado(campos, 'uuid', Infinity);
     const verlho = limitado(campos, 'verlho', Infinity);
-    const telefone = digitosTelefone(campos.email ?? '');
+    const escrito = campos.email ?? '';
+    // a device login sends no phone; a phone that is sent must be a phone
+    const telefone = escrito.trim() === '' ? '' : lerTelefone(escrito);
+    if (telefone === undefined) throw telefoneInvalido('email');
     const senha = campos.senha ?? '';
     let conta: Conta | undefined;
     if (telefone === '' && senha === '') {
@@ -149,8 +153,8 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     const idLoja = lerId(campos.idlojaapp);
     if (idLoja === null || !(await lojaExiste(db, idLoja))) throw invalido('idlojaapp: unknown store');
     const nome = obrigatorio(campos, 'nome');
-    const telefone = digitosTelefone(obrigatorio(campos, 'email'));
-    if (telefone === '') throw malformado('email', 'no digits');
+    const telefone = lerTelefone(obrigatorio(campos, 'email'));
+    if (telefone === undefined) throw telefoneInvalido('email');
     const senha = obrigatorio(campos, 'senha', TAMANHO_MAXIMO_SENHA);
     const uuid = limitado(campos, 'uuid', Infinity);
     const endereco = lerEndereco(campos);

@@ -55,7 +55,7 @@ async function comoAdmin(): Promise<Aba> {
 }
 
 /** what each role may open, written out here so a change of the code's table is caught */
-const TODAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico'];
+const TODAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico', 'privacidade'];
 const ABRE: Record<'admin' | 'gerente' | 'atendente', string[]> = {
   admin: TODAS,
   gerente: TODAS.filter((p) => p !== 'equipe'),

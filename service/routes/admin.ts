@@ -32,12 +32,14 @@ import { diaDaLoja } from '../admin/soldout';
 import { enviarFoto, fotosDaGaleria, removerDaGaleria, type AlvoFoto } from '../admin/photos';
 import { LIMITE_FOTO } from './accounts';
 import { adicionarCategoria, adicionarItem, listarCategorias, moverCategoria, removerCategoria, removerItem, renomearCategoria } from '../admin/categories';
-import { agendadosDasDuasSemanas, listarProfissionais, removerProfissional, salvarProfissional } from '../admin/professionals';
+import { rotasAdminDireitos } from '../admin/account-rights';
+import { removerProfissional, rotasDaAgenda } from '../admin/professionals';
+import { avisadorDeClientes } from '../bookings/notices';
 
 export const PREFIXO_ADMIN = '/admin/api/';
 
 /** The pages of the owner's side; each path belongs to one. */
-export const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico'] as const;
+export const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico', 'privacidade'] as const;
 export type Pagina = (typeof PAGINAS)[number];
 
 export const PAGINAS_DO_PAPEL: Readonly<Record<Papel, readonly Pagina[]>> = {
@@ -127,8 +129,7 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
       await marcarEsgotado(db, p.idLoja, p.autor, { codigo, sabor: texto(p.corpo, 'sabor'), esgotado: p.corpo.esgotado });
       return lerItem(db, p.idLoja, codigo);
     }),
-    r('GET', 'profissionais', 'profissionais', async (p) => ({ profissionais: await listarProfissionais(db, p.idLoja), agendados: await agendadosDasDuasSemanas(db, p.idLoja) })),
-    r('POST', 'profissionais', 'profissionais', (p) => salvarProfissional(db, p.idLoja, p.autor, p.corpo)),
+    ...rotasDaAgenda(db, avisadorDeClientes(ctx, (e) => console.error('booking notice failed', e))).map(([m, c, t]) => r(m, c, 'profissionais', t)),
     r('POST', 'profissionais/remover', 'profissionais', async (p) => {
       await removerProfissional(db, p.idLoja, p.autor, idDoParametro(String(p.corpo.id ?? '')));
       return { ok: true };
@@ -197,6 +198,7 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
       return csv;
     }),
     r('GET', 'historico', 'historico', (p) => historicoDaLoja(db, p.idLoja, pagina(p.consulta.pagina))),
+    ...rotasAdminDireitos(db).map((d) => r(d.metodo, d.caminho, 'privacidade', d.tratar)),
   ];
 }
 

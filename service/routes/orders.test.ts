@@ -11,6 +11,7 @@ import {
   itens,
   LOJA_P,
   OUTRA,
+  telefoneNaLoja,
   type ServicoPedidos,
 } from '../orders/test-helpers';
 import type { Aparelho } from '../accounts/test-helpers';
@@ -136,7 +137,7 @@ describe('sending an order', () => {
     const ultimo = async (loja: number) =>
       (await s.ctx.banco.db.selectFrom('loja_ticket').select('ultimo').where('id_loja', '=', loja).executeTakeFirst())?.ultimo ?? 0;
     const antes = await ultimo(LOJA_P);
-    const outra = await s.entrar({ telefone: `${CLIENTE_B.telefone}${OUTRA}`, senha: CLIENTE_B.senha }, OUTRA);
+    const outra = await s.entrar({ telefone: telefoneNaLoja(CLIENTE_B.telefone, OUTRA), senha: CLIENTE_B.senha }, OUTRA);
     const envios = Array.from({ length: 40 }, (_, i) =>
       i % 4 === 3 ? pedir(outra, { idloja: String(OUTRA) }) : i % 4 === 1 ? pedir(ana, { cupom: 'NADA///1///1' }).then(() => pedir(ana)) : pedir(i % 2 ? ana : bia),
     );
@@ -177,7 +178,7 @@ describe('coupons', () => {
   });
 
   it('takes the discount, and a client uses each coupon once', async () => {
-    const c = await s.entrar({ telefone: `${CLIENTE_A.telefone}${OUTRA}`, senha: CLIENTE_A.senha }, OUTRA);
+    const c = await s.entrar({ telefone: telefoneNaLoja(CLIENTE_A.telefone, OUTRA), senha: CLIENTE_A.senha }, OUTRA);
     const loja = String(OUTRA);
     const cupom = async () => (await c.ap.post('okcupom.php', { qcupom: 'DEZ', idcliente: String(c.id), idloja: loja })).body;
     expect(await cupom()).toBe('DEZ///0///10');
@@ -255,7 +256,7 @@ describe('appointments', () => {
 
 describe('following an order', () => {
   it('lists the client orders with their times, and the login record resumes the order in progress', async () => {
-    const c = await s.entrar({ telefone: `${CLIENTE_B.telefone}${OUTRA}`, senha: CLIENTE_B.senha }, OUTRA);
+    const c = await s.entrar({ telefone: telefoneNaLoja(CLIENTE_B.telefone, OUTRA), senha: CLIENTE_B.senha }, OUTRA);
     // the client's earlier orders are done
     await s.ctx.banco.db.updateTable('pedido').set({ status: CONCLUIDO }).where('id_cliente', '=', c.id).execute();
     const r = await pedir(c, { idloja: String(OUTRA), forpag: 'x' });
@@ -267,7 +268,7 @@ describe('following an order', () => {
     expect(meu[4]).toMatch(/^\d{2}:\d{2}$/);
     expect([meu[5], meu[6], meu[10], meu[11], meu[12], meu[13]]).toEqual(['00:00', '00:00', '00:00', '00:00', '0', '0']);
 
-    const registro = (await s.aparelho().entrar(`${CLIENTE_B.telefone}${OUTRA}`, CLIENTE_B.senha, String(OUTRA))).body.split('#');
+    const registro = (await s.aparelho().entrar(telefoneNaLoja(CLIENTE_B.telefone, OUTRA), CLIENTE_B.senha, String(OUTRA))).body.split('#');
     expect([registro[6], registro[7], registro[9], registro[10]]).toEqual([String(OUTRA), '0', String(ticket), `Loja ${OUTRA}`]);
 
     const db = s.ctx.banco.db;
@@ -289,7 +290,7 @@ describe('following an order', () => {
     meu = (await lista()).find((f) => f[0] === String(ticket))!;
     // the conclusion's time, then the departure's
     expect([meu[10], meu[11]]).toEqual(['12:51', '12:34']);
-    const depois = (await s.aparelho().entrar(`${CLIENTE_B.telefone}${OUTRA}`, CLIENTE_B.senha, String(OUTRA))).body.split('#');
+    const depois = (await s.aparelho().entrar(telefoneNaLoja(CLIENTE_B.telefone, OUTRA), CLIENTE_B.senha, String(OUTRA))).body.split('#');
     expect(depois.slice(6)).toEqual(['0', '0', '0', '0', '0']);
   });
 

@@ -13,8 +13,8 @@
  * order naming another store's `idloja` is refused 403 `outra_loja`); the list for that user or
  * staff of the store; summary and ticket for the order's client or staff of its store. Anything
  * else gets 401/403 and no data; a refused order (422, 403, 409, with its refusal code) stores nothing. Orders sent together are
- * committed together (`FilaPedidos`). The store's staff devices are notified of every new order
- * once it is stored.
+ * committed together (`FilaPedidos`). The store's staff devices' notice of every new order is
+ * written in the same transaction and delivered after the commit (`push/outbox.ts`).
  */
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -48,15 +48,19 @@ async function pedidoDoTicket(db: Kysely<DB>, s: Sessao, ticketTexto: string | u
 
 export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise<void> {
   const db = ctx.banco.db;
-  // the staff hear of each group of new orders once it is stored; a failed notification is
-  // logged, never turned into a refusal of orders that are stored
-  const fila = new FilaPedidos(db, (feitos) => {
-    const porLoja = new Map<number, number[]>();
-    for (const f of feitos) porLoja.set(f.idLoja, [...(porLoja.get(f.idLoja) ?? []), f.ticket]);
-    for (const [idLoja, tickets] of porLoja) {
-      notificarEquipe(ctx, idLoja, tickets).catch((e) => api.log.error({ err: e }, 'order notification failed'));
-    }
-  }, ctx.banco.gruposSimultaneos, ctx.metricas.grupoGravado);
+  // the staff's notice of each new order is written with the orders; the sender delivers it once
+  // they are committed
+  const fila = new FilaPedidos(
+    db,
+    () => ctx.push.saida?.acordar(),
+    ctx.banco.gruposSimultaneos,
+    async (trx, feitos) => {
+      const porLoja = new Map<number, number[]>();
+      for (const f of feitos) porLoja.set(f.idLoja, [...(porLoja.get(f.idLoja) ?? []), f.ticket]);
+      for (const [idLoja, tickets] of porLoja) await notificarEquipe(trx, ctx.banco.avisos, idLoja, tickets);
+    },
+    ctx.metricas.grupoGravado,
+  );
 
   rota(api, ctx, 'okcupom.php', proprio('idcliente'), async ({ campos, sessao }) => {
     const idLoja = lerId(campos.idloja);

@@ -106,23 +106,25 @@ describe('the order sheet', () => {
 });
 
 describe('order steps', () => {
+  /** what the account's devices (or only `ap`, of the account's several) were told */
+  const doConta = async (conta: number, ap?: Aparelho) =>
+    (await s.gravados()).filter((a) => a.conta === conta && (!ap || a.codigo === ap.uuid)).map(({ titulo, mensagem }) => ({ titulo, mensagem }));
+
   it('accept, out of the kitchen and conclude, each once and in order, notifying the client and the staff', async () => {
     const ticket = await s.pedido({ cliente: ana.id });
     const antes = await selosDoCliente(s.ctx.banco.db, LOJA, ana.id);
-    s.avisos.length = 0;
+    await s.marcar();
 
     expect((await passo('saidacozinhaplus.php', ticket)).status).toBe(409);
     expect((await passo('entregueforplus.php', ticket)).status).toBe(409);
     expect((await passo('acepedplus.php', ticket, { tempo: '' })).status).toBe(422);
-    expect(s.avisos).toEqual([]);
+    expect(await s.gravados()).toEqual([]);
 
     expect((await passo('acepedplus.php', ticket, { tempo: '40 min <já>' })).body).toBe('1');
-    await vi.waitFor(() => expect(avisosDe(ana.id)).toEqual([{ conta: ana.id, titulo: 'Pedido aceito', mensagem: '40 min &lt;já&gt;' }]));
+    expect(await doConta(ana.id, ana.ap)).toEqual([{ titulo: 'Pedido aceito', mensagem: '40 min &lt;já&gt;' }]);
     // every other staff device learns of the step; the one that took it is not told of its own press
-    await vi.waitFor(() => expect(avisosDe(idMoto)).toEqual([{ conta: idMoto, titulo: `Pedido nº ${ticket}`, mensagem: 'Pedido aceito' }]));
-    expect(avisosDe(LOJA)).toHaveLength(1);
-    expect(avisosDe(idCaixa)).toEqual([]);
-    expect(s.avisosDeDispositivo).toEqual([]);
+    expect(await doConta(idMoto)).toEqual([{ titulo: `Pedido nº ${ticket}`, mensagem: 'Pedido aceito' }]);
+    expect(await doConta(idCaixa)).toEqual([]);
     let f = await ficha(ticket);
     expect([f.status, f.cabecalho.previsao]).toEqual(['1', '40 min <já>']);
     expect(f.cabecalho.aceito).toMatch(/^\d\d\/\d\d\/\d\d /);
@@ -135,40 +137,38 @@ describe('order steps', () => {
     expect((await passo('entregueforplus.php', ticket)).status).toBe(409);
 
     expect((await passo('saidacozinhaplus.php', ticket)).body).toBe('1');
-    await vi.waitFor(() => expect(avisosDe(ana.id).map((a) => a.titulo)).toEqual(['Pedido aceito', 'Saida da cozinha']));
+    expect((await doConta(ana.id, ana.ap)).map((a) => a.titulo)).toEqual(['Pedido aceito', 'Saida da cozinha']);
     expect(statusDaFicha((await ficha(ticket)).cabecalho)).toBe('2');
     expect(iconeDaLinha(linhaDo(await quadro(), ticket), 1).src).toBe('moto.png');
 
     expect((await passo('entregueforplus.php', ticket)).body).toBe('1');
     expect((await passo('entregueforplus.php', ticket)).body).toBe('1');
     expect((await passo('saidacozinhaplus.php', ticket)).body).toBe('1');
-    await vi.waitFor(() => expect(avisosDe(ana.id).map((a) => a.titulo)).toEqual(['Pedido aceito', 'Saida da cozinha', 'Atendimento concluido']));
+    expect((await doConta(ana.id, ana.ap)).map((a) => a.titulo)).toEqual(['Pedido aceito', 'Saida da cozinha', 'Atendimento concluido']);
     f = await ficha(ticket);
     expect([f.status, f.cabecalho.status]).toEqual(['9', '9']);
     expect(await selosDoCliente(s.ctx.banco.db, LOJA, ana.id)).toBe(antes + 1);
-    expect(avisosDe(idCaixa)).toEqual([]);
-    expect(avisosDe(idMoto)).toHaveLength(3);
+    expect(await doConta(idCaixa)).toEqual([]);
+    expect(await doConta(idMoto)).toHaveLength(3);
   });
 
   it("a step taken on one of an account's two devices is told to the other device only", async () => {
     const segundo = await s.entrar(CAIXA);
     expect(segundo.id).toBe(idCaixa);
     const ticket = await s.pedido({ cliente: ana.id });
-    s.avisos.length = 0;
-    s.avisosDeDispositivo.length = 0;
+    await s.marcar();
     expect((await passo('acepedplus.php', ticket, { tempo: '20 min' }, segundo.ap)).body).toBe('1');
-    await vi.waitFor(() => expect(s.avisosDeDispositivo).toEqual([{ codigo: caixa.uuid, titulo: `Pedido nº ${ticket}`, mensagem: 'Pedido aceito' }]));
-    expect(avisosDe(idCaixa)).toEqual([]);
-    expect(avisosDe(idMoto)).toHaveLength(1);
+    const gravados = await s.gravados();
+    expect(gravados.filter((a) => a.conta === idCaixa)).toEqual([{ conta: idCaixa, codigo: caixa.uuid, titulo: `Pedido nº ${ticket}`, mensagem: 'Pedido aceito' }]);
+    expect(gravados.filter((a) => a.conta === idMoto)).toHaveLength(1);
   });
 
   it('two presses at once move the order once', async () => {
     const ticket = await s.pedido({ cliente: bruno.id });
-    s.avisos.length = 0;
+    await s.marcar();
     const r = await Promise.all([passo('acepedplus.php', ticket, { tempo: '5' }), passo('acepedplus.php', ticket, { tempo: '6' })]);
     expect(r.map((x) => x.body)).toEqual(['1', '1']);
-    await new Promise((ok) => setTimeout(ok, 50));
-    expect(avisosDe(bruno.id)).toHaveLength(1);
+    expect(await doConta(bruno.id)).toHaveLength(1);
   });
 });
 

@@ -26,7 +26,7 @@ import { numero } from '../answers/text';
 import { ACEITO, CONCLUIDO, SAIU, contarImpressao, lerPedido, linhasDoPedido, type Pedido } from '../orders/queries';
 import { conversasNaoLidas } from '../staff/chat';
 import { avancar, entregadoresDaLoja, lojaTemCartao, pedidosDoQuadro, recusaOrdem, type Passo } from '../staff/orders';
-import { avisarCliente, avisarEquipe, textoPuro } from '../staff/notify';
+import { avisarPasso, textoPuro } from '../staff/notify';
 import { alterarSelos } from '../loyalty/stamps';
 import { recusarSeAguardaPix } from '../payments/order-code';
 
@@ -72,19 +72,17 @@ export async function rotasEquipe(api: FastifyInstance, ctx: Contexto): Promise<
   });
 
   function passo(caminho: string, alvo: Passo) {
-    rota(api, ctx, caminho, equipeDoPedido('ticket'), async ({ sessao, campos, req }) => {
+    rota(api, ctx, caminho, equipeDoPedido('ticket'), async ({ sessao, campos }) => {
       const p = (await pedidoDaEquipe(sessao!, campos.ticket))!;
       const previsao = alvo === ACEITO ? (campos.tempo ?? '') : undefined;
       if (alvo === CONCLUIDO) await recusarSeAguardaPix(db, p.id);
-      if ((await avancar(db, p, alvo, previsao)) === 'movido') {
-        const titulo = AVISOS[alvo];
-        const mensagem = alvo === ACEITO ? textoPuro(previsao!) : `Pedido nº ${numero(p.ticket)}`;
-        // the step is stored: a failed notification is logged, never turned into a refusal
-        void Promise.all([
-          avisarCliente(ctx, p.id_cliente, titulo, mensagem),
-          avisarEquipe(ctx, p.id_loja, `Pedido nº ${numero(p.ticket)}`, titulo, sessao!.codigo),
-        ]).catch((e) => req.log.error({ err: e }, 'order step notification failed'));
-      }
+      const titulo = AVISOS[alvo];
+      const mensagem = alvo === ACEITO ? textoPuro(previsao ?? '') : `Pedido nº ${numero(p.ticket)}`;
+      // the notices are written with the step and delivered after its commit
+      const r = await avancar(db, p, alvo, previsao, Date.now(), (tx) =>
+        avisarPasso(tx, ctx.banco.avisos, p, titulo, mensagem, `Pedido nº ${numero(p.ticket)}`, sessao!.codigo),
+      );
+      if (r === 'movido') ctx.push.saida?.acordar();
       return FEITO;
     });
   }

@@ -112,9 +112,9 @@ describe('abuse cases refused, ordinary traffic still answered', () => {
     [
       'password guessing across phones from one address: 429 there, other addresses log in',
       async () => {
-        for (let i = 0; i < 6; i++) expect((await login(s.app, `1190000${i}`, 'x', '10.2.0.1')).body).toBe('0');
-        expect((await login(s.app, '11900009', 'x', '10.2.0.1')).statusCode).toBe(429);
-        expect((await login(s.app, '11900009', 'x', '10.2.0.2')).body).toBe('0');
+        for (let i = 0; i < 6; i++) expect((await login(s.app, `1190000000${i}`, 'x', '10.2.0.1')).body).toBe('0');
+        expect((await login(s.app, '11900000009', 'x', '10.2.0.1')).statusCode).toBe(429);
+        expect((await login(s.app, '11900000009', 'x', '10.2.0.2')).body).toBe('0');
       },
     ],
     [

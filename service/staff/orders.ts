@@ -34,7 +34,18 @@ export async function lojaTemCartao(db: Kysely<DB>, idLoja: number): Promise<boo
   return (await cartaoDaLoja(db, idLoja)).texto.trim() !== '';
 }
 
-export async function avancar(db: Kysely<DB>, p: Pedido, passo: Passo, previsao?: string, agora = Date.now()): Promise<Resultado> {
+/**
+ * `comPasso` runs in the step's transaction once the step is taken (its notices are written there,
+ * so a step stored always has them).
+ */
+export async function avancar(
+  db: Kysely<DB>,
+  p: Pedido,
+  passo: Passo,
+  previsao?: string,
+  agora = Date.now(),
+  comPasso: (tx: Kysely<DB>) => Promise<void> = async () => {},
+): Promise<Resultado> {
   if (passo === ACEITO) {
     if (previsao === undefined || previsao.trim() === '') throw vazio('tempo');
     if (previsao.length > MAX_TEXTO_ESTADO) throw longo('tempo', MAX_TEXTO_ESTADO);
@@ -48,6 +59,7 @@ export async function avancar(db: Kysely<DB>, p: Pedido, passo: Passo, previsao?
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) === 1) {
       if (passo === CONCLUIDO && pedidoGanhaSelo(await cartaoDaLoja(tx, p.id_loja), p.total)) await selarPedido(tx, p.id_loja, p.id_cliente);
+      await comPasso(tx);
       return 'movido';
     }
     const agoraPedido = await lerPedido(tx, p.id_loja, p.ticket);

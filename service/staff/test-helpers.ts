@@ -2,8 +2,10 @@
  * Test fixture of the staff console: the service on a temporary data folder with store `LOJA`
  * running a loyalty card, its clients Ana and Bruno, the attendant Caixa, the courier Moto, and a
  * second store `OUTRA_LOJA` without a loyalty card, with its own attendant and client; `pedido()` stores an order straight in the
- * database (placement is tested with the orders), and every notification sent is recorded in
- * `avisos` (by account) or `avisosDeDispositivo` (by device code) instead of reaching the push channel.
+ * database (placement is tested with the orders), and every notification sent straight through the
+ * channel (the chat's) is recorded in `avisos` (by account) or `avisosDeDispositivo` (by device code)
+ * instead of reaching it; `gravados()` reads what the outbox delivered to the devices' streams since
+ * `marcar()`.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +36,10 @@ export interface ServicoEquipe {
   avisos: Aviso[];
   /** notifications sent to one device by its code (another device of an account that acted) */
   avisosDeDispositivo: { codigo: string; titulo: string; mensagem: string }[];
+  /** forgets the stream notices delivered so far, for `gravados` */
+  marcar(): Promise<void>;
+  /** the stream notices the outbox delivered since `marcar`, with each device's account, oldest first */
+  gravados(): Promise<{ conta: number; codigo: string; titulo: string; mensagem: string }[]>;
   /** a device logged in with the account, and its user id */
   entrar(conta: { telefone: string; senha: string }, loja?: number): Promise<{ ap: Aparelho; id: number }>;
   pedido(o: { cliente: number; loja?: number; endereco?: number; linhas?: { titulo: string; preco: number; quantidade: number; observacao?: string }[] }): Promise<number>;
@@ -59,14 +65,36 @@ export async function abrirServicoEquipe(): Promise<ServicoEquipe> {
   ctx.push.notificarDispositivo = async (codigo, titulo, mensagem) => {
     avisosDeDispositivo.push({ codigo, titulo, mensagem });
   };
+  let marca = 0;
+  const db = ctx.banco.db;
   return {
     app,
     ctx,
     avisos,
     avisosDeDispositivo,
+    async marcar() {
+      await ctx.push.saida?.ocioso();
+      const m = await db.selectFrom('push_notificacao').select((eb) => eb.fn.max('id').as('m')).executeTakeFirst();
+      marca = Number(m?.m ?? 0);
+    },
+    async gravados() {
+      await ctx.push.saida?.ocioso();
+      const linhas = await db
+        .selectFrom('push_notificacao')
+        .innerJoin('vinculo', 'vinculo.codigo', 'push_notificacao.codigo')
+        .select(['push_notificacao.id', 'vinculo.id_conta as conta', 'push_notificacao.codigo', 'push_notificacao.titulo', 'push_notificacao.mensagem'])
+        .distinct()
+        .where('push_notificacao.id', '>', marca)
+        .orderBy('push_notificacao.id')
+        .execute();
+      return linhas.map(({ conta, codigo, titulo, mensagem }) => ({ conta, codigo, titulo, mensagem }));
+    },
     async entrar(conta, loja = LOJA) {
       seq++;
-      const ap = new Aparelho(app, `uuid-equipe-${seq}-${process.pid}`, `aparelho-equipe-${seq}`);
+      const codigo = `uuid-equipe-${seq}-${process.pid}`;
+      // the device registered for push, as the app does before it logs in
+      await db.insertInto('push_dispositivo').values({ codigo, remetente: `loja-${loja}-push`, registrado_em: Date.now() }).execute();
+      const ap = new Aparelho(app, codigo, `aparelho-equipe-${seq}`);
       const r = await ap.entrar(conta.telefone, conta.senha, String(loja));
       if (r.status !== 200 || r.body === '0') throw new Error(`login failed for ${conta.telefone}`);
       return { ap, id: idDoRegistro(r.body) };

@@ -19,6 +19,9 @@
  *       "aceitaCupom"?: false,
  *       "telefone"?: "", "contato"?: "",        footer lines
  *       "anuncio"?: "",                         footer advertisement, rich text
+ *       "fuso"?: "America/Sao_Paulo", "prazoCliente"?: 120, "lembretes"?: [1440, 120]   bookings: the
+ *                                               wall clock's zone, the minutes before a start up to which
+ *                                               a client may cancel or move, the reminders' lead minutes
  *       "pix"?: { "chave": "+5511987654321", "nome": "Lanchonete", "cidade": "Sao Paulo" }
  *                                               Pix key (CPF, CNPJ, e-mail, +55 phone or random key),
  *                                               receiver name (25) and city (15) once folded to ASCII;
@@ -33,6 +36,7 @@
  *     "categorias": [ { "nome": "Pizzas", "chave"?: "", "itens": [ {
  *         "id": 101, "nome": "Pizza", "preco": 30, "imagem"?: "", "descricao"?: "",
  *         "tipo"?: "", "detalhe"?: = descricao, "foto"?: = imagem, "servico"?: false,
+ *         "duracao"?: 60, "antes"?: 0, "depois"?: 0,      a service's minutes and its buffers
  *         "opcoes"?: [ { "nome": "Pequena", "base": 30, "limite": 1 } ],        at most 6
  *         "sabores"?: [ { "titulo": "Calabresa", "precos": [30, 40, 50] } ],  a price per option
  *         "adicionais"?: [ { "titulo": "Borda recheada", "extras": [3.5, 4, 5] } ] } ] } ],
@@ -50,6 +54,10 @@
  *
  * File names (images, photos) are plain names: letters, digits, ".", "_", "-", no folder.
  */
+import { FUSO_PADRAO, fusoValido } from '../bookings/wall-clock';
+import { MAX_DURACAO_MIN, MAX_INTERVALO_MIN, MAX_PRAZO_MIN } from '../bookings/limits';
+import { VAGA_MIN } from '../bookings/availability';
+import { LEMBRETES_PADRAO_MIN, PRAZO_CLIENTE_PADRAO_MIN } from '../../shared/protocol/agenda';
 import { readFileSync } from 'node:fs';
 import { CODIGOS_PAGAMENTO, ehCodigoPagamento, type CodigoPagamento } from '../../shared/payment-methods';
 import { MAX_OPCOES } from '../answers/item-detail';
@@ -90,6 +98,7 @@ export interface AdicionalArquivo { titulo: string; extras: number[] }
 export interface ItemArquivo {
   id: number; nome: string; preco: number; imagem: string; descricao: string; tipo: string;
   detalhe: string; foto: string; servico: boolean;
+  duracao: number; antes: number; depois: number;
   opcoes: OpcaoArquivo[]; sabores: SaborArquivo[]; adicionais: AdicionalArquivo[];
 }
 export interface CategoriaArquivo { nome: string; chave: string; itens: ItemArquivo[] }
@@ -107,6 +116,7 @@ export interface ArquivoLoja {
     pedidoMinimo: number; textoMinimo: [string, string]; mostrarTaxa: boolean; textoTaxa: string;
     taxaEntrega: number; pagamentos: CodigoPagamento[]; soLoja: boolean; aceitaCupom: boolean;
     telefone: string; contato: string; anuncio: string;
+    fuso: string; prazoCliente: number; lembretes: number[];
     /** null: no Pix */
     pix: AjustesPix | null;
   };
@@ -128,6 +138,12 @@ export interface ArquivoLoja {
 // Small checked readers: each names the path of the value it refuses.
 
 type Obj = Record<string, unknown>;
+
+function fusoDaLoja(v: unknown): string {
+  const f = texto(v, 'loja.fuso', { padrao: FUSO_PADRAO });
+  if (!fusoValido(f)) falha('loja.fuso', 'is not a known time zone');
+  return f;
+}
 
 function falha(caminho: string, msg: string): never {
   throw new ErroArquivoLoja(`${caminho}: ${msg}`);
@@ -212,6 +228,9 @@ function lerItem(v: unknown, c: string): ItemArquivo {
     detalhe: texto(o.detalhe, `${c}.detalhe`, { padrao: descricao }),
     foto: arquivo(o.foto, `${c}.foto`, imagem),
     servico: booleano(o.servico, `${c}.servico`, false),
+    duracao: numeroV(o.duracao, `${c}.duracao`, { padrao: VAGA_MIN, inteiro: true, min: 5, max: MAX_DURACAO_MIN }),
+    antes: numeroV(o.antes, `${c}.antes`, { padrao: 0, inteiro: true, min: 0, max: MAX_INTERVALO_MIN }),
+    depois: numeroV(o.depois, `${c}.depois`, { padrao: 0, inteiro: true, min: 0, max: MAX_INTERVALO_MIN }),
     opcoes,
     sabores,
     adicionais,
@@ -277,6 +296,11 @@ export function validarLoja(dados: unknown): ArquivoLoja {
     telefone: texto(l.telefone, 'loja.telefone', { padrao: '' }),
     contato: texto(l.contato, 'loja.contato', { padrao: '' }),
     anuncio: texto(l.anuncio, 'loja.anuncio', { padrao: '', max: MAX_RICO }),
+    fuso: fusoDaLoja(l.fuso),
+    prazoCliente: numeroV(l.prazoCliente, 'loja.prazoCliente', { padrao: PRAZO_CLIENTE_PADRAO_MIN, inteiro: true, min: 0, max: MAX_PRAZO_MIN }),
+    lembretes: lista(l.lembretes, 'loja.lembretes', true).length
+      ? lista(l.lembretes, 'loja.lembretes').map((x, i) => numeroV(x, `loja.lembretes[${i}]`, { inteiro: true, min: 1, max: MAX_PRAZO_MIN }))
+      : [...LEMBRETES_PADRAO_MIN],
     pix: lerPixArquivo(l.pix),
   };
 

@@ -59,6 +59,9 @@ export async function importarLoja(db: Kysely<DB>, d: ArquivoLoja, agora = Date.
     telefone: l.telefone,
     contato: l.contato,
     anuncio: l.anuncio,
+    fuso: l.fuso,
+    prazo_cliente_min: l.prazoCliente,
+    lembretes_min: l.lembretes.join(','),
     atendentes: escreverAtendentes(d.atendentes),
     importada_em: agora,
   };
@@ -95,6 +98,9 @@ export async function importarLoja(db: Kysely<DB>, d: ArquivoLoja, agora = Date.
             detalhe: it.detalhe,
             foto: it.foto,
             servico: it.servico ? 1 : 0,
+            duracao_min: it.duracao,
+            antes_min: it.antes,
+            depois_min: it.depois,
           })
           .returning('id')
           .executeTakeFirstOrThrow();

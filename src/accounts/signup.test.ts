@@ -75,6 +75,8 @@ describe('sign-up form', () => {
     ['a blank field and a mismatch', { rua: '', senha1: 'outra' }, 'Existe campo(s) em branco!'],
     ['a blank name', { nome: '' }, 'Existe campo(s) em branco!'],
     ['only a mismatch', { senha1: 'outra' }, 'Senha incorreta!'],
+    ['a phone of letters', { fone: 'LAS0x1' }, 'Informe o telefone com DDD: 10 ou 11 números, como (11) 95555-0001.'],
+    ['a phone of 12 digits', { fone: '119555500001' }, 'Informe o telefone com DDD: 10 ou 11 números, como (11) 95555-0001.'],
   ])('with %s it says so and sends nothing', async (_n, valores, mensagem) => {
     const app = await noCadastro();
     preencher(app, valores);
@@ -119,6 +121,20 @@ describe('sign-up form', () => {
     const campos = Object.fromEntries(envios(app)[0].campos);
     for (const c of ['cep', 'pais', 'uf', 'rua', 'numero', 'bairro', 'cidade']) expect(campos[c]).toBe('');
     expect(campos.nome).toBe('Bia');
+  });
+
+  it("shows the service's refusal of a phone in the app's words, and keeps what was typed", async () => {
+    const fixas = respostasFixas({ 'mobnovo/bairrosfilialnovaprox.php': AREA, 'mobnovo/anuncio.php': '' });
+    // the service's answer, as if its rule and the app's ever disagreed
+    const app = await abrirApp({
+      transporte: async (p) => (p.url.endsWith('mobnovo/cadastro.php') ? { status: 422, headers: {}, body: 'telefone_invalido@email@' } : fixas(p)),
+    });
+    estado.SoLoja = 0;
+    Menu(9);
+    preencher(app, {});
+    await app.clicar('Salvar');
+    expect(app.texto('openModal')).toContain('Informe o telefone com DDD: 10 ou 11 números, como (11) 95555-0001.');
+    expect(app.el<HTMLInputElement>('nome').value).toBe('Bia');
   });
 
   it.each(['0', ''])('an answer "%s" means the phone is taken, and the form stays as typed', async (resposta) => {

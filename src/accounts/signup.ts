@@ -11,7 +11,9 @@ import { html, nothing } from 'lit-html';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
 import { campoForm, encher } from '../app/regions';
-import { pedirAcao } from '../app/service';
+import { MSG_TELEFONE, pedirAcao } from '../app/service';
+import { lerTelefone } from '../../shared/phone';
+import { abrirPoliticaLoja } from '../app/privacy-link';
 import { igualNum } from '../app/delimited';
 import { Alerta, Voltar, abrirTela, acaoVoltar, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
@@ -48,6 +50,8 @@ export function CadastroG(): void {
       <label for="fone">Telefone:</label>
       <input type="text" id="fone" name="fone" inputmode="tel" />
       ${lojaEntrega() ? camposEndereco() : nothing}
+      <p class="aviso-privacidade">Ao se cadastrar, seus dados ficam com a loja para atender os seus pedidos. Veja a
+        <a href="#" class="link-politica" @click=${(e: Event) => { e.preventDefault(); abrirPoliticaLoja(); }}>política de privacidade</a>.</p>
       <div style="text-align:center">
         <button type="submit" class=${classeBotao()}>Salvar</button>
       </div>
@@ -73,6 +77,11 @@ export function Cadastro(): void {
   }
   if (senha !== senha1) {
     Alerta('Atenção!', MSG_SENHA_INCORRETA);
+    return;
+  }
+  if (lerTelefone(fone) === undefined) {
+    Alerta('Atenção!', MSG_TELEFONE);
+    campoForm('fone')?.focus();
     return;
   }
   pedirAcao(

@@ -213,6 +213,7 @@ const VARIANTES: Record<'convidado' | 'cliente' | 'clienteLocal' | 'equipe', Ent
     { rotulo: 'Instruções', acao: () => telas.Menu(0) },
     { rotulo: 'Cadastre-se', acao: () => telas.Menu(9) },
     { rotulo: 'Contato', acao: () => telas.Menu(4) },
+    { rotulo: 'Privacidade', acao: () => telas.Menu(24) },
     { rotulo: 'Entrar', acao: () => telas.Menu(30) },
   ],
   cliente: [
@@ -221,6 +222,9 @@ const VARIANTES: Record<'convidado' | 'cliente' | 'clienteLocal' | 'equipe', Ent
     { rotulo: 'Foto', acao: () => telas.Menu(21) },
     { rotulo: 'Senha', acao: () => telas.Menu(7) },
     { rotulo: 'Contato', acao: () => telas.Menu(4) },
+    { rotulo: 'Meus dados', acao: () => telas.Menu(22) },
+    { rotulo: 'Privacidade', acao: () => telas.Menu(24) },
+    { rotulo: 'Excluir minha conta', acao: () => telas.Menu(23) },
     { rotulo: 'Fazer logoff', acao: () => telas.Menu(8), quebra: true },
   ],
   clienteLocal: [
@@ -229,6 +233,9 @@ const VARIANTES: Record<'convidado' | 'cliente' | 'clienteLocal' | 'equipe', Ent
     { rotulo: 'Foto', acao: () => telas.Menu(21) },
     { rotulo: 'Senha', acao: () => telas.Menu(7) },
     { rotulo: 'Ser atendido em', acao: () => telas.EndTelEnt() },
+    { rotulo: 'Meus dados', acao: () => telas.Menu(22) },
+    { rotulo: 'Privacidade', acao: () => telas.Menu(24) },
+    { rotulo: 'Excluir minha conta', acao: () => telas.Menu(23) },
     { rotulo: 'Fazer logoff', acao: () => telas.Menu(8) },
   ],
   equipe: [

@@ -12,13 +12,15 @@
  * An answer that reads as 0 means no account. `EntCli` routes by the record; `Logoff` unlinks the
  * device and returns to the guest state at once.
  */
+import { oferecerAvisos } from './notices-offer';
 import { CAMINHO_LOGIN, CAMINHO_LOGOFF } from '../../shared/protocol/caminhos';
+import { lerTelefone } from '../../shared/phone';
 import { html } from 'lit-html';
 import { plataforma } from '../platform';
 import { config } from './settings';
 import { estado, lerLogin } from './state';
 import { campoForm, encher, esconder, mostrar, visivel } from './regions';
-import { pedir, pedirAcao } from './service';
+import { MSG_TELEFONE, pedir, pedirAcao } from './service';
 import { acima, igualNum } from './delimited';
 import { apagarTudo, guardarLogin, lerLoginGuardado } from './devicestore';
 import { Alerta, Fecha, Voltar, abrirTela, acaoVoltar, estaOffline, menuConvidado, titulo } from './frame';
@@ -80,6 +82,11 @@ export function Onde(pressionado = false): void {
   if (email !== '' && senha === '') {
     Alerta(TITULO_ATENCAO, MSG_INFORME_SENHA);
     campoForm('senha')?.focus();
+    return;
+  }
+  if (email !== '' && lerTelefone(email) === undefined) {
+    Alerta(TITULO_ATENCAO, MSG_TELEFONE);
+    campoForm('email')?.focus();
     return;
   }
   if (estado.uuid === '') {
@@ -145,6 +152,7 @@ export function EntCli(registro: string): void {
   estado.Efuncionario = false;
   if (acima(f.nivel, 0)) {
     telas.Funcionario(registro);
+    oferecerAvisos('equipe');
     return;
   }
   if (acima(f.loja, 0)) {

@@ -104,9 +104,9 @@ describe('options menu variants', () => {
   const icone = () => document.querySelector<HTMLElement>('#lista img[title="Opções"]')!;
 
   it.each([
-    ['guest', menuConvidado, ['Instruções', 'Cadastre-se', 'Contato', 'Entrar']],
-    ['client', menuCliente, ['Instruções', 'Endereço', 'Foto', 'Senha', 'Contato', 'Fazer logoff']],
-    ['client place', menuClienteLocal, ['Instruções', 'Endereço', 'Foto', 'Senha', 'Ser atendido em', 'Fazer logoff']],
+    ['guest', menuConvidado, ['Instruções', 'Cadastre-se', 'Contato', 'Privacidade', 'Entrar']],
+    ['client', menuCliente, ['Instruções', 'Endereço', 'Foto', 'Senha', 'Contato', 'Meus dados', 'Privacidade', 'Excluir minha conta', 'Fazer logoff']],
+    ['client place', menuClienteLocal, ['Instruções', 'Endereço', 'Foto', 'Senha', 'Ser atendido em', 'Meus dados', 'Privacidade', 'Excluir minha conta', 'Fazer logoff']],
     ['staff', menuEquipe, ['Senha', 'Cardápio', 'Atendimento', 'Esgotados', 'Fazer logoff']],
   ])('%s menu lists its entries in order behind the options icon', (_n, desenhar, esperado) => {
     desenhar();
@@ -119,7 +119,7 @@ describe('options menu variants', () => {
     menuCliente();
     const itens = [...document.querySelectorAll('#lista .menu-lista li')];
     expect(itens.map((l) => l.className === 'menu-quebra' ? '|' : l.textContent?.trim())).toEqual([
-      'Instruções', 'Endereço', 'Foto', 'Senha', 'Contato', '|', 'Fazer logoff',
+      'Instruções', 'Endereço', 'Foto', 'Senha', 'Contato', 'Meus dados', 'Privacidade', 'Excluir minha conta', '|', 'Fazer logoff',
     ]);
     menuEquipe();
     expect(document.querySelectorAll('#lista .menu-quebra').length).toBe(0);

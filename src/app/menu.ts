@@ -7,10 +7,13 @@
 import { Alerta, limpatela, estaOffline, vibrar } from './frame';
 import { TelaEntrar, TelaLogoff } from './login';
 import { TelaContato, TelaModalidade, TelaSobre } from './kinds';
-import { CadastroG, Fidelidade, TelaFoto, TelaSenha, listapedidoclig } from './screens';
+import { CadastroG, Fidelidade, MeusAgendamentos, TelaExcluirConta, TelaFoto, TelaMeusDados, TelaSenha, listapedidoclig } from './screens';
+import { abrirPoliticaLoja } from './privacy-link';
 
 export const TITULO_RECUSA = 'Atenção!';
 export const MENSAGEM_RECUSA = 'Estando off não e permitido!';
+export { CODIGO_AGENDAMENTOS } from '../catalog/bookings-code';
+import { CODIGO_AGENDAMENTOS } from '../catalog/bookings-code';
 
 interface Opcao {
   recusadaOffline: boolean;
@@ -39,6 +42,10 @@ const OPCOES: ReadonlyMap<number, Opcao> = new Map<number, Opcao>([
   [13, { recusadaOffline: true, vibra: true, abrir: () => Fidelidade() }],
   [20, { recusadaOffline: true, vibra: true, abrir: () => listapedidoclig() }],
   [21, { recusadaOffline: false, vibra: false, abrir: () => TelaFoto() }],
+  [22, { recusadaOffline: true, vibra: true, abrir: () => TelaMeusDados() }],
+  [23, { recusadaOffline: true, vibra: true, abrir: () => TelaExcluirConta() }],
+  [24, { recusadaOffline: true, vibra: false, abrir: () => abrirPoliticaLoja() }],
+  [CODIGO_AGENDAMENTOS, { recusadaOffline: true, vibra: true, abrir: () => MeusAgendamentos() }],
   [30, { recusadaOffline: false, vibra: false, abrir: () => TelaEntrar() }],
 ]);
 

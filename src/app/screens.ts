@@ -24,6 +24,8 @@ const chat = carregador(() => import('../staff/chat'));
 const cadastro = carregador(() => import('../accounts/signup'));
 const senha = carregador(() => import('../accounts/password'));
 const foto = carregador(() => import('./photo'));
+const agendamentos = carregador(() => import('../catalog/bookings'));
+const direitos = carregador(() => import('../accounts/data-rights'));
 
 export const abrirItem = tardia(item, (m, texto: string) => m.abrirItem(texto));
 export const Comentarios = tardia(comentarios, (m) => m.Comentarios());
@@ -40,9 +42,12 @@ export const LisCha = tardia(chat, (m, idusuario: string) => m.LisCha(idusuario)
 export const CadastroG = tardia(cadastro, (m) => m.CadastroG());
 export const TelaSenha = tardia(senha, (m) => m.TelaSenha());
 export const TelaFoto = tardia(foto, (m) => m.TelaFoto());
+export const MeusAgendamentos = tardia(agendamentos, (m) => m.MeusAgendamentos());
+export const TelaMeusDados = tardia(direitos, (m) => m.TelaMeusDados());
+export const TelaExcluirConta = tardia(direitos, (m) => m.TelaExcluirConta());
 
 /** Every module above, in the order a client is likely to need them (the first alert's sanitizer first). */
-const TODAS = [sanitizador, item, carrinho, checkout, pedidos, comentarios, fidelidade, chat, cadastro, senha, foto, quadro, bingo];
+const TODAS = [sanitizador, item, carrinho, checkout, pedidos, comentarios, fidelidade, chat, cadastro, senha, foto, quadro, bingo, agendamentos];
 
 let preCarregadas = false;
 let agendada = false;

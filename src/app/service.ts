@@ -43,7 +43,9 @@ export const MSG_PAGAMENTO = 'A loja não aceita essa forma de pagamento. Escolh
 export const MSG_AGENDA_INCOMPLETA = 'Complete o agendamento (profissional, dia e hora) antes de enviar.';
 export const MSG_HORARIO = 'Esse horário não está disponível. Escolha outro horário.';
 export const MSG_ETAPA = 'O pedido já passou dessa etapa. Atualize a tela.';
+export const MSG_PRAZO_AGENDAMENTO = 'Já passou o prazo para mudar ou cancelar este agendamento pelo app. Ligue para a loja.';
 export const MSG_PIX_PENDENTE = 'O Pix deste pedido ainda não foi confirmado. Toque em "Pix recebido" depois de conferir no banco, ou troque a forma de pagamento.';
+export const MSG_TELEFONE = 'Informe o telefone com DDD: 10 ou 11 números, como (11) 95555-0001.';
 
 /** The message of each refusal that does not depend on the field. */
 const MENSAGENS_CODIGO: Partial<Readonly<Record<Codigo, string>>> = {
@@ -63,7 +65,9 @@ const MENSAGENS_CODIGO: Partial<Readonly<Record<Codigo, string>>> = {
   [CODIGOS.outraLoja]: MSG_PROIBIDO,
   [CODIGOS.alheio]: MSG_PROIBIDO,
   [CODIGOS.foraDeOrdem]: MSG_ETAPA,
+  [CODIGOS.prazoEncerrado]: MSG_PRAZO_AGENDAMENTO,
   [CODIGOS.pixPendente]: MSG_PIX_PENDENTE,
+  [CODIGOS.telefoneInvalido]: MSG_TELEFONE,
 };
 
 /** Portuguese names of the protocol's form fields, as the refusal messages say them. */

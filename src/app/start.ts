@@ -8,10 +8,12 @@
  * goes to `./push-notices`, which queues it in the alert and refreshes the staff board or moves
  * the client's order on).
  */
+import { DESTINO_PEDIDO, DESTINO_QUADRO } from '../../shared/push-notice';
 import { plataforma } from '../platform';
 import type { Notificacao } from '../platform/push';
 import { config } from './settings';
 import { estado } from './state';
+import { telas } from './navigation';
 import { encher, visivel } from './regions';
 import { criarTabelas, pedidosAguardandoEnvio } from './devicestore';
 import { SUFIXO_OFFLINE, estaOffline, rodapeInicial, sliderTimer } from './frame';
@@ -141,6 +143,11 @@ function aoNotificar(n: Notificacao): void {
 }
 
 export function onDeviceReady(): void {
+  // a tap on a background notice brought this page forward: the board, or the client's order
+  plataforma().avisosFundo?.aoAbrir?.((destino, ticket) => {
+    if (destino === DESTINO_QUADRO && estado.Efuncionario) telas.Funcionario(estado.fluxodedados);
+    else if (destino === DESTINO_PEDIDO && ticket > 0 && !estado.Efuncionario) telas.vercarrinho3(String(ticket));
+  });
   plataforma().push.iniciar(
     { remetente: config.remetentePush, corIcone: COR_ICONE_PUSH },
     {

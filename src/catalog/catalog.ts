@@ -29,6 +29,7 @@ import { campo, cortar, acima, igualNum, num, txt } from '../app/delimited';
 import { classeCor, classeRedondo } from '../app/theme';
 import { Alerta, Voltar, estaOffline, iconeVoltar, titulo, vibrar, voltarDoCatalogo } from '../app/frame';
 import { ID_BLOCO_BINGO, telas } from '../app/navigation';
+import { CODIGO_AGENDAMENTOS } from './bookings-code';
 import { reais } from './money';
 import { aoClicar, elemento } from '../app/dom';
 
@@ -223,6 +224,7 @@ function linhaDeIcones(): HTMLElement {
   if (!estado.Efuncionario) linha.append(icone('img/chat.png', 'Chat', () => telas.LisCha(idu)));
   if (estado.Instrucoes !== '') linha.append(icone('img/fidelidade1.png', 'Fidelidade', () => telas.Menu(13)));
   linha.append(icone('img/compra1.png', 'Meus pedidos', () => telas.Menu(20)));
+  if (config.tipoLoja !== 1 && !estado.Efuncionario) linha.append(icone('img/agenda.png', 'Meus agendamentos', () => telas.Menu(CODIGO_AGENDAMENTOS)));
   if (estado.FotLoja.length > MIN_FOTOS_CARACTERES) linha.append(icone('img/loja1.png', 'Fotos', () => telas.FotosLoja()));
   if (estado.MapaLoj !== '') linha.append(icone('img/gps1.png', 'Mapa', () => telas.Mapa()));
   return linha;

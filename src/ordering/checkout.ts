@@ -22,6 +22,7 @@
  * store took it is answered with that order's ticket, not placed twice. A cart whose lines changed
  * since gets a new key; the key goes once the rows hold the ticket.
  */
+import { oferecerAvisos } from '../app/notices-offer';
 import { escreverLista, lerPecas } from '../../shared/protocol/registro';
 import { RESPOSTA_PEDIDO } from '../../shared/protocol/pedidos';
 import { CAMPOS_PEDIDO, PEDIDO_ITEM } from '../../shared/protocol/carrinho';
@@ -283,7 +284,11 @@ export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void 
       campos,
       (resposta) => {
         const { ticket, data } = lerRespostaPedido(resposta);
-        if (acima(ticket, 0)) Alerta('Atenção!', MSG_ENCAMINHADO);
+        if (acima(ticket, 0)) {
+          Alerta('Atenção!', MSG_ENCAMINHADO);
+          // after a first order the client is offered to hear of its steps with the app closed
+          oferecerAvisos('cliente');
+        }
         estado.ticket = ticket;
         guardarCupomEnviado(ticket, estado.VarCupom);
         const depois = () => {

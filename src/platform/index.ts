@@ -14,7 +14,10 @@ import type { Dialogos } from './dialogs';
 import type { Dispositivo } from './device';
 import type { Camera } from './camera';
 import type { Impressora } from './print';
+import type { AvisosFundo } from './background-notices';
+import type { TelaAcesa } from './wake-lock';
 import type { AreaTransferencia } from './clipboard';
+import type { Arquivos } from './files';
 
 export interface Plataforma {
   http: Http;
@@ -28,7 +31,12 @@ export interface Plataforma {
   dispositivo: Dispositivo;
   camera: Camera;
   impressora: Impressora;
+  /** notices while no page is open; absent where the device has none */
+  avisosFundo?: AvisosFundo;
+  /** keeps the screen on; absent where it cannot */
+  telaAcesa?: TelaAcesa;
   areaTransferencia: AreaTransferencia;
+  arquivos: Arquivos;
 }
 
 let atual: Plataforma | undefined;

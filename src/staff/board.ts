@@ -27,8 +27,10 @@ import { menuEquipe, titulo } from '../app/frame';
 import { pedir } from '../app/service';
 import { config, urlServico } from '../app/settings';
 import { soarAlarme } from './alarm';
+import { manterTelaDoQuadro } from '../app/board-awake';
 import { vercarrinho } from './sheet';
 import { LisCha } from './chat';
+import { agendaNoQuadro } from './board-bookings';
 import { lerPixPendentes, marcaPixQuadro } from './pix';
 
 /** Cells in one grid row. */
@@ -156,6 +158,8 @@ export function gradeDoQuadro(resposta: string): TemplateResult {
 
 export function Funcionario(registro: string): void {
   estado.Efuncionario = true;
+  // the screen stays on while the board shows, so its alarm keeps sounding
+  manterTelaDoQuadro();
   estado.divisoes = lerLogin(registro);
   mostrar('TituloTela');
   titulo('Olá ' + estado.divisoes.nome + '!');
@@ -176,5 +180,6 @@ export function Funcionario(registro: string): void {
     if (haEsperando(linhasDoQuadro(resposta), estado.TipLoja)) soarAlarme();
     if (voltarPara !== undefined) rolarPara(voltarPara);
     quadroLido(marca);
+    agendaNoQuadro();
   });
 }

@@ -3,6 +3,7 @@ import { html, nothing } from 'lit-html';
 import { aviso, campo, valores } from '../ui';
 import type { Pagina } from './page';
 import { controlarLista } from './simple';
+import { avisoPromocaoBingo } from './bingo-notice';
 
 interface Estado {
   jogo: number | null;
@@ -33,7 +34,7 @@ export const paginaBingo: Pagina = {
         ${!e
           ? aviso('Carregando…')
           : e.jogo === null
-            ? html`<p>Nenhum jogo em andamento.</p><p><button ?disabled=${ocupado} @click=${() => acao('iniciar', {}, 'Jogo iniciado.')}>Iniciar jogo</button></p>`
+            ? html`<p>Nenhum jogo em andamento.</p>${avisoPromocaoBingo()}<p><button ?disabled=${ocupado} @click=${() => acao('iniciar', {}, 'Jogo iniciado.')}>Iniciar jogo</button></p>`
             : html`<p>Jogo ${e.jogo} em andamento: ${e.pedras.length} ${e.pedras.length === 1 ? 'pedra sorteada' : 'pedras sorteadas'}${e.intervalo ? `, uma a cada ${e.intervalo} s` : ''}.</p>
                 <p aria-label="Pedras sorteadas">${e.pedras.map((p) => `${letra(p)} ${String(p).padStart(2, '0')}`).join(' · ') || '—'}</p>
                 <p class="linha">

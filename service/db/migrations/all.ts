@@ -16,8 +16,12 @@ import * as reservaFcm from './fcm-claim';
 import * as contatoDaLoja from './contact-store';
 import * as versaoCatalogoSqlite from './catalog-version-sqlite';
 import * as indicesOperacao from './operations-indexes';
+import * as reservas from './bookings';
+import * as caixaDeSaida from './push-outbox';
+import * as alarmeDePedido from './order-alarm';
 import * as pix from './pix';
 import * as pixProvedor from './pix-provider';
+import * as direitosDoTitular from './account-rights';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -36,6 +40,10 @@ export const MIGRACOES: Record<string, Migration> = {
   '016_contact_store': contatoDaLoja,
   '017_catalog_version_sqlite': versaoCatalogoSqlite,
   '050_operations_indexes': indicesOperacao,
+  '020_push_outbox': caixaDeSaida,
+  '021_order_alarm': alarmeDePedido,
   '040_pix': pix,
   '041_pix_provider': pixProvedor,
+  '060_account_rights': direitosDoTitular,
+  '070_bookings': reservas,
 };

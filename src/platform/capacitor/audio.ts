@@ -27,7 +27,7 @@ export function audioCapacitor(notificacoes: PluginNotificacoesLocais, o: Opcoes
   globalThis.document?.addEventListener?.('visibilitychange', () => {
     if (!fundo()) permissao = undefined;
   });
-  // asked for by the push start (one permission shows both kinds); a background app cannot ask
+  // asked for when the push is turned on from its screen (one permission shows both kinds); a background app cannot ask
   const permitido = () =>
     (permissao ??= notificacoes
       .checkPermissions()

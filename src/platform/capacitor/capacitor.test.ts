@@ -322,13 +322,25 @@ describe('push in the shell', () => {
     const recebidas: Notificacao[] = [];
     const ids: string[] = [];
     push.iniciar({ remetente: 'velurio-push', corIcone: 'blue' }, { registro: (id) => ids.push(id), notificacao: (n) => recebidas.push(n), erro: () => {} });
-    return { chamadas, ouvintes, registros, fontes, recebidas, ids, esperas };
+    return { push, chamadas, ouvintes, registros, fontes, recebidas, ids, esperas };
   }
 
-  it('asks once for the permission, registers with FCM and sends the token with the service registration', async () => {
+  it('asks nothing at start-up: the stream carries the notices until a tap turns them on, then FCM with the token', async () => {
     const m = montar('prompt', 'granted');
     await calma();
-    expect(m.chamadas).toEqual(['checkPermissions', 'requestPermissions', 'register']);
+    expect(m.chamadas).toEqual(['checkPermissions']);
+    expect(m.registros.map((r) => Object.fromEntries(r))).toEqual([{ remetente: 'velurio-push', codigo: '' }]);
+    expect(await m.push.ativar()).toBe('ativos');
+    expect(m.chamadas).toEqual(['checkPermissions', 'checkPermissions', 'requestPermissions', 'register']);
+    m.ouvintes.registration!({ value: 'fcm-token-1' });
+    await calma();
+    expect(m.registros.slice(1).map((r) => Object.fromEntries(r))).toEqual([{ remetente: 'velurio-push', codigo: 'codigo-do-aparelho', token: 'fcm-token-1' }]);
+  });
+
+  it('a permission granted before registers with FCM at start and sends the token with the service registration', async () => {
+    const m = montar('granted');
+    await calma();
+    expect(m.chamadas).toEqual(['checkPermissions', 'register']);
     expect(m.registros).toEqual([]);
     m.ouvintes.registration!({ value: 'fcm-token-1' });
     await calma();

@@ -6,6 +6,7 @@
  * timers and printing are the WebView's own, as on the web. It is async only to read the device id
  * once, before the first screen asks for it.
  */
+import { telaAcesaWeb } from '../web/wake-lock';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Plataforma } from '../index';
 import { httpWeb } from '../web/http';
@@ -23,6 +24,7 @@ import { audioCapacitor } from './audio';
 import { dialogosCapacitor } from './dialogs';
 import { dispositivoCapacitor } from './device';
 import { cameraCapacitor } from './camera';
+import { arquivosCapacitor } from './files';
 
 /** What the shell's platform needs of the app: the store, the service address, the dialogs' title. */
 export interface OpcoesCapacitor {
@@ -51,11 +53,15 @@ export async function plataformaCapacitor(o: OpcoesCapacitor, plugins?: PluginsC
     semRede: () => globalThis.navigator?.onLine === false,
     tokenNativo: token,
   });
+  const push = new PushCapacitor({ plugin: p.push, criarCliente: (token) => new ClientePush(depsPush(token)), armazenamento: local, prefixo });
   return {
     http: httpWeb({ loja: o.loja }),
     bancos: new BancosCapacitor(p.sqlite, () => import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl }))),
     rede: redeCapacitor(p.rede),
-    push: new PushCapacitor({ plugin: p.push, criarCliente: (token) => new ClientePush(depsPush(token)), armazenamento: local, prefixo }),
+    push,
+    avisosFundo: push,
+    // the WebView's Screen Wake Lock keeps the shell's screen on as it does a browser's
+    telaAcesa: telaAcesaWeb(),
     vibracao: vibracaoCapacitor(p.vibracao),
     audio: audioCapacitor(p.notificacoesLocais, { titulo }),
     relogio: relogioWeb(),
@@ -64,5 +70,6 @@ export async function plataformaCapacitor(o: OpcoesCapacitor, plugins?: PluginsC
     camera: cameraCapacitor(p.camera, p.arquivos),
     impressora: impressoraWeb(),
     areaTransferencia: areaTransferenciaWeb(),
+    arquivos: arquivosCapacitor(p.salvarArquivo),
   };
 }

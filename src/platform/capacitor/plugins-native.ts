@@ -20,6 +20,7 @@ export function pluginsNativos(): PluginsCapacitor {
     dialogo: Dialog,
     notificacoesLocais: LocalNotifications,
     arquivos: Filesystem,
+    salvarArquivo: Filesystem,
     // the connection's own types name its values `any[]`; the calls used are the same
     sqlite: new SQLiteConnection(CapacitorSQLite) as unknown as PluginSqlite,
   };

@@ -20,6 +20,7 @@ export type PluginDispositivo = Pick<DevicePlugin, 'getId'>;
 export type PluginDialogo = Pick<DialogPlugin, 'alert' | 'confirm'>;
 export type PluginNotificacoesLocais = Pick<LocalNotificationsPlugin, 'schedule' | 'checkPermissions' | 'requestPermissions'>;
 export type PluginArquivos = Pick<FilesystemPlugin, 'readFile' | 'deleteFile'>;
+export type PluginSalvarArquivo = Pick<FilesystemPlugin, 'writeFile'>;
 
 /** One statement with its values, as the native SQLite plugin takes a set of them. */
 export interface ComandoNativo {
@@ -51,5 +52,6 @@ export interface PluginsCapacitor {
   dialogo: PluginDialogo;
   notificacoesLocais: PluginNotificacoesLocais;
   arquivos: PluginArquivos;
+  salvarArquivo: PluginSalvarArquivo;
   sqlite: PluginSqlite;
 }

@@ -1,6 +1,8 @@
 /**
- * Push in the shell. At `iniciar` the app asks for the notification permission (once, the phone's
- * own prompt) and registers with FCM through the PushNotifications plugin; the token it gets
+ * Push in the shell. `iniciar` never asks for the notification permission: when the phone already
+ * granted it, it registers with FCM through the PushNotifications plugin; otherwise the stream alone
+ * carries the notices until `ativar` (from a tap on the app's own screen that says why) asks the
+ * phone's own prompt once and, granted, registers with FCM then. The token it gets
  * (or '' when the permission is refused, the registration fails, or no token comes within
  * `TEMPO_LIMITE_TOKEN_MS`) goes with the service registration of the web client (`ClientePush`,
  * `token=<FCM token>`), which keeps the device code and opens the service's stream as on the web.
@@ -14,6 +16,7 @@
  * and an id already handed over (the same notice received, then tapped) is not handed again.
  */
 import type { ManipuladoresPush, Notificacao, Push } from '../push';
+import { recusaNoArmazenamento, type AvisosFundo, type EstadoAvisosFundo } from '../background-notices';
 import type { Armazenamento } from '../web/localstore';
 import type { PluginPush } from './plugins';
 
@@ -38,7 +41,7 @@ export interface DependenciasPushCapacitor {
 
 type Dados = Record<string, unknown> | undefined;
 
-export class PushCapacitor implements Push {
+export class PushCapacitor implements Push, AvisosFundo {
   private token = '';
   private cliente: ClienteServico | undefined;
   private manipuladores: ManipuladoresPush | undefined;
@@ -46,8 +49,12 @@ export class PushCapacitor implements Push {
   private vistos: string[];
   private iniciado = false;
 
+  readonly recusaGuardada: AvisosFundo['recusaGuardada'];
+  readonly guardarRecusa: AvisosFundo['guardarRecusa'];
+
   constructor(private readonly d: DependenciasPushCapacitor) {
     this.vistos = this.lerVistos();
+    ({ recusaGuardada: this.recusaGuardada, guardarRecusa: this.guardarRecusa } = recusaNoArmazenamento(d.armazenamento, d.prefixo));
   }
 
   private get chave(): string {
@@ -97,14 +104,27 @@ export class PushCapacitor implements Push {
     );
   }
 
-  /** asks for the permission when it was never asked, then registers with FCM; false when refused */
+  /** registers with FCM when the phone already granted the permission; false otherwise (nothing asked) */
   private async pedirToken(): Promise<boolean> {
     const p = this.d.plugin;
-    let estado = (await p.checkPermissions()).receive;
-    if (estado === 'prompt' || estado === 'prompt-with-rationale') estado = (await p.requestPermissions()).receive;
-    if (estado !== 'granted') return false;
+    if ((await p.checkPermissions()).receive !== 'granted') return false;
     await p.register();
     return true;
+  }
+
+  async estado(): Promise<EstadoAvisosFundo> {
+    const e = (await this.d.plugin.checkPermissions().catch(() => ({ receive: 'denied' as const }))).receive;
+    return e === 'granted' ? 'ativos' : e === 'denied' ? 'recusados' : 'perguntar';
+  }
+
+  /** the phone's prompt, from a tap; granted, FCM registers and its token moves the device onto FCM */
+  async ativar(): Promise<EstadoAvisosFundo> {
+    const p = this.d.plugin;
+    let e = (await p.checkPermissions()).receive;
+    if (e === 'prompt' || e === 'prompt-with-rationale') e = (await p.requestPermissions()).receive;
+    if (e !== 'granted') return 'recusados';
+    await p.register();
+    return 'ativos';
   }
 
   private entregar(dados: Dados, titulo?: string, corpo?: string): void {

@@ -243,6 +243,8 @@ export interface PlataformaTeste {
   impressoes: number;
   /** the texts copied, in order */
   copiados: string[];
+  /** the files the app saved, in order */
+  arquivosSalvos: { nome: string; texto: string; tipo: string }[];
   /** the same device's database, kept across a simulated restart */
   bancos: Map<string, BancoDispositivo>;
 }
@@ -281,6 +283,7 @@ export function criarPlataformaTeste(
     sons: [],
     impressoes: 0,
     copiados: [],
+    arquivosSalvos: [],
     bancos,
     plataforma: undefined as unknown as Plataforma,
   };
@@ -323,6 +326,12 @@ export function criarPlataformaTeste(
     dispositivo: { identificador: () => t.dispositivo.id, novoId: () => globalThis.crypto.randomUUID() },
     impressora: { imprimir: () => void t.impressoes++ },
     areaTransferencia: { copiar: async (texto) => void t.copiados.push(texto) },
+    arquivos: {
+      salvarTexto: async (nome, texto, tipo) => {
+        t.arquivosSalvos.push({ nome, texto, tipo });
+        return { tipo: 'download' };
+      },
+    },
     camera: {
       foto(opcoes, sucesso, falha) {
         t.camera.pedidos.push(opcoes);

@@ -91,6 +91,24 @@ describe('public GET in the browser', () => {
     expect(recebidos).toEqual([{ method: 'GET', url: '/ok?id=12&taxentrega=0', loja: undefined, tipo: undefined, corpo: '' }]);
   });
 
+  it('asks once more a read that got no answer while the browser is online (a failed preload handed over), and no more', async () => {
+    const vezes: string[] = [];
+    const umaFalha = (async (u: string) => {
+      vezes.push(u);
+      if (vezes.length === 1) throw new TypeError('Failed to fetch');
+      return new Response('registro', { status: 200 });
+    }) as unknown as typeof fetch;
+    expect(await httpWeb({ fetch: umaFalha }).obterTexto(`${base}/ok?id=12`)).toBe('registro');
+    expect(vezes).toHaveLength(2);
+    const sempre = (async () => {
+      vezes.push('x');
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof fetch;
+    vezes.length = 0;
+    await expect(httpWeb({ fetch: sempre }).obterTexto(`${base}/ok?id=12`)).rejects.toMatchObject({ status: 0 });
+    expect(vezes).toHaveLength(2);
+  });
+
   it.each([
     ['a 500', '/erro?id=1', { status: 500, texto: 'falhou', tempoEsgotado: false }, {}],
     ['a 403', '/recusa?id=1', { status: 403, texto: 'falhou', tempoEsgotado: false }, {}],

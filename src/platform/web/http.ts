@@ -8,7 +8,8 @@
  * an HTTP error status, a network failure or `TEMPO_LIMITE_POST_MS` without a full answer rejects
  * with an `ErroHttp` saying which (the status and its text, no answer, or the time limit).
  * `obterTexto(url)` GETs a public text with the same failures and time limit, without the store
- * header, so a preload link of the frame for the same address serves it.
+ * header, so a preload link of the frame for the same address serves it; a read that gets no answer
+ * while the browser is online is asked once more (a failed preload is handed to the first read).
  *
  * `upload` reads the file at a camera address (`blob:` or `data:`), sends it as the one part of a
  * multipart/form-data POST with the part's name, file name and type, reports progress, and rejects
@@ -96,9 +97,18 @@ export function httpWeb(opcoes: OpcoesHttpWeb = {}): Http {
       });
     },
 
-    obterTexto(url: string): Promise<string> {
+    async obterTexto(url: string): Promise<string> {
       // the same mode and credentials as the frame's preload link (crossorigin="use-credentials")
-      return textoDe(url, { method: 'GET', credentials: 'include' });
+      const init: RequestInit = { method: 'GET', credentials: 'include' };
+      try {
+        return await textoDe(url, init);
+      } catch (e) {
+        // a page opened offline kept its preload link's failed answer, and the browser hands that
+        // failure to the first read of the address without asking the network: a read that fails
+        // with no answer while the browser is online is asked once more, and that one goes out
+        if (!(e instanceof ErroHttp) || e.status !== 0 || e.tempoEsgotado || globalThis.navigator?.onLine === false) throw e;
+        return textoDe(url, init);
+      }
     },
 
     async upload(url: string, arquivo: ArquivoEnvio, progresso: (p: Progresso) => void): Promise<string> {

@@ -8,6 +8,7 @@
  * `ESPERA_MAX_SQLITE_MS` if no catalog shows): the device store's statements queue, in order, until
  * it is in.
  */
+import { telaAcesaWeb } from './wake-lock';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Plataforma } from '../index';
 import { httpWeb } from './http';
@@ -23,7 +24,9 @@ import { dispositivoWeb } from './device';
 import { cameraWeb } from './camera';
 import { armazenamentoNoPrimeiroUso } from './localstore';
 import { impressoraWeb } from './print';
+import { AvisosFundoWeb } from './background-notices';
 import { areaTransferenciaWeb } from './clipboard';
+import { arquivosWeb } from './files';
 
 /** Longest the device store waits for the first screen before fetching SQLite's script anyway. */
 export const ESPERA_MAX_SQLITE_MS = 3000;
@@ -45,11 +48,12 @@ function quandoCarregarSqlite(primeiraTela: Promise<void>): Promise<void> {
 export function plataformaWeb(o: OpcoesWeb): Plataforma {
   const local = armazenamentoNoPrimeiroUso();
   const sqlite = () => quandoCarregarSqlite(o.primeiraTela).then(() => import('sql.js')).then((m) => m.default({ locateFile: () => wasmUrl }));
+  const push = pushWeb(o.baseServico, `loja.${o.loja()}`, local);
   return {
     http: httpWeb({ loja: o.loja }),
     bancos: new BancosWeb(sqlite, () => armazemDoDispositivo(), coordenacaoNavegador(local)),
     rede: redeWeb(),
-    push: pushWeb(o.baseServico, `loja.${o.loja()}`, local),
+    push,
     vibracao: vibracaoWeb(),
     audio: audioWeb(),
     relogio: relogioWeb(),
@@ -57,6 +61,9 @@ export function plataformaWeb(o: OpcoesWeb): Plataforma {
     dispositivo: dispositivoWeb(local),
     camera: cameraWeb(),
     impressora: impressoraWeb(),
+    telaAcesa: telaAcesaWeb(),
+    avisosFundo: new AvisosFundoWeb({ base: o.baseServico, fetch: (i, init) => globalThis.fetch(i, init), codigo: () => push.codigoGuardado(), armazenamento: local, prefixo: `loja.${o.loja()}` }),
     areaTransferencia: areaTransferenciaWeb(),
+    arquivos: arquivosWeb(),
   };
 }

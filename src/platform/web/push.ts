@@ -91,6 +91,11 @@ export class ClientePush implements Push {
   private chave(nome: string): string {
     return `${this.d.prefixo ?? 'loja'}.push.${nome}`;
   }
+  /** the device code kept from the last registration, '' while none */
+  codigoGuardado(): string {
+    return this.ler('codigo');
+  }
+
   private ler(nome: string): string {
     try {
       return this.d.armazenamento.getItem(this.chave(nome)) ?? '';
