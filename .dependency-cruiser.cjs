@@ -81,10 +81,11 @@ module.exports = {
       name: 'business-rules-know-no-http',
       severity: 'error',
       comment:
-        'Business rules (orders, loyalty, bingo, staff, comments, accounts) take the database and plain values and ' +
-        'throw the refusals of shared/errors.ts; only the HTTP layer (service/access.ts, service/refusals.ts, ' +
-        'routes/, security/) knows statuses, sessions and the framework. Test helpers may start the server.',
-      from: { path: '^service/(orders|loyalty|bingo|staff|comments|accounts)/', pathNot: ['\\.test\\.ts$', '/test-helpers\\.ts$'] },
+        'Business rules (orders, loyalty, bingo, staff, comments, accounts, the owner\'s admin/) take the database and ' +
+        'plain values and throw the refusals of shared/errors.ts (or, in admin/, its field refusals); only the HTTP ' +
+        'layer (service/access.ts, service/refusals.ts, routes/, security/) knows statuses, sessions, cookies and the ' +
+        'framework. Test helpers may start the server.',
+      from: { path: '^service/(orders|loyalty|bingo|staff|comments|accounts|admin)/', pathNot: ['\\.test\\.ts$', '/test-helpers\\.ts$'] },
       to: { path: ['^service/(access|refusals|cookies|server)\\.ts$', '^service/(routes|security)/', '^node_modules/fastify/'] },
     },
     {

@@ -5,8 +5,8 @@
  * staff member added at the page logs in to the board; a store closed at the page shows closed; a
  * map typed with a script shows in the app with nothing of it left to run; the loyalty card's
  * minimum order is refused beside its field when bad and logged when saved; a list of 55 coupons
- * pages. Every page passes axe-core (all rules) with no serious or critical violation, at 360 px
- * and at 1366 px, with nothing wider than the screen. Each journey puts back what it changed.
+ * pages. Every page passes axe-core (all rules) with no serious or critical violation, at 360 px,
+ * 390 px and 1366 px, with nothing wider than the screen. Each journey puts back what it changed.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,13 +19,13 @@ import { comTelefone, confirmar, entrarPeloMenu, esperarTexto, ESPERA_MS, Falha,
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const LOJA = '12';
-const DONO = { fone: '11900000012', senha: 'admin' };
+export const DONO = { fone: '11900000012', senha: 'admin' };
 const ATENDENTE = { fone: '11900000002', senha: 'atendente' };
-export const LARGURAS = [360, 1366];
-const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico'];
+export const LARGURAS = [360, 390, 1366];
+const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'relatorios', 'historico'];
 
 /** A desktop (or phone-wide) window of the owner's page, closed afterwards. */
-async function comNavegador(browser: Browser, largura: number, corpo: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
+export async function comNavegador(browser: Browser, largura: number, corpo: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
   const context = await browser.newContext({ viewport: { width: largura, height: 900 }, locale: 'pt-BR' });
   const page = await context.newPage();
   const erros: string[] = [];
@@ -38,7 +38,7 @@ async function comNavegador(browser: Browser, largura: number, corpo: (page: Pag
   }
 }
 
-async function entrarNoPainel(page: Page, s: Servico, fone: string, senha: string, loja = LOJA): Promise<void> {
+export async function entrarNoPainel(page: Page, s: Servico, fone: string, senha: string, loja = LOJA): Promise<void> {
   await page.goto(`${s.url}admin/`);
   await page.getByLabel('Código da loja').fill(loja);
   await page.getByLabel('Telefone', { exact: true }).fill(fone);
@@ -48,12 +48,12 @@ async function entrarNoPainel(page: Page, s: Servico, fone: string, senha: strin
 }
 
 /** Opens a page from the menu, as the owner does (the open page's own link goes back to its list). */
-async function irPara(page: Page, pagina: string, titulo: string | RegExp): Promise<void> {
+export async function irPara(page: Page, pagina: string, titulo: string | RegExp): Promise<void> {
   await page.locator(`nav.menu a[href="#${pagina}"]`).click();
   await page.getByRole('heading', { level: 2, name: titulo }).waitFor({ timeout: ESPERA_MS });
 }
 
-async function avisoDiz(page: Page, texto: string | RegExp): Promise<void> {
+export async function avisoDiz(page: Page, texto: string | RegExp): Promise<void> {
   await page.locator('main .aviso', { hasText: texto }).first().waitFor({ timeout: ESPERA_MS });
 }
 
@@ -70,7 +70,7 @@ let clientes = 0;
  * database: the demo client may have an order in progress left by another journey, which would
  * route its login to that order.
  */
-async function novoCliente(s: Servico): Promise<{ fone: string; senha: string }> {
+export async function novoCliente(s: Servico): Promise<{ fone: string; senha: string }> {
   const c = { fone: `1198${String(process.pid % 10000).padStart(4, '0')}${String(++clientes).padStart(3, '0')}`, senha: 'cliente-admin' };
   const banco = await abrirBanco(s.pastaDados);
   try {
@@ -89,7 +89,7 @@ async function entrarCliente(page: Page, s: Servico, c: { fone: string; senha: s
   await escolherLugar(page);
 }
 
-async function escolherLugar(page: Page): Promise<void> {
+export async function escolherLugar(page: Page): Promise<void> {
   await esperarTexto(page, '#TituloTela', 'Onde quer ser atendido?');
   await page.locator('#teor button.entrada-local').first().click();
   await esperarTexto(page, '#teorx', 'CARDÁPIO');
@@ -242,8 +242,8 @@ async function novoAtendenteEntra(browser: Browser, s: Servico): Promise<void> {
     await dono.getByLabel('Nome', { exact: true }).fill(novo.nome);
     await dono.getByLabel('Telefone (login)').fill(novo.fone);
     await dono.getByLabel('Senha', { exact: true }).fill(novo.senha);
-    await dono.getByLabel('Nível', { exact: true }).fill('5');
-    await dono.getByRole('button', { name: 'Incluir atendente' }).click();
+    await dono.getByRole('radio', { name: /^Atendente/ }).check();
+    await dono.getByRole('button', { name: 'Incluir na equipe' }).click();
     await avisoDiz(dono, `${novo.nome} incluído na equipe.`);
     await dono.locator('tr', { hasText: novo.fone }).waitFor({ timeout: ESPERA_MS });
   });
@@ -479,6 +479,6 @@ export function jornadasAdmin(browser: Browser, s: Servico): Jornada[] {
     { nome: "admin: the owner's rich text shows in the client's app and nothing of it runs", corpo: () => ricoNaoRoda(browser, s) },
     { nome: 'admin: a list longer than 50 rows pages', corpo: () => listaLongaPagina(browser, s) },
     { nome: 'admin: a page left before its answer came back draws nothing over the next, which keeps what was typed', corpo: () => paginaDeixadaNaoDesenha(browser, s) },
-    { nome: 'admin: every page passes axe-core with no serious or critical violation at 360 and 1366 px', corpo: () => acessivelEmCadaPagina(browser, s) },
+    { nome: 'admin: every page passes axe-core with no serious or critical violation at 360, 390 and 1366 px', corpo: () => acessivelEmCadaPagina(browser, s) },
   ];
 }

@@ -16,6 +16,7 @@ import { jornadasTotais } from './totals';
 import { jornadasNoite } from './evening';
 import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
+import { jornadasDono } from './owner';
 import { jornadasReservas } from './bookings';
 import { jornadasPush } from './push';
 import { jornadasPix } from './pix';
@@ -43,6 +44,7 @@ try {
       ...jornadasDireitos(browser, servico),
       // last: they change the demo store (and put it back)
       ...jornadasAdmin(browser, servico),
+      ...jornadasDono(browser, servico),
     ],
     process.argv[2],
   );

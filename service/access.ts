@@ -35,7 +35,7 @@ import type { DB } from './db/types';
 import { apagarCookie, cookiesDe, definirCookie } from './cookies';
 import { deOrigemPermitida } from './security/cors';
 import { codigoValido, contaPorId, ehEquipe, lerId, STATUS_ATIVO, type Conta } from './accounts/accounts';
-import { MARCA_PAINEL } from './admin/session';
+import { MARCA_PAINEL } from './routes/admin-session';
 import { escreverRecusa, malformado, Recusa } from '../shared/errors';
 import { STATUS_DA_RECUSA } from './refusals';
 import { bancoFora, ESPERA_INDISPONIVEL_S, recusaIndisponivel } from './ops/unavailable';

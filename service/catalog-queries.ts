@@ -4,7 +4,8 @@
  */
 import type { Kysely } from 'kysely';
 import type { DB } from './db/types';
-import { AREA, rico, simples } from './answers/text';
+import { rico } from './answers/text';
+import { TaxasDosBairros } from './store/neighbourhood-fee';
 
 /** The store's footer advertisement (rich text with delimiter characters as character references), or '' for none. */
 export async function anuncioDaLoja(db: Kysely<DB>, idLoja: number): Promise<string> {
@@ -13,13 +14,12 @@ export async function anuncioDaLoja(db: Kysely<DB>, idLoja: number): Promise<str
 }
 
 /**
- * Whether the store serves the neighbourhood. The name may arrive as the store file wrote it or as
+ * Whether the store serves the neighbourhood of that city. The name may arrive as the store file wrote it or as
  * the service-area answer showed it (with look-alikes for delimiter characters); both match.
  */
-export async function bairroAtendido(db: Kysely<DB>, idLoja: number, nome: string): Promise<boolean> {
-  const linhas = await db.selectFrom('bairro').select('nome').where('id_loja', '=', idLoja).execute();
-  const procurado = simples(nome.trim(), AREA);
-  return linhas.some((l) => simples(l.nome.trim(), AREA) === procurado);
+export async function bairroAtendido(db: Kysely<DB>, idLoja: number, nome: string, cidade: string): Promise<boolean> {
+  const linhas = await db.selectFrom('bairro').select(['nome', 'cidade', 'taxa']).where('id_loja', '=', idLoja).execute();
+  return new TaxasDosBairros(linhas).atende(nome, cidade);
 }
 
 export async function lojaExiste(db: Kysely<DB>, idLoja: number): Promise<boolean> {

@@ -28,5 +28,7 @@ export const STATUS_DA_RECUSA: Readonly<Record<Codigo, number>> = {
   [CODIGOS.alheio]: 403,
   [CODIGOS.indisponivel]: 503,
   [CODIGOS.servicoPushRecusado]: 422,
+  [CODIGOS.versaoAntiga]: 409,
+  [CODIGOS.confirmacaoPedida]: 409,
   [CODIGOS.telefoneInvalido]: 422,
 };

@@ -34,7 +34,7 @@ import { completarLimites, type Limites } from './security/limits';
 import { removerTemporarios } from './security/leftovers';
 import { PASTA_FOTOS } from './routes/accounts';
 import { registrarRotasAdmin } from './routes/admin';
-import { rotasPaginasAdmin } from './admin/pages';
+import { rotasPaginasAdmin } from './routes/admin-pages';
 import { Dreno } from './ops/drain';
 import { iniciarVarreduras } from './ops/sweeps';
 import { limitarFluxosPorEndereco } from './ops/stream-cap';

@@ -53,6 +53,10 @@ export const CODIGOS = {
   foraDeOrdem: 'fora_de_ordem',
   /** the service cannot reach its database at the moment: nothing was stored, try again after `Retry-After` */
   indisponivel: 'indisponivel',
+  /** a save made on a record that someone changed since it was read (the answer carries the newer record) */
+  versaoAntiga: 'versao_antiga',
+  /** an action that ends something else, sent without the confirmation the user must give first */
+  confirmacaoPedida: 'confirmacao_pedida',
   /** a client's cancel or move of a booking after the store's cutoff before its start */
   prazoEncerrado: 'prazo_encerrado',
   /** a Web Push subscription whose endpoint is not a push service the platform sends to */

@@ -10,6 +10,12 @@ export class ErroApi extends Error {
     readonly status: number,
     mensagem: string,
     readonly campo?: string,
+    /** every refused field, by name (the first is also `campo`) */
+    readonly erros: Record<string, string> = {},
+    /** the refusal's code from shared/errors.ts, when the service gave one */
+    readonly codigo?: string,
+    /** the record as it stands now, for a save refused on an older version */
+    readonly atual?: unknown,
   ) {
     super(mensagem);
   }
@@ -57,7 +63,8 @@ export async function pedir<T>(metodo: 'GET' | 'POST', caminho: string, corpo?: 
     dados = undefined;
   }
   if (r.ok) return dados as T;
-  const d = (dados ?? {}) as { mensagem?: string; campo?: string };
+  const d = (dados ?? {}) as { mensagem?: string; campo?: string; erros?: Record<string, string>; codigo?: string; atual?: unknown };
   if (r.status === 401 && !caminho.endsWith('entrar')) aoSair();
-  throw new ErroApi(r.status, d.mensagem ?? MENSAGENS[r.status] ?? MENSAGENS[500], d.campo);
+  const erros = d.erros ?? (d.campo && d.mensagem ? { [d.campo]: d.mensagem } : {});
+  throw new ErroApi(r.status, d.mensagem ?? MENSAGENS[r.status] ?? MENSAGENS[500], d.campo, erros, d.codigo, d.atual);
 }

@@ -19,6 +19,7 @@ import { paginaBingo } from './pages/bingo';
 import { paginaMensagens } from './pages/messages';
 import { paginaPedidos } from './pages/orders';
 import { paginaHistorico } from './pages/history';
+import { paginaRelatorios } from './pages/reports';
 import { paginaPrivacidade } from './pages/privacy';
 
 const PAGINAS: Record<string, Pagina> = {
@@ -33,6 +34,7 @@ const PAGINAS: Record<string, Pagina> = {
   bingo: paginaBingo,
   mensagens: paginaMensagens,
   pedidos: paginaPedidos,
+  relatorios: paginaRelatorios,
   historico: paginaHistorico,
   privacidade: paginaPrivacidade,
 };

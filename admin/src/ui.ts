@@ -21,13 +21,16 @@ export interface OpcoesCampo {
   autocompletar?: string;
   /** the element's id when one form of many on the page has the same field */
   id?: string;
+  /** what someone else saved in this field after the page was opened, shown beside what was typed */
+  salvo?: string;
 }
 
 /** A form field named `nome` (the service's field name), labelled `rotulo`. */
 export function campo(nome: string, rotulo: string, o: OpcoesCampo = {}): TemplateResult {
   const id = o.id ?? `campo-${nome}`;
   const idErro = `${id}-erro`;
-  const descrito = o.erro ? idErro : nothing;
+  const idSalvo = `${id}-salvo`;
+  const descrito = o.erro || o.salvo !== undefined ? [o.erro ? idErro : '', o.salvo !== undefined ? idSalvo : ''].filter(Boolean).join(' ') : nothing;
   return html`<div class="campo">
     <label for=${id}>${rotulo}</label>
     ${o.linhas
@@ -44,8 +47,19 @@ export function campo(nome: string, rotulo: string, o: OpcoesCampo = {}): Templa
           .value=${o.valor ?? ''}
         />`}
     ${o.ajuda ? html`<small>${o.ajuda}</small>` : nothing}
+    ${o.salvo !== undefined ? html`<span class="salvo" id=${idSalvo}>Salvo agora por outra pessoa: <strong>${o.salvo === '' ? '(vazio)' : o.salvo}</strong></span>` : nothing}
     ${o.erro ? html`<span class="erro" id=${idErro}>${o.erro}</span>` : nothing}
   </div>`;
+}
+
+/**
+ * The newer values of a record refused on an older version, by field, where they differ from what
+ * was typed: `salvos(rascunho, { preco: '12,50' })` gives `{ preco: '12,50' }` when "10,00" was typed.
+ */
+export function salvos(rascunho: Record<string, string> | undefined, atuais: Record<string, string>): Record<string, string> {
+  const r: Record<string, string> = {};
+  for (const [k, v] of Object.entries(atuais)) if (rascunho && k in rascunho && rascunho[k].trim() !== v.trim()) r[k] = v;
+  return r;
 }
 
 /** The form's fields as texts, by name. */

@@ -6,13 +6,13 @@
  *   enviarArquivo('foto/item/101', arquivo, (feito) => barra.value = feito)  ->  { nome: 'l12-i101-….jpg' }
  */
 import { enderecoApi, ErroApi } from './api';
-
-export const LIMITE_FOTO = 5 * 1024 * 1024;
+import { LIMITE_FOTO, LIMITE_FOTO_MB } from '../../shared/uploads';
+export { LIMITE_FOTO };
 const TIPOS = ['image/jpeg', 'image/png'];
 
 export function conferirArquivo(f: File): string | undefined {
   if (!TIPOS.includes(f.type)) return 'Escolha uma foto JPEG ou PNG.';
-  if (f.size > LIMITE_FOTO) return 'A foto deve ter no máximo 5 MB.';
+  if (f.size > LIMITE_FOTO) return `A foto deve ter no máximo ${LIMITE_FOTO_MB} MB.`;
   return undefined;
 }
 

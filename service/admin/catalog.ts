@@ -14,9 +14,9 @@ export type { ItemEditavel };
 import type { DB } from '../db/types';
 import { MAX_LIMITE, MAX_VALOR } from '../store/file';
 import { registrar, type Autor } from './history';
-import { esgotadosDoDia } from './soldout';
-import { dinheiro, numero, reais, texto, type Corpo } from './fields';
-import { ErroCampo, NaoEncontrado } from './errors';
+import { esgotadosDoDia } from '../store/sold-out';
+import { dinheiro, lerTodos, numero, reais, texto, type Corpo } from './fields';
+import { ErroCampo, NaoEncontrado, VersaoAntiga, versaoEnviada } from './errors';
 
 export const ITENS_POR_PAGINA = 50;
 /** longest search text looked at */
@@ -78,6 +78,7 @@ export async function lerItem(db: Kysely<DB>, idLoja: number, codigo: number, ag
   const saboresFora = esgotados.sabores.get(codigo);
   return {
     codigo,
+    versao: item.versao,
     nome: item.nome,
     imagem: item.imagem,
     servico: item.servico === 1,
@@ -94,6 +95,11 @@ export async function lerItem(db: Kysely<DB>, idLoja: number, codigo: number, ag
       esgotado: s.adicional === 0 && (saboresFora?.has(s.titulo) ?? false),
     })),
   };
+}
+
+/** A change of an item's sizes or flavours moves its version too: a form opened before it is refused. */
+export async function subirVersao(db: Kysely<DB>, idItem: number): Promise<void> {
+  await db.updateTable('item').set((eb) => ({ versao: eb('versao', '+', 1) })).where('id', '=', idItem).execute();
 }
 
 /** A refusal inside a list entry names the entry too: "opcoes.1.base". */
@@ -115,34 +121,50 @@ function listaDe(c: Corpo, campo: string): Corpo[] {
 /**
  * Changes an item's texts and prices. Sizes, flavours and add-ons are named as they are; their
  * number and names stay (a list of another length is refused), so orders and the app's flavour
- * choices keep their meaning.
+ * choices keep their meaning. Every bad field is refused at once. A save made on an older version
+ * of the item than the stored one is refused with the item as it stands (`VersaoAntiga`).
  */
 export async function alterarItem(db: Kysely<DB>, idLoja: number, autor: Autor, codigo: number, c: Corpo, agora = Date.now()): Promise<ItemEditavel> {
-  const nome = texto(c, 'nome', { vazio: false });
-  const descricao = texto(c, 'descricao');
-  const detalheDado = c.detalhe === undefined ? undefined : texto(c, 'detalhe');
-  const preco = dinheiro(c, 'preco');
-  const tipoDado = c.tipo === undefined ? undefined : texto(c, 'tipo', { max: 120 });
-  const opcoes = listaDe(c, 'opcoes').map((o, i) =>
-    noCampo(`opcoes.${i}`, () => ({
-      base: dinheiro(o, 'base', MAX_VALOR),
-      limite: numero(o, 'limite', { inteiro: true, min: 1, max: MAX_LIMITE }),
-    })),
-  );
-  const sabores = listaDe(c, 'sabores').map((s, i) => {
-    const v = s.valores;
-    if (!Array.isArray(v)) throw new ErroCampo(`sabores.${i}`, 'Informe um preço por tamanho.');
-    return v.map((x, k) => noCampo(`sabores.${i}.${k}`, () => dinheiro({ v: x as unknown }, 'v'), true));
+  const leitores: Record<string, () => unknown> = {
+    nome: () => texto(c, 'nome', { vazio: false }),
+    descricao: () => texto(c, 'descricao'),
+    detalhe: () => (c.detalhe === undefined ? undefined : texto(c, 'detalhe')),
+    preco: () => dinheiro(c, 'preco'),
+    tipo: () => (c.tipo === undefined ? undefined : texto(c, 'tipo', { max: 120 })),
+  };
+  listaDe(c, 'opcoes').forEach((o, i) => {
+    leitores[`opcoes.${i}.base`] = () => noCampo(`opcoes.${i}.base`, () => dinheiro(o, 'base', MAX_VALOR), true);
+    leitores[`opcoes.${i}.limite`] = () => noCampo(`opcoes.${i}.limite`, () => numero(o, 'limite', { inteiro: true, min: 1, max: MAX_LIMITE }), true);
   });
+  listaDe(c, 'sabores').forEach((s, i) => {
+    const v = s.valores;
+    if (!Array.isArray(v)) {
+      leitores[`sabores.${i}`] = () => {
+        throw new ErroCampo(`sabores.${i}`, 'Informe um preço por tamanho.');
+      };
+      return;
+    }
+    v.forEach((x, k) => (leitores[`sabores.${i}.${k}`] = () => noCampo(`sabores.${i}.${k}`, () => dinheiro({ v: x as unknown }, 'v'), true)));
+  });
+  const lido = lerTodos(leitores) as Record<string, unknown>;
+  const nome = lido.nome as string;
+  const descricao = lido.descricao as string;
+  const detalheDado = lido.detalhe as string | undefined;
+  const preco = lido.preco as number;
+  const tipoDado = lido.tipo as string | undefined;
+  const opcoes = listaDe(c, 'opcoes').map((_, i) => ({ base: lido[`opcoes.${i}.base`] as number, limite: lido[`opcoes.${i}.limite`] as number }));
+  const sabores = listaDe(c, 'sabores').map((s, i) => (s.valores as unknown[]).map((_, k) => lido[`sabores.${i}.${k}`] as number));
+  const versao = versaoEnviada(c);
   return db.transaction().execute(async (tx) => {
     const item = await itemDaLoja(tx, idLoja, codigo);
     const antes = await lerItem(tx, idLoja, codigo, agora);
+    if (versao !== undefined && versao !== antes.versao) throw new VersaoAntiga(antes);
     if (opcoes.length !== antes.opcoes.length) throw new ErroCampo('opcoes', 'Os tamanhos do item mudaram: recarregue a página.');
     if (sabores.length !== antes.sabores.length) throw new ErroCampo('sabores', 'Os sabores do item mudaram: recarregue a página.');
     // only a service's group is the owner's to change: a product's type names its kind in the app
     const tipo = antes.servico && tipoDado !== undefined ? tipoDado : item.tipo;
     const detalhe = detalheDado ?? item.detalhe;
-    await tx.updateTable('item').set({ nome, descricao, detalhe, preco, tipo }).where('id', '=', item.id).execute();
+    await tx.updateTable('item').set({ nome, descricao, detalhe, preco, tipo, versao: antes.versao + 1 }).where('id', '=', item.id).execute();
     const mudancas: string[] = [];
     if (tipo !== item.tipo) mudancas.push(`grupo "${tipo}"`);
     if (preco !== antes.preco) mudancas.push(`preço ${reais(preco)}`);
@@ -185,6 +207,7 @@ export async function adicionarSabor(db: Kysely<DB>, idLoja: number, autor: Auto
     if (antes.sabores.some((s) => s.titulo.toLowerCase() === titulo.toLowerCase())) throw new ErroCampo('titulo', `${titulo} já está neste item.`);
     const { ordem } = await tx.selectFrom('sabor').select((eb) => eb.fn.max('ordem').as('ordem')).where('id_item', '=', item.id).executeTakeFirstOrThrow();
     await tx.insertInto('sabor').values({ id_item: item.id, ordem: Number(ordem ?? -1) + 1, titulo, adicional: adicional ? 1 : 0, valores: JSON.stringify(valores) }).execute();
+    await subirVersao(tx, item.id);
     await registrar(tx, idLoja, autor, adicional ? 'Adicional incluído' : 'Sabor incluído', `${item.nome}: ${titulo} ${valores.map(reais).join(' / ')}`, agora);
     return lerItem(tx, idLoja, codigo, agora);
   });
@@ -195,6 +218,7 @@ export async function removerSabor(db: Kysely<DB>, idLoja: number, autor: Autor,
     const item = await itemDaLoja(tx, idLoja, codigo);
     const r = await tx.deleteFrom('sabor').where('id_item', '=', item.id).where('titulo', '=', titulo).executeTakeFirst();
     if (Number(r.numDeletedRows) === 0) throw new NaoEncontrado();
+    await subirVersao(tx, item.id);
     await tx.deleteFrom('esgotado').where('id_loja', '=', idLoja).where('codigo_item', '=', codigo).where('sabor', '=', titulo).execute();
     await registrar(tx, idLoja, autor, 'Sabor removido', `${item.nome}: ${titulo}`, agora);
     return lerItem(tx, idLoja, codigo, agora);

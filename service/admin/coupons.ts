@@ -1,15 +1,18 @@
 /**
  * The store's coupons as the owner's page lists, adds and removes them: a code (the store file's
  * own rule: letters, digits, ".", "_", "-", unique in the store whatever the letter case), fixed
- * ("valor") or percentage ("percentual", up to 100), an optional last day and how many times it has
- * been used. A removed coupon is no longer accepted; its past uses stay with their orders.
+ * ("valor", up to `MAX_DESCONTO_FIXO`) or percentage ("percentual", up to 100), an optional last day
+ * (today or later: a coupon that has already ended is refused) and how many times it has been used.
+ * Every bad field is refused at once. A removed coupon is no longer accepted; its past uses stay with
+ * their orders.
  */
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { CODIGO_CUPOM } from '../store/file';
 import { maxDescontoCupom } from '../store/rules';
 import { registrar, type Autor } from './history';
-import { dinheiro, texto, type Corpo } from './fields';
+import { dinheiro, lerTodos, reais, texto, type Corpo } from './fields';
+import { diaDaLoja } from '../store/sold-out';
 import { ErroCampo, NaoEncontrado } from './errors';
 
 export interface CupomAdmin {
@@ -43,14 +46,31 @@ export async function listarCupons(db: Kysely<DB>, idLoja: number): Promise<Cupo
 }
 
 export async function adicionarCupom(db: Kysely<DB>, idLoja: number, autor: Autor, c: Corpo, agora = Date.now()): Promise<CupomAdmin> {
-  const codigo = texto(c, 'codigo', { vazio: false, max: 40 });
-  if (!CODIGO_CUPOM.test(codigo)) throw new ErroCampo('codigo', 'Use só letras, números, ".", "_" ou "-", sem espaços.');
-  const tipo = c.tipo;
-  if (tipo !== 'valor' && tipo !== 'percentual') throw new ErroCampo('tipo', 'Escolha valor fixo ou porcentagem.');
-  const valor = dinheiro(c, 'valor', maxDescontoCupom(tipo));
-  if (valor <= 0) throw new ErroCampo('valor', 'Informe um desconto acima de zero.');
-  const validade = texto(c, 'validade', { max: 10 });
-  if (validade !== '' && !diaValido(validade)) throw new ErroCampo('validade', 'Informe uma data válida.');
+  const tipoDado = c.tipo;
+  const { codigo, tipo, valor, validade } = lerTodos({
+    codigo: () => {
+      const t = texto(c, 'codigo', { vazio: false, max: 40 });
+      if (!CODIGO_CUPOM.test(t)) throw new ErroCampo('codigo', 'Use só letras, números, ".", "_" ou "-", sem espaços.');
+      return t;
+    },
+    tipo: () => {
+      if (tipoDado !== 'valor' && tipoDado !== 'percentual') throw new ErroCampo('tipo', 'Escolha valor fixo ou porcentagem.');
+      return tipoDado;
+    },
+    valor: () => {
+      const max = maxDescontoCupom(tipoDado === 'valor' ? 'valor' : 'percentual');
+      const v = dinheiro(c, 'valor', Number.MAX_SAFE_INTEGER);
+      if (v <= 0) throw new ErroCampo('valor', 'Informe um desconto acima de zero.');
+      if (v > max) throw new ErroCampo('valor', tipoDado === 'valor' ? `Um desconto fixo vai até ${reais(max)}.` : 'Uma porcentagem vai até 100.');
+      return v;
+    },
+    validade: () => {
+      const t = texto(c, 'validade', { max: 10 });
+      if (t !== '' && !diaValido(t)) throw new ErroCampo('validade', 'Informe uma data válida.');
+      if (t !== '' && t < diaDaLoja(agora)) throw new ErroCampo('validade', 'Esta data já passou. Escolha hoje ou um dia depois.');
+      return t;
+    },
+  });
   await db.transaction().execute(async (tx) => {
     const existe = await tx
       .selectFrom('cupom')
@@ -60,7 +80,7 @@ export async function adicionarCupom(db: Kysely<DB>, idLoja: number, autor: Auto
       .executeTakeFirst();
     if (existe) throw new ErroCampo('codigo', `Já existe o cupom ${existe.codigo}.`);
     await tx.insertInto('cupom').values({ id_loja: idLoja, codigo, tipo, valor, validade }).execute();
-    const quanto = tipo === 'valor' ? `R$ ${valor.toFixed(2).replace('.', ',')}` : `${String(valor).replace('.', ',')}%`;
+    const quanto = tipo === 'valor' ? reais(valor) : `${String(valor).replace('.', ',')}%`;
     await registrar(tx, idLoja, autor, 'Cupom criado', `${codigo}: ${quanto}${validade ? ` até ${validade.split('-').reverse().join('/')}` : ''}`, agora);
   });
   return { codigo, tipo, valor, validade, usos: 0 };

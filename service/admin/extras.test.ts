@@ -51,7 +51,8 @@ describe("the loyalty card's minimum order for a stamp, set at the owner's page"
     ['a third digit of cents', '40,555', /centavos/],
     ['more than the largest amount', '1000000,01', /entre 0 e 1000000/],
     ['an exponent', '4e1', /número/],
-    ['a thousands point and a comma', '1.000,00', /número/],
+    ['thousands points out of their place', '10.00,00', /número/],
+    ['two commas', '1,000,00', /número/],
     ['a boolean', true, /número/],
   ])('refuses %s beside the field and changes nothing, logging nothing', async (_caso, minimo, mensagem) => {
     const db = s.ctx.banco.db;

@@ -1,20 +1,26 @@
 /**
  * The owner's page for the loyalty card, the bingo, contact messages and comments. Bingo and stamps
- * go through the command line's own commands (`cli/extras.ts`), so both speak the same rules and
- * the same answers ("Pedra 42 (G) sorteada: 7ª do jogo 3 da loja 12."); the card's settings (text,
- * size, the least order total that earns a stamp) and a comment's visibility are written with their
- * log line in one transaction.
+ * call the game's and the stamps' own functions (`bingo/game.ts`, `loyalty/stamps.ts`), as the
+ * command line does, so both keep the same rules; each action answers one line in our words
+ * ("Pedra 42 (G) sorteada: 7ª do jogo 3."). Starting a game while one runs ends that one with its
+ * reserved cards, so it is done only when the page says it was asked first (`confirmar: true`);
+ * without it the start is refused (409) with what would end. The card's settings (text, size, the
+ * least order total that earns a stamp) and a comment's visibility are written with their log line
+ * in one transaction.
  */
 import type { Kysely } from 'kysely';
 import type { Banco } from '../db/database';
 import type { DB } from '../db/types';
 import { cartaoDaLoja, gravarCartao, type CartaoLoja } from '../loyalty/card';
-import { estadoDoJogo } from '../bingo/game';
-import { comandoBingo, comandoSelos } from '../cli/extras';
+import { encerrarJogo, ErroBingo, estadoDoJogo, iniciarJogo, jogoAtual, reservarCartelas, sortearPedra, sorteioAutomatico, MAX_CARTELAS_POR_RESERVA, MAX_INTERVALO_S } from '../bingo/game';
+import { letraDoNumero } from '../bingo/cards';
+import { alterarSelos, MAX_DELTA_SELOS } from '../loyalty/stamps';
+import { contaPorId, contaPorTelefone, lerId } from '../accounts/accounts';
+import { Recusa } from '../../shared/errors';
 import { MAX_RICO, MAX_SELOS } from '../store/file';
 import { registrar, type Autor } from './history';
 import { dinheiro, numero, reais, texto, type Corpo } from './fields';
-import { ErroCampo, NaoEncontrado } from './errors';
+import { Confirmar, ErroCampo, NaoEncontrado } from './errors';
 
 export const ACOES_BINGO = ['iniciar', 'reservar', 'sortear', 'automatico', 'encerrar'] as const;
 export type AcaoBingo = (typeof ACOES_BINGO)[number];
@@ -46,25 +52,45 @@ export async function alterarCartao(db: Kysely<DB>, idLoja: number, autor: Autor
   return cartao;
 }
 
-/** Adds or removes a client's stamps (client by phone or code); answers the command line's line. */
+/** A client of the store named by phone or by client code, or the refusal beside `campo`. */
+async function clienteDaLoja(db: Kysely<DB>, idLoja: number, t: string, campo: string): Promise<{ id: number; nome: string }> {
+  const id = lerId(t);
+  const conta = (await contaPorTelefone(db, idLoja, t)) ?? (id === null ? undefined : await contaPorId(db, id));
+  if (!conta || conta.id_loja !== idLoja || conta.tipo !== 'cliente') throw new ErroCampo(campo, 'Nenhum cliente da loja com este telefone ou código.');
+  return { id: conta.id, nome: conta.nome };
+}
+
+/** Adds or removes a client's stamps (client by phone or code); answers the line the page shows. */
 export async function alterarSelosDoCliente(banco: Banco, idLoja: number, autor: Autor, c: Corpo): Promise<string> {
   const cliente = texto(c, 'cliente', { vazio: false, max: 40 });
   const delta = texto(c, 'quantidade', { vazio: false, max: 6 });
-  if (!/^[+-]?\d{1,3}$/.test(delta)) throw new ErroCampo('quantidade', 'Informe quantos selos somar (+1) ou tirar (-1).');
-  const linha = await comCampo('cliente', () => comandoSelos(banco, [String(idLoja), cliente, delta]));
+  if (!/^[+-]?\d{1,3}$/.test(delta) || Math.abs(Number(delta)) > MAX_DELTA_SELOS) {
+    throw new ErroCampo('quantidade', `Informe quantos selos somar (+1) ou tirar (-1), até ${MAX_DELTA_SELOS} de uma vez.`);
+  }
+  const quem = await clienteDaLoja(banco.db, idLoja, cliente, 'cliente');
+  let total: number;
+  try {
+    total = await alterarSelos(banco.db, idLoja, quem.id, Number(delta));
+  } catch (e) {
+    if (e instanceof Recusa) throw new ErroCampo(e.campo === 'selo' ? 'quantidade' : 'cliente', e.campo === 'selo' ? 'Informe quantos selos somar (+1) ou tirar (-1).' : 'Nenhum cliente da loja com este telefone ou código.');
+    throw e;
+  }
+  const linha = `${quem.nome} (código ${quem.id}) tem ${total} selo${total === 1 ? '' : 's'}.`;
   await registrar(banco.db, idLoja, autor, 'Selos alterados', linha);
   return linha;
 }
 
-/** The command's refusal shown beside a field of the page. */
-async function comCampo(campo: string, f: () => Promise<string>): Promise<string> {
+/** The game's refusal (already our words) shown above the bingo's actions. */
+async function doJogo<T>(f: () => Promise<T>): Promise<T> {
   try {
     return await f();
   } catch (e) {
-    if (e instanceof Error && !(e instanceof NaoEncontrado)) throw new ErroCampo(campo, e.message);
+    if (e instanceof ErroBingo) throw new ErroCampo('bingo', e.message);
     throw e;
   }
 }
+
+const dois = (n: number) => String(n).padStart(2, '0');
 
 export async function estadoBingo(db: Kysely<DB>, idLoja: number): Promise<{ jogo: number | null; pedras: number[]; intervalo: number }> {
   const e = await estadoDoJogo(db, idLoja);
@@ -72,15 +98,52 @@ export async function estadoBingo(db: Kysely<DB>, idLoja: number): Promise<{ jog
   return { jogo: e.jogo.id, pedras: e.pedras, intervalo: e.jogo.intervalo_auto };
 }
 
-/** Runs a bingo action as the command line would; the line it answers goes to the log. */
+/** Runs a bingo action; the line it answers goes to the log. */
 export async function acaoBingo(banco: Banco, idLoja: number, autor: Autor, acao: string, c: Corpo): Promise<string> {
   if (!(ACOES_BINGO as readonly string[]).includes(acao)) throw new NaoEncontrado();
-  const args = [acao, String(idLoja)];
-  if (acao === 'reservar') args.push(texto(c, 'cliente', { vazio: false, max: 40 }), String(numero(c, 'quantidade', { inteiro: true, min: 1, max: 20 })));
-  if (acao === 'automatico') args.push(String(numero(c, 'segundos', { inteiro: true, max: 86_400 })));
-  // the game's own write and its log line are two commits: the game's functions keep their transactions
-  const linha = await comCampo('bingo', () => comandoBingo(banco, args));
-  await registrar(banco.db, idLoja, autor, 'Bingo', linha);
+  const db = banco.db;
+  let linha: string;
+  switch (acao as AcaoBingo) {
+    case 'iniciar': {
+      const e = await estadoDoJogo(db, idLoja);
+      if (e && e.jogo.encerrado_em === null && c.confirmar !== true) {
+        const { n } = await db.selectFrom('bingo_cartela').select((eb) => eb.fn.countAll<number>().as('n')).where('id_jogo', '=', e.jogo.id).executeTakeFirstOrThrow();
+        const cartelas = Number(n);
+        throw new Confirmar(
+          `O jogo ${e.jogo.id} está em andamento, com ${cartelas} ${cartelas === 1 ? 'cartela reservada' : 'cartelas reservadas'} e ${e.pedras.length} ${e.pedras.length === 1 ? 'pedra sorteada' : 'pedras sorteadas'}. ` +
+            'Iniciar um novo jogo encerra esse jogo, e as cartelas dele deixam de valer. Iniciar mesmo assim?',
+        );
+      }
+      const id = await doJogo(() => iniciarJogo(db, idLoja));
+      linha = e && e.jogo.encerrado_em === null ? `Jogo ${e.jogo.id} encerrado; jogo ${id} iniciado.` : `Jogo ${id} iniciado.`;
+      break;
+    }
+    case 'reservar': {
+      const quem = await clienteDaLoja(db, idLoja, texto(c, 'cliente', { vazio: false, max: 40 }), 'cliente');
+      const quantas = numero(c, 'quantidade', { inteiro: true, min: 1, max: MAX_CARTELAS_POR_RESERVA });
+      const numeros = await doJogo(() => reservarCartelas(db, idLoja, quem.id, quantas));
+      linha = `Cartela${numeros.length > 1 ? 's' : ''} nº ${numeros.join(', ')} reservada${numeros.length > 1 ? 's' : ''} para ${quem.nome} (código ${quem.id}).`;
+      break;
+    }
+    case 'sortear': {
+      const { pedra, ordem } = await doJogo(() => sortearPedra(db, idLoja));
+      const jogo = await jogoAtual(db, idLoja);
+      linha = `Pedra ${dois(pedra)} (${letraDoNumero(pedra)}) sorteada: ${ordem}ª do jogo ${jogo?.id ?? ''}.`;
+      break;
+    }
+    case 'automatico': {
+      const segundos = numero(c, 'segundos', { inteiro: true, max: MAX_INTERVALO_S });
+      await doJogo(() => sorteioAutomatico(db, idLoja, segundos));
+      linha = segundos === 0 ? 'Sorteio automático parado.' : `Sorteio automático: uma pedra a cada ${segundos} s.`;
+      break;
+    }
+    case 'encerrar': {
+      const id = await doJogo(() => encerrarJogo(db, idLoja));
+      linha = `Jogo ${id} encerrado.`;
+      break;
+    }
+  }
+  await registrar(db, idLoja, autor, 'Bingo', linha);
   return linha;
 }
 

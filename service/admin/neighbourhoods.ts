@@ -1,11 +1,12 @@
 /**
  * The neighbourhoods a store delivers to, with city, state and fee, as the owner's page lists,
- * adds and removes them. The state is the store file's rule (two capital letters); a name appears
- * once per city. The service area answer and the fee check of orders read these rows directly.
+ * adds and removes them. The state is one of the 27 units; a name appears once per city (the fee
+ * of an order is found by both). The service area answer and the fee check of orders read these rows directly.
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { ufValida } from '../store/rules';
+import { chaveDoBairro } from '../store/neighbourhood-fee';
 import { registrar, type Autor } from './history';
 import { dinheiro, reais, texto, type Corpo } from './fields';
 import { ErroCampo, NaoEncontrado } from './errors';
@@ -26,11 +27,11 @@ export async function adicionarBairro(db: Kysely<DB>, idLoja: number, autor: Aut
   const nome = texto(c, 'nome', { vazio: false, max: 120 });
   const cidade = texto(c, 'cidade', { vazio: false, max: 120 });
   const uf = texto(c, 'uf', { max: 2 }).toUpperCase();
-  if (!ufValida(uf)) throw new ErroCampo('uf', 'Use a sigla do estado, como SP.');
+  if (!ufValida(uf)) throw new ErroCampo('uf', 'Escolha um dos 27 estados pela sigla, como SP.');
   const taxa = dinheiro(c, 'taxa');
   return db.transaction().execute(async (tx) => {
     const iguais = await tx.selectFrom('bairro').select(['nome', 'cidade']).where('id_loja', '=', idLoja).execute();
-    if (iguais.some((b) => b.nome.toLowerCase() === nome.toLowerCase() && b.cidade.toLowerCase() === cidade.toLowerCase())) {
+    if (iguais.some((b) => chaveDoBairro(b.nome, b.cidade) === chaveDoBairro(nome, cidade))) {
       throw new ErroCampo('nome', 'Este bairro já está na lista.');
     }
     const { ordem } = await tx

@@ -11,7 +11,8 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { LIMITE_FOTO, PASTA_FOTOS } from '../routes/accounts';
+import { PASTA_FOTOS } from '../photo-folder';
+import { LIMITE_FOTO, LIMITE_FOTO_MB } from '../../shared/uploads';
 import { registrar, type Autor } from './history';
 import { ErroCampo, NaoEncontrado } from './errors';
 import { gravarAtomico } from '../atomic-file';
@@ -49,7 +50,7 @@ function dimensoesJpeg(b: Buffer): { largura: number; altura: number } | undefin
 }
 
 export function conferirImagem(b: Buffer): Imagem {
-  if (b.length > LIMITE_FOTO) throw new ErroCampo('foto', `A foto deve ter no máximo ${LIMITE_FOTO / 1024 / 1024} MB.`);
+  if (b.length > LIMITE_FOTO) throw new ErroCampo('foto', `A foto deve ter no máximo ${LIMITE_FOTO_MB} MB.`);
   let r: Imagem | undefined;
   if (b.length > 24 && b.subarray(0, 8).equals(PNG) && b.subarray(12, 16).toString('latin1') === 'IHDR') {
     r = { extensao: 'png', largura: b.readUInt32BE(16), altura: b.readUInt32BE(20) };

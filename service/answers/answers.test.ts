@@ -8,7 +8,8 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { campo, cortar, fechadas, num, txt } from '../../src/app/delimited';
 import { ATENDENTES, AREA, LOJA, PARECIDOS, SABOR, arquivo, dinheiro, numero, rico, simples } from './text';
-import { escreverDetalhe, paraCampo, type DetalheItem } from './item-detail';
+import { escreverDetalhe, type DetalheItem } from './item-detail';
+import { detalheDoItem, detalheNoItem } from '../../shared/protocol/loja';
 import { escreverRegistroLoja, type RegistroLoja } from './store-record';
 import { escreverAreaAtendimento, escreverAtendentes } from './service-area';
 import { bandeiras } from '../../shared/payment-methods';
@@ -29,7 +30,7 @@ const preco = fc.integer({ min: 0, max: 100000 }).map((c) => c / 100);
 
 /** Reads an item detail record the way the item overlay does. */
 function lerDetalhe(campo4: string) {
-  const det = campo4.split('~~').join('@@').split('##').join('%%');
+  const det = detalheDoItem(campo4);
   const [lista, campos] = [txt(campo(cortar(det, '%%,'), 0)), cortar(txt(campo(cortar(det, '%%,'), 1)), '@@')];
   const sabores = lista === '' ? [] : cortar(lista, '%%').map((e) => {
     const [titulo, precos] = [txt(campo(cortar(e, '$$'), 0)), cortar(txt(campo(cortar(e, '$$'), 1)), '@@')];
@@ -159,7 +160,7 @@ describe('item detail record', () => {
       'Calabresa$$34@@44@@54.5@@0@@0@@0%%Borda recheada+3,50+4,00+5,00$$0@@0@@0@@0@@0@@0%%,' +
         'pizza.jpg@@Pizza@@Pizza@@Boa@@32/1@@42/2@@52/3@@@@@@@@Broto@@Média@@Grande@@@@@@@@@@0@@101',
     );
-    expect(paraCampo(det)).not.toMatch(/@@|%%/);
+    expect(detalheNoItem(det)).not.toMatch(/@@|%%/);
   });
 
   it('prices an item without options by option 1, its price with no flavour, and names no option', () => {
@@ -181,7 +182,7 @@ describe('item detail record', () => {
           opcoes: [{ nome: t[3], base: p[0], limite: 2 }],
           sabores: [{ titulo: t[4] || 'x', adicional: false, valores: p }, { titulo: t[5] || 'y', adicional: true, valores: [p[1]] }],
         });
-        const lido = lerDetalhe(paraCampo(escreverDetalhe(d)).split('~~').join('@@').split('##').join('%%'));
+        const lido = lerDetalhe(detalheDoItem(detalheNoItem(escreverDetalhe(d))));
         expect(lido.pecasDet).toBe(2);
         expect(lido.campos).toHaveLength(19);
         expect(lido.campos.slice(1, 4).map(original)).toEqual([t[0], t[1], t[2]]);

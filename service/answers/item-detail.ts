@@ -10,18 +10,18 @@
  * "@@": 0 photo, 1 title, 2 type, 3 description, 4-9 "base/limit" of options 1-6, 10-15 option
  * names, 16 unused, 17 service flag, 18 the item id. An item without options has option 1 "price/0"
  * and no option names, so the overlay shows its price and offers no option. An add-on is a flavour entry whose title carries
- * "+extra" per option of the item, each extra with a decimal comma. `paraCampo` writes the record
- * the way it travels inside an item entry: "~~" for every "@@" and "##" for every "%%". Every text
+ * "+extra" per option of the item, each extra with a decimal comma. Inside an item entry the record
+ * travels with "~~" for every "@@" and "##" for every "%%": `detalheNoItem` of shared/protocol/loja.ts
+ * writes that, beside its inverse `detalheDoItem` that the app reads it with. Every text
  * is written with `simples` (set LOJA), so none carries "@", "%", "$", "+", "~" or "#" and the record reads
  * back field by field; the type text is written as a professionals' group (`grupo`), so it matches
  * the attendants list; file names are written by `arquivo`.
  */
 import { arquivo, dinheiro, numero, SABOR, simples } from './text';
 import { escrever, type Registro } from '../../shared/protocol/registro';
-import { DETALHE_ITEM, FIM_SABORES, POSICOES_DETALHE } from '../../shared/protocol/loja';
+import { DETALHE_ITEM, FIM_SABORES, POSICOES_DETALHE, PRECOS_SABOR, SEPARADOR_SABORES } from '../../shared/protocol/loja';
+import { MAX_OPCOES } from '../../shared/protocol/limits';
 
-/** Options an item may have. */
-export const MAX_OPCOES = 6;
 /** Index of the service flag and of the item id among the detail fields. */
 export const CAMPO_SERVICO = POSICOES_DETALHE.servico;
 export const CAMPO_ID = POSICOES_DETALHE.id;
@@ -58,16 +58,16 @@ function seis(valores: readonly number[]): number[] {
 }
 
 function entradaSabor(s: SaborDetalhe, nOpcoes: number): string {
-  if (!s.adicional) return `${simples(s.titulo, SABOR)}$$${seis(s.valores).map(numero).join('@@')}`;
+  if (!s.adicional) return `${simples(s.titulo, SABOR)}${PRECOS_SABOR}${seis(s.valores).map(numero).join(DETALHE_ITEM.separador)}`;
   // an item without options still offers option 1, so its add-ons carry one extra
   const extras = Array.from({ length: Math.max(1, nOpcoes) }, (_, i) => `+${dinheiro(s.valores[i] ?? 0)}`).join('');
-  return `${simples(s.titulo, SABOR)}${extras}$$${seis([]).map(numero).join('@@')}`;
+  return `${simples(s.titulo, SABOR)}${extras}${PRECOS_SABOR}${seis([]).map(numero).join(DETALHE_ITEM.separador)}`;
 }
 
 /** The item detail record as the item overlay reads it ("@@" and "%%" in place). */
 export function escreverDetalhe(d: DetalheItem): string {
   if (d.opcoes.length > MAX_OPCOES) throw new RangeError(`an item has at most ${MAX_OPCOES} options`);
-  const sabores = d.sabores.map((s) => entradaSabor(s, d.opcoes.length)).join('%%');
+  const sabores = d.sabores.map((s) => entradaSabor(s, d.opcoes.length)).join(SEPARADOR_SABORES);
   const v: Record<string, string> = { foto: arquivo(d.foto), titulo: d.titulo, tipo: d.tipo, descricao: d.descricao };
   for (let i = 0; i < MAX_OPCOES; i++) {
     const o = d.opcoes[i];
@@ -80,9 +80,4 @@ export function escreverDetalhe(d: DetalheItem): string {
   v.servico = d.servico ? '1' : '0';
   v.id = numero(d.id);
   return sabores + FIM_SABORES + escrever(DETALHE_ITEM, v as Registro<typeof DETALHE_ITEM>);
-}
-
-/** The detail record as it travels in an item entry: "~~" for "@@", "##" for "%%". */
-export function paraCampo(detalhe: string): string {
-  return detalhe.split('@@').join('~~').split('%%').join('##');
 }

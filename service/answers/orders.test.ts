@@ -9,6 +9,7 @@ import { cortar, fechadas, num } from '../../src/app/delimited';
 import { PARECIDOS } from './text';
 import { listaCliente, respostaPedido, respostaTicket, resumoPedido, textoCupom, type EstadoPedido, type ResumoPedido } from './orders';
 import { lerCupomEnviado, lerItens } from '../orders/requests';
+import { dataComBarras } from '../../shared/protocol/datas';
 
 const DE_VOLTA = new Map(Object.entries(PARECIDOS).map(([c, p]) => [p, c]));
 const original = (t: string) => [...t].map((c) => DE_VOLTA.get(c) ?? c).join('');
@@ -25,7 +26,6 @@ function estado(extra: Partial<EstadoPedido> = {}): EstadoPedido {
 }
 
 /** The app's reading of the order answer and of the ticket answer: part 1 with its first two "-" turned into "/". */
-const barras = (t: string) => t.replace('-', '/').replace('-', '/');
 
 /** The figures stored with an order (coupon of 5 on 99 plus a fee of 3.50). */
 const GUARDADO = { subtotal: 99, taxa_entrega: 3.5, cupom: 'PROMO5', desconto: 5, total: 97.5 };
@@ -33,7 +33,7 @@ const GUARDADO = { subtotal: 99, taxa_entrega: 3.5, cupom: 'PROMO5', desconto: 5
 describe('order answer and ticket answer', () => {
   it('write the ticket and a date-time that reads as a Brazilian date in the store zone', () => {
     const [ticket, data] = cortar(respostaPedido(42, MOMENTO), '@');
-    expect([num(ticket), barras(data)]).toEqual([42, '23/12/2026 19:05:09']);
+    expect([num(ticket), dataComBarras(data)]).toEqual([42, '23/12/2026 19:05:09']);
   });
 
   it('write the accepted date-time and any forecast text, which cannot cut the answer, then the stored figures', () => {
@@ -41,7 +41,7 @@ describe('order answer and ticket answer', () => {
       fc.property(hostil, hostil, (previsao, cupom) => {
         const pecas = cortar(respostaTicket({ aceito_em: MOMENTO + 60_000, previsao, ...GUARDADO, cupom }), '@');
         expect(pecas).toHaveLength(7);
-        expect(barras(pecas[0])).toBe('23/12/2026 19:06:09');
+        expect(dataComBarras(pecas[0])).toBe('23/12/2026 19:06:09');
         expect(original(pecas[1])).toBe(previsao);
         expect(original(pecas[4])).toBe(cupom);
         expect([pecas[2], pecas[3], pecas[5], pecas[6]].map(num)).toEqual([99, 3.5, 5, 97.5]);

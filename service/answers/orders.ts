@@ -11,6 +11,7 @@
 import { dinheiro, numero, rico } from './text';
 import { dataBarra, dataHoraTraco, horaMinuto } from '../orders/clock';
 import { escrever, escreverLista } from '../../shared/protocol/registro';
+import { dataComBarras } from '../../shared/protocol/datas';
 import { CUPOM, LISTA_CLIENTE, NAO_AINDA, RESPOSTA_PEDIDO, RESPOSTA_TICKET } from '../../shared/protocol/pedidos';
 
 export { NAO_AINDA } from '../../shared/protocol/pedidos';
@@ -143,7 +144,7 @@ export function resumoPedido(p: ResumoPedido): string {
   const linhaTotal = (rotulo: string, valor: string) => `<tr><td colspan="3" style="text-align:right">${rotulo}</td><td style="text-align:right">${valor}</td></tr>`;
   const cupom = p.cupom !== '' ? linhaTotal(`Cupom de desconto ${e(p.cupom)}`, `-${dinheiro(p.desconto)}`) : '';
   const tempos = [
-    `Pedido: ${dataHoraTraco(p.criado_em).replace('-', '/').replace('-', '/')}`,
+    `Pedido: ${dataComBarras(dataHoraTraco(p.criado_em))}`,
     p.aceito_em !== null ? `Aceito: ${horaMinuto(p.aceito_em)}` : '',
     p.previsao !== '' ? `Previsão: ${e(p.previsao)}` : '',
     p.saida_em !== null ? `Saída: ${horaMinuto(p.saida_em)}` : '',

@@ -63,6 +63,16 @@ describe('sheet writer and the app reader', () => {
     expect(totaisDaFicha(f, 0)).toEqual({ subtotal: 2476, taxa: 3.5, cupom: 'Ana ％％ ‐n‐ ＠ ‥ ＃ ＄＄ ［］ ｜ 50％ a‐b'.replace(/‐/g, '-'), desconto: 10, total: 2469.5 });
   });
 
+  it("carries its shape mark last, so an older app's reader of three pieces reads the figures as before", () => {
+    const pecas = cortar(respostaFicha(ficha), '%%%');
+    expect(pecas).toHaveLength(4);
+    expect(pecas[3]).toBe('2');
+    // the older reader: header, items and figures by position, the figures cut by "@"
+    const figuras = cortar(pecas[2], '@');
+    expect([figuras[0], figuras[1], figuras[3], figuras[4]].map(Number)).toEqual([2476, 3.5, 10, 2469.5]);
+    expect(fechadas(pecas[1], '¨')).toHaveLength(2);
+  });
+
   it('writes the none date-time for steps not reached', () => {
     const resposta = respostaFicha({ ...ficha, status: 0, previsao: '', aceito_em: null, saida_em: null, concluido_em: null });
     const bruto = cortar(cortar(resposta, '%%%')[0], '@');

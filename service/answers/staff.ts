@@ -15,6 +15,7 @@ import {
   FICHA_ITEM,
   HORA_VAZIA,
   PARTES_FICHA,
+  VERSAO_FICHA,
   QUADRO,
 } from '../../shared/protocol/quadro';
 import { totaisDoPedido, type TotaisGuardados } from './orders';
@@ -182,5 +183,5 @@ export function respostaFicha(p: FichaPedido): string {
       unitario: precoVirgula(l.preco),
     })),
   );
-  return [cabecalho, itens, escrever(TOTAIS, totaisDoPedido(p))].join(PARTES_FICHA);
+  return [cabecalho, itens, escrever(TOTAIS, totaisDoPedido(p)), numero(VERSAO_FICHA)].join(PARTES_FICHA);
 }

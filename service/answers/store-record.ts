@@ -16,10 +16,10 @@
  * each closed by "%%", the price text "0,00" when there is none. Plain texts go through `simples` (set LOJA), file names through `arquivo`,
  * rich texts (map, loyalty text) through `rico`, numbers through `numero`.
  */
-import { escreverDetalhe, paraCampo, type DetalheItem } from './item-detail';
+import { escreverDetalhe, type DetalheItem } from './item-detail';
 import { arquivo, dinheiro, LOJA, numero, rico, simples } from './text';
 import { escrever, escreverLista } from '../../shared/protocol/registro';
-import { CABECALHO_LOJA, FIM_CATEGORIA, ITEM_LOJA, PARTES_LOJA, PROMOCAO, SEPARADOR_CATEGORIA } from '../../shared/protocol/loja';
+import { CABECALHO_LOJA, detalheNoItem, FIM_CATEGORIA, ITEM_LOJA, PARTES_LOJA, PROMOCAO, SEPARADOR_CATEGORIA } from '../../shared/protocol/loja';
 
 export interface ItemRegistro {
   imagem: string;
@@ -99,7 +99,7 @@ export function escreverCabecalho(c: CabecalhoRegistro): string {
 }
 
 function valoresItem(i: ItemRegistro) {
-  return { imagem: arquivo(i.imagem), nome: i.nome, descricao: i.descricao, preco: numero(i.preco), detalhe: paraCampo(escreverDetalhe(i.detalhe)) };
+  return { imagem: arquivo(i.imagem), nome: i.nome, descricao: i.descricao, preco: numero(i.preco), detalhe: detalheNoItem(escreverDetalhe(i.detalhe)) };
 }
 
 export function escreverItem(i: ItemRegistro): string {

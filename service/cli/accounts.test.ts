@@ -11,15 +11,17 @@ afterAll(() => s.fechar());
 describe('account commands', () => {
   it('adds a staff member who then logs in with the level in the login record', async () => {
     const saida = await comandoEquipe(s.ctx.banco, [String(LOJA), 'Rui Entregas', '11944440001', 'rui-senha', '5']);
-    expect(saida).toMatch(/^Atendente \d+ cadastrado na loja 12 com nível 5\.$/);
+    expect(saida).toMatch(/^Atendente \d+ cadastrado na loja 12 como atendente\.$/);
     const r = (await s.aparelho().entrar('11944440001', 'rui-senha')).body.split('#');
     expect([r[1], r[4]]).toEqual(['Rui Entregas', '5']);
     expect(Number(r[5])).toBeGreaterThanOrEqual(1000);
   });
 
   it.each([
-    ['a phone already used in the store', [String(LOJA), 'X', ANA.telefone, 'x', '5'], 'já cadastrado'],
-    ['a level of 0', [String(LOJA), 'X', '11944440002', 'x', '0'], 'nivel 0'],
+    ['a phone already used in the store', [String(LOJA), 'X', ANA.telefone, 'senha-longa', '5'], 'Este telefone já tem uma conta nesta loja.'],
+    ['a level of 0', [String(LOJA), 'X', '11944440002', 'senha-longa', '0'], 'Escolha uma função'],
+    ['a level of no role', [String(LOJA), 'X', '11944440002', 'senha-longa', '3'], 'Escolha uma função'],
+    ['a one-character password', [String(LOJA), 'X', '11944440002', 'x', 'atendente'], 'Use pelo menos 8 caracteres.'],
     ['an unknown store', ['999', 'X', '11944440003', 'x', '5'], 'loja 999'],
     ['missing arguments', [String(LOJA), 'X'], 'uso: equipe'],
   ])('refuses %s', async (_caso, args, mensagem) => {

@@ -11,17 +11,17 @@ import { adicionarAtendente } from '../admin/staff';
 import { AUTOR_LINHA_DE_COMANDO } from '../admin/history';
 import { lojaExiste } from '../catalog-queries';
 
-const USO_EQUIPE = 'uso: equipe <loja> <nome> <telefone> <senha> <nivel>';
+const USO_EQUIPE = 'uso: equipe <loja> <nome> <telefone> <senha> <funcao: administracao, gerente, atendente, entregador>';
 
 export async function comandoEquipe(banco: Banco, args: string[]): Promise<string> {
   if (args.length !== 5) throw new Error(USO_EQUIPE);
-  const [loja, nome, telefone, senha, nivel] = args;
+  const [loja, nome, telefone, senha, papel] = args;
   const idLoja = lerId(loja);
   if (idLoja === null || !(await lojaExiste(banco.db, idLoja))) throw new Error(`loja ${loja}: não existe`);
   if (nome.trim() === '' || telefone.trim() === '' || senha === '') throw new Error(USO_EQUIPE);
   // the owner's page adds staff through the same function, under the same rules
-  const a = await adicionarAtendente(banco.db, idLoja, AUTOR_LINHA_DE_COMANDO, { nome, telefone, senha, nivel });
-  return `Atendente ${a.id} cadastrado na loja ${idLoja} com nível ${a.nivel}.`;
+  const a = await adicionarAtendente(banco.db, idLoja, AUTOR_LINHA_DE_COMANDO, { nome, telefone, senha, papel });
+  return `Atendente ${a.id} cadastrado na loja ${idLoja} como ${a.papel}.`;
 }
 
 export async function comandoContas(banco: Banco, args: string[]): Promise<string> {

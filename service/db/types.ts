@@ -9,6 +9,11 @@ import type { PushOutboxTables } from './types-push-outbox';
 import type { StoreAppTables } from './types-store-app';
 import type { AdminTables } from '../admin/schema';
 import type { SharedTables } from './types-shared';
+import type { PedidoTabela } from './types-orders';
+import type { PedidoCancelamento } from './types-cancel';
+import type { ItemTabela, LojaTabela } from './types-catalog';
+import type { VersaoItem, VersaoLoja } from './types-versions';
+import type { CashTables } from './types-cash';
 import type { BookingTables } from './types-bookings';
 import type { PixTables } from './types-pix';
 import type { AccountRightsTables } from './types-account-rights';
@@ -26,4 +31,9 @@ export interface DB
     SharedTables,
     BookingTables,
     PixTables,
-    AccountRightsTables {}
+    AccountRightsTables,
+    CashTables {
+  pedido: PedidoTabela & PedidoCancelamento;
+  loja: LojaTabela & VersaoLoja;
+  item: ItemTabela & VersaoItem;
+}

@@ -3,7 +3,7 @@
  * appointment calendar, is read in `FUSO` (the stores are Brazilian), whatever the machine's own
  * zone. A moment `ms` becomes its local parts; calendar days are counted on plain dates, so a day
  * always follows the day before it.
- *   dataHoraTraco(ms)  "23-12-2026 19:05:09"   (the app turns the first two "-" into "/")
+ *   dataHoraTraco(ms)  "23-12-2026 19:05:09"   (shown as "23/12/2026 19:05:09": `dataComBarras`)
  *   horaMinuto(ms)     "19:05"
  *   diaIso(ms)         "2026-12-23"
  */

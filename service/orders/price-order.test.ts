@@ -36,6 +36,8 @@ function arquivo(id: number, minimo: number): object {
     ],
     bairros: [
       { nome: 'Centro', cidade: 'São Paulo', uf: 'SP', taxa: 5 },
+      // one name in another city, listed after: the client of São Paulo is still charged 5
+      { nome: 'Centro', cidade: 'Osasco', uf: 'SP', taxa: 9 },
       { nome: 'Jardim', cidade: 'São Paulo', uf: 'SP', taxa: 8 },
     ],
     cupons: [{ codigo: 'PROMO5', tipo: 'valor', valor: 5 }, { codigo: 'DEZ', tipo: 'percentual', valor: 10 }],

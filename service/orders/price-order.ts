@@ -21,7 +21,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { foraDoCardapio } from '../admin/soldout';
+import { foraDoCardapio } from '../store/sold-out';
 import { pronta } from '../db/prepared';
 import { alheio, CODIGOS, Recusa } from '../../shared/errors';
 import { TOLERANCIA_CENTAVO } from '../../shared/protocol/limits';
@@ -37,7 +37,7 @@ import {
   type ItemPreco,
 } from '../../shared/pricing';
 import { ATENDENTES, simples } from '../answers/text';
-import { CatalogosPrecificados, nomeDeBairro, type CatalogoDaLoja } from './priced-catalog';
+import { CatalogosPrecificados, type CatalogoDaLoja } from './priced-catalog';
 import { lerChave } from './appointments';
 import { barra } from './clock';
 import { cupomDisponivel } from './coupons';
@@ -109,7 +109,7 @@ async function taxaDoLocal(db: Kysely<DB>, lido: PedidoLido, catalogo: CatalogoD
   if (lido.idEndereco === 0) return { taxa: 0, local: '' };
   const [e] = await lerEndereco(db, { id: lido.idEndereco, idConta: lido.n.idCliente });
   if (!e) throw alheio('idendereco');
-  const taxa = catalogo.taxas.get(nomeDeBairro(e.bairro));
+  const taxa = catalogo.taxas.taxa(e.bairro, e.cidade);
   if (taxa === undefined) throw new Recusa(CODIGOS.bairroNaoAtendido, 'idendereco');
   return { taxa, local: [e.rua, e.numero, e.bairro, e.cidade].filter((x) => x.trim() !== '').join(' - ') };
 }

@@ -18,11 +18,11 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { pronta } from '../db/prepared';
-import { diaDaLoja, esgotadosDoDia, type Esgotados } from '../admin/soldout';
+import { diaDaLoja, esgotadosDoDia, type Esgotados } from '../store/sold-out';
 import { lerItemPreco, type ItemPreco } from '../../shared/pricing';
 import { escreverDetalhe } from '../answers/item-detail';
 import { detalheDoItem } from '../store/queries';
-import { AREA, simples } from '../answers/text';
+import { TaxasDosBairros } from '../store/neighbourhood-fee';
 
 /** stores kept at once; past it the kept catalogs start over */
 export const MAX_LOJAS_GUARDADAS = 1000;
@@ -39,14 +39,12 @@ export interface LojaVendedora {
   formas_pagamento: string;
 }
 
-/** A neighbourhood's name as the service area compares it ("  Jardim  Ângela" and "jardim angela" are one). */
-export const nomeDeBairro = (nome: string): string => simples(nome.trim(), AREA);
 
 const lerMarca = pronta((db) => db.selectFrom('versao_dados').select('valor').where('id', '=', 1));
 
 const lerLoja = pronta((db, v: { idLoja: number }) => db.selectFrom('loja').select(['pedido_minimo', 'formas_pagamento']).where('id', '=', v.idLoja));
 
-const lerBairros = pronta((db, v: { idLoja: number }) => db.selectFrom('bairro').select(['nome', 'taxa']).where('id_loja', '=', v.idLoja).orderBy('ordem'));
+const lerBairros = pronta((db, v: { idLoja: number }) => db.selectFrom('bairro').select(['nome', 'cidade', 'taxa']).where('id_loja', '=', v.idLoja).orderBy('ordem'));
 
 /** The store's catalog as pricing reads it, under one mark. */
 export class CatalogoDaLoja {
@@ -58,8 +56,8 @@ export class CatalogoDaLoja {
     private readonly idLoja: number,
     /** undefined for no such store */
     readonly loja: LojaVendedora | undefined,
-    /** fee by `nomeDeBairro`: the last entry of a name, as the service area lists them */
-    readonly taxas: ReadonlyMap<string, number>,
+    /** fee by neighbourhood and city */
+    readonly taxas: TaxasDosBairros,
   ) {}
 
   /** The items among `codigos` that the store sells (sold out or not), read once each. */
@@ -96,8 +94,7 @@ export class CatalogosPrecificados {
     const guardado = this.lojas.get(idLoja);
     if (guardado?.marca === marca) return guardado;
     const [loja] = await lerLoja(db, { idLoja });
-    const taxas = new Map<string, number>();
-    for (const b of await lerBairros(db, { idLoja })) taxas.set(nomeDeBairro(b.nome), b.taxa);
+    const taxas = new TaxasDosBairros(await lerBairros(db, { idLoja }));
     const novo = new CatalogoDaLoja(marca, idLoja, loja, taxas);
     // an order that read an older mark than one already kept (another group, on another
     // connection, read it before a change) is priced from its own reading and keeps nothing

@@ -13,7 +13,8 @@
  * A token FCM calls unregistered is dropped, and that code's queued notices go to the stream, kept
  * there for when the device comes back. A notice FCM refuses for good (another 4xx) is logged
  * (its id and status, never the token) and dropped.
- * Attempts run one at a time, oldest notice first.
+ * Attempts run one at a time, oldest notice first, and a device's notices leave in the order they
+ * were written: a later one waits while an older one of the same device is still queued.
  *
  * Several instances may share the queue (one PostgreSQL database): an instance claims a notice
  * before it sends it (`reservada_ate`, set by one update that also checks the notice is free, so
@@ -188,6 +189,9 @@ export class CanalComFcm implements CanalPush {
         .where('push_fcm_fila.proxima_em', '<=', agora)
         .where(livre(agora))
         .where(comToken)
+        // a device's notices leave in the order they were written: one waits while an older one of
+        // its device is still queued (that one's retry may be due later than its own)
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('push_fcm_fila as antes').select('antes.id').whereRef('antes.codigo', '=', 'push_fcm_fila.codigo').whereRef('antes.id', '<', 'push_fcm_fila.id'))))
         .orderBy('push_fcm_fila.id')
         .limit(1)
         .$if(this.postgres, (q) => q.forUpdate().skipLocked());

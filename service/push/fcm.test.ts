@@ -231,6 +231,23 @@ describe('FCM answering errors', () => {
     expect(tokensEmitidos).toBe(antes + 1);
   });
 
+  it("a device's later notice waits while an older one is queued, even when the older one's retry is due later", async () => {
+    const codigo = await registrar('token-ordem');
+    fcm.limpar();
+    const agora = Date.now();
+    // the older notice failed twice (its retry later), the newer once (due now)
+    await s.ctx.banco.db
+      .insertInto('push_fcm_fila')
+      .values([
+        { codigo, titulo: 'Ordem', mensagem: 'antes', criada_em: agora, proxima_em: agora + 300, tentativas: 2 },
+        { codigo, titulo: 'Ordem', mensagem: 'depois', criada_em: agora, proxima_em: agora, tentativas: 1 },
+      ])
+      .execute();
+    canal().acordar();
+    await esperarFila(2_000);
+    expect(mensagens().map((m) => m.message.data.message)).toEqual(['antes', 'depois']);
+  });
+
   it('notices queued while FCM is down all arrive in order once it is back', async () => {
     const codigo = await registrar('token-fila');
     fcm.padrao = () => ({ status: 503 });

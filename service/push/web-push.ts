@@ -201,6 +201,9 @@ export class CanalWebPush {
       .select('id')
       .where('proxima_em', '<=', agora)
       .where(livre)
+      // a device's notices leave in the order they were written, so a retried older step never
+      // arrives after, and replaces under its tag, a newer one of the same order
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('push_web_fila as antes').select('antes.id').whereRef('antes.codigo', '=', 'push_web_fila.codigo').whereRef('antes.id', '<', 'push_web_fila.id'))))
       .orderBy('id')
       .limit(1)
       .$if(this.postgres, (q) => q.forUpdate().skipLocked());

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LIMITE_FOTO } from '../../shared/uploads';
 import { CODIGO_AUSENTE } from '../accounts/accounts';
 import { cookieSessao } from '../access';
 import { mensagensDaLoja } from '../admin/extras';
@@ -428,7 +429,7 @@ describe('photo upload', () => {
     ['a PNG under a .jpg name', (id: number) => [`c${id}.jpg`, PNG] as const, 415],
     ["another user's id", (id: number) => [`c${id + 1}.jpg`, JPEG] as const, 403],
     ['a name that is not c<id>.jpg', (id: number) => [`c${id}.png`, JPEG] as const, 403],
-    ['a file above 5 MB', (id: number) => [`c${id}.jpg`, Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)])] as const, 413],
+    ['a file above 5 MB', (id: number) => [`c${id}.jpg`, Buffer.concat([JPEG, Buffer.alloc(LIMITE_FOTO)])] as const, 413],
   ])('refuses %s and keeps the photo as it was', async (_caso, arquivo, status) => {
     const { ap, id } = await logado(BRUNO);
     const antes = Buffer.concat([JPEG, Buffer.from('antes')]);

@@ -3,6 +3,7 @@
  * app reads (the login record, the address list, "0", "1", a user id); a caller without the right
  * gets 401/403 and no data, bad input 422, an upload beyond `LIMITE_FOTO` 413.
  */
+import { PASTA_FOTOS } from '../photo-folder';
 import { CAMINHO_ANUNCIO, CAMINHO_CADASTRO, CAMINHO_CONTATO, CAMINHO_ENDERECOS, CAMINHO_EXCLUIR_ENDERECO, CAMINHO_FOTO, CAMINHO_LOGIN, CAMINHO_LOGOFF, CAMINHO_SALVAR_ENDERECO, CAMINHO_SENHA } from '../../shared/protocol/caminhos';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -53,6 +54,7 @@ import { anuncioDaLoja, bairroAtendido, lojaExiste } from '../catalog-queries';
 import { comNovaTentativa } from '../db/retry';
 import { pedidoDoRegistro } from '../orders/in-progress';
 import { gravarAtomico } from '../atomic-file';
+import { LIMITE_FOTO } from '../../shared/uploads';
 import { lerTelefone } from '../../shared/phone';
 
 /** longest name, phone, e-mail, subject or address field accepted */
@@ -61,11 +63,11 @@ export const TAMANHO_MAXIMO_CAMPO = 200;
 export const TAMANHO_MAXIMO_MENSAGEM = 5000;
 /** longest password accepted (hashing cost stays bounded) */
 export const TAMANHO_MAXIMO_SENHA = 256;
-/** largest photo accepted; the multipart reader stops there */
-export const LIMITE_FOTO = 5 * 1024 * 1024;
+/** largest photo accepted (`LIMITE_FOTO`, the owner's page checks the same); the multipart reader stops there */
+export { LIMITE_FOTO };
 /** most fields an upload may carry besides its file */
 const LIMITE_CAMPOS_ENVIO = 10;
-export const PASTA_FOTOS = 'imagens';
+export { PASTA_FOTOS };
 const ARQUIVO_FOTO = /^c(\d{1,15})\.jpg$/;
 const INICIO_JPEG = Buffer.from([0xff, 0xd8, 0xff]);
 
@@ -166,7 +168,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
       if (await contaPorTelefone(tx, idLoja, telefone)) return NENHUMA;
       if (comEndereco) {
         if (endereco.rua.trim() === '') throw vazio('rua');
-        if (!(await bairroAtendido(tx, idLoja, endereco.bairro))) throw bairroNaoAtendido();
+        if (!(await bairroAtendido(tx, idLoja, endereco.bairro, endereco.cidade))) throw bairroNaoAtendido();
       }
       const conta = await criarConta(tx, { idLoja, tipo: 'cliente', nome, telefone, senha, senhaHash });
       if (comEndereco) await adicionarEndereco(tx, conta.id, endereco);
@@ -184,7 +186,7 @@ export async function rotasContas(api: FastifyInstance, ctx: Contexto): Promise<
     const conta = sessao!.conta;
     const endereco = lerEndereco(campos);
     if (endereco.rua.trim() === '') throw vazio('rua');
-    if (!(await bairroAtendido(db, conta.id_loja, endereco.bairro))) throw bairroNaoAtendido();
+    if (!(await bairroAtendido(db, conta.id_loja, endereco.bairro, endereco.cidade))) throw bairroNaoAtendido();
     await adicionarEndereco(db, conta.id, endereco);
     return '1';
   });

@@ -6,7 +6,7 @@ import { rotasAdmin } from './admin';
 import { LIMITE_FOTO } from './accounts';
 import { comandoEquipe } from '../cli/accounts';
 import { diaDaLoja } from '../admin/soldout';
-import { MARCA_PAINEL } from '../admin/session';
+import { MARCA_PAINEL } from './admin-session';
 
 const HOST = 'loja.test';
 const ORIGEM = `http://${HOST}`;
@@ -43,7 +43,9 @@ beforeAll(async () => {
   s = await abrirServico({ limites: { falhasLoginPorConta: 3 } });
   await s.importarLoja(OUTRA_LOJA, [{ id: OUTRA_LOJA, tipo: 'admin', nome: 'Outra Adm', ...OUTRO_ADMIN }]);
   for (const nivel of NIVEIS) {
-    await adicionarAtendente(s.ctx.banco.db, LOJA, { id: null, nome: 'teste' }, { nome: `Nível ${nivel}`, telefone: fone(nivel), senha: `senha-${nivel}`, nivel });
+    // level 3 is no role's own level any more: an older manager, written as it stands
+    const a = await adicionarAtendente(s.ctx.banco.db, LOJA, { id: null, nome: 'teste' }, { nome: `Nível ${nivel}`, telefone: fone(nivel), senha: `senha-do-nivel-${nivel}`, papel: nivel === 3 ? 'gerente' : String(nivel) });
+    await s.ctx.banco.db.updateTable('conta').set({ nivel }).where('id', '=', a.id).execute();
   }
 });
 afterAll(() => s.fechar());
@@ -55,12 +57,14 @@ async function comoAdmin(): Promise<Aba> {
 }
 
 /** what each role may open, written out here so a change of the code's table is caught */
-const TODAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico', 'privacidade'];
-const ABRE: Record<'admin' | 'gerente' | 'atendente', string[]> = {
-  admin: TODAS,
+const TODAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'relatorios', 'historico', 'privacidade'];
+const ABRE: Record<'administracao' | 'gerente' | 'atendente', string[]> = {
+  administracao: TODAS,
   gerente: TODAS.filter((p) => p !== 'equipe'),
   atendente: ['pedidos', 'bingo', 'esgotados'],
 };
+/** the role each staff level opens the page with; the courier (4) opens nothing */
+const PAPEL_DO_NIVEL = { 1: 'administracao', 2: 'gerente', 3: 'gerente', 4: 'entregador', 5: 'atendente' } as const;
 
 describe('who may call each path of the owner\'s page', () => {
   type Quem = { nome: string; aba: () => Promise<Aba>; papel: keyof typeof ABRE | 'nenhum' | 'recusado' };
@@ -81,11 +85,14 @@ describe('who may call each path of the owner\'s page', () => {
       },
     },
     ...NIVEIS.map((nivel): Quem => ({
-      nome: `staff of level ${nivel}`,
-      papel: nivel === 5 ? 'atendente' : 'gerente',
+      nome: `staff of level ${nivel} (${PAPEL_DO_NIVEL[nivel as keyof typeof PAPEL_DO_NIVEL]})`,
+      // the courier's login is refused, so it holds no session: every path is 401 to it
+      papel: PAPEL_DO_NIVEL[nivel as keyof typeof PAPEL_DO_NIVEL] === 'entregador' ? 'nenhum' : (PAPEL_DO_NIVEL[nivel as keyof typeof PAPEL_DO_NIVEL] as keyof typeof ABRE),
       aba: async () => {
         const a = new Aba(s.app);
-        expect((await a.entrar(fone(nivel), `senha-${nivel}`)).status).toBe(200);
+        const login = await a.entrar(fone(nivel), `senha-do-nivel-${nivel}`);
+        expect(login.status).toBe(PAPEL_DO_NIVEL[nivel as keyof typeof PAPEL_DO_NIVEL] === 'entregador' ? 403 : 200);
+        if (login.status === 403) expect(login.json()).toEqual({ mensagem: 'Esta conta não tem acesso à administração da loja.' });
         return a;
       },
     })),
@@ -100,7 +107,7 @@ describe('who may call each path of the owner\'s page', () => {
         return a;
       },
     },
-    { nome: "the store's administration", papel: 'admin', aba: comoAdmin },
+    { nome: "the store's administration", papel: 'administracao', aba: comoAdmin },
   ];
 
   it.each(quem)('$nome', async (q) => {
@@ -174,7 +181,7 @@ describe('who may call each path of the owner\'s page', () => {
 
   it('tells the page which pages the session opens', async () => {
     const a = new Aba(s.app);
-    expect((await a.entrar(fone(5), 'senha-5')).json()).toMatchObject({ papel: 'atendente', paginas: ABRE.atendente });
+    expect((await a.entrar(fone(5), 'senha-do-nivel-5')).json()).toMatchObject({ papel: 'atendente', paginas: ABRE.atendente });
   });
 });
 
@@ -183,7 +190,7 @@ describe('login and writes of the owner\'s page', () => {
     const r = await new Aba(s.app).entrar(ADMIN.telefone, ADMIN.senha);
     const c = r.cookies.find((x) => x.name === `admin_${LOJA}`)!;
     expect(c).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/admin/' });
-    expect(r.json()).toMatchObject({ papel: 'admin' });
+    expect(r.json()).toMatchObject({ papel: 'administracao' });
     expect(r.headers['cache-control']).toBe('no-store');
   });
 
@@ -227,9 +234,9 @@ describe('login and writes of the owner\'s page', () => {
   it('a refused field names itself and keeps the store as it was', async () => {
     const a = await comoAdmin();
     const antes = (await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json();
-    const r = await a.pedir('POST', `/admin/api/${LOJA}/loja`, { ...antes, nome: 'Outro nome', pedidoMinimo: 'muito' });
+    const r = await a.pedir('POST', `/admin/api/${LOJA}/loja`, { ...antes, nome: ' ', pedidoMinimo: 'muito' });
     expect(r.status).toBe(422);
-    expect(r.json()).toMatchObject({ campo: 'pedidoMinimo' });
+    expect(r.json()).toMatchObject({ campo: 'nome', erros: { nome: 'Preencha este campo.', pedidoMinimo: 'Informe um número, como 12,50.' } });
     expect((await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json()).toEqual(antes);
   });
 
@@ -237,14 +244,55 @@ describe('login and writes of the owner\'s page', () => {
     const a = await comoAdmin();
     const registro = async () => (await s.aparelho().post('mobnovo/carlojnovaproplus.php', { id: String(LOJA), taxentrega: '0' })).body;
     const antes = await registro();
-    const dados = (await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json();
-    expect((await a.pedir('POST', `/admin/api/${LOJA}/loja`, { ...dados, aberta: false })).status).toBe(200);
+    expect((await a.pedir('POST', `/admin/api/${LOJA}/loja/aberta`, { aberta: false })).status).toBe(200);
     const depois = await registro();
     expect(depois).not.toBe(antes);
     expect((await a.pedir('GET', `/admin/api/${LOJA}/loja`)).json()).toMatchObject({ aberta: false });
     const h = (await a.pedir('GET', `/admin/api/${LOJA}/historico`)).json() as { linhas: { quem: string; detalhe: string }[] };
     expect(h.linhas[0]).toMatchObject({ quem: ADMIN.nome, detalhe: expect.stringContaining('Loja fechada') });
-    await a.pedir('POST', `/admin/api/${LOJA}/loja`, { ...dados, aberta: true });
+    await a.pedir('POST', `/admin/api/${LOJA}/loja/aberta`, { aberta: true });
+  });
+
+  it('the "closed now" switch writes that field alone: it never puts back an older minimum order', async () => {
+    const aba1 = await comoAdmin();
+    const aba2 = await comoAdmin();
+    const lida = (await aba1.pedir('GET', `/admin/api/${LOJA}/loja`)).json();
+    const salva = await aba2.pedir('POST', `/admin/api/${LOJA}/loja`, { ...lida, pedidoMinimo: '37,50' });
+    expect(salva.status).toBe(200);
+    // the first tab, loaded before, presses the switch
+    expect((await aba1.pedir('POST', `/admin/api/${LOJA}/loja/aberta`, { aberta: false })).json()).toMatchObject({ aberta: false, pedidoMinimo: 37.5 });
+    await aba1.pedir('POST', `/admin/api/${LOJA}/loja/aberta`, { aberta: true });
+  });
+
+  it('a save made on an older version is refused with the newer values, and the newer change stays', async () => {
+    const aba1 = await comoAdmin();
+    const aba2 = await comoAdmin();
+    const lida = (await aba1.pedir('GET', `/admin/api/${LOJA}/loja`)).json();
+    expect((await aba2.pedir('POST', `/admin/api/${LOJA}/loja`, { ...lida, pedidoMinimo: '41,00' })).status).toBe(200);
+    const tarde = await aba1.pedir('POST', `/admin/api/${LOJA}/loja`, { ...lida, pedidoMinimo: '12,00', linha: 'digitado' });
+    expect(tarde.status).toBe(409);
+    expect(tarde.json()).toMatchObject({ codigo: 'versao_antiga', atual: { pedidoMinimo: 41, versao: Number(lida.versao) + 1 } });
+    expect((await aba1.pedir('GET', `/admin/api/${LOJA}/loja`)).json()).toMatchObject({ pedidoMinimo: 41 });
+    // saved again on the version it was shown, the owner's own values win, deliberately
+    const deNovo = await aba1.pedir('POST', `/admin/api/${LOJA}/loja`, { ...lida, versao: (tarde.json().atual as { versao: number }).versao, pedidoMinimo: '12,00' });
+    expect(deNovo.json()).toMatchObject({ pedidoMinimo: 12 });
+  });
+
+  it('two tabs editing one item: the second save is refused with the first one\'s price', async () => {
+    const aba1 = await comoAdmin();
+    const aba2 = await comoAdmin();
+    const { linhas } = (await aba1.pedir('GET', `/admin/api/${LOJA}/catalogo`)).json() as { linhas: { codigo: number }[] };
+    const codigo = linhas[0].codigo;
+    const item = (await aba1.pedir('GET', `/admin/api/${LOJA}/item/${codigo}`)).json() as Record<string, unknown> & { opcoes: { base: number; limite: number }[]; sabores: { valores: number[] }[]; versao: number };
+    const corpo = (preco: string) => ({ ...item, preco, opcoes: item.opcoes.map((o) => ({ base: String(o.base), limite: String(o.limite) })), sabores: item.sabores.map((x) => ({ valores: x.valores.map(String) })) });
+    expect((await aba2.pedir('POST', `/admin/api/${LOJA}/item/${codigo}`, corpo('1.234,56'))).json()).toMatchObject({ preco: 1234.56, versao: item.versao + 1 });
+    const tarde = await aba1.pedir('POST', `/admin/api/${LOJA}/item/${codigo}`, corpo('9,99'));
+    expect(tarde.status).toBe(409);
+    expect(tarde.json()).toMatchObject({ codigo: 'versao_antiga', atual: { preco: 1234.56 } });
+    // a flavour added meanwhile moves the version too
+    const v = (await aba1.pedir('GET', `/admin/api/${LOJA}/item/${codigo}`)).json().versao as number;
+    await aba2.pedir('POST', `/admin/api/${LOJA}/item/${codigo}/sabores`, { titulo: 'Sabor novo', valores: Array(Math.max(1, item.opcoes.length)).fill('1') });
+    expect((await aba1.pedir('GET', `/admin/api/${LOJA}/item/${codigo}`)).json().versao).toBe(v + 1);
   });
 
   it("the loyalty card's text, size and minimum show at once in the app; a bad minimum is refused beside its field", async () => {
@@ -292,29 +340,66 @@ describe('login and writes of the owner\'s page', () => {
 
   it('staff added at the page and at the command line follow one rule and both are logged', async () => {
     const a = await comoAdmin();
-    const r = await a.pedir('POST', `/admin/api/${LOJA}/equipe`, { nome: 'Rita', telefone: '11966660001', senha: 'rita-1', nivel: '5' });
+    const r = await a.pedir('POST', `/admin/api/${LOJA}/equipe`, { nome: 'Rita', telefone: '11966660001', senha: 'rita-senha-1', papel: 'atendente' });
     expect(r.status).toBe(200);
     // the same phone from the command line meets the same refusal
-    await expect(comandoEquipe(s.ctx.banco, [String(LOJA), 'Rita 2', '11966660001', 'x', '5'])).rejects.toThrow('já cadastrado');
-    const dup = await a.pedir('POST', `/admin/api/${LOJA}/equipe`, { nome: 'Rita 2', telefone: '11966660001', senha: 'x', nivel: '5' });
+    await expect(comandoEquipe(s.ctx.banco, [String(LOJA), 'Rita 2', '11966660001', 'outra-senha', '5'])).rejects.toThrow('Este telefone já tem uma conta nesta loja. Use outro.');
+    const dup = await a.pedir('POST', `/admin/api/${LOJA}/equipe`, { nome: 'Rita 2', telefone: '11966660001', senha: 'outra-senha', papel: 'atendente' });
     expect(dup.json()).toMatchObject({ campo: 'telefone' });
-    await comandoEquipe(s.ctx.banco, [String(LOJA), 'Téo', '11966660002', 'teo-1', '5']);
+    await comandoEquipe(s.ctx.banco, [String(LOJA), 'Téo', '11966660002', 'teo-senha-1', 'atendente']);
     const h = (await a.pedir('GET', `/admin/api/${LOJA}/historico`)).json() as { linhas: { quem: string; acao: string }[] };
     expect(h.linhas.slice(0, 2).map((l) => l.quem)).toEqual(['linha de comando', ADMIN.nome]);
     // the new member logs in at the page with the level's pages
     const rita = new Aba(s.app);
-    expect((await rita.entrar('11966660001', 'rita-1')).json()).toMatchObject({ papel: 'atendente' });
+    expect((await rita.entrar('11966660001', 'rita-senha-1')).json()).toMatchObject({ papel: 'atendente' });
+  });
+
+  it('refuses a coupon that has already ended and a fixed one larger than any order, every field at once', async () => {
+    const a = await comoAdmin();
+    const r = await a.pedir('POST', `/admin/api/${LOJA}/cupons`, { codigo: 'ERRO 1', tipo: 'valor', valor: '5.000,00', validade: '2020-01-01' });
+    expect(r.status).toBe(422);
+    expect(r.json().erros).toEqual({
+      codigo: 'Use só letras, números, ".", "_" ou "-", sem espaços.',
+      valor: 'Um desconto fixo vai até R$ 1000,00.',
+      validade: 'Esta data já passou. Escolha hoje ou um dia depois.',
+    });
+    expect((await a.pedir('POST', `/admin/api/${LOJA}/cupons`, { codigo: 'HOJE', tipo: 'valor', valor: '1.000,00', validade: diaDaLoja() })).status).toBe(200);
+    expect((await a.pedir('GET', `/admin/api/${LOJA}/cupons`)).json()).toEqual(expect.arrayContaining([expect.objectContaining({ codigo: 'HOJE', valor: 1000 })]));
+  });
+
+  it('refuses every bad field of a new member at once, in our words', async () => {
+    const a = await comoAdmin();
+    const r = await a.pedir('POST', `/admin/api/${LOJA}/equipe`, { nome: ' ', telefone: '12', senha: 'a', papel: 'chefe' });
+    expect(r.status).toBe(422);
+    expect(r.json().erros).toEqual({
+      nome: 'Preencha o nome.',
+      telefone: 'Informe o telefone só com números, com DDD.',
+      senha: 'Use pelo menos 8 caracteres.',
+      papel: 'Escolha uma função: Administração, Gerente, Atendente, Entregador.',
+    });
+  });
+
+  it('a courier made at the page is refused at the back office, and a new role ends open sessions', async () => {
+    const a = await comoAdmin();
+    const criado = (await a.pedir('POST', `/admin/api/${LOJA}/equipe`, { nome: 'Beto', telefone: '11966660009', senha: 'beto-senha', papel: 'gerente' })).json();
+    const beto = new Aba(s.app);
+    expect((await beto.entrar('11966660009', 'beto-senha')).status).toBe(200);
+    expect((await a.pedir('POST', `/admin/api/${LOJA}/equipe/papel`, { id: criado.id, papel: 'entregador' })).status).toBe(200);
+    expect((await beto.pedir('POST', `/admin/api/${LOJA}/cupons`, { codigo: 'TUDO', tipo: 'percentual', valor: '99' })).status).toBe(401);
+    expect((await beto.entrar('11966660009', 'beto-senha')).status).toBe(403);
+    const lista = (await a.pedir('GET', `/admin/api/${LOJA}/equipe`)).json() as unknown as { nome: string; papel: string }[];
+    expect(lista.find((x) => x.nome === 'Beto')?.papel).toBe('entregador');
   });
 
   it('a reset password ends the staff member\'s sessions and the new one logs in', async () => {
     const a = await comoAdmin();
     const lista = (await a.pedir('GET', `/admin/api/${LOJA}/equipe`)).json() as unknown as { id: number; telefone: string }[];
-    const alvo = lista.find((x) => x.telefone === fone(4))!;
+    const alvo = lista.find((x) => x.telefone === fone(2))!;
     const dele = new Aba(s.app);
-    await dele.entrar(fone(4), 'senha-4');
-    expect((await a.pedir('POST', `/admin/api/${LOJA}/equipe/senha`, { id: alvo.id, senha: 'nova-4' })).status).toBe(200);
+    expect((await dele.entrar(fone(2), 'senha-do-nivel-2')).status).toBe(200);
+    expect((await a.pedir('POST', `/admin/api/${LOJA}/equipe/senha`, { id: alvo.id, senha: 'nova-senha-4' })).status).toBe(200);
     expect((await dele.pedir('GET', `/admin/api/${LOJA}/sessao`)).status).toBe(401);
-    expect((await new Aba(s.app).entrar(fone(4), 'nova-4')).status).toBe(200);
+    expect((await new Aba(s.app).entrar(fone(2), 'nova-senha-4')).status).toBe(200);
   });
 
   it('takes a photo as the body of its upload, checked by its bytes, and only from the own origin', async () => {
@@ -349,20 +434,26 @@ describe('login and writes of the owner\'s page', () => {
     expect(hoje.headers['content-disposition']).toContain(`-${diaDaLoja()}.csv`);
   });
 
-  it("runs the bingo through the command line's own rules and logs each step", async () => {
+  it("runs the bingo through the game's own rules and logs each step; a start over a running game asks first", async () => {
     const a = new Aba(s.app);
-    expect((await a.entrar(fone(5), 'senha-5')).status).toBe(200);
+    expect((await a.entrar(fone(5), 'senha-do-nivel-5')).status).toBe(200);
     const b = (acao: string, corpo: object = {}) => a.pedir('POST', `/admin/api/${LOJA}/bingo/${acao}`, corpo);
     expect((await b('sortear')).json()).toMatchObject({ campo: 'bingo', mensagem: expect.stringContaining('não tem jogo em andamento') });
-    expect((await b('iniciar')).json().mensagem).toMatch(/^Jogo \d+ da loja 12 iniciado\.$/);
-    expect((await b('reservar', { cliente: ANA.telefone, quantidade: '2' })).json().mensagem).toMatch(/^Cartelas Nº 1, 2 reservadas/);
-    expect((await b('reservar', { cliente: CAIXA.telefone, quantidade: '1' })).json()).toMatchObject({ campo: 'bingo' });
+    expect((await b('iniciar')).json().mensagem).toMatch(/^Jogo \d+ iniciado\.$/);
+    expect((await b('reservar', { cliente: ANA.telefone, quantidade: '2' })).json().mensagem).toMatch(/^Cartelas nº 1, 2 reservadas/);
+    expect((await b('reservar', { cliente: CAIXA.telefone, quantidade: '1' })).json()).toMatchObject({ campo: 'cliente', mensagem: 'Nenhum cliente da loja com este telefone ou código.' });
     expect((await b('sortear')).status).toBe(200);
     const estado = (await a.pedir('GET', `/admin/api/${LOJA}/bingo`)).json();
     expect(estado).toMatchObject({ jogo: expect.any(Number), pedras: [expect.any(Number)] });
+    // a second start while this game runs: refused until confirmed, saying what ends; nothing ends meanwhile
+    const pedido = await b('iniciar');
+    expect(pedido.status).toBe(409);
+    expect(pedido.json()).toMatchObject({ codigo: 'confirmacao_pedida', mensagem: expect.stringContaining('com 2 cartelas reservadas e 1 pedra sorteada') });
+    expect((await a.pedir('GET', `/admin/api/${LOJA}/bingo`)).json()).toEqual(estado);
+    expect((await b('iniciar', { confirmar: true })).json().mensagem).toBe(`Jogo ${String(estado.jogo)} encerrado; jogo ${Number(estado.jogo) + 1} iniciado.`);
     expect((await b('encerrar')).status).toBe(200);
     const h = (await (await comoAdmin()).pedir('GET', `/admin/api/${LOJA}/historico`)).json() as { linhas: { quem: string; acao: string; detalhe: string }[] };
-    expect(h.linhas.slice(0, 4).map((l) => [l.quem, l.acao])).toEqual(Array(4).fill(['Nível 5', 'Bingo']));
+    expect(h.linhas.slice(0, 5).map((l) => [l.quem, l.acao])).toEqual(Array(5).fill(['Nível 5', 'Bingo']));
   });
 
   it('a store day is read in the store\'s zone and changes at its midnight', () => {

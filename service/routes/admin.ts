@@ -8,27 +8,34 @@
  * Who may do what: no session -> 401; a session of another store's account, or a page the role
  * does not open -> 403; every write (POST) must carry the `Origin` of the service itself (a write
  * without one is refused too, 403), on top of the service's Origin check for every request.
- * A refused change answers 422 {campo, mensagem}; a thing the store does not have 404.
+ * A refused change answers 422 {campo, mensagem, erros} (`erros`: every refused field by name, the
+ * first one also as `campo`); a thing the store does not have 404; a save on an older version of
+ * its record 409 {codigo: versao_antiga, mensagem, atual}; an action that must be confirmed first
+ * 409 {codigo: confirmacao_pedida, mensagem}.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../context';
 import { lerId } from '../accounts/accounts';
 import { mesmaOrigem } from '../security/headers';
-import { entrarAdmin, lerSessaoAdmin, sairAdmin, type Papel, type SessaoAdmin } from '../admin/session';
-import { ErroCampo, NaoEncontrado } from '../admin/errors';
+import { entrarAdmin, lerSessaoAdmin, sairAdmin, type Papel, type SessaoAdmin } from './admin-session';
+import { Confirmar, ErroCampo, NaoEncontrado, VersaoAntiga } from '../admin/errors';
+import { CODIGOS } from '../../shared/errors';
 import { alterarPix, lerDadosPix } from '../payments/admin-pix';
 import type { Autor } from '../admin/history';
 import { historicoDaLoja } from '../admin/history';
-import { corpoDe, pagina, texto, type Corpo } from '../admin/fields';
-import { alterarLoja, lerDadosLoja } from '../admin/store';
+import { booleano, corpoDe, pagina, texto, type Corpo } from '../admin/fields';
+import { alterarAberta, alterarLoja, lerDadosLoja } from '../admin/store';
 import { adicionarSabor, alterarItem, lerItem, listarCatalogo, removerSabor } from '../admin/catalog';
 import { marcarEsgotado } from '../admin/soldout';
 import { adicionarCupom, listarCupons, removerCupom } from '../admin/coupons';
 import { adicionarBairro, listarBairros, removerBairro } from '../admin/neighbourhoods';
-import { adicionarAtendente, alterarNivel, listarEquipe, redefinirSenha, removerAtendente } from '../admin/staff';
+import { adicionarAtendente, alterarPapel, listarEquipe, redefinirSenha, removerAtendente } from '../admin/staff';
 import { csvDoDia, fechamentoDoDia, filtrarPedidos, PEDIDOS_POR_PAGINA, pedidosDoDia } from '../admin/day-close';
 import { acaoBingo, alterarCartao, alterarSelosDoCliente, comentariosParaAdmin, estadoBingo, lerCartao, mensagensDaLoja, ocultarComentario } from '../admin/extras';
-import { diaDaLoja } from '../admin/soldout';
+import { diaDaLoja } from '../store/sold-out';
+import { avisarCancelamento, cancelarPedido } from '../admin/cancel-order';
+import { anotarCaixa, caixaDoDia, fecharCaixa } from '../admin/cash';
+import { csvDoRelatorio, lerIntervalo, relatorio } from '../admin/reports';
 import { enviarFoto, fotosDaGaleria, removerDaGaleria, type AlvoFoto } from '../admin/photos';
 import { LIMITE_FOTO } from './accounts';
 import { adicionarCategoria, adicionarItem, listarCategorias, moverCategoria, removerCategoria, removerItem, renomearCategoria } from '../admin/categories';
@@ -39,13 +46,18 @@ import { avisadorDeClientes } from '../bookings/notices';
 export const PREFIXO_ADMIN = '/admin/api/';
 
 /** The pages of the owner's side; each path belongs to one. */
-export const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'historico', 'privacidade'] as const;
+export const PAGINAS = ['loja', 'catalogo', 'esgotados', 'profissionais', 'cupons', 'bairros', 'equipe', 'fidelidade', 'bingo', 'mensagens', 'pedidos', 'relatorios', 'historico', 'privacidade'] as const;
 export type Pagina = (typeof PAGINAS)[number];
 
+/**
+ * The one table of who may call what: every path belongs to a page (`rotasAdmin`), and a role opens
+ * these pages. A courier opens none (its login is refused before any session).
+ */
 export const PAGINAS_DO_PAPEL: Readonly<Record<Papel, readonly Pagina[]>> = {
-  admin: PAGINAS,
+  administracao: PAGINAS,
   gerente: PAGINAS.filter((p) => p !== 'equipe'),
   atendente: ['pedidos', 'bingo', 'esgotados'],
+  entregador: [],
 };
 
 const DIA = /^\d{4}-\d{2}-\d{2}$/;
@@ -81,6 +93,12 @@ function diaDe(v: string | undefined): string {
   return v !== undefined && DIA.test(v) ? v : diaDaLoja();
 }
 
+/** The day a write names: it must name one (a write is never moved to today). */
+function diaDaEscrita(v: unknown): string {
+  if (typeof v !== 'string' || !DIA.test(v)) throw new ErroCampo('dia', 'Escolha o dia.');
+  return v;
+}
+
 /** Every path of the pages, with the page it belongs to (and so who may call it). */
 export function rotasAdmin(ctx: Contexto): Rota[] {
   const db = ctx.banco.db;
@@ -88,6 +106,7 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
   return [
     r('GET', 'loja', 'loja', (p) => lerDadosLoja(db, p.idLoja)),
     r('POST', 'loja', 'loja', (p) => alterarLoja(db, p.idLoja, p.autor, p.corpo)),
+    r('POST', 'loja/aberta', 'loja', (p) => alterarAberta(db, p.idLoja, p.autor, booleano(p.corpo, 'aberta'))),
     r('GET', 'pix', 'loja', (p) => lerDadosPix(db, p.idLoja)),
     r('POST', 'pix', 'loja', (p) => alterarPix(db, p.idLoja, p.autor, p.corpo)),
     r('GET', 'galeria', 'loja', (p) => fotosDaGaleria(db, p.idLoja)),
@@ -152,12 +171,11 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
         nome: texto(p.corpo, 'nome', { max: 120 }),
         telefone: texto(p.corpo, 'telefone', { max: 20 }),
         senha: typeof p.corpo.senha === 'string' ? p.corpo.senha : '',
-        nivel: typeof p.corpo.nivel === 'number' || typeof p.corpo.nivel === 'string' ? p.corpo.nivel : '',
+        papel: typeof p.corpo.papel === 'string' ? p.corpo.papel : '',
       }),
     ),
-    r('POST', 'equipe/nivel', 'equipe', async (p) => {
-      const nivel = typeof p.corpo.nivel === 'number' || typeof p.corpo.nivel === 'string' ? p.corpo.nivel : '';
-      await alterarNivel(db, p.idLoja, p.autor, idDoParametro(String(p.corpo.id ?? '')), nivel);
+    r('POST', 'equipe/papel', 'equipe', async (p) => {
+      await alterarPapel(db, p.idLoja, p.autor, idDoParametro(String(p.corpo.id ?? '')), typeof p.corpo.papel === 'string' ? p.corpo.papel : '');
       return { ok: true };
     }),
     r('POST', 'equipe/senha', 'equipe', async (p) => {
@@ -191,10 +209,28 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
         fechamento: await fechamentoDoDia(db, p.idLoja, dia),
       };
     }),
+    r('GET', 'caixa', 'pedidos', (p) => caixaDoDia(db, p.idLoja, diaDe(p.consulta.dia))),
+    r('POST', 'caixa', 'pedidos', (p) => fecharCaixa(db, p.idLoja, p.autor, diaDaEscrita(p.corpo.dia), p.corpo)),
+    r('POST', 'caixa/nota', 'pedidos', (p) => anotarCaixa(db, p.idLoja, p.autor, diaDaEscrita(p.corpo.dia), p.corpo)),
+    r('POST', 'pedidos/cancelar', 'pedidos', async (p) => {
+      const c = await cancelarPedido(db, p.idLoja, p.autor, p.corpo);
+      void avisarCancelamento(ctx, p.idLoja, c).catch((e: unknown) => p.reply.log.error({ err: e }, 'cancel notification failed'));
+      return { ok: true };
+    }),
     r('GET', 'fechamento.csv', 'pedidos', async (p) => {
       const dia = diaDe(p.consulta.dia);
       const csv = csvDoDia(await pedidosDoDia(db, p.idLoja, dia), await fechamentoDoDia(db, p.idLoja, dia));
       p.reply.header('content-disposition', `attachment; filename="fechamento-${p.idLoja}-${dia}.csv"`).type('text/csv; charset=utf-8');
+      return csv;
+    }),
+    r('GET', 'relatorio', 'relatorios', (p) => {
+      const { de, ate } = lerIntervalo(p.consulta);
+      return relatorio(db, p.idLoja, de, ate);
+    }),
+    r('GET', 'relatorio.csv', 'relatorios', async (p) => {
+      const { de, ate } = lerIntervalo(p.consulta);
+      const csv = csvDoRelatorio(await relatorio(db, p.idLoja, de, ate));
+      p.reply.header('content-disposition', `attachment; filename="relatorio-${p.idLoja}-${de}-${ate}.csv"`).type('text/csv; charset=utf-8');
       return csv;
     }),
     r('GET', 'historico', 'historico', (p) => historicoDaLoja(db, p.idLoja, pagina(p.consulta.pagina))),
@@ -215,8 +251,10 @@ function origemPropria(req: FastifyRequest, permitidas: ReadonlySet<string>): bo
 }
 
 function responderErro(reply: FastifyReply, e: unknown): FastifyReply {
-  if (e instanceof ErroCampo) return json(reply, 422, { campo: e.campo, mensagem: e.message });
+  if (e instanceof ErroCampo) return json(reply, 422, { campo: e.campo, mensagem: e.message, erros: Object.fromEntries(e.todos.map((x) => [x.campo, x.mensagem])) });
   if (e instanceof NaoEncontrado) return json(reply, 404, { mensagem: 'Não encontrado.' });
+  if (e instanceof VersaoAntiga) return json(reply, 409, { codigo: CODIGOS.versaoAntiga, mensagem: e.message, atual: e.atual });
+  if (e instanceof Confirmar) return json(reply, 409, { codigo: CODIGOS.confirmacaoPedida, mensagem: e.message });
   reply.log.error({ err: e }, 'admin request failed');
   return json(reply, 500, { mensagem: 'Erro no serviço. Tente de novo.' });
 }

@@ -15,6 +15,7 @@ import {
   type ServicoPedidos,
 } from '../orders/test-helpers';
 import type { Aparelho } from '../accounts/test-helpers';
+import { dataComBarras } from '../../shared/protocol/datas';
 
 let s: ServicoPedidos;
 let ana: { ap: Aparelho; id: number };
@@ -73,7 +74,7 @@ describe('sending an order', () => {
     const m = RESPOSTA.exec(r.body);
     expect(m).not.toBeNull();
     // the app turns the first two "-" into "/": a Brazilian date
-    expect(r.body.split('@')[1].replace('-', '/').replace('-', '/')).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
+    expect(dataComBarras(r.body.split('@')[1])).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
     const db = s.ctx.banco.db;
     const p = await db.selectFrom('pedido').selectAll().where('id_loja', '=', LOJA_P).where('ticket', '=', Number(m![1])).executeTakeFirstOrThrow();
     expect(p).toMatchObject({ id_cliente: ana.id, id_endereco: Number(endereco), subtotal: 118, taxa_entrega: 5, total: 123, status: 0, forpag: 'Troco para 100' });

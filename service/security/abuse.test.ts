@@ -177,7 +177,7 @@ describe('abuse cases refused, ordinary traffic still answered', () => {
         const ap = s.aparelho();
         const id = String(idDoRegistro((await ap.entrar(CAIXA.telefone, CAIXA.senha)).body));
         const cookie = ap.cabecalhos();
-        const campos = (rua: string) => `id=${id}&rua=${rua}&numero=1&bairro=${encodeURIComponent(BAIRRO_ATENDIDO)}&cidade=SP&uf=SP`;
+        const campos = (rua: string) => `id=${id}&rua=${rua}&numero=1&bairro=${encodeURIComponent(BAIRRO_ATENDIDO)}&cidade=${encodeURIComponent("São Paulo")}&uf=SP`;
         const lista = async () => (await postar(s.app, 'mobnovo/buscaenderecosnova.php', { id }, { headers: cookie })).body;
         const antes = await lista();
         for (const ruim of ['Rua%20A%FF', 'Rua%2', 'Rua%zz', '%C3%28']) {

@@ -56,6 +56,8 @@ export async function avancar(
       .set({ status: passo, [COLUNA[passo]]: agora, ...(passo === ACEITO ? { previsao } : {}) })
       .where('id', '=', p.id)
       .where('status', '=', passo - 1)
+      // a cancelled order moves no further
+      .where('cancelado_em', 'is', null)
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) === 1) {
       if (passo === CONCLUIDO && pedidoGanhaSelo(await cartaoDaLoja(tx, p.id_loja), p.total)) await selarPedido(tx, p.id_loja, p.id_cliente);
@@ -75,6 +77,8 @@ export async function pedidosDoQuadro(db: Kysely<DB>, idLoja: number, agora = Da
     .selectAll('pedido')
     .select('conta.nome')
     .where('pedido.id_loja', '=', idLoja)
+    // a cancelled order leaves the board
+    .where('pedido.cancelado_em', 'is', null)
     .where((eb) => eb.or([eb('pedido.status', '<', CONCLUIDO), eb('pedido.concluido_em', '>', agora - JANELA_CONCLUIDOS_MS)]))
     .orderBy('pedido.id')
     .execute();

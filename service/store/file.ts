@@ -60,9 +60,10 @@ import { VAGA_MIN } from '../bookings/availability';
 import { LEMBRETES_PADRAO_MIN, PRAZO_CLIENTE_PADRAO_MIN } from '../../shared/protocol/agenda';
 import { readFileSync } from 'node:fs';
 import { CODIGOS_PAGAMENTO, ehCodigoPagamento, type CodigoPagamento } from '../../shared/payment-methods';
-import { MAX_OPCOES } from '../answers/item-detail';
+import { MAX_OPCOES } from '../../shared/protocol/limits';
 import { DATA_DIA } from '../answers/service-area';
 import { maxDescontoCupom, MAX_VALOR, ufValida } from './rules';
+import { chaveDoBairro } from './neighbourhood-fee';
 import { lerAjustesPix, MAX_CIDADE_PIX, MAX_NOME_PIX, type AjustesPix } from '../../shared/pix/settings';
 
 /** Longest plain text (names, lines, descriptions) and rich text accepted. */
@@ -335,6 +336,14 @@ export function validarLoja(dados: unknown): ArquivoLoja {
       filial: numeroV(o.filial, `${c}.filial`, { padrao: id, inteiro: true, max: MAX_ID }),
       taxa: numeroV(o.taxa, `${c}.taxa`, { padrao: 0 }),
     };
+  });
+  // a fee belongs to a neighbourhood of a city: the pair appears once
+  const paresBairro = new Map<string, number>();
+  bairros.forEach((b, i) => {
+    const chave = chaveDoBairro(b.nome, b.cidade);
+    const antes = paresBairro.get(chave);
+    if (antes !== undefined) falha(`bairros[${i}]`, `repeats the neighbourhood and city of bairros[${antes}]`);
+    paresBairro.set(chave, i);
   });
 
   const promocoes = lista(raiz.promocoes, 'promocoes', true).map((x, i): PromocaoArquivo => {

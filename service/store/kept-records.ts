@@ -10,7 +10,7 @@ import type { Banco } from '../db/handle';
 import { escreverRegistroLoja } from '../answers/store-record';
 import { registroDaLoja } from './queries';
 import { CacheRegistros } from './record-cache';
-import { diaDaLoja } from '../admin/soldout';
+import { diaDaLoja } from './sold-out';
 
 const porBanco = new WeakMap<Banco, CacheRegistros>();
 

@@ -7,7 +7,7 @@ import type { DB } from '../db/types';
 import type { CategoriaRegistro, RegistroLoja } from '../answers/store-record';
 import type { DetalheItem } from '../answers/item-detail';
 import type { BairroArea } from '../answers/service-area';
-import { esgotadosDoDia } from '../admin/soldout';
+import { esgotadosDoDia } from './sold-out';
 import { ajustesPix, formasOferecidas } from '../payments/settings';
 
 function agrupar<T, K>(linhas: readonly T[], chave: (l: T) => K): Map<K, T[]> {

@@ -4,15 +4,29 @@
  *   ufValida('SP') -> true        maxDescontoCupom('percentual') -> 100
  */
 
-/** Largest amount of money accepted anywhere in a store's data. */
-export const MAX_VALOR = 1_000_000;
+import { MAX_VALOR_PEDIDO } from '../../shared/protocol/limits';
 
-/** A state is its two capital letters ("SP"). */
+/** Largest amount of money accepted anywhere in a store's data: the largest an order accepts too. */
+export const MAX_VALOR = MAX_VALOR_PEDIDO;
+
+/** The 27 federative units of Brazil, by their two letters. */
+export const UFS = [
+  'AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA',
+  'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
+] as const;
+
+/** A state is one of the 27 units, by its two capital letters ("SP"). */
 export function ufValida(uf: string): boolean {
-  return /^[A-Z]{2}$/.test(uf);
+  return (UFS as readonly string[]).includes(uf);
 }
 
-/** The largest discount of a coupon: a percentage up to 100, a fixed value up to `MAX_VALOR`. */
+/**
+ * The largest fixed discount of a coupon. A store's orders are meals and appointments: a fixed coupon
+ * above this is a typing slip (an extra zero), never a discount an order could use.
+ */
+export const MAX_DESCONTO_FIXO = 1_000;
+
+/** The largest discount of a coupon: a percentage up to 100, a fixed value up to `MAX_DESCONTO_FIXO`. */
 export function maxDescontoCupom(tipo: 'valor' | 'percentual'): number {
-  return tipo === 'percentual' ? 100 : MAX_VALOR;
+  return tipo === 'percentual' ? 100 : MAX_DESCONTO_FIXO;
 }

@@ -16,6 +16,7 @@ import { ErroArquivoLoja, validarLoja } from './file';
 import { importarLoja } from './import';
 import { comandoImportar } from '../cli/catalog';
 import { anuncioDaLoja, bairroAtendido, lojaAtendeEmCasa, lojaExiste } from '../catalog-queries';
+import { detalheDoItem } from '../../shared/protocol/loja';
 
 const DEMO = resolve(import.meta.dirname, '../../stores/velurio.json');
 const demo = (): Record<string, any> => JSON.parse(readFileSync(DEMO, 'utf8'));
@@ -59,7 +60,7 @@ function ler(r: string) {
   return { sec, cab: cortar(txt(campo(sec, 1)), '[]'), categorias, promocoes: fechadas(txt(campo(sec, 6)), '%%').map((e) => cortar(e, '@@')) };
 }
 function detalhe(campo4: string) {
-  const det = campo4.split('~~').join('@@').split('##').join('%%');
+  const det = detalheDoItem(campo4);
   const [lista, campos] = cortar(det, '%%,');
   return {
     sabores: lista === '' ? [] : cortar(lista, '%%').map((e) => ({ titulo: cortar(e, '$$')[0], precos: cortar(cortar(e, '$$')[1], '@@') })),
@@ -86,6 +87,8 @@ describe('store file validation', () => {
     ['a Pix receiver name past 25 letters', (d: any) => (d.loja.pix.nome = 'Pizzaria e Lanchonete Velurio'), 'loja.pix.nome: must hold 1 to 25 characters'],
     ['a Pix block without a city', (d: any) => delete d.loja.pix.cidade, 'loja.pix.cidade: must hold 1 to 15 characters'],
     ['a state of three letters', (d: any) => (d.bairros[1].uf = 'SPX'), 'bairros[1].uf: must be a two-letter state code'],
+    ['two letters that are no state', (d: any) => (d.bairros[1].uf = 'XX'), 'bairros[1].uf: must be a two-letter state code'],
+    ['one neighbourhood of one city twice', (d: any) => d.bairros.push({ ...d.bairros[0], nome: ' centro ', taxa: 9 }), 'bairros[4]: repeats the neighbourhood and city of bairros[0]'],
     ['a negative fee', (d: any) => (d.bairros[0].taxa = -1), 'bairros[0].taxa: must be between 0'],
     ['a coupon of an unknown kind', (d: any) => (d.cupons[0].tipo = 'brinde'), 'cupons[0].tipo: must be "valor" or "percentual"'],
     ['a percentage above 100', (d: any) => (d.cupons[1].valor = 150), 'cupons[1].valor: must be between 0 and 100'],
@@ -248,9 +251,9 @@ describe('service area answer', () => {
     const [linha] = fechadas(linhas, '#').map((l) => cortar(l, '$'));
     expect(linha).toEqual(['Vila ＃2 ＄ ［Norte］ ＠', 'Santo André', 'SP', '12', '2']);
     expect(atendentes).toBe('Ana‐Maria|Cabelo-02/06/2025@d1@10:00|11:00|%%¨');
-    expect(await bairroAtendido(ctx.banco.db, 12, 'Vila #2 $ [Norte] @')).toBe(true);
-    expect(await bairroAtendido(ctx.banco.db, 12, linha[0])).toBe(true);
-    expect(await bairroAtendido(ctx.banco.db, 12, 'Centro')).toBe(false);
+    expect(await bairroAtendido(ctx.banco.db, 12, 'Vila #2 $ [Norte] @', 'Santo André')).toBe(true);
+    expect(await bairroAtendido(ctx.banco.db, 12, linha[0], linha[1])).toBe(true);
+    expect(await bairroAtendido(ctx.banco.db, 12, 'Centro', 'Santo André')).toBe(false);
   });
 });
 
@@ -260,7 +263,7 @@ describe('catalog facts', () => {
     const db = ctx.banco.db;
     expect([await lojaExiste(db, 12), await lojaExiste(db, 13)]).toEqual([true, false]);
     expect([await lojaAtendeEmCasa(db, 12), await lojaAtendeEmCasa(db, 13)]).toEqual([true, false]);
-    expect([await bairroAtendido(db, 12, 'Jardim América'), await bairroAtendido(db, 12, 'Jardim'), await bairroAtendido(db, 13, 'Centro')]).toEqual([true, false, false]);
+    expect([await bairroAtendido(db, 12, 'Jardim América', 'São Paulo'), await bairroAtendido(db, 12, 'Jardim', 'São Paulo'), await bairroAtendido(db, 13, 'Centro', 'São Paulo'), await bairroAtendido(db, 12, 'Centro', 'Osasco')]).toEqual([true, false, false, false]);
     const anuncio = await anuncioDaLoja(db, 12);
     expect(anuncio).toContain('<b>Velurio</b>');
     expect(await anuncioDaLoja(db, 13)).toBe('');

@@ -1,6 +1,7 @@
 /**
- * An item as the pricing rule sees it, read from its item detail record: the flavour list, "%%,"
- * and the detail fields cut by "@@" (whatever follows field 17 is ignored):
+ * An item as the pricing rule sees it, read from its item detail record (the table `DETALHE_ITEM`
+ * and `cortarDetalhe` of shared/protocol/loja.ts): the flavour list, "%%," and the detail fields cut
+ * by "@@" (whatever follows the service flag is ignored):
  *
  *   "Calabresa$$34@@44@@54@@0@@0@@0%%Borda+3,50+4,00+5,00$$0@@0@@0@@0@@0@@0%%,pizza.jpg@@Pizza@@Pizza
  *    @@Escolha@@32/1@@42/2@@52/3@@@@@@@@Broto@@Média@@Grande@@@@@@@@@@0@@101"
@@ -16,6 +17,7 @@
  * Add-ons never count toward the option's limit of flavours.
  */
 import { MAX_OPCOES } from '../protocol/limits';
+import { cortarDetalhe, DETALHE_ITEM, POSICOES_DETALHE, PRECOS_SABOR } from '../protocol/loja';
 import { numero } from './reading';
 
 export interface Caixa {
@@ -50,7 +52,6 @@ export interface ItemPreco {
 }
 
 const MAIS = '+';
-export const CAMPOS_DETALHE = { titulo: 1, tipo: 2, valor1: 4, nome1: 10, servico: 17 } as const;
 
 export function ehAdicional(c: Caixa): boolean {
   return c.gravado.includes(MAIS);
@@ -63,9 +64,9 @@ function comExtra(titulo: string, k: number): string {
 }
 
 export function criarCaixa(entrada: string): Caixa {
-  const i = entrada.indexOf('$$');
+  const i = entrada.indexOf(PRECOS_SABOR);
   const titulo = i < 0 ? entrada : entrada.slice(0, i);
-  const precos = i < 0 ? [] : entrada.slice(i + 2).split('@@');
+  const precos = i < 0 ? [] : entrada.slice(i + PRECOS_SABOR.length).split(DETALHE_ITEM.separador);
   const adicional = titulo.includes(MAIS);
   const gravado = adicional ? comExtra(titulo, 1) : titulo;
   return { precos, tituloCompleto: adicional ? titulo : 'Ok', gravado, rotulo: gravado };
@@ -120,22 +121,21 @@ export function cortarValor(valor: string): { base: string; limite: string } {
 
 /** Reads an item detail record; undefined when it lacks the "%%," between flavours and fields. */
 export function lerItemPreco(texto: string): ItemPreco | undefined {
-  const corte = texto.indexOf('%%,');
-  if (corte < 0) return undefined;
-  const sabores = texto.slice(0, corte).split('%%');
-  const campos = texto.slice(corte + 3).split('@@');
+  const cortado = cortarDetalhe(texto);
+  if (!cortado) return undefined;
+  const { sabores, campos } = cortado;
   const c = (i: number) => campos[i] ?? '';
-  const titulo = c(CAMPOS_DETALHE.titulo);
-  const comOpcoes = c(CAMPOS_DETALHE.nome1) !== '';
+  const titulo = c(POSICOES_DETALHE.titulo);
+  const comOpcoes = c(POSICOES_DETALHE.nome1) !== '';
   const opcoes = Array.from({ length: MAX_OPCOES }, (_, k): OpcaoItem => {
     if (!comOpcoes) {
       // the select keeps its six drawn entries; only option 1's value prices the item
-      const v = cortarValor(k === 0 ? c(CAMPOS_DETALHE.valor1) : '');
+      const v = cortarValor(k === 0 ? c(POSICOES_DETALHE.valor1) : '');
       return { nome: String(k + 1), ...v };
     }
-    return { nome: c(CAMPOS_DETALHE.nome1 + k), ...cortarValor(c(CAMPOS_DETALHE.valor1 + k)) };
+    return { nome: c(POSICOES_DETALHE.nome1 + k), ...cortarValor(c(POSICOES_DETALHE.valor1 + k)) };
   });
   const oferece = comOpcoes && numero(opcoes[0].limite) > 0;
   const caixas = oferece ? sabores.filter((s) => s !== '').map(criarCaixa).filter((cx) => cx.gravado !== titulo) : [];
-  return { titulo, tipo: c(CAMPOS_DETALHE.tipo), comOpcoes, opcoes, caixas, servico: numero(c(CAMPOS_DETALHE.servico)) === 1 };
+  return { titulo, tipo: c(POSICOES_DETALHE.tipo), comOpcoes, opcoes, caixas, servico: numero(c(POSICOES_DETALHE.servico)) === 1 };
 }

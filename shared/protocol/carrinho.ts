@@ -11,7 +11,7 @@
  *    item's day key and hour (empty for other items):
  *      "Pizza da casa@54.00@Grande - Pizza da casa / Calabresa / @101@1@@@&"
  *    A "&" inside a text stays as typed: a line has a fixed number of fields and its last one (the
- *    hour) never holds one, so the service finds every line's end.
+ *    hour) never holds one, so the service finds every line's end (`lerListaDeLargura`).
  *  - the fields of the order request, in the order sent.
  * No field carries "@": a typed "@" is written as its look-alike.
  */
@@ -37,9 +37,12 @@ export const CARRINHO_LINHA = tabela({
 /** The appointment of a service item, after the cart line's fields. */
 export const CARRINHO_AGENDA = tabela({ separador: '@', proibidos: '@', campos: [texto('chave'), texto('hora')] });
 
+/** Closes each line of the order's item list. */
+export const FIM_ITEM_PEDIDO = '&';
+
 export const PEDIDO_ITEM = tabela({
   separador: '@',
-  fim: '&',
+  fim: FIM_ITEM_PEDIDO,
   proibidos: '@',
   campos: [
     texto('titulo'),

@@ -4,6 +4,10 @@
  *    without the delimiter is one piece.
  *  - `fechadas("a#b#", "#")` gives ["a", "b"]: a list of rows each closed by the delimiter drops the
  *    piece after the last one.
+ *  - `fechadasDeLargura("Pão & Cia@10.00@@&Suco@5.00@@&", "@", "&", 3)` gives
+ *    [["Pão & Cia", "10.00", ""], ["Suco", "5.00", ""]]: rows of a fixed number of fields whose
+ *    texts may hold the closing delimiter; only the one standing right after a row's last field
+ *    (which never holds it) closes the row. A text that is not such rows gives `undefined`.
  *  - `campo(pecas, 9)` beyond the end of a row is absent (`undefined`): equal to no value, neither
  *    above nor below any number, shown as empty text by `txt`.
  *  - `num(" 0.0 ")` is 0, `num("")` is 0, `num("12abc")`, `num("2020-01-01")`, `num("5.")` and
@@ -25,6 +29,38 @@ export function fechadas(texto: Campo, delimitador: string): string[] {
   const pecas = cortar(texto, delimitador);
   pecas.pop();
   return pecas;
+}
+
+/**
+ * Rows of exactly `largura` fields each closed by `fim`, where any field but the last may hold
+ * `fim` as typed. The text is cut at every separator: a row ends at the first `fim` inside the
+ * piece that holds its last field, and what follows that `fim` is the next row's first field.
+ * `undefined` when the separators do not make whole rows, a last field holds no `fim`, something
+ * is left after the last row, or `aceita` refuses a row (a reader that can tell a misread row by
+ * its fields: an id that is not digits).
+ */
+export function fechadasDeLargura(
+  texto: Campo,
+  separador: string,
+  fim: string,
+  largura: number,
+  aceita: (pecas: readonly string[]) => boolean = () => true,
+): string[][] | undefined {
+  const t = cortar(texto, separador);
+  const passo = largura - 1;
+  if (passo < 1 || (t.length - 1) % passo !== 0) return undefined;
+  const linhas: string[][] = [];
+  let primeiro = t[0];
+  for (let base = 0; base < t.length - 1; base += passo) {
+    const ultimo = t[base + passo];
+    const corte = ultimo.indexOf(fim);
+    if (corte < 0) return undefined;
+    const pecas = [primeiro, ...t.slice(base + 1, base + passo), ultimo.slice(0, corte)];
+    if (!aceita(pecas)) return undefined;
+    linhas.push(pecas);
+    primeiro = ultimo.slice(corte + fim.length);
+  }
+  return primeiro === '' ? linhas : undefined;
 }
 
 /** Field i of a cut row; absent beyond its end. */

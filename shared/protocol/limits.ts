@@ -15,7 +15,7 @@ export const MAX_TEXTO_PEDIDO = 2000;
 export const MAX_TEXTO_AGENDA = 40;
 /** most lines one order may carry */
 export const MAX_LINHAS_PEDIDO = 100;
-/** largest fee or unit price accepted */
+/** largest fee or unit price accepted, and the largest amount anywhere in a store's data */
 export const MAX_VALOR_PEDIDO = 1_000_000;
 /** longest idempotency key of an order (a UUID has 36 characters) */
 export const MAX_CHAVE_PEDIDO = 64;

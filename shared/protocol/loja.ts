@@ -15,7 +15,8 @@
  * which the screens only read as a number, as a number.
  */
 import { ATENDENTES, LOJA } from '../lookalikes';
-import { cru, fixo, numeroCampo, posicoes, tabela, texto } from './registro';
+import { campo, cortar } from './cortes';
+import { cru, fixo, ler, numeroCampo, posicoes, tabela, texto, type Registro } from './registro';
 
 export const PARTES_LOJA = '%%%';
 /** The sections of the store record, by position. */
@@ -23,6 +24,14 @@ export const SECOES_LOJA = { titulo: 0, cabecalho: 1, categorias: 2, telefone: 3
 export const FIM_CATEGORIA = '>>>';
 /** Between a category's name and its key. */
 export const SEPARADOR_CATEGORIA = '|';
+
+/** Between the photo file names of the header's `fotos` ("fachada.jpg#salao.jpg"). */
+export const SEPARADOR_FOTOS = '#';
+
+/** The photo file names of the header's `fotos` field, in order. */
+export function lerFotos(fotos: string): string[] {
+  return cortar(fotos, SEPARADOR_FOTOS);
+}
 
 export const CABECALHO_LOJA = tabela({
   separador: '[]',
@@ -55,6 +64,11 @@ export const CABECALHO_LOJA = tabela({
   ],
 });
 
+/** The header of a store record, read by its table (an absent section reads as empty fields). */
+export function lerCabecalhoLoja(registro: string): Registro<typeof CABECALHO_LOJA> {
+  return ler(CABECALHO_LOJA, campo(cortar(registro, PARTES_LOJA), SECOES_LOJA.cabecalho));
+}
+
 export const ITEM_LOJA = tabela({
   separador: '@@',
   fim: '%%',
@@ -82,6 +96,10 @@ export const PROMOCAO = tabela({
  * Inside an item entry it travels with "~~" for every "@@" and "##" for every "%%".
  */
 export const FIM_SABORES = '%%,';
+/** Between two flavour entries. */
+export const SEPARADOR_SABORES = '%%';
+/** Between a flavour entry's title and its prices (which are cut by the detail's own "@@"). */
+export const PRECOS_SABOR = '$$';
 export const DETALHE_ITEM = tabela({
   separador: '@@',
   proibidos: LOJA,
@@ -99,3 +117,33 @@ export const DETALHE_ITEM = tabela({
 });
 /** The position of each field of the item detail, for the overlay that walks its options by index. */
 export const POSICOES_DETALHE = posicoes(DETALHE_ITEM);
+
+/** What the detail record's "@@" and "%%" become inside an item entry. */
+const NO_ITEM: readonly (readonly [string, string])[] = [
+  [DETALHE_ITEM.separador, '~~'],
+  [SEPARADOR_SABORES, '##'],
+];
+
+/** The detail record as it travels in an item entry: "~~" for every "@@", "##" for every "%%". */
+export function detalheNoItem(detalhe: string): string {
+  return NO_ITEM.reduce((t, [de, para]) => t.split(de).join(para), detalhe);
+}
+
+/** The inverse of `detalheNoItem`: the detail record from an item entry's fifth field. */
+export function detalheDoItem(campoItem: string): string {
+  return NO_ITEM.reduce((t, [de, para]) => t.split(para).join(de), campoItem);
+}
+
+/**
+ * An item detail record cut into its flavour entries and its fields (whatever follows the
+ * table's fields, such as the category key the overlay receives after one more "@@", stays in
+ * `campos`); undefined when the record lacks the "%%," between flavours and fields.
+ */
+export function cortarDetalhe(detalhe: string): { sabores: string[]; campos: string[] } | undefined {
+  const corte = detalhe.indexOf(FIM_SABORES);
+  if (corte < 0) return undefined;
+  return {
+    sabores: cortar(detalhe.slice(0, corte), SEPARADOR_SABORES),
+    campos: cortar(detalhe.slice(corte + FIM_SABORES.length), DETALHE_ITEM.separador),
+  };
+}

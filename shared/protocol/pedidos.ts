@@ -3,6 +3,8 @@
  *
  *  - the order answer, ticket "@" date-time with "-":        "42@23-12-2026 19:05:09"
  *  - the coupon text, code "///" fixed value "///" percentage: "PROMO5///5///0", "DEZ///0///10"
+ *  - the coupon the order carries (its field `cupom`), code "///" fixed value "///" the discount
+ *    the phone computed: "PROMO5///5///5", "DEZ///0///6.25", "//////0" without a coupon
  *  - the ticket answer, accepted date-time "@" forecast, then the stored figures of the order
  *    (subtotal, fee, coupon code, discount, total; see `TOTAIS`):
  *      "23-12-2026 19:20:00@40 minutos@99@0@PROMO5@5@94"  ("@@..." before acceptance)
@@ -15,7 +17,7 @@
  * What the service stores is what these records carry: a screen after sending shows these
  * figures, never ones it summed itself.
  */
-import { fixo, numeroCampo, tabela, texto } from './registro';
+import { cru, fixo, numeroCampo, tabela, texto } from './registro';
 
 /** A time of the order list that has not happened yet. */
 export const NAO_AINDA = '00:00';
@@ -28,10 +30,24 @@ export const RESPOSTA_PEDIDO = tabela({
   campos: [texto('ticket'), texto('data')],
 });
 
+/** Between the parts of both coupon texts. */
+export const SEPARADOR_CUPOM = '///';
+
 export const CUPOM = tabela({
-  separador: '///',
+  separador: SEPARADOR_CUPOM,
   proibidos: '@#$%/',
   campos: [texto('codigo'), texto('fixo'), texto('percentual')],
+});
+
+/**
+ * The coupon as the order sends it back. Code and fixed value are the coupon text's own parts,
+ * already written safe by the service, and the discount is a number the phone wrote: all pass as
+ * given (none can hold "///", having been cut at it).
+ */
+export const CUPOM_PEDIDO = tabela({
+  separador: SEPARADOR_CUPOM,
+  proibidos: '',
+  campos: [cru('codigo'), cru('fixo'), cru('desconto')],
 });
 
 /** The figures stored with an order; also the tail of the ticket answer and a piece of the sheet. */

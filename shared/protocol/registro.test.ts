@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PARECIDOS } from '../lookalikes';
-import { cru, escrever, escreverLista, fixo, ler, lerLista, numeroCampo, tabela, texto, type DefCampo, type Tabela } from './registro';
-import { CUPOM, LISTA_CLIENTE, RESPOSTA_PEDIDO, RESPOSTA_TICKET, TOTAIS } from './pedidos';
+import { cru, escrever, escreverLista, fixo, ler, lerLista, lerListaDeLargura, numeroCampo, tabela, texto, type DefCampo, type Tabela } from './registro';
+import { CUPOM, CUPOM_PEDIDO, LISTA_CLIENTE, RESPOSTA_PEDIDO, RESPOSTA_TICKET, TOTAIS } from './pedidos';
 import { ENTREGADOR, FICHA_CABECALHO, FICHA_ITEM, QUADRO } from './quadro';
 import { ENDERECO, LOGIN } from './contas';
 import { CARTAO, CARTELA, CHAT, COMENTARIO, MARCADAS } from './conversas';
@@ -39,6 +39,7 @@ function esperado(t: Tabela<readonly DefCampo[]>, v: Record<string, string | num
 const TABELAS: [string, Tabela<readonly DefCampo[]>][] = [
   ['order answer', RESPOSTA_PEDIDO],
   ['coupon text', CUPOM],
+  ['coupon the order carries', CUPOM_PEDIDO],
   ['stored figures', TOTAIS],
   ['ticket answer', RESPOSTA_TICKET],
   ['client order list', LISTA_CLIENTE],
@@ -103,6 +104,18 @@ describe('the record rules', () => {
     expect(() => escrever(T, { nome: '', total: 0, data: 'a@b' })).toThrow(/cut its record/);
     expect(() => escrever(T, { nome: '', total: 0, data: 'a#b' })).toThrow(/cut its record/);
     expect(() => tabela({ separador: '@', proibidos: '@', campos: [texto('a'), texto('a')] })).toThrow(/twice/);
+  });
+
+  it.each([
+    ['texts holding the closing delimiter', 'P & C@a & b@1&S@@2&', [['P & C', 'a & b', '1'], ['S', '', '2']]],
+    ['a last field without it', 'A@b@1', undefined],
+    ['separators that make no whole rows', 'A@1&', undefined],
+    ['text left after the last row', 'A@b@1&B', undefined],
+    ['a row the reader refuses', 'A@b@x&', undefined],
+  ])('reads rows by their width: %s', (_caso, lista, esperado) => {
+    const L = tabela({ separador: '@', fim: '&', proibidos: '@', campos: [texto('nome'), texto('nota'), texto('n')] });
+    const lidas = lerListaDeLargura(L, lista, (r) => /^\d+$/.test(r.n));
+    expect(lidas?.map((r) => [r.nome, r.nota, r.n])).toEqual(esperado);
   });
 
   it('gives each named field its position, fixed fields counted', () => {

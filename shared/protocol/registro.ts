@@ -22,7 +22,7 @@
  *  - `fixo`: a constant the record carries in that place; the reader skips it.
  */
 import { simples } from '../lookalikes';
-import { campo, cortar, fechadas, num, numero, txt } from './cortes';
+import { campo, cortar, fechadas, fechadasDeLargura, num, numero, txt } from './cortes';
 
 interface CampoBase<N extends string> {
   readonly nome: N;
@@ -122,6 +122,21 @@ export function ler<T extends Tabela<readonly DefCampo[]>>(t: T, textoRegistro: 
 export function lerLista<T extends Tabela<readonly DefCampo[]>>(t: T, textoLista: string | undefined): Registro<T>[] {
   if (t.fim === undefined) throw new Error('a single record is not a list');
   return fechadas(textoLista, t.fim).map((l) => ler(t, l));
+}
+
+/**
+ * Reads a list whose texts may hold the closing delimiter (the last field never does): rows of the
+ * table's full width, found by counting separators (`fechadasDeLargura`). `undefined` when the text
+ * is not made of such rows or `aceita` refuses one of them.
+ */
+export function lerListaDeLargura<T extends Tabela<readonly DefCampo[]>>(
+  t: T,
+  textoLista: string | undefined,
+  aceita: (r: Registro<T>) => boolean = () => true,
+): Registro<T>[] | undefined {
+  if (t.fim === undefined) throw new Error('a single record is not a list');
+  const linhas = fechadasDeLargura(textoLista, t.separador, t.fim, t.campos.length, (p) => aceita(lerPecas(t, p)));
+  return linhas?.map((p) => lerPecas(t, p));
 }
 
 /** The position of each named field, for readers that walk a row by index ("option k" is `valor1 + k`). */

@@ -24,6 +24,15 @@ import { config } from './settings';
 
 export const NOME_BANCO = 'TAVORI';
 
+/**
+ * The outbox of orders sent offline is the cart itself: an offline send gives every row of the
+ * cart this ticket and leaves its order date empty (`marcarEnviadoOffline`), and the rows with this
+ * ticket and no order date are the orders that have not reached the store yet
+ * (`pedidosAguardandoEnvio`, `aguardaEnvio`). A service ticket of the same number always comes with
+ * its order date, so it is never taken for one.
+ */
+export const TICKET_OFFLINE = '7';
+
 /** The device database of this build's store: "TAVORI.<store id>" ("TAVORI" for a build with no id). */
 export function nomeBanco(idLoja: string = config.idlojaapp): string {
   return idLoja ? `${NOME_BANCO}.${idLoja}` : NOME_BANCO;
@@ -80,7 +89,7 @@ function comoCompra(l: Linha): LinhaCompra {
   };
 }
 
-// 1 and 2: start-up creates both tables, in one transaction.
+// Start-up creates both tables, in one transaction.
 export function criarTabelas(continuacao?: () => void): void {
   tx((t) => {
     t.executar('CREATE TABLE IF NOT EXISTS local (fluxodedados TEXT, enderecos TEXT, loja TEXT, parte TEXT, parte1 TEXT, parte2 TEXT)');
@@ -90,12 +99,12 @@ export function criarTabelas(continuacao?: () => void): void {
   }, continuacao);
 }
 
-// 3: offline login reads the stored login record (first row); nothing stored gives undefined.
+// An offline login reads the stored login record (first row); nothing stored gives undefined.
 export function lerLoginGuardado(continuacao: (registro: string | undefined) => void): void {
   tx((t) => t.executar('SELECT * FROM local'), (linhas) => continuacao(linhas[0]?.fluxodedados ?? undefined));
 }
 
-// 4: an online login stores its record: insert when `local` is empty, else update every row.
+// An online login stores its record: insert when `local` is empty, else update every row.
 export function guardarLogin(registro: string, continuacao?: () => void): void {
   tx((t) => {
     const linhas = t.executar('SELECT * FROM local');
@@ -104,19 +113,19 @@ export function guardarLogin(registro: string, continuacao?: () => void): void {
   }, continuacao);
 }
 
-// 5: offline client home reads the stored address list; nothing stored gives the empty text.
+// The client home, offline, reads the stored address list; nothing stored gives the empty text.
 export function lerEnderecosGuardados(continuacao: (lista: string) => void): void {
   tx((t) => t.executar('SELECT * FROM local'), (linhas) => continuacao(linhas[0]?.enderecos ?? ''));
 }
 
-// 6: the address answer is kept for offline use.
+// The address answer is kept for offline use.
 export function guardarEnderecos(lista: string, continuacao?: () => void): void {
   tx((t) => {
     t.executar('UPDATE local SET enderecos = ?', [lista]);
   }, continuacao);
 }
 
-// 7: adding an item: a new line with a line number that no row holds (0 for an empty cart).
+// Adding an item: a new line with a line number that no row holds (0 for an empty cart).
 export function adicionarLinha(chave: string, linha: string, continuacao?: (id: string) => void): void {
   tx((t) => {
     t.executar('SELECT * FROM compras WHERE quem = ?', [chave]);
@@ -128,12 +137,12 @@ export function adicionarLinha(chave: string, linha: string, continuacao?: (id: 
   }, continuacao);
 }
 
-// 8: the cart screen reads every row.
+// The cart screen reads every row.
 export function lerCarrinho(continuacao: (linhas: LinhaCompra[]) => void): void {
   tx((t) => t.executar('SELECT * FROM compras').map(comoCompra), continuacao);
 }
 
-// 9: removing a line; while the order is not sent, the count of the key's rows left follows.
+// Removing a line; while the order is not sent, the count of the key's rows left follows.
 export function removerLinha(id: string, enviado: boolean, chave: string, continuacao?: (restantes: number) => void): void {
   tx((t) => {
     t.executar('DELETE FROM compras WHERE id = ?', [id]);
@@ -154,19 +163,20 @@ export function reescreverCarrinho(
   }, continuacao);
 }
 
-// 10: sending reads every line record of the key.
+// Sending reads every line record of the key.
 export function linhasDoPedido(chave: string, continuacao: (linhas: string[]) => void): void {
   tx((t) => t.executar('SELECT * FROM compras WHERE quem = ?', [chave]).map((l) => l.oque ?? ''), continuacao);
 }
 
-// 11: an offline send marks the cart as sent with ticket "7".
+// An offline send puts the cart in the outbox: its rows marked sent with `TICKET_OFFLINE`, the
+// payment note and the chosen method kept for the real send.
 export function marcarEnviadoOffline(chave: string, forpag: string, tipace: string, continuacao?: () => void): void {
   tx((t) => {
-    t.executar("UPDATE compras SET status = '0', ticket = '7', forpag = ?, tipace = ? WHERE quem = ?", [forpag, tipace, chave]);
+    t.executar("UPDATE compras SET status = '0', ticket = ?, forpag = ?, tipace = ? WHERE quem = ?", [TICKET_OFFLINE, forpag, tipace, chave]);
   }, continuacao);
 }
 
-// 12: the service's answer to a send stamps the ticket and date on every line; the order has
+// The service's answer to a send stamps the ticket and date on every line; the order has
 // reached the store, so its idempotency key goes.
 export function marcarEnviado(chave: string, ticket: string, pedido: string, tipace: string, continuacao?: () => void): void {
   tx((t) => {
@@ -195,13 +205,18 @@ export function chaveDoPedido(quem: string, itens: string, nova: string, continu
   }, continuacao);
 }
 
-// An order marked sent while offline (ticket "7") that has no order date yet never reached the
-// store: its rows, in stored order, for the connectivity check to send it for real.
+// The outbox: the rows of orders marked sent offline (`TICKET_OFFLINE`) that have no order date
+// yet, in stored order, for the connectivity check to send them for real.
 export function pedidosAguardandoEnvio(continuacao: (linhas: LinhaCompra[]) => void): void {
-  tx((t) => t.executar("SELECT * FROM compras WHERE ticket = '7' AND (pedido IS NULL OR pedido = '')").map(comoCompra), continuacao);
+  tx((t) => t.executar("SELECT * FROM compras WHERE ticket = ? AND (pedido IS NULL OR pedido = '')", [TICKET_OFFLINE]).map(comoCompra), continuacao);
 }
 
-// 13: on an order notification: the user id part of each key with a sent order (ticket > "0" as text).
+/** Whether a cart row is in the outbox: marked sent offline and not yet stamped by the store. */
+export function aguardaEnvio(row: LinhaCompra): boolean {
+  return row.ticket === TICKET_OFFLINE && (row.pedido === null || row.pedido === '');
+}
+
+// On an order notification: the user id part of each key with a sent order (ticket > "0" as text).
 export function usuariosComPedido(continuacao: (ids: string[]) => void): void {
   tx(
     (t) =>
@@ -214,7 +229,7 @@ export function usuariosComPedido(continuacao: (ids: string[]) => void): void {
   );
 }
 
-// 13, with each key's ticket: the accepted notice asks the service for that ticket's times.
+// The same with each key's ticket: the accepted notice asks the service for that ticket's times.
 export function pedidosEnviados(continuacao: (pedidos: { usuario: string; ticket: string }[]) => void): void {
   tx(
     (t) =>
@@ -227,7 +242,7 @@ export function pedidosEnviados(continuacao: (pedidos: { usuario: string; ticket
   );
 }
 
-// 14 (a concluded order) and 17 (an order marked delivered): the cart goes as a whole, with its keys.
+// A concluded order, or one the client marks delivered: the cart goes as a whole, with its keys.
 export function apagarCarrinho(continuacao?: () => void): void {
   tx((t) => {
     t.executar('DELETE FROM compras');
@@ -235,21 +250,21 @@ export function apagarCarrinho(continuacao?: () => void): void {
   }, continuacao);
 }
 
-// 15: order notifications 1 to 3 set the status of the key's rows.
+// Order notifications 1 to 3 set the status of the key's rows.
 export function marcarStatus(chave: string, status: string, continuacao?: () => void): void {
   tx((t) => {
     t.executar('UPDATE compras SET status = ? WHERE quem = ?', [status, chave]);
   }, continuacao);
 }
 
-// 16: the accepted time and the forecast of an accepted order.
+// The accepted time and the forecast of an accepted order.
 export function marcarAceito(chave: string, aceito: string, previsao: string, continuacao?: () => void): void {
   tx((t) => {
     t.executar('UPDATE compras SET aceito = ?, previsao = ? WHERE quem = ?', [aceito, previsao, chave]);
   }, continuacao);
 }
 
-// 18: an online logoff empties both tables (and the order keys), in one transaction.
+// An online logoff empties both tables (and the order keys), in one transaction.
 export function apagarTudo(continuacao?: () => void): void {
   tx((t) => {
     t.executar('DELETE FROM local');

@@ -6,6 +6,7 @@ import { configurar } from './settings';
 import { estado } from './state';
 import { visivel } from './regions';
 import { EndTelEnt, Lojas, areaDeServico } from './home';
+import { ligarTelas } from './navigation';
 import { usarCarregadorImagem } from './userphoto';
 
 beforeAll(() => {
@@ -95,15 +96,12 @@ describe('place-of-service screen', () => {
     expect(foto()).toBe('http://loja.test/api/imagens/c345.jpg');
   });
 
-  it('stops the bingo timer and clears the last stone', async () => {
+  it('stops the bingo screen\'s ticks', async () => {
     const app = await abrir();
-    let passos = 0;
-    estado.tempox = app.relogio.repetir(() => passos++, 5000);
-    estado.NumeroPedra = '42';
+    let paradas = 0;
+    ligarTelas({ pararBingo: () => paradas++ });
     EndTelEnt();
-    await app.avancar(20000);
-    expect(passos).toBe(0);
-    expect(estado.NumeroPedra).toBe('');
+    expect(paradas).toBe(1);
     expect(app.vibracoes.at(-1)).toBe(20);
   });
 });
@@ -148,16 +146,20 @@ describe('choice of the place', () => {
     expect([estado.taxentrega, estado.meurua, estado.idendereco]).toEqual([0, '0', '0']);
   });
 
-  it.each([
-    ['the last fee of the name wins', ['Centro@2', 'Centro@5', 'Centro@abc', 'Centrox@9'], 5],
-    ['a fee of 0 is free delivery, not the fee before it', ['Centro@5', 'Centro@0', 'Centro@abc'], 0],
-    ['no readable fee leaves it unchanged', ['Centro@', 'Centro@-1', 'Centro@x', 'Outro@9'], 1.25],
-    ['the name compares exactly', ['centro@8', 'Centro @8'], 1.25],
-  ])('%s', async (_n, tabela, esperado) => {
+  it.each<[string, string[], string[], number]>([
+    ['the last fee of the name in the city wins', ['Centro@2', 'Centro@5', 'Centro@abc', 'Centrox@9'], [], 5],
+    ['a fee of 0 is free delivery, not the fee before it', ['Centro@5', 'Centro@0', 'Centro@abc'], [], 0],
+    ['no readable fee leaves it unchanged', ['Centro@', 'Centro@-1', 'Centro@x', 'Outro@9'], [], 1.25],
+    ['the name compares by letters and words, as the service compares it', ['centro @8', 'Centrox@9'], [], 8],
+    ['one name in two cities: the fee of the address\'s city, wherever it is listed', ['Centro@3.5', 'Centro@9'], ['São Paulo', 'Osasco'], 3.5],
+    ['one name in two cities, listed the other way round', ['Centro@9', 'Centro@3.5'], ['Osasco', 'São Paulo'], 3.5],
+    ['a neighbourhood of another city only is not this address\'s', ['Centro@9'], ['Osasco'], 1.25],
+  ])('%s', async (_n, tabela, cidades, esperado) => {
     await abrir();
     areaDeServico().BairrosTax = tabela;
+    estado.cidade = cidades.length ? cidades : tabela.map(() => 'São Paulo');
     estado.taxentrega = 1.25;
-    Lojas({ id: '7', bairro: 'Centro', rotulo: ROTULO_A });
+    Lojas({ id: '7', bairro: 'Centro', cidade: 'São Paulo', rotulo: ROTULO_A });
     expect(estado.taxentrega).toBe(esperado);
   });
 

@@ -19,10 +19,10 @@ import { lerLista } from '../../shared/protocol/registro';
 import { AREA_BAIRRO, SEPARADOR_ATENDENTES } from '../../shared/protocol/area';
 import { ler, type Registro } from '../../shared/protocol/registro';
 import { ENDERECO, FIM_ENDERECO } from '../../shared/protocol/contas';
+import { chaveDoBairro } from '../../shared/neighbourhood-key';
 import { porExecucao } from './run-state';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
-import type { Alca } from '../platform/timers';
 import { config } from './settings';
 import { estado } from './state';
 import { encher, esconder, mostrar } from './regions';
@@ -34,7 +34,7 @@ import { Voltar, acaoVoltar, estaOffline, menuClienteLocal, titulo, vibrar } fro
 import { classeBotao } from './theme';
 import { fotoDoUsuario } from './userphoto';
 
-import type { Escolha } from './navigation';
+import { telas, type Escolha } from './navigation';
 
 export type { Escolha };
 
@@ -51,8 +51,20 @@ const LADO_FOTO = 70;
 // ---------------------------------------------------------------------------------------------
 // Service area
 
-/** Name "@" fee of each neighbourhood (`BairrosTax`), in service-area order, for the run. */
-export const areaDeServico = porExecucao(() => ({ BairrosTax: [] as string[] }));
+/**
+ * Name "@" fee of each neighbourhood (`BairrosTax`), in service-area order, for the run, and who is
+ * told when it arrives (the catalog header derives its delivery fee from it).
+ */
+export const areaDeServico = porExecucao(() => ({ BairrosTax: [] as string[], aoChegar: [] as (() => void)[] }));
+
+/** The fees of the served neighbourhoods, as the service area gave them ([] before it arrives). */
+export function taxasDaArea(): number[] {
+  return areaDeServico()
+    .BairrosTax.map((e) => e.slice(e.lastIndexOf('@') + 1))
+    .filter((t) => t.trim() !== '')
+    .map(num)
+    .filter((n) => Number.isFinite(n) && n >= 0);
+}
 
 export function Paises(): void {
   pedir(CAMINHO_AREA, [['idloj', config.idlojaapp]], (resposta) => {
@@ -72,6 +84,7 @@ export function Paises(): void {
     areaDeServico().BairrosTax = taxas;
     estado.cidade = cidades;
     estado.ESTADOG = estados;
+    for (const f of areaDeServico().aoChegar.splice(0)) f();
   });
 }
 
@@ -127,9 +140,7 @@ interface Entrada {
 }
 
 export function EndTelEnt(): void {
-  plataforma().relogio.cancelar(estado.tempox as Alca | null);
-  estado.tempox = null;
-  estado.NumeroPedra = '';
+  telas.pararBingo();
   vibrar();
   esconder('teorx');
   estado.meunome = estado.divisoes.nome;
@@ -143,7 +154,7 @@ export function EndTelEnt(): void {
     for (const f of estado.Enderecos) {
       if (f.rua === RUA_INDEFINIDA) continue;
       const rotulo = rotuloEndereco(f);
-      entradas.push({ rotulo, escolha: { id: f.id, bairro: f.bairro, rotulo } });
+      entradas.push({ rotulo, escolha: { id: f.id, bairro: f.bairro, cidade: f.cidade, rotulo } });
     }
   }
 
@@ -188,13 +199,19 @@ export function Lojas(escolha: Escolha): void {
   } else if (typeof escolha === 'object') {
     estado.idendereco = escolha.id;
     estado.meurua = escolha.rotulo;
-    for (const entrada of areaDeServico().BairrosTax) {
+    // the fee of the address's neighbourhood in the address's city (one name may be in two cities),
+    // 0 (free delivery) included, as the service charges it; a row listed with no city, by name
+    const procurada = chaveDoBairro(escolha.bairro, escolha.cidade);
+    const semCidade = chaveDoBairro(escolha.bairro, '');
+    const achadas = new Map<string, number>();
+    areaDeServico().BairrosTax.forEach((entrada, k) => {
       const i = entrada.lastIndexOf('@');
       const nome = i < 0 ? entrada : entrada.slice(0, i);
       const taxa = i < 0 ? undefined : entrada.slice(i + 1);
-      // a neighbourhood's own fee, 0 (free delivery) included, as the service charges it
-      if (nome === escolha.bairro && taxa !== undefined && taxa.trim() !== '' && num(taxa) >= 0) estado.taxentrega = num(taxa);
-    }
+      if (taxa !== undefined && taxa.trim() !== '' && num(taxa) >= 0) achadas.set(chaveDoBairro(nome, estado.cidade[k] ?? ''), num(taxa));
+    });
+    const taxa = achadas.get(procurada) ?? achadas.get(semCidade);
+    if (taxa !== undefined) estado.taxentrega = taxa;
   }
   Voltar();
 }

@@ -8,9 +8,11 @@
  * A hook called before start-up filled it throws, naming the hook: a tap never does nothing in
  * silence. Only `catalogoDesenhado`, a notice rather than a screen, may go unheard.
  */
+import type { Registro } from '../../shared/protocol/registro';
+import type { PROMOCAO } from '../../shared/protocol/loja';
 
 /** A place of service: in store (0), a store kind 1-4 (no change), or one of the client's addresses. */
-export type Escolha = 0 | 1 | 2 | 3 | 4 | { id: string; bairro: string; rotulo: string };
+export type Escolha = 0 | 1 | 2 | 3 | 4 | { id: string; bairro: string; cidade: string; rotulo: string };
 
 export interface Telas {
   /** the options dispatcher, by code */
@@ -25,12 +27,12 @@ export interface Telas {
   abrirItem(texto: string): void;
   /** ratings and comments */
   Comentarios(): void;
-  /** the store's gallery */
-  FotosLoja(): void;
-  /** the store's map */
-  Mapa(): void;
+  /** the store's gallery over its photo names */
+  FotosLoja(fotos: readonly string[]): void;
+  /** the store's map, rich text */
+  Mapa(mapa: string): void;
   /** one step of the promotions rotation */
-  passoPromocao(): void;
+  passoPromocao(promocoes: readonly Registro<typeof PROMOCAO>[]): void;
   /** the chat of a client with the store */
   LisCha(idusuario: string): void;
   /** the cart */
@@ -57,6 +59,8 @@ export interface Telas {
   desenharBlocoBingo(): void;
   /** told after each drawing of the catalog (start-up then fetches the later screens) */
   catalogoDesenhado(): void;
+  /** stops the bingo screen's stone ticks and forgets its last stone */
+  pararBingo(): void;
 }
 
 /** Id of the slot after the catalog that holds the bingo block (the catalog draws it empty). */
@@ -98,6 +102,7 @@ export const telas: Telas = {
   EntrarNaLoja: gancho('EntrarNaLoja'),
   desenharBlocoBingo: gancho('desenharBlocoBingo'),
   catalogoDesenhado: () => ligadas.catalogoDesenhado?.(),
+  pararBingo: gancho('pararBingo'),
 };
 
 /** Hands the screens to the hooks; a later call replaces the ones it names. */

@@ -37,6 +37,8 @@ export const autocli = tardia(pedidos, (m, tipo: number) => m.autocli(tipo));
 export const reenviarPendentes = tardia(checkout, (m) => m.reenviarPendentes());
 export const Fidelidade = tardia(fidelidade, (m, idusuario?: string, voltar?: () => void) => m.Fidelidade(idusuario, voltar));
 export const TelaBingo = tardia(bingo, (m) => m.TelaBingo());
+/** Stops the bingo's stone ticks; a bingo module not yet loaded has none running. */
+export const pararBingo = (): void => bingo.pronto()?.pararBingo();
 export const Funcionario = tardia(quadro, (m, registro: string) => m.Funcionario(registro));
 export const LisCha = tardia(chat, (m, idusuario: string) => m.LisCha(idusuario));
 export const CadastroG = tardia(cadastro, (m) => m.CadastroG());

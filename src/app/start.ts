@@ -37,6 +37,7 @@ import {
   abrirItem,
   autocli,
   TelaBingo,
+  pararBingo,
   reenviarPendentes,
   vercarrinho3,
 } from './screens';
@@ -109,6 +110,7 @@ export function ligarNavegacao(): void {
     Onde,
     EntrarNaLoja,
     desenharBlocoBingo,
+    pararBingo,
     catalogoDesenhado: () => {
       primeiraTelaMostrada();
       depoisDoCatalogo();

@@ -6,7 +6,6 @@
  */
 import { ler, type Registro } from '../../shared/protocol/registro';
 import { ENDERECO, LOGIN } from '../../shared/protocol/contas';
-import type { Alca } from '../platform/timers';
 
 /** The login record, as the service wrote it. */
 export type RegistroLogin = Registro<typeof LOGIN>;
@@ -63,28 +62,12 @@ export interface Estado {
   ticket: string;
   /** number of lines in the cart */
   QntdItens: number;
-  /** handle of the bingo refresh timer, or null */
-  tempox: Alca | null;
-  /** the bingo's last drawn number */
-  NumeroPedra: string;
   /** when the open store is open */
   Aberto: boolean;
-  /** map content, rich text */
-  MapaLoj: string;
-  /** store photo file names cut by "#" */
-  FotLoja: string;
   /** loyalty-card instructions, rich text */
   Instrucoes: string;
-  /** when the store accepts coupons */
-  CupDes: boolean;
-  /** promotions list as last loaded */
-  VarPromocao: string;
   /** the bingo block appended to the catalog: "Seu código:" and the user id when it was made; empty until then */
   Bingo: string;
-  /** the coupon in effect (the coupon check's answer); empty when none */
-  VarCupom: string;
-  /** the discount computed at the last display of the cart */
-  ValDesCupx: number;
 }
 
 export function estadoInicial(): Estado {
@@ -112,17 +95,9 @@ export function estadoInicial(): Estado {
     emcompra: false,
     ticket: '0',
     QntdItens: 0,
-    tempox: null,
-    NumeroPedra: '',
     Aberto: false,
-    MapaLoj: '',
-    FotLoja: '',
     Instrucoes: '',
-    CupDes: false,
-    VarPromocao: '',
     Bingo: '',
-    VarCupom: '',
-    ValDesCupx: 0,
   };
 }
 

@@ -16,6 +16,7 @@ import { estado } from './state';
 import { visivel } from './regions';
 import { Menu } from './menu';
 import { lerEnderecosGuardados, lerLoginGuardado } from './devicestore';
+import { lerCabecalhoLoja } from '../../shared/protocol/loja';
 
 const loja = (arquivo: string) => lerConfiguracaoLoja(join(process.cwd(), 'stores', arquivo), 'http://loja.test/api/');
 const VELURIO = loja('velurio.json');
@@ -66,7 +67,7 @@ describe('the salon build', () => {
     expect(app.texto('teorx')).toContain('Manicure');
     expect(app.texto('slogan')).toBe('Aurora - ');
     // a store without coupons: the header's coupon field is empty, so no coupon form shows
-    expect(estado.CupDes).toBe(false);
+    expect(lerCabecalhoLoja(estado.teorcardapio).cupom).toBe('');
     // the catalog view keeps both: the way back to the landing and the options menu
     expect(visivel('opcoes')).toBe(true);
     expect(visivel('lista')).toBe(true);

@@ -6,6 +6,7 @@ import { configurar } from '../app/settings';
 import { estado } from '../app/state';
 import { visivel } from '../app/regions';
 import { Cardapio, filter, ID_TABELA, MenuLoja } from './catalog';
+import { areaDeServico } from '../app/home';
 
 const chamadas = vi.hoisted(() => ({ promocao: 0, itens: [] as string[], chat: [] as string[] }));
 vi.mock('./gallery', () => ({
@@ -24,6 +25,7 @@ const CAMINHO = 'mobnovo/carlojnovaproplus.php';
 function registro(o: {
   cab?: Record<number, string>;
   categorias?: [string, string[]][];
+  /** the list closed by a final ">>>", as the service writes it (default); false for the unclosed form */
   fechaLista?: boolean;
   telefone?: string;
   contato?: string;
@@ -34,7 +36,7 @@ function registro(o: {
   const cats = (o.categorias ?? [['Pizzas|7', [item('Margherita', '12.5')]]])
     .map(([c, itens]) => `${c}>>>${itens.map((i) => i + '%%').join('')}`)
     .join('>>>');
-  return ['Cabeça', cab.join('[]'), cats + (o.fechaLista ? '>>>' : ''), o.telefone ?? '(11) 5555-0000', o.contato ?? 'Rua A, 1', '', o.promocoes ?? ''].join('%%%');
+  return ['Cabeça', cab.join('[]'), cats + (o.fechaLista !== false ? '>>>' : ''), o.telefone ?? '(11) 5555-0000', o.contato ?? 'Rua A, 1', '', o.promocoes ?? ''].join('%%%');
 }
 function item(nome: string, preco: string, detalhe = `~~${nome}~~x~~y##z`): string {
   return ['p.jpg', nome, `Desc ${nome}`, preco, detalhe].join('@@');
@@ -68,9 +70,11 @@ describe('loading a store', () => {
     expect(pedido?.url).toBe('http://loja.test/api/' + CAMINHO);
     expect(pedido?.campos).toEqual([['id', '12'], ['taxentrega', '0']]);
     expect(estado).toMatchObject({
-      idlojaatual: '12', teorcardapio: reg, MapaLoj: '<b>mapa</b>', FotLoja: 'a.jpg#b.jpg', Instrucoes: 'Junte selos',
-      SoLoja: 1, taxentrega: 4.5, CupDes: true, tipace: '1010', minent: 20, Aberto: true,
+      idlojaatual: '12', teorcardapio: reg, Instrucoes: 'Junte selos',
+      SoLoja: 1, taxentrega: 4.5, tipace: '1010', minent: 20, Aberto: true,
     });
+    // the map and the photos stay with the record drawn: its icons open them
+    expect(['Fotos', 'Mapa'].map((t) => document.querySelector(`#teorx img[title="${t}"]`) !== null)).toEqual([true, true]);
     expect(app.texto('TituloTela')).toBe('O melhor sabor');
     expect(visivel('teorx')).toBe(true);
   });
@@ -181,6 +185,37 @@ describe('store header', () => {
     }
   });
 
+  describe("the delivery fee derived from the neighbourhoods' fees", () => {
+    const comTaxa = registro({ cab: { 4: 'Sim', 5: '0', 8: '1', 9: 'Taxa de entrega:', 10: '5' } });
+    const linha = () => document.querySelector('.loja-entrega')?.textContent?.trim();
+
+    it.each<[string, string[], string, number, string]>([
+      ['fees that differ: from the lowest', ['Centro@3.5', 'Moema@7.5', 'Vila@6'], '', 0, 'Taxa de entrega: a partir de R$ 3,50'],
+      ['one fee everywhere: that fee', ['Centro@4', 'Moema@4'], '', 0, 'Taxa de entrega: R$ 4,00'],
+      ['served in the store: still from the lowest', ['Centro@3.5', 'Moema@7.5'], '0', 0, 'Taxa de entrega: a partir de R$ 3,50'],
+      ["an address chosen: that address's fee", ['Centro@3.5', 'Moema@7.5'], '7', 7.5, 'Taxa de entrega: R$ 7,50'],
+      ['no neighbourhood known yet: the record\'s own', [], '', 0, 'Taxa de entrega: 5'],
+    ])('%s', async (_caso, area, endereco, taxa, esperado) => {
+      await abrirCom(comTaxa);
+      areaDeServico().BairrosTax = area;
+      estado.idendereco = endereco;
+      estado.taxentrega = taxa;
+      Cardapio(comTaxa);
+      expect(linha()).toBe(esperado);
+    });
+
+    it('fills in when the service area arrives after the catalog was drawn', async () => {
+      await abrirCom(comTaxa);
+      areaDeServico().BairrosTax = [];
+      estado.idendereco = '';
+      Cardapio(comTaxa);
+      expect(linha()).toBe('Taxa de entrega: 5');
+      areaDeServico().BairrosTax = ['Centro@3.5', 'Moema@7.5'];
+      for (const f of areaDeServico().aoChegar.splice(0)) f();
+      expect(linha()).toBe('Taxa de entrega: a partir de R$ 3,50');
+    });
+  });
+
   it('shows service texts as text, the bingo block too', async () => {
     const reg = registro({ cab: { 1: '<img src=x onerror=alert(1)>Loja', 3: '<b>linha</b>' } });
     await abrirCom(reg, () => {
@@ -243,17 +278,19 @@ describe('catalog list', () => {
   const duas = registro({
     categorias: [
       ['Pizzas|7', [item('Margherita', '12.5'), item('Calabresa', '1234.5')]],
+      // every item of this one is sold out today, so the record carries none of them
+      ['Esgotada|8', []],
       ['Bebidas', [item('Suco', '7')]],
       ['Vazia|9', []],
     ],
     fechaLista: true,
   });
 
-  it('draws the heading, categories and hidden items with money prices and lazy images', async () => {
+  it('draws the heading, categories and hidden items with money prices and lazy images; a category with no item today is not drawn', async () => {
     await abrirCom(duas);
-    expect(linhasVisiveis()).toEqual(['CARDÁPIO', 'Pizzas', 'Bebidas', 'Vazia']);
+    expect(linhasVisiveis()).toEqual(['CARDÁPIO', 'Pizzas', 'Bebidas']);
     const rows = tabela().rows;
-    expect(rows.length).toBe(1 + 1 + 4 + 1 + 2 + 1);
+    expect(rows.length).toBe(1 + 1 + 4 + 1 + 2);
     expect(rows[1].className).toContain('cor1');
     expect(rows[2].querySelector('.item-preco')?.textContent).toBe('12,50');
     expect(rows[4].querySelector('.item-preco')?.textContent).toBe('1.234,50');
@@ -271,27 +308,24 @@ describe('catalog list', () => {
     expect(tabela().rows[1].className).toContain('cor3');
   });
 
-  it('category taps open and close only that category; an empty one changes nothing', async () => {
+  it('category taps open and close only that category, past a category not drawn', async () => {
     await abrirCom(duas);
     const vib = app.vibracoes.length;
     await app.clicar('Pizzas');
     expect(app.vibracoes.length).toBe(vib + 1);
-    expect(linhasVisiveis()).toEqual(['CARDÁPIO', 'Pizzas', 'Margherita12,50', 'Desc Margherita', 'Calabresa1.234,50', 'Desc Calabresa', 'Bebidas', 'Vazia']);
+    expect(linhasVisiveis()).toEqual(['CARDÁPIO', 'Pizzas', 'Margherita12,50', 'Desc Margherita', 'Calabresa1.234,50', 'Desc Calabresa', 'Bebidas']);
     await app.clicar('Bebidas');
     await app.clicar('Pizzas');
-    expect(linhasVisiveis()).toEqual(['CARDÁPIO', 'Pizzas', 'Bebidas', 'Suco7,00', 'Desc Suco', 'Vazia']);
-    const antes = linhasVisiveis();
-    await app.clicar('Vazia');
-    expect(linhasVisiveis()).toEqual(antes);
+    expect(linhasVisiveis()).toEqual(['CARDÁPIO', 'Pizzas', 'Bebidas', 'Suco7,00', 'Desc Suco']);
   });
 
   it('filter takes row and count as drawn: "r/n" with n the items plus one', async () => {
     await abrirCom(duas);
     filter('7/2');
-    expect(linhasVisiveis()).toEqual(['CARDÁPIO', 'Pizzas', 'Bebidas', 'Suco7,00', 'Desc Suco', 'Vazia']);
+    expect(linhasVisiveis()).toEqual(['CARDÁPIO', 'Pizzas', 'Bebidas', 'Suco7,00', 'Desc Suco']);
     filter('10/1');
     filter('x/y');
-    expect(linhasVisiveis()).toEqual(['CARDÁPIO', 'Pizzas', 'Bebidas', 'Suco7,00', 'Desc Suco', 'Vazia']);
+    expect(linhasVisiveis()).toEqual(['CARDÁPIO', 'Pizzas', 'Bebidas', 'Suco7,00', 'Desc Suco']);
   });
 
   it('either item row opens the overlay with the detail record restored and the category key', async () => {
@@ -312,7 +346,7 @@ describe('catalog list', () => {
     Voltar();
     expect(linhasVisiveis()).toContain('Margherita12,50');
     Cardapio(duas);
-    expect(linhasVisiveis()).toEqual(['CARDÁPIO', 'Pizzas', 'Bebidas', 'Vazia']);
+    expect(linhasVisiveis()).toEqual(['CARDÁPIO', 'Pizzas', 'Bebidas']);
   });
 
   it('footer shows the telephone once, then the contact line', async () => {
@@ -365,7 +399,6 @@ describe('promotions timer', () => {
     expect(app.relogio.pendentes()).toBe(comUm - 1);
     await app.avancar(30000);
     expect(chamadas.promocao).toBe(7);
-    expect(estado.VarPromocao).toBe('sem lista');
   });
 
   it.each(['', 'a.jpg@@x@@y@@0,00'])('section 6 %j starts no timer', async (secao) => {

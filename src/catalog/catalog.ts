@@ -15,7 +15,20 @@
  * category's rows, so a store of thousands of items stays quick.
  */
 import { ler, lerLista, type Registro } from '../../shared/protocol/registro';
-import { CABECALHO_LOJA, FIM_CATEGORIA, ITEM_LOJA, PARTES_LOJA, SECOES_LOJA, SEPARADOR_CATEGORIA } from '../../shared/protocol/loja';
+import {
+  CABECALHO_LOJA,
+  cortarDetalhe,
+  DETALHE_ITEM,
+  detalheDoItem,
+  FIM_CATEGORIA,
+  ITEM_LOJA,
+  lerFotos,
+  PARTES_LOJA,
+  PROMOCAO,
+  POSICOES_DETALHE,
+  SECOES_LOJA,
+  SEPARADOR_CATEGORIA,
+} from '../../shared/protocol/loja';
 import { CAMINHO_LOJA } from '../../shared/protocol/caminhos';
 import { plataforma } from '../platform';
 import type { Alca, Relogio } from '../platform/timers';
@@ -32,10 +45,12 @@ import { ID_BLOCO_BINGO, telas } from '../app/navigation';
 import { CODIGO_AGENDAMENTOS } from './bookings-code';
 import { reais } from './money';
 import { aoClicar, elemento } from '../app/dom';
+import { areaDeServico, taxasDaArea } from '../app/home';
+import { valorDaTaxa } from '../../shared/delivery-fee-text';
 
 /** Interval of the promotions rotation. */
 export const INTERVALO_PROMOCAO_MS = 10000;
-/** `FotLoja` must be longer than this for the photos icon to show. */
+/** The header's photo list must be longer than this for the photos icon to show. */
 const MIN_FOTOS_CARACTERES = 5;
 export const TITULO_CARREGANDO = 'Aguarde carregando...';
 export const MENSAGEM_DESCONECTADO = 'Não é possível visualizar estando desconectado.';
@@ -86,12 +101,9 @@ export function MenuLoja(textoLoja: string): void {
 function carregarLoja(id: string, depois?: (registro: string) => void, daPagina?: string): void {
   const aberta = (resposta: string) => {
     const cab = cabecalho(secoes(resposta));
-    estado.MapaLoj = cab.mapa;
-    estado.FotLoja = cab.fotos;
     estado.Instrucoes = cab.fidelidade;
     estado.SoLoja = cab.soLoja;
     estado.taxentrega = num(cab.taxa);
-    estado.CupDes = cab.cupom !== '';
     estado.teorcardapio = resposta;
     Cardapio(resposta);
     depois?.(resposta);
@@ -111,9 +123,8 @@ export function recarregarLoja(depois: (registro: string) => void): void {
 export function itensDoRegistro(registro: string): { id: string; detalhe: string }[] {
   return lerCategorias(txt(campo(secoes(registro), S.categorias))).flatMap((c) =>
     c.itens.map((it) => {
-      const detalhe = it.detalhe.split('~~').join('@@').split('##').join('%%');
-      const campos = cortar(detalhe, '@@');
-      return { id: txt(campo(campos, campos.length - 1)), detalhe };
+      const detalhe = detalheDoItem(it.detalhe);
+      return { id: txt(campo(cortarDetalhe(detalhe)?.campos ?? [], POSICOES_DETALHE.id)), detalhe };
     }),
   );
 }
@@ -145,7 +156,7 @@ interface Categoria {
  * travels with "~~" for "@@" and "##" for "%%".
  */
 function paraOverlay(it: Item): string {
-  return it.detalhe.split('~~').join('@@').split('##').join('%%') + '@@' + it.chave;
+  return detalheDoItem(it.detalhe) + DETALHE_ITEM.separador + it.chave;
 }
 
 function lerCategorias(secao: string): Categoria[] {
@@ -159,6 +170,9 @@ function lerCategorias(secao: string): Categoria[] {
     const [nome, chave] = [txt(campo(cortar(cabecalhoCat, SEPARADOR_CATEGORIA), 0)), txt(campo(cortar(cabecalhoCat, SEPARADOR_CATEGORIA), 1))];
     const textoItens = txt(campo(pecas, i + 1));
     const itens = lerLista(ITEM_LOJA, textoItens).map((it): Item => ({ ...it, chave }));
+    // a category with nothing to offer today (every item sold out, so none in the record) is not
+    // drawn: it would open empty
+    if (itens.length === 0) continue;
     out.push({ nome, linha, itens, pecas: cortar(textoItens, ITEM_LOJA.fim!).length });
     linha += 1 + 2 * itens.length;
   }
@@ -209,13 +223,31 @@ function blocoCabecalho(cab: CabecalhoLoja): HTMLElement {
   if (entrega) {
     const linha = elemento('div', { class: 'loja-entrega' }, elemento('img', { src: 'img/moto.png', alt: 'Entrega', width: '32', height: '32' }));
     if (minimo) linha.append(`${cab.minimoTexto1} ${cab.minimoTexto2}`);
-    if (taxa) linha.append(` ${cab.taxaTexto} ${cab.taxa}`);
+    if (taxa) {
+      const texto = document.createTextNode(` ${cab.taxaTexto} ${cab.taxa}`);
+      linha.append(texto);
+      mostrarTaxa(texto, cab.taxaTexto);
+    }
     bloco.append(linha);
   }
   return bloco;
 }
 
-function linhaDeIcones(): HTMLElement {
+/**
+ * The header's delivery fee derived from the neighbourhood fees: the chosen address's own fee, or
+ * "a partir de" the lowest one; until the service area arrives, the record's own amount stays.
+ */
+function mostrarTaxa(no: Text, rotulo: string): void {
+  const preencher = () => {
+    const comEndereco = estado.idendereco !== '' && estado.idendereco !== '0';
+    const valor = comEndereco ? valorDaTaxa([estado.taxentrega]) : valorDaTaxa(taxasDaArea());
+    if (valor !== undefined) no.data = ` ${rotulo} ${valor}`;
+  };
+  if (taxasDaArea().length > 0 || (estado.idendereco !== '' && estado.idendereco !== '0')) preencher();
+  else areaDeServico().aoChegar.push(preencher);
+}
+
+function linhaDeIcones(cab: CabecalhoLoja): HTMLElement {
   const anel = 'icone-redondo ' + classeRedondo();
   const idu = estado.idusuario;
   const icone = (src: string, rotulo: string, acao: () => void) =>
@@ -225,8 +257,8 @@ function linhaDeIcones(): HTMLElement {
   if (estado.Instrucoes !== '') linha.append(icone('img/fidelidade1.png', 'Fidelidade', () => telas.Menu(13)));
   linha.append(icone('img/compra1.png', 'Meus pedidos', () => telas.Menu(20)));
   if (config.tipoLoja !== 1 && !estado.Efuncionario) linha.append(icone('img/agenda.png', 'Meus agendamentos', () => telas.Menu(CODIGO_AGENDAMENTOS)));
-  if (estado.FotLoja.length > MIN_FOTOS_CARACTERES) linha.append(icone('img/loja1.png', 'Fotos', () => telas.FotosLoja()));
-  if (estado.MapaLoj !== '') linha.append(icone('img/gps1.png', 'Mapa', () => telas.Mapa()));
+  if (cab.fotos.length > MIN_FOTOS_CARACTERES) linha.append(icone('img/loja1.png', 'Fotos', () => telas.FotosLoja(lerFotos(cab.fotos))));
+  if (cab.mapa !== '') linha.append(icone('img/gps1.png', 'Mapa', () => telas.Mapa(cab.mapa)));
   return linha;
 }
 
@@ -298,7 +330,7 @@ export function Cardapio(registro: string): void {
 
   const sec = secoes(registro);
   const cab = cabecalho(sec);
-  estado.VarPromocao = txt(campo(sec, S.promocoes));
+  const promocoes = txt(campo(sec, S.promocoes));
   estado.tipace = cab.tipace;
   estado.minent = num(cab.minimo);
 
@@ -323,7 +355,7 @@ export function Cardapio(registro: string): void {
       { class: 'catalogo' },
       blocoCabecalho(cab),
       ' ',
-      linhaDeIcones(),
+      linhaDeIcones(cab),
       elemento('div', { id: 'promocao', class: 'promocao' }),
       tab,
       rodape,
@@ -341,7 +373,7 @@ export function Cardapio(registro: string): void {
     encher('opcoes', aoClicar(elemento('img', { class: 'icone-topo', src: 'img/compra.png', title: 'Compras', alt: 'Compras' }), () => telas.Carrinho()));
   }
 
-  reiniciarPromocoes(estado.VarPromocao);
+  reiniciarPromocoes(promocoes);
   // after the first promotions step, which may have just made the block
   telas.desenharBlocoBingo();
   titulo(config.varslogan);
@@ -352,15 +384,17 @@ export function Cardapio(registro: string): void {
 // ---------------------------------------------------------------------------------------------
 // Promotions timer: at most one, restarted by each drawing
 
-let promocoes: { relogio: Relogio; alca: Alca } | undefined;
+let rotacao: { relogio: Relogio; alca: Alca } | undefined;
 
-function reiniciarPromocoes(lista: string): void {
+/** Restarts the rotation over the promotions of the record just drawn (its section, "%%"-closed entries). */
+function reiniciarPromocoes(secao: string): void {
   const relogio = plataforma().relogio;
-  if (promocoes && promocoes.relogio === relogio) relogio.cancelar(promocoes.alca);
-  promocoes = undefined;
-  if (!lista.includes('%%')) return;
-  telas.passoPromocao();
-  promocoes = { relogio, alca: relogio.repetir(() => telas.passoPromocao(), INTERVALO_PROMOCAO_MS) };
+  if (rotacao && rotacao.relogio === relogio) relogio.cancelar(rotacao.alca);
+  rotacao = undefined;
+  if (!secao.includes(PROMOCAO.fim!)) return;
+  const lista = lerLista(PROMOCAO, secao);
+  telas.passoPromocao(lista);
+  rotacao = { relogio, alca: relogio.repetir(() => telas.passoPromocao(lista), INTERVALO_PROMOCAO_MS) };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import { configurar } from '../app/settings';
 import { estado } from '../app/state';
 import { visivel } from '../app/regions';
 import { Cardapio } from './catalog';
-import { FotosLoja, Mapa, Navegafoto, Promocao, estadoRotacao } from './gallery';
+import { FotosLoja, Mapa, Navegafoto, Promocao, estadoRotacao, lerPromocoes } from './gallery';
 
 const CAMINHO = 'mobnovo/carlojnovaproplus.php';
 
@@ -44,15 +44,16 @@ describe('gallery', () => {
     [4, null, ['img/esquerda1.png']],
   ])('position %i of two names', async (k, esperada, esperadas) => {
     await abrirCom(registro({ fotos: 'a.jpg#b.jpg' }));
-    FotosLoja();
-    Navegafoto(k);
+    FotosLoja(['a.jpg', 'b.jpg']);
+    Navegafoto(['a.jpg', 'b.jpg'], k);
     expect(foto()).toBe(esperada);
     expect(setas()).toEqual(esperadas);
   });
 
   it('opens at position 0 with its title and the back icon, the arrows walk it, back returns to the catalog', async () => {
     await abrirCom(registro({ fotos: 'a.jpg#b.jpg#c.jpg#d.jpg#e.jpg#f.jpg' }));
-    FotosLoja();
+    // the catalog's icon opens the gallery over the photo names of the record it drew
+    await app.clicar(document.querySelector<HTMLElement>('#teorx img[title="Fotos"]')!);
     expect(app.texto('TituloTela')).toBe('Conheça-nos um pouco mais!');
     expect(visivel('teor') && !visivel('teorx') && visivel('opcoes') && !visivel('lista')).toBe(true);
     expect(foto()).toMatch(/imagens\/a\.jpg$/);
@@ -72,7 +73,7 @@ describe('gallery', () => {
   it('an arrow follows the store kind', async () => {
     await abrirCom(registro({ fotos: 'a.jpg#b.jpg' }));
     estado.TipLoja = 3;
-    Navegafoto(2);
+    Navegafoto(['a.jpg', 'b.jpg'], 2);
     expect(setas()).toEqual(['img/esquerda3.png', 'img/direita3.png']);
   });
 });
@@ -80,7 +81,8 @@ describe('gallery', () => {
 describe('map', () => {
   it('shows the map as sanitized rich text under its title', async () => {
     await abrirCom(registro({ mapa: '<p><b>Rua A</b></p><img src="x" onerror="alert(1)"><a href="javascript:alert(2)">ir</a>' }));
-    Mapa();
+    // the catalog's icon opens the map of the record it drew
+    await app.clicar(document.querySelector<HTMLElement>('#teorx img[title="Mapa"]')!);
     expect(app.texto('TituloTela')).toBe('Faça-nos uma visita!');
     expect(document.querySelector('#teor .mapa b')?.textContent).toBe('Rua A');
     expect(document.querySelector('#teor [onerror]')).toBeNull();
@@ -117,9 +119,8 @@ describe('promotions rotation', () => {
     await abrirCom(registro({ promocoes: [['A', '1,00'], ['B', '1,00'], ['C', '1,00']] }));
     await app.avancar(10_000); // B shown, next is 2
     expect(estadoRotacao().totpro).toBe(2);
-    estado.VarPromocao = 'd.jpg@@D@@Texto D@@0,00%%';
     document.getElementById('promocao')!.remove();
-    Promocao();
+    Promocao(lerPromocoes('d.jpg@@D@@Texto D@@0,00%%'));
     expect(estadoRotacao().totpro).toBe(0);
     Cardapio(registro({ promocoes: [['D', '0,00']] }));
     expect(banner()).toBe('D');
@@ -157,17 +158,15 @@ describe('promotions rotation', () => {
   it('a first step that comes in after the drawing (its module loading) still shows the block it makes', async () => {
     await abrirCom(registro({ promocoes: [['A', '1,00']] }));
     estado.Bingo = '';
-    estado.VarPromocao = 'b.jpg@@B I N G O@@Jogue@@0,00%%';
     estadoRotacao().totpro = 0;
     // a step on a slot already showing a promotion is not the drawing's first: the block waits
-    Promocao();
+    Promocao(lerPromocoes('b.jpg@@B I N G O@@Jogue@@0,00%%'));
     expect(estado.Bingo).toBe('Seu código:');
     expect(document.querySelector('.bingo-bloco')).toBeNull();
     // the same on a freshly drawn, still empty slot shows it at once
     estado.Bingo = '';
     Cardapio(registro());
-    estado.VarPromocao = 'b.jpg@@B I N G O@@Jogue@@0,00%%';
-    Promocao();
+    Promocao(lerPromocoes('b.jpg@@B I N G O@@Jogue@@0,00%%'));
     expect(document.querySelector('.bingo-bloco .bingo-barra')?.textContent).toBe('B I N G O');
   });
 

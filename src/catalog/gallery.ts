@@ -1,18 +1,18 @@
 /**
  * The store's gallery, map and promotions banner, all from the store record as last loaded (no
- * request of their own).
+ * request of their own): the gallery and the map receive the part of the record they show.
  *
- * - Gallery: five positions 0 to 4 over `FotLoja` ("fachada.jpg#salao.jpg": name k at position k;
- *   names after the fifth never show). Position k offers a previous arrow for k = 1 to 4 and a next
+ * - Gallery: five positions 0 to 4 over the store's photo names (the header's "fachada.jpg#salao.jpg"
+ *   as ["fachada.jpg", "salao.jpg"]: name k at position k; names after the fifth never show). Position k offers a previous arrow for k = 1 to 4 and a next
  *   arrow for k = 0 to 3 whatever the number of names; a position without a name shows no photo.
- * - Map: `MapaLoj` as rich text, through the sanitizer.
- * - Promotions: `VarPromocao` holds entries "image@@title@@text@@price" each closed by "%%". Each
- *   step shows entry `totpro` in the catalog's promotions slot and moves `totpro` on, back to 0
+ * - Map: the header's map, rich text, through the sanitizer.
+ * - Promotions: each step receives the record's promotions (entries "image@@title@@text@@price"
+ *   each closed by "%%", read by the table `PROMOCAO`) and shows entry `totpro` in the catalog's promotions slot and moves `totpro` on, back to 0
  *   after the last; a list that became shorter restarts at 0. A step while the catalog is being
  *   drawn again (no slot) shows nothing and does not advance. The first time the step comes to a
  *   promotion titled exactly "B I N G O", the bingo block is made with the user id of that moment.
  */
-import { lerLista } from '../../shared/protocol/registro';
+import { lerLista, type Registro } from '../../shared/protocol/registro';
 import { PROMOCAO } from '../../shared/protocol/loja';
 import { porExecucao } from '../app/run-state';
 import { html, nothing } from 'lit-html';
@@ -44,33 +44,28 @@ export const ID_PROMOCAO = 'promocao';
 // ---------------------------------------------------------------------------------------------
 // Gallery
 
-export function FotosLoja(): void {
+export function FotosLoja(fotos: readonly string[]): void {
   abrirTela(TITULO_GALERIA);
-  Navegafoto(0);
+  Navegafoto(fotos, 0);
   acaoVoltar(Voltar);
   esconder('lista');
 }
 
-/** The photo name at position k ('' when the list has none there). */
-export function nomeNaPosicao(k: number): string {
-  return txt(campo(cortar(estado.FotLoja, '#'), k));
-}
-
-export function Navegafoto(k: number): void {
+export function Navegafoto(fotos: readonly string[], k: number): void {
   if (!Number.isInteger(k) || k < 0 || k >= POSICOES_GALERIA) return;
   const anel = 'icone-redondo seta-galeria ' + classeRedondo();
-  const nome = nomeNaPosicao(k);
+  const nome = txt(campo(fotos, k));
   encher(
     'teor',
     html`<div class="galeria">
       <div class="galeria-setas">
         <span>${k > 0
           ? html`<img class=${anel} src=${`img/esquerda${estado.TipLoja}.png`} alt="Anterior" title="Anterior" width="44" height="44"
-              @click=${() => Navegafoto(k - 1)} />`
+              @click=${() => Navegafoto(fotos, k - 1)} />`
           : nothing}</span>
         <span>${k < POSICOES_GALERIA - 1
           ? html`<img class=${anel} src=${`img/direita${estado.TipLoja}.png`} alt="Próxima" title="Próxima" width="44" height="44"
-              @click=${() => Navegafoto(k + 1)} />`
+              @click=${() => Navegafoto(fotos, k + 1)} />`
           : nothing}</span>
       </div>
       ${nome !== '' ? html`<img class="galeria-foto" src=${urlServico('imagens/' + nome)} alt="" height="450" />` : nothing}
@@ -81,9 +76,9 @@ export function Navegafoto(k: number): void {
 // ---------------------------------------------------------------------------------------------
 // Map
 
-export function Mapa(): void {
+export function Mapa(mapa: string): void {
   abrirTela(TITULO_MAPA);
-  encher('teor', html`<div class="mapa">${rico(estado.MapaLoj)}</div>`);
+  encher('teor', html`<div class="mapa">${rico(mapa)}</div>`);
   acaoVoltar(Voltar);
   esconder('lista');
 }
@@ -91,12 +86,7 @@ export function Mapa(): void {
 // ---------------------------------------------------------------------------------------------
 // Promotions
 
-export interface Promocao {
-  imagem: string;
-  titulo: string;
-  texto: string;
-  preco: string;
-}
+export type Promocao = Registro<typeof PROMOCAO>;
 
 /** The promotions list, read by the table `PROMOCAO` (shared/protocol/loja.ts). */
 export function lerPromocoes(lista: string): Promocao[] {
@@ -119,8 +109,7 @@ function banner(p: Promocao): HTMLElement {
 export const estadoRotacao = porExecucao(() => ({ totpro: 0 }));
 
 /** One step of the promotions rotation. */
-export function Promocao(): void {
-  const entradas = lerPromocoes(estado.VarPromocao);
+export function Promocao(entradas: readonly Promocao[]): void {
   if (entradas.length === 0) return;
   const rotacao = estadoRotacao();
   if (rotacao.totpro >= entradas.length) rotacao.totpro = 0;

@@ -2,8 +2,8 @@
  * The item overlay: `Mostrae(texto)` opens an item of the catalog, `SelTam` follows the option
  * select, `Contador` a flavour box, `Salvarpro` writes the cart line and opens the cart.
  *
- * The item text is the flavour list, "%%,", the detail fields cut by "@@", then "@@" and the
- * category key (so the item id is the next-to-last field):
+ * The item text is the item detail record (`DETALHE_ITEM`, cut by `cortarDetalhe`), then "@@" and
+ * the category key:
  *
  *   "Calabresa$$34@@44@@54@@0@@0@@0%%Borda+3,50+4,00+5,00$$0@@0@@0@@0@@0@@0%%,pizza.jpg@@Pizza@@Pizza
  *    @@Escolha@@32/1@@42/2@@52/3@@@@@@@@Broto@@Média@@Grande@@@@@@@@@@0@@101@@pizzas"
@@ -13,7 +13,7 @@
  * Nothing of the overlay survives it: reopening an item starts at option 1, nothing ticked,
  * quantity 1, empty notes.
  */
-import { POSICOES_DETALHE } from '../../shared/protocol/loja';
+import { cortarDetalhe, POSICOES_DETALHE } from '../../shared/protocol/loja';
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { urlServico } from '../app/settings';
@@ -96,8 +96,8 @@ export function Mostrae(texto: string): void {
     Alerta(TITULO_ATENCAO, logoCom(MSG_CADASTRE));
     return;
   }
-  const corte = texto.indexOf('%%,');
-  if (corte < 0) {
+  const cortado = cortarDetalhe(texto);
+  if (!cortado) {
     Alerta(TITULO_ATENCAO, MSG_ITEM_ILEGIVEL);
     return;
   }
@@ -109,8 +109,7 @@ export function Mostrae(texto: string): void {
   esconder('TituloTela');
   mostrar('item');
 
-  const sabores = cortar(texto.slice(0, corte), '%%');
-  const campos = cortar(texto.slice(corte + 3), '@@');
+  const { sabores, campos } = cortado;
   const c = (i: number) => txt(campo(campos, i));
   const titulo = c(D.titulo);
   const primeira = cortarValor(c(D.valor1));
@@ -118,7 +117,7 @@ export function Mostrae(texto: string): void {
   const o: Overlay = {
     campos,
     titulo,
-    idpro: txt(campo(campos, campos.length - 2)),
+    idpro: c(D.id),
     valpro: reais(num(primeira.base) || 0),
     valbase: primeira.base,
     numcomP: '0',

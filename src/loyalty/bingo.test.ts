@@ -202,18 +202,23 @@ describe('bingo screen', () => {
     await app.ocioso();
     expect(app.relogio.pendentes()).toBe(timers + 1);
     await app.avancar(5_000);
-    expect(estado.NumeroPedra).toBe('10');
+    expect(painel()).toBe('B10');
     expect(enviados('autobingo.php')).toEqual([[['idloja', '12']]]);
+    // the same stone again is not announced again
     AutoBingo();
     expect(visivel('ver')).toBe(false);
     await app.ocioso();
+    expect(visivel('ver')).toBe(false);
     EndTelEnt();
     await app.ocioso();
-    expect(estado.NumeroPedra).toBe('');
     expect(app.relogio.pendentes()).toBe(timers);
     const antes = enviados('autobingo.php').length;
     await app.avancar(20_000);
     expect(enviados('autobingo.php')).toHaveLength(antes);
+    // the stone was forgotten: back on the bingo, the same stone is announced anew
+    AutoBingo();
+    await app.ocioso();
+    expect(visivel('ver') && painel() === 'B10').toBe(true);
   });
 
   it('stones keep being announced over another screen', async () => {

@@ -22,6 +22,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { plataforma } from '../platform';
 import type { Alca } from '../platform/timers';
 import { estado } from '../app/state';
+import { porExecucao } from '../app/run-state';
 import { encher, esconder, mostrar } from '../app/regions';
 import { pedir, pedirAcao } from '../app/service';
 import { fechadas, num } from '../app/delimited';
@@ -149,10 +150,22 @@ export function TelaBingo(): void {
     const linha = linhaSorteados();
     if (linha) linha.textContent = TEXTO_SORTEADOS;
     const relogio = plataforma().relogio;
-    relogio.cancelar(estado.tempox as Alca | null);
-    estado.tempox = relogio.repetir(AutoBingo, INTERVALO_BINGO_MS);
+    const b = bingoDaExecucao();
+    relogio.cancelar(b.alca);
+    b.alca = relogio.repetir(AutoBingo, INTERVALO_BINGO_MS);
     VerMarcadas();
   });
+}
+
+/** The bingo screen's own state for the run: its stone timer and the last stone announced. */
+const bingoDaExecucao = porExecucao(() => ({ alca: null as Alca | null, pedra: '' }));
+
+/** Stops the stone ticks and forgets the last stone (leaving for the place-of-service screen). */
+export function pararBingo(): void {
+  const b = bingoDaExecucao();
+  plataforma().relogio.cancelar(b.alca);
+  b.alca = null;
+  b.pedra = '';
 }
 
 function marcada(celula: HTMLElement): boolean {
@@ -206,8 +219,9 @@ function painel(conteudo: TemplateResult): void {
 export function AutoBingo(): void {
   esconder('ver');
   pedir(CAMINHO_BINGO_PEDRA, [['idloja', estado.idlojaatual]], (resposta) => {
-    if (resposta === estado.NumeroPedra) return;
-    estado.NumeroPedra = resposta;
+    const b = bingoDaExecucao();
+    if (resposta === b.pedra) return;
+    b.pedra = resposta;
     const n = num(resposta);
     painel(
       Number.isNaN(n)

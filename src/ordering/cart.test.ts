@@ -8,6 +8,8 @@ import { visivel } from '../app/regions';
 import { adicionarLinha, chaveCarrinho, lerCarrinho, type LinhaCompra } from '../app/devicestore';
 import { Carrinho, CreDeb, TipPag, exclui } from './cart';
 import { MSG_AGUARDA_CONEXAO, MSG_RECUSADO_PELA_LOJA } from './cart';
+import { BOTAO_OUTRO_HORARIO, MSG_HORARIO_TOMADO } from './checkout';
+import { cupomEmVigor, usarCupom } from './coupon-in-effect';
 
 beforeAll(() => {
   configurar({ idlojaapp: '12', ALERT_TITLE: 'Velurio', TitApp: 'Velurio - ', varslogan: 'Sabor de casa', servico: 'http://loja.test/api/' });
@@ -56,7 +58,7 @@ describe('cart screen', () => {
     ['a coupon can bring the total under the minimum', '19,00', 'X///5.00///0', false],
   ])('%s', async (_c, preco, cupom, oferece) => {
     const app = await abrirCliente();
-    estado.VarCupom = cupom;
+    usarCupom(cupom);
     adicionarLinha(chaveCarrinho('12', '345'), linha('Pizza', preco));
     Carrinho();
     await app.ocioso();
@@ -67,13 +69,13 @@ describe('cart screen', () => {
 
   it('shows a coupon line, a percentage with its rate, and a fixed discount above the subtotal cut to it', async () => {
     const app = await abrirCliente();
-    estado.VarCupom = 'DEZ///0///10';
+    usarCupom('DEZ///0///10');
     adicionarLinha(chaveCarrinho('12', '345'), linha('Pizza', '45,00', '1', '0'));
     Carrinho();
     await app.ocioso();
     expect(totais()).toEqual(['Subtotal 45,00', 'Taxa de entrega 5,00', 'Cupom de desconto 10,00% -5,00', 'Total 45,00']);
     expect(app.texto('teor')).toContain('Local: Atendimento na loja');
-    estado.VarCupom = 'X///60///0';
+    usarCupom('X///60///0');
     Carrinho();
     await app.ocioso();
     expect(totais()).toEqual(['Subtotal 45,00', 'Taxa de entrega 5,00', 'Cupom de desconto -45,00', 'Total 5,00']);
@@ -166,7 +168,7 @@ describe('coupon', () => {
       'Aviso do sistema',
       'O código informado não corresponde ao cupom da loja ou já foi utilizado, entre em contato para adquirir o seu.',
     ]);
-    expect(estado.VarCupom).toBe('');
+    expect(cupomEmVigor()).toBe('');
     await usar(app, 'PROMO5');
     expect(enviados(app, 'okcupom.php').at(-1)?.campos).toEqual([['qcupom', 'PROMO5'], ['idcliente', '345'], ['idloja', '12']]);
     expect(visivel('openModal')).toBe(false);
@@ -178,12 +180,12 @@ describe('coupon', () => {
     app.http.conectado = false;
     await usar(app, 'PROMO5');
     expect(alerta(app)).toEqual(['Atenção!', 'Não foi possível falar com a loja. Confira sua conexão com a internet e tente de novo.']);
-    expect(estado.VarCupom).toBe('');
+    expect(cupomEmVigor()).toBe('');
   });
 });
 
 describe('sending', () => {
-  const PEDIDO = { 'salvapedidonovoplusx.php': '42@2026-12-23 10:00:00' };
+  const PEDIDO = { 'salvapedidonovoplusx.php': '42@23-12-2026 10:00:00' };
   const enviar = async (app: AppTeste, codigo = 'visa') => {
     TipPag(codigo);
     await app.ocioso();
@@ -192,7 +194,7 @@ describe('sending', () => {
 
   it('sends every line in one field and stamps the rows with the ticket and date', async () => {
     const app = await comCarrinho([linha('Pizza', '1.054,00', '2'), linha('Suco', '7,50')], PEDIDO);
-    estado.VarCupom = 'PROMO5///5.00///0';
+    usarCupom('PROMO5///5.00///0');
     Carrinho();
     await app.ocioso();
     TipPag('visa');
@@ -213,8 +215,8 @@ describe('sending', () => {
     ]);
     expect(alerta(app)).toEqual(['Atenção!', 'Pedido encaminhado.']);
     expect((await rows()).map((r) => [r.ticket, r.status, r.pedido, r.tipace])).toEqual([
-      ['42', '0', '2026/12/23 10:00:00', '010000000000000000000'],
-      ['42', '0', '2026/12/23 10:00:00', '010000000000000000000'],
+      ['42', '0', '23/12/2026 10:00:00', '010000000000000000000'],
+      ['42', '0', '23/12/2026 10:00:00', '010000000000000000000'],
     ]);
     expect(app.texto('TituloTela')).toBe('Pedido nº: 42');
     expect(app.porTexto('JÁ FOI ENTREGUE')).toBeTruthy();
@@ -232,7 +234,7 @@ describe('sending', () => {
       ...PEDIDO,
       'mobnovo/ticket.php': '@@2115.5@3.5@PROMO5@5@2114',
     });
-    estado.VarCupom = 'PROMO5///5.00///0';
+    usarCupom('PROMO5///5.00///0');
     Carrinho();
     await app.ocioso();
     await enviar(app);
@@ -250,12 +252,26 @@ describe('sending', () => {
   ])('sent cart: %s', async (_caso, cupom, resposta, linhaCupom, linhaTotal) => {
     const app = await comCarrinho([linha('Pizza', '100,00')], { ...PEDIDO, 'mobnovo/ticket.php': resposta });
     estado.taxentrega = 0;
-    estado.VarCupom = cupom;
+    usarCupom(cupom);
     Carrinho();
     await app.ocioso();
     await enviar(app);
     expect(totais().find((t) => t.startsWith('Cupom'))).toBe(linhaCupom);
     expect(totais().at(-1)).toBe(linhaTotal);
+  });
+
+  it.each([
+    ['a taken hour', 409, 'horario_tomado@hora@', true],
+    ['another refusal of the same status', 409, 'fora_de_ordem@@', false],
+    ['a status without a refusal', 409, '', false],
+  ])('a refused send offers another hour only for the taken-hour code: %s', async (_caso, status, corpo, outroHorario) => {
+    const app = await comCarrinho([linha('Pizza', '30,00')]);
+    app.http.transporte = async () => ({ status, headers: {}, body: corpo });
+    await enviar(app);
+    expect(app.texto('openModal').includes(MSG_HORARIO_TOMADO)).toBe(outroHorario);
+    expect([...app.el('openModal').querySelectorAll('button')].some((b) => b.textContent === BOTAO_OUTRO_HORARIO)).toBe(outroHorario);
+    expect(alerta(app)[0]).toBe('Atenção!');
+    expect((await rows()).map((r) => [r.ticket, r.status])).toEqual([['0', null]]);
   });
 
   it('a send the service does not take is told and leaves the cart, note included, as it was', async () => {
@@ -274,7 +290,7 @@ describe('sending', () => {
 
   it('offline it marks the cart sent with ticket "7", then sends it once when the network is back', async () => {
     const app = await comCarrinho([linha('Pizza', '30,00')], PEDIDO);
-    estado.VarCupom = 'PROMO5///5.00///0';
+    usarCupom('PROMO5///5.00///0');
     estado.taxentrega = 7;
     Carrinho();
     await app.ocioso();
@@ -309,7 +325,7 @@ describe('sending', () => {
       ['cupom', 'PROMO5///5.00///5.00'],
       ['chave', expect.stringMatching(UUID)],
     ]);
-    expect((await rows()).map((r) => [r.ticket, r.pedido])).toEqual([['42', '2026/12/23 10:00:00']]);
+    expect((await rows()).map((r) => [r.ticket, r.pedido])).toEqual([['42', '23/12/2026 10:00:00']]);
     expect(app.texto('TituloTela')).toBe('Pedido nº: 42');
     expect(app.texto('teor')).not.toContain(MSG_AGUARDA_CONEXAO);
   });

@@ -15,7 +15,7 @@
  * `entreguefor` ends a sent order on the client's word. An order sent while offline (ticket "7", no
  * order date yet) says that it waits for the connection.
  */
-import { PARTES_LOJA, SECOES_LOJA } from '../../shared/protocol/loja';
+import { lerCabecalhoLoja, PARTES_LOJA, SECOES_LOJA } from '../../shared/protocol/loja';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { config } from '../app/settings';
 import { estado } from '../app/state';
@@ -32,6 +32,7 @@ import { blocoPixDoPedido } from './pix';
 import { metodoDoCodigo, metodoEscolhido, metodosAceitos, stringEscolhida, type MetodoPagamento } from '../../shared/payment-methods';
 import { calcularTotais, ehPercentual, lerCupom, valorLinha, type Totais } from './totals';
 import { FCupDes, SalvarPedido, aguardaConexao, recusadoPelaLoja } from './checkout';
+import { cupomEmVigor } from './coupon-in-effect';
 import { rotear } from '../app/navigation';
 import { buscarFiguras, cupomEnviado, figurasDe, type FigurasGuardadas } from './stored-figures';
 import { MAX_TEXTO_PEDIDO } from '../../shared/protocol/limits';
@@ -97,13 +98,12 @@ export function Carrinho(depois?: () => void): void {
     estado.idendereco = l0.endereco;
     // served in the store: no delivery, so no fee, whatever the store record last said
     if (l0.endereco === '0') estado.taxentrega = 0;
-    const textoCupom = ticket === '0' ? estado.VarCupom : estado.VarCupom || cupomEnviado(ticket);
+    const textoCupom = ticket === '0' ? cupomEmVigor() : cupomEmVigor() || cupomEnviado(ticket);
     const totais = calcularTotais(
       linhas.map((l) => l.linha),
       estado.taxentrega,
       lerCupom(textoCupom),
     );
-    if (ticket === '0') estado.ValDesCupx = totais.descontoCalculado;
     escolha = undefined;
     vista = { linhas, totais, ticket, cupom: textoCupom };
     estado.QntdItens = rows.length;
@@ -239,7 +239,8 @@ function blocoTotais(v: Vista): TemplateResult {
 function acoesCompondo(t: Totais): TemplateResult {
   const botao = classeBotao();
   const minimo = estado.minent;
-  return html`${estado.CupDes
+  // the store accepts coupons when its record's header names a coupon field
+  return html`${lerCabecalhoLoja(estado.teorcardapio).cupom !== ''
       ? html`<button type="button" class=${botao} @click=${() => FCupDes()}>Cupom de Desconto</button>`
       : nothing}
     <button type="button" class=${botao} @click=${() => SairCarrinho()}>Itens</button>

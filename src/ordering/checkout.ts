@@ -6,11 +6,11 @@
  *
  *   "Pizza da casa@54.00@Grande - Pizza da casa / Calabresa / @101@1@@@&Corte@60.00@1 - Corte / ...@501@1@@881@11:00&"
  *
- * The answer is the ticket, "@", the date-time with "-" ("42@2026-12-23 10:00:00"); its first two
- * "-" become "/" before it is stored in every cart row.
+ * The answer is the ticket, "@", the date-time day first with "-" ("42@23-12-2026 10:00:00"); it is
+ * kept with "/" ("23/12/2026 10:00:00", `dataComBarras`) in every cart row.
  *
- * Offline, the cart is marked sent with ticket "7" and its note and method, as the cart rows keep
- * them; that order has not reached the store, so the cart says it waits for the connection, and
+ * Offline, the cart is marked sent with the outbox ticket (`TICKET_OFFLINE`, "7") and its note and
+ * method, as the cart rows keep them; that order has not reached the store, so the cart says it waits for the connection, and
  * `reenviarPendentes` (run by every connectivity check that finds the network) sends it for real
  * from the rows, once: a cart already on its way is not sent again, and its rows get the service's
  * ticket and date as an online send gives them; a refusal of it is told. An online send that gets
@@ -34,6 +34,7 @@ import { estado } from '../app/state';
 import { campoForm, esconder, mostrar, textoDe } from '../app/regions';
 import { acompanhar } from '../app/idle';
 import { avisarFalha, codigoDaFalha, falhaDe, type Falha } from '../app/service';
+import { CODIGOS } from '../../shared/errors';
 import { acima, campo, cortar, txt } from '../app/delimited';
 import {
   chaveCarrinho,
@@ -42,26 +43,26 @@ import {
   marcarEnviado,
   marcarEnviadoOffline,
   pedidosAguardandoEnvio,
+  aguardaEnvio,
   type LinhaCompra,
 } from '../app/devicestore';
 import { Alerta, Fecha, estaOffline, titulo } from '../app/frame';
 import { classeBotao } from '../app/theme';
 import { Paises } from '../app/home';
 import { lerLinhaCarrinho } from '../app/cartline';
-import { cupomDoPedido, lerCupom } from './totals';
+import { calcularTotais, cupomDoPedido, lerCupom } from './totals';
+import { cupomEmVigor, usarCupom } from './coupon-in-effect';
 import { escolherOutroHorario, mostrarCarrinho } from '../app/navigation';
 import { guardarCupomEnviado } from './stored-figures';
 import { tratarCardapioVelho } from './stale-catalog';
+import { dataComBarras } from '../../shared/protocol/datas';
 
 export { CAMINHO_CUPOM, CAMINHO_PEDIDO } from '../../shared/protocol/caminhos';
-export const TICKET_OFFLINE = '7';
 export const MSG_ENCAMINHADO = 'Pedido encaminhado.';
 export const TITULO_CUPOM = 'Cupom de Desconto';
 export const TITULO_CUPOM_RECUSADO = 'Aviso do sistema';
 export const MSG_CUPOM_RECUSADO =
   'O código informado não corresponde ao cupom da loja ou já foi utilizado, entre em contato para adquirir o seu.';
-/** The service's answer to an order whose appointment hour was taken meanwhile. */
-const STATUS_HORARIO_TOMADO = 409;
 /** The alert's way from a taken hour back to the picker. */
 export const BOTAO_OUTRO_HORARIO = 'Escolher outro horário';
 export const MSG_HORARIO_TOMADO =
@@ -106,12 +107,12 @@ export function listaItens(oques: readonly (string | null)[]): string {
   );
 }
 
-/** The order answer: the ticket, and the date with its first two "-" turned into "/" when present. */
+/** The order answer: the ticket, and the date with "/" ("23/12/2026 10:00:00") when present. */
 export function lerRespostaPedido(resposta: string): { ticket: string; data: string | undefined } {
   const p = cortar(resposta, RESPOSTA_PEDIDO.separador);
   const r = lerPecas(RESPOSTA_PEDIDO, p);
   // an answer without its date part changes no row
-  return { ticket: r.ticket, data: p.length > 1 ? r.data.replace('-', '/').replace('-', '/') : undefined };
+  return { ticket: r.ticket, data: p.length > 1 ? dataComBarras(r.data) : undefined };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -149,7 +150,7 @@ export function UsaCupDes(): void {
         Alerta(TITULO_CUPOM_RECUSADO, MSG_CUPOM_RECUSADO);
         return;
       }
-      estado.VarCupom = resposta;
+      usarCupom(resposta);
       mostrarCarrinho();
       Fecha();
     },
@@ -179,7 +180,7 @@ function execucao(): EstadoEnvio {
 
 /** Whether a cart row belongs to an order marked sent offline that has not reached the store. */
 export function aguardaConexao(row: LinhaCompra): boolean {
-  return row.ticket === TICKET_OFFLINE && (row.pedido === null || row.pedido === '');
+  return aguardaEnvio(row);
 }
 
 /** Whether the store refused, in this run, the order of a row that was marked sent offline. */
@@ -224,7 +225,8 @@ function comChave(quem: string, itens: string, continuacao: (chave: string) => v
  * horário": the cart drops the appointment lines and returns to the catalog to book again.
  */
 function recusaDoPedido(f: Falha): void {
-  if (f.tipo === 'status' && f.status === STATUS_HORARIO_TOMADO) {
+  // by its code: the same status also answers a step out of order
+  if (codigoDaFalha(f) === CODIGOS.horarioTomado) {
     // sending again would be refused the same way: the alert leads to another hour
     Alerta(
       'Atenção!',
@@ -244,7 +246,7 @@ function recusaDoPedido(f: Falha): void {
  * `reporCarrinho` (nothing is sent until the client presses again); any other refusal is told.
  */
 export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void {
-  const cupom = cupomDoPedido(lerCupom(estado.VarCupom), estado.ValDesCupx);
+  const cupomLido = lerCupom(cupomEmVigor());
   // read before the cart goes from the screen: the typed note and the chosen method
   const forpag = campoForm('forpag')?.value ?? '';
   const tipace = campoForm('TipAce')?.value ?? '';
@@ -259,10 +261,13 @@ export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void 
   const chave = chaveCarrinho(loja, estado.idusuario);
   linhasDoPedido(chave, (oques) => {
     const itens = listaItens(oques);
+    // the discount of the lines sent, as the cart showed it from the same rows and fee
+    const desconto = calcularTotais(oques.map(lerLinhaCarrinho), estado.taxentrega, cupomLido).descontoCalculado;
+    const cupom = cupomDoPedido(cupomLido, desconto);
     // the key is kept before the order is queued or sent, so every attempt of it carries the same
-    comChave(chave, itens, (chavePedido) => enviarPedido(itens, chavePedido));
+    comChave(chave, itens, (chavePedido) => enviarPedido(itens, cupom, chavePedido));
   });
-  function enviarPedido(itens: string, chavePedido: string): void {
+  function enviarPedido(itens: string, cupom: string, chavePedido: string): void {
     if (estaOffline()) {
       execucao().cupons.set(chave, { cupom, taxa: String(estado.taxentrega) });
       marcarEnviadoOffline(chave, forpag, tipace, () => mostrarCarrinho());
@@ -290,10 +295,10 @@ export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void 
           oferecerAvisos('cliente');
         }
         estado.ticket = ticket;
-        guardarCupomEnviado(ticket, estado.VarCupom);
+        guardarCupomEnviado(ticket, cupomEmVigor());
         const depois = () => {
           mostrarCarrinho();
-          estado.VarCupom = '';
+          usarCupom('');
         };
         if (data !== undefined) marcarEnviado(chave, ticket, data, tipace, depois);
         else depois();

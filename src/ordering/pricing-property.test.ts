@@ -18,6 +18,7 @@ import { itensDoRegistro, recarregarLoja } from '../catalog/catalog';
 import { Mostrae } from '../catalog/item';
 import { Carrinho } from './cart';
 import { reais } from '../catalog/money';
+import { usarCupom } from './coupon-in-effect';
 
 const DEMO = JSON.parse(readFileSync(join(process.cwd(), 'stores/velurio.json'), 'utf8')) as Record<string, unknown>;
 const NOMES_OPCOES = ['Broto', 'Média', 'Grande', 'Família'];
@@ -62,6 +63,15 @@ const casoArb = fc.record({
   cupom: fc.option(fc.oneof(fc.record({ tipo: fc.constant('valor' as const), valor: preco(1) }), fc.record({ tipo: fc.constant('percentual' as const), valor: fc.integer({ min: 1, max: 60 }) }))),
 });
 
+const centavos = (v: number) => Math.round(v * 100);
+
+/** A coupon's discount on integer cents, half a cent up: the percentage of subtotal plus fee, or the fixed value. */
+function descontoEmCentavos(cupom: { tipo: 'valor' | 'percentual'; valor: number } | null, sub: number, taxa: number): number {
+  if (!cupom) return 0;
+  if (cupom.tipo === 'valor') return centavos(cupom.valor);
+  return Math.floor(((sub + taxa) * cupom.valor + 50) / 100);
+}
+
 let servico: ServicoTeste;
 let app: AppTeste;
 beforeAll(async () => {
@@ -103,7 +113,7 @@ describe('the phone and the service price alike', () => {
         apagarCarrinho();
         await app.ocioso();
         estado.QntdItens = 0;
-        estado.VarCupom = '';
+        usarCupom('');
         const textos = itensDoRegistro(estado.teorcardapio);
         for (const l of caso.linhas) {
           const t = textos[l.item % textos.length];
@@ -133,9 +143,18 @@ describe('the phone and the service price alike', () => {
         const naTela = totalNaTela();
         await app.clicar(document.querySelector<HTMLElement>('.carrinho-metodos img[data-codigo="dindin"]')!);
         await app.clicar('Enviar pedido');
-        const ultimo = await servico.ctx.banco.db.selectFrom('pedido').select(['total', 'ticket']).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+        const ultimo = await servico.ctx.banco.db
+          .selectFrom('pedido')
+          .select(['total', 'ticket', 'subtotal', 'taxa_entrega', 'desconto'])
+          .orderBy('id', 'desc')
+          .limit(1)
+          .executeTakeFirstOrThrow();
         expect(String(ultimo.ticket)).toBe(String(estado.ticket));
         expect(naTela).toBe(`Total ${reais(ultimo.total)}`);
+        // both sides use the one rule: its discount and total are checked against integer cents apart from it
+        const [sub, taxa] = [centavos(ultimo.subtotal), centavos(ultimo.taxa_entrega)];
+        const des = Math.min(sub, descontoEmCentavos(caso.cupom, sub, taxa));
+        expect([centavos(ultimo.desconto), centavos(ultimo.total)]).toEqual([des, sub + taxa - des]);
         // the sent cart is ended, so the next case starts from an empty one
         app.push.notificar({ title: 'Atendimento concluido', message: 'Obrigado' });
         await app.ocioso();

@@ -17,6 +17,8 @@ describe('cart totals', () => {
     ['a discount larger than the subtotal is cut to it: the total never goes negative', [l('2,00', '1')], '0', 'X///5.00///0', '2,00', '2,00', '0,00'],
     ['a cut discount still leaves the fee to pay', [l('4,00', '1')], '3.5', 'PROMO5///5.00///0', '4,00', '4,00', '3,50'],
     ['a percentage is rounded to the cent, so the shown sums add up', [l('33,33', '1')], '0', 'DEZ///0///10', '33,33', '3,33', '30,00'],
+    ['half a cent of a percentage goes up: 10 % of 19,95 is 2,00, not 1,99', [l('19,95', '1')], '0', 'DEZ///0///10', '19,95', '2,00', '17,95'],
+    ['15 % of 9,99 (1,4985) is 1,50', [l('9,99', '1')], '0', 'Q///0///15', '9,99', '1,50', '8,49'],
   ];
   it.each(casos)('%s', (_c, linhas, taxa, cupom, sub, desc, total) => {
     const t = calcularTotais(linhas, taxa, lerCupom(cupom));
@@ -50,7 +52,7 @@ describe('order item list and answer', () => {
   });
 
   it.each([
-    ['42@2026-12-23 10:00:00', '42', '2026/12/23 10:00:00'],
+    ['42@23-12-2026 10:00:00', '42', '23/12/2026 10:00:00'],
     ['42', '42', undefined],
     ['0@x', '0', 'x'],
   ])('reads the answer %j', (r, ticket, data) => expect(lerRespostaPedido(r)).toEqual({ ticket, data }));

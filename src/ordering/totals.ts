@@ -1,21 +1,21 @@
 /**
  * The cart's sums and the coupon. The sums follow the one pricing rule of `shared/pricing` (the
  * service stores what that rule gives); this module reads the cart's texts into it. The coupon in
- * effect is the coupon check's answer, three parts cut by "///": an identification passed back to
+ * effect is the coupon check's answer (table `CUPOM`), three parts cut by "///": an identification passed back to
  * the service, a fixed discount (point as the decimal mark) and a percentage; a part counts when it
  * reads as a number above 0:
  *
  *   "PROMO5///5.00///0"   5,00 off         "DEZ///0///10"   10 % of subtotal plus fee
  *
  * With both parts the percentage wins; the discount never exceeds the subtotal. The order carries
- * the coupon as its identification, "///", the fixed part, "///" and the discount computed last:
+ * the coupon (table `CUPOM_PEDIDO`) as its identification, "///", the fixed part, "///" and the discount computed last:
  * the fixed part's text itself, the unrounded percentage amount, or "0" without a coupon ("//////0").
  */
 import { centavosTruncados, totaisDoPedido, type TotaisPedido } from '../../shared/pricing';
-import { acima, campo, cortar, num, txt } from '../app/delimited';
+import { acima, num } from '../app/delimited';
 import { lerMoeda } from '../../shared/money';
-
-export const SEPARADOR_CUPOM = '///';
+import { escrever, ler } from '../../shared/protocol/registro';
+import { CUPOM, CUPOM_PEDIDO } from '../../shared/protocol/pedidos';
 
 export interface Cupom {
   id: string;
@@ -25,8 +25,8 @@ export interface Cupom {
 
 export function lerCupom(texto: string): Cupom | undefined {
   if (texto === '') return undefined;
-  const p = cortar(texto, SEPARADOR_CUPOM);
-  return { id: txt(campo(p, 0)), fixo: txt(campo(p, 1)), percentual: txt(campo(p, 2)) };
+  const c = ler(CUPOM, texto);
+  return { id: c.codigo, fixo: c.fixo, percentual: c.percentual };
 }
 
 export function ehPercentual(c: Cupom | undefined): boolean {
@@ -72,7 +72,7 @@ export function calcularTotais(linhas: readonly LinhaValor[], taxa: number | str
 
 /** The coupon as the order carries it. */
 export function cupomDoPedido(cupom: Cupom | undefined, desconto: number): string {
-  if (!cupom) return `${SEPARADOR_CUPOM}${SEPARADOR_CUPOM}0`;
+  if (!cupom) return escrever(CUPOM_PEDIDO, { codigo: '', fixo: '', desconto: '0' });
   const terceira = ehPercentual(cupom) ? String(desconto) : acima(cupom.fixo, 0) ? cupom.fixo : '0';
-  return `${cupom.id}${SEPARADOR_CUPOM}${cupom.fixo}${SEPARADOR_CUPOM}${terceira}`;
+  return escrever(CUPOM_PEDIDO, { codigo: cupom.id, fixo: cupom.fixo, desconto: terceira });
 }

@@ -77,10 +77,10 @@ describe('order list', () => {
 
 describe('progress notices', () => {
   async function enviado(respostas: Respostas = {}): Promise<AppTeste> {
-    const app = await abrirCliente({ 'mobnovo/ticket.php': '2026-12-23 10:05:00@40 minutos', ...respostas });
+    const app = await abrirCliente({ 'mobnovo/ticket.php': '23-12-2026 10:05:00@40 minutos', ...respostas });
     adicionarLinha(chaveCarrinho('12', '345'), LINHA);
     adicionarLinha(chaveCarrinho('12', '345'), LINHA);
-    marcarEnviado(chaveCarrinho('12', '345'), '42', '2026/12/23 10:00:00', '01000000000000000000');
+    marcarEnviado(chaveCarrinho('12', '345'), '42', '23/12/2026 10:00:00', '01000000000000000000');
     estado.emcompra = true;
     Carrinho();
     await app.ocioso();
@@ -94,8 +94,8 @@ describe('progress notices', () => {
     await app.ocioso();
     expect(app.http.enviados.at(-1)).toMatchObject({ campos: [['ticket', '42']] });
     expect((await rows()).map((r) => [r.status, r.aceito, r.previsao])).toEqual([
-      ['1', '2026/12/23 10:05:00', '40 minutos'],
-      ['1', '2026/12/23 10:05:00', '40 minutos'],
+      ['1', '23/12/2026 10:05:00', '40 minutos'],
+      ['1', '23/12/2026 10:05:00', '40 minutos'],
     ]);
     expect(icone(app)).toBe('img/cozinha.png');
     expect(app.texto('teor')).toContain('Previsão: 40 minutos');

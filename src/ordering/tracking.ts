@@ -3,7 +3,7 @@
  * order, 2 it left the kitchen, 3 the service was concluded. Each writes its kind into the status
  * of the cart rows of every sent order on the device (a ticket above "0" as text, so also an
  * offline "7"): kind 1 then asks the service for the accepted time and the forecast
- * ("2026-12-23 10:05:00@40 min", then the order's stored figures, which the sent cart keeps) and
+ * ("23-12-2026 10:05:00@40 min", kept as "23/12/2026 10:05:00", then the order's stored figures, which the sent cart keeps) and
  * shows the cart, kind 2 shows the cart, kind 3 thanks the client
  * and ends the cart. A notice while no sent order is on the device does nothing beyond the push
  * alert already shown.
@@ -38,6 +38,7 @@ import { classeBotao } from '../app/theme';
 import { Carrinho, MSG_OBRIGADO, entreguefor, trocarStatus } from './cart';
 import { mostrarComida, recarregarCatalogo, rotear } from '../app/navigation';
 import { playAudio } from '../app/sound';
+import { dataComBarras } from '../../shared/protocol/datas';
 
 export { entreguefor, playAudio };
 
@@ -161,11 +162,6 @@ function som(): void {
   playAudio(urlServico('som.wav'));
 }
 
-/** The first two "-" of a service date become "/". */
-function dataBrasileira(t: string): string {
-  return t.replace('-', '/').replace('-', '/');
-}
-
 export function autocli(tipo: number): void {
   pedidosEnviados((pedidos) => {
     for (const { usuario, ticket } of pedidos) {
@@ -190,7 +186,7 @@ export function autocli(tipo: number): void {
         pedir(CAMINHO_TICKET, [['ticket', ticket]], (resposta) => {
           const p = ler(RESPOSTA_TICKET, resposta);
           guardarDaResposta(ticket, resposta);
-          marcarAceito(chave, dataBrasileira(p.aceito), p.previsao, () => Carrinho());
+          marcarAceito(chave, dataComBarras(p.aceito), p.previsao, () => Carrinho());
         });
       } else if (tipo === 2) {
         plataforma().vibracao.vibrar(VIBRACAO_AVISO_MS);

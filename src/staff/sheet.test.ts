@@ -61,11 +61,15 @@ describe('sheet values', () => {
   });
 
   it('with stored figures, they are the sheet\'s totals whatever the lines sum to', () => {
-    const f = lerFicha('41', cabecalho() + '%%%' + ITENS + '%%%25@5@PROMO5@5@25');
+    const f = lerFicha('41', cabecalho() + '%%%' + ITENS + '%%%25@5@PROMO5@5@25%%%2');
     expect(totaisDaFicha(f, 9)).toEqual({ subtotal: 25, taxa: 5, cupom: 'PROMO5', desconto: 5, total: 25 });
     // a short or malformed piece is not taken for figures: the lines' sum shows instead
     for (const mal of ['25', '25@5@@5@x', '']) {
-      expect(totaisDaFicha(lerFicha('41', cabecalho() + '%%%' + ITENS + '%%%' + mal), 9)).toEqual({ subtotal: 25, taxa: 5, cupom: '', desconto: 0, total: 30 });
+      expect(totaisDaFicha(lerFicha('41', cabecalho() + '%%%' + ITENS + '%%%' + mal + '%%%2'), 9)).toEqual({ subtotal: 25, taxa: 5, cupom: '', desconto: 0, total: 30 });
+    }
+    // figures are read only from a sheet whose shape mark says it carries them
+    for (const marca of ['', '%%%1', '%%%x']) {
+      expect(totaisDaFicha(lerFicha('41', cabecalho() + '%%%' + ITENS + '%%%25@5@PROMO5@5@25' + marca), 9)).toEqual({ subtotal: 25, taxa: 5, cupom: '', desconto: 0, total: 30 });
     }
   });
 
@@ -149,7 +153,7 @@ describe('the order sheet', () => {
   });
 
   it('shows the stored subtotal, the coupon line and the stored total', async () => {
-    const app = await abrirFicha(cabecalho() + '%%%' + ITENS + '%%%25@5@PROMO5@5@25');
+    const app = await abrirFicha(cabecalho() + '%%%' + ITENS + '%%%25@5@PROMO5@5@25%%%2');
     const linhas = [...document.querySelectorAll('#teor tr')].map((tr) => [...tr.children].map((c) => c.textContent!.trim()));
     const totais = linhas.slice(linhas.findIndex((l) => l[0] === 'Subtotal'), linhas.findIndex((l) => l[0] === 'Total') + 1);
     expect(totais).toEqual([['Subtotal', '25,00'], ['Taxa de entrega', '5,00'], ['Cupom de desconto PROMO5', '-5,00'], ['__________'], ['Total', '25,00']]);

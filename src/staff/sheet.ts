@@ -7,9 +7,9 @@
  * loyalty card) keeps the forecast typed in it.
  *
  * The record is read by the tables of shared/protocol/quadro.ts (header "%%%" item lines "%%%"
- * stored figures); "00/0/00 00:00:00" in the out-of-the-kitchen, cancelled, delivered and
- * accepted date-times means none. A sheet without the stored figures (an older service) shows the
- * sum of its lines plus the fee, as the lines say.
+ * stored figures "%%%" the sheet's shape); "00/0/00 00:00:00" in the out-of-the-kitchen, cancelled,
+ * delivered and accepted date-times means none. A sheet whose shape mark says it carries no stored
+ * figures (shape 1, no mark) shows the sum of its lines plus the fee, as the lines say.
  */
 import { CAMINHO_ACEITAR, CAMINHO_CONCLUIR, CAMINHO_FICHA, CAMINHO_IMPRIMIR, CAMINHO_MOTOBOY, CAMINHO_SAIDA, CAMINHO_SELO } from '../../shared/protocol/caminhos';
 import { html, nothing, type TemplateResult } from 'lit-html';
@@ -18,7 +18,7 @@ import { estado } from '../app/state';
 import { campoForm, encher, esconder, mostrar } from '../app/regions';
 import { campo, cortar, fechadas, num, txt } from '../app/delimited';
 import { lerLista, lerPecas, ler, type Registro } from '../../shared/protocol/registro';
-import { DATA_VAZIA, FICHA_CABECALHO, FICHA_ITEM, PARTES_FICHA } from '../../shared/protocol/quadro';
+import { DATA_VAZIA, FICHA_CABECALHO, FICHA_ITEM, PARTES_FICHA, PECAS_FICHA, VERSAO_FICHA_TOTAIS, versaoDaFicha } from '../../shared/protocol/quadro';
 import { TOTAIS } from '../../shared/protocol/pedidos';
 import { Alerta, acaoVoltar, abrirTela } from '../app/frame';
 import { pedir, pedirAcao } from '../app/service';
@@ -107,13 +107,14 @@ export function iconePagamento(escolha: string): string | null {
 
 export function lerFicha(ticket: string, resposta: string): FichaPedido {
   const partes = cortar(resposta, PARTES_FICHA);
-  const cabecalho = lerPecas(FICHA_CABECALHO, cortar(partes[0], FICHA_CABECALHO.separador));
+  const cabecalho = lerPecas(FICHA_CABECALHO, cortar(partes[PECAS_FICHA.cabecalho], FICHA_CABECALHO.separador));
   for (const k of CAMPOS_DATA) if (cabecalho[k] === DATA_VAZIA) cabecalho[k] = '';
-  const itens = lerLista(FICHA_ITEM, campo(partes, 1));
-  return { ticket, cabecalho, itens, guardado: totaisGuardados(campo(partes, 2)), status: statusDaFicha(cabecalho) };
+  const itens = lerLista(FICHA_ITEM, campo(partes, PECAS_FICHA.itens));
+  const guardado = versaoDaFicha(partes) >= VERSAO_FICHA_TOTAIS ? totaisGuardados(campo(partes, PECAS_FICHA.totais)) : undefined;
+  return { ticket, cabecalho, itens, guardado, status: statusDaFicha(cabecalho) };
 }
 
-/** The stored figures of a sheet, when the piece is there and every amount in it is a number. */
+/** The stored figures of a sheet that carries them, when every amount in the piece is a number. */
 function totaisGuardados(texto: string | undefined): TotaisFicha | undefined {
   if (texto === undefined) return undefined;
   const t = ler(TOTAIS, texto);

@@ -5,6 +5,7 @@
  */
 import { abrirApp, type AppTeste } from './app-harness';
 import { respostasFixas } from '../platform/testing';
+import { detalheNoItem } from '../../shared/protocol/loja';
 
 export const CLIENTE = '2#Ana#ana@x.com#11900000001#1990-05-01#345';
 export const ENDERECOS = 'x$7@Rua A@Centro@São Paulo@SP@Casa@12$';
@@ -55,7 +56,7 @@ export function registroLoja(o: { cab?: Record<number, string>; itens?: [string,
   Object.assign(cab, { 1: 'Velurio', 2: '1', 5: '20', 10: '5', 11: '11111111111111111111', 15: '0', 16: 'sim' }, o.cab ?? {});
   const itens = (o.itens ?? [['Pizza da casa', PIZZA]])
     .map(([nome, texto]) => {
-      const detalhe = texto.slice(0, texto.lastIndexOf('@@')).split('@@').join('~~').split('%%').join('##');
+      const detalhe = detalheNoItem(texto.slice(0, texto.lastIndexOf('@@')));
       return ['p.jpg', nome, 'Monte a sua', '32', detalhe].join('@@') + '%%';
     })
     .join('');

@@ -1,4 +1,8 @@
-/** The bingo: start a game, reserve cards for a client, draw a stone, automatic draws, end. */
+/**
+ * The bingo: start a game, reserve cards for a client, draw a stone, automatic draws, end. Starting
+ * while a game runs (from here, or from a tab opened before another started one) is asked first,
+ * in the service's words of what ends.
+ */
 import { html, nothing } from 'lit-html';
 import { aviso, campo, valores } from '../ui';
 import type { Pagina } from './page';
@@ -40,6 +44,7 @@ export const paginaBingo: Pagina = {
                 <p class="linha">
                   <button ?disabled=${ocupado} @click=${() => acao('sortear', {}, 'Pedra sorteada.')}>Sortear pedra</button>
                   <button class="secundario" ?disabled=${ocupado} @click=${() => { if (confirm('Encerrar o jogo?')) acao('encerrar', {}, 'Jogo encerrado.'); }}>Encerrar jogo</button>
+                  <button class="secundario" ?disabled=${ocupado} @click=${() => acao('iniciar', {}, 'Novo jogo iniciado.')}>Iniciar um novo jogo</button>
                 </p>
                 <form @submit=${reservar} novalidate>
                   <h3>Reservar cartelas</h3>

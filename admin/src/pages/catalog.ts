@@ -2,14 +2,17 @@
  * The catalog: a searchable, paged list of the items; an item's page edits its title, description,
  * price, each size's price and flavour limit, and each flavour's and add-on's price per size. The
  * same list, without editing, is the sold-out page: an item or one of its flavours is marked sold
- * out for today, or back, with one tap.
+ * out for today, or back, with one tap. "Salvar item" sends a photo picked and not sent yet before
+ * the item, and says so; a save refused because someone saved the item meanwhile keeps what was
+ * typed and shows the newer value beside each field that differs (saving again keeps the typed).
  */
 import { html, nothing, render } from 'lit-html';
 import type { ItemEditavel as Item } from '../../../shared/admin-records';
-import { pedir } from '../api';
-import { aviso, campo, decimal, paginador, reais, valores, type Erros } from '../ui';
+import { ErroApi, pedir } from '../api';
+import { CODIGOS } from '../../../shared/errors';
+import { aviso, campo, decimal, paginador, reais, salvos, valores, type Erros } from '../ui';
 import { tratarErro, type Pagina } from './page';
-import { campoFoto, type EstadoFoto } from '../photo-field';
+import { campoFoto, enviarEscolhida, type EstadoFoto } from '../photo-field';
 import { abrirCategorias } from './categories';
 
 interface Linha {
@@ -25,6 +28,17 @@ interface Lista {
   porPagina: number;
 }
 
+/** The item's saved values as its form's fields show them, by the fields' names. */
+function comoTexto(i: Item): Record<string, string> {
+  const r: Record<string, string> = { nome: i.nome, descricao: i.descricao, detalhe: i.detalhe, preco: decimal(i.preco), tipo: i.tipo };
+  i.opcoes.forEach((o, k) => {
+    r[`opcao-${k}-base`] = decimal(o.base);
+    r[`opcao-${k}-limite`] = String(o.limite);
+  });
+  i.sabores.forEach((s, k) => s.valores.forEach((x, n) => (r[`sabor-${k}-${n}`] = decimal(x))));
+  return r;
+}
+
 function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
   return {
     titulo: modo === 'catalogo' ? 'Cardápio' : 'Esgotados hoje',
@@ -35,6 +49,8 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
       let item: Item | undefined;
       let rascunho: Record<string, string> | undefined;
       let erros: Erros = {};
+      /** the newer values beside the typed ones, after a save refused on an older version */
+      let outros: Record<string, string> = {};
       let mensagem: string | undefined;
       let falha = false;
       let ocupado = false;
@@ -58,6 +74,7 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
       const abrirItem = (codigo: number) => {
         mensagem = undefined;
         erros = {};
+        outros = {};
         rascunho = undefined;
         pedir<Item>('GET', `${modo === 'catalogo' ? 'item' : 'esgotados'}/${codigo}`).then((i) => {
           item = i;
@@ -87,6 +104,7 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
         rascunho = f;
         erros = {};
         const corpo = {
+          versao: item.versao,
           nome: f.nome,
           descricao: f.descricao,
           detalhe: f.detalhe,
@@ -97,13 +115,38 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
         };
         ocupado = true;
         desenhar();
+        const codigo = item.codigo;
+        let comFoto = false;
         try {
-          item = await pedir<Item>('POST', `item/${item.codigo}`, corpo);
+          // a photo picked but not sent goes first: the owner pressed one button for the whole item
+          try {
+            const nome = await enviarEscolhida('foto-item', foto, `foto/item/${codigo}`, desenhar);
+            if (nome !== undefined) {
+              comFoto = true;
+              foto.progresso = undefined;
+              if (item) item.imagem = nome;
+            }
+          } catch (e) {
+            mensagem = `A foto não foi enviada e o item não foi salvo: ${e instanceof Error ? e.message : String(e)}`;
+            falha = true;
+            ocupado = false;
+            desenhar();
+            return;
+          }
+          item = await pedir<Item>('POST', `item/${codigo}`, corpo);
           rascunho = undefined;
-          mensagem = 'Item salvo. Os clientes veem a mudança na próxima vez que abrirem o cardápio.';
+          outros = {};
+          mensagem = `Item salvo${comFoto ? ', com a foto nova' : ''}. Os clientes veem a mudança na próxima vez que abrirem o cardápio.`;
           falha = false;
         } catch (e) {
-          mensagem = tratarErro(e, erros);
+          if (e instanceof ErroApi && e.codigo === CODIGOS.versaoAntiga && e.atual) {
+            // the newer item: its version is the one the next save is made on; the typed stays
+            item = e.atual as Item;
+            outros = salvos(rascunho, comoTexto(item));
+            mensagem = (comFoto ? 'A foto foi enviada. ' : '') + e.message;
+          } else {
+            mensagem = (comFoto ? 'A foto foi enviada, mas o item não foi salvo. ' : '') + (tratarErro(e, erros) ?? '');
+          }
           falha = true;
         }
         ocupado = false;
@@ -155,6 +198,7 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
 
       const formItem = (i: Item) => {
         const v = (k: string, padrao: string) => rascunho?.[k] ?? padrao;
+        const o = (k: string) => outros[k];
         return html`<section class="bloco" aria-label="Foto do item">
           ${i.imagem ? html`<img src=${`/api/imagens/${encodeURIComponent(i.imagem)}`} alt=${`Foto atual de ${i.nome}`} width="160" />` : html`<p>Sem foto.</p>`}
           ${campoFoto('foto-item', 'Nova foto (JPEG ou PNG, até 5 MB)', foto, `foto/item/${i.codigo}`, desenhar, (nome) => {
@@ -165,19 +209,19 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
           })}
         </section>
         <form @submit=${salvarItem} novalidate>
-          ${campo('nome', 'Título', { valor: v('nome', i.nome), erro: erros.nome })}
-          ${campo('descricao', 'Descrição (na lista do cardápio)', { valor: v('descricao', i.descricao), erro: erros.descricao, linhas: true })}
-          ${campo('detalhe', 'Texto da tela do item', { valor: v('detalhe', i.detalhe), erro: erros.detalhe, linhas: true })}
-          ${campo('preco', 'Preço (R$)', { valor: v('preco', decimal(i.preco)), erro: erros.preco, modo: 'decimal' })}
-          ${i.servico ? campo('tipo', 'Grupo dos profissionais deste serviço', { valor: v('tipo', i.tipo), erro: erros.tipo }) : nothing}
+          ${campo('nome', 'Título', { valor: v('nome', i.nome), erro: erros.nome, salvo: o('nome') })}
+          ${campo('descricao', 'Descrição (na lista do cardápio)', { valor: v('descricao', i.descricao), erro: erros.descricao, linhas: true, salvo: o('descricao') })}
+          ${campo('detalhe', 'Texto da tela do item', { valor: v('detalhe', i.detalhe), erro: erros.detalhe, linhas: true, salvo: o('detalhe') })}
+          ${campo('preco', 'Preço (R$)', { valor: v('preco', decimal(i.preco)), erro: erros.preco, modo: 'decimal', salvo: o('preco') })}
+          ${i.servico ? campo('tipo', 'Grupo dos profissionais deste serviço', { valor: v('tipo', i.tipo), erro: erros.tipo, salvo: o('tipo') }) : nothing}
           ${i.opcoes.length
             ? html`<h3>Tamanhos</h3>
                 ${erros.opcoes ? html`<p class="erro">${erros.opcoes}</p>` : nothing}
                 ${i.opcoes.map(
                   (o, k) => html`<fieldset class="linha">
                     <legend>${o.nome}</legend>
-                    ${campo(`opcao-${k}-base`, `Preço ${o.nome} (R$)`, { valor: v(`opcao-${k}-base`, decimal(o.base)), erro: erros[`opcoes.${k}.base`], modo: 'decimal' })}
-                    ${campo(`opcao-${k}-limite`, `Sabores no ${o.nome}`, { valor: v(`opcao-${k}-limite`, String(o.limite)), erro: erros[`opcoes.${k}.limite`], modo: 'numeric' })}
+                    ${campo(`opcao-${k}-base`, `Preço ${o.nome} (R$)`, { valor: v(`opcao-${k}-base`, decimal(o.base)), erro: erros[`opcoes.${k}.base`], modo: 'decimal', salvo: outros[`opcao-${k}-base`] })}
+                    ${campo(`opcao-${k}-limite`, `Sabores no ${o.nome}`, { valor: v(`opcao-${k}-limite`, String(o.limite)), erro: erros[`opcoes.${k}.limite`], modo: 'numeric', salvo: outros[`opcao-${k}-limite`] })}
                   </fieldset>`,
                 )}`
             : nothing}
@@ -187,7 +231,7 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
                   (s, k) => html`<fieldset class="linha">
                     <legend>${s.adicional ? `Adicional: ${s.titulo}` : s.titulo}</legend>
                     ${s.valores.map((x, n) =>
-                      campo(`sabor-${k}-${n}`, `${s.titulo}, ${i.opcoes[n]?.nome ?? 'preço'} (R$)`, { valor: v(`sabor-${k}-${n}`, decimal(x)), erro: erros[`sabores.${k}.${n}`], modo: 'decimal' }),
+                      campo(`sabor-${k}-${n}`, `${s.titulo}, ${i.opcoes[n]?.nome ?? 'preço'} (R$)`, { valor: v(`sabor-${k}-${n}`, decimal(x)), erro: erros[`sabores.${k}.${n}`], modo: 'decimal', salvo: outros[`sabor-${k}-${n}`] }),
                     )}
                     <button type="button" class="secundario" ?disabled=${ocupado} aria-label=${`Remover ${s.titulo}`}
                       @click=${() => void mudarSabores(`item/${i.codigo}/sabores/remover`, { titulo: s.titulo }, `${s.titulo} removido.`, `Remover ${s.titulo} de ${i.nome}?`)}>Remover</button>

@@ -40,8 +40,8 @@ export const paginaBairros: Pagina = {
                   <td data-rotulo="Bairro">${b.nome}</td>
                   <td data-rotulo="Cidade">${b.cidade}/${b.uf}</td>
                   <td data-rotulo="Taxa" class="valor">${reais(b.taxa)}</td>
-                  <td><button class="secundario" ?disabled=${ocupado} aria-label=${`Remover o bairro ${b.nome}`}
-                    @click=${() => { if (confirm(`Remover o bairro ${b.nome}?`)) void c.agir('bairros/remover', { id: b.id }, `Bairro ${b.nome} removido.`); }}>Remover</button></td>
+                  <td><button class="secundario" ?disabled=${ocupado} aria-label=${`Remover o bairro ${b.nome} de ${b.cidade}`}
+                    @click=${() => { if (confirm(`Remover o bairro ${b.nome} de ${b.cidade}?`)) void c.agir('bairros/remover', { id: b.id }, `Bairro ${b.nome} de ${b.cidade} removido.`); }}>Remover</button></td>
                 </tr>`,
               )}</tbody></table></div>
               ${paginado(c, 'bairros', lista).navegacao}`

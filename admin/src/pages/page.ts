@@ -11,11 +11,11 @@ export interface Pagina {
   abrir(alvo: HTMLElement): void;
 }
 
-/** Fills `erros` with the field's message, or answers the notice text for one with no field. */
+/** Fills `erros` with every refused field's message, or answers the notice text for one with no field. */
 export function tratarErro(e: unknown, erros: Erros): string | undefined {
   if (e instanceof ErroApi && e.campo) {
-    erros[e.campo] = e.message;
-    return 'Confira o campo indicado.';
+    Object.assign(erros, { [e.campo]: e.message }, e.erros);
+    return Object.keys(erros).length > 1 ? 'Confira os campos indicados.' : 'Confira o campo indicado.';
   }
   return e instanceof Error ? e.message : String(e);
 }

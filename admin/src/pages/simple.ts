@@ -1,10 +1,12 @@
 /**
  * The pattern of the list pages (coupons, neighbourhoods, staff): load a list, draw it with an
  * add form; an action posts, shows its notice (or the field's error, keeping what was typed) and
- * loads the list again.
+ * loads the list again. An action the service answers with a question (it would end something
+ * else) is asked to the owner with the service's own words, and sent again only if they agree.
  */
 import { render, type nothing, type TemplateResult } from 'lit-html';
-import { pedir } from '../api';
+import { ErroApi, pedir } from '../api';
+import { CODIGOS } from '../../../shared/errors';
 import { paginador, type Erros } from '../ui';
 import { tratarErro } from './page';
 
@@ -55,7 +57,20 @@ export function controlarLista<T>(alvo: HTMLElement, caminho: string, tela: (c: 
       c.desenhar();
       let certo = false;
       try {
-        await pedir('POST', destino, corpo);
+        try {
+          await pedir('POST', destino, corpo);
+        } catch (e) {
+          // an action that would end something else: the service says what, the owner decides
+          if (!(e instanceof ErroApi && e.codigo === CODIGOS.confirmacaoPedida)) throw e;
+          if (!confirm(e.message)) {
+            estado.ocupado = false;
+            estado.mensagem = 'Nada foi mudado.';
+            estado.falha = false;
+            c.desenhar();
+            return false;
+          }
+          await pedir('POST', destino, { ...(corpo as object), confirmar: true });
+        }
         estado.rascunho = undefined;
         estado.mensagem = ok;
         estado.falha = false;

@@ -1,21 +1,20 @@
-/** The store's own data: name, header texts, open or closed now, minimum order, phone, contact, map. */
+/**
+ * The store's own data: name, header texts, minimum order, phone, contact, map, and the "closed now"
+ * switch, which writes that field alone. A save refused because someone saved meanwhile keeps what
+ * was typed and shows the newer value beside each field that differs; saving again keeps the typed.
+ */
 import { html, render } from 'lit-html';
-import { pedir } from '../api';
-import { aviso, campo, decimal, valores, type Erros } from '../ui';
+import type { DadosLoja } from '../../../shared/admin-records';
+import { CODIGOS } from '../../../shared/errors';
+import { ErroApi, pedir } from '../api';
+import { aviso, campo, decimal, salvos, valores, type Erros } from '../ui';
 import { tratarErro, type Pagina } from './page';
 import { campoFoto, type EstadoFoto } from '../photo-field';
 import { montarBlocoPix } from './pix-block';
 
-interface DadosLoja {
-  nome: string;
-  cabecalho: string;
-  linha: string;
-  aberta: boolean;
-  pedidoMinimo: number;
-  telefone: string;
-  contato: string;
-  mapa: string;
-}
+/** The form's fields as the page shows them. */
+const CAMPOS = ['nome', 'cabecalho', 'linha', 'pedidoMinimo', 'telefone', 'contato', 'mapa'] as const;
+const comoTexto = (d: DadosLoja): Record<string, string> => Object.fromEntries(CAMPOS.map((k) => [k, k === 'pedidoMinimo' ? decimal(d.pedidoMinimo) : String(d[k])]));
 
 export const paginaLoja: Pagina = {
   titulo: 'Loja',
@@ -23,6 +22,8 @@ export const paginaLoja: Pagina = {
     let dados: DadosLoja | undefined;
     let rascunho: Record<string, string> | undefined;
     let erros: Erros = {};
+    /** the newer values beside the typed ones, after a save refused on an older version */
+    let outros: Record<string, string> = {};
     let mensagem: string | undefined;
     let falha = false;
     let enviando = false;
@@ -55,17 +56,27 @@ export const paginaLoja: Pagina = {
       void carregarGaleria();
     };
 
-    const salvar = async (corpo: DadosLoja | Record<string, unknown>, texto: string) => {
+    const salvar = async (caminho: string, corpo: Record<string, unknown>, texto: string) => {
       enviando = true;
       erros = {};
       desenhar();
       try {
-        dados = await pedir<DadosLoja>('POST', 'loja', corpo);
-        rascunho = undefined;
+        dados = await pedir<DadosLoja>('POST', caminho, corpo);
+        if (caminho === 'loja') {
+          rascunho = undefined;
+          outros = {};
+        }
         mensagem = texto;
         falha = false;
       } catch (e) {
-        mensagem = tratarErro(e, erros);
+        if (e instanceof ErroApi && e.codigo === CODIGOS.versaoAntiga && e.atual) {
+          // the newer record: its version is the one the next save is made on; the typed stays
+          dados = e.atual as DadosLoja;
+          outros = salvos(rascunho, comoTexto(dados));
+          mensagem = e.message;
+        } else {
+          mensagem = tratarErro(e, erros);
+        }
         falha = true;
       }
       enviando = false;
@@ -74,14 +85,14 @@ export const paginaLoja: Pagina = {
 
     const enviar = (ev: Event) => {
       ev.preventDefault();
-      const form = ev.target as HTMLFormElement;
-      rascunho = valores(form);
-      void salvar({ ...rascunho, aberta: rascunho.aberta === 'sim' }, 'Dados da loja salvos.');
+      if (!dados) return;
+      rascunho = valores(ev.target as HTMLFormElement);
+      void salvar('loja', { ...rascunho, versao: dados.versao }, 'Dados da loja salvos.');
     };
 
     const alternar = () => {
       if (!dados) return;
-      void salvar({ ...dados, aberta: !dados.aberta }, dados.aberta ? 'A loja está fechada.' : 'A loja está aberta.');
+      void salvar('loja/aberta', { aberta: !dados.aberta }, dados.aberta ? 'A loja está fechada.' : 'A loja está aberta.');
     };
 
     const desenhar = () => {
@@ -89,7 +100,8 @@ export const paginaLoja: Pagina = {
         render(html`<h2>Loja</h2>${aviso(mensagem ?? 'Carregando…', falha)}`, alvo);
         return;
       }
-      const v = (k: keyof DadosLoja) => rascunho?.[k] ?? (k === 'pedidoMinimo' ? decimal(dados!.pedidoMinimo) : String(dados![k]));
+      const atuais = comoTexto(dados);
+      const v = (k: (typeof CAMPOS)[number]) => rascunho?.[k] ?? atuais[k];
       render(
         html`<h2>Loja</h2>
           ${aviso(mensagem, falha)}
@@ -98,20 +110,13 @@ export const paginaLoja: Pagina = {
             <p><button id="alternar-loja" ?disabled=${enviando} @click=${alternar}>${dados.aberta ? 'Fechar a loja agora' : 'Abrir a loja agora'}</button></p>
           </div>
           <form @submit=${enviar} novalidate>
-            ${campo('nome', 'Nome da loja', { valor: v('nome'), erro: erros.nome, obrigatorio: true })}
-            ${campo('cabecalho', 'Título do cabeçalho', { valor: v('cabecalho'), erro: erros.cabecalho })}
-            ${campo('linha', 'Linha abaixo do nome', { valor: v('linha'), erro: erros.linha })}
-            <div class="campo">
-              <label for="campo-aberta">Situação</label>
-              <select id="campo-aberta" name="aberta">
-                <option value="sim" ?selected=${(rascunho?.aberta ?? (dados.aberta ? 'sim' : 'nao')) === 'sim'}>Aberta</option>
-                <option value="nao" ?selected=${(rascunho?.aberta ?? (dados.aberta ? 'sim' : 'nao')) === 'nao'}>Fechada</option>
-              </select>
-            </div>
-            ${campo('pedidoMinimo', 'Pedido mínimo (R$)', { valor: v('pedidoMinimo'), erro: erros.pedidoMinimo, modo: 'decimal' })}
-            ${campo('telefone', 'Telefone', { valor: v('telefone'), erro: erros.telefone, modo: 'tel' })}
-            ${campo('contato', 'Contato (rodapé)', { valor: v('contato'), erro: erros.contato })}
-            ${campo('mapa', 'Mapa e endereço (texto formatado)', { valor: v('mapa'), erro: erros.mapa, linhas: true, ajuda: 'O aplicativo limpa este texto antes de mostrar: scripts e links perigosos são removidos.' })}
+            ${campo('nome', 'Nome da loja', { valor: v('nome'), erro: erros.nome, obrigatorio: true, salvo: outros.nome })}
+            ${campo('cabecalho', 'Título do cabeçalho', { valor: v('cabecalho'), erro: erros.cabecalho, salvo: outros.cabecalho })}
+            ${campo('linha', 'Linha abaixo do nome', { valor: v('linha'), erro: erros.linha, salvo: outros.linha })}
+            ${campo('pedidoMinimo', 'Pedido mínimo (R$)', { valor: v('pedidoMinimo'), erro: erros.pedidoMinimo, modo: 'decimal', salvo: outros.pedidoMinimo })}
+            ${campo('telefone', 'Telefone', { valor: v('telefone'), erro: erros.telefone, modo: 'tel', salvo: outros.telefone })}
+            ${campo('contato', 'Contato (rodapé)', { valor: v('contato'), erro: erros.contato, salvo: outros.contato })}
+            ${campo('mapa', 'Mapa e endereço (texto formatado)', { valor: v('mapa'), erro: erros.mapa, linhas: true, salvo: outros.mapa, ajuda: 'O aplicativo limpa este texto antes de mostrar: scripts e links perigosos são removidos.' })}
             <p><button type="submit" ?disabled=${enviando}>Salvar</button></p>
           </form>
           <div id="bloco-pix"></div>

@@ -16,6 +16,11 @@ import * as reservaFcm from './fcm-claim';
 import * as contatoDaLoja from './contact-store';
 import * as versaoCatalogoSqlite from './catalog-version-sqlite';
 import * as indicesOperacao from './operations-indexes';
+import * as bairroPorCidade from './neighbourhood-city';
+import * as papeisDaEquipe from './staff-roles';
+import * as cancelamento from './order-cancel';
+import * as versoes from './record-versions';
+import * as caixa from './cash-count';
 import * as reservas from './bookings';
 import * as caixaDeSaida from './push-outbox';
 import * as alarmeDePedido from './order-alarm';
@@ -42,6 +47,11 @@ export const MIGRACOES: Record<string, Migration> = {
   '050_operations_indexes': indicesOperacao,
   '020_push_outbox': caixaDeSaida,
   '021_order_alarm': alarmeDePedido,
+  '030_neighbourhood_city': bairroPorCidade,
+  '031_staff_roles': papeisDaEquipe,
+  '032_order_cancel': cancelamento,
+  '033_record_versions': versoes,
+  '034_cash_count': caixa,
   '040_pix': pix,
   '041_pix_provider': pixProvedor,
   '060_account_rights': direitosDoTitular,

@@ -8,11 +8,12 @@
  * app's cookie opens nothing in the app (`lerSessao`; no app login can take the mark either). Failed logins count against the service's own login limits (per phone
  * and per address), so the page is no easier to guess at than the app.
  *
- * Roles, from the account:
- *   admin      the store's administration account: every page
- *   gerente    staff of levels 1 to 4: every page but the staff accounts
- *   atendente  staff of level 5 (the app's attendants): orders, bingo and sold out
- * Clients have no role: their login is refused (403) and no session is made.
+ * Roles, from the account (`papelDoNivel` for staff):
+ *   administracao  the store's administration account, or staff given that role: every page
+ *   gerente        every page but the staff accounts
+ *   atendente      the app's attendants: orders, bingo and sold out
+ *   entregador     the staff sheet's courier: no page at all
+ * Clients and couriers open no page: their login is refused (403) and no session is made.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -22,6 +23,7 @@ import type { Contexto } from '../context';
 import { contaPorId, contaPorTelefone, STATUS_ATIVO, type Conta } from '../accounts/accounts';
 import { conferirSenhaOuFicticio } from '../accounts/passwords';
 import { apagarCookie, cookiesDe, definirCookie } from '../cookies';
+import { MAX_SENHA, papelDoNivel, type Papel } from '../../shared/admin-records';
 
 export const COOKIE_ADMIN = 'admin';
 export const cookieAdmin = (idLoja: number): string => `${COOKIE_ADMIN}_${idLoja}`;
@@ -30,18 +32,18 @@ export const CAMINHO_COOKIE = '/admin/';
 export const VALIDADE_SESSAO_ADMIN_MS = 36 * 60 * 60 * 1000;
 const BYTES_TOKEN = 32;
 /** longest password looked at (a longer one is simply wrong) */
-export const MAX_SENHA = 200;
-/** the level of the app's attendants */
-export const NIVEL_ATENDENTE = 5;
+export { MAX_SENHA };
 /** what a page session holds where an app session holds its device identifier */
 export const MARCA_PAINEL = 'painel-do-dono';
 
-export type Papel = 'admin' | 'gerente' | 'atendente';
+export type { Papel };
 
+/** The role of an account at the page; undefined for an account that opens no page (a client, a courier). */
 export function papelDe(c: Pick<Conta, 'tipo' | 'nivel'>): Papel | undefined {
-  if (c.tipo === 'admin') return 'admin';
-  if (c.tipo !== 'equipe' || c.nivel <= 0) return undefined;
-  return c.nivel >= NIVEL_ATENDENTE ? 'atendente' : 'gerente';
+  if (c.tipo === 'admin') return 'administracao';
+  if (c.tipo !== 'equipe') return undefined;
+  const papel = papelDoNivel(c.nivel);
+  return papel === 'entregador' ? undefined : papel;
 }
 
 export interface SessaoAdmin {
