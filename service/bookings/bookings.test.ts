@@ -12,7 +12,8 @@ import { CAMINHOS_AGENDA, AVISOS_AGENDA } from '../../shared/protocol/agenda';
 import { atendentesLivres, chaveDia } from '../orders/appointments';
 import { abrirServicoPedidos, CLIENTE_A, CLIENTE_B, EQUIPE, LOJA_P, OUTRA, type ServicoPedidos } from '../orders/test-helpers';
 import { adicionarFolga, agirNaReserva, salvarConfigAgenda, salvarProfissional } from '../admin/professionals';
-import { fechamentoDoDia } from '../admin/day-close';
+import { csvDoDia, fechamentoDoDia, pedidosDoDia } from '../admin/day-close';
+import { csvDoRelatorio, relatorio } from '../admin/reports';
 import { cancelarReserva, moverReserva, reservaDaLoja, reservarLinha } from './bookings';
 import { enviarLembretes } from './reminders';
 import { comNovaTentativa } from '../db/retry';
@@ -137,6 +138,34 @@ describe('"Não compareceu"', () => {
     const outro = await reservar({ hora: '14:00', cliente: bia });
     await agirNaReserva(db, LOJA_P, DONO, { id: outro, acao: 'cancelar', motivo: 'profissional doente' }, AGORA);
     expect((await fechamentoDoDia(db, LOJA_P, '2027-01-04')).agendamentos).toEqual({ atendidos: 0, faltas: 1, cancelados: 1 });
+  });
+});
+
+describe('the bookings in the close, the CSV and the reports', () => {
+  const linhas = (csv: string) => csv.split('\r\n');
+  it('count attended, no-shows and cancelled per day, sum them over a range, and leave a day without bookings as it was', async () => {
+    const falta = await reservar({ hora: '09:00' });
+    await agirNaReserva(db, LOJA_P, DONO, { id: falta, acao: 'falta' }, INICIO + 10 * MIN);
+    await reservar({ hora: '14:00', cliente: bia });
+    await reservar({ dia: '2027-01-05', hora: '09:00' });
+    const cancelada = await reservar({ dia: '2027-01-05', hora: '14:00', cliente: bia });
+    await agirNaReserva(db, LOJA_P, DONO, { id: cancelada, acao: 'cancelar', motivo: 'chuva' }, AGORA);
+
+    const dia4 = await fechamentoDoDia(db, LOJA_P, '2027-01-04');
+    expect(dia4.agendamentos).toEqual({ atendidos: 1, faltas: 1, cancelados: 0 });
+    expect(linhas(csvDoDia(await pedidosDoDia(db, LOJA_P, '2027-01-04'), dia4))).toEqual(expect.arrayContaining(['Agendamentos atendidos;1', 'Não compareceram;1', 'Agendamentos cancelados;0']));
+
+    const r = await relatorio(db, LOJA_P, '2027-01-03', '2027-01-06');
+    expect(r.agendamentos).toEqual({ atendidos: 2, faltas: 1, cancelados: 1 });
+    expect(linhas(csvDoRelatorio(r))).toEqual(expect.arrayContaining(['Agendamentos atendidos;2', 'Não compareceram;1', 'Agendamentos cancelados;1']));
+
+    // a day and a range without any booking keep the close and the CSV they had
+    const vazio = await fechamentoDoDia(db, LOJA_P, '2027-01-06');
+    expect(vazio.agendamentos).toBeUndefined();
+    expect(csvDoDia([], vazio)).not.toContain('Agendamentos');
+    const semReservas = await relatorio(db, LOJA_P, '2027-01-06', '2027-01-07');
+    expect(semReservas.agendamentos).toBeUndefined();
+    expect(csvDoRelatorio(semReservas)).not.toContain('Agendamentos');
   });
 });
 
