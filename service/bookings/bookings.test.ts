@@ -14,6 +14,7 @@ import { abrirServicoPedidos, CLIENTE_A, CLIENTE_B, EQUIPE, LOJA_P, OUTRA, type 
 import { adicionarFolga, agirNaReserva, salvarConfigAgenda, salvarProfissional } from '../admin/professionals';
 import { csvDoDia, fechamentoDoDia, pedidosDoDia } from '../admin/day-close';
 import { csvDoRelatorio, relatorio } from '../admin/reports';
+import { removerItemComReservas } from '../admin/removed-service';
 import { cancelarReserva, moverReserva, reservaDaLoja, reservarLinha } from './bookings';
 import { enviarLembretes } from './reminders';
 import { comNovaTentativa } from '../db/retry';
@@ -138,6 +139,42 @@ describe('"Não compareceu"', () => {
     const outro = await reservar({ hora: '14:00', cliente: bia });
     await agirNaReserva(db, LOJA_P, DONO, { id: outro, acao: 'cancelar', motivo: 'profissional doente' }, AGORA);
     expect((await fechamentoDoDia(db, LOJA_P, '2027-01-04')).agendamentos).toEqual({ atendidos: 0, faltas: 1, cancelados: 1 });
+  });
+});
+
+describe('a service removed from the catalog over coming bookings', () => {
+  it('lists them first, removing nothing, then keeps, moves and cancels each as chosen, tells the clients and removes the service', async () => {
+    await db.updateTable('profissional').set({ horarios: JSON.stringify(Array(7).fill(['09:00', '10:00', '14:00'])) }).where('id_loja', '=', LOJA_P).execute();
+    const corte = await db.selectFrom('item').selectAll().where('id_loja', '=', LOJA_P).where('codigo', '=', 301).executeTakeFirstOrThrow();
+    const { id: _id, ...resto } = corte;
+    await db.insertInto('item').values({ ...resto, codigo: 399, nome: 'Escova', ordem: corte.ordem + 1 }).execute();
+    const escova = (hora: string, cliente = ana) =>
+      db.transaction().execute((tx) => reservarLinha(tx, { idLoja: LOJA_P, idCliente: cliente, idPedido: null, tipo: 'Cabelo', codigoItem: 399, servico: 'Escova', chave: chave('2027-01-04'), hora }, AGORA));
+    const manter = await escova('09:00');
+    const mover = await escova('10:00', bia);
+    const cancelar = await escova('14:00');
+    const outroServico = await reservar({ dia: '2027-01-05', hora: '09:00' });
+    const avisos: string[] = [];
+    const avisar = (a: { antes: { idCliente: number }; motivo: string; nova?: { dia: string; hora: string } }) =>
+      avisos.push(`${a.antes.idCliente} ${a.nova ? `${a.nova.dia} ${a.nova.hora}` : 'cancelado'} (${a.motivo})`);
+
+    const primeiro = await removerItemComReservas(db, LOJA_P, DONO, 399, {}, AGORA, avisar);
+    expect(primeiro.pendentes?.map((p) => p.id)).toEqual([manter, mover, cancelar]);
+    expect(await db.selectFrom('item').select('nome').where('id_loja', '=', LOJA_P).where('codigo', '=', 399).executeTakeFirst()).toEqual({ nome: 'Escova' });
+
+    // a move to an hour that is taken refuses the whole change
+    const tomada = { [manter]: 'manter', [mover]: { mover: '2027-01-05 09:00' }, [cancelar]: 'cancelar' };
+    await expect(removerItemComReservas(db, LOJA_P, DONO, 399, { decisoes: tomada }, AGORA, avisar)).rejects.toMatchObject({ campo: `decisoes.${mover}` });
+    expect((await reservaDaLoja(db, LOJA_P, cancelar))?.estado).toBe('ativa');
+
+    const decisoes = { [manter]: 'manter', [mover]: { mover: '2027-01-05 10:00' }, [cancelar]: 'cancelar' };
+    expect(await removerItemComReservas(db, LOJA_P, DONO, 399, { decisoes }, AGORA, avisar)).toEqual({ ok: true });
+    expect(await db.selectFrom('item').select('nome').where('id_loja', '=', LOJA_P).where('codigo', '=', 399).executeTakeFirst()).toBeUndefined();
+    expect((await reservaDaLoja(db, LOJA_P, manter))?.estado).toBe('ativa');
+    expect(await reservaDaLoja(db, LOJA_P, mover)).toMatchObject({ dia: '2027-01-05', hora: '10:00', estado: 'ativa' });
+    expect((await reservaDaLoja(db, LOJA_P, cancelar))?.estado).toBe('cancelada');
+    expect((await reservaDaLoja(db, LOJA_P, outroServico))?.estado).toBe('ativa');
+    expect(avisos).toEqual([`${bia} 2027-01-05 10:00 (serviço retirado do catálogo)`, `${ana} cancelado (serviço retirado do catálogo)`]);
   });
 });
 
