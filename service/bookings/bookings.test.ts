@@ -161,6 +161,9 @@ describe('a service removed from the catalog over coming bookings', () => {
     const primeiro = await removerItemComReservas(db, LOJA_P, DONO, 399, {}, AGORA, avisar);
     expect(primeiro.pendentes?.map((p) => p.id)).toEqual([manter, mover, cancelar]);
     expect(await db.selectFrom('item').select('nome').where('id_loja', '=', LOJA_P).where('codigo', '=', 399).executeTakeFirst()).toEqual({ nome: 'Escova' });
+    // once a booking has started it is no longer a coming one to decide on
+    const depois = await removerItemComReservas(db, LOJA_P, DONO, 399, {}, INICIO + 10 * MIN, avisar);
+    expect(depois.pendentes?.map((p) => p.id)).toEqual([mover, cancelar]);
 
     // a move to an hour that is taken refuses the whole change
     const tomada = { [manter]: 'manter', [mover]: { mover: '2027-01-05 09:00' }, [cancelar]: 'cancelar' };
