@@ -34,7 +34,6 @@ import { silenciarAlarme } from './alarm';
 import { previsoesRecentes, usarPrevisao } from './forecasts';
 import { textoTroco } from '../../shared/change';
 import { cupomCozinha, larguraDoCupom, type DadosCupom } from './ticket';
-import { bytesDoCupom } from './ticket-escpos';
 import { lerEnderecoImpressora } from '../../shared/receipt-printer';
 import { ErroEnvioImpressora } from '../platform/print';
 import { Fidelidade, telas } from '../app/navigation';
@@ -412,8 +411,10 @@ function imprimir(ticket: string): void {
     contar();
     return;
   }
-  plataforma()
-    .impressora.enviar(endereco.host, endereco.porta, bytesDoCupom(dadosDoCupom(ficha), larguraDoCupom(config.cupomMm)))
+  const dados = dadosDoCupom(ficha);
+  // the encoder is loaded only by a store that has a network printer
+  import('./ticket-escpos')
+    .then((m) => plataforma().impressora.enviar(endereco.host, endereco.porta, m.bytesDoCupom(dados, larguraDoCupom(config.cupomMm))))
     .then(contar, (e: unknown) => {
       Alerta('Impressora de rede', (e instanceof ErroEnvioImpressora ? e.message : MENSAGEM_FALHA_ENVIO) + ' ' + MENSAGEM_IMPRESSAO_APARELHO);
       plataforma().impressora.imprimir();
