@@ -19,6 +19,7 @@ export function avisosPostgres(config: pg.ClientConfig, esquema: string): Avisos
   const ouvintes = new Ouvintes();
   const publico = new pg.Pool({ ...config, max: 1 });
   publico.on('error', () => {});
+  publico.on('connect', (c) => c.on('error', () => {}));
   const nome = (canal: string) => {
     const n = `${esquema}_${canal}`;
     if (!CANAL.test(n)) throw new Error(`notice channel: ${n}`);

@@ -64,6 +64,9 @@ export async function abrirPostgres(url: string, pastaDados: string, env = proce
   const pool = new pg.Pool(config);
   // a connection that the server drops while idle is taken out of the pool, not thrown at the process
   pool.on('error', () => {});
+  // nor one it drops while checked out between two statements (a transaction, a server restart):
+  // the next statement on it fails and the pool discards it on release
+  pool.on('connect', (c) => c.on('error', () => {}));
   const migracoes = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }), plugins: [new MigracoesNoPostgres()] });
   await migrar(migracoes, MIGRACOES, esquema).catch(async (e) => {
     await pool.end().catch(() => {});
