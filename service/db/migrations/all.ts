@@ -28,6 +28,7 @@ import * as pix from './pix';
 import * as pixProvedor from './pix-provider';
 import * as direitosDoTitular from './account-rights';
 import * as ajustesCozinha from './kitchen-settings';
+import * as impressoraRede from './receipt-printer';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -58,4 +59,5 @@ export const MIGRACOES: Record<string, Migration> = {
   '060_account_rights': direitosDoTitular,
   '070_bookings': reservas,
   '080_kitchen_settings': ajustesCozinha,
+  '085_receipt_printer': impressoraRede,
 };
