@@ -71,7 +71,7 @@ function registroCom(textos: string[], detalhe: DetalheItem): RegistroLoja {
     cabecalho: {
       id: 3, nome: b, aberta: true, linha: c, entrega: true, pedidoMinimo: 10, minimoTexto1: d, minimoTexto2: e,
       mostraTaxa: true, taxaTexto: f, taxaEntrega: 2.5, formasPagamento: bandeiras(['dindin']), mapa: `<p>${g}</p>`,
-      fotos: ['a.jpg', 'b.jpg'], fidelidade: '', soLoja: false, aceitaCupom: true,
+      fotos: ['a.jpg', 'b.jpg'], fidelidade: '', soLoja: false, aceitaCupom: true, horarios: '1=1800-2300', fuso: 'America/Sao_Paulo',
     },
     categorias: [
       { nome: g, chave: h, itens: [{ imagem: 'x.jpg', nome: a, descricao: b, preco: 12.5, detalhe }] },
