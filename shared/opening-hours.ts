@@ -194,10 +194,12 @@ export function situacaoDaLoja(h: Horarios, aberta: boolean, agora: number, fuso
   return { aberta: false };
 }
 
+export const FECHADO_AGORA = 'Fechado agora';
+
 /** "Fechado agora · abre hoje às 18:00", "… abre amanhã às 11:00", "… abre sexta às 18:00", "… abre 25/12 às 18:00". */
 export function textoFechado(s: SituacaoLoja): string {
-  if (!s.abre) return 'Fechado agora';
+  if (!s.abre) return FECHADO_AGORA;
   const a = s.abre;
   const quando = a.emDias === 0 ? 'hoje' : a.emDias === 1 ? 'amanhã' : a.emDias < DIAS_SEMANA ? NOMES_DIAS[a.semana] : `${a.data.slice(8, 10)}/${a.data.slice(5, 7)}`;
-  return `Fechado agora · abre ${quando} às ${horaTexto(a.minuto)}`;
+  return `${FECHADO_AGORA} · abre ${quando} às ${horaTexto(a.minuto)}`;
 }

@@ -207,7 +207,8 @@ describe('store record', () => {
         const d = detalheDe(t[0], { foto: img, sabores: [{ titulo: t[1] || 'z', adicional: false, valores: [1] }] });
         const r = lerRegistro(escreverRegistroLoja(registroCom(t, d)));
         expect(r.sec).toHaveLength(7);
-        expect(r.cab).toHaveLength(17);
+        expect(r.cab).toHaveLength(19);
+        expect([r.cab[17], r.cab[18]]).toEqual(['1=1800-2300', 'America/Sao_Paulo']);
         expect(original(r.sec[0])).toBe(t[0]);
         expect([1, 3, 6, 7, 9].map((i) => original(r.cab[i]))).toEqual([t[1], t[2], t[3], t[4], t[5]]);
         expect([r.cab[2], r.cab[4], r.cab[5], r.cab[8], r.cab[10], r.cab[15], r.cab[16]]).toEqual(['1', 'Sim', '10', '1', '2.5', '0', '1']);
