@@ -18,7 +18,7 @@ function mensagem(e: NonNullable<ReturnType<typeof erroDosHorarios>>): ErroCampo
     return new ErroCampo(`dia${e.dia}`, `Confira as faixas de ${dia}: use horas como 18:00 a 23:00, com início e fim diferentes.`);
   }
   if (e.motivo === 'muitas') return new ErroCampo('fechados', `No máximo ${MAX_DATAS_FECHADAS} datas fechadas.`);
-  return new ErroCampo('fechados', `A data ${e.data} não existe. Use o formato 2027-12-25.`);
+  return new ErroCampo('fechados', `A data ${e.data.split('-').reverse().join('/')} não existe. Use datas como 25/12/2027.`);
 }
 
 /**

@@ -10,44 +10,13 @@ import { html, render } from 'lit-html';
 import { pedir } from '../api';
 import { aviso, campo, valores, type Erros } from '../ui';
 import { tratarErro } from './page';
-import { DIAS_SEMANA, horaTexto, lerHora, MAX_FAIXAS_DIA, type Faixa, type Horarios } from '../../../shared/opening-hours';
+import { horaTexto, type Faixa, type Horarios } from '../../../shared/opening-hours';
+import { lerFormulario } from '../../../shared/opening-hours-form';
 
 const ROTULOS = ['Domingo', 'Segunda-feira', 'Terça-feira', 'Quarta-feira', 'Quinta-feira', 'Sexta-feira', 'Sábado'];
-const DIA_BR = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
 const faixasTexto = (f: Faixa[]) => f.map((x) => `${horaTexto(x.inicio)}-${x.fim === 24 * 60 ? '24:00' : horaTexto(x.fim)}`).join(', ');
 const datasTexto = (d: string[]) => d.map((x) => x.split('-').reverse().join('/')).join(', ');
-
-/** The hours typed in the form, or the message of every field that does not read. */
-export function lerFormulario(f: Record<string, string>): { horarios: Horarios } | { erros: Erros } {
-  const erros: Erros = {};
-  const dias: Faixa[][] = [];
-  for (let d = 0; d < DIAS_SEMANA; d++) {
-    const texto = (f[`dia${d}`] ?? '').trim();
-    const partes = texto === '' ? [] : texto.split(/[,;]/).map((p) => p.trim());
-    const faixas = partes.map((p) => {
-      const [a, b, ...resto] = p.split(/\s*(?:-|–|às|a)\s*/);
-      const inicio = lerHora(a ?? '');
-      const fim = lerHora(b ?? '');
-      return resto.length === 0 && inicio !== undefined && fim !== undefined && inicio < 24 * 60 ? { inicio, fim } : undefined;
-    });
-    if (faixas.some((x) => x === undefined)) erros[`dia${d}`] = 'Use faixas como 11:00-14:00, 18:00-23:00.';
-    else if (faixas.length > MAX_FAIXAS_DIA) erros[`dia${d}`] = `No máximo ${MAX_FAIXAS_DIA} faixas por dia.`;
-    dias.push(faixas.filter((x): x is Faixa => x !== undefined));
-  }
-  const datas = (f.fechados ?? '').trim();
-  const fechados: string[] = [];
-  for (const p of datas === '' ? [] : datas.split(/[,;\s]+/)) {
-    const m = DIA_BR.exec(p);
-    if (!m) {
-      erros.fechados = `A data ${p} não está no formato 25/12/2027.`;
-      break;
-    }
-    fechados.push(`${m[3]}-${m[2]}-${m[1]}`);
-  }
-  return Object.keys(erros).length > 0 ? { erros } : { horarios: { dias, fechados } };
-}
-
 const montados = new WeakSet<HTMLElement>();
 
 /** Draws the block into `alvo` the first time it is given that element. */
