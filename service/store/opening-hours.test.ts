@@ -6,7 +6,10 @@ import { alterarAberta } from '../admin/store';
 import { registroDaLoja } from './queries';
 import { STATUS_DA_RECUSA } from '../refusals';
 import { CODIGOS } from '../../shared/errors';
+import { lerHorarios } from '../../shared/opening-hours';
 import { ErroCampo } from '../admin/errors';
+import { CAMINHO_LOJA } from '../../shared/protocol/caminhos';
+import { lerCabecalhoLoja } from '../../shared/protocol/loja';
 
 /** The store's wall clock in São Paulo (UTC−3): 2027-01-04 is a Monday. */
 const sp = (data: string, hora: string) => Date.parse(`${data}T${hora}:00-03:00`);
@@ -61,6 +64,22 @@ describe('an order and the store\'s hours', () => {
 });
 
 describe('saving the hours', () => {
+  it('reaches the record the service keeps for the app: the next catalog answered carries the new hours', async () => {
+    const catalogo = async () => {
+      const r = await s.app.inject({ method: 'POST', url: `/api/${CAMINHO_LOJA}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `id=${LOJA_P}&taxentrega=0` });
+      return lerCabecalhoLoja(r.body).horarios;
+    };
+    const antes = await catalogo();
+    await catalogo();
+    try {
+      await alterarHorarios(s.ctx.banco.db, LOJA_P, DONO, { horarios: { dias: [[{ inicio: 600, fim: 720 }], [], [], [], [], [], []], fechados: [] } });
+      expect(await catalogo()).toBe('0=1000-1200');
+    } finally {
+      await alterarHorarios(s.ctx.banco.db, LOJA_P, DONO, { horarios: lerHorarios(antes)! });
+    }
+    expect(await catalogo()).toBe(antes);
+  });
+
   it('puts them in the store record the app reads, with the store\'s zone', async () => {
     const r = await registroDaLoja(s.ctx.banco.db, LOJA_P);
     expect(r?.cabecalho.horarios).toBe('1=1100-1400,1800-2200;2=1100-1400,1800-2200;3=1100-1400,1800-2200;4=1100-1400,1800-2200;5=1100-1400,1800-2200;F=2027-01-06');
