@@ -18,6 +18,7 @@ import { jornadasTelaPequena } from './phone-fit';
 import { jornadasAdmin } from './admin';
 import { jornadasCozinha } from './kitchen';
 import { jornadasDono } from './owner';
+import { jornadasHorarios } from './opening-hours';
 import { jornadasReservas } from './bookings';
 import { jornadasPush } from './push';
 import { jornadasPix } from './pix';
@@ -47,6 +48,7 @@ try {
       // last: they change the demo store (and put it back)
       ...jornadasAdmin(browser, servico),
       ...jornadasDono(browser, servico),
+      ...jornadasHorarios(browser, servico),
     ],
     process.argv[2],
   );

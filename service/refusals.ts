@@ -31,4 +31,5 @@ export const STATUS_DA_RECUSA: Readonly<Record<Codigo, number>> = {
   [CODIGOS.versaoAntiga]: 409,
   [CODIGOS.confirmacaoPedida]: 409,
   [CODIGOS.telefoneInvalido]: 422,
+  [CODIGOS.lojaFechada]: 409,
 };

@@ -65,6 +65,8 @@ export const CODIGOS = {
   pixPendente: 'pix_pendente',
   /** a text that is not a phone: 10 or 11 digits once punctuation and a leading 55 are dropped */
   telefoneInvalido: 'telefone_invalido',
+  /** an order sent while the store is closed, by its hours or its switch (the detail says when it opens) */
+  lojaFechada: 'loja_fechada',
 } as const;
 
 export type Codigo = (typeof CODIGOS)[keyof typeof CODIGOS];

@@ -71,7 +71,7 @@ function registroCom(textos: string[], detalhe: DetalheItem): RegistroLoja {
     cabecalho: {
       id: 3, nome: b, aberta: true, linha: c, entrega: true, pedidoMinimo: 10, minimoTexto1: d, minimoTexto2: e,
       mostraTaxa: true, taxaTexto: f, taxaEntrega: 2.5, formasPagamento: bandeiras(['dindin']), mapa: `<p>${g}</p>`,
-      fotos: ['a.jpg', 'b.jpg'], fidelidade: '', soLoja: false, aceitaCupom: true,
+      fotos: ['a.jpg', 'b.jpg'], fidelidade: '', soLoja: false, aceitaCupom: true, horarios: '1=1800-2300', fuso: 'America/Sao_Paulo',
     },
     categorias: [
       { nome: g, chave: h, itens: [{ imagem: 'x.jpg', nome: a, descricao: b, preco: 12.5, detalhe }] },
@@ -207,7 +207,8 @@ describe('store record', () => {
         const d = detalheDe(t[0], { foto: img, sabores: [{ titulo: t[1] || 'z', adicional: false, valores: [1] }] });
         const r = lerRegistro(escreverRegistroLoja(registroCom(t, d)));
         expect(r.sec).toHaveLength(7);
-        expect(r.cab).toHaveLength(17);
+        expect(r.cab).toHaveLength(19);
+        expect([r.cab[17], r.cab[18]]).toEqual(['1=1800-2300', 'America/Sao_Paulo']);
         expect(original(r.sec[0])).toBe(t[0]);
         expect([1, 3, 6, 7, 9].map((i) => original(r.cab[i]))).toEqual([t[1], t[2], t[3], t[4], t[5]]);
         expect([r.cab[2], r.cab[4], r.cab[5], r.cab[8], r.cab[10], r.cab[15], r.cab[16]]).toEqual(['1', 'Sim', '10', '1', '2.5', '0', '1']);

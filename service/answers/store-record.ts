@@ -62,6 +62,9 @@ export interface CabecalhoRegistro {
   fidelidade: string;
   soLoja: boolean;
   aceitaCupom: boolean;
+  /** the line of opening hours ('' for none) */
+  horarios: string;
+  fuso: string;
 }
 
 export interface RegistroLoja {
@@ -95,6 +98,8 @@ export function escreverCabecalho(c: CabecalhoRegistro): string {
     fidelidade: rico(c.fidelidade),
     soLoja: c.soLoja ? 1 : 0,
     cupom: c.aceitaCupom ? '1' : '',
+    horarios: c.horarios,
+    fuso: c.fuso,
   });
 }
 

@@ -17,6 +17,7 @@ import type { CashTables } from './types-cash';
 import type { BookingTables } from './types-bookings';
 import type { PixTables } from './types-pix';
 import type { AccountRightsTables } from './types-account-rights';
+import type { HoursTables } from './types-hours';
 
 export interface DB
   extends CatalogTables,
@@ -32,7 +33,8 @@ export interface DB
     BookingTables,
     PixTables,
     AccountRightsTables,
-    CashTables {
+    CashTables,
+    HoursTables {
   pedido: PedidoTabela & PedidoCancelamento;
   loja: LojaTabela & VersaoLoja;
   item: ItemTabela & VersaoItem;

@@ -16,6 +16,7 @@ import type { DB } from '../db/types';
 import { marcarUsado } from './coupons';
 import { reservarLinha } from '../bookings/bookings';
 import { precificarPedido } from './price-order';
+import { conferirLojaAberta } from '../store/opening-hours';
 import { CatalogosPrecificados } from './priced-catalog';
 import { validarPedido, type NovoPedido, type PedidoLido } from './validate-order';
 
@@ -69,6 +70,7 @@ export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: numb
       .executeTakeFirst();
     if (antes) return { id: antes.id, ticket: antes.ticket, criadoEm: antes.criado_em, repetido: true };
   }
+  await conferirLojaAberta(tx, n.idLoja, agora);
   const { local, subtotal, taxa, desconto, total, codigoCupom, linhas: conferidas } = await precificarPedido(tx, lido, agora, catalogos);
 
   const pix = await pixDoEnvio(tx, n.idLoja, tipace);

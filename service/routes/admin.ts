@@ -25,6 +25,8 @@ import type { Autor } from '../admin/history';
 import { historicoDaLoja } from '../admin/history';
 import { booleano, corpoDe, pagina, texto, type Corpo } from '../admin/fields';
 import { alterarAberta, alterarLoja, lerDadosLoja } from '../admin/store';
+import { lerHorariosDaLoja } from '../store/opening-hours';
+import { alterarHorarios } from '../admin/hours';
 import { adicionarSabor, alterarItem, lerItem, listarCatalogo, removerSabor } from '../admin/catalog';
 import { marcarEsgotado } from '../admin/soldout';
 import { adicionarCupom, listarCupons, removerCupom } from '../admin/coupons';
@@ -110,6 +112,8 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
     r('GET', 'loja', 'loja', (p) => lerDadosLoja(db, p.idLoja)),
     r('POST', 'loja', 'loja', (p) => alterarLoja(db, p.idLoja, p.autor, p.corpo)),
     r('POST', 'loja/aberta', 'loja', (p) => alterarAberta(db, p.idLoja, p.autor, booleano(p.corpo, 'aberta'))),
+    r('GET', 'loja/horarios', 'loja', (p) => lerHorariosDaLoja(db, p.idLoja)),
+    r('POST', 'loja/horarios', 'loja', (p) => alterarHorarios(db, p.idLoja, p.autor, p.corpo)),
     r('GET', 'pix', 'loja', (p) => lerDadosPix(db, p.idLoja)),
     r('POST', 'pix', 'loja', (p) => alterarPix(db, p.idLoja, p.autor, p.corpo)),
     r('GET', 'galeria', 'loja', (p) => fotosDaGaleria(db, p.idLoja)),

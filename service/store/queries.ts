@@ -2,6 +2,7 @@
  * Catalog queries: a store's record and service area read from the database into the shapes the
  * answer writers take. Rows come back in the order the store file gave them.
  */
+import { linhaDeHorarios } from './opening-hours';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import type { CategoriaRegistro, RegistroLoja } from '../answers/store-record';
@@ -118,6 +119,8 @@ export async function registroDaLoja(db: Kysely<DB>, idLoja: number, agora = Dat
       fidelidade: loja.fidelidade,
       soLoja: loja.so_loja !== 0,
       aceitaCupom: loja.aceita_cupom === 1,
+      horarios: await linhaDeHorarios(db, idLoja),
+      fuso: loja.fuso,
     },
     categorias: cats,
     telefone: loja.telefone,

@@ -145,7 +145,9 @@ describe('store record answer', () => {
     const { sec, cab, categorias, promocoes } = ler(r.body);
     expect(sec).toHaveLength(7);
     expect(sec[0]).toBe('Velurio Pizzaria');
-    expect(cab).toHaveLength(17);
+    expect(cab).toHaveLength(19);
+    // a store without hours: the switch alone decides
+    expect([cab[17], cab[18]]).toEqual(['', 'America/Sao_Paulo']);
     expect(cab[1]).toBe('Velurio');
     expect(igualNum(cab[2], 1)).toBe(true);
     expect(cab[4]).toBe('Sim');

@@ -1,11 +1,11 @@
 /**
  * The store record, the answer of the catalog request: sections cut by "%%%" (heading, header,
- * categories, telephone, second contact line, empty, promotions), the header's 17 fields cut by
+ * categories, telephone, second contact line, empty, promotions), the header's 19 fields cut by
  * "[]", categories as ">>>"-cut pairs of "name|key" and the items text, items and promotions each
  * closed by "%%", their fields cut by "@@":
  *
  *   "Velurio%%%12[]Velurio[]1[]Pizzas e lanches[]Sim[]25[]Pedido mínimo[]R$ 25,00[]1[]Taxa R$[]5
- *    []11111...[]<p>mapa</p>[]fachada.jpg#salao.jpg[]<p>cartão</p>[]0[]1%%%
+ *    []11111...[]<p>mapa</p>[]fachada.jpg#salao.jpg[]<p>cartão</p>[]0[]1[]1=1800-2300[]America/Sao_Paulo%%%
  *    Pizzas|pizzas>>>pizza.jpg@@Pizza@@Três tamanhos@@30@@<detail>%%>>>%%%(11) 3333-0000%%%
  *    Seg a Dom%%%%%%promo.jpg@@B I N G O@@Jogue e ganhe@@0,00%%"     (one line in the answer)
  *
@@ -61,6 +61,10 @@ export const CABECALHO_LOJA = tabela({
     numeroCampo('soLoja'),
     /** not empty: the store accepts coupons */
     texto('cupom'),
+    /** the opening hours, a line of shared/opening-hours.ts; empty: the switch alone decides */
+    texto('horarios'),
+    /** the zone of the store's wall clock ("America/Sao_Paulo") */
+    texto('fuso'),
   ],
 });
 

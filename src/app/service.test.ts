@@ -13,7 +13,7 @@ import { visivel } from './regions';
 import { Menu } from './menu';
 import {
   MSG_BAIRRO, MSG_ERRO_LOJA, MSG_FOTO_ILEGIVEL, MSG_GRANDE_DEMAIS, MSG_MUITAS_TENTATIVAS, MSG_NAO_ENCONTRADO, MSG_PROIBIDO,
-  MSG_RECUSADO, MSG_SEM_CONEXAO, MSG_SEM_FOTO, MSG_SESSAO, MSG_TEMPO_ESGOTADO, MSG_TIPO_ARQUIVO, MSG_CARDAPIO_MUDOU, MSG_MINIMO, MSG_PAGAMENTO, MSG_HORARIO,
+  MSG_RECUSADO, MSG_SEM_CONEXAO, MSG_SEM_FOTO, MSG_SESSAO, MSG_TEMPO_ESGOTADO, MSG_TIPO_ARQUIVO, MSG_CARDAPIO_MUDOU, MSG_MINIMO, MSG_PAGAMENTO, MSG_HORARIO, MSG_LOJA_FECHADA,
   falhaDe, mensagemDeEnvio, mensagemDeFalha,
 } from './service';
 
@@ -52,6 +52,8 @@ describe('the message for a failure', () => {
     ['422 of a payment method not accepted', new ErroHttp(422, 'pagamento_recusado@tipace@'), MSG_PAGAMENTO],
     ['403 of another store', new ErroHttp(403, 'outra_loja@idloja@'), MSG_PROIBIDO],
     ['409 of a taken hour', new ErroHttp(409, 'horario_tomado@hora@'), MSG_HORARIO],
+    ['409 of a store closed by its hours', new ErroHttp(409, 'loja_fechada@@Fechado agora · abre hoje às 18:00'), 'Fechado agora · abre hoje às 18:00'],
+    ['409 of a store closed, with a detail that is not ours', new ErroHttp(409, 'loja_fechada@@<b>x</b>'), MSG_LOJA_FECHADA],
     ['an upload with no answer', new ErroTransferencia(ERRO_CONEXAO, 'connection error'), MSG_SEM_CONEXAO],
     ['an upload that timed out', new ErroTransferencia(ERRO_ABORTADO, 'timed out'), MSG_TEMPO_ESGOTADO],
     ['an upload refused for its type', new ErroTransferencia(ERRO_CONEXAO, 'HTTP 415', 415), MSG_TIPO_ARQUIVO],

@@ -13,6 +13,7 @@
  * is chosen by the code, never by the detail. `ROTULOS_CAMPOS` names the protocol's fields in
  * Portuguese, and a screen may add its own.
  */
+import { FECHADO_AGORA } from '../../shared/opening-hours';
 import { plataforma } from '../platform';
 import type { Campos, Progresso } from '../platform/http';
 import { ErroHttp, ErroTransferencia, ERRO_ABORTADO, ERRO_ARQUIVO, ERRO_CONEXAO, ERRO_ENDERECO, SEM_ARQUIVO } from '../platform/http';
@@ -45,6 +46,7 @@ export const MSG_HORARIO = 'Esse horário não está disponível. Escolha outro 
 export const MSG_ETAPA = 'O pedido já passou dessa etapa. Atualize a tela.';
 export const MSG_PRAZO_AGENDAMENTO = 'Já passou o prazo para mudar ou cancelar este agendamento pelo app. Ligue para a loja.';
 export const MSG_PIX_PENDENTE = 'O Pix deste pedido ainda não foi confirmado. Toque em "Pix recebido" depois de conferir no banco, ou troque a forma de pagamento.';
+export const MSG_LOJA_FECHADA = 'No momento a loja está fechada e não recebe pedidos.';
 export const MSG_TELEFONE = 'Informe o telefone com DDD: 10 ou 11 números, como (11) 95555-0001.';
 
 /** The message of each refusal that does not depend on the field. */
@@ -110,6 +112,8 @@ const maiuscula = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 function mensagemRecusa(texto: string, rotulos: Readonly<Record<string, string>>): string | undefined {
   const r = lerRecusa(texto);
   if (!r) return undefined;
+  // the service says when the store opens, in the catalog's own words
+  if (r.codigo === CODIGOS.lojaFechada) return r.detalhe.startsWith(FECHADO_AGORA) ? r.detalhe : MSG_LOJA_FECHADA;
   const fixa = MENSAGENS_CODIGO[r.codigo];
   if (fixa) return fixa;
   const rotulo = rotulos[r.campo] ?? ROTULOS_CAMPOS[r.campo];

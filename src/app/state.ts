@@ -64,6 +64,9 @@ export interface Estado {
   QntdItens: number;
   /** when the open store is open */
   Aberto: boolean;
+  /** the open store's line of opening hours ('' for none) and its wall clock's zone */
+  Horarios: string;
+  Fuso: string;
   /** loyalty-card instructions, rich text */
   Instrucoes: string;
   /** the bingo block appended to the catalog: "Seu código:" and the user id when it was made; empty until then */
@@ -96,6 +99,8 @@ export function estadoInicial(): Estado {
     ticket: '0',
     QntdItens: 0,
     Aberto: false,
+    Horarios: '',
+    Fuso: '',
     Instrucoes: '',
     Bingo: '',
   };

@@ -14,6 +14,7 @@
  * prepared rows filled with text; items start hidden and a category tap toggles only that
  * category's rows, so a store of thousands of items stays quick.
  */
+import { fechadoAgora } from '../app/opening-now';
 import { ler, lerLista, type Registro } from '../../shared/protocol/registro';
 import {
   CABECALHO_LOJA,
@@ -205,10 +206,14 @@ function tocarTabela(e: Event): void {
 function blocoCabecalho(cab: CabecalhoLoja): HTMLElement {
   const aberto = igualNum(cab.aberto, 1);
   estado.Aberto = aberto;
+  estado.Horarios = cab.horarios;
+  estado.Fuso = cab.fuso;
   const entrega = cab.entrega === 'Sim';
   const minimo = acima(cab.minimo, 0);
   const taxa = acima(cab.mostraTaxa, 0);
-  const status = aberto ? elemento('div', { class: 'loja-status aberto' }, 'Aberto') : elemento('div', { class: 'loja-status fechado' }, 'Fechado');
+  // the switch closes it as before ("Fechado"); the hours close it saying when it opens
+  const fechado = aberto ? fechadoAgora() : 'Fechado';
+  const status = fechado === undefined ? elemento('div', { class: 'loja-status aberto' }, 'Aberto') : elemento('div', { class: 'loja-status fechado' }, fechado);
   const bloco = elemento(
     'div',
     { class: 'loja-cabecalho' },

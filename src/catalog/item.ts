@@ -13,6 +13,7 @@
  * Nothing of the overlay survives it: reopening an item starts at option 1, nothing ticked,
  * quantity 1, empty notes.
  */
+import { fechadoAgora } from '../app/opening-now';
 import { cortarDetalhe, POSICOES_DETALHE } from '../../shared/protocol/loja';
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
@@ -97,6 +98,11 @@ function combinacoes(limite: string): string {
 export function Mostrae(texto: string): void {
   if (!estado.Aberto) {
     Alerta(TITULO_ATENCAO, logoCom(MSG_FECHADA));
+    return;
+  }
+  const fechado = fechadoAgora();
+  if (fechado !== undefined) {
+    Alerta(TITULO_ATENCAO, logoCom(fechado));
     return;
   }
   if (estado.idusuario === '') {

@@ -47,6 +47,8 @@ import {
   type LinhaCompra,
 } from '../app/devicestore';
 import { Alerta, Fecha, estaOffline, titulo } from '../app/frame';
+import { fechadoAgora } from '../app/opening-now';
+import { TITULO_ATENCAO } from '../app/login';
 import { classeBotao } from '../app/theme';
 import { Paises } from '../app/home';
 import { lerLinhaCarrinho } from '../app/cartline';
@@ -246,6 +248,12 @@ function recusaDoPedido(f: Falha): void {
  * `reporCarrinho` (nothing is sent until the client presses again); any other refusal is told.
  */
 export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void {
+  // outside the hours nothing is sent: the cart stays as it is, and the client is told when it opens
+  const fechado = fechadoAgora();
+  if (fechado !== undefined) {
+    Alerta(TITULO_ATENCAO, fechado);
+    return;
+  }
   const cupomLido = lerCupom(cupomEmVigor());
   // read before the cart goes from the screen: the typed note and the chosen method
   const forpag = campoForm('forpag')?.value ?? '';

@@ -11,6 +11,7 @@ import { aviso, campo, decimal, salvos, valores, type Erros } from '../ui';
 import { tratarErro, type Pagina } from './page';
 import { campoFoto, type EstadoFoto } from '../photo-field';
 import { montarBlocoPix } from './pix-block';
+import { montarBlocoHorarios } from './hours-block';
 
 /** The form's fields as the page shows them. */
 const CAMPOS = ['nome', 'cabecalho', 'linha', 'pedidoMinimo', 'telefone', 'contato', 'mapa'] as const;
@@ -109,6 +110,7 @@ export const paginaLoja: Pagina = {
             <p>Agora a loja está <strong id="estado-loja">${dados.aberta ? 'aberta' : 'fechada'}</strong>.</p>
             <p><button id="alternar-loja" ?disabled=${enviando} @click=${alternar}>${dados.aberta ? 'Fechar a loja agora' : 'Abrir a loja agora'}</button></p>
           </div>
+          <div id="bloco-horarios"></div>
           <form @submit=${enviar} novalidate>
             ${campo('nome', 'Nome da loja', { valor: v('nome'), erro: erros.nome, obrigatorio: true, salvo: outros.nome })}
             ${campo('cabecalho', 'Título do cabeçalho', { valor: v('cabecalho'), erro: erros.cabecalho, salvo: outros.cabecalho })}
@@ -141,6 +143,7 @@ export const paginaLoja: Pagina = {
         alvo,
       );
       montarBlocoPix(alvo.querySelector<HTMLElement>('#bloco-pix'));
+      montarBlocoHorarios(alvo.querySelector<HTMLElement>('#bloco-horarios'));
     };
 
     desenhar();

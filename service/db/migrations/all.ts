@@ -19,6 +19,7 @@ import * as indicesOperacao from './operations-indexes';
 import * as bairroPorCidade from './neighbourhood-city';
 import * as papeisDaEquipe from './staff-roles';
 import * as cancelamento from './order-cancel';
+import * as horarios from './opening-hours';
 import * as versoes from './record-versions';
 import * as caixa from './cash-count';
 import * as reservas from './bookings';
@@ -54,6 +55,7 @@ export const MIGRACOES: Record<string, Migration> = {
   '032_order_cancel': cancelamento,
   '033_record_versions': versoes,
   '034_cash_count': caixa,
+  '035_opening_hours': horarios,
   '040_pix': pix,
   '041_pix_provider': pixProvedor,
   '060_account_rights': direitosDoTitular,
