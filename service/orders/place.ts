@@ -70,8 +70,8 @@ export async function gravarPedido(tx: Kysely<DB>, lido: PedidoLido, agora: numb
       .executeTakeFirst();
     if (antes) return { id: antes.id, ticket: antes.ticket, criadoEm: antes.criado_em, repetido: true };
   }
-  await conferirLojaAberta(tx, n.idLoja, agora);
   const { local, subtotal, taxa, desconto, total, codigoCupom, linhas: conferidas } = await precificarPedido(tx, lido, agora, catalogos);
+  await conferirLojaAberta(tx, n.idLoja, agora, conferidas.every((l) => l.dia !== '' && l.hora !== ''));
 
   const pix = await pixDoEnvio(tx, n.idLoja, tipace);
   const ticket = await proximoTicket(tx, n.idLoja);

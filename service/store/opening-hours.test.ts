@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { criarPedido } from '../orders/place';
 import { abrirServicoPedidos, CLIENTE_A, itens, LOJA_P, type ServicoPedidos } from '../orders/test-helpers';
+import { chaveDia } from '../orders/appointments';
+import { diaDe, somarDias } from '../orders/clock';
 import { alterarHorarios } from '../admin/hours';
 import { alterarAberta } from '../admin/store';
 import { registroDaLoja } from './queries';
@@ -50,6 +52,16 @@ describe('an order and the store\'s hours', () => {
 
   it('is placed at 21:59, inside the hours', async () => {
     await expect(pedido(sp('2027-01-04', '21:59'))).resolves.toMatchObject({ ticket: expect.any(Number) });
+  });
+
+  it('takes an order of bookings alone outside the hours (its hour is the booking\'s), but not a booking beside a meal', async () => {
+    const agora = sp('2027-01-04', '23:00');
+    const amanha = chaveDia(1, somarDias(diaDe(agora), 1));
+    const corte = { titulo: 'Corte', preco: '40.00', codigo: '301', descricao: '1 - Corte / ', dia: amanha, hora: '14:00' };
+    const com = (qualitem: string) =>
+      criarPedido(s.ctx.banco.db, { idLoja: LOJA_P, idCliente, tipace: '10000000000000000000', forpag: '', taxaEntrega: '0', idEndereco: '0', qualitem, cupom: '//////0' }, agora);
+    await expect(com(itens({ ...corte, hora: '15:00' }, {}))).rejects.toMatchObject({ codigo: CODIGOS.lojaFechada });
+    await expect(com(itens(corte))).resolves.toMatchObject({ ticket: expect.any(Number) });
   });
 
   it('is refused inside the hours while the switch says closed, and the refusal answers 409', async () => {

@@ -24,10 +24,15 @@ export async function lerHorariosDaLoja(db: Kysely<DB>, idLoja: number): Promise
   return lerHorarios(await linhaDeHorarios(db, idLoja)) ?? SEM_HORARIOS;
 }
 
-/** Refuses an order sent at `agora` while the store is closed. */
-export async function conferirLojaAberta(db: Kysely<DB>, idLoja: number, agora: number): Promise<void> {
+/**
+ * Refuses an order sent at `agora` while the store is closed. An order of bookings alone
+ * (`soReservas`) is held to the switch only: its hour is the booking's, checked against the
+ * professional's week, so a salon's client may book tomorrow's hour at night.
+ */
+export async function conferirLojaAberta(db: Kysely<DB>, idLoja: number, agora: number, soReservas = false): Promise<void> {
   const loja = await db.selectFrom('loja').select(['aberta', 'fuso']).where('id', '=', idLoja).executeTakeFirst();
   if (!loja) return;
-  const s = situacaoDaLoja(await lerHorariosDaLoja(db, idLoja), loja.aberta === 1, agora, loja.fuso);
+  const horarios = soReservas ? SEM_HORARIOS : await lerHorariosDaLoja(db, idLoja);
+  const s = situacaoDaLoja(horarios, loja.aberta === 1, agora, loja.fuso);
   if (!s.aberta) throw new Recusa(CODIGOS.lojaFechada, '', textoFechado(s));
 }

@@ -15,3 +15,12 @@ export function fechadoAgora(agora = Date.now()): string | undefined {
   const s = situacaoDaLoja(h, estado.Aberto, agora, estado.Fuso || FUSO_LOJA);
   return s.aberta ? undefined : textoFechado(s);
 }
+
+/**
+ * The closed line when the switch alone keeps the store closed: what holds a booking, whose hour
+ * is the booking's own (checked against the professional's week), not the store's opening hours.
+ */
+export function fechadoPeloInterruptor(agora = Date.now()): string | undefined {
+  const s = situacaoDaLoja(SEM_HORARIOS, estado.Aberto, agora, estado.Fuso || FUSO_LOJA);
+  return s.aberta ? undefined : textoFechado(s);
+}

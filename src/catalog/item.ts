@@ -100,11 +100,6 @@ export function Mostrae(texto: string): void {
     Alerta(TITULO_ATENCAO, logoCom(MSG_FECHADA));
     return;
   }
-  const fechado = fechadoAgora();
-  if (fechado !== undefined) {
-    Alerta(TITULO_ATENCAO, logoCom(fechado));
-    return;
-  }
   if (estado.idusuario === '') {
     Alerta(TITULO_ATENCAO, logoCom(MSG_CADASTRE));
     return;
@@ -112,6 +107,12 @@ export function Mostrae(texto: string): void {
   const cortado = cortarDetalhe(texto);
   if (!cortado) {
     Alerta(TITULO_ATENCAO, MSG_ITEM_ILEGIVEL);
+    return;
+  }
+  // a service booked for a day and an hour is not held to the store's opening hours
+  const fechado = igualNum(campo(cortado.campos, D.servico), 1) ? undefined : fechadoAgora();
+  if (fechado !== undefined) {
+    Alerta(TITULO_ATENCAO, logoCom(fechado));
     return;
   }
   esconder('teorx');

@@ -47,7 +47,7 @@ import {
   type LinhaCompra,
 } from '../app/devicestore';
 import { Alerta, Fecha, estaOffline, titulo } from '../app/frame';
-import { fechadoAgora } from '../app/opening-now';
+import { fechadoAgora, fechadoPeloInterruptor } from '../app/opening-now';
 import { TITULO_ATENCAO } from '../app/login';
 import { classeBotao } from '../app/theme';
 import { Paises } from '../app/home';
@@ -248,12 +248,6 @@ function recusaDoPedido(f: Falha): void {
  * `reporCarrinho` (nothing is sent until the client presses again); any other refusal is told.
  */
 export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void {
-  // outside the hours nothing is sent: the cart stays as it is, and the client is told when it opens
-  const fechado = fechadoAgora();
-  if (fechado !== undefined) {
-    Alerta(TITULO_ATENCAO, fechado);
-    return;
-  }
   const cupomLido = lerCupom(cupomEmVigor());
   // read before the cart goes from the screen: the typed note and the chosen method
   const forpag = campoForm('forpag')?.value ?? '';
@@ -268,6 +262,15 @@ export function SalvarPedido(reporCarrinho: () => void = mostrarCarrinho): void 
   const loja = estado.idlojaatual;
   const chave = chaveCarrinho(loja, estado.idusuario);
   linhasDoPedido(chave, (oques) => {
+    // outside the hours nothing is sent: the cart stays as it is, and the client is told when it
+    // opens; an order of bookings alone is not held to the hours, its hour is the booking's
+    const fechado = oques.every((o) => lerLinhaCarrinho(o).agenda) ? fechadoPeloInterruptor() : fechadoAgora();
+    if (fechado !== undefined) {
+      titulo(tituloAntes);
+      mostrar('teor');
+      Alerta(TITULO_ATENCAO, fechado);
+      return;
+    }
     const itens = listaItens(oques);
     // the discount of the lines sent, as the cart showed it from the same rows and fee
     const desconto = calcularTotais(oques.map(lerLinhaCarrinho), estado.taxentrega, cupomLido).descontoCalculado;
