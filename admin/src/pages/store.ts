@@ -11,6 +11,7 @@ import { aviso, campo, decimal, salvos, valores, type Erros } from '../ui';
 import { tratarErro, type Pagina } from './page';
 import { campoFoto, type EstadoFoto } from '../photo-field';
 import { montarBlocoPix } from './pix-block';
+import { montarBlocoAlarme } from './alarm-block';
 
 /** The form's fields as the page shows them. */
 const CAMPOS = ['nome', 'cabecalho', 'linha', 'pedidoMinimo', 'telefone', 'contato', 'mapa'] as const;
@@ -120,6 +121,7 @@ export const paginaLoja: Pagina = {
             <p><button type="submit" ?disabled=${enviando}>Salvar</button></p>
           </form>
           <div id="bloco-pix"></div>
+          <div id="bloco-alarme"></div>
           <section class="bloco" aria-labelledby="titulo-galeria">
             <h3 id="titulo-galeria">Galeria de fotos</h3>
             ${galeria.length === 0 ? html`<p>Nenhuma foto na galeria.</p>` : ''}
@@ -141,6 +143,7 @@ export const paginaLoja: Pagina = {
         alvo,
       );
       montarBlocoPix(alvo.querySelector<HTMLElement>('#bloco-pix'));
+      montarBlocoAlarme(alvo.querySelector<HTMLElement>('#bloco-alarme'));
     };
 
     desenhar();
