@@ -18,11 +18,9 @@ import { longo } from '../../shared/errors';
 import { equipeDaLoja, regra, rota, type Campos, type Sessao } from '../access';
 import { contaPorId, lerId } from '../accounts/accounts';
 import { respostaChat } from '../answers/chat';
-import { conversa, enviarMensagem } from '../staff/chat';
-import { textoPuro } from '../staff/notify';
+import { avisoDaMensagem, conversa, enviarMensagem } from '../staff/chat';
 
 export const TAMANHO_MAXIMO_MENSAGEM = 2000;
-export const TITULO_MENSAGEM = 'Nova mensagem';
 
 /** The conversation a request names, when this session may take part in it. */
 async function conversaPermitida(ctx: Contexto, s: Sessao, campos: Campos): Promise<{ idLoja: number; idCliente: number; equipe: boolean } | null> {
@@ -50,8 +48,7 @@ export async function rotasChat(api: FastifyInstance, ctx: Contexto): Promise<vo
     const texto = campos.texto ?? '';
     if (texto.length > TAMANHO_MAXIMO_MENSAGEM) throw longo('texto', TAMANHO_MAXIMO_MENSAGEM);
     if (texto.trim() === '') return '1';
-    const mensagem = textoPuro(c.equipe ? texto : sessao!.conta.nome + ': ' + texto);
-    await enviarMensagem(db, ctx.banco.avisos, c, texto, { titulo: TITULO_MENSAGEM, mensagem });
+    await enviarMensagem(db, ctx.banco.avisos, c, texto, avisoDaMensagem(c.equipe, sessao!.conta.nome, texto));
     ctx.push.saida?.acordar();
     return '1';
   });

@@ -15,6 +15,20 @@ import type { DB } from '../db/types';
 import type { Avisos } from '../db/notices';
 import { escreverNaSaida } from '../push/outbox';
 import { DESTINO_QUADRO } from '../../shared/push-notice';
+import { textoPuro } from './notify';
+
+export const TITULO_MENSAGEM = 'Nova mensagem';
+
+/**
+ * The start of the staff's notice of a client's message, "<client's name>: ", escaped for the
+ * app's alert as the whole notice is: the deletion of the client's account finds the notices by it.
+ */
+export const inicioDoAvisoDoCliente = (nome: string): string => textoPuro(nome + ': ');
+
+/** The notice of a message: the client's is told the text, the staff the client's name and the text. */
+export function avisoDaMensagem(equipe: boolean, nomeCliente: string, texto: string): { titulo: string; mensagem: string } {
+  return { titulo: TITULO_MENSAGEM, mensagem: equipe ? textoPuro(texto) : inicioDoAvisoDoCliente(nomeCliente) + textoPuro(texto) };
+}
 
 export interface Mensagem {
   texto: string;
