@@ -15,7 +15,9 @@
  *   8. orders and store records per second on SQLite and PostgreSQL, and one instance against three
  *      behind nginx (`./cluster.ts`);
  *   9. how the store records learn of another instance's change: the version row against LISTEN/NOTIFY (`./freshness.ts`);
- *  10. from a new order's commit to its Web Push request at a local push service, 1,000 subscriptions (`./web-push.ts`).
+ *  10. from a new order's commit to its Web Push request at a local push service, 1,000 subscriptions (`./web-push.ts`);
+ *  11. event streams held on one instance: 1,000, 5,000, 10,000 (`./streams.ts`);
+ *  12. a year of a busy store against none, with the same orders today: board, order list, day's close, history, new order (`./store-size.ts`).
  */
 import { join, resolve } from 'node:path';
 import { primeiraTela } from './first-paint';
@@ -40,3 +42,5 @@ await (await import('./startup')).partidaDasLojas();
 await (await import('./cluster')).bancadaAglomerado();
 await (await import('./freshness')).bancadaFrescor();
 await (await import('./web-push')).bancadaWebPush();
+await (await import('./streams')).bancadaFluxos();
+await (await import('./store-size')).bancadaTamanho();

@@ -3,10 +3,13 @@
  * client books the last offered day's first hour, moves it to the next hour from "Meus
  * agendamentos", then cancels it; a client who signs up next is offered the freed hour and books
  * it, and the staff cancel that one from the board with a reason. The board's list of bookings shows
- * each change as the staff phone is told of it.
+ * each change as the staff phone is told of it. Between, the owner's catalog page refuses to remove the
+ * booked service before a choice for the booking, and the owner gives up; the day's close counts the
+ * cancelled bookings.
  */
 import type { Browser, Page } from 'playwright-core';
 import { comTelefone, confirmar, entrarPeloMenu, esperarTexto, ESPERA_MS, fecharAlerta, type Jornada, type Servico } from './lib';
+import { entrarNoPainel, irPara } from './admin';
 
 const AGENDA = 'Bem-vindo(a), vamos fazer seu agendamento?';
 
@@ -121,6 +124,7 @@ async function marcarMoverCancelar(browser: Browser, s: Servico): Promise<void> 
       confirmar(horas.includes(marcado.de) && horas.includes(marcado.para), `the freed hours on ${marcado.data} are not both offered: ${horas.join(' ')}`);
       await enviarHora(page, marcado.de);
       await naAgendaDoQuadro(equipe.page, marcado.data, marcado.de, 'Clara Segunda', 'Marcado');
+      await removerServicoMarcado(browser, s, 'Clara Segunda');
 
       // the staff cancel it from the board with a reason, and the client is told
       const linha = equipe.page.locator('#agenda-quadro li', { hasText: 'Clara Segunda' }).filter({ hasText: marcado.data });
@@ -131,6 +135,48 @@ async function marcarMoverCancelar(browser: Browser, s: Servico): Promise<void> 
       await naAgendaDoQuadro(equipe.page, marcado.data, marcado.de, 'Clara Segunda', 'Cancelado');
       await esperarTexto(page, '#openModal', 'Agendamento cancelado');
     });
+    await fechamentoComAgendamentos(browser, s, marcado.data);
+  });
+}
+
+/** The salon's owner at its page, in a window of its own. */
+async function comDono(browser: Browser, s: Servico, fazer: (page: Page) => Promise<void>): Promise<void> {
+  const page = await browser.newPage();
+  try {
+    page.on('dialog', (d) => void d.accept());
+    await entrarNoPainel(page, s, '11900000014', 'admin', '14');
+    await fazer(page);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Removing the booked service lists its coming booking first; "Não remover" keeps both. */
+async function removerServicoMarcado(browser: Browser, s: Servico, cliente: string): Promise<void> {
+  await comDono(browser, s, async (page) => {
+    await irPara(page, 'catalogo', 'Cardápio');
+    await page.getByLabel('Procurar item').fill('corte masculino');
+    await page.getByRole('button', { name: 'Procurar' }).click();
+    await page.getByRole('button', { name: 'Editar Corte masculino' }).click();
+    await page.getByRole('button', { name: 'Remover item' }).click();
+    await page.getByRole('heading', { name: 'Agendamentos deste serviço' }).waitFor({ timeout: ESPERA_MS });
+    await page.locator('form.pendentes legend', { hasText: cliente }).waitFor({ timeout: ESPERA_MS });
+    await page.getByRole('button', { name: 'Não remover' }).click();
+    await page.getByRole('button', { name: 'Salvar item' }).waitFor({ timeout: ESPERA_MS });
+    confirmar((await page.locator('form.pendentes').count()) === 0, 'the choice of bookings stayed open after "Não remover"');
+  });
+}
+
+/** The close of the bookings' day (dd/mm/yyyy) shows the bookings apart, the cancelled ones counted. */
+async function fechamentoComAgendamentos(browser: Browser, s: Servico, data: string): Promise<void> {
+  await comDono(browser, s, async (page) => {
+    await irPara(page, 'pedidos', /^Pedidos/);
+    await page.getByLabel('Dia', { exact: true }).fill(data.split('/').reverse().join('-'));
+    await page.getByRole('button', { name: 'Mostrar' }).click();
+    const linha = page.locator('#fechamento-agendamentos tr[data-agendamentos="cancelados"]');
+    await linha.waitFor({ timeout: ESPERA_MS });
+    const n = Number((await linha.locator('td').nth(1).innerText()).trim());
+    confirmar(n >= 2, `the close of ${data} counts ${n} cancelled bookings, not the two of this journey`);
   });
 }
 

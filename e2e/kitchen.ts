@@ -218,9 +218,29 @@ async function cozinhaNoTelefone(browser: Browser, s: Servico): Promise<void> {
         await context.close();
       }
     }
+
+    // with a network printer in the settings, the page builds the ESC/POS ticket and, as a page
+    // opens no TCP connection, says so and prints with the device's print
+    await comBanco(s, (db) => db.updateTable('loja_app').set({ impressora_rede: '127.0.0.1:9100' }).where('id_loja', '=', Number(LOJA)).execute());
+    const context = await browser.newContext({ viewport: TELAS[1], serviceWorkers: 'block' });
+    const page = await context.newPage();
+    try {
+      await entrar(page, s, EQUIPE.fone, EQUIPE.senha);
+      await abrirFicha(page, seis);
+      await page.evaluate(() => {
+        (window as unknown as { impresso: number }).impresso = 0;
+        window.print = () => void (window as unknown as { impresso: number }).impresso++;
+      });
+      await page.locator('#teor button', { hasText: /^\s*Imprimir\s*$/ }).click();
+      await esperarTexto(page, '#openModal', 'Este aparelho não abre conexão com a impressora de rede. O cupom vai para a impressão do aparelho.');
+      const impresso = await page.evaluate(() => (window as unknown as { impresso: number }).impresso);
+      confirmar(impresso === 1, `with a network printer the page's fallback printed ${impresso} times`);
+    } finally {
+      await context.close();
+    }
   } finally {
     await comBanco(s, async (db) => {
-      await db.updateTable('loja_app').set({ cupom_mm: 80 }).where('id_loja', '=', Number(LOJA)).execute();
+      await db.updateTable('loja_app').set({ cupom_mm: 80, impressora_rede: '' }).where('id_loja', '=', Number(LOJA)).execute();
       // the journey's orders leave the board and its chat is read, for the journeys after it
       await db.updateTable('pedido').set({ status: 3, aceito_em: 1, saida_em: 1, concluido_em: 1, previsao: '40 min' }).where('id_cliente', '=', cliente.id).execute();
       await db.updateTable('chat_mensagem').set({ lida: 1 }).where('id_cliente', '=', cliente.id).execute();
@@ -231,7 +251,7 @@ async function cozinhaNoTelefone(browser: Browser, s: Servico): Promise<void> {
 export function jornadasCozinha(browser: Browser, s: Servico): Jornada[] {
   return [
     {
-      nome: 'kitchen: at 360, 390 and 412 px every board cell and sheet value is whole, money on one line; the ticket PDF is one page at 80 and 58 mm',
+      nome: 'kitchen: at 360, 390 and 412 px every board cell and sheet value is whole, money on one line; the ticket PDF is one page at 80 and 58 mm; a network printer on a page falls back to the print',
       corpo: () => cozinhaNoTelefone(browser, s),
     },
   ];

@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { comNucleos, contarNucleos } from './cluster-cores';
+import { CAMINHO_PEDIDO } from '../shared/protocol/caminhos';
 
 export const RAIZ = resolve(import.meta.dirname, '..');
 export const INSTANCIAS_PADRAO = 3;
@@ -28,6 +29,12 @@ export const PAUSA_INSTANCIA_FALHA_S = 5;
 /** the push stream stays open far longer than any other request */
 export const TEMPO_FLUXO_S = 3600;
 const NGINX = '/usr/sbin/nginx';
+/** how often an instance starting is asked whether it is ready */
+const INTERVALO_PRONTO_MS = 100;
+/** connections of each nginx worker: every event stream holds two (the device's and the instance's) */
+export const CONEXOES_TRABALHADOR_NGINX = 16_384;
+/** open files of each nginx worker: its connections and a margin for its own files */
+export const ARQUIVOS_TRABALHADOR_NGINX = 2 * CONEXOES_TRABALHADOR_NGINX;
 /** nginx's worker processes: enough to keep three instances busy */
 export const TRABALHADORES_NGINX = 6;
 const PROXY = '127.0.0.1';
@@ -40,6 +47,8 @@ export interface Instancia {
   processo: ChildProcess;
   /** kill -9: the instance stops at once, nothing of it is closed */
   matar(): void;
+  /** SIGTERM (the instance drains and exits), then the same instance started again, back once ready */
+  reiniciar(): Promise<void>;
 }
 
 export interface Aglomerado {
@@ -87,14 +96,42 @@ export async function bancoDoAglomerado(): Promise<{ url: string; parar(): Promi
   return { url, parar: async () => void (await executar('bash', [join(RAIZ, 'scripts', 'pg-throwaway.sh'), 'stop', pasta])) };
 }
 
-export function iniciarInstancia(porta: number, databaseUrl: string, pastaDados: string, o: OpcoesAglomerado = {}): Promise<Instancia> {
+/** Waits until the instance's readiness answers 200 (the database answers, its migrations have run). */
+async function esperarPronto(url: string, processo: ChildProcess): Promise<void> {
+  const fim = Date.now() + ESPERA_INICIO_MS;
+  while (Date.now() < fim) {
+    if (processo.exitCode !== null) throw new Error(`instance ${url} exited with ${processo.exitCode}`);
+    const r = await fetch(`${url}pronto`).catch(() => undefined);
+    if (r?.status === 200) return;
+    await new Promise((ok) => setTimeout(ok, INTERVALO_PRONTO_MS));
+  }
+  throw new Error(`instance ${url} not ready`);
+}
+
+export async function iniciarInstancia(porta: number, databaseUrl: string, pastaDados: string, o: OpcoesAglomerado = {}): Promise<Instancia> {
+  const instancia: Instancia = {
+    porta,
+    url: `http://${PROXY}:${porta}/`,
+    processo: await iniciarProcesso(porta, databaseUrl, pastaDados, o),
+    matar: () => void instancia.processo.kill('SIGKILL'),
+    reiniciar: async () => {
+      instancia.processo.kill('SIGTERM');
+      await parado(instancia.processo);
+      instancia.processo = await iniciarProcesso(porta, databaseUrl, pastaDados, o);
+      await esperarPronto(instancia.url, instancia.processo);
+    },
+  };
+  await esperarPronto(instancia.url, instancia.processo);
+  return instancia;
+}
+
+function iniciarProcesso(porta: number, databaseUrl: string, pastaDados: string, o: OpcoesAglomerado): Promise<ChildProcess> {
   const [comando, args] = comNucleos(o.nucleos?.instancias, process.execPath, ['--import', 'tsx', join(RAIZ, 'service', 'main.ts')]);
   const processo = spawn(comando, args, {
     cwd: RAIZ,
     env: { ...process.env, ...o.env, PORT: String(porta), HOST: PROXY, DATA_DIR: pastaDados, DATABASE_URL: databaseUrl, TRUST_PROXY: PROXY },
     stdio: ['ignore', 'pipe', o.saida ?? 'inherit'],
   });
-  const instancia: Instancia = { porta, url: `http://${PROXY}:${porta}/`, processo, matar: () => void processo.kill('SIGKILL') };
   return new Promise((ok, falha) => {
     const limite = setTimeout(() => falha(new Error(`instance on ${porta} did not start`)), ESPERA_INICIO_MS);
     const saiu = (c: number | null) => {
@@ -106,7 +143,7 @@ export function iniciarInstancia(porta: number, databaseUrl: string, pastaDados:
       if (d.toString().includes(`:${porta}/`)) {
         clearTimeout(limite);
         processo.off('exit', saiu);
-        ok(instancia);
+        ok(processo);
       }
     });
   });
@@ -119,13 +156,21 @@ function instalarNginx(): void {
   spawnSync([...sudo, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', 'install', '-y', '-qq', 'nginx'].join(' '), { shell: true, stdio: 'inherit' });
 }
 
+/** the open files a process started here may have (the hard limit, which a worker may not pass) */
+export function limiteArquivos(): number {
+  const r = spawnSync('sh', ['-c', 'ulimit -Hn'], { encoding: 'utf8' });
+  const t = r.stdout.trim();
+  return t === 'unlimited' ? Infinity : Number(t) || ARQUIVOS_TRABALHADOR_NGINX;
+}
+
 /** `trabalhadores`: nginx's worker processes (one per core when it has cores of its own) */
-export function configuracaoNginx(porta: number, portas: readonly number[], pasta: string, comoRoot: boolean, trabalhadores = TRABALHADORES_NGINX): string {
+export function configuracaoNginx(porta: number, portas: readonly number[], pasta: string, comoRoot: boolean, trabalhadores = TRABALHADORES_NGINX, arquivos = ARQUIVOS_TRABALHADOR_NGINX): string {
   return `${comoRoot ? 'user root;\n' : ''}worker_processes ${trabalhadores};
+worker_rlimit_nofile ${arquivos};
 daemon off;
 pid ${pasta}/nginx.pid;
 error_log ${pasta}/error.log warn;
-events { worker_connections 4096; }
+events { worker_connections ${CONEXOES_TRABALHADOR_NGINX}; }
 http {
   access_log off;
   client_body_temp_path ${pasta}/corpo;
@@ -147,6 +192,13 @@ ${portas.map((p) => `    server ${PROXY}:${p} max_fails=1 fail_timeout=${PAUSA_I
     proxy_set_header X-Forwarded-Proto $scheme;
     # a request that could not reach an instance goes to the next; one already sent is never sent twice
     proxy_next_upstream error timeout;
+    # an order carries its key, so sending it again stores it once: one that met a connection
+    # reset by an instance stopping (a connection still in its listen queue when it closed) is
+    # sent to the next instance instead of answered 502
+    location = /api/${CAMINHO_PEDIDO} {
+      proxy_pass http://servico;
+      proxy_next_upstream error timeout non_idempotent;
+    }
     location /api/push/eventos {
       proxy_pass http://servico;
       proxy_buffering off;
@@ -173,6 +225,18 @@ async function esperarPorta(porta: number, processo: ChildProcess): Promise<void
     }
   }
   throw new Error('nginx did not start');
+}
+
+/**
+ * A rolling restart: each instance in turn drains and starts again; the next waits until the one
+ * before is ready and nginx has ended the pause it put that one in (its failed connections while
+ * it was down), so two are never out at once.
+ */
+export async function reiniciarEmRodizio(c: Aglomerado): Promise<void> {
+  for (const i of c.instancias) {
+    await i.reiniciar();
+    await new Promise((ok) => setTimeout(ok, PAUSA_INSTANCIA_FALHA_S * 1000));
+  }
 }
 
 const parado = (p: ChildProcess) => (p.exitCode !== null || p.signalCode !== null ? Promise.resolve() : new Promise<void>((ok) => p.once('exit', () => ok())));
@@ -210,7 +274,7 @@ export async function iniciarAglomerado(o: OpcoesAglomerado = {}): Promise<Aglom
     const porta = o.porta ?? (await portaLivre());
     const nucleosNginx = o.nucleos?.nginx;
     const trabalhadores = nucleosNginx === undefined ? TRABALHADORES_NGINX : contarNucleos(nucleosNginx);
-    writeFileSync(join(pastaNginx, 'nginx.conf'), configuracaoNginx(porta, portas, pastaNginx, process.getuid?.() === 0, trabalhadores));
+    writeFileSync(join(pastaNginx, 'nginx.conf'), configuracaoNginx(porta, portas, pastaNginx, process.getuid?.() === 0, trabalhadores, Math.min(ARQUIVOS_TRABALHADOR_NGINX, limiteArquivos())));
     const [comando, args] = comNucleos(nucleosNginx, NGINX, ['-p', pastaNginx, '-c', join(pastaNginx, 'nginx.conf')]);
     nginx = spawn(comando, args, { stdio: ['ignore', 'ignore', 'inherit'] });
     await esperarPorta(porta, nginx);

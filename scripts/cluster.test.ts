@@ -4,7 +4,7 @@
  */
 import { get, type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarAglomerado, type Aglomerado } from './cluster-lib';
+import { iniciarAglomerado, reiniciarEmRodizio, type Aglomerado } from './cluster-lib';
 import { abrirBanco, type Banco } from '../service/db/database';
 import { criarConta } from '../service/accounts/accounts';
 
@@ -146,4 +146,37 @@ describe.skipIf(NO_POSTGRES)('an instance killed in a storm of orders', () => {
     const tickets = new Set(guardados.map((g) => g.ticket));
     expect(recebidos().filter((t) => !tickets.has(t))).toEqual([]);
   }, 60_000);
+});
+
+describe.skipIf(NO_POSTGRES)('a rolling restart under steady orders', () => {
+  it('fails no request and loses no acknowledged order while each instance in turn drains and starts again', async () => {
+    const clientes = [];
+    for (let i = 0; i < CLIENTES; i++) {
+      const r = await postar(c.url, 'mobnovo/cadastro.php', { idlojaapp: String(LOJA), uuid: `rolante-${i}`, nome: `Cliente ${i}`, email: `1196777${String(i).padStart(4, '0')}`, senha: 'senha-rolante' });
+      expect(r.status).toBe(200);
+      clientes.push({ id: r.texto, cookie: r.cookie });
+    }
+    let rodando = true;
+    const respondidos = new Map<string, number>();
+    const falhas: string[] = [];
+    const pedidos = Promise.all(
+      clientes.map(async (cl, i) => {
+        for (let n = 0; rodando; n++) {
+          const chave = `rolante-${i}-${n}`;
+          const campos = { tipace: '10000000000000000000', forpag: '', idusu: cl.id, idloja: String(LOJA), taxentrega: '0', idendereco: '0', qualitem: ITENS, cupom: '///0///0', chave };
+          // one send each: a client would see any failure
+          const r = await postar(c.url, 'salvapedidonovoplusx.php', campos, cl.cookie).catch((e: unknown) => ({ status: 0, texto: String(e), cookie: '' }));
+          if (r.status === 200) respondidos.set(chave, Number(r.texto.split('@')[0]));
+          else falhas.push(`${r.status} ${r.texto}`);
+        }
+      }),
+    );
+    await reiniciarEmRodizio(c);
+    rodando = false;
+    await pedidos;
+    expect(falhas).toEqual([]);
+    expect(respondidos.size).toBeGreaterThan(0);
+    const guardados = await banco.db.selectFrom('pedido').select(['chave', 'ticket']).where('id_loja', '=', LOJA).where('chave', 'like', 'rolante-%').execute();
+    expect(new Map(guardados.map((g) => [g.chave!, g.ticket]))).toEqual(respondidos);
+  }, 120_000);
 });

@@ -6,6 +6,8 @@
 #                                     (a DATABASE_URL already set is used as it is: nothing is started)
 #   pg-throwaway.sh start             starts one and prints its folder and DATABASE_URL, one per line
 #   pg-throwaway.sh stop FOLDER       stops it and removes the folder
+#   pg-throwaway.sh down FOLDER       stops its server (fast shutdown: sessions are ended), keeping the folder
+#   pg-throwaway.sh up FOLDER         starts that server again, as it was started
 # PG_DURABLE=1 keeps fsync on (benchmarks that compare durable writes); otherwise a test cluster
 # skips syncing the disk, which loses nothing that a throwaway cluster keeps.
 # PG_CPUS=LIST (a `taskset -c` list such as 7-9) runs the server and every process it starts on
@@ -34,6 +36,18 @@ como_dono() {
   if [ "$(id -u)" = "0" ]; then runuser -u postgres -- "$@"; else "$@"; fi
 }
 
+ligar() {
+  local pasta="$1" bin
+  bin="$(binarios)"
+  local sync="off"
+  if [ "${PG_DURABLE:-}" = "1" ]; then sync="on"; fi
+  local nucleos=()
+  if [ -n "${PG_CPUS:-}" ]; then nucleos=(taskset -c "$PG_CPUS"); fi
+  como_dono "${nucleos[@]}" "$bin/pg_ctl" -D "$pasta/dados" -l "$pasta/servidor.log" -w -o \
+    "-c listen_addresses='' -c unix_socket_directories='$pasta' -c max_connections=$MAX_CONEXOES -c fsync=$sync -c synchronous_commit=$sync -c full_page_writes=$sync" \
+    start >/dev/null
+}
+
 iniciar() {
   instalar
   local bin pasta
@@ -42,13 +56,7 @@ iniciar() {
   chmod 755 "$pasta"
   if [ "$(id -u)" = "0" ]; then chown postgres: "$pasta"; fi
   como_dono "$bin/initdb" -D "$pasta/dados" -U postgres --auth=trust --encoding=UTF8 --locale=C.UTF-8 >"$pasta/initdb.log" 2>&1
-  local sync="off"
-  if [ "${PG_DURABLE:-}" = "1" ]; then sync="on"; fi
-  local nucleos=()
-  if [ -n "${PG_CPUS:-}" ]; then nucleos=(taskset -c "$PG_CPUS"); fi
-  como_dono "${nucleos[@]}" "$bin/pg_ctl" -D "$pasta/dados" -l "$pasta/servidor.log" -w -o \
-    "-c listen_addresses='' -c unix_socket_directories='$pasta' -c max_connections=$MAX_CONEXOES -c fsync=$sync -c synchronous_commit=$sync -c full_page_writes=$sync" \
-    start >/dev/null
+  ligar "$pasta"
   echo "$pasta"
   echo "postgres://postgres@localhost/postgres?host=$pasta"
 }
@@ -63,6 +71,8 @@ parar() {
 case "${1:-}" in
   start) iniciar ;;
   stop) parar "$2" ;;
+  down) como_dono "$(binarios)/pg_ctl" -D "$2/dados" -m fast -w stop >/dev/null ;;
+  up) ligar "$2" ;;
   run)
     shift
     if [ -n "${DATABASE_URL:-}" ]; then exec "$@"; fi

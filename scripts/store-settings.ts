@@ -7,6 +7,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { LARGURAS_CUPOM_MM, TIPOS_LOJA, type AjustesLoja as BuildSettings } from '../shared/store-page.ts';
+import { lerEnderecoImpressora } from '../shared/receipt-printer.ts';
 
 const CAMPOS = ['idlojaapp', 'ALERT_TITLE', 'TitApp', 'varslogan', 'remetentePush', 'siteFabricante'] as const;
 
@@ -25,5 +26,10 @@ export function lerConfiguracaoLoja(arquivo: string, servico: string): BuildSett
   const cupom = app.cupomMm ?? LARGURAS_CUPOM_MM[0];
   if (typeof cupom !== 'number' || !LARGURAS_CUPOM_MM.includes(cupom)) throw new Error(`${arquivo}: app.cupomMm must be one of ${LARGURAS_CUPOM_MM.join(', ')}`);
   out.cupomMm = cupom;
+  const impressora = app.impressoraRede ?? '';
+  if (typeof impressora !== 'string' || (impressora.trim() !== '' && !lerEnderecoImpressora(impressora))) {
+    throw new Error(`${arquivo}: app.impressoraRede must be a printer address (host or host:port)`);
+  }
+  out.impressoraRede = impressora.trim();
   return out as unknown as BuildSettings;
 }

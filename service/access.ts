@@ -38,6 +38,7 @@ import { codigoValido, contaPorId, ehEquipe, lerId, STATUS_ATIVO, type Conta } f
 import { MARCA_PAINEL } from './routes/admin-session';
 import { escreverRecusa, malformado, Recusa } from '../shared/errors';
 import { STATUS_DA_RECUSA } from './refusals';
+import { bancoFora, ESPERA_INDISPONIVEL_S, recusaIndisponivel } from './ops/unavailable';
 
 export const COOKIE_SESSAO = 'sessao';
 /** the header naming the store a request is for: its digits */
@@ -184,7 +185,6 @@ export async function iniciarSessao(
   if (anterior) await db.deleteFrom('sessao').where('token_hash', '=', hashToken(anterior)).execute();
   const token = randomBytes(BYTES_TOKEN).toString('base64url');
   const agora = Date.now();
-  await db.deleteFrom('sessao').where('expira_em', '<=', agora).execute();
   await db
     .insertInto('sessao')
     .values({
@@ -298,10 +298,16 @@ export async function verificarAcesso(
 }
 
 /**
- * Answers an error thrown by a handler: its status for `ErroPedido`; anything else is logged and
- * answered 500 with an empty body, so no internal detail reaches the caller.
+ * Answers an error thrown by a handler: its status for `ErroPedido`; a database out of reach 503
+ * with its code and `Retry-After` (`ops/unavailable.ts`); anything else is logged and answered 500
+ * with an empty body, so no internal detail reaches the caller.
  */
 export function responderErro(reply: FastifyReply, e: unknown): FastifyReply {
+  if (bancoFora(e)) {
+    reply.log.warn({ code: (e as { code?: unknown }).code }, 'database unreachable');
+    reply.header('retry-after', String(ESPERA_INDISPONIVEL_S));
+    return recusar(reply, 503, escreverRecusa(recusaIndisponivel()));
+  }
   if (e instanceof Recusa) return recusar(reply, STATUS_DA_RECUSA[e.codigo], escreverRecusa(e));
   if (e instanceof ErroPedido) return recusar(reply, e.status, e.status === 422 ? e.message : '');
   reply.log.error({ err: e }, 'request failed');

@@ -3,6 +3,8 @@ import type { Banco } from './db/database';
 import type { CanalPush } from './push/channel';
 import type { Limites } from './security/limits';
 import type { GuardaLogin } from './security/rate-limits';
+import type { Dreno } from './ops/drain';
+import type { Metricas } from './ops/metrics';
 
 export interface Contexto {
   banco: Banco;
@@ -19,4 +21,8 @@ export interface Contexto {
   limites: Limites;
   /** counts failed password logins and says when the next one is taken */
   guardaLogin: GuardaLogin;
+  /** the instance's stop: `ctx.dreno.aoDrenar(name, step)` joins a step that must end before it exits */
+  dreno: Dreno;
+  /** the figures of `/metricas`: `ctx.metricas.medidor(name, help, read)` adds one (a no-op while they are off) */
+  metricas: Metricas;
 }

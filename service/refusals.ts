@@ -26,6 +26,7 @@ export const STATUS_DA_RECUSA: Readonly<Record<Codigo, number>> = {
   [CODIGOS.pixPendente]: 409,
   [CODIGOS.outraLoja]: 403,
   [CODIGOS.alheio]: 403,
+  [CODIGOS.indisponivel]: 503,
   [CODIGOS.servicoPushRecusado]: 422,
   [CODIGOS.versaoAntiga]: 409,
   [CODIGOS.confirmacaoPedida]: 409,

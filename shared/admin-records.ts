@@ -3,6 +3,7 @@
  * once for both: the service builds them, the page draws them. Money is a number of reais
  * (12.5 is "R$ 12,50"); a store day is "2026-12-24".
  */
+import type { ContagemAgendamentos } from './bookings-close';
 
 /**
  * The store's own settings as the store page edits them. `aberta` is the "closed now" switch, written
@@ -93,7 +94,7 @@ export interface Fechamento {
   porForma: { forma: string; total: number; pedidos: number }[];
   maisVendidos: { titulo: string; quantidade: number; total: number }[];
   /** the day's bookings: attended (or still to come), no-shows apart, cancelled */
-  agendamentos?: { atendidos: number; faltas: number; cancelados: number };
+  agendamentos?: ContagemAgendamentos;
   /** the orders paid by Pix, confirmed and awaited apart */
   pix: PixDoDia;
 }
@@ -185,4 +186,6 @@ export interface Relatorio {
   porForma: { forma: string; total: number; pedidos: number }[];
   maisVendidos: { titulo: string; quantidade: number; total: number }[];
   porHora: number[];
+  /** the range's bookings, summed from each day's close; absent when the range had none */
+  agendamentos?: ContagemAgendamentos;
 }

@@ -51,6 +51,8 @@ export const CODIGOS = {
   alheio: 'alheio',
   /** a step of an order's life out of its order */
   foraDeOrdem: 'fora_de_ordem',
+  /** the service cannot reach its database at the moment: nothing was stored, try again after `Retry-After` */
+  indisponivel: 'indisponivel',
   /** a save made on a record that someone changed since it was read (the answer carries the newer record) */
   versaoAntiga: 'versao_antiga',
   /** an action that ends something else, sent without the confirmation the user must give first */

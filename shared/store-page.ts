@@ -50,6 +50,8 @@ export interface AjustesLoja {
   tipoLoja: number;
   /** the width in mm of the kitchen's printer roll (`LARGURAS_CUPOM_MM`); absent: 80 */
   cupomMm?: number;
+  /** the kitchen's network receipt printer, "host:porta" (`shared/receipt-printer.ts`); absent or '': none, the device's print */
+  impressoraRede?: string;
 }
 
 /** the printer rolls the kitchen ticket is laid out for, in mm, each with the width it can print on; the first is the default */

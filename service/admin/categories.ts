@@ -102,13 +102,16 @@ export async function adicionarItem(db: Kysely<DB>, idLoja: number, autor: Autor
 }
 
 export async function removerItem(db: Kysely<DB>, idLoja: number, autor: Autor, codigo: number, agora = Date.now()): Promise<void> {
-  await db.transaction().execute(async (tx) => {
-    const item = await tx.selectFrom('item').select(['id', 'nome']).where('id_loja', '=', idLoja).where('codigo', '=', codigo).executeTakeFirst();
-    if (!item) throw new NaoEncontrado();
-    await tx.deleteFrom('sabor').where('id_item', '=', item.id).execute();
-    await tx.deleteFrom('item_opcao').where('id_item', '=', item.id).execute();
-    await tx.deleteFrom('item').where('id', '=', item.id).execute();
-    await tx.deleteFrom('esgotado').where('id_loja', '=', idLoja).where('codigo_item', '=', codigo).execute();
-    await registrar(tx, idLoja, autor, 'Item removido', item.nome, agora);
-  });
+  await db.transaction().execute((tx) => apagarItem(tx, idLoja, autor, codigo, agora));
+}
+
+/** Removes the item with its flavours, options and sold-out marks inside the caller's transaction. */
+export async function apagarItem(tx: Kysely<DB>, idLoja: number, autor: Autor, codigo: number, agora: number): Promise<void> {
+  const item = await tx.selectFrom('item').select(['id', 'nome']).where('id_loja', '=', idLoja).where('codigo', '=', codigo).executeTakeFirst();
+  if (!item) throw new NaoEncontrado();
+  await tx.deleteFrom('sabor').where('id_item', '=', item.id).execute();
+  await tx.deleteFrom('item_opcao').where('id_item', '=', item.id).execute();
+  await tx.deleteFrom('item').where('id', '=', item.id).execute();
+  await tx.deleteFrom('esgotado').where('id_loja', '=', idLoja).where('codigo_item', '=', codigo).execute();
+  await registrar(tx, idLoja, autor, 'Item removido', item.nome, agora);
 }

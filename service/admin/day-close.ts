@@ -8,6 +8,7 @@
  *   CSV (";" separated, decimal comma, as a Brazilian spreadsheet opens it):
  *     Ticket;Hora;Cliente;Situação;Pagamento;Itens;Subtotal;Taxa;Desconto;Total
  *     7;19:05;Ana;Concluído;Dinheiro;1x Pizza;52,00;5,00;0,00;57,00
+ *   then the close's lines, the bookings' counts last on a day that had bookings.
  */
 import type { Kysely } from 'kysely';
 import { NOME_DA_SITUACAO, SITUACOES_FECHAMENTO, type Fechamento, type PedidoDoDia, type SituacaoFechamento } from '../../shared/admin-records';
@@ -20,6 +21,7 @@ import { semAcento } from './catalog';
 import { decimalVirgula } from '../../shared/money';
 import { agendamentosNoFechamento } from '../bookings/bookings';
 import { linhasPixCsv, pixDoDia } from '../payments/day-close';
+import { linhasAgendamentosCsv } from '../../shared/bookings-close';
 
 export const PEDIDOS_POR_PAGINA = 50;
 /** best-selling items listed in the close */
@@ -203,6 +205,7 @@ export function csvDoDia(pedidos: readonly PedidoDoDia[], f: Fechamento): string
     ['Ticket médio', decimal(f.ticketMedio)],
     ...f.porForma.map((x) => [`Total em ${x.forma}`, decimal(x.total)]),
     ...linhasPixCsv(f.pix, decimal),
+    ...linhasAgendamentosCsv(f.agendamentos),
   ];
   // a byte-order mark, so a spreadsheet reads the accents as UTF-8
   return '\uFEFF' + linhas.map((l) => l.map(campoCsv).join(';')).join('\r\n') + '\r\n';

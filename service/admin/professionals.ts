@@ -124,7 +124,7 @@ export interface AvisoMudanca {
 
 export type Avisar = (a: AvisoMudanca) => void;
 
-function lerDecisoes(c: Corpo): Map<number, Decisao> {
+export function lerDecisoes(c: Corpo): Map<number, Decisao> {
   const d = c.decisoes;
   const m = new Map<number, Decisao>();
   if (typeof d !== 'object' || d === null) return m;
@@ -171,7 +171,14 @@ const chaveDoDia = (idProfissional: number, d: string) => chaveDia(idProfissiona
  * clients are told once it commits.
  */
 async function resolverPresas(tx: Kysely<DB>, idLoja: number, idProfissional: number, decisoes: Map<number, Decisao>, motivo: string, agora: number, avisos: AvisoMudanca[]): Promise<void> {
-  const presas = await presasDoProfissional(tx, idLoja, idProfissional, agora);
+  await decidirPresas(tx, idLoja, await presasDoProfissional(tx, idLoja, idProfissional, agora), decisoes, motivo, agora, avisos);
+}
+
+/**
+ * Every one of `presas` must have the owner's choice, or `ReservasPresas` lists them all and the
+ * caller's transaction saves nothing; a move goes to a free hour of the booking's own professional.
+ */
+export async function decidirPresas(tx: Kysely<DB>, idLoja: number, presas: readonly (Reserva & { cliente: string })[], decisoes: Map<number, Decisao>, motivo: string, agora: number, avisos: AvisoMudanca[]): Promise<void> {
   const sem = presas.filter((p) => !decisoes.has(p.id));
   if (sem.length) throw new ReservasPresas(presas.map((p) => ({ id: p.id, dia: p.dia, hora: p.hora, servico: p.servico, cliente: p.cliente })));
   for (const p of presas) {
@@ -183,7 +190,7 @@ async function resolverPresas(tx: Kysely<DB>, idLoja: number, idProfissional: nu
         avisos.push({ antes: p, motivo });
       } else {
         const [dia, hora] = d.mover.split(' ');
-        await moverReserva(tx, idLoja, p.id, chaveDoDia(idProfissional, dia ?? ''), hora ?? '', { tipo: 'equipe' }, motivo, agora);
+        await moverReserva(tx, idLoja, p.id, chaveDoDia(p.idProfissional, dia ?? ''), hora ?? '', { tipo: 'equipe' }, motivo, agora);
         avisos.push({ antes: p, motivo, nova: { dia, hora } });
       }
     } catch (e) {

@@ -1,7 +1,8 @@
 /**
  * Reports over a range of store days (at most `MAX_DIAS_RELATORIO`), made of each day's own close, so
  * a report and the closes of its days never disagree: the concluded orders' count, gross, average
- * ticket, sum per payment method and best sellers, the cancelled orders apart, and the concluded
+ * ticket, sum per payment method and best sellers, the cancelled orders apart, the bookings (no-shows
+ * apart) where the range had any, and the concluded
  * orders by hour of the day (the hour each was sent). The CSV is written as the day's is: ";",
  * decimal comma, and a text starting as a formula disarmed.
  *   Relatório;01/03/2025;31/03/2025
@@ -14,6 +15,8 @@ import { partes } from '../orders/clock';
 import { campoCsv, decimal, fecharDia, lerDoDia, MAIS_VENDIDOS } from './day-close';
 import { ErroCampo } from './errors';
 import { lerTodos, type Corpo } from './fields';
+import { contagemAgendamentosDoDia } from '../bookings/bookings';
+import { linhasAgendamentosCsv, somarAgendamentos, temAgendamentos, type ContagemAgendamentos } from '../../shared/bookings-close';
 
 const DIA = /^\d{4}-\d{2}-\d{2}$/;
 const MS_DIA = 24 * 60 * 60 * 1000;
@@ -47,7 +50,9 @@ export async function relatorio(db: Kysely<DB>, idLoja: number, de: string, ate:
   let pedidos = 0;
   let brutoC = 0;
   let cancelados = 0;
+  const agendamentos: ContagemAgendamentos[] = [];
   for (const dia of diasEntre(de, ate)) {
+    agendamentos.push(await contagemAgendamentosDoDia(db, idLoja, dia));
     const doDia = await lerDoDia(db, idLoja, dia);
     const f = fecharDia(dia, doDia);
     pedidos += f.pedidos;
@@ -84,8 +89,12 @@ export async function relatorio(db: Kysely<DB>, idLoja: number, de: string, ate:
       .sort((a, b) => b.quantidade - a.quantidade || (a.titulo < b.titulo ? -1 : a.titulo > b.titulo ? 1 : 0))
       .slice(0, MAIS_VENDIDOS),
     porHora,
+    ...comAgendamentos(somarAgendamentos(agendamentos)),
   };
 }
+
+/** The report's bookings field: present only for a range that had bookings. */
+const comAgendamentos = (c: ContagemAgendamentos) => (temAgendamentos(c) ? { agendamentos: c } : {});
 
 const barra = (d: string) => d.split('-').reverse().join('/');
 
@@ -96,6 +105,7 @@ export function csvDoRelatorio(r: Relatorio): string {
     ['Total bruto', decimal(r.bruto)],
     ['Ticket médio', decimal(r.ticketMedio)],
     ['Cancelados', String(r.cancelados)],
+    ...linhasAgendamentosCsv(r.agendamentos),
     [],
     ['Forma', 'Pedidos', 'Total'],
     ...r.porForma.map((x) => [x.forma, String(x.pedidos), decimal(x.total)]),

@@ -12,7 +12,9 @@ import { CAMINHOS_AGENDA, AVISOS_AGENDA } from '../../shared/protocol/agenda';
 import { atendentesLivres, chaveDia } from '../orders/appointments';
 import { abrirServicoPedidos, CLIENTE_A, CLIENTE_B, EQUIPE, LOJA_P, OUTRA, type ServicoPedidos } from '../orders/test-helpers';
 import { adicionarFolga, agirNaReserva, salvarConfigAgenda, salvarProfissional } from '../admin/professionals';
-import { fechamentoDoDia } from '../admin/day-close';
+import { csvDoDia, fechamentoDoDia, pedidosDoDia } from '../admin/day-close';
+import { csvDoRelatorio, relatorio } from '../admin/reports';
+import { removerItemComReservas } from '../admin/removed-service';
 import { cancelarReserva, moverReserva, reservaDaLoja, reservarLinha } from './bookings';
 import { enviarLembretes } from './reminders';
 import { comNovaTentativa } from '../db/retry';
@@ -137,6 +139,73 @@ describe('"Não compareceu"', () => {
     const outro = await reservar({ hora: '14:00', cliente: bia });
     await agirNaReserva(db, LOJA_P, DONO, { id: outro, acao: 'cancelar', motivo: 'profissional doente' }, AGORA);
     expect((await fechamentoDoDia(db, LOJA_P, '2027-01-04')).agendamentos).toEqual({ atendidos: 0, faltas: 1, cancelados: 1 });
+  });
+});
+
+describe('a service removed from the catalog over coming bookings', () => {
+  it('lists them first, removing nothing, then keeps, moves and cancels each as chosen, tells the clients and removes the service', async () => {
+    await db.updateTable('profissional').set({ horarios: JSON.stringify(Array(7).fill(['09:00', '10:00', '14:00'])) }).where('id_loja', '=', LOJA_P).execute();
+    const corte = await db.selectFrom('item').selectAll().where('id_loja', '=', LOJA_P).where('codigo', '=', 301).executeTakeFirstOrThrow();
+    const { id: _id, ...resto } = corte;
+    await db.insertInto('item').values({ ...resto, codigo: 399, nome: 'Escova', ordem: corte.ordem + 1 }).execute();
+    const escova = (hora: string, cliente = ana) =>
+      db.transaction().execute((tx) => reservarLinha(tx, { idLoja: LOJA_P, idCliente: cliente, idPedido: null, tipo: 'Cabelo', codigoItem: 399, servico: 'Escova', chave: chave('2027-01-04'), hora }, AGORA));
+    const manter = await escova('09:00');
+    const mover = await escova('10:00', bia);
+    const cancelar = await escova('14:00');
+    const outroServico = await reservar({ dia: '2027-01-05', hora: '09:00' });
+    const avisos: string[] = [];
+    const avisar = (a: { antes: { idCliente: number }; motivo: string; nova?: { dia: string; hora: string } }) =>
+      avisos.push(`${a.antes.idCliente} ${a.nova ? `${a.nova.dia} ${a.nova.hora}` : 'cancelado'} (${a.motivo})`);
+
+    const primeiro = await removerItemComReservas(db, LOJA_P, DONO, 399, {}, AGORA, avisar);
+    expect(primeiro.pendentes?.map((p) => p.id)).toEqual([manter, mover, cancelar]);
+    expect(await db.selectFrom('item').select('nome').where('id_loja', '=', LOJA_P).where('codigo', '=', 399).executeTakeFirst()).toEqual({ nome: 'Escova' });
+    // once a booking has started it is no longer a coming one to decide on
+    const depois = await removerItemComReservas(db, LOJA_P, DONO, 399, {}, INICIO + 10 * MIN, avisar);
+    expect(depois.pendentes?.map((p) => p.id)).toEqual([mover, cancelar]);
+
+    // a move to an hour that is taken refuses the whole change
+    const tomada = { [manter]: 'manter', [mover]: { mover: '2027-01-05 09:00' }, [cancelar]: 'cancelar' };
+    await expect(removerItemComReservas(db, LOJA_P, DONO, 399, { decisoes: tomada }, AGORA, avisar)).rejects.toMatchObject({ campo: `decisoes.${mover}` });
+    expect((await reservaDaLoja(db, LOJA_P, cancelar))?.estado).toBe('ativa');
+
+    const decisoes = { [manter]: 'manter', [mover]: { mover: '2027-01-05 10:00' }, [cancelar]: 'cancelar' };
+    expect(await removerItemComReservas(db, LOJA_P, DONO, 399, { decisoes }, AGORA, avisar)).toEqual({ ok: true });
+    expect(await db.selectFrom('item').select('nome').where('id_loja', '=', LOJA_P).where('codigo', '=', 399).executeTakeFirst()).toBeUndefined();
+    expect((await reservaDaLoja(db, LOJA_P, manter))?.estado).toBe('ativa');
+    expect(await reservaDaLoja(db, LOJA_P, mover)).toMatchObject({ dia: '2027-01-05', hora: '10:00', estado: 'ativa' });
+    expect((await reservaDaLoja(db, LOJA_P, cancelar))?.estado).toBe('cancelada');
+    expect((await reservaDaLoja(db, LOJA_P, outroServico))?.estado).toBe('ativa');
+    expect(avisos).toEqual([`${bia} 2027-01-05 10:00 (serviço retirado do catálogo)`, `${ana} cancelado (serviço retirado do catálogo)`]);
+  });
+});
+
+describe('the bookings in the close, the CSV and the reports', () => {
+  const linhas = (csv: string) => csv.split('\r\n');
+  it('count attended, no-shows and cancelled per day, sum them over a range, and leave a day without bookings as it was', async () => {
+    const falta = await reservar({ hora: '09:00' });
+    await agirNaReserva(db, LOJA_P, DONO, { id: falta, acao: 'falta' }, INICIO + 10 * MIN);
+    await reservar({ hora: '14:00', cliente: bia });
+    await reservar({ dia: '2027-01-05', hora: '09:00' });
+    const cancelada = await reservar({ dia: '2027-01-05', hora: '14:00', cliente: bia });
+    await agirNaReserva(db, LOJA_P, DONO, { id: cancelada, acao: 'cancelar', motivo: 'chuva' }, AGORA);
+
+    const dia4 = await fechamentoDoDia(db, LOJA_P, '2027-01-04');
+    expect(dia4.agendamentos).toEqual({ atendidos: 1, faltas: 1, cancelados: 0 });
+    expect(linhas(csvDoDia(await pedidosDoDia(db, LOJA_P, '2027-01-04'), dia4))).toEqual(expect.arrayContaining(['Agendamentos atendidos;1', 'Não compareceram;1', 'Agendamentos cancelados;0']));
+
+    const r = await relatorio(db, LOJA_P, '2027-01-03', '2027-01-06');
+    expect(r.agendamentos).toEqual({ atendidos: 2, faltas: 1, cancelados: 1 });
+    expect(linhas(csvDoRelatorio(r))).toEqual(expect.arrayContaining(['Agendamentos atendidos;2', 'Não compareceram;1', 'Agendamentos cancelados;1']));
+
+    // a day and a range without any booking keep the close and the CSV they had
+    const vazio = await fechamentoDoDia(db, LOJA_P, '2027-01-06');
+    expect(vazio.agendamentos).toBeUndefined();
+    expect(csvDoDia([], vazio)).not.toContain('Agendamentos');
+    const semReservas = await relatorio(db, LOJA_P, '2027-01-06', '2027-01-07');
+    expect(semReservas.agendamentos).toBeUndefined();
+    expect(csvDoRelatorio(semReservas)).not.toContain('Agendamentos');
   });
 });
 

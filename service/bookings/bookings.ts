@@ -19,6 +19,7 @@ import { liberar, ocupar } from './claims';
 import { comNovaTentativa } from '../db/retry';
 import { DIAS_OFERECIDOS } from './limits';
 import { diaBarra, diaDoMinuto, FUSO_PADRAO, inicioDoDia, MINUTOS_DIA, minutoDeParede, minutosDaHora } from './wall-clock';
+import { temAgendamentos, type ContagemAgendamentos } from '../../shared/bookings-close';
 
 /** longest reason kept with a cancel or a move */
 export const MAX_MOTIVO = 200;
@@ -290,13 +291,7 @@ export async function proximasDoCliente(db: Kysely<DB>, idLoja: number, idClient
   return linhas.map((r) => daLinha(r)).filter((r) => r.inicio + r.perfil.duracao > agoraMin);
 }
 
-export interface ContagemAgendamentos {
-  /** bookings of the day still active or attended */
-  atendidos: number;
-  /** marked "Não compareceu" */
-  faltas: number;
-  cancelados: number;
-}
+export type { ContagemAgendamentos };
 
 /** The day's bookings by state, for the day's close: no-shows counted apart. */
 export async function contagemAgendamentosDoDia(db: Kysely<DB>, idLoja: number, diaIso: string): Promise<ContagemAgendamentos> {
@@ -314,5 +309,5 @@ export async function contagemAgendamentosDoDia(db: Kysely<DB>, idLoja: number, 
 /** The close's bookings field: present only for a day that had bookings (a food store's close has none). */
 export async function agendamentosNoFechamento(db: Kysely<DB>, idLoja: number, diaIso: string): Promise<{ agendamentos?: ContagemAgendamentos }> {
   const c = await contagemAgendamentosDoDia(db, idLoja, diaIso);
-  return c.atendidos + c.faltas + c.cancelados > 0 ? { agendamentos: c } : {};
+  return temAgendamentos(c) ? { agendamentos: c } : {};
 }

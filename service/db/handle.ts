@@ -22,4 +22,8 @@ export interface Banco {
   /** how many writing transactions of orders may run at once (SQLite has one connection) */
   gruposSimultaneos: number;
   fechar(): Promise<void>;
+  /** queries waiting now for a connection of the pool (absent: one connection, no pool) */
+  esperas?(): number;
+  /** whether the notices of other instances are heard now (absent: always, they stay in this process) */
+  ouvindo?(): boolean;
 }

@@ -5,7 +5,7 @@
  * (`<schema>_<channel>`), so services on other schemas of one server never hear each other. A
  * listening connection that breaks is opened again after `ESPERA_RECONEXAO_MS`, listening again to
  * every channel, and then tells every listener `RELER`: what was published while it was away was
- * never heard, so each listener reads again what it watches.
+ * never heard, so each listener reads again what it watches. `ouvindo` says false until it listens again.
  */
 import pg from 'pg';
 import { sql, type Kysely } from 'kysely';
@@ -14,10 +14,12 @@ import { Ouvintes, RELER, type Avisos } from './notices';
 export const ESPERA_RECONEXAO_MS = 500;
 const CANAL = /^[a-z0-9_]+$/;
 
-export function avisosPostgres(config: pg.ClientConfig, esquema: string): Avisos {
+/** `ouvindo`: whether every channel in use is listened to now (false while the connection is being opened again) */
+export function avisosPostgres(config: pg.ClientConfig, esquema: string): Avisos & { ouvindo(): boolean } {
   const ouvintes = new Ouvintes();
   const publico = new pg.Pool({ ...config, max: 1 });
   publico.on('error', () => {});
+  publico.on('connect', (c) => c.on('error', () => {}));
   const nome = (canal: string) => {
     const n = `${esquema}_${canal}`;
     if (!CANAL.test(n)) throw new Error(`notice channel: ${n}`);
@@ -76,6 +78,7 @@ export function avisosPostgres(config: pg.ClientConfig, esquema: string): Avisos
   };
 
   return {
+    ouvindo: () => cliente !== undefined || ouvintes.canais().length === 0,
     async publicar(canal, texto) {
       await publico.query('SELECT pg_notify($1, $2)', [nome(canal), texto]);
     },

@@ -27,6 +27,12 @@ import { avisosPostgres } from './postgres-notices';
 export const CONEXOES_POR_INSTANCIA = Number(process.env.PG_POOL_SIZE ?? 10);
 /** order groups written at once: the pool less two connections, kept for the reads meanwhile */
 export const GRUPOS_SIMULTANEOS = Math.max(1, CONEXOES_POR_INSTANCIA - 2);
+/**
+ * the most a query waits for a connection (a free one of the pool, or a new one to a server that
+ * does not answer): past it the request is refused as the database being away, well within the
+ * request's own time-out, instead of waiting for as long as the server is gone
+ */
+export const ESPERA_CONEXAO_MS = 5_000;
 const TIPO_INT8 = 20;
 const TIPO_NUMERIC = 1700;
 const TAMANHO_NOME_ESQUEMA = 20;
@@ -44,7 +50,7 @@ export function esquemaDaPasta(pastaDados: string): string {
 
 export async function abrirPostgres(url: string, pastaDados: string, env = process.env): Promise<Banco> {
   const esquema = env.PG_SCHEMA_PER_DATA_DIR === '1' ? esquemaDaPasta(pastaDados) : undefined;
-  const config: pg.PoolConfig = { connectionString: url, max: CONEXOES_POR_INSTANCIA, types: tipos };
+  const config: pg.PoolConfig = { connectionString: url, max: CONEXOES_POR_INSTANCIA, types: tipos, connectionTimeoutMillis: ESPERA_CONEXAO_MS, keepAlive: true };
   if (esquema) {
     const c = new pg.Client({ connectionString: url });
     await c.connect();
@@ -58,6 +64,9 @@ export async function abrirPostgres(url: string, pastaDados: string, env = proce
   const pool = new pg.Pool(config);
   // a connection that the server drops while idle is taken out of the pool, not thrown at the process
   pool.on('error', () => {});
+  // nor one it drops while checked out between two statements (a transaction, a server restart):
+  // the next statement on it fails and the pool discards it on release
+  pool.on('connect', (c) => c.on('error', () => {}));
   const migracoes = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }), plugins: [new MigracoesNoPostgres()] });
   await migrar(migracoes, MIGRACOES, esquema).catch(async (e) => {
     await pool.end().catch(() => {});
@@ -72,6 +81,8 @@ export async function abrirPostgres(url: string, pastaDados: string, env = proce
     gruposSimultaneos: GRUPOS_SIMULTANEOS,
     frescor: frescorPostgres(versao.ler),
     avisos,
+    ouvindo: avisos.ouvindo,
+    esperas: () => pool.waitingCount,
     fechar: async () => {
       await avisos.fechar();
       await versao.fechar();
@@ -98,6 +109,8 @@ function leitorDaVersao(config: pg.PoolConfig, esquema: string): { ler(): Promis
       connectionString: config.connectionString,
       options: config.options,
       types: config.types,
+      connectionTimeoutMillis: config.connectionTimeoutMillis,
+      keepAlive: true,
       // the server's list of connections tells these from the pool's
       application_name: `${NOME_LEITOR_VERSAO} ${esquema}`,
     });

@@ -1,6 +1,7 @@
 /** The stores' app settings, as created by `migrations/store-app.ts`. */
 import type { LojaAppCozinha } from './types-kitchen';
-export interface LojaAppTabela extends LojaAppCozinha {
+import type { LojaAppImpressora } from './types-receipt-printer';
+export interface LojaAppTabela extends LojaAppCozinha, LojaAppImpressora {
   id_loja: number;
   /** the display name (`ALERT_TITLE`) */
   titulo: string;

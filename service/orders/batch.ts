@@ -59,6 +59,8 @@ export class FilaPedidos {
     private readonly aposGravar: AposGravar = () => {},
     private readonly simultaneos = 1,
     private readonly naTransacao: NaTransacao = async () => {},
+    /** told of each group committed: its orders and the milliseconds its transaction took */
+    private readonly medir: (tamanho: number, ms: number) => void = () => {},
   ) {
     this.maxLote = simultaneos > 1 ? MAX_LOTE_SIMULTANEO : MAX_LOTE;
   }
@@ -139,6 +141,7 @@ export class FilaPedidos {
         const respostas: (() => void)[] = [];
         const feitos: (PedidoCriado & { idLoja: number })[] = [];
         try {
+          const inicio = performance.now();
           const trx = await this.db.startTransaction().execute();
           try {
             for (const e of lote) {
@@ -154,6 +157,7 @@ export class FilaPedidos {
             }
             if (feitos.length > 0) await this.naTransacao(trx, feitos);
             await trx.commit().execute();
+            this.medir(lote.length, performance.now() - inicio);
           } catch (erro) {
             await trx.rollback().execute().catch(() => {});
             throw erro;

@@ -6,6 +6,7 @@ import { LIMITE_FOTO } from '../../shared/uploads';
 import { CODIGO_AUSENTE } from '../accounts/accounts';
 import { cookieSessao } from '../access';
 import { mensagensDaLoja } from '../admin/extras';
+import { apagarSessoesVencidas } from '../ops/sweeps';
 import {
   abrirServico,
   ANA,
@@ -180,13 +181,18 @@ describe('sessions', () => {
     expect(linhas).toEqual([{ codigo: guardado }]);
   });
 
-  it('a login clears sessions that have expired', async () => {
+  it('an expired session serves nothing; the periodic sweep deletes those never read again, a login does not', async () => {
     const { ap, id } = await logado(BRUNO);
     await s.ctx.banco.db.updateTable('sessao').set({ expira_em: Date.now() - 1 }).where('id_conta', '=', id).execute();
     expect((await ap.post('mobnovo/buscaenderecosnova.php', { id: String(id) })).status).toBe(401);
+    const outro = await logado(BRUNO);
+    await s.ctx.banco.db.updateTable('sessao').set({ expira_em: Date.now() - 1 }).where('id_conta', '=', outro.id).execute();
     await logado(ANA);
-    const vencidas = await s.ctx.banco.db.selectFrom('sessao').select('token_hash').where('expira_em', '<=', Date.now()).execute();
-    expect(vencidas).toEqual([]);
+    const vencidas = () => s.ctx.banco.db.selectFrom('sessao').select('token_hash').where('expira_em', '<=', Date.now()).execute();
+    const antes = (await vencidas()).length;
+    expect(antes).toBeGreaterThan(0);
+    expect(await apagarSessoesVencidas(s.ctx.banco.db)).toBe(antes);
+    expect(await vencidas()).toEqual([]);
   });
 });
 

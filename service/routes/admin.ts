@@ -39,9 +39,10 @@ import { anotarCaixa, caixaDoDia, fecharCaixa } from '../admin/cash';
 import { csvDoRelatorio, lerIntervalo, relatorio } from '../admin/reports';
 import { enviarFoto, fotosDaGaleria, removerDaGaleria, type AlvoFoto } from '../admin/photos';
 import { LIMITE_FOTO } from './accounts';
-import { adicionarCategoria, adicionarItem, listarCategorias, moverCategoria, removerCategoria, removerItem, renomearCategoria } from '../admin/categories';
+import { adicionarCategoria, adicionarItem, listarCategorias, moverCategoria, removerCategoria, renomearCategoria } from '../admin/categories';
 import { rotasAdminDireitos } from '../admin/account-rights';
 import { removerProfissional, rotasDaAgenda } from '../admin/professionals';
+import { removerItemComReservas } from '../admin/removed-service';
 import { avisadorDeClientes } from '../bookings/notices';
 
 export const PREFIXO_ADMIN = '/admin/api/';
@@ -104,6 +105,8 @@ function diaDaEscrita(v: unknown): string {
 export function rotasAdmin(ctx: Contexto): Rota[] {
   const db = ctx.banco.db;
   const r = (metodo: Rota['metodo'], caminho: string, pagina: Pagina, tratar: Tratar): Rota => ({ metodo, caminho, pagina, tratar });
+  /** a moved or cancelled booking's client is told; a notice that fails is logged, the change stands */
+  const avisarReservas = avisadorDeClientes(ctx, (e) => console.error('booking notice failed', e));
   return [
     r('GET', 'loja', 'loja', (p) => lerDadosLoja(db, p.idLoja)),
     r('POST', 'loja', 'loja', (p) => alterarLoja(db, p.idLoja, p.autor, p.corpo)),
@@ -139,10 +142,7 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
       removerSabor(db, p.idLoja, p.autor, idDoParametro(p.params.codigo), texto(p.corpo, 'titulo', { vazio: false, max: 120 })),
     ),
     r('POST', 'itens', 'catalogo', async (p) => ({ codigo: await adicionarItem(db, p.idLoja, p.autor, p.corpo) })),
-    r('POST', 'item/:codigo/remover', 'catalogo', async (p) => {
-      await removerItem(db, p.idLoja, p.autor, idDoParametro(p.params.codigo));
-      return { ok: true };
-    }),
+    r('POST', 'item/:codigo/remover', 'catalogo', (p) => removerItemComReservas(db, p.idLoja, p.autor, idDoParametro(p.params.codigo), p.corpo, Date.now(), avisarReservas)),
     r('GET', 'esgotados', 'esgotados', (p) => listarCatalogo(db, p.idLoja, p.consulta.busca ?? '', pagina(p.consulta.pagina))),
     r('GET', 'esgotados/:codigo', 'esgotados', (p) => lerItem(db, p.idLoja, idDoParametro(p.params.codigo))),
     r('POST', 'esgotados', 'esgotados', async (p) => {
@@ -151,7 +151,7 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
       await marcarEsgotado(db, p.idLoja, p.autor, { codigo, sabor: texto(p.corpo, 'sabor'), esgotado: p.corpo.esgotado });
       return lerItem(db, p.idLoja, codigo);
     }),
-    ...rotasDaAgenda(db, avisadorDeClientes(ctx, (e) => console.error('booking notice failed', e))).map(([m, c, t]) => r(m, c, 'profissionais', t)),
+    ...rotasDaAgenda(db, avisarReservas).map(([m, c, t]) => r(m, c, 'profissionais', t)),
     r('POST', 'profissionais/remover', 'profissionais', async (p) => {
       await removerProfissional(db, p.idLoja, p.autor, idDoParametro(String(p.corpo.id ?? '')));
       return { ok: true };

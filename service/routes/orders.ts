@@ -59,6 +59,7 @@ export async function rotasPedidos(api: FastifyInstance, ctx: Contexto): Promise
       for (const f of feitos) porLoja.set(f.idLoja, [...(porLoja.get(f.idLoja) ?? []), f.ticket]);
       for (const [idLoja, tickets] of porLoja) await notificarEquipe(trx, ctx.banco.avisos, idLoja, tickets);
     },
+    ctx.metricas.grupoGravado,
   );
 
   rota(api, ctx, 'okcupom.php', proprio('idcliente'), async ({ campos, sessao }) => {

@@ -10,6 +10,8 @@
  * - one address holds at most `conexoesPorEndereco` open connections; a further one is closed at
  *   once, before it is read. Behind a trusted proxy every connection comes from the proxy, so the cap
  *   is left to the proxy there.
+ * A cap reached is logged with its figure (at most every `INTERVALO_AVISO_LIMITE_MS`), and so is the
+ * open-file limit when the server cannot accept a connection.
  * A request refused at the socket (time-out 408, headers too large 431, unreadable 400) gets its
  * status with an empty body, like every other refusal of the service, and its connection is closed.
  * The Fastify options come from `opcoesDeTempo`; the rest is set on the HTTP server before it listens.
@@ -40,18 +42,45 @@ export function opcoesDeTempo(l: Limites) {
   };
 }
 
-export function protegerConexoes(servidor: Server<typeof IncomingMessage, typeof ServerResponse>, l: Limites, atrasDeProxy: boolean): void {
+/** a cap reached is logged at most this often, with how many connections it refused meanwhile */
+export const INTERVALO_AVISO_LIMITE_MS = 10_000;
+
+export function protegerConexoes(
+  servidor: Server<typeof IncomingMessage, typeof ServerResponse>,
+  l: Limites,
+  atrasDeProxy: boolean,
+  avisar: (dados: Record<string, number>, msg: string) => void = () => {},
+): void {
+  let total = 0;
+  servidor.on('connection', (s: Socket) => {
+    total++;
+    s.once('close', () => total--);
+  });
+  // the open-file limit reached: the server cannot accept, and says so here instead of in silence
+  servidor.on('error', (e: Error & { code?: string }) => {
+    if (e.code === 'EMFILE' || e.code === 'ENFILE') avisar({ conexoes: total }, `open-file limit reached (${e.code})`);
+  });
   servidor.headersTimeout = l.tempoCabecalhosMs;
   servidor.requestTimeout = l.tempoPedidoMs;
   (servidor as unknown as { connectionsCheckingInterval: number }).connectionsCheckingInterval = l.intervaloVerificacaoMs;
   fecharOciosas(servidor, l);
   if (atrasDeProxy || l.conexoesPorEndereco <= 0) return;
   const abertas = new Map<string, number>();
+  let recusadas = 0;
+  let avisadoEm = 0;
   servidor.on('connection', (s: Socket) => {
     const endereco = s.remoteAddress ?? '';
     const n = (abertas.get(endereco) ?? 0) + 1;
     if (n > l.conexoesPorEndereco) {
       s.destroy();
+      recusadas++;
+      const agora = Date.now();
+      if (agora - avisadoEm >= INTERVALO_AVISO_LIMITE_MS) {
+        // the figure, never the address: it names a person's phone
+        avisar({ limite: l.conexoesPorEndereco, recusadas }, 'connections per address cap reached');
+        avisadoEm = agora;
+        recusadas = 0;
+      }
       return;
     }
     abertas.set(endereco, n);

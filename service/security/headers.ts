@@ -21,6 +21,7 @@
 import type { FastifyContextConfig, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErroPedido, responderErro, TIPO_TEXTO } from '../access';
 import { CampoMalCodificado } from './form-body';
+import { bancoFora } from '../ops/unavailable';
 import { escreverRecusa, malformado, Recusa } from '../../shared/errors';
 
 export const CSP_APP = [
@@ -152,7 +153,7 @@ export function protegerCabecalhos(app: FastifyInstance, o: OpcoesCabecalhos): v
   app.setErrorHandler((e: FastifyError, req, reply) => {
     if (e instanceof CampoMalCodificado) return reply.code(422).type(TIPO_TEXTO).send(escreverRecusa(malformado(e.campo, 'bad percent escape')));
     // a route's own refusal thrown outside `rota` answers as it would inside
-    if ((e as unknown) instanceof ErroPedido || (e as unknown) instanceof Recusa) return responderErro(reply, e);
+    if ((e as unknown) instanceof ErroPedido || (e as unknown) instanceof Recusa || bancoFora(e)) return responderErro(reply, e);
     const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
     if (status === 500) req.log.error({ err: e }, 'request failed');
     else req.log.info({ statusCode: status, code: e.code }, 'request refused');

@@ -35,7 +35,7 @@ export function opcoesFastify(o: OpcoesSeguranca) {
 }
 
 export async function protegerServidor(app: FastifyInstance, o: OpcoesSeguranca, db: Kysely<DB>): Promise<GuardaLogin> {
-  protegerConexoes(app.server, o.limites, o.confiancaProxy !== false);
+  protegerConexoes(app.server, o.limites, o.confiancaProxy !== false, (dados, msg) => app.log.warn(dados, msg));
   const cabecalhos = { prefixo: o.prefixo, origensPermitidas: o.origensPermitidas };
   const origemAceita = criarConferenciaDeOrigem(cabecalhos);
   const cors = criarCors(o.origensPermitidas);

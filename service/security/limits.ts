@@ -16,8 +16,14 @@ export interface Limites {
   tempoKeepAliveMs: number;
   /** how often the server looks for requests past their time-outs */
   intervaloVerificacaoMs: number;
-  /** open connections one address may hold at once (0: no cap) */
+  /**
+   * open connections one address may hold at once (0, the default: no cap). Every phone behind a
+   * carrier's NAT shares one address, so a cap of connections would cut ordinary requests of
+   * strangers; the cap that counts what a phone holds for long is `fluxosPorEndereco`
+   */
   conexoesPorEndereco: number;
+  /** open event streams one address (the caller's, behind a trusted proxy) may hold; one more is answered 429 (0: no cap) */
+  fluxosPorEndereco: number;
 
   /** failed password logins for one phone at one store, per `janelaLoginMs`, before 429 */
   falhasLoginPorConta: number;
@@ -43,7 +49,8 @@ export const LIMITES_PADRAO: Readonly<Limites> = {
   tempoOciosoMs: 2 * MINUTO,
   tempoKeepAliveMs: 72_000,
   intervaloVerificacaoMs: 1_000,
-  conexoesPorEndereco: 256,
+  conexoesPorEndereco: 0,
+  fluxosPorEndereco: 4096,
 
   falhasLoginPorConta: 5,
   falhasLoginPorEndereco: 30,
@@ -65,6 +72,7 @@ export const VARIAVEIS: Readonly<Record<keyof Limites, string>> = {
   tempoKeepAliveMs: 'LIMITE_TEMPO_KEEPALIVE_MS',
   intervaloVerificacaoMs: 'LIMITE_INTERVALO_VERIFICACAO_MS',
   conexoesPorEndereco: 'LIMITE_CONEXOES_POR_ENDERECO',
+  fluxosPorEndereco: 'LIMITE_FLUXOS_POR_ENDERECO',
   falhasLoginPorConta: 'LIMITE_FALHAS_LOGIN_POR_CONTA',
   falhasLoginPorEndereco: 'LIMITE_FALHAS_LOGIN_POR_ENDERECO',
   janelaLoginMs: 'LIMITE_JANELA_LOGIN_MS',

@@ -20,6 +20,7 @@ export async function gravarAjustesApp(tx: Transaction<DB> | Kysely<DB>, id: num
     tipo_loja: app.tipoLoja,
     cupom_mm: app.cupomMm,
     concluidos_min: app.concluidosMin,
+    impressora_rede: app.impressoraRede,
   };
   await tx
     .insertInto('loja_app')
@@ -43,6 +44,7 @@ export async function ajustesApp(db: Kysely<DB>, id: number, servico: string): P
     siteFabricante: l.site_fabricante,
     tipoLoja: l.tipo_loja,
     cupomMm: l.cupom_mm,
+    impressoraRede: l.impressora_rede,
   };
 }
 

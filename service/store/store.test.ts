@@ -94,6 +94,7 @@ describe('store file validation', () => {
     ['a percentage above 100', (d: any) => (d.cupons[1].valor = 150), 'cupons[1].valor: must be between 0 and 100'],
     ['an attendant day with dashes', (d: any) => (d.atendentes = [{ nome: 'Ana', grupo: 'G', dias: [{ data: '2025-06-02', chave: 'k', horas: [] }] }]), 'atendentes[0].dias[0].data: must be a date dd/mm/yyyy'],
     ['a store id that is not digits', (d: any) => (d.app.idlojaapp = '12a'), 'app.idlojaapp: must be a store id'],
+    ['a printer address with a scheme', (d: any) => (d.app.impressoraRede = 'tcp://10.0.0.7:9100'), 'app.impressoraRede: must be a printer address'],
     ['no categories list', (d: any) => delete d.categorias, 'categorias: must be a list'],
     ['an open flag written as text', (d: any) => (d.loja.aberta = 'sim'), 'loja.aberta: must be true or false'],
   ])('refuses %s, naming the field', (_caso, mudar, mensagem) => {

@@ -35,6 +35,7 @@ describe('the message for a failure', () => {
     ['429', new ErroHttp(429), MSG_MUITAS_TENTATIVAS],
     ['500', new ErroHttp(500), MSG_ERRO_LOJA],
     ['503', new ErroHttp(503), MSG_ERRO_LOJA],
+    ['503 of the database out of reach', new ErroHttp(503, 'indisponivel@@database unreachable'), MSG_ERRO_LOJA],
     ['418', new ErroHttp(418), MSG_RECUSADO],
     ['422 of a text of only spaces', new ErroHttp(422, 'vazio@msg@'), 'Preencha a mensagem: um texto só com espaços não vale.'],
     ['422 of a missing photo', new ErroHttp(422, 'ausente@file@'), 'Faltou enviar a foto. Tente de novo.'],

@@ -50,6 +50,8 @@ export const MSG_TELEFONE = 'Informe o telefone com DDD: 10 ou 11 números, como
 /** The message of each refusal that does not depend on the field. */
 const MENSAGENS_CODIGO: Partial<Readonly<Record<Codigo, string>>> = {
   [CODIGOS.bairroNaoAtendido]: MSG_BAIRRO,
+  // the store's database out of reach for a moment: nothing was stored, the same action can be sent again
+  [CODIGOS.indisponivel]: MSG_ERRO_LOJA,
   [CODIGOS.itemIndisponivel]: MSG_CARDAPIO_MUDOU,
   [CODIGOS.precoDivergente]: MSG_CARDAPIO_MUDOU,
   [CODIGOS.taxaDivergente]: MSG_CARDAPIO_MUDOU,

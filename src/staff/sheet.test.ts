@@ -1,5 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:net';
+import { config } from '../app/settings';
+import { enviarPorTcp } from '../platform/testing/tcp-sender';
+import { ErroEnvioImpressora } from '../platform/print';
 import { respostasFixas } from '../platform/testing';
 import { abrirApp, type AppTeste } from '../testing/app-harness';
 import { estado } from '../app/state';
@@ -267,5 +271,47 @@ describe('the order sheet', () => {
     const app = await abrirFicha(cabecalho() + '%%%');
     await app.clicar(document.querySelector<HTMLElement>('#opcoes img')!);
     expect(app.texto('teor')).toContain('CONTROLE DE ATENDIMENTO');
+  });
+});
+
+describe('Imprimir with a network receipt printer in the settings', () => {
+  afterEach(() => {
+    delete config.impressoraRede;
+  });
+
+  it('sends the ticket as ESC/POS over TCP instead of the device print, and counts the print', async () => {
+    const recebidos: Buffer[] = [];
+    const servidor = createServer((s) => {
+      const partes: Buffer[] = [];
+      s.on('data', (d) => partes.push(d));
+      s.on('end', () => recebidos.push(Buffer.concat(partes)));
+    });
+    await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+    try {
+      config.impressoraRede = '127.0.0.1:' + (servidor.address() as { port: number }).port;
+      const app = await abrirFicha(cabecalho() + '%%%' + ITENS);
+      app.enviarImpressora = enviarPorTcp;
+      await app.clicar('Imprimir');
+      await vi.waitFor(() => expect(enviados(app, 'imprimeplus.php')).toEqual([{ ticket: '41' }]));
+      expect(app.impressoes).toBe(0);
+      expect(recebidos).toHaveLength(1);
+      expect(Buffer.compare(recebidos[0], Buffer.from(app.enviosImpressora[0].bytes))).toBe(0);
+      const texto = recebidos[0].toString('latin1');
+      expect(texto).toContain('Cliente: Ana');
+      expect(texto).toContain('Pizza grande');
+    } finally {
+      await new Promise<void>((r) => servidor.close(() => r()));
+    }
+  });
+
+  it('a send that fails says why, prints with the device instead and still counts the print', async () => {
+    config.impressoraRede = 'impressora.local';
+    const app = await abrirFicha(cabecalho() + '%%%' + ITENS);
+    app.enviarImpressora = () => Promise.reject(new ErroEnvioImpressora('A impressora de rede impressora.local:9100 não recebeu o cupom (ECONNREFUSED).'));
+    await app.clicar('Imprimir');
+    await vi.waitFor(() => expect(app.impressoes).toBe(1));
+    expect(app.enviosImpressora.map((e) => [e.host, e.porta])).toEqual([['impressora.local', 9100]]);
+    expect(app.texto('openModal')).toContain('impressora.local:9100 não recebeu o cupom (ECONNREFUSED). O cupom vai para a impressão do aparelho.');
+    await vi.waitFor(() => expect(enviados(app, 'imprimeplus.php')).toEqual([{ ticket: '41' }]));
   });
 });

@@ -33,7 +33,9 @@ import { metodoEscolhido } from '../../shared/payment-methods';
 import { silenciarAlarme } from './alarm';
 import { previsoesRecentes, usarPrevisao } from './forecasts';
 import { textoTroco } from '../../shared/change';
-import { cupomCozinha, larguraDoCupom } from './ticket';
+import { cupomCozinha, larguraDoCupom, type DadosCupom } from './ticket';
+import { lerEnderecoImpressora } from '../../shared/receipt-printer';
+import { ErroEnvioImpressora } from '../platform/print';
 import { Fidelidade, telas } from '../app/navigation';
 
 export { DATA_VAZIA } from '../../shared/protocol/quadro';
@@ -50,6 +52,9 @@ export const STATUS_CANCELADO = '11';
 
 /** The sheet's fields, as a refusal of the service names them. */
 const ROTULOS = { rotulos: { tempo: 'a previsão para entrega', motoboy: 'o motoboy', selo: 'o selo' } };
+
+export const MENSAGEM_FALHA_ENVIO = 'A impressora de rede não recebeu o cupom.';
+export const MENSAGEM_IMPRESSAO_APARELHO = 'O cupom vai para a impressão do aparelho.';
 
 export const MENSAGEM_PREVISAO = 'Preencha o campo: Previsão para entrega, para que o seu cliente possa ser informado.';
 
@@ -295,25 +300,7 @@ export function AtendePedido(): void {
       </table>
       ${blocoPixFicha(f.ticket, c.tipace, () => vercarrinho(f.ticket))}
       ${acoes(f, previsao)}
-      ${cupomCozinha(
-        {
-          loja: config.ALERT_TITLE,
-          ticket: f.ticket,
-          pedido: c.pedido,
-          cliente: c.nome,
-          local: c.local,
-          telefone: c.telefone,
-          tipace: c.tipace,
-          pagamento: notaDoPagamento(c.tipace, c.forpag, total),
-          previsao: c.previsao,
-          linhas: f.itens.map((i) => ({ quantidade: i.quantidade, descricao: i.descricao, observacao: i.observacao, valor: valorDaLinha(i) })),
-          subtotal,
-          taxa,
-          desconto,
-          total,
-        },
-        larguraDoCupom(config.cupomMm),
-      )}
+      ${cupomCozinha(dadosDoCupom(f), larguraDoCupom(config.cupomMm))}
       ${estado.Instrucoes !== ''
         ? html`<div class="ficha-linha">
             <button type="button" class=${classeBotao()} @click=${() => abrirCartao(f.ticket)}>Cartão Fidelidade</button>
@@ -322,6 +309,28 @@ export function AtendePedido(): void {
     </div>`,
   );
   mostrar('teor');
+}
+
+/** The kitchen ticket's record of the sheet: the printed page and the network printer both read it. */
+export function dadosDoCupom(f: FichaPedido): DadosCupom {
+  const c = f.cabecalho;
+  const { subtotal, taxa, desconto, total } = totaisDaFicha(f, num(estado.taxentrega));
+  return {
+    loja: config.ALERT_TITLE,
+    ticket: f.ticket,
+    pedido: c.pedido,
+    cliente: c.nome,
+    local: c.local,
+    telefone: c.telefone,
+    tipace: c.tipace,
+    pagamento: notaDoPagamento(c.tipace, c.forpag, total),
+    previsao: c.previsao,
+    linhas: f.itens.map((i) => ({ quantidade: i.quantidade, descricao: i.descricao, observacao: i.observacao, valor: valorDaLinha(i) })),
+    subtotal,
+    taxa,
+    desconto,
+    total,
+  };
 }
 
 /**
@@ -389,10 +398,28 @@ function salvarMotoboy(ticket: string): void {
   );
 }
 
-/** Prints the sheet with the device's print, counts the print at the service, then shows it again. */
+/**
+ * Prints the ticket, counts the print at the service, then shows the sheet again. With a network
+ * receipt printer in the store's settings the ticket goes to it as ESC/POS; a send that fails says
+ * why and prints with the device's print instead, so the kitchen still gets its ticket.
+ */
 function imprimir(ticket: string): void {
-  plataforma().impressora.imprimir();
-  pedirAcao(CAMINHO_IMPRIMIR, [['ticket', ticket]], () => vercarrinho(ticket));
+  const endereco = lerEnderecoImpressora(config.impressoraRede ?? '');
+  const contar = () => pedirAcao(CAMINHO_IMPRIMIR, [['ticket', ticket]], () => vercarrinho(ticket));
+  if (!endereco || !ficha) {
+    plataforma().impressora.imprimir();
+    contar();
+    return;
+  }
+  const dados = dadosDoCupom(ficha);
+  // the encoder is loaded only by a store that has a network printer
+  import('./ticket-escpos')
+    .then((m) => plataforma().impressora.enviar(endereco.host, endereco.porta, m.bytesDoCupom(dados, larguraDoCupom(config.cupomMm))))
+    .then(contar, (e: unknown) => {
+      Alerta('Impressora de rede', (e instanceof ErroEnvioImpressora ? e.message : MENSAGEM_FALHA_ENVIO) + ' ' + MENSAGEM_IMPRESSAO_APARELHO);
+      plataforma().impressora.imprimir();
+      contar();
+    });
 }
 
 /** Adds (+1) or removes (-1) a stamp on the card of the order's client; the answer is the new count. */

@@ -6,7 +6,8 @@
  * service, the phone, each line (quantity, description with size, flavours and add-ons at the
  * size's price, its notes once), the payment method with the change to take, the figures and the
  * forecast; no page title, photo, grey background or screen icon. On screen it is not drawn; in
- * print it is all that is.
+ * print it is all that is. Its texts come from `conteudoCupom` (ticket-content.ts), as the network
+ * printer's do.
  *
  *   Velurio
  *   Nº 41
@@ -16,50 +17,14 @@
  *   Dinheiro: Troco para R$ 200,00 · levar R$ 65,00
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { reais } from '../../shared/money';
-import { metodoEscolhido } from '../../shared/payment-methods';
 import { AREA_IMPRESSAO_MM, LARGURAS_CUPOM_MM } from '../../shared/store-page';
+import { conteudoCupom, type DadosCupom } from './ticket-content';
 
-
-export interface LinhaCupom {
-  quantidade: string;
-  descricao: string;
-  observacao: string;
-  valor: number;
-}
-
-export interface DadosCupom {
-  loja: string;
-  ticket: string;
-  pedido: string;
-  cliente: string;
-  local: string;
-  telefone: string;
-  tipace: string;
-  /** the payment note as the sheet shows it (the change labelled) */
-  pagamento: string;
-  previsao: string;
-  linhas: readonly LinhaCupom[];
-  subtotal: number;
-  taxa: number;
-  desconto: number;
-  total: number;
-}
+export { nomeDoMetodo, semNotasRepetidas, type DadosCupom, type LinhaCupom } from './ticket-content';
 
 /** A roll width the ticket knows (80 or 58 mm); any other setting prints on 80 mm. */
 export function larguraDoCupom(mm: number | undefined): number {
   return mm !== undefined && LARGURAS_CUPOM_MM.includes(mm) ? mm : LARGURAS_CUPOM_MM[0];
-}
-
-/** The method's name on the ticket; none for a text that names no single method. */
-export function nomeDoMetodo(tipace: string): string {
-  return metodoEscolhido(tipace)?.nome ?? '';
-}
-
-/** A line's notes once: the description carries them after " Obs.:", the observation field again. */
-export function semNotasRepetidas(descricao: string, observacao: string): string {
-  const sufixo = ' Obs.:' + observacao;
-  return observacao !== '' && descricao.includes(sufixo) ? descricao.replace(sufixo, '').trimEnd() : descricao;
 }
 
 /** The page length a roll's driver is given: an A4's, so a normal order is one page. */
@@ -72,31 +37,25 @@ export function regraDePagina(mm: number): string {
 
 export function cupomCozinha(d: DadosCupom, larguraMm: number): TemplateResult {
   const mm = larguraDoCupom(larguraMm);
-  const metodo = nomeDoMetodo(d.tipace);
-  const pagamento = [metodo, d.pagamento].filter((t) => t !== '').join(': ');
+  const c = conteudoCupom(d);
   return html`<div class="cupom-cozinha" data-largura=${String(mm)}>
     <style>${regraDePagina(mm)}</style>
-    <div class="cupom-loja">${d.loja}</div>
-    <div class="cupom-numero">Nº ${d.ticket}</div>
-    <div class="cupom-hora">${d.pedido}</div>
-    <div>Cliente: ${d.cliente}</div>
-    <div>Local: ${d.local}</div>
-    ${d.telefone !== '' ? html`<div>Telefone: ${d.telefone}</div>` : nothing}
+    <div class="cupom-loja">${c.loja}</div>
+    <div class="cupom-numero">${c.numero}</div>
+    <div class="cupom-hora">${c.hora}</div>
+    ${c.cabecalho.map((t) => html`<div>${t}</div>`)}
     <hr />
-    ${d.linhas.map(
+    ${c.linhas.map(
       (l) => html`<div class="cupom-linha">
-          <span class="cupom-qtd">${l.quantidade}x</span>
-          <span class="cupom-desc">${semNotasRepetidas(l.descricao, l.observacao)}</span>
-          <span class="cupom-valor">${reais(l.valor)}</span>
+          <span class="cupom-qtd">${l.quantidade}</span>
+          <span class="cupom-desc">${l.descricao}</span>
+          <span class="cupom-valor">${l.valor}</span>
         </div>
-        ${l.observacao !== '' ? html`<div class="cupom-obs">Obs.: ${l.observacao}</div>` : nothing}`,
+        ${l.observacao !== '' ? html`<div class="cupom-obs">${l.observacao}</div>` : nothing}`,
     )}
     <hr />
-    <div class="cupom-soma"><span>Subtotal</span><span>${reais(d.subtotal)}</span></div>
-    <div class="cupom-soma"><span>Taxa de entrega</span><span>${reais(d.taxa)}</span></div>
-    ${d.desconto > 0 ? html`<div class="cupom-soma"><span>Desconto</span><span>-${reais(d.desconto)}</span></div>` : nothing}
-    <div class="cupom-soma cupom-total"><span>Total</span><span>${reais(d.total)}</span></div>
-    ${pagamento !== '' ? html`<div class="cupom-pagamento">${pagamento}</div>` : nothing}
-    ${d.previsao !== '' ? html`<div class="cupom-previsao">Previsão: ${d.previsao}</div>` : nothing}
+    ${c.somas.map((s) => html`<div class=${s.total ? 'cupom-soma cupom-total' : 'cupom-soma'}><span>${s.rotulo}</span><span>${s.valor}</span></div>`)}
+    ${c.pagamento !== '' ? html`<div class="cupom-pagamento">${c.pagamento}</div>` : nothing}
+    ${c.previsao !== '' ? html`<div class="cupom-previsao">${c.previsao}</div>` : nothing}
   </div>`;
 }

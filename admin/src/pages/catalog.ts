@@ -14,6 +14,7 @@ import { aviso, campo, decimal, paginador, reais, salvos, valores, type Erros } 
 import { tratarErro, type Pagina } from './page';
 import { campoFoto, enviarEscolhida, type EstadoFoto } from '../photo-field';
 import { abrirCategorias } from './categories';
+import { comHorasLivres, formularioDecisoes, type Decisoes, type Pendente, type Presa } from './stranded-bookings';
 
 interface Linha {
   codigo: number;
@@ -55,6 +56,8 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
       let falha = false;
       let ocupado = false;
       const foto: EstadoFoto = { enviando: false };
+      /** a service's removal waiting for the owner's choice on its coming bookings */
+      let remocao: (Pendente & { codigo: number }) | undefined;
 
       const falhou = (e: unknown) => {
         mensagem = tratarErro(e, erros);
@@ -171,10 +174,19 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
         desenhar();
       };
 
-      const removerItem = async (i: Item) => {
-        if (!confirm(`Remover ${i.nome} do cardápio?`)) return;
+      const removerItem = async (i: Item, decisoes?: Decisoes) => {
+        if (!decisoes && !confirm(`Remover ${i.nome} do cardápio?`)) return;
+        erros = {};
         try {
-          await pedir('POST', `item/${i.codigo}/remover`, {});
+          const r = await pedir<{ pendentes?: Presa[] }>('POST', `item/${i.codigo}/remover`, decisoes ? { decisoes } : {});
+          if (r?.pendentes?.length) {
+            remocao = { codigo: i.codigo, ...(await comHorasLivres(r.pendentes)) };
+            mensagem = `${i.nome} tem agendamentos marcados. Escolha o que fazer com cada um antes de remover o serviço.`;
+            falha = true;
+            desenhar();
+            return;
+          }
+          remocao = undefined;
           item = undefined;
           mensagem = `${i.nome} removido do cardápio.`;
           falha = false;
@@ -242,6 +254,13 @@ function paginaDeItens(modo: 'catalogo' | 'esgotados'): Pagina {
             <button type="button" class="secundario" @click=${() => { item = undefined; mensagem = undefined; carregar(); }}>Voltar à lista</button>
             <button type="button" class="secundario" ?disabled=${ocupado} @click=${() => void removerItem(i)}>Remover item</button></p>
         </form>
+        ${remocao?.codigo === i.codigo
+          ? formularioDecisoes({
+              titulo: 'Agendamentos deste serviço', pendente: remocao, erros, ocupado, rotuloDesistir: 'Não remover',
+              confirmar: (d) => void removerItem(i, d),
+              desistir: () => { remocao = undefined; mensagem = undefined; desenhar(); },
+            })
+          : nothing}
         <form class="bloco" novalidate @submit=${(ev: Event) => {
           ev.preventDefault();
           const f = valores(ev.target as HTMLFormElement);

@@ -1,7 +1,8 @@
 /**
  * The orders of a day with their status, method and totals (searchable, paged), and the day's
  * close split by status: the concluded orders' count, gross total, average ticket, sum per payment
- * method and top items, with the orders in progress and the cancelled ones counted apart;
+ * method and top items, with the orders in progress and the cancelled ones counted apart, and on a
+ * day with bookings their count with the no-shows apart;
  * downloadable as CSV and printable (the print leaves the menus out). An order not concluded can be
  * cancelled with a reason typed in the page (the client is told).
  */
@@ -11,6 +12,7 @@ import { enderecoApi, pedir } from '../api';
 import { aviso, campo, paginador, reais, valores } from '../ui';
 import { tratarErro, type Pagina } from './page';
 import { linhasPixFechamento } from './pix-close';
+import { linhasAgendamentosFechamento } from './bookings-close';
 import { montarCaixa } from './cash-block';
 
 interface Resposta {
@@ -124,6 +126,7 @@ export const paginaPedidos: Pagina = {
                         </table></div>`
                     : nothing}
                   ${linhasPixFechamento(f.pix)}
+                  ${linhasAgendamentosFechamento(f.agendamentos)}
                   ${f.maisVendidos.length
                     ? html`<h3>Mais vendidos</h3>
                         <ol>${f.maisVendidos.map((x) => html`<li>${x.titulo}: ${x.quantidade} (${reais(x.total)})</li>`)}</ol>`

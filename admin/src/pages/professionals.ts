@@ -5,11 +5,12 @@
  * coming bookings outside the professional's hours comes back with those bookings, and the page
  * asks, for each, keep, move (to a free hour picked from a list) or cancel, before sending it again.
  */
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { pedir } from '../api';
 import { aviso, campo, valores, type Erros } from '../ui';
 import { tratarErro, type Pagina } from './page';
 import { controlarLista } from './simple';
+import { comHorasLivres, formularioDecisoes, opcoesLivres, type Decisoes, type HorasLivres, type Pendente, type Presa } from './stranded-bookings';
 
 interface Folga {
   id: number;
@@ -49,19 +50,8 @@ interface Dados {
   agendados: Agendado[];
   config: ConfigAgenda;
 }
-interface Presa {
-  id: number;
-  dia: string;
-  hora: string;
-  servico: string;
-  cliente: string;
-}
 interface Resultado {
   pendentes?: Presa[];
-}
-interface HorasLivres {
-  dia: string;
-  horas: string[];
 }
 
 const DIAS = [
@@ -77,18 +67,13 @@ const DIAS = [
 const SITUACAO: Record<Estado, string> = { ativa: 'Marcado', cancelada: 'Cancelado', faltou: 'Não compareceu' };
 const barra = (dia: string) => dia.split('-').reverse().join('/');
 
-/** The free starts of a booking's professional as options "YYYY-MM-DD hh:mm". */
-function opcoesLivres(livres: HorasLivres[]): TemplateResult[] {
-  return livres.flatMap((d) => d.horas.map((h) => html`<option value=${`${d.dia} ${h}`}>${barra(d.dia)} ${h}</option>`));
-}
-
 export const paginaProfissionais: Pagina = {
   titulo: 'Profissionais',
   abrir(alvo) {
     /** which form the last refusal belongs to: a professional's id, 'novo', 'folga-<id>' or 'reserva-<id>' */
     let formDoErro = '';
     /** a change waiting for the owner's choice on the bookings it strands */
-    let pendente: { caminho: string; corpo: Record<string, unknown>; presas: Presa[]; livres: Map<number, HorasLivres[]>; ok: string } | undefined;
+    let pendente: (Pendente & { caminho: string; corpo: Record<string, unknown>; ok: string }) | undefined;
     /** the booking whose move is being chosen, with its free hours */
     let movendo: { id: number; livres: HorasLivres[] } | undefined;
 
@@ -106,9 +91,7 @@ export const paginaProfissionais: Pagina = {
         try {
           const r = await pedir<Resultado>('POST', caminho, corpo);
           if (r?.pendentes?.length) {
-            const livres = new Map<number, HorasLivres[]>();
-            await Promise.all(r.pendentes.map(async (p) => livres.set(p.id, await pedir<HorasLivres[]>('GET', `profissionais/reserva/${p.id}/horas`))));
-            pendente = { caminho, corpo, presas: r.pendentes, livres, ok };
+            pendente = { caminho, corpo, ...(await comHorasLivres(r.pendentes)), ok };
             c.estado.mensagem = 'Alguns agendamentos ficariam fora do horário. Escolha o que fazer com cada um.';
             c.estado.falha = true;
           } else {
@@ -139,16 +122,8 @@ export const paginaProfissionais: Pagina = {
         void mudar('profissionais/folgas', { idProfissional: p.id, de: f.de, ate: f.ate }, `Folga de ${p.nome} incluída.`, `folga-${p.id}`, f);
       };
 
-      const decidir = (ev: Event) => {
-        ev.preventDefault();
+      const decidir = (decisoes: Decisoes) => {
         if (!pendente) return;
-        const f = valores(ev.target as HTMLFormElement);
-        const decisoes = Object.fromEntries(
-          pendente.presas.map((p) => {
-            const v = f[`decisao-${p.id}`];
-            return [p.id, v === 'mover' ? { mover: f[`para-${p.id}`] ?? '' } : v];
-          }),
-        );
         void mudar(pendente.caminho, { ...pendente.corpo, decisoes }, pendente.ok, 'decisoes');
       };
 
@@ -239,25 +214,10 @@ export const paginaProfissionais: Pagina = {
       const decisoes = () => {
         if (!pendente) return nothing;
         const p = pendente;
-        return html`<form class="bloco pendentes" @submit=${decidir} novalidate>
-          <h3>Agendamentos fora do novo horário</h3>
-          ${p.presas.map((x) => {
-            const livres = p.livres.get(x.id) ?? [];
-            const erro = formDoErro === 'decisoes' ? erros[`decisoes.${x.id}`] : undefined;
-            return html`<fieldset>
-              <legend>${x.cliente}: ${x.servico}, ${barra(x.dia)} ${x.hora}</legend>
-              <label><input type="radio" name=${`decisao-${x.id}`} value="manter" checked /> Manter</label>
-              <label><input type="radio" name=${`decisao-${x.id}`} value="mover" ?disabled=${livres.length === 0} /> Mover para</label>
-              <select name=${`para-${x.id}`} aria-label=${`Novo horário de ${x.cliente}`}>${opcoesLivres(livres)}</select>
-              <label><input type="radio" name=${`decisao-${x.id}`} value="cancelar" /> Cancelar</label>
-              ${erro ? html`<span class="erro">${erro}</span>` : nothing}
-            </fieldset>`;
-          })}
-          <p class="linha">
-            <button type="submit" ?disabled=${ocupado}>Confirmar</button>
-            <button type="button" class="secundario" @click=${() => { pendente = undefined; c.estado.mensagem = undefined; c.desenhar(); }}>Desistir da mudança</button>
-          </p>
-        </form>`;
+        return formularioDecisoes({
+          titulo: 'Agendamentos fora do novo horário', pendente: p, erros: formDoErro === 'decisoes' ? erros : {}, ocupado, confirmar: decidir,
+          desistir: () => { pendente = undefined; c.estado.mensagem = undefined; c.desenhar(); },
+        });
       };
 
       const acoes = (a: Agendado) => {

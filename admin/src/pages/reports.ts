@@ -1,5 +1,6 @@
 /**
  * Reports over a range of days: the concluded orders, gross total, average ticket, cancelled orders,
+ * the bookings with the no-shows apart (where the range had any),
  * the sum per payment method, the best sellers, and the orders by hour of the day as a bar chart
  * drawn in the page (SVG, with the same figures in a table for a screen reader); CSV download.
  */
@@ -8,6 +9,7 @@ import { MAX_DIAS_RELATORIO, type Relatorio } from '../../../shared/admin-record
 import { enderecoApi, pedir } from '../api';
 import { aviso, campo, reais, valores, type Erros } from '../ui';
 import { tratarErro, type Pagina } from './page';
+import { linhasAgendamentosFechamento } from './bookings-close';
 
 const LARGURA = 480;
 const ALTURA = 160;
@@ -83,6 +85,7 @@ export const paginaRelatorios: Pagina = {
                   <div>Ticket médio<strong>${reais(r.ticketMedio)}</strong></div>
                   <div>Cancelados<strong>${r.cancelados}</strong></div>
                 </div>
+                ${linhasAgendamentosFechamento(r.agendamentos)}
                 ${grafico(r.porHora)}
                 <details><summary>Pedidos por hora em tabela</summary>
                   <div class="tabela"><table><thead><tr><th scope="col">Hora</th><th scope="col">Pedidos</th></tr></thead>

@@ -15,6 +15,7 @@ import * as versaoDados from './data-version';
 import * as reservaFcm from './fcm-claim';
 import * as contatoDaLoja from './contact-store';
 import * as versaoCatalogoSqlite from './catalog-version-sqlite';
+import * as indicesOperacao from './operations-indexes';
 import * as bairroPorCidade from './neighbourhood-city';
 import * as papeisDaEquipe from './staff-roles';
 import * as cancelamento from './order-cancel';
@@ -27,6 +28,7 @@ import * as pix from './pix';
 import * as pixProvedor from './pix-provider';
 import * as direitosDoTitular from './account-rights';
 import * as ajustesCozinha from './kitchen-settings';
+import * as impressoraRede from './receipt-printer';
 
 export const MIGRACOES: Record<string, Migration> = {
   '001_catalog': catalogo,
@@ -44,6 +46,7 @@ export const MIGRACOES: Record<string, Migration> = {
   '015_fcm_claim': reservaFcm,
   '016_contact_store': contatoDaLoja,
   '017_catalog_version_sqlite': versaoCatalogoSqlite,
+  '050_operations_indexes': indicesOperacao,
   '020_push_outbox': caixaDeSaida,
   '021_order_alarm': alarmeDePedido,
   '030_neighbourhood_city': bairroPorCidade,
@@ -56,4 +59,5 @@ export const MIGRACOES: Record<string, Migration> = {
   '060_account_rights': direitosDoTitular,
   '070_bookings': reservas,
   '080_kitchen_settings': ajustesCozinha,
+  '085_receipt_printer': impressoraRede,
 };

@@ -3,7 +3,8 @@
  * at start-up when the app runs inside the Capacitor shell (`naShell()`, `shell.ts`). Each contract is served by
  * its official plugin (push, network, haptics, camera with the filesystem, device id, dialogs, local
  * notifications for the background alarm) and the device store by the native SQLite plugin; HTTP,
- * timers and printing are the WebView's own, as on the web. It is async only to read the device id
+ * timers and printing are the WebView's own, as on the web (a network receipt printer needs a TCP
+ * socket plugin in the shell: `print.ts`). It is async only to read the device id
  * once, before the first screen asks for it.
  */
 import { telaAcesaWeb } from '../web/wake-lock';
@@ -13,7 +14,7 @@ import { httpWeb } from '../web/http';
 import { ClientePush, type DependenciasPush } from '../web/push';
 import { relogioWeb } from '../web/timers';
 import { armazenamentoLocal } from '../web/localstore';
-import { impressoraWeb } from '../web/print';
+import { impressoraCapacitor } from './print';
 import { areaTransferenciaWeb } from '../web/clipboard';
 import type { PluginsCapacitor } from './plugins';
 import { BancosCapacitor } from './database';
@@ -68,7 +69,7 @@ export async function plataformaCapacitor(o: OpcoesCapacitor, plugins?: PluginsC
     dialogos: dialogosCapacitor(p.dialogo, titulo),
     dispositivo: await dispositivoCapacitor(p.dispositivo, local),
     camera: cameraCapacitor(p.camera, p.arquivos),
-    impressora: impressoraWeb(),
+    impressora: impressoraCapacitor(() => window.print(), p.soqueteTcp),
     areaTransferencia: areaTransferenciaWeb(),
     arquivos: arquivosCapacitor(p.salvarArquivo),
   };

@@ -22,6 +22,15 @@ export type PluginNotificacoesLocais = Pick<LocalNotificationsPlugin, 'schedule'
 export type PluginArquivos = Pick<FilesystemPlugin, 'readFile' | 'deleteFile'>;
 export type PluginSalvarArquivo = Pick<FilesystemPlugin, 'writeFile'>;
 
+/**
+ * A TCP socket plugin of the shell: opens `host:porta`, writes the bytes (base64), closes, and
+ * resolves once they are written. No official plugin does this; the shell carries one only when
+ * it is added to the native projects.
+ */
+export interface PluginSoqueteTcp {
+  enviar(o: { host: string; porta: number; dados: string; prazoMs: number }): Promise<void>;
+}
+
 /** One statement with its values, as the native SQLite plugin takes a set of them. */
 export interface ComandoNativo {
   statement: string;
@@ -54,4 +63,6 @@ export interface PluginsCapacitor {
   arquivos: PluginArquivos;
   salvarArquivo: PluginSalvarArquivo;
   sqlite: PluginSqlite;
+  /** absent: the shell has no TCP socket plugin */
+  soqueteTcp?: PluginSoqueteTcp;
 }

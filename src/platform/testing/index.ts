@@ -244,6 +244,10 @@ export interface PlataformaTeste {
   somRecusado: boolean;
   /** how many times the app printed */
   impressoes: number;
+  /** the sends to a network printer, in order; each goes through `enviarImpressora` when one is set */
+  enviosImpressora: { host: string; porta: number; bytes: Uint8Array }[];
+  /** the sender the platform's `impressora.enviar` uses (e.g. `enviarPorTcp`); absent: the send is only recorded */
+  enviarImpressora?: (host: string, porta: number, bytes: Uint8Array) => Promise<void>;
   /** the texts copied, in order */
   copiados: string[];
   /** the files the app saved, in order */
@@ -286,6 +290,7 @@ export function criarPlataformaTeste(
     sons: [],
     somRecusado: false,
     impressoes: 0,
+    enviosImpressora: [],
     copiados: [],
     arquivosSalvos: [],
     bancos,
@@ -332,7 +337,13 @@ export function criarPlataformaTeste(
       },
     },
     dispositivo: { identificador: () => t.dispositivo.id, novoId: () => globalThis.crypto.randomUUID() },
-    impressora: { imprimir: () => void t.impressoes++ },
+    impressora: {
+      imprimir: () => void t.impressoes++,
+      enviar: async (host, porta, bytes) => {
+        t.enviosImpressora.push({ host, porta, bytes });
+        await t.enviarImpressora?.(host, porta, bytes);
+      },
+    },
     areaTransferencia: { copiar: async (texto) => void t.copiados.push(texto) },
     arquivos: {
       salvarTexto: async (nome, texto, tipo) => {

@@ -1,0 +1,30 @@
+/**
+ * Printing in the shell: the WebView's print dialog, and the network receipt printer through a TCP
+ * socket plugin when the shell carries one (`PluginSoqueteTcp`). The shell as built carries none:
+ * then a send is refused with a message that says so, and nothing claims the ticket was printed.
+ */
+import { ErroEnvioImpressora, PRAZO_ENVIO_IMPRESSORA_MS, type Impressora } from '../print';
+import type { PluginSoqueteTcp } from './plugins';
+
+export const MENSAGEM_SHELL_SEM_TCP =
+  'O aplicativo instalado ainda não tem o módulo de conexão TCP para a impressora de rede. Use a impressão do aparelho.';
+
+function base64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+export function impressoraCapacitor(imprimir: () => void, tcp: PluginSoqueteTcp | undefined): Impressora {
+  return {
+    imprimir,
+    async enviar(host, porta, bytes) {
+      if (!tcp) throw new ErroEnvioImpressora(MENSAGEM_SHELL_SEM_TCP);
+      try {
+        await tcp.enviar({ host, porta, dados: base64(bytes), prazoMs: PRAZO_ENVIO_IMPRESSORA_MS });
+      } catch (e) {
+        throw new ErroEnvioImpressora(`A impressora de rede ${host}:${porta} não recebeu o cupom (${e instanceof Error ? e.message : String(e)}).`);
+      }
+    },
+  };
+}
