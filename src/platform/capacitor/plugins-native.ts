@@ -8,7 +8,9 @@ import { Dialog } from '@capacitor/dialog';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Filesystem } from '@capacitor/filesystem';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import { TcpSocket } from 'capacitor-tcp-socket';
 import type { PluginsCapacitor, PluginSqlite } from './plugins';
+import { soqueteDoPlugin, type PluginTcpNativo } from './tcp-socket';
 
 export function pluginsNativos(): PluginsCapacitor {
   return {
@@ -21,6 +23,8 @@ export function pluginsNativos(): PluginsCapacitor {
     notificacoesLocais: LocalNotifications,
     arquivos: Filesystem,
     salvarArquivo: Filesystem,
+    // the plugin's encoding is an enum of the same strings as the calls used here
+    soqueteTcp: soqueteDoPlugin(TcpSocket as unknown as PluginTcpNativo),
     // the connection's own types name its values `any[]`; the calls used are the same
     sqlite: new SQLiteConnection(CapacitorSQLite) as unknown as PluginSqlite,
   };

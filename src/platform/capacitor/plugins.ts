@@ -23,9 +23,9 @@ export type PluginArquivos = Pick<FilesystemPlugin, 'readFile' | 'deleteFile'>;
 export type PluginSalvarArquivo = Pick<FilesystemPlugin, 'writeFile'>;
 
 /**
- * A TCP socket plugin of the shell: opens `host:porta`, writes the bytes (base64), closes, and
- * resolves once they are written. No official plugin does this; the shell carries one only when
- * it is added to the native projects.
+ * A TCP socket of the shell: opens `host:porta`, writes the bytes (base64), closes, and resolves
+ * once they are written. The shell's is `capacitor-tcp-socket` (`./tcp-socket`); a shell built
+ * without it passes none, and a send is then refused with a message that says so.
  */
 export interface PluginSoqueteTcp {
   enviar(o: { host: string; porta: number; dados: string; prazoMs: number }): Promise<void>;

@@ -1,7 +1,7 @@
 /**
- * Printing in the shell: the WebView's print dialog, and the network receipt printer through a TCP
- * socket plugin when the shell carries one (`PluginSoqueteTcp`). The shell as built carries none:
- * then a send is refused with a message that says so, and nothing claims the ticket was printed.
+ * Printing in the shell: the WebView's print dialog, and the network receipt printer through the
+ * shell's TCP socket (`PluginSoqueteTcp`, over `capacitor-tcp-socket`). A shell built without it
+ * refuses a send with a message that says so, and nothing claims the ticket was printed.
  */
 import { ErroEnvioImpressora, PRAZO_ENVIO_IMPRESSORA_MS, type Impressora } from '../print';
 import type { PluginSoqueteTcp } from './plugins';
