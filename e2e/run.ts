@@ -23,6 +23,7 @@ import { jornadasReservas } from './bookings';
 import { jornadasPush } from './push';
 import { jornadasPix } from './pix';
 import { jornadasDireitos } from './data-rights';
+import { jornadasAlarme } from './order-alarm';
 
 const servico = await iniciarServico();
 const browser = await abrirChromium();
@@ -45,6 +46,7 @@ try {
       ...jornadasPush(browser, servico),
       ...jornadasPix(browser, servico),
       ...jornadasDireitos(browser, servico),
+      ...jornadasAlarme(browser, servico),
       // last: they change the demo store (and put it back)
       ...jornadasAdmin(browser, servico),
       ...jornadasDono(browser, servico),

@@ -155,8 +155,8 @@ describe('one web build for every store', () => {
     const doc = pagina(r.body);
     expect(doc.title).toBe(nome);
     expect(doc.cor).toBe(cor);
-    // the board's minutes for concluded orders are the service's own, not the app's
-    const { concluidosMin: _servico, ...app } = lerArquivoLoja(id === '12' ? DEMO : SALAO).app;
+    // the board's minutes for concluded orders and the alarm's are the service's own, not the app's
+    const { concluidosMin: _servico, alarmeMin: _alarme, ...app } = lerArquivoLoja(id === '12' ? DEMO : SALAO).app;
     expect(doc.ajustes).toEqual({ ...app, servico: '/api/', tipoLoja });
   });
 

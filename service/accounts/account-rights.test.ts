@@ -129,6 +129,10 @@ describe('deleting a client account', () => {
   it('from the app, with the password: nothing personal left anywhere, orders and the day close kept, every way back in refused', async () => {
     await iniciarJogo(s.ctx.banco.db, LOJA_P);
     const db = s.ctx.banco.db;
+    // a staff device registered for push: the clients' chat notices are kept for it
+    const registro = await s.aparelho().post('push/registrar', { remetente: `loja-${LOJA_P}-push`, codigo: '' });
+    const equipe = new Aparelho(s.app, registro.body.trim(), 'aparelho-equipe');
+    expect((await equipe.entrar(EQUIPE.telefone, EQUIPE.senha, String(LOJA_P))).body).not.toBe('0');
     const zq = await clienteCompleto('Zqmarca', '11987650001', LOJA_P, false);
     const outro = await clienteCompleto('Wymarca', '11987650002');
     const dia = diaDaLoja();
@@ -151,8 +155,9 @@ describe('deleting a client account', () => {
     expect(await procurar(db, zq.marcas)).toEqual([]);
     expect(await linhasDaConta(db, zq.id)).toEqual([]);
     expect(existsSync(arquivoFoto(s.ctx.pastaEnvios, zq.id))).toBe(false);
-    // the other client keeps everything
+    // the other client keeps everything, the staff's notice of his message too
     expect((await procurar(db, ['Wymarca'])).length).toBeGreaterThan(5);
+    expect((await procurar(db, ['ChatWymarca'])).map((a) => a.tabela).sort()).toEqual(['chat_mensagem', 'push_notificacao']);
     expect(existsSync(arquivoFoto(s.ctx.pastaEnvios, outro.id))).toBe(true);
 
     expect(await fechamentoDoDia(db, LOJA_P, dia)).toEqual(fechamentoAntes);

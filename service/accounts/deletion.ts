@@ -1,6 +1,6 @@
 /**
  * Deleting a client's account at the client's own request. What the store holds about the person
- * goes: name, e-mail, phone, birth date, addresses, profile photo, chats, comments, contact
+ * goes: name, e-mail, phone, birth date, addresses, profile photo, chats (and the staff devices' notices of them), comments, contact
  * messages, loyalty stamps, bingo cards, device links, sessions, the devices' push registrations
  * and queued notices, and the failed-login count kept under the phone. The orders stay for the
  * store's fiscal records with every figure as it was, under an account row that keeps only its id
@@ -18,6 +18,7 @@ import type { Conta } from './accounts';
 import { NOME_CLIENTE_REMOVIDO } from '../../shared/account-rights';
 import { finalDaDescricao } from '../../shared/pricing/line';
 import { pedidoEmCurso } from '../orders/queries';
+import { inicioDoAvisoDoCliente, TITULO_MENSAGEM } from '../staff/chat';
 
 /** the status of a removed client's account row: no login, no session, ever */
 export const STATUS_REMOVIDA = 3;
@@ -81,6 +82,7 @@ async function apagarDados(tx: Transaction<DB>, conta: Conta): Promise<void> {
   }
   await tx.deleteFrom('endereco').where('id_conta', '=', id).execute();
   await tx.deleteFrom('chat_mensagem').where('id_cliente', '=', id).execute();
+  await apagarAvisosDoChat(tx, conta);
   const comentarios = tx.selectFrom('comentario').select('id').where('id_conta', '=', id);
   await tx.deleteFrom('comentario_oculto').where('id_comentario', 'in', comentarios).execute();
   await tx.deleteFrom('comentario').where('id_conta', '=', id).execute();
@@ -111,3 +113,30 @@ async function apagarDados(tx: Transaction<DB>, conta: Conta): Promise<void> {
     .where('id', '=', id)
     .execute();
 }
+
+/**
+ * The staff devices' notices of the client's messages ("Nova mensagem" / "<name>: <text>"), on
+ * their way (outbox, Web Push and FCM queues) or kept for the stream: they carry the client's name
+ * and words, so they go with the conversation.
+ */
+async function apagarAvisosDoChat(tx: Transaction<DB>, conta: Conta): Promise<void> {
+  const inicio = inicioDoAvisoDoCliente(conta.nome);
+  const daEquipe = tx
+    .selectFrom('vinculo')
+    .innerJoin('conta', 'conta.id', 'vinculo.id_conta')
+    .select('vinculo.codigo')
+    .where('conta.id_loja', '=', conta.id_loja)
+    .where('conta.tipo', 'in', ['admin', 'equipe']);
+  for (const tabela of ['push_saida', 'push_notificacao', 'push_web_fila', 'push_fcm_fila'] as const) {
+    const linhas = await tx
+      .selectFrom(tabela)
+      .select(['id', 'mensagem'])
+      .where('titulo', '=', TITULO_MENSAGEM)
+      .where('mensagem', 'like', `${inicio.replace(/[%_]/g, '%')}%`)
+      .where('codigo', 'in', daEquipe)
+      .execute();
+    const ids = linhas.filter((l) => l.mensagem.startsWith(inicio)).map((l) => l.id);
+    if (ids.length > 0) await tx.deleteFrom(tabela).where('id', 'in', ids).execute();
+  }
+}
+

@@ -11,8 +11,9 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import type { Avisos } from '../db/notices';
 import { notificarEquipe } from '../orders/notify';
+import { MINUTOS_ALARME_PADRAO } from '../../shared/order-alarm';
 
-export const MINUTOS_ALARME_PADRAO = 3;
+export { MINUTOS_ALARME_PADRAO };
 export const INTERVALO_ALARME_MS = 15_000;
 export const JANELA_ALARME_MS = 12 * 60 * 60 * 1000;
 const MINUTO_MS = 60_000;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { construirServidor } from '../server';
 import type { Contexto } from '../context';
-import { Aparelho } from '../accounts/test-helpers';
+import { Aparelho, idDoRegistro } from '../accounts/test-helpers';
 import { arquivoPedidos, CLIENTE_A, EQUIPE, formularioPedido, LOJA_P } from '../orders/test-helpers';
 import { lerAvisoPush } from '../../shared/push-notice';
 import { abrir, conferirVapid, jsonDaAssinatura, ServicoPushLocal, type Assinatura } from './push-service-stand-in';
@@ -187,5 +187,42 @@ describe('no request to anywhere a client names', () => {
     expect(lerPermitidos('')).toBe(SERVICOS_PUSH_CONHECIDOS);
     expect(() => lerPermitidos('http://push.example')).toThrow();
     expect(['mailto:a@loja.example', 'https://loja.example', 'https://localhost', 'mailto:', 'http://loja.example'].map(assuntoValido)).toEqual([true, true, false, false, false]);
+  });
+});
+
+describe('a chat message reaches the other side through its push service, with no page open', () => {
+  /** a device with a Web Push subscription at the stand-in, logged in with the account */
+  async function assinante(conta: { telefone: string; senha: string }): Promise<{ ap: Aparelho; id: number; a: Assinatura }> {
+    const a = push.assinatura();
+    const r = await registrar({ webpush: jsonDaAssinatura(a) });
+    expect(r.status).toBe(200);
+    const ap = new Aparelho(app, r.body, `v-${++seq}`);
+    const entrada = await ap.entrar(conta.telefone, conta.senha, String(LOJA_P));
+    expect(entrada.status).toBe(200);
+    return { ap, id: idDoRegistro(entrada.body), a };
+  }
+  const doEndpoint = (a: Assinatura) => push.recebidos.filter((p) => p.caminho === new URL(a.endpoint).pathname);
+
+  it("a client's message to the staff's subscription, the store's reply to the client's, once each", async () => {
+    const equipe = await assinante(EQUIPE);
+    const cliente = await assinante(CLIENTE_A);
+    const enviar = (ap: Aparelho, texto: string) => ap.post('envchacli.php', { texto, idcliente: String(cliente.id), idloja: String(LOJA_P) });
+
+    expect((await enviar(cliente.ap, 'Tem <b>borda</b>?')).body).toBe('1');
+    await vi.waitFor(() => expect(doEndpoint(equipe.a)).toHaveLength(1));
+    const paraEquipe = lerAvisoPush(abrir(doEndpoint(equipe.a)[0]!.corpo, equipe.a));
+    expect(paraEquipe).toEqual({ title: 'Nova mensagem', message: 'Ana &amp; &lt;b&gt;Cia&lt;/b&gt;: Tem &lt;b&gt;borda&lt;/b&gt;?', tag: '', ticket: 0, destino: 'quadro' });
+
+    expect((await enviar(equipe.ap, 'Tem sim!')).body).toBe('1');
+    await vi.waitFor(() => expect(doEndpoint(cliente.a)).toHaveLength(1));
+    expect(lerAvisoPush(abrir(doEndpoint(cliente.a)[0]!.corpo, cliente.a))).toEqual({ title: 'Nova mensagem', message: 'Tem sim!', tag: '', ticket: 0, destino: '' });
+
+    await ctx.push.saida!.ocioso();
+    await web().ocioso();
+    // neither side is told of its own message
+    expect([doEndpoint(equipe.a).length, doEndpoint(cliente.a).length]).toEqual([1, 1]);
+    expect(await ctx.banco.db.selectFrom('push_saida').select('codigo').execute()).toEqual([]);
+    await semDispositivo(equipe.ap.uuid);
+    await semDispositivo(cliente.ap.uuid);
   });
 });

@@ -21,6 +21,7 @@ import { entrarAdmin, lerSessaoAdmin, sairAdmin, type Papel, type SessaoAdmin } 
 import { Confirmar, ErroCampo, NaoEncontrado, VersaoAntiga } from '../admin/errors';
 import { CODIGOS } from '../../shared/errors';
 import { alterarPix, lerDadosPix } from '../payments/admin-pix';
+import { alterarAlarme, lerDadosAlarme } from '../push/alarm-setting';
 import type { Autor } from '../admin/history';
 import { historicoDaLoja } from '../admin/history';
 import { booleano, corpoDe, pagina, texto, type Corpo } from '../admin/fields';
@@ -116,6 +117,8 @@ export function rotasAdmin(ctx: Contexto): Rota[] {
     r('POST', 'loja/horarios', 'loja', (p) => alterarHorarios(db, p.idLoja, p.autor, p.corpo)),
     r('GET', 'pix', 'loja', (p) => lerDadosPix(db, p.idLoja)),
     r('POST', 'pix', 'loja', (p) => alterarPix(db, p.idLoja, p.autor, p.corpo)),
+    r('GET', 'alarme', 'loja', (p) => lerDadosAlarme(db, p.idLoja)),
+    r('POST', 'alarme', 'loja', (p) => alterarAlarme(db, p.idLoja, p.autor, p.corpo)),
     r('GET', 'galeria', 'loja', (p) => fotosDaGaleria(db, p.idLoja)),
     r('POST', 'galeria/remover', 'loja', async (p) => {
       await removerDaGaleria(db, p.idLoja, p.autor, texto(p.corpo, 'nome', { vazio: false }));

@@ -6,6 +6,7 @@
  * anyone else 401/403. Whether a message is the store's is decided by the session, never by a
  * field: staff write as the store (author = store id) to the client named by `idcliente`, and the
  * client's devices are notified; a client writes as himself, and the store's staff are notified.
+ * The notice is written with the message (the outbox) and leaves after the commit.
  * The client's messages stay unread (a chat cell on the board) until staff reply: opening the
  * conversation marks nothing, so a question seen on one device is not lost to the others. A blank message is not kept (the
  * answer is the same), a message over `TAMANHO_MAXIMO_MENSAGEM` is refused with 422.
@@ -17,11 +18,9 @@ import { longo } from '../../shared/errors';
 import { equipeDaLoja, regra, rota, type Campos, type Sessao } from '../access';
 import { contaPorId, lerId } from '../accounts/accounts';
 import { respostaChat } from '../answers/chat';
-import { conversa, gravarMensagem, marcarLidas } from '../staff/chat';
-import { avisarCliente, avisarEquipe, textoPuro } from '../staff/notify';
+import { avisoDaMensagem, conversa, enviarMensagem } from '../staff/chat';
 
 export const TAMANHO_MAXIMO_MENSAGEM = 2000;
-export const TITULO_MENSAGEM = 'Nova mensagem';
 
 /** The conversation a request names, when this session may take part in it. */
 async function conversaPermitida(ctx: Contexto, s: Sessao, campos: Campos): Promise<{ idLoja: number; idCliente: number; equipe: boolean } | null> {
@@ -44,20 +43,13 @@ export async function rotasChat(api: FastifyInstance, ctx: Contexto): Promise<vo
     return respostaChat(await conversa(db, c.idLoja, c.idCliente));
   });
 
-  rota(api, ctx, CAMINHO_CHAT_ENVIAR, participante, async ({ sessao, campos, req }) => {
+  rota(api, ctx, CAMINHO_CHAT_ENVIAR, participante, async ({ sessao, campos }) => {
     const c = (await conversaPermitida(ctx, sessao!, campos))!;
     const texto = campos.texto ?? '';
     if (texto.length > TAMANHO_MAXIMO_MENSAGEM) throw longo('texto', TAMANHO_MAXIMO_MENSAGEM);
     if (texto.trim() === '') return '1';
-    const autor = c.equipe ? c.idLoja : c.idCliente;
-    await gravarMensagem(db, c.idLoja, c.idCliente, autor, texto);
-    // the store answered: the client's messages are read, and the board's chat cell goes
-    if (c.equipe) await marcarLidas(db, c.idLoja, c.idCliente);
-    // the message is kept: a failed notification is logged, never turned into a refusal
-    const aviso = c.equipe
-      ? avisarCliente(ctx, c.idCliente, TITULO_MENSAGEM, textoPuro(texto))
-      : avisarEquipe(ctx, c.idLoja, TITULO_MENSAGEM, textoPuro(sessao!.conta.nome + ': ' + texto));
-    void aviso.catch((e) => req.log.error({ err: e }, 'chat notification failed'));
+    await enviarMensagem(db, ctx.banco.avisos, c, texto, avisoDaMensagem(c.equipe, sessao!.conta.nome, texto));
+    ctx.push.saida?.acordar();
     return '1';
   });
 }

@@ -259,9 +259,22 @@ describe('chat', () => {
   const enviar = (ap: Aparelho, cliente: number, texto: string) => ap.post('envchacli.php', { texto, idcliente: String(cliente), idloja: String(LOJA) });
 
   it('a client writes, the staff are told and see a chat cell until staff answer as the store', async () => {
-    s.avisos.length = 0;
+    await s.marcar();
+    // written with the message and delivered by the outbox to the staff devices' streams
+    // (one per linked device of the account, in the order of their codes)
+    const gravadosDe = async (conta: number) =>
+      (await s.gravados())
+        .filter((a) => a.conta === conta)
+        .sort((a, b) => a.codigo.localeCompare(b.codigo))
+        .map(({ codigo, titulo, mensagem }) => ({ codigo, titulo, mensagem }));
+    const aparelhosDe = async (conta: number) =>
+      (await s.ctx.banco.db.selectFrom('vinculo').select('codigo').distinct().where('id_conta', '=', conta).execute()).map((v) => v.codigo).sort();
+    const doCaixa = await aparelhosDe(idCaixa);
+    expect(doCaixa).toContain(caixa.uuid);
     expect((await enviar(ana.ap, ana.id, 'Oi #1 $$ <b>loja</b>')).body).toBe('1');
-    await vi.waitFor(() => expect(avisosDe(idCaixa)).toEqual([{ conta: idCaixa, titulo: 'Nova mensagem', mensagem: 'Ana #1 @casa: Oi #1 $$ &lt;b&gt;loja&lt;/b&gt;' }]));
+    const paraEquipe = { titulo: 'Nova mensagem', mensagem: 'Ana #1 @casa: Oi #1 $$ &lt;b&gt;loja&lt;/b&gt;' };
+    await vi.waitFor(async () => expect(await gravadosDe(idCaixa)).toEqual(doCaixa.map((codigo) => ({ codigo, ...paraEquipe }))));
+    expect(await gravadosDe(ana.id)).toEqual([]);
     const chat = linhasDoQuadro(await quadro()).find((l) => l.ticket === '0' && l.idCliente === String(ana.id))!;
     expect(chat.enviado).toBe('Ana ＃1 ＠casa');
     expect(iconeDaLinha(chat, 1)).toEqual({ src: 'chat.png', titulo: 'Chat', esperando: false });
@@ -278,7 +291,9 @@ describe('chat', () => {
     // a reply sent as the store reads the client's messages, and the cell goes
     expect((await enviar(caixa, ana.id, 'Olá, Ana!')).body).toBe('1');
     expect(linhasDoQuadro(await quadro()).some((l) => l.ticket === '0')).toBe(false);
-    await vi.waitFor(() => expect(avisosDe(ana.id)).toEqual([{ conta: ana.id, titulo: 'Nova mensagem', mensagem: 'Olá, Ana!' }]));
+    const daAna = await aparelhosDe(ana.id);
+    expect(daAna).toContain(ana.ap.uuid);
+    await vi.waitFor(async () => expect(await gravadosDe(ana.id)).toEqual(daAna.map((codigo) => ({ codigo, titulo: 'Nova mensagem', mensagem: 'Olá, Ana!' }))));
     const msgs = lerChat((await ver(ana.ap, ana.id)).body);
     expect(msgs.map((m) => [m.texto, m.autor])).toEqual([
       ['Oi ＃1 ＄＄ <b>loja</b>', String(ana.id)],

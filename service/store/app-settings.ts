@@ -8,6 +8,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/types';
 import type { AjustesLoja } from '../../shared/store-page';
 import type { ArquivoLoja } from './file';
+import { gravarAlarme } from '../push/alarm-setting';
 
 export async function gravarAjustesApp(tx: Transaction<DB> | Kysely<DB>, id: number, app: ArquivoLoja['app']): Promise<void> {
   const linha = {
@@ -26,6 +27,7 @@ export async function gravarAjustesApp(tx: Transaction<DB> | Kysely<DB>, id: num
     .values({ id_loja: id, ...linha })
     .onConflict((oc) => oc.column('id_loja').doUpdateSet(linha))
     .execute();
+  await gravarAlarme(tx, id, app.alarmeMin);
 }
 
 /** The settings of store `id`'s app, or undefined when the store (or its settings) is unknown. */

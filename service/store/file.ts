@@ -9,6 +9,7 @@
  *              "tipoLoja"?: = 1,                  store kind: 1 food, 2 beauty, 3 health, 4 services
  *              "cupomMm"?: = 80,                  the kitchen printer's roll: 80 or 58 mm
  *              "concluidosMin"?: = 30,            minutes a concluded order stays on the board
+ *              "alarmeMin"?: = 3,                 minutes between pushes of an order nobody accepts (1 to 60)
  *              "impressoraRede"?: = "" },         the kitchen's network receipt printer, "host:porta" (port 9100 when absent)
  *     "loja": {
  *       "nome": "Velurio",                      store name (header and display name)
@@ -67,6 +68,7 @@ import { MAX_OPCOES } from '../../shared/protocol/limits';
 import { DATA_DIA } from '../answers/service-area';
 import { maxDescontoCupom, MAX_VALOR, ufValida } from './rules';
 import { LARGURAS_CUPOM_MM, MINUTOS_CONCLUIDO_MAX, MINUTOS_CONCLUIDO_PADRAO } from '../../shared/store-page';
+import { MINUTOS_ALARME_MAX, MINUTOS_ALARME_MIN, MINUTOS_ALARME_PADRAO } from '../../shared/order-alarm';
 import { lerEnderecoImpressora } from '../../shared/receipt-printer';
 import { chaveDoBairro } from './neighbourhood-fee';
 import { lerAjustesPix, MAX_CIDADE_PIX, MAX_NOME_PIX, type AjustesPix } from '../../shared/pix/settings';
@@ -121,6 +123,8 @@ export interface ArquivoLoja {
     cupomMm: number;
     /** minutes a concluded order stays on the board */
     concluidosMin: number;
+    /** minutes between pushes of an order nobody accepts */
+    alarmeMin: number;
     /** the kitchen's network receipt printer, "host:porta", or '' */
     impressoraRede: string;
   };
@@ -281,6 +285,7 @@ export function validarLoja(dados: unknown): ArquivoLoja {
   app.cupomMm = numeroV(a.cupomMm, 'app.cupomMm', { padrao: LARGURAS_CUPOM_MM[0], min: 1, inteiro: true });
   if (!LARGURAS_CUPOM_MM.includes(app.cupomMm)) falha('app.cupomMm', `must be one of ${LARGURAS_CUPOM_MM.join(', ')}`);
   app.concluidosMin = numeroV(a.concluidosMin, 'app.concluidosMin', { padrao: MINUTOS_CONCLUIDO_PADRAO, min: 0, max: MINUTOS_CONCLUIDO_MAX, inteiro: true });
+  app.alarmeMin = numeroV(a.alarmeMin, 'app.alarmeMin', { padrao: MINUTOS_ALARME_PADRAO, min: MINUTOS_ALARME_MIN, max: MINUTOS_ALARME_MAX, inteiro: true });
   app.impressoraRede = texto(a.impressoraRede, 'app.impressoraRede', { padrao: '' }).trim();
   if (app.impressoraRede !== '' && !lerEnderecoImpressora(app.impressoraRede)) falha('app.impressoraRede', 'must be a printer address (host or host:port)');
   if (!/^\d{1,9}$/.test(app.idlojaapp) || Number(app.idlojaapp) < 1) falha('app.idlojaapp', 'must be a store id (digits)');

@@ -12,6 +12,7 @@ import { tratarErro, type Pagina } from './page';
 import { campoFoto, type EstadoFoto } from '../photo-field';
 import { montarBlocoPix } from './pix-block';
 import { montarBlocoHorarios } from './hours-block';
+import { montarBlocoAlarme } from './alarm-block';
 
 /** The form's fields as the page shows them. */
 const CAMPOS = ['nome', 'cabecalho', 'linha', 'pedidoMinimo', 'telefone', 'contato', 'mapa'] as const;
@@ -122,6 +123,7 @@ export const paginaLoja: Pagina = {
             <p><button type="submit" ?disabled=${enviando}>Salvar</button></p>
           </form>
           <div id="bloco-pix"></div>
+          <div id="bloco-alarme"></div>
           <section class="bloco" aria-labelledby="titulo-galeria">
             <h3 id="titulo-galeria">Galeria de fotos</h3>
             ${galeria.length === 0 ? html`<p>Nenhuma foto na galeria.</p>` : ''}
@@ -144,6 +146,7 @@ export const paginaLoja: Pagina = {
       );
       montarBlocoPix(alvo.querySelector<HTMLElement>('#bloco-pix'));
       montarBlocoHorarios(alvo.querySelector<HTMLElement>('#bloco-horarios'));
+      montarBlocoAlarme(alvo.querySelector<HTMLElement>('#bloco-alarme'));
     };
 
     desenhar();
