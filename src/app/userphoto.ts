@@ -70,10 +70,10 @@ export function enderecoFotoUsuario(idUsuario: string): string {
 /** A new photo of the user reached the service: new address, and the photos on screen show it. */
 export function fotoTrocada(idUsuario: string): void {
   versaoFoto++;
-  const naTela = [...document.querySelectorAll<HTMLImageElement>('img.foto-usuario')];
-  if (naTela.length === 0) return;
+  if (document.querySelector('img.foto-usuario') === null) return;
+  // the photos on screen when the check ends: a screen drawn meanwhile holds one too
   fotoDoUsuario(idUsuario, (endereco) => {
-    for (const img of naTela) if (img.isConnected) img.src = endereco;
+    for (const img of document.querySelectorAll<HTMLImageElement>('img.foto-usuario')) img.src = endereco;
   });
 }
 
@@ -81,8 +81,13 @@ export function enderecoFotoPadrao(): string {
   return urlServico(CAMINHO_FOTO_PADRAO);
 }
 
-/** Checks the user's photo, then draws with the user's photo or the default one. */
+/**
+ * Checks the user's photo, then draws with the user's photo or the default one. A photo uploaded
+ * while the check ran makes it check the newer address instead, so a screen whose check started
+ * before an upload ended never draws the older picture after it.
+ */
 export function fotoDoUsuario(idUsuario: string, desenhar: (endereco: string) => void): void {
+  const versao = versaoFoto;
   const endereco = enderecoFotoUsuario(idUsuario);
   let tentativa: Promise<boolean>;
   try {
@@ -90,5 +95,8 @@ export function fotoDoUsuario(idUsuario: string, desenhar: (endereco: string) =>
   } catch {
     tentativa = Promise.resolve(false);
   }
-  acompanhar(tentativa.catch(() => false)).then((ok) => desenhar(ok ? endereco : enderecoFotoPadrao()));
+  acompanhar(tentativa.catch(() => false)).then((ok) => {
+    if (versaoFoto !== versao) fotoDoUsuario(idUsuario, desenhar);
+    else desenhar(ok ? endereco : enderecoFotoPadrao());
+  });
 }
