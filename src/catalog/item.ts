@@ -100,19 +100,20 @@ export function Mostrae(texto: string): void {
     Alerta(TITULO_ATENCAO, logoCom(MSG_FECHADA));
     return;
   }
+  const cortado = cortarDetalhe(texto);
+  // a service booked for a day and an hour is not held to the store's opening hours; the closed
+  // store is told before anything else, as a guest is told it too
+  const fechado = cortado && igualNum(campo(cortado.campos, D.servico), 1) ? undefined : fechadoAgora();
+  if (fechado !== undefined) {
+    Alerta(TITULO_ATENCAO, logoCom(fechado));
+    return;
+  }
   if (estado.idusuario === '') {
     Alerta(TITULO_ATENCAO, logoCom(MSG_CADASTRE));
     return;
   }
-  const cortado = cortarDetalhe(texto);
   if (!cortado) {
     Alerta(TITULO_ATENCAO, MSG_ITEM_ILEGIVEL);
-    return;
-  }
-  // a service booked for a day and an hour is not held to the store's opening hours
-  const fechado = igualNum(campo(cortado.campos, D.servico), 1) ? undefined : fechadoAgora();
-  if (fechado !== undefined) {
-    Alerta(TITULO_ATENCAO, logoCom(fechado));
     return;
   }
   esconder('teorx');
