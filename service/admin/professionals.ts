@@ -138,8 +138,16 @@ export function lerDecisoes(c: Corpo): Map<number, Decisao> {
   return m;
 }
 
-/** Active coming bookings of the professional that the week and days off (as now stored in `tx`) no longer take. */
-async function presasDoProfissional(tx: Kysely<DB>, idLoja: number, idProfissional: number, agora: number): Promise<(Reserva & { cliente: string })[]> {
+/**
+ * The active bookings of a store that start after `agora` (on its wall clock), of one professional
+ * or of one service by its name, in the order of their day and hour, each with its client's name.
+ */
+export async function reservasVindouras(
+  tx: Kysely<DB>,
+  idLoja: number,
+  de: { idProfissional: number } | { servico: string },
+  agora: number,
+): Promise<{ agoraMin: number; reservas: (Reserva & { cliente: string })[] }> {
   const { fuso } = await configAgenda(tx, idLoja);
   const agoraMin = minutoDeParede(agora, fuso);
   const linhas = await tx
@@ -147,18 +155,28 @@ async function presasDoProfissional(tx: Kysely<DB>, idLoja: number, idProfission
     .innerJoin('conta', 'conta.id', 'reserva.id_cliente')
     .select(['reserva.id', 'conta.nome'])
     .where('reserva.id_loja', '=', idLoja)
-    .where('reserva.id_profissional', '=', idProfissional)
+    .$if('idProfissional' in de, (q) => q.where('reserva.id_profissional', '=', (de as { idProfissional: number }).idProfissional))
+    .$if('servico' in de, (q) => q.where('reserva.servico', '=', (de as { servico: string }).servico))
     .where('reserva.estado', '=', 'ativa')
     .orderBy('reserva.dia')
     .orderBy('reserva.hora')
     .execute();
-  const presas: (Reserva & { cliente: string })[] = [];
+  const reservas: (Reserva & { cliente: string })[] = [];
   for (const l of linhas) {
     const r = (await reservaDaLoja(tx, idLoja, l.id))!;
-    if (r.inicio <= agoraMin) continue;
+    if (r.inicio > agoraMin) reservas.push({ ...r, cliente: l.nome });
+  }
+  return { agoraMin, reservas };
+}
+
+/** Active coming bookings of the professional that the week and days off (as now stored in `tx`) no longer take. */
+async function presasDoProfissional(tx: Kysely<DB>, idLoja: number, idProfissional: number, agora: number): Promise<(Reserva & { cliente: string })[]> {
+  const { agoraMin, reservas } = await reservasVindouras(tx, idLoja, { idProfissional }, agora);
+  const presas: (Reserva & { cliente: string })[] = [];
+  for (const r of reservas) {
     const agenda = (await agendaDe(tx, idLoja, idProfissional, r.dia, r.dia, r.id))!;
     const porque = porQueNaoCabe({ ...agenda, ocupados: [] }, r.perfil, r.inicio, agoraMin);
-    if (porque === 'hora' || porque === 'folga' || porque === 'fora') presas.push({ ...r, cliente: l.nome });
+    if (porque === 'hora' || porque === 'folga' || porque === 'fora') presas.push(r);
   }
   return presas;
 }

@@ -7,10 +7,9 @@
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { configAgenda, reservaDaLoja, type Reserva } from '../bookings/bookings';
-import { minutoDeParede } from '../bookings/wall-clock';
+import type { Reserva } from '../bookings/bookings';
 import { apagarItem } from './categories';
-import { decidirPresas, lerDecisoes, ReservasPresas, type Avisar, type AvisoMudanca, type Presa } from './professionals';
+import { decidirPresas, lerDecisoes, ReservasPresas, reservasVindouras, type Avisar, type AvisoMudanca, type Presa } from './professionals';
 import type { Autor } from './history';
 import type { Corpo } from './fields';
 import { NaoEncontrado } from './errors';
@@ -19,24 +18,7 @@ import { NaoEncontrado } from './errors';
 export const MOTIVO_SERVICO_REMOVIDO = 'serviço retirado do catálogo';
 
 async function presasDoServico(tx: Kysely<DB>, idLoja: number, nome: string, agora: number): Promise<(Reserva & { cliente: string })[]> {
-  const { fuso } = await configAgenda(tx, idLoja);
-  const agoraMin = minutoDeParede(agora, fuso);
-  const linhas = await tx
-    .selectFrom('reserva')
-    .innerJoin('conta', 'conta.id', 'reserva.id_cliente')
-    .select(['reserva.id', 'conta.nome'])
-    .where('reserva.id_loja', '=', idLoja)
-    .where('reserva.servico', '=', nome)
-    .where('reserva.estado', '=', 'ativa')
-    .orderBy('reserva.dia')
-    .orderBy('reserva.hora')
-    .execute();
-  const presas: (Reserva & { cliente: string })[] = [];
-  for (const l of linhas) {
-    const r = (await reservaDaLoja(tx, idLoja, l.id))!;
-    if (r.inicio > agoraMin) presas.push({ ...r, cliente: l.nome });
-  }
-  return presas;
+  return (await reservasVindouras(tx, idLoja, { servico: nome }, agora)).reservas;
 }
 
 /** Removes the item; `pendentes` lists the coming bookings still to be decided on, with nothing removed. */
