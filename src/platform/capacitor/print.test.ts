@@ -27,6 +27,6 @@ describe('the network printer on the shell and the web', () => {
     await impressora.enviar('10.0.0.7', 9100, new Uint8Array([0x1b, 0x40, 0x87, 0xff]));
     expect(chamadas.map((c) => [c.host, c.porta, Buffer.from(c.dados, 'base64').toString('hex')])).toEqual([['10.0.0.7', 9100, '1b4087ff']]);
     falhar = true;
-    await expect(impressora.enviar('10.0.0.7', 9100, new Uint8Array([1]))).rejects.toThrow('A impressora de rede 10.0.0.7:9100 não recebeu o cupom (timeout).');
+    await expect(impressora.enviar('10.0.0.7', 9100, new Uint8Array([1]))).rejects.toThrow('A impressora de rede 10.0.0.7:9100 não recebeu o cupom. Confira se ela está ligada e na mesma rede.');
   });
 });

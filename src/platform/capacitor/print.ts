@@ -5,6 +5,7 @@
  */
 import { ErroEnvioImpressora, PRAZO_ENVIO_IMPRESSORA_MS, type Impressora } from '../print';
 import type { PluginSoqueteTcp } from './plugins';
+import { PrazoTcpEsgotado } from './tcp-socket';
 
 export const MENSAGEM_SHELL_SEM_TCP =
   'O aplicativo instalado ainda não tem o módulo de conexão TCP para a impressora de rede. Use a impressão do aparelho.';
@@ -23,7 +24,9 @@ export function impressoraCapacitor(imprimir: () => void, tcp: PluginSoqueteTcp 
       try {
         await tcp.enviar({ host, porta, dados: base64(bytes), prazoMs: PRAZO_ENVIO_IMPRESSORA_MS });
       } catch (e) {
-        throw new ErroEnvioImpressora(`A impressora de rede ${host}:${porta} não recebeu o cupom (${e instanceof Error ? e.message : String(e)}).`);
+        // the plugin's own error text is the native layer's, in English: the screen gets ours alone
+        const prazo = e instanceof PrazoTcpEsgotado ? ` (${e.message})` : '';
+        throw new ErroEnvioImpressora(`A impressora de rede ${host}:${porta} não recebeu o cupom${prazo}. Confira se ela está ligada e na mesma rede.`);
       }
     },
   };
